@@ -1,0 +1,67 @@
+/**
+ * Settings of the running app, read once at start. Expo inlines `EXPO_PUBLIC_*` variables at build
+ * time, so each one must be read by its full literal name.
+ */
+export type BackendMode =
+  | { kind: 'local'; host: string; port: number }
+  | { kind: 'firebase' };
+
+export interface FirebaseWebConfig {
+  apiKey: string;
+  authDomain: string;
+  databaseURL: string;
+  projectId: string;
+  appId: string;
+}
+
+export interface Settings {
+  siteBaseUrl: string;
+  hotlineNumber: string;
+  demoUserName: string;
+  apiBaseUrl: string;
+  backend: BackendMode;
+  firebase: FirebaseWebConfig;
+}
+
+const LOCAL_PROJECT_ID = 'aquenta-local';
+export const DEFAULT_BACKEND_PORT = 9000;
+
+function text(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function portOf(value: string | undefined): number {
+  const port = Number(value);
+  return Number.isInteger(port) && port > 0 && port < 65536 ? port : DEFAULT_BACKEND_PORT;
+}
+
+function readSettings(): Settings {
+  const env = process.env;
+  const projectId = text(env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, LOCAL_PROJECT_ID);
+  return {
+    siteBaseUrl: text(env.EXPO_PUBLIC_SITE_BASE_URL, 'https://aquenta.vn'),
+    hotlineNumber: text(env.EXPO_PUBLIC_HOTLINE_NUMBER, '19001234'),
+    demoUserName: text(env.EXPO_PUBLIC_DEMO_USER_NAME, 'octocat'),
+    apiBaseUrl: text(env.EXPO_PUBLIC_API_BASE_URL, 'https://api.github.com'),
+    backend:
+      env.EXPO_PUBLIC_BACKEND_MODE === 'firebase'
+        ? { kind: 'firebase' }
+        : {
+            kind: 'local',
+            host: text(env.EXPO_PUBLIC_BACKEND_HOST, '127.0.0.1'),
+            port: portOf(env.EXPO_PUBLIC_BACKEND_PORT),
+          },
+    firebase: {
+      apiKey: text(env.EXPO_PUBLIC_FIREBASE_API_KEY, 'local-api-key'),
+      authDomain: text(env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, `${projectId}.firebaseapp.com`),
+      databaseURL: text(
+        env.EXPO_PUBLIC_FIREBASE_DATABASE_URL,
+        `https://${projectId}-default-rtdb.firebaseio.com`,
+      ),
+      projectId,
+      appId: text(env.EXPO_PUBLIC_FIREBASE_APP_ID, 'aquenta-local-app'),
+    },
+  };
+}
+
+export const settings: Settings = readSettings();
