@@ -1,0 +1,66 @@
+/**
+ * The app's tree of navigators and screen routes. Navigation state is built from and resolved
+ * against this table alone, so the tree can be read (and changed) in one place.
+ */
+
+export const SCREEN_ROUTES = [
+  'Greetings',
+  'Login',
+  'SignUp',
+  'AccountNoActive',
+  'Home',
+  'Detail',
+  'User',
+  'ListUsers',
+] as const;
+export type RouteName = (typeof SCREEN_ROUTES)[number];
+
+export const NAVIGATOR_NAMES = ['LoginStack', 'GreetingStack', 'HomeNav', 'HomeStack', 'LoginModal'] as const;
+export type NavigatorName = (typeof NAVIGATOR_NAMES)[number];
+
+export const ROOT = 'root';
+export type RootName = typeof ROOT;
+
+/** A switch shows one branch at a time; a stack shows its top entry over the ones below. */
+export type NavigatorKind = 'switch' | 'stack';
+
+export interface NavigatorDefinition {
+  readonly kind: NavigatorKind;
+  /** Declared order; it decides which branch or child stack a request goes to first. */
+  readonly routes: readonly (RouteName | NavigatorName)[];
+  readonly initialRoute: RouteName | NavigatorName;
+}
+
+export const ROUTE_MAP = {
+  root: { kind: 'switch', routes: ['LoginStack', 'GreetingStack', 'HomeNav'], initialRoute: 'GreetingStack' },
+  LoginStack: { kind: 'stack', routes: ['Login', 'SignUp', 'AccountNoActive'], initialRoute: 'Login' },
+  GreetingStack: { kind: 'stack', routes: ['Greetings', 'AccountNoActive'], initialRoute: 'Greetings' },
+  HomeNav: { kind: 'stack', routes: ['HomeStack', 'LoginModal'], initialRoute: 'HomeStack' },
+  HomeStack: { kind: 'stack', routes: ['Home', 'Detail', 'User', 'ListUsers'], initialRoute: 'Home' },
+  // A second, separate login stack: logout lands here without leaving HomeNav.
+  LoginModal: { kind: 'stack', routes: ['Login', 'SignUp', 'AccountNoActive'], initialRoute: 'Login' },
+} as const satisfies Record<RootName | NavigatorName, NavigatorDefinition>;
+
+type ReloadCallback = (reload: boolean) => void;
+type NoParams = Record<string, never>;
+
+/** Parameters each route accepts; every one is optional, readers supply their own fallback. */
+export type RouteParamMap = {
+  Greetings: NoParams;
+  Login: NoParams;
+  SignUp: NoParams;
+  ListUsers: NoParams;
+  AccountNoActive: { isSignUp?: boolean };
+  /** The signed-in account record, as stored on the device or read from the database. */
+  Home: { dataUser?: Readonly<Record<string, unknown>> };
+  Detail: { keyID?: string; typeAcc?: string; onListenReload?: ReloadCallback };
+  User: { typeAcc?: string; onListenReload?: ReloadCallback };
+};
+
+export function isRouteName(name: unknown): name is RouteName {
+  return (SCREEN_ROUTES as readonly unknown[]).includes(name);
+}
+
+export function isNavigatorName(name: unknown): name is NavigatorName {
+  return (NAVIGATOR_NAMES as readonly unknown[]).includes(name);
+}
