@@ -38,21 +38,21 @@ export const BACK = 'Navigation/BACK';
 export const GO_BACK = 'Navigation/GO_BACK';
 export const RESET_TO_LOGIN_MODAL = 'Navigation/RESET_TO_LOGIN_MODAL';
 
-export interface NavigateAction {
+export type NavigateAction = {
   readonly type: typeof NAVIGATE;
   readonly routeName: RouteName;
   readonly params?: RouteParams;
-}
-export interface BackAction {
+};
+export type BackAction = {
   readonly type: typeof BACK;
-}
-export interface GoBackAction {
+};
+export type GoBackAction = {
   readonly type: typeof GO_BACK;
   readonly key: string;
-}
-export interface ResetToLoginModalAction {
+};
+export type ResetToLoginModalAction = {
   readonly type: typeof RESET_TO_LOGIN_MODAL;
-}
+};
 export type NavAction = NavigateAction | BackAction | GoBackAction | ResetToLoginModalAction;
 
 export const NavActions = {

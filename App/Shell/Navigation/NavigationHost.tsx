@@ -1,0 +1,138 @@
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { Animated, BackHandler, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { BackKeyGuardContext, createBackKeyGuards, type BackKeyGuards } from './backKeyGuard';
+import { NavActions, isNavigator, type NavEntry, type NavState, type NavigatorNode, type ScreenEntry } from './navReducer';
+import { ROUTE_MAP } from './routeMap';
+import { createScreenNavigation } from './screenNavigation';
+import { SCREENS, type ScreenRegistry } from './screens';
+import type { ScreenProps } from './types';
+
+const SLIDE_DURATION_MS = 250;
+
+const ScreensContext = createContext<ScreenRegistry>(SCREENS);
+
+const selectNav = (state: { readonly nav: NavState }) => state.nav;
+
+/**
+ * Shows the `nav` slice: the visible branch of the root switch, every entry of its stacks mounted
+ * (only the top one shown), and owns the Android back key.
+ */
+export function NavigationHost({ screens = SCREENS }: { readonly screens?: ScreenRegistry }) {
+  const nav = useSelector(selectNav);
+  const [guards] = useState(createBackKeyGuards);
+  useHardwareBackKey(guards);
+  return (
+    <ScreensContext.Provider value={screens}>
+      <BackKeyGuardContext.Provider value={guards}>
+        <NavigatorView node={nav} />
+      </BackKeyGuardContext.Provider>
+    </ScreensContext.Provider>
+  );
+}
+
+function useHardwareBackKey(guards: BackKeyGuards): void {
+  const dispatch = useDispatch();
+  useEffect(() => {
+    if (Platform.OS !== 'android') return undefined;
+    // Always report the press as handled: the app never closes or backgrounds itself on the back key.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!guards.isHeld()) dispatch(NavActions.back());
+      return true;
+    });
+    return () => subscription.remove();
+  }, [dispatch, guards]);
+}
+
+function NavigatorView({ node }: { readonly node: NavigatorNode }) {
+  if (ROUTE_MAP[node.routeName].kind === 'stack') return <StackView node={node} />;
+  const visible = node.routes[node.index];
+  // Keyed by the branch, so a branch that was left and reset mounts afresh.
+  return visible === undefined ? null : <EntryView key={visible.key} entry={visible} />;
+}
+
+function EntryView({ entry }: { readonly entry: NavEntry }) {
+  return isNavigator(entry) ? <NavigatorView node={entry} /> : <ScreenView entry={entry} />;
+}
+
+function ScreenView({ entry }: { readonly entry: ScreenEntry }) {
+  const screens = useContext(ScreensContext);
+  const dispatch = useDispatch();
+  const navigation = useMemo(() => createScreenNavigation(entry, dispatch), [entry, dispatch]);
+  // The registry pairs each route with its own screen; the entry's route picks it.
+  const Screen = screens[entry.routeName] as ComponentType<ScreenProps>;
+  return <Screen navigation={navigation} />;
+}
+
+function StackView({ node }: { readonly node: NavigatorNode }) {
+  const top = node.routes[node.index];
+  // The key of a freshly pushed top entry while it slides in; the entry below stays visible meanwhile.
+  const [arriving, setArriving] = useState<string | null>(null);
+  const [seenRoutes, setSeenRoutes] = useState(node.routes);
+  if (seenRoutes !== node.routes) {
+    const pushed = top !== undefined && !seenRoutes.some((entry) => entry.key === top.key);
+    const next = top !== undefined && (pushed || top.key === arriving) ? top.key : null;
+    setSeenRoutes(node.routes);
+    if (next !== arriving) setArriving(next);
+  }
+  const onShown = useCallback((key: string) => setArriving((current) => (current === key ? null : current)), []);
+
+  return (
+    <View style={styles.fill}>
+      {node.routes.map((entry, i) => (
+        <Layer
+          key={entry.key}
+          entry={entry}
+          place={i === node.index ? 'top' : i === node.index - 1 && arriving !== null ? 'under' : 'hidden'}
+          slidesIn={entry.key === arriving}
+          onShown={onShown}
+        />
+      ))}
+    </View>
+  );
+}
+
+interface LayerProps {
+  readonly entry: NavEntry;
+  /** `under`: the entry just below a top that is still sliding in, shown but not touchable. */
+  readonly place: 'top' | 'under' | 'hidden';
+  /** Read when the layer mounts: whether it slides in from the right. */
+  readonly slidesIn: boolean;
+  readonly onShown: (key: string) => void;
+}
+
+// Memoised so that screens below the top do not re-render when only the top changes.
+const Layer = memo(function Layer({ entry, place, slidesIn, onShown }: LayerProps) {
+  const { width } = useWindowDimensions();
+  const [animated] = useState(slidesIn);
+  const [offset] = useState(() => new Animated.Value(slidesIn ? width : 0));
+  const { key } = entry;
+
+  useEffect(() => {
+    if (!animated) return undefined;
+    const slide = Animated.timing(offset, {
+      toValue: 0,
+      duration: SLIDE_DURATION_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    slide.start(({ finished }) => {
+      if (finished) onShown(key);
+    });
+    return () => slide.stop();
+  }, [animated, offset, onShown, key]);
+
+  // Hidden layers stay mounted: their screens keep their state and subscriptions.
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX: offset }] }, styles[place]]}>
+      <EntryView entry={entry} />
+    </Animated.View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  top: {},
+  under: { pointerEvents: 'none' },
+  hidden: { display: 'none' },
+});
