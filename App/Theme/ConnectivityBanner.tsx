@@ -1,0 +1,44 @@
+import NetInfo from '@react-native-community/netinfo';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Metrics } from './Metrics';
+import { windowSize } from './scaling';
+import { texts } from './texts';
+
+/** A red strip near the top of its parent while the device reports no network. */
+export function ConnectivityBanner() {
+  // null until the first report: an undetermined state keeps the strip hidden.
+  const [isConnected, setIsConnected] = useState<boolean | null>(null);
+
+  useEffect(
+    () =>
+      NetInfo.addEventListener((state) => {
+        setIsConnected(state.isConnected);
+      }),
+    [],
+  );
+
+  if (isConnected !== false) return null;
+  return (
+    <View testID="connectivity-banner" style={styles.strip} accessibilityRole="alert">
+      <Text style={styles.text}>{texts.offline}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    position: 'absolute',
+    top: Metrics.screenHeight / 10 + 10,
+    left: 0,
+    zIndex: 30,
+    width: windowSize.width,
+    height: 30,
+    backgroundColor: 'rgb(240,20,20)',
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  text: { color: '#fff' },
+});

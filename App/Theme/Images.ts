@@ -1,0 +1,26 @@
+import type { ImageSourcePropType } from 'react-native';
+
+export const Images = {
+  avatarPool: require('../Images/avatarPool.png'),
+  pool: require('../Images/pool.jpg'),
+  logo: require('../Images/logo.png'),
+  clearLogo: require('../Images/top_logo.png'),
+  launch: require('../Images/launch-icon.png'),
+  ready: require('../Images/your-app.png'),
+  templateLogo: require('../Images/template-logo.png'),
+  templateLogoClear: require('../Images/template-logo-clear.png'),
+  tileBg: require('../Images/tile_bg.png'),
+  background: require('../Images/background.png'),
+  buttonBackground: require('../Images/button-bg.png'),
+  api: require('../Images/Icons/icon-api-testing.png'),
+  components: require('../Images/Icons/icon-components.png'),
+  deviceInfo: require('../Images/Icons/icon-device-information.png'),
+  faq: require('../Images/Icons/faq-icon.png'),
+  home: require('../Images/Icons/icon-home.png'),
+  theme: require('../Images/Icons/icon-theme.png'),
+  usageExamples: require('../Images/Icons/icon-usage-examples.png'),
+  chevronRight: require('../Images/Icons/chevron-right.png'),
+  hamburger: require('../Images/Icons/hamburger.png'),
+  backButton: require('../Images/Icons/back-button.png'),
+  closeButton: require('../Images/Icons/close-button.png'),
+} as const satisfies Record<string, ImageSourcePropType>;

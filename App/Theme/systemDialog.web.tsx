@@ -1,0 +1,98 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from './Colors';
+import type { DialogButton, SystemDialog } from './systemDialog';
+import { texts } from './texts';
+
+type PendingDialog = { id: number; title: string; message?: string; buttons: DialogButton[] };
+
+// Dialogs wait in line: only the oldest unanswered one is drawn, as a phone does.
+let queue: readonly PendingDialog[] = [];
+let lastId = 0;
+const listeners = new Set<() => void>();
+
+const setQueue = (next: readonly PendingDialog[]) => {
+  queue = next;
+  listeners.forEach((listener) => listener());
+};
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+};
+
+const answer = (dialog: PendingDialog, button: DialogButton) => {
+  setQueue(queue.filter((pending) => pending.id !== dialog.id));
+  button.onPress?.();
+};
+
+function DialogView({ dialog }: { dialog: PendingDialog }) {
+  return (
+    <Modal transparent visible animationType="fade">
+      <View style={styles.backdrop}>
+        <View testID="system-dialog" accessibilityRole="alert" style={styles.box}>
+          <Text style={styles.title}>{dialog.title}</Text>
+          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+          <View style={styles.buttons}>
+            {dialog.buttons.map((button, index) => (
+              <Pressable
+                key={index}
+                testID={`system-dialog-button-${index}`}
+                accessibilityRole="button"
+                onPress={() => answer(dialog, button)}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              >
+                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const webDialog = {
+  showSystemDialog: (title, message, buttons) => {
+    const shown = buttons && buttons.length > 0 ? buttons : [{ text: texts.ok }];
+    setQueue([...queue, { id: ++lastId, title, message, buttons: shown }]);
+  },
+  SystemDialogHost: () => {
+    const pending = useSyncExternalStore(subscribe, () => queue);
+    const current = pending[0];
+    return current ? <DialogView key={current.id} dialog={current} /> : null;
+  },
+} satisfies SystemDialog;
+
+export const { showSystemDialog, SystemDialogHost } = webDialog;
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 24,
+  },
+  box: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
+  title: { fontSize: 18, fontWeight: '600', color: Colors.textBlack, marginBottom: 8 },
+  message: { fontSize: 15, color: Colors.textBlack, marginBottom: 8 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
+  button: { paddingVertical: 10, paddingHorizontal: 14 },
+  pressed: { opacity: 0.6 },
+  buttonText: { fontSize: 15, fontWeight: '600', color: Colors.textOf },
+  destructive: { color: Colors.error },
+});
