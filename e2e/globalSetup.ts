@@ -1,0 +1,30 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { buildWeb } from '../scripts/buildWeb';
+import { serveWebBuild } from '../scripts/webServer';
+import { startBackendProcess } from './backendProcess';
+import { STACK_FILE, type E2EStack } from './stack';
+
+// One backend and one web build for the whole browser suite: the export takes longer than the tests.
+export default async function globalSetup(): Promise<void> {
+  const artifacts = resolve(__dirname, '../.test-artifacts');
+  mkdirSync(artifacts, { recursive: true });
+  const dataDir = mkdtempSync(join(tmpdir(), 'aquenta-e2e-'));
+  const backend = await startBackendProcess(dataDir);
+  try {
+    const outDir = join(artifacts, 'web');
+    await buildWeb(outDir, {
+      EXPO_PUBLIC_BACKEND_HOST: '127.0.0.1',
+      EXPO_PUBLIC_BACKEND_PORT: String(backend.port),
+    });
+    const web = await serveWebBuild(outDir);
+    globalThis.__AQUENTA_E2E__ = { backend, web };
+    const stack: E2EStack = { webUrl: web.url, backendUrl: backend.url, dataDir };
+    writeFileSync(STACK_FILE, JSON.stringify(stack));
+  } catch (error) {
+    await backend.stop();
+    throw error;
+  }
+}

@@ -1,0 +1,6 @@
+export default async function globalTeardown(): Promise<void> {
+  const running = globalThis.__AQUENTA_E2E__;
+  if (!running) return;
+  await running.web.close();
+  await running.backend.stop();
+}
