@@ -1,0 +1,149 @@
+import {
+  equalTo,
+  get,
+  onValue,
+  orderByChild,
+  push,
+  query,
+  ref,
+  remove,
+  set,
+  update,
+  type Database,
+  type DataSnapshot,
+  type Query,
+} from 'firebase/database';
+
+/** A location in the database, "root/pools" or "/root/pools" alike. */
+export type DbPath = string;
+
+/** Children of a location ordered by one child's value, equal values by key. */
+export interface OrderedQuery {
+  path: DbPath;
+  orderByChild: string;
+  /** Keep only the children whose ordering child equals this value. */
+  equalTo?: string | number | boolean | null;
+}
+
+export type ReadTarget = DbPath | OrderedQuery;
+
+/** What a read or a listen delivers. */
+export interface Snapshot {
+  /** The value at the location; null when nothing is there. */
+  value: unknown;
+  /** The values of the children, in query order (key order for a plain location). */
+  children: unknown[];
+}
+
+/** A flat record as written: undefined fields are left out, null in an update removes a field. */
+export type DbFields = Readonly<Record<string, unknown>>;
+
+/** Completion of a write: runs once, with the refusal or null when the write was accepted. */
+export type WriteDone = (error: Error | null) => void;
+
+export type Unsubscribe = () => void;
+
+export interface DatabaseOperations {
+  /** The current value once; rejects when the read is refused. */
+  readValue(target: ReadTarget): Promise<Snapshot>;
+  /**
+   * The value as soon as it is known, then after every change, until unsubscribed. A refused
+   * listen never calls back.
+   */
+  watchValue(target: ReadTarget, onSnapshot: (snapshot: Snapshot) => void): Unsubscribe;
+  /** Replaces whatever is at the location with the record. */
+  setValue(path: DbPath, value: DbFields, done: WriteDone): void;
+  /** Merges the named fields into the location; a null field removes that child. */
+  updateFields(path: DbPath, fields: DbFields, done: WriteDone): void;
+  /** Deletes the location and everything below it. */
+  removeValue(path: DbPath, done: WriteDone): void;
+  /** A fresh key, made on the device, that sorts after every key made before. Writes nothing. */
+  newPushKey(): string;
+}
+
+function toSnapshot(snapshot: DataSnapshot): Snapshot {
+  const children: unknown[] = [];
+  snapshot.forEach((child) => {
+    children.push(child.val());
+  });
+  return { value: snapshot.val(), children };
+}
+
+function toError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+// Undefined fields are left out rather than refused by the SDK; a Date is stored as its UTC text.
+function toStored(fields: DbFields): Record<string, unknown> {
+  const stored: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(fields)) {
+    if (value === undefined) continue;
+    stored[name] = value instanceof Date ? value.toISOString() : value;
+  }
+  return stored;
+}
+
+/** The database operations the app uses, on an already connected database. */
+export function databaseOperations(db: Database): DatabaseOperations {
+  // The SDK throws synchronously on a malformed path or value; every such fault is turned into
+  // a refusal that arrives later, like any answer of the service.
+  function toQuery(target: ReadTarget): Query {
+    if (typeof target === 'string') return ref(db, target);
+    const ordered = query(ref(db, target.path), orderByChild(target.orderByChild));
+    return target.equalTo === undefined ? ordered : query(ordered, equalTo(target.equalTo));
+  }
+
+  function write(start: () => Promise<void>, done: WriteDone): void {
+    let pending: Promise<void>;
+    try {
+      pending = start();
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    pending.then(
+      () => done(null),
+      (error: unknown) => done(toError(error)),
+    );
+  }
+
+  return {
+    readValue(target) {
+      try {
+        return get(toQuery(target)).then(toSnapshot);
+      } catch (error) {
+        return Promise.reject(toError(error));
+      }
+    },
+
+    watchValue(target, onSnapshot) {
+      try {
+        return onValue(
+          toQuery(target),
+          (snapshot) => onSnapshot(toSnapshot(snapshot)),
+          () => undefined,
+        );
+      } catch {
+        return () => undefined;
+      }
+    },
+
+    setValue(path, value, done) {
+      write(() => set(ref(db, path), toStored(value)), done);
+    },
+
+    updateFields(path, fields, done) {
+      write(() => update(ref(db, path), toStored(fields)), done);
+    },
+
+    removeValue(path, done) {
+      write(() => remove(ref(db, path)), done);
+    },
+
+    newPushKey() {
+      // The key depends only on the clock and a random tail, not on the location.
+      const key = push(ref(db)).key;
+      if (key === null) throw new Error('A pushed reference always has a key');
+      return key;
+    },
+  };
+}
