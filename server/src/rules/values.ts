@@ -1,0 +1,168 @@
+import { childValue, hasChildNodes, isAbsent } from './json';
+import type { Json, Path, TreeReader } from './types';
+
+/** Raised inside an evaluation; the rule that raised it counts as false. */
+export class RuleEvalError extends Error {}
+
+/** A location of one version of the tree (`root`, `data`, `newData`), read on demand. */
+export class RuleSnapshot {
+  constructor(
+    readonly reader: TreeReader,
+    readonly path: Path,
+  ) {}
+
+  value(): Json {
+    return this.reader.get(this.path);
+  }
+
+  at(path: Path): RuleSnapshot {
+    return new RuleSnapshot(this.reader, path);
+  }
+}
+
+/** A plain record of named fields: `auth`, `auth.token`, `query`. Missing fields read as null. */
+export class RecordValue {
+  constructor(private readonly fields: ReadonlyMap<string, Value>) {}
+
+  get(name: string): Value {
+    return this.fields.get(name) ?? null;
+  }
+
+  static fromJson(json: { [key: string]: Json }): RecordValue {
+    return new RecordValue(new Map(Object.entries(json).map(([key, value]) => [key, fromJson(value)])));
+  }
+}
+
+/** What `val()` gives for a location with children: comparable to nothing but itself. */
+export class NodeValue {
+  constructor(readonly json: Json) {}
+}
+
+/** A method looked up on a value, waiting for its call. */
+export class BoundMethod {
+  constructor(
+    readonly target: RuleSnapshot | string,
+    readonly name: string,
+  ) {}
+}
+
+export type Value = null | boolean | number | string | RegExp | Value[] | RuleSnapshot | RecordValue | NodeValue | BoundMethod;
+
+function fromJson(json: Json): Value {
+  if (Array.isArray(json)) return json.map(fromJson);
+  if (json !== null && typeof json === 'object') return RecordValue.fromJson(json);
+  return json;
+}
+
+export function typeName(value: Value): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'list';
+  if (value instanceof RuleSnapshot) return 'snapshot';
+  if (value instanceof RegExp) return 'regex';
+  if (value instanceof BoundMethod) return 'method';
+  if (value instanceof RecordValue || value instanceof NodeValue) return 'object';
+  return typeof value;
+}
+
+const SNAPSHOT_METHODS = new Set(['val', 'child', 'parent', 'exists', 'hasChild', 'hasChildren', 'isNumber', 'isString', 'isBoolean', 'getPriority']);
+const STRING_METHODS = new Set(['contains', 'beginsWith', 'endsWith', 'replace', 'toLowerCase', 'toUpperCase', 'matches']);
+
+export function member(object: Value, property: string): Value {
+  if (object instanceof RuleSnapshot && SNAPSHOT_METHODS.has(property)) return new BoundMethod(object, property);
+  if (typeof object === 'string') {
+    if (property === 'length') return object.length;
+    if (STRING_METHODS.has(property)) return new BoundMethod(object, property);
+  }
+  if (object instanceof RecordValue) return object.get(property);
+  throw new RuleEvalError(`no member "${property}" on ${typeName(object)}`);
+}
+
+function stringArg(args: readonly Value[], index: number, method: string): string {
+  const arg = args[index];
+  if (typeof arg !== 'string') throw new RuleEvalError(`${method}() expects a string argument`);
+  return arg;
+}
+
+function expectArity(args: readonly Value[], count: number, method: string): void {
+  if (args.length !== count) throw new RuleEvalError(`${method}() takes ${count} argument(s), got ${args.length}`);
+}
+
+function childPath(snapshot: RuleSnapshot, relative: string): Path {
+  const segments = relative.split('/').filter((segment) => segment !== '');
+  if (segments.length === 0) throw new RuleEvalError(`empty child path "${relative}"`);
+  return [...snapshot.path, ...segments];
+}
+
+function callSnapshot(snapshot: RuleSnapshot, name: string, args: readonly Value[]): Value {
+  if (name === 'child' || name === 'hasChild') {
+    expectArity(args, 1, name);
+    const child = snapshot.at(childPath(snapshot, stringArg(args, 0, name)));
+    return name === 'child' ? child : !isAbsent(child.value());
+  }
+  if (name === 'hasChildren') {
+    const value = snapshot.value();
+    if (args.length === 0) return hasChildNodes(value);
+    expectArity(args, 1, name);
+    const list = args[0];
+    if (!Array.isArray(list) || !list.every((item) => typeof item === 'string')) {
+      throw new RuleEvalError('hasChildren() expects a list of strings');
+    }
+    return list.every((key) => !isAbsent(childValue(value, key as string)));
+  }
+  expectArity(args, 0, name);
+  const value = snapshot.value();
+  switch (name) {
+    case 'val':
+      return isAbsent(value) ? null : hasChildNodes(value) ? new NodeValue(value) : (value as boolean | number | string);
+    case 'parent':
+      return snapshot.path.length === 0 ? null : snapshot.at(snapshot.path.slice(0, -1));
+    case 'exists':
+      return !isAbsent(value);
+    case 'isNumber':
+      return typeof value === 'number';
+    case 'isString':
+      return typeof value === 'string';
+    case 'isBoolean':
+      return typeof value === 'boolean';
+    case 'getPriority':
+      return null;
+    default:
+      throw new RuleEvalError(`unknown snapshot method ${name}()`);
+  }
+}
+
+function callString(text: string, name: string, args: readonly Value[]): Value {
+  switch (name) {
+    case 'toLowerCase':
+    case 'toUpperCase':
+      expectArity(args, 0, name);
+      return name === 'toLowerCase' ? text.toLowerCase() : text.toUpperCase();
+    case 'contains':
+      expectArity(args, 1, name);
+      return text.includes(stringArg(args, 0, name));
+    case 'beginsWith':
+      expectArity(args, 1, name);
+      return text.startsWith(stringArg(args, 0, name));
+    case 'endsWith':
+      expectArity(args, 1, name);
+      return text.endsWith(stringArg(args, 0, name));
+    case 'replace':
+      expectArity(args, 2, name);
+      return text.split(stringArg(args, 0, name)).join(stringArg(args, 1, name));
+    case 'matches': {
+      expectArity(args, 1, name);
+      const regex = args[0];
+      if (!(regex instanceof RegExp)) throw new RuleEvalError('matches() expects a regular expression literal');
+      return regex.test(text);
+    }
+    default:
+      throw new RuleEvalError(`unknown string method ${name}()`);
+  }
+}
+
+export function call(callee: Value, args: readonly Value[]): Value {
+  if (!(callee instanceof BoundMethod)) throw new RuleEvalError(`${typeName(callee)} is not a method`);
+  return typeof callee.target === 'string'
+    ? callString(callee.target, callee.name, args)
+    : callSnapshot(callee.target, callee.name, args);
+}
