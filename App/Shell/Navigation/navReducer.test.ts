@@ -174,6 +174,7 @@ describe('navReducer', () => {
 
     // malformed requests
     { name: 'an unknown route name changes nothing', given: atHome, action: { type: NAVIGATE, routeName: 'Settings' }, path: ['HomeNav', 'HomeStack', 'Home'], unchanged: true },
+    { name: 'parameters that are not a record change nothing', given: atLogin, action: { type: NAVIGATE, routeName: 'Home', params: 'alice' }, path: ['LoginStack', 'Login'], unchanged: true },
     { name: 'a goBack without a key changes nothing', given: atDetail, action: { type: GO_BACK }, path: ['HomeNav', 'HomeStack', 'Detail'], unchanged: true },
     { name: 'reset outside HomeNav changes nothing', given: atLogin, action: NavActions.resetToLoginModal(), path: ['LoginStack', 'Login'], unchanged: true },
   ] satisfies readonly Row[])('$name', (row: Row) => {

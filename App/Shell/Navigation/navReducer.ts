@@ -78,9 +78,8 @@ export function isNavigator(entry: NavEntry): entry is NavigatorNode {
 
 type KeyGen = () => string;
 
-function createEntry(name: RouteName | NavigatorName | RootName, nextKey: KeyGen): NavEntry {
+function createNavigator(name: NavigatorName | RootName, nextKey: KeyGen): NavigatorNode {
   const key = nextKey();
-  if (name !== ROOT && !isNavigatorName(name)) return { key, routeName: name };
   const def = ROUTE_MAP[name];
   if (def.kind === 'switch') {
     return {
@@ -93,10 +92,8 @@ function createEntry(name: RouteName | NavigatorName | RootName, nextKey: KeyGen
   return { key, routeName: name, index: 0, routes: [createEntry(def.initialRoute, nextKey)] };
 }
 
-function createNavigator(name: NavigatorName, nextKey: KeyGen): NavigatorNode {
-  const node = createEntry(name, nextKey);
-  if (!isNavigator(node)) throw new Error(`${name} is not a navigator`);
-  return node;
+function createEntry(name: RouteName | NavigatorName, nextKey: KeyGen): NavEntry {
+  return isNavigatorName(name) ? createNavigator(name, nextKey) : { key: nextKey(), routeName: name };
 }
 
 function counter(start: number): { next: KeyGen; value: () => number } {
@@ -106,8 +103,7 @@ function counter(start: number): { next: KeyGen; value: () => number } {
 
 function buildInitialState(): NavState {
   const keys = counter(0);
-  const root = createEntry(ROOT, keys.next);
-  if (!isNavigator(root)) throw new Error('root is not a navigator');
+  const root = createNavigator(ROOT, keys.next);
   return { ...root, routeName: ROOT, nextKey: keys.value() };
 }
 
@@ -172,7 +168,7 @@ function showInSwitch(node: NavigatorNode, request: Request): NavigatorNode | nu
     // The branch left behind goes back to its initial state, closing its screens.
     const routes = node.routes.slice();
     routes[i] = shown;
-    routes[node.index] = createEntry(visible.routeName, request.nextKey);
+    routes[node.index] = createNavigator(visible.routeName, request.nextKey);
     return { ...node, index: i, routes };
   }
   return null;
@@ -251,10 +247,12 @@ function resetToLoginModal(node: NavigatorNode, nextKey: KeyGen): NavigatorNode 
   return reset ? withEntryAt(node, node.index, reset) : null;
 }
 
-function isNavAction(action: { readonly type: unknown }): action is NavAction {
+function isNavAction(action: { readonly type: string }): action is NavAction {
   switch (action.type) {
-    case NAVIGATE:
-      return isRouteName((action as { routeName?: unknown }).routeName);
+    case NAVIGATE: {
+      const { routeName, params } = action as { routeName?: unknown; params?: unknown };
+      return isRouteName(routeName) && (params === undefined || (typeof params === 'object' && params !== null));
+    }
     case GO_BACK:
       return typeof (action as { key?: unknown }).key === 'string';
     case BACK:
@@ -279,7 +277,7 @@ function transition(state: NavState, action: NavAction, nextKey: KeyGen): Naviga
 }
 
 /** The `nav` slice: returns the same state object whenever an action changes nothing. */
-export function navReducer(state: NavState = initialNavState, action: { readonly type: unknown }): NavState {
+export function navReducer(state: NavState = initialNavState, action: { readonly type: string }): NavState {
   if (!isNavAction(action)) return state;
   const keys = counter(state.nextKey);
   const next = transition(state, action, keys.next);

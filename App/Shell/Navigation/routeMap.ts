@@ -1,3 +1,5 @@
+import type { StoredSession } from '../../Accounts/userRecord';
+
 /**
  * The app's tree of navigators and screen routes. Navigation state is built from and resolved
  * against this table alone, so the tree can be read (and changed) in one place.
@@ -51,8 +53,8 @@ export type RouteParamMap = {
   SignUp: NoParams;
   ListUsers: NoParams;
   AccountNoActive: { isSignUp?: boolean };
-  /** The signed-in account record, as stored on the device or read from the database. */
-  Home: { dataUser?: Readonly<Record<string, unknown>> };
+  /** The signed-in account, as stored on the device or as just read from the database. */
+  Home: { dataUser?: StoredSession };
   Detail: { keyID?: string; typeAcc?: string; onListenReload?: ReloadCallback };
   User: { typeAcc?: string; onListenReload?: ReloadCallback };
 };
