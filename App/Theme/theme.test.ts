@@ -1,0 +1,75 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { Colors, Images, Metrics } from './index';
+import { type Device, loadOnDevice } from './loadOnDevice.testutil';
+
+type MetricsModule = typeof import('./Metrics');
+
+const loadMetrics = (device: Device) =>
+  loadOnDevice(device, () => (require('./Metrics') as MetricsModule).Metrics);
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('Metrics', () => {
+  it.each([
+    { start: 'portrait', device: { os: 'ios', width: 390, height: 844 } },
+    { start: 'landscape', device: { os: 'ios', width: 844, height: 390 } },
+  ] satisfies { start: string; device: Device }[])(
+    'started in $start, screenWidth is the short side and screenHeight the long one',
+    ({ device }) => {
+      const metrics = loadMetrics(device);
+      expect(metrics.screenWidth).toBe(390);
+      expect(metrics.screenHeight).toBe(844);
+    },
+  );
+
+  it('keeps the sizes of the start when the window later changes', () => {
+    const { Dimensions } = require('react-native') as typeof import('react-native');
+    const before = Metrics.screenHeight;
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 1, height: 2, scale: 1, fontScale: 1 });
+    expect((require('./Metrics') as MetricsModule).Metrics.screenHeight).toBe(before);
+  });
+
+  it.each([
+    { os: 'ios', navBarHeight: 64 },
+    { os: 'android', navBarHeight: 54 },
+  ] satisfies { os: Device['os']; navBarHeight: number }[])(
+    'navBarHeight is $navBarHeight on $os',
+    ({ os, navBarHeight }) => {
+      expect(loadMetrics({ os, width: 375, height: 667 }).navBarHeight).toBe(navBarHeight);
+    },
+  );
+});
+
+describe('Colors', () => {
+  it.each(['textGray', 'black', 'white', 'backgroundColor'] as const)(
+    'has no colour for %s, so the control default applies',
+    (key) => {
+      expect(Colors[key]).toBeUndefined();
+      expect(key in Colors).toBe(false);
+    },
+  );
+
+  it('holds the 29 colours, every one a colour text', () => {
+    const values = Object.values(Colors);
+    expect(values).toHaveLength(29);
+    for (const value of values) expect(value).toMatch(/^(rgba?\(|#[0-9a-fA-F]{6}$|white$)/);
+  });
+});
+
+describe('Images', () => {
+  it('names 22 pictures', () => {
+    expect(Object.keys(Images)).toHaveLength(22);
+  });
+
+  // The two pictures that screens show must really be a PNG and a JPEG.
+  it.each([
+    { file: 'avatarPool.png', magic: [0x89, 0x50, 0x4e, 0x47] },
+    { file: 'pool.jpg', magic: [0xff, 0xd8, 0xff] },
+  ] satisfies { file: string; magic: number[] }[])('$file is a picture of its kind', ({ file, magic }) => {
+    const bytes = readFileSync(join(__dirname, '..', 'Images', file));
+    expect([...bytes.subarray(0, magic.length)]).toEqual(magic);
+  });
+});
