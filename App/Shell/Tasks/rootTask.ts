@@ -1,0 +1,17 @@
+import { all, takeLatest } from 'redux-saga/effects';
+
+import { DebugFlags } from '../DebugFlags';
+import { STARTUP, USER_REQUEST } from './actions';
+import { create } from './apiClient';
+import { getUserAvatar } from './avatarLookupTask';
+import { FixtureClient } from './fixtureClient';
+import type { RestClient } from './restClient';
+import { startup } from './startupTask';
+
+/** The client the lookups use, chosen once when this module loads. */
+export const taskClient: RestClient = DebugFlags.useFixtures ? FixtureClient : create();
+
+/** Runs for the whole process; a newer action of either type cancels the task of the older one. */
+export function* rootTask(client: RestClient) {
+  yield all([takeLatest(STARTUP, startup), takeLatest(USER_REQUEST, getUserAvatar, client)]);
+}
