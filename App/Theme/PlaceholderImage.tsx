@@ -3,7 +3,6 @@ import {
   Animated,
   type ImageProps,
   type ImageSourcePropType,
-  Platform,
   type StyleProp,
   StyleSheet,
   View,
@@ -16,8 +15,9 @@ type Props = Omit<ImageProps, 'source' | 'style' | 'onLoad' | 'blurRadius'> & {
   placeholderColor: string;
 };
 
+// Driven from JS: two short fades per picture are cheap, and the web has no native driver.
 const fadeIn = (level: Animated.Value) =>
-  Animated.timing(level, { toValue: 1, duration: 300, useNativeDriver: Platform.OS !== 'web' }).start();
+  Animated.timing(level, { toValue: 1, duration: 300, useNativeDriver: false }).start();
 
 /**
  * A box in a flat placeholder colour in which the image fades in once loaded:

@@ -17,7 +17,7 @@ export function loadOnDevice<T>(device: Device, load: () => T): T {
   jest.isolateModules(() => {
     const { Dimensions, Platform } = require('react-native') as typeof ReactNative;
     jest.replaceProperty(Platform, 'OS', device.os);
-    if (device.os === 'ios') jest.spyOn(Platform, 'isPad', 'get').mockReturnValue(device.isPad ?? false);
+    if (device.os === 'ios') jest.spyOn(Platform as ReactNative.PlatformIOSStatic, 'isPad', 'get').mockReturnValue(device.isPad ?? false);
     jest
       .spyOn(Dimensions, 'get')
       .mockReturnValue({ width: device.width, height: device.height, scale: 2, fontScale: 1 });

@@ -7,4 +7,4 @@ const nativeDialog = {
   SystemDialogHost: () => null,
 } satisfies SystemDialog;
 
-export const { showSystemDialog, SystemDialogHost } = nativeDialog;
+export const { showSystemDialog, SystemDialogHost }: SystemDialog = nativeDialog;

@@ -69,7 +69,7 @@ const webDialog = {
   },
 } satisfies SystemDialog;
 
-export const { showSystemDialog, SystemDialogHost } = webDialog;
+export const { showSystemDialog, SystemDialogHost }: SystemDialog = webDialog;
 
 const styles = StyleSheet.create({
   backdrop: {
