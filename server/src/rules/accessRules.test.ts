@@ -1,0 +1,275 @@
+import { join } from 'node:path';
+
+import { loadRulesFile } from './index';
+import { applyChanges, readerOf } from './treeFixture';
+import type { AuthInfo, Json, RulesQuery, WriteChange } from './types';
+
+const rules = loadRulesFile(join(__dirname, '../../../database.rules.json'));
+
+const AT = '2026-12-01T08:00:00.000Z';
+const LATER = '2026-12-02T09:30:00.000Z';
+
+type Fields = { [field: string]: Json };
+
+function userRecord(uid: string, username: string, overrides: Fields = {}): Fields {
+  return {
+    uid,
+    username,
+    fullName: `Người dùng ${uid}`,
+    local: 1,
+    accType: 'user',
+    phoneNumber: '0912345678',
+    isActive: true,
+    createAt: AT,
+    updateAt: AT,
+    ...overrides,
+  };
+}
+
+function poolRecord(keyID: string, createBy: string, overrides: Fields = {}): Fields {
+  return {
+    keyID,
+    name: 'Bể chính',
+    type: 'outside',
+    volume: 120,
+    object: 'both',
+    clarity: 'good',
+    phMaintain: 7,
+    cloMaintain: 3,
+    stablePH: 7,
+    stableCLO: 3,
+    phStable: 0.027,
+    cloStable: 0.0054,
+    coefficientGood: 1,
+    coefficientOpaque: 1.1,
+    coefficientVeryOpaque: 1.2,
+    coefficientChildren: 1.1,
+    coefficientAdults: 1.2,
+    coefficientMixture: 1.15,
+    coefficientOutside: 1.1,
+    coefficientInTheHome: 1,
+    isProblem: false,
+    problemPH: 0,
+    problemCLO: 0,
+    createBy,
+    createAt: AT,
+    updateAt: AT,
+    ...overrides,
+  };
+}
+
+const POOLS = {
+  pa: poolRecord('pa', 'Alice@Mail.vn'),
+  pb: poolRecord('pb', 'bob@mail.vn', { cloAmount: 2, phAmount: 'x', phMaintain: 7.4 }),
+  pc: poolRecord('pc', 'carol@mail.vn'),
+};
+
+const TREE: Json = {
+  root: {
+    users: {
+      admin: userRecord('admin', 'admin@aquenta.vn', { accType: 'admin' }),
+      alice: userRecord('alice', 'Alice@Mail.vn'),
+      bob: userRecord('bob', 'bob@mail.vn'),
+      carol: userRecord('carol', 'carol@mail.vn', { isActive: false }),
+    },
+    pools: POOLS,
+  },
+};
+
+// The authentication service keeps e-mails in lower case; the record keeps them as typed.
+const ACCOUNTS = {
+  admin: { uid: 'admin', token: { email: 'admin@aquenta.vn' } },
+  alice: { uid: 'alice', token: { email: 'alice@mail.vn' } },
+  bob: { uid: 'bob', token: { email: 'bob@mail.vn' } },
+  carol: { uid: 'carol', token: { email: 'carol@mail.vn' } },
+  newbie: { uid: 'newbie', token: { email: 'newbie@mail.vn' } },
+  nobody: null,
+} satisfies Record<string, AuthInfo | null>;
+
+type Who = keyof typeof ACCOUNTS;
+
+/** The fields the clarity dialog writes back: the record's own, with the changed ones over them. */
+function clarityUpdate(pool: Fields, changed: Fields): Fields {
+  const listed = ['name', 'type', 'clarity', 'volume', 'cloMaintain', 'phMaintain', 'cloAmount', 'phAmount', 'phStable', 'cloStable', 'stablePH', 'stableCLO', 'object', 'isProblem', 'problemPH', 'problemCLO'];
+  const fields = Object.fromEntries(listed.filter((field) => pool[field] !== undefined).map((field) => [field, pool[field] ?? null]));
+  return { ...fields, updateAt: LATER, ...changed };
+}
+
+/** The edit form writes the same plus the eight coefficients. */
+function editUpdate(pool: Fields, changed: Fields): Fields {
+  const coefficients = Object.fromEntries(Object.entries(pool).filter(([field]) => field.startsWith('coefficient')));
+  return { ...clarityUpdate(pool, {}), ...coefficients, ...changed };
+}
+
+const newUser = (overrides: Fields = {}): Fields => userRecord('newbie', 'newbie@mail.vn', { isActive: false, ...overrides });
+
+type Row =
+  | { who: Who; op: 'read'; path: string; query?: RulesQuery; allowed: boolean }
+  | { who: Who; op: 'set' | 'update'; path: string; value: Fields; allowed: boolean }
+  | { who: Who; op: 'remove'; path: string; allowed: boolean };
+
+const ROWS = [
+  // accounts: reading
+  { who: 'alice', op: 'read', path: 'root/users/alice', allowed: true },
+  { who: 'carol', op: 'read', path: 'root/users/carol', allowed: true },
+  { who: 'newbie', op: 'read', path: 'root/users/newbie', allowed: true },
+  { who: 'alice', op: 'read', path: 'root/users/bob', allowed: false },
+  { who: 'nobody', op: 'read', path: 'root/users/alice', allowed: false },
+  { who: 'admin', op: 'read', path: 'root/users/bob', allowed: true },
+  { who: 'admin', op: 'read', path: 'root/users', query: { orderByChild: 'createAt' }, allowed: true },
+  { who: 'alice', op: 'read', path: 'root/users', query: { orderByChild: 'createAt' }, allowed: false },
+  { who: 'nobody', op: 'read', path: 'root', allowed: false },
+  { who: 'admin', op: 'read', path: 'root', allowed: false },
+
+  // accounts: signing up
+  { who: 'newbie', op: 'set', path: 'root/users/newbie', value: newUser(), allowed: true },
+  { who: 'newbie', op: 'set', path: 'root/users/newbie', value: newUser({ username: 'NewBie@Mail.VN' }), allowed: true },
+  { who: 'newbie', op: 'set', path: 'root/users/newbie', value: newUser({ accType: 'admin' }), allowed: false },
+  { who: 'newbie', op: 'set', path: 'root/users/newbie', value: newUser({ isActive: true }), allowed: false },
+  { who: 'newbie', op: 'set', path: 'root/users/other', value: newUser({ uid: 'other' }), allowed: false },
+  { who: 'newbie', op: 'set', path: 'root/users/newbie', value: newUser({ uid: 'other' }), allowed: false },
+  { who: 'newbie', op: 'set', path: 'root/users/newbie', value: newUser({ username: 'someone@mail.vn' }), allowed: false },
+  { who: 'nobody', op: 'set', path: 'root/users/newbie', value: newUser(), allowed: false },
+  { who: 'newbie', op: 'set', path: 'root/users/newbie', value: newUser({ fullName: '' }), allowed: false },
+  { who: 'newbie', op: 'set', path: 'root/users/newbie', value: newUser({ fullName: null }), allowed: false },
+  { who: 'newbie', op: 'set', path: 'root/users/newbie', value: newUser({ local: 64 }), allowed: false },
+  { who: 'newbie', op: 'set', path: 'root/users/newbie', value: newUser({ local: 1.5 }), allowed: false },
+  { who: 'newbie', op: 'set', path: 'root/users/newbie', value: newUser({ local: 63 }), allowed: true },
+  { who: 'newbie', op: 'set', path: 'root/users/newbie', value: newUser({ phoneNumber: 912345678 }), allowed: false },
+  { who: 'newbie', op: 'set', path: 'root/users/newbie', value: newUser({ createAt: '2026-12-01' }), allowed: false },
+  { who: 'newbie', op: 'set', path: 'root/users/newbie', value: newUser({ avatar: 'x' }), allowed: false },
+  { who: 'alice', op: 'set', path: 'root/users/alice', value: userRecord('alice', 'alice@mail.vn', { isActive: false }), allowed: false },
+
+  // accounts: activation and nothing else
+  { who: 'admin', op: 'update', path: 'root/users/carol', value: { isActive: true }, allowed: true },
+  { who: 'admin', op: 'update', path: 'root/users/alice', value: { isActive: false }, allowed: true },
+  { who: 'admin', op: 'update', path: 'root/users/admin', value: { isActive: false }, allowed: true },
+  { who: 'admin', op: 'set', path: 'root/users/carol', value: userRecord('carol', 'carol@mail.vn'), allowed: true },
+  { who: 'admin', op: 'update', path: 'root/users/carol', value: { isActive: 'yes' }, allowed: false },
+  { who: 'admin', op: 'update', path: 'root/users/carol', value: { isActive: null }, allowed: false },
+  { who: 'admin', op: 'update', path: 'root/users/bob', value: { isActive: true, accType: 'admin' }, allowed: false },
+  { who: 'admin', op: 'update', path: 'root/users/bob', value: { fullName: 'Bob' }, allowed: false },
+  { who: 'admin', op: 'update', path: 'root/users/ghost', value: { isActive: true }, allowed: false },
+  { who: 'admin', op: 'remove', path: 'root/users/bob', allowed: false },
+  { who: 'carol', op: 'update', path: 'root/users/carol', value: { isActive: true }, allowed: false },
+  { who: 'alice', op: 'update', path: 'root/users/alice', value: { accType: 'admin' }, allowed: false },
+  { who: 'alice', op: 'update', path: 'root/users/bob', value: { isActive: false }, allowed: false },
+  { who: 'alice', op: 'remove', path: 'root/users/alice', allowed: false },
+
+  // pools: reading
+  { who: 'alice', op: 'read', path: 'root/pools/pa', allowed: true },
+  { who: 'alice', op: 'read', path: 'root/pools/pb', allowed: false },
+  { who: 'alice', op: 'read', path: 'root/pools/missing', allowed: false },
+  { who: 'admin', op: 'read', path: 'root/pools/pb', allowed: true },
+  { who: 'carol', op: 'read', path: 'root/pools/pc', allowed: false },
+  { who: 'nobody', op: 'read', path: 'root/pools/pa', allowed: false },
+  { who: 'alice', op: 'read', path: 'root/pools', query: { orderByChild: 'createBy', equalTo: 'Alice@Mail.vn' }, allowed: true },
+  { who: 'alice', op: 'read', path: 'root/pools', query: { orderByChild: 'createBy', equalTo: 'bob@mail.vn' }, allowed: false },
+  { who: 'alice', op: 'read', path: 'root/pools', query: { orderByChild: 'createBy', equalTo: 'alice@mail.vn' }, allowed: false },
+  { who: 'alice', op: 'read', path: 'root/pools', query: { orderByChild: 'createAt', equalTo: 'Alice@Mail.vn' }, allowed: false },
+  { who: 'alice', op: 'read', path: 'root/pools', query: { orderByChild: 'createAt' }, allowed: false },
+  { who: 'alice', op: 'read', path: 'root/pools', allowed: false },
+  { who: 'carol', op: 'read', path: 'root/pools', query: { orderByChild: 'createBy', equalTo: 'carol@mail.vn' }, allowed: false },
+  { who: 'nobody', op: 'read', path: 'root/pools', query: { orderByChild: 'createBy', equalTo: 'Alice@Mail.vn' }, allowed: false },
+  { who: 'admin', op: 'read', path: 'root/pools', query: { orderByChild: 'createAt' }, allowed: true },
+  { who: 'admin', op: 'read', path: 'root/pools', allowed: true },
+
+  // pools: creating
+  { who: 'alice', op: 'set', path: 'root/pools/pn', value: poolRecord('pn', 'Alice@Mail.vn'), allowed: true },
+  { who: 'alice', op: 'set', path: 'root/pools/pn', value: poolRecord('pn', 'Alice@Mail.vn', { phMaintain: 6.8, cloMaintain: 2.5, type: 'inTheHome', object: 'baby' }), allowed: true },
+  { who: 'alice', op: 'set', path: 'root/pools/pn', value: poolRecord('pn', 'Alice@Mail.vn', { coefficientGood: 2 }), allowed: false },
+  { who: 'alice', op: 'set', path: 'root/pools/pn', value: poolRecord('pn', 'Alice@Mail.vn', { coefficientMixture: 1.1 }), allowed: false },
+  { who: 'alice', op: 'set', path: 'root/pools/pn', value: poolRecord('pn', 'Alice@Mail.vn', { phStable: 0.03 }), allowed: false },
+  { who: 'alice', op: 'set', path: 'root/pools/pn', value: poolRecord('pn', 'Alice@Mail.vn', { stablePH: 7.2 }), allowed: false },
+  { who: 'alice', op: 'set', path: 'root/pools/pn', value: poolRecord('pn', 'Alice@Mail.vn', { isProblem: true }), allowed: false },
+  { who: 'alice', op: 'set', path: 'root/pools/pn', value: poolRecord('pn', 'Alice@Mail.vn', { problemCLO: 1 }), allowed: false },
+  { who: 'alice', op: 'set', path: 'root/pools/pn', value: poolRecord('pn', 'bob@mail.vn'), allowed: false },
+  { who: 'alice', op: 'set', path: 'root/pools/pn', value: poolRecord('pa', 'Alice@Mail.vn'), allowed: false },
+  { who: 'alice', op: 'set', path: 'root/pools/pn', value: poolRecord('pn', 'Alice@Mail.vn', { type: 'indoor' }), allowed: false },
+  { who: 'alice', op: 'set', path: 'root/pools/pn', value: poolRecord('pn', 'Alice@Mail.vn', { object: 'kids' }), allowed: false },
+  { who: 'alice', op: 'set', path: 'root/pools/pn', value: poolRecord('pn', 'Alice@Mail.vn', { clarity: 'muddy' }), allowed: false },
+  { who: 'alice', op: 'set', path: 'root/pools/pn', value: poolRecord('pn', 'Alice@Mail.vn', { volume: 12.5 }), allowed: false },
+  { who: 'alice', op: 'set', path: 'root/pools/pn', value: poolRecord('pn', 'Alice@Mail.vn', { volume: '120' }), allowed: false },
+  { who: 'alice', op: 'set', path: 'root/pools/pn', value: poolRecord('pn', 'Alice@Mail.vn', { name: '' }), allowed: false },
+  { who: 'alice', op: 'set', path: 'root/pools/pn', value: poolRecord('pn', 'Alice@Mail.vn', { name: '  ' }), allowed: true },
+  { who: 'alice', op: 'set', path: 'root/pools/pn', value: poolRecord('pn', 'Alice@Mail.vn', { phMaintain: '7' }), allowed: false },
+  { who: 'alice', op: 'set', path: 'root/pools/pn', value: poolRecord('pn', 'Alice@Mail.vn', { isProblem: null }), allowed: false },
+  { who: 'alice', op: 'set', path: 'root/pools/pn', value: poolRecord('pn', 'Alice@Mail.vn', { owner: 'x' }), allowed: false },
+  { who: 'alice', op: 'set', path: 'root/pools/pa', value: poolRecord('pa', 'Alice@Mail.vn', { name: 'Thay thế' }), allowed: false },
+  { who: 'carol', op: 'set', path: 'root/pools/pn', value: poolRecord('pn', 'carol@mail.vn'), allowed: false },
+  { who: 'newbie', op: 'set', path: 'root/pools/pn', value: poolRecord('pn', 'newbie@mail.vn'), allowed: false },
+  { who: 'admin', op: 'set', path: 'root/pools/pn', value: poolRecord('pn', 'admin@aquenta.vn', { phStable: 0.03, cloStable: 0.006, coefficientGood: 1.5 }), allowed: true },
+  { who: 'admin', op: 'set', path: 'root/pools/pn', value: poolRecord('pn', 'Alice@Mail.vn'), allowed: false },
+
+  // pools: the owner's clarity dialog
+  { who: 'alice', op: 'update', path: 'root/pools/pa', value: clarityUpdate(POOLS.pa, { phMaintain: 7.1 }), allowed: true },
+  { who: 'alice', op: 'update', path: 'root/pools/pa', value: clarityUpdate(POOLS.pa, { clarity: 'veryopaque', cloMaintain: -0.2 }), allowed: true },
+  { who: 'alice', op: 'update', path: 'root/pools/pa', value: clarityUpdate(POOLS.pa, { clarity: null }), allowed: true },
+  { who: 'alice', op: 'update', path: 'root/pools/pa', value: clarityUpdate(POOLS.pa, {}), allowed: true },
+  { who: 'bob', op: 'update', path: 'root/pools/pb', value: clarityUpdate(POOLS.pb, { cloMaintain: 3.1 }), allowed: true },
+  { who: 'alice', op: 'update', path: 'root/pools/pa', value: clarityUpdate(POOLS.pa, { clarity: 'muddy' }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root/pools/pa', value: clarityUpdate(POOLS.pa, { updateAt: 'yesterday' }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root/pools/pa', value: clarityUpdate(POOLS.pa, { volume: 200 }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root/pools/pa', value: clarityUpdate(POOLS.pa, { isProblem: true }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root/pools/pa', value: clarityUpdate(POOLS.pa, { stableCLO: 2 }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root/pools/pa', value: clarityUpdate(POOLS.pa, { name: null }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root/pools/pa', value: clarityUpdate(POOLS.pa, { cloAmount: 1 }), allowed: false },
+  { who: 'bob', op: 'update', path: 'root/pools/pb', value: clarityUpdate(POOLS.pb, { cloAmount: null }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root/pools/pa', value: { coefficientGood: 1.3 }, allowed: false },
+  { who: 'alice', op: 'update', path: 'root/pools/pa', value: { createBy: 'bob@mail.vn' }, allowed: false },
+  { who: 'alice', op: 'update', path: 'root/pools/pa', value: { createAt: LATER }, allowed: false },
+  { who: 'alice', op: 'update', path: 'root/pools/pb', value: clarityUpdate(POOLS.pb, { phMaintain: 7 }), allowed: false },
+  { who: 'carol', op: 'update', path: 'root/pools/pc', value: clarityUpdate(POOLS.pc, { phMaintain: 7.2 }), allowed: false },
+  { who: 'nobody', op: 'update', path: 'root/pools/pa', value: { phMaintain: 7.2 }, allowed: false },
+
+  // pools: the administrator's edit form and delete
+  { who: 'admin', op: 'update', path: 'root/pools/pa', value: editUpdate(POOLS.pa, { coefficientGood: 1.05, volume: 150, isProblem: true, problemPH: 0.5, stablePH: 7.2 }), allowed: true },
+  { who: 'admin', op: 'update', path: 'root/pools/pb', value: editUpdate(POOLS.pb, { cloAmount: 3, phAmount: null }), allowed: true },
+  { who: 'admin', op: 'update', path: 'root/pools/pa', value: editUpdate(POOLS.pa, { volume: 1.5 }), allowed: false },
+  { who: 'admin', op: 'update', path: 'root/pools/pa', value: editUpdate(POOLS.pa, { object: null }), allowed: false },
+  { who: 'admin', op: 'update', path: 'root/pools/pa', value: { keyID: 'px' }, allowed: false },
+  { who: 'admin', op: 'update', path: 'root/pools/pa', value: { createBy: 'admin@aquenta.vn' }, allowed: false },
+  { who: 'admin', op: 'update', path: 'root/pools/pa', value: { createAt: LATER }, allowed: false },
+  { who: 'admin', op: 'update', path: 'root/pools/pa', value: { createAt: null }, allowed: false },
+  { who: 'admin', op: 'update', path: 'root/pools/missing', value: { name: 'x' }, allowed: false },
+  { who: 'admin', op: 'remove', path: 'root/pools/pb', allowed: true },
+  { who: 'alice', op: 'remove', path: 'root/pools/pa', allowed: false },
+  { who: 'bob', op: 'remove', path: 'root/pools/pa', allowed: false },
+  { who: 'alice', op: 'remove', path: 'root/pools', allowed: false },
+
+  // everything else
+  { who: 'admin', op: 'set', path: 'root/settings', value: { open: true }, allowed: false },
+  { who: 'admin', op: 'read', path: 'root/settings', allowed: false },
+  { who: 'alice', op: 'set', path: 'elsewhere', value: { x: 1 }, allowed: false },
+] satisfies Row[];
+
+function changesOf(row: Row): WriteChange[] {
+  const path = row.path.split('/');
+  if (row.op === 'remove') return [{ path, value: null }];
+  if (row.op === 'set') return [{ path, value: row.value }];
+  if (row.op === 'update') return Object.entries(row.value).map(([field, value]) => ({ path: [...path, field], value }));
+  return [];
+}
+
+function attempt(row: Row): boolean {
+  const auth = ACCOUNTS[row.who];
+  if (row.op === 'read') return rules.canRead(row.path.split('/'), auth, readerOf(TREE), row.query ?? null, Date.parse(LATER));
+  const changes = changesOf(row);
+  return rules.canWrite(changes, auth, readerOf(TREE), readerOf(applyChanges(TREE, changes)), Date.parse(LATER));
+}
+
+describe('database access rules', () => {
+  it.each(ROWS.map((row) => ({ ...row, detail: 'query' in row ? JSON.stringify(row.query) : 'value' in row ? JSON.stringify(row.value) : '' })))(
+    'row $#: $who $op $path $detail is allowed: $allowed',
+    (row) => {
+      expect(attempt(row)).toBe(row.allowed);
+    },
+  );
+
+  it('indexes pools by owner and creation time and accounts by creation time', () => {
+    expect({
+      pools: rules.indexedChildren(['root', 'pools']),
+      users: rules.indexedChildren(['root', 'users']),
+    }).toEqual({ pools: ['createBy', 'createAt'], users: ['createAt'] });
+  });
+});

@@ -1,0 +1,199 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { compileRules, loadRulesFile } from './index';
+import { readerOf } from './treeFixture';
+import type { AuthInfo, Json, RulesQuery } from './types';
+
+const TREE: Json = {
+  items: {
+    a: { name: 'Pool A', n: 5, flag: true, nested: { deep: 'x' } },
+  },
+};
+const SIGNED_IN: AuthInfo = { uid: 'u1', token: { email: 'U1@Example.com', firebase: { sign_in_provider: 'password' } } };
+const NOW = 1_000;
+
+/** Evaluates `expr` as the `.read` rule of items/$id, reading items/a. */
+function holds(expr: string, auth: AuthInfo | null = SIGNED_IN, query: RulesQuery | null = null): boolean {
+  const engine = compileRules({ rules: { items: { $id: { '.read': expr } } } });
+  return engine.canRead(['items', 'a'], auth, readerOf(TREE), query, NOW);
+}
+
+type Row = { expr: string; expected: boolean };
+
+describe('rule expressions', () => {
+  it.each([
+    { expr: 'true', expected: true },
+    { expr: 'false', expected: false },
+    { expr: 'null == null', expected: true },
+    { expr: '1 + 2 * 3 === 7', expected: true },
+    { expr: '(1 + 2) * 3 === 9', expected: true },
+    { expr: '10 - 4 - 3 === 3', expected: true },
+    { expr: '7 % 4 === 3 && 7 / 2 === 3.5', expected: true },
+    { expr: '-2 + 5 === 3 && - -2 === 2', expected: true },
+    { expr: '1.15 === 1.15 && .5 === 0.5 && 2e3 === 2000', expected: true },
+    { expr: '1 < 2 && 2 <= 2 && 3 > 2 && 3 >= 3', expected: true },
+    { expr: "'a' < 'b' && 'b' >= 'b'", expected: true },
+    { expr: 'true || false && false', expected: true },
+    { expr: '(true || false) && false', expected: false },
+    { expr: 'false ? false : 2 > 1', expected: true },
+    { expr: 'true ? 1 === 2 : true', expected: false },
+    { expr: 'false ? 1 : true ? 2 === 2 : 3', expected: true },
+    { expr: "'ab' + 'cd' === 'abcd'", expected: true },
+    { expr: '"double" === \'double\'', expected: true },
+    { expr: "'it\\'s' === \"it's\"", expected: true },
+  ] satisfies Row[])('operators: $expr is $expected', ({ expr, expected }) => {
+    expect(holds(expr)).toBe(expected);
+  });
+
+  it.each([
+    { expr: "1 == '1'", expected: false },
+    { expr: "1 != '1'", expected: true },
+    { expr: 'true === 1', expected: false },
+    { expr: "'a' + 1 === 'a1'", expected: false },
+    { expr: "1 < 'a'", expected: false },
+    { expr: "!(1 < 'a')", expected: false },
+    { expr: '!(null.x)', expected: false },
+    { expr: 'true || null.x', expected: true },
+    { expr: '!(false && null.x)', expected: true },
+    { expr: '!1', expected: false },
+    { expr: "1 ? true : true", expected: false },
+    { expr: "'x'", expected: false },
+    { expr: '1', expected: false },
+    { expr: 'null', expected: false },
+    { expr: "auth.uid()", expected: false },
+    { expr: 'data.val', expected: false },
+    { expr: 'data == null', expected: false },
+    { expr: 'data != null', expected: false },
+    { expr: "data.child('n').val().length === 1", expected: false },
+    { expr: "data.child('nope').val().length >= 0", expected: false },
+    { expr: 'data.child(5).exists() || true', expected: false },
+    { expr: "data.nope('x')", expected: false },
+  ] satisfies Row[])('strict types, errors refuse: $expr is $expected', ({ expr, expected }) => {
+    expect(holds(expr)).toBe(expected);
+  });
+
+  it.each([
+    { expr: "auth.uid === 'u1' && auth.uid.length === 2", expected: true },
+    { expr: "auth.token.email === 'U1@Example.com'", expected: true },
+    { expr: "auth.token.firebase.sign_in_provider === 'password'", expected: true },
+    { expr: 'auth.token.missing === null', expected: true },
+    { expr: 'auth != null', expected: true },
+    { expr: 'now === 1000', expected: true },
+    { expr: "$id === 'a'", expected: true },
+    { expr: "data.child('name').val() === 'Pool A'", expected: true },
+    { expr: "data.child('nested/deep').val() === 'x' && data.child('/nested/deep/').val() === 'x'", expected: true },
+    { expr: "root.child('items/a/n').val() > 4", expected: true },
+    { expr: "data.child('nested').child('deep').parent().parent().child('flag').val() === true", expected: true },
+    { expr: 'root.parent() === null', expected: true },
+    { expr: "data.exists() && !data.child('nope').exists() && data.child('nope').val() === null", expected: true },
+    { expr: "data.hasChild('name') && data.hasChild('nested/deep') && !data.hasChild('nope')", expected: true },
+    { expr: "data.hasChildren() && !data.child('name').hasChildren()", expected: true },
+    { expr: "data.hasChildren(['name', 'n']) && !data.hasChildren(['name', 'nope'])", expected: true },
+    { expr: 'data.hasChildren([1])', expected: false },
+    { expr: "data.child('n').isNumber() && data.child('name').isString() && data.child('flag').isBoolean()", expected: true },
+    { expr: "data.child('name').isNumber() || data.child('n').isString() || data.child('n').isBoolean()", expected: false },
+    { expr: 'data.getPriority() === null', expected: true },
+  ] satisfies Row[])('variables and snapshots: $expr is $expected', ({ expr, expected }) => {
+    expect(holds(expr)).toBe(expected);
+  });
+
+  it.each([
+    { expr: "'Hello'.length === 5", expected: true },
+    { expr: "'Hello'.contains('ell') && 'Hello'.beginsWith('He') && 'Hello'.endsWith('lo')", expected: true },
+    { expr: "'Hello'.contains('L') || 'Hello'.beginsWith('lo') || 'Hello'.endsWith('He')", expected: false },
+    { expr: "'a-b-c'.replace('-', '+') === 'a+b+c'", expected: true },
+    { expr: "'MiXed'.toLowerCase() === 'mixed' && 'MiXed'.toUpperCase() === 'MIXED'", expected: true },
+    { expr: "auth.token.email.toLowerCase() === 'u1@example.com'", expected: true },
+    { expr: "'abc123'.matches(/^[a-z]+[0-9]+$/)", expected: true },
+    { expr: "'ABC'.matches(/^abc$/)", expected: false },
+    { expr: "'ABC'.matches(/^abc$/i)", expected: true },
+    { expr: "'a/b'.matches(/^a\\/b$/) && 'a/b'.matches(/^a[/]b$/)", expected: true },
+    { expr: "data.child('name').val().matches(/^Pool [A-Z]$/)", expected: true },
+    { expr: "'x'.matches('x')", expected: false },
+    { expr: "'x'.contains(1)", expected: false },
+    { expr: '1 / 2 === 0.5', expected: true },
+  ] satisfies Row[])('strings and regular expressions: $expr is $expected', ({ expr, expected }) => {
+    expect(holds(expr)).toBe(expected);
+  });
+
+  it.each([
+    { expr: 'auth === null', auth: null, query: null, expected: true },
+    { expr: "auth.uid === 'u1'", auth: null, query: null, expected: false },
+    { expr: 'query.orderByChild === null && query.equalTo === null && query.startAt === null', auth: SIGNED_IN, query: null, expected: true },
+    { expr: 'query.limitToFirst === null && query.limitToLast === null && query.endAt === null', auth: SIGNED_IN, query: null, expected: true },
+    { expr: 'query.orderByKey === false && query.orderByValue === false', auth: SIGNED_IN, query: null, expected: true },
+    {
+      expr: "query.orderByChild === 'createBy' && query.equalTo === 'x' && query.limitToFirst === 10",
+      auth: SIGNED_IN,
+      query: { orderByChild: 'createBy', equalTo: 'x', limitToFirst: 10 },
+      expected: true,
+    },
+    {
+      expr: "query.orderByKey === true && query.startAt === 'b' && query.limitToLast === 2",
+      auth: SIGNED_IN,
+      query: { orderByKey: true, startAt: 'b', limitToLast: 2 },
+      expected: true,
+    },
+  ] satisfies (Row & { auth: AuthInfo | null; query: RulesQuery | null })[])(
+    'auth and query: $expr is $expected',
+    ({ expr, auth, query, expected }) => {
+      expect(holds(expr, auth, query)).toBe(expected);
+    },
+  );
+});
+
+describe('compiling a rules document', () => {
+  it.each([
+    { source: { rules: { '.read': '1 +' } }, message: /"rules\/\.read".*unexpected end of expression/ },
+    { source: { rules: { a: { '.read': 'foo == 1' } } }, message: /"rules\/a\/\.read".*unknown name "foo"/ },
+    { source: { rules: { '.read': 'newData.exists()' } }, message: /"newData" is not available in \.read/ },
+    { source: { rules: { '.write': 'query.orderByKey' } }, message: /"query" is not available in \.write/ },
+    { source: { rules: { a: { '.read': "$id === 'a'" } } }, message: /"\$id" is not available/ },
+    { source: { rules: { a: { '.raed': true } } }, message: /"rules\/a\/\.raed".*unknown rule/ },
+    { source: { rules: { '.read': "'a'.matches(/a/g)" } }, message: /unsupported regular expression flags "g"/ },
+    { source: { rules: { '.read': "'a'.matches(/(/)" } }, message: /bad regular expression/ },
+    { source: { rules: { '.read': "'abc" } }, message: /unterminated string/ },
+    { source: { rules: { '.read': 'true true' } }, message: /unexpected "true" at position 5/ },
+    { source: { rules: { '.read': 'data.child(' } }, message: /unexpected end of expression/ },
+    { source: { rules: { '.read': 'a # b' } }, message: /unexpected character "#"/ },
+    { source: { rules: { '.read': 5 } }, message: /must be a boolean or an expression string/ },
+    { source: { rules: { a: { $x: {}, $y: {} } } }, message: /"rules\/a\/\$y".*second wildcard/ },
+    { source: { rules: { $x: { $x: {} } } }, message: /already bound above/ },
+    { source: { rules: { '.indexOn': 5 } }, message: /\.indexOn must be/ },
+    { source: { rules: { 'a.b': {} } }, message: /"a\.b" is not a valid key/ },
+    { source: { rules: { a: 'x' } }, message: /"rules\/a".*expected an object of rules/ },
+    { source: { rule: {} }, message: /only "rules" may stand at the top/ },
+    { source: [], message: /the document must be an object/ },
+  ] satisfies { source: unknown; message: RegExp }[])('refuses $source.rules with $message', ({ source, message }) => {
+    expect(() => compileRules(source)).toThrow(message);
+  });
+
+  it('accepts JSON booleans and expression strings side by side', () => {
+    const engine = compileRules({ rules: { open: { '.read': true }, shut: { '.read': 'false' } } });
+    expect([engine.canRead(['open'], null, readerOf(null), null, 0), engine.canRead(['shut'], null, readerOf(null), null, 0)]).toEqual([true, false]);
+  });
+
+  describe('from a file', () => {
+    let dir: string;
+    beforeEach(() => {
+      dir = mkdtempSync(join(tmpdir(), 'rules-'));
+    });
+    afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+    it.each([
+      { text: '{ "rules": { ".read": "auth != null" } }', outcome: null },
+      { text: '{ "rules": ', outcome: /rules\.json is not valid JSON/ },
+      { text: '{ "rules": { "x": { ".read": "auth.uid ==" } } }', outcome: /rules\.json: Invalid rules at "rules\/x\/\.read"/ },
+    ] satisfies { text: string; outcome: RegExp | null }[])('loads $text', ({ text, outcome }) => {
+      const file = join(dir, 'rules.json');
+      writeFileSync(file, text);
+      if (outcome === null) {
+        expect(loadRulesFile(file).canRead([], SIGNED_IN, readerOf(null), null, 0)).toBe(true);
+      } else {
+        expect(() => loadRulesFile(file)).toThrow(outcome);
+      }
+    });
+  });
+});
