@@ -2,34 +2,9 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from './Colors';
-import type { DialogButton, SystemDialog } from './systemDialog';
-import { texts } from './texts';
+import type { DialogQueue, PendingDialog } from './dialogQueue';
 
-type PendingDialog = { id: number; title: string; message?: string; buttons: DialogButton[] };
-
-// Dialogs wait in line: only the oldest unanswered one is drawn, as a phone does.
-let queue: readonly PendingDialog[] = [];
-let lastId = 0;
-const listeners = new Set<() => void>();
-
-const setQueue = (next: readonly PendingDialog[]) => {
-  queue = next;
-  listeners.forEach((listener) => listener());
-};
-
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-};
-
-const answer = (dialog: PendingDialog, button: DialogButton) => {
-  setQueue(queue.filter((pending) => pending.id !== dialog.id));
-  button.onPress?.();
-};
-
-function DialogView({ dialog }: { dialog: PendingDialog }) {
+function DialogView({ dialog, queue }: { dialog: PendingDialog; queue: DialogQueue }) {
   return (
     <Modal transparent visible animationType="fade">
       <View style={styles.backdrop}>
@@ -42,7 +17,7 @@ function DialogView({ dialog }: { dialog: PendingDialog }) {
                 key={index}
                 testID={`system-dialog-button-${index}`}
                 accessibilityRole="button"
-                onPress={() => answer(dialog, button)}
+                onPress={() => queue.answer(dialog, button)}
                 style={({ pressed }) => [styles.button, pressed && styles.pressed]}
               >
                 <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
@@ -57,19 +32,15 @@ function DialogView({ dialog }: { dialog: PendingDialog }) {
   );
 }
 
-const webDialog = {
-  showSystemDialog: (title, message, buttons) => {
-    const shown = buttons && buttons.length > 0 ? buttons : [{ text: texts.ok }];
-    setQueue([...queue, { id: ++lastId, title, message, buttons: shown }]);
-  },
-  SystemDialogHost: () => {
-    const pending = useSyncExternalStore(subscribe, () => queue);
-    const current = pending[0];
-    return current ? <DialogView key={current.id} dialog={current} /> : null;
-  },
-} satisfies SystemDialog;
-
-export const { showSystemDialog, SystemDialogHost }: SystemDialog = webDialog;
+/**
+ * Draws the oldest waiting dialog of `queue` in a modal layer that blocks the
+ * screen until one of its buttons is pressed.
+ */
+export function SystemDialogModal({ queue }: { queue: DialogQueue }) {
+  const pending = useSyncExternalStore(queue.subscribe, queue.pending);
+  const current = pending[0];
+  return current ? <DialogView key={current.id} dialog={current} queue={queue} /> : null;
+}
 
 const styles = StyleSheet.create({
   backdrop: {
