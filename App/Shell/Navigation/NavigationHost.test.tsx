@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState, type ReactElement } from 'react';
-import { BackHandler, Platform, Pressable, Text, View } from 'react-native';
+import { BackHandler, Platform, Pressable, Text, View, type GestureResponderEvent, type GestureResponderHandlers } from 'react-native';
 import { Provider } from 'react-redux';
 import { combineReducers, legacy_createStore as createStore } from 'redux';
 
 import { useBackKeyGuard } from './backKeyGuard';
-import { NavActions, focusedPath, navReducer } from './navReducer';
+import { NavActions, focusedPath, navReducer, type NavAction } from './navReducer';
 import { NavigationHost } from './NavigationHost';
 import type { RouteName } from './routeMap';
 import type { ScreenRegistry } from './screens';
@@ -33,15 +33,15 @@ function probe<R extends RouteName>(route: R): (props: ScreenProps<R>) => ReactE
   };
 }
 
-const AccountNoActiveProbe = probe('AccountNoActive');
+const SignUpProbe = probe('SignUp');
 
 /** A screen with a full-screen form it can open over itself. */
-function FormOpeningProbe(props: ScreenProps<'AccountNoActive'>) {
+function FormOpeningProbe(props: ScreenProps<'SignUp'>) {
   const [formOpen, setFormOpen] = useState(false);
   useBackKeyGuard(formOpen);
   return (
     <View>
-      <AccountNoActiveProbe {...props} />
+      <SignUpProbe {...props} />
       <Pressable testID="toggle-form" onPress={() => setFormOpen((open) => !open)} />
     </View>
   );
@@ -50,8 +50,8 @@ function FormOpeningProbe(props: ScreenProps<'AccountNoActive'>) {
 const probeScreens: ScreenRegistry = {
   Greetings: probe('Greetings'),
   Login: probe('Login'),
-  SignUp: probe('SignUp'),
-  AccountNoActive: FormOpeningProbe,
+  SignUp: FormOpeningProbe,
+  AccountNoActive: probe('AccountNoActive'),
   Home: probe('Home'),
   Detail: probe('Detail'),
   User: probe('User'),
@@ -85,6 +85,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 /** Lets the slide-in animations finish. */
@@ -176,10 +177,6 @@ describe('back key', () => {
     return { addEventListener, remove, press };
   }
 
-  afterEach(() => {
-    jest.restoreAllMocks();
-  });
-
   it.each([
     { os: 'android', installs: true },
     { os: 'ios', installs: false },
@@ -202,27 +199,116 @@ describe('back key', () => {
     expect(press()).toBe(true);
     expect(store.getState().nav).toBe(start);
 
-    act(() => handle('Greetings').navigate('AccountNoActive'));
+    act(() => handle('Greetings').navigate('Login'));
+    act(() => handle('Login').navigate('SignUp'));
     fireEvent.press(screen.getByTestId('toggle-form'));
     expect(press()).toBe(true);
-    expect(focusedPath(store.getState().nav)).toEqual(['GreetingStack', 'AccountNoActive']);
+    expect(focusedPath(store.getState().nav)).toEqual(['LoginStack', 'SignUp']);
 
     fireEvent.press(screen.getByTestId('toggle-form'));
     expect(press()).toBe(true);
-    expect(focusedPath(store.getState().nav)).toEqual(['GreetingStack', 'Greetings']);
-    expect(lifecycle).toEqual(['mount Greetings', 'mount AccountNoActive', 'cleanup AccountNoActive']);
+    expect(focusedPath(store.getState().nav)).toEqual(['LoginStack', 'Login']);
+    expect(lifecycle.slice(-2)).toEqual(['mount SignUp', 'cleanup SignUp']);
   });
 
   it('lets the back key work again when a screen with an open form closes', () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     const { press } = captureBackHandler();
     const { store } = renderHost();
-    act(() => handle('Greetings').navigate('AccountNoActive'));
-    fireEvent.press(screen.getByTestId('toggle-form'));
-    act(() => handle('AccountNoActive').navigate('Login'));
+    act(() => handle('Greetings').navigate('Login'));
     act(() => handle('Login').navigate('SignUp'));
+    fireEvent.press(screen.getByTestId('toggle-form'));
+    act(() => handle('SignUp').navigate('Login'));
+    act(() => handle('Login').navigate('AccountNoActive'));
 
     expect(press()).toBe(true);
+    expect(focusedPath(store.getState().nav)).toEqual(['LoginStack', 'Login']);
+  });
+});
+
+describe('back swipe', () => {
+  /** Plays one finger's drag along the x axis through the responder handlers, as the native side would. */
+  function drag(route: RouteName, fromX: number, toX: number) {
+    let responder: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId(`probe-${route}`);
+    while (responder !== null && responder.props.onMoveShouldSetResponder === undefined) responder = responder.parent;
+    if (responder === null) return;
+    const handlers = responder.props as GestureResponderHandlers;
+    // Down at fromX, a small first move that decides who takes the gesture, then one slow move to toX.
+    const at = (x: number, previousX: number, time: number, previousTime: number) =>
+      ({
+        nativeEvent: { touches: [{ pageX: x, pageY: 300 }] },
+        touchHistory: {
+          numberActiveTouches: 1,
+          indexOfSingleActiveTouch: 0,
+          mostRecentTimeStamp: time,
+          touchBank: [
+            {
+              touchActive: true,
+              startPageX: fromX,
+              startPageY: 300,
+              startTimeStamp: 0,
+              currentPageX: x,
+              currentPageY: 300,
+              currentTimeStamp: time,
+              previousPageX: previousX,
+              previousPageY: 300,
+              previousTimeStamp: previousTime,
+            },
+          ],
+        },
+      }) as unknown as GestureResponderEvent;
+    const down = at(fromX, fromX, 1, 1);
+    const first = at(fromX + 10, fromX, 20, 1);
+    const last = at(toX, fromX + 10, 2000, 20);
+    act(() => {
+      handlers.onStartShouldSetResponderCapture?.(down);
+      handlers.onMoveShouldSetResponderCapture?.(first);
+      if (!handlers.onMoveShouldSetResponder?.(first)) return;
+      handlers.onResponderGrant?.(first);
+      handlers.onResponderMove?.(last);
+      handlers.onResponderRelease?.(last);
+    });
+    settle();
+  }
+
+  const toSignUp = [NavActions.navigate('Login'), NavActions.navigate('SignUp')];
+  const toDetail = [NavActions.navigate('Home', { dataUser: { username: 'alice' } }), NavActions.navigate('Detail')];
+
+  it.each([
+    { name: 'from the edge past half the width closes SignUp', os: 'ios', given: toSignUp, route: 'SignUp', fromX: 5, toX: 600, path: ['LoginStack', 'Login'] },
+    { name: 'from the edge past half the width closes Detail', os: 'ios', given: toDetail, route: 'Detail', fromX: 5, toX: 600, path: ['HomeNav', 'HomeStack', 'Home'] },
+    { name: 'a short slow drag leaves the screen open', os: 'ios', given: toSignUp, route: 'SignUp', fromX: 5, toX: 200, path: ['LoginStack', 'SignUp'] },
+    { name: 'a drag starting away from the edge is not a back swipe', os: 'ios', given: toSignUp, route: 'SignUp', fromX: 200, toX: 740, path: ['LoginStack', 'SignUp'] },
+    { name: 'AccountNoActive cannot be swiped away', os: 'ios', given: [NavActions.navigate('AccountNoActive')], route: 'AccountNoActive', fromX: 5, toX: 600, path: ['GreetingStack', 'AccountNoActive'] },
+    { name: 'Home over LoginModal cannot be swiped away', os: 'ios', given: [...toDetail, NavActions.resetToLoginModal(), NavActions.navigate('Home')], route: 'Home', fromX: 5, toX: 600, path: ['HomeNav', 'HomeStack', 'Home'] },
+    { name: 'Android stacks have no back swipe', os: 'android', given: toSignUp, route: 'SignUp', fromX: 5, toX: 600, path: ['LoginStack', 'SignUp'] },
+  ] satisfies readonly {
+    name: string;
+    os: typeof Platform.OS;
+    given: readonly NavAction[];
+    route: RouteName;
+    fromX: number;
+    toX: number;
+    path: readonly string[];
+  }[])('$name', ({ os, given, route, fromX, toX, path }) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const { store } = renderHost();
+    given.forEach((action) => act(() => store.dispatch(action)));
+    settle();
+    drag(route, fromX, toX);
+    expect(focusedPath(store.getState().nav)).toEqual(path);
+    expect(isMounted(route)).toBe(path.at(-1) === route);
+  });
+
+  it('is blocked while a form is open over the screen', () => {
+    const { store } = renderHost();
+    toSignUp.forEach((action) => act(() => store.dispatch(action)));
+    settle();
+    fireEvent.press(screen.getByTestId('toggle-form'));
+    drag('SignUp', 5, 600);
+    expect(focusedPath(store.getState().nav)).toEqual(['LoginStack', 'SignUp']);
+    fireEvent.press(screen.getByTestId('toggle-form'));
+    drag('SignUp', 5, 600);
     expect(focusedPath(store.getState().nav)).toEqual(['LoginStack', 'Login']);
   });
 });

@@ -2,14 +2,17 @@ import { createContext, memo, useCallback, useContext, useEffect, useMemo, useSt
 import { Animated, BackHandler, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { Colors } from '../../Theme';
 import { BackKeyGuardContext, createBackKeyGuards, type BackKeyGuards } from './backKeyGuard';
 import { NavActions, isNavigator, type NavEntry, type NavState, type NavigatorNode, type ScreenEntry } from './navReducer';
-import { ROUTE_MAP } from './routeMap';
+import { ROUTE_MAP, allowsBackSwipe } from './routeMap';
 import { createScreenNavigation } from './screenNavigation';
 import { SCREENS, type ScreenRegistry } from './screens';
 import type { ScreenProps } from './types';
+import { useBackSwipe } from './useBackSwipe';
 
 const SLIDE_DURATION_MS = 250;
+const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
 const ScreensContext = createContext<ScreenRegistry>(SCREENS);
 
@@ -69,14 +72,20 @@ function StackView({ node }: { readonly node: NavigatorNode }) {
   const top = node.routes[node.index];
   // The key of a freshly pushed top entry while it slides in; the entry below stays visible meanwhile.
   const [arriving, setArriving] = useState<string | null>(null);
+  // While the top is dragged by a back swipe, the entry below shows through as well.
+  const [dragging, setDragging] = useState(false);
   const [seenRoutes, setSeenRoutes] = useState(node.routes);
   if (seenRoutes !== node.routes) {
     const pushed = top !== undefined && !seenRoutes.some((entry) => entry.key === top.key);
     const next = top !== undefined && (pushed || top.key === arriving) ? top.key : null;
     setSeenRoutes(node.routes);
     if (next !== arriving) setArriving(next);
+    if (top?.key !== seenRoutes[seenRoutes.length - 1]?.key) setDragging(false);
   }
   const onShown = useCallback((key: string) => setArriving((current) => (current === key ? null : current)), []);
+  const revealBelow = arriving !== null || dragging;
+  // The platforms' own defaults: iOS stacks close with an edge swipe, Android and the browser's do not.
+  const backSwipeByDefault = Platform.OS === 'ios';
 
   return (
     <View style={styles.fill}>
@@ -84,9 +93,11 @@ function StackView({ node }: { readonly node: NavigatorNode }) {
         <Layer
           key={entry.key}
           entry={entry}
-          place={i === node.index ? 'top' : i === node.index - 1 && arriving !== null ? 'under' : 'hidden'}
+          place={i === node.index ? 'top' : i === node.index - 1 && revealBelow ? 'under' : 'hidden'}
           slidesIn={entry.key === arriving}
           onShown={onShown}
+          swipesBack={backSwipeByDefault && i > 0 && i === node.index && allowsBackSwipe(node.routeName, entry.routeName)}
+          onDragging={setDragging}
         />
       ))}
     </View>
@@ -100,21 +111,33 @@ interface LayerProps {
   /** Read when the layer mounts: whether it slides in from the right. */
   readonly slidesIn: boolean;
   readonly onShown: (key: string) => void;
+  readonly swipesBack: boolean;
+  readonly onDragging: (dragging: boolean) => void;
 }
 
 // Memoised so that screens below the top do not re-render when only the top changes.
-const Layer = memo(function Layer({ entry, place, slidesIn, onShown }: LayerProps) {
+const Layer = memo(function Layer({ entry, place, slidesIn, onShown, swipesBack, onDragging }: LayerProps) {
   const { width } = useWindowDimensions();
+  const dispatch = useDispatch();
   const [animated] = useState(slidesIn);
   const [offset] = useState(() => new Animated.Value(slidesIn ? width : 0));
   const { key } = entry;
+  const onSwipedAway = useCallback(() => dispatch(NavActions.goBack(key)), [dispatch, key]);
+  const swipeHandlers = useBackSwipe({
+    enabled: swipesBack,
+    offset,
+    width,
+    useNativeDriver: USE_NATIVE_DRIVER,
+    onDragging,
+    onClose: onSwipedAway,
+  });
 
   useEffect(() => {
     if (!animated) return undefined;
     const slide = Animated.timing(offset, {
       toValue: 0,
       duration: SLIDE_DURATION_MS,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: USE_NATIVE_DRIVER,
     });
     slide.start(({ finished }) => {
       if (finished) onShown(key);
@@ -124,7 +147,10 @@ const Layer = memo(function Layer({ entry, place, slidesIn, onShown }: LayerProp
 
   // Hidden layers stay mounted: their screens keep their state and subscriptions.
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX: offset }] }, styles[place]]}>
+    <Animated.View
+      style={[StyleSheet.absoluteFill, styles.card, { transform: [{ translateX: offset }] }, styles[place]]}
+      {...swipeHandlers}
+    >
       <EntryView entry={entry} />
     </Animated.View>
   );
@@ -132,6 +158,8 @@ const Layer = memo(function Layer({ entry, place, slidesIn, onShown }: LayerProp
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Opaque, so that a screen sliding over another does not show the one below through it.
+  card: { backgroundColor: Colors.snow },
   top: {},
   under: { pointerEvents: 'none' },
   hidden: { display: 'none' },

@@ -31,16 +31,38 @@ export interface NavigatorDefinition {
   /** Declared order; it decides which branch or child stack a request goes to first. */
   readonly routes: readonly (RouteName | NavigatorName)[];
   readonly initialRoute: RouteName | NavigatorName;
+  /** Entries of these routes cannot be closed by the back-swipe gesture. */
+  readonly noBackSwipe?: readonly (RouteName | NavigatorName)[];
 }
 
 export const ROUTE_MAP = {
   root: { kind: 'switch', routes: ['LoginStack', 'GreetingStack', 'HomeNav'], initialRoute: 'GreetingStack' },
-  LoginStack: { kind: 'stack', routes: ['Login', 'SignUp', 'AccountNoActive'], initialRoute: 'Login' },
-  GreetingStack: { kind: 'stack', routes: ['Greetings', 'AccountNoActive'], initialRoute: 'Greetings' },
-  HomeNav: { kind: 'stack', routes: ['HomeStack', 'LoginModal'], initialRoute: 'HomeStack' },
-  HomeStack: { kind: 'stack', routes: ['Home', 'Detail', 'User', 'ListUsers'], initialRoute: 'Home' },
+  LoginStack: {
+    kind: 'stack',
+    routes: ['Login', 'SignUp', 'AccountNoActive'],
+    initialRoute: 'Login',
+    noBackSwipe: ['AccountNoActive'],
+  },
+  GreetingStack: {
+    kind: 'stack',
+    routes: ['Greetings', 'AccountNoActive'],
+    initialRoute: 'Greetings',
+    noBackSwipe: ['AccountNoActive'],
+  },
+  HomeNav: { kind: 'stack', routes: ['HomeStack', 'LoginModal'], initialRoute: 'HomeStack', noBackSwipe: ['HomeStack'] },
+  HomeStack: {
+    kind: 'stack',
+    routes: ['Home', 'Detail', 'User', 'ListUsers'],
+    initialRoute: 'Home',
+    noBackSwipe: ['Home'],
+  },
   // A second, separate login stack: logout lands here without leaving HomeNav.
-  LoginModal: { kind: 'stack', routes: ['Login', 'SignUp', 'AccountNoActive'], initialRoute: 'Login' },
+  LoginModal: {
+    kind: 'stack',
+    routes: ['Login', 'SignUp', 'AccountNoActive'],
+    initialRoute: 'Login',
+    noBackSwipe: ['AccountNoActive'],
+  },
 } as const satisfies Record<RootName | NavigatorName, NavigatorDefinition>;
 
 type ReloadCallback = (reload: boolean) => void;
@@ -58,6 +80,13 @@ export type RouteParamMap = {
   Detail: { keyID?: string; typeAcc?: string; onListenReload?: ReloadCallback };
   User: { typeAcc?: string; onListenReload?: ReloadCallback };
 };
+
+/** Whether the top entry of this stack may be swiped away, on a platform where the gesture is on. */
+export function allowsBackSwipe(stack: NavigatorName | RootName, routeName: string): boolean {
+  const def: NavigatorDefinition = ROUTE_MAP[stack];
+  const excluded: readonly string[] = def.noBackSwipe ?? [];
+  return def.kind === 'stack' && !excluded.includes(routeName);
+}
 
 export function isRouteName(name: unknown): name is RouteName {
   return (SCREEN_ROUTES as readonly unknown[]).includes(name);
