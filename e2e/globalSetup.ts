@@ -12,19 +12,22 @@ export default async function globalSetup(): Promise<void> {
   const artifacts = resolve(__dirname, '../.test-artifacts');
   mkdirSync(artifacts, { recursive: true });
   const dataDir = mkdtempSync(join(tmpdir(), 'aquenta-e2e-'));
+  const outDir = join(artifacts, 'web');
   const backend = await startBackendProcess(dataDir);
+  // The server reads files per request, so it can start before the build exists; its address also
+  // stands in for the avatar lookup's API, keeping every request of the suite on this machine.
+  const web = await serveWebBuild(outDir);
   try {
-    const outDir = join(artifacts, 'web');
     await buildWeb(outDir, {
       EXPO_PUBLIC_BACKEND_HOST: '127.0.0.1',
       EXPO_PUBLIC_BACKEND_PORT: String(backend.port),
+      EXPO_PUBLIC_API_BASE_URL: `${web.url}github-api`,
     });
-    const web = await serveWebBuild(outDir);
-    globalThis.__AQUENTA_E2E__ = { backend, web };
-    const stack: E2EStack = { webUrl: web.url, backendUrl: backend.url, dataDir };
-    writeFileSync(STACK_FILE, JSON.stringify(stack));
   } catch (error) {
-    await backend.stop();
+    await Promise.all([web.close(), backend.stop()]);
     throw error;
   }
+  globalThis.__AQUENTA_E2E__ = { backend, web };
+  const stack: E2EStack = { webUrl: web.url, backendUrl: backend.url, dataDir };
+  writeFileSync(STACK_FILE, JSON.stringify(stack));
 }

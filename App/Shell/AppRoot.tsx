@@ -1,9 +1,37 @@
-import { Text, View } from 'react-native';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertOverlayHost } from '../Theme/AlertOverlay';
+import { SystemDialogHost } from '../Theme/systemDialog';
+import { ShellView } from './ShellView';
+import { createAppStore } from './Store/createAppStore';
+
+// Keep the splash screen up until the first view has been shown.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+// Built once, while the root component is defined; rehydration and the root task start here.
+const store = createAppStore();
 
 export default function AppRoot() {
+  useEffect(() => {
+    SplashScreen.hideAsync().catch(() => undefined);
+  }, []);
   return (
-    <View>
-      <Text>Aquenta</Text>
-    </View>
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <View style={styles.root}>
+          <ShellView />
+          <AlertOverlayHost />
+          <SystemDialogHost />
+        </View>
+      </SafeAreaProvider>
+    </Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});
