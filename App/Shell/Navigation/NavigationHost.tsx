@@ -106,7 +106,7 @@ function StackView({ node }: { readonly node: NavigatorNode }) {
 
 interface LayerProps {
   readonly entry: NavEntry;
-  /** `under`: the entry just below a top that is still sliding in, shown but not touchable. */
+  /** `under`: the entry just below a top that is sliding in or being swiped away; shown, not touchable. */
   readonly place: 'top' | 'under' | 'hidden';
   /** Read when the layer mounts: whether it slides in from the right. */
   readonly slidesIn: boolean;
