@@ -90,7 +90,10 @@ type Who = keyof typeof ACCOUNTS;
 
 /** The fields the clarity dialog writes back: the record's own, with the changed ones over them. */
 function clarityUpdate(pool: Fields, changed: Fields): Fields {
-  const listed = ['name', 'type', 'clarity', 'volume', 'cloMaintain', 'phMaintain', 'cloAmount', 'phAmount', 'phStable', 'cloStable', 'stablePH', 'stableCLO', 'object', 'isProblem', 'problemPH', 'problemCLO'];
+  const listed = [
+    ...['name', 'type', 'clarity', 'volume', 'cloMaintain', 'phMaintain', 'cloAmount', 'phAmount'],
+    ...['phStable', 'cloStable', 'stablePH', 'stableCLO', 'object', 'isProblem', 'problemPH', 'problemCLO'],
+  ];
   const fields = Object.fromEntries(listed.filter((field) => pool[field] !== undefined).map((field) => [field, pool[field] ?? null]));
   return { ...fields, updateAt: LATER, ...changed };
 }
