@@ -160,6 +160,8 @@ describe('navReducer', () => {
     { name: 'Login beneath HomeStack, record still active: back to its Home with dataUser merged', given: detailOverLoginModal, action: NavActions.navigate('Home', { dataUser: aliceRenamed }), path: ['HomeNav', 'HomeStack', 'Home'], stacks: { HomeNav: ['LoginModal', 'HomeStack'], HomeStack: ['Home'] }, params: { dataUser: aliceRenamed }, keeps: ['Login', 'HomeStack', 'Home'], closes: ['Detail'] },
     { name: 'Login beneath HomeStack, record no longer active: HomeStack closes, AccountNoActive above that Login', given: detailOverLoginModal, action: NavActions.navigate('AccountNoActive'), path: ['HomeNav', 'LoginModal', 'AccountNoActive'], stacks: { HomeNav: ['LoginModal'], LoginModal: ['Login', 'AccountNoActive'] }, keeps: ['LoginModal', 'Login'], closes: ['HomeStack', 'Home', 'Detail'] },
 
+    { name: 'Quay lại Đăng nhập in LoginModal returns to its Login', given: [...detailOverLoginModal, NavActions.navigate('AccountNoActive')], action: NavActions.navigate('Login'), path: ['HomeNav', 'LoginModal', 'Login'], stacks: { HomeNav: ['LoginModal'], LoginModal: ['Login'] }, keeps: ['Login'], closes: ['AccountNoActive'] },
+
     // back key where nothing can go back
     { name: 'back key on Greetings', given: [], action: NavActions.back(), path: ['GreetingStack', 'Greetings'], unchanged: true },
     { name: 'back key on Login at the bottom of its stack', given: atLogin, action: NavActions.back(), path: ['LoginStack', 'Login'], unchanged: true },
