@@ -1,5 +1,6 @@
 import { namesUsed, type Builtin, type Expr } from './ast';
 import { parseExpression } from './parser';
+import { checkRuleExpression } from './staticCheck';
 
 /** One location of the compiled rules, with its expressions parsed. */
 export interface RuleNode {
@@ -37,6 +38,7 @@ function compileExpression(source: unknown, kind: RuleKind, wildcards: readonly 
   let expr: Expr;
   try {
     expr = parseExpression(source);
+    checkRuleExpression(expr);
   } catch (error) {
     throw new RulesCompileError(at, (error as Error).message);
   }
