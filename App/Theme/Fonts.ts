@@ -1,9 +1,12 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
+
+// A browser without the face would fall back to its serif default; give it a sans-serif one.
+const face = (name: string) => (Platform.OS === 'web' ? `${name}, system-ui, sans-serif` : name);
 
 const type = {
-  base: 'Avenir-Book',
-  bold: 'Avenir-Black',
-  emphasis: 'HelveticaNeue-Italic',
+  base: face('Avenir-Book'),
+  bold: face('Avenir-Black'),
+  emphasis: face('HelveticaNeue-Italic'),
 } as const;
 
 const size = {
