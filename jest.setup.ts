@@ -8,3 +8,15 @@ jest.mock('@react-native-community/netinfo', () =>
 jest.mock('react-native-safe-area-context', () =>
   require('react-native-safe-area-context/jest/mock').default,
 );
+
+// Tests never leave this machine: requests to any other host fail as a network error would.
+const realFetch = globalThis.fetch;
+if (realFetch) {
+  globalThis.fetch = (input: Parameters<typeof fetch>[0], init?: RequestInit) => {
+    const url = new URL(input instanceof Request ? input.url : String(input));
+    if (!['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)) {
+      return Promise.reject(new TypeError(`network request to ${url.hostname} refused in tests`));
+    }
+    return realFetch(input, init);
+  };
+}
