@@ -5,7 +5,7 @@ import { persistStore } from 'redux-persist';
 import { startup } from '../Tasks/actions';
 import { PersistConfig } from './persistConfig';
 
-export const REDUCER_VERSION_KEY = 'reducerVersion';
+const REDUCER_VERSION_KEY = 'reducerVersion';
 
 // Failed storage writes are left alone: the next start simply finds the older value.
 const ignore = () => undefined;
