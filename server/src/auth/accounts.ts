@@ -1,0 +1,96 @@
+import { randomBytes } from 'node:crypto';
+
+import type { SqliteDatabase } from '../storage/sqlite';
+import { hashRefreshToken, newRefreshToken } from './tokens';
+
+export interface Account {
+  uid: string;
+  email: string;
+  passwordHash: string;
+  disabled: boolean;
+  createdAt: number;
+  passwordUpdatedAt: number;
+  lastLoginAt: number | null;
+}
+
+interface AccountRow {
+  uid: string;
+  email: string;
+  password_hash: string;
+  disabled: number;
+  created_at: number;
+  password_updated_at: number;
+  last_login_at: number | null;
+}
+
+function fromRow(row: AccountRow): Account {
+  return {
+    uid: row.uid,
+    email: row.email,
+    passwordHash: row.password_hash,
+    disabled: row.disabled !== 0,
+    createdAt: row.created_at,
+    passwordUpdatedAt: row.password_updated_at,
+    lastLoginAt: row.last_login_at,
+  };
+}
+
+const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** 28 characters from 62, like Firebase's user ids. */
+function newUid(): string {
+  const bytes = randomBytes(28);
+  return Array.from(bytes, (byte) => UID_ALPHABET[byte % UID_ALPHABET.length]).join('');
+}
+
+/** E-mail accounts and their refresh tokens. E-mail is kept lower-cased, so matching ignores case. */
+export class AccountStore {
+  constructor(private readonly db: SqliteDatabase) {}
+
+  findByEmail(email: string): Account | null {
+    const row = this.db
+      .prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email = ?')
+      .get(email.toLowerCase());
+    return row ? fromRow(row) : null;
+  }
+
+  findByUid(uid: string): Account | null {
+    const row = this.db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?').get(uid);
+    return row ? fromRow(row) : null;
+  }
+
+  /** Creates the account; null when the e-mail is taken. */
+  create(email: string, passwordHash: string): Account | null {
+    const now = Date.now();
+    const uid = newUid();
+    const result = this.db
+      .prepare(
+        `INSERT INTO accounts (uid, email, password_hash, created_at, password_updated_at)
+         VALUES (?, ?, ?, ?, ?) ON CONFLICT (email) DO NOTHING`,
+      )
+      .run(uid, email.toLowerCase(), passwordHash, now, now);
+    return result.changes === 0 ? null : this.findByUid(uid);
+  }
+
+  recordLogin(uid: string): void {
+    this.db.prepare('UPDATE accounts SET last_login_at = ? WHERE uid = ?').run(Date.now(), uid);
+  }
+
+  /** A new refresh token for a sign-in at `authTime` (seconds). */
+  issueRefreshToken(uid: string, authTime: number): string {
+    const token = newRefreshToken();
+    this.db
+      .prepare('INSERT INTO refresh_tokens (token_hash, uid, auth_time, created_at) VALUES (?, ?, ?, ?)')
+      .run(hashRefreshToken(token), uid, authTime, Date.now());
+    return token;
+  }
+
+  findRefreshToken(token: string): { uid: string; authTime: number } | null {
+    const row = this.db
+      .prepare<[string], { uid: string; auth_time: number }>(
+        'SELECT uid, auth_time FROM refresh_tokens WHERE token_hash = ?',
+      )
+      .get(hashRefreshToken(token));
+    return row ? { uid: row.uid, authTime: row.auth_time } : null;
+  }
+}

@@ -1,0 +1,46 @@
+import { randomBytes } from 'node:crypto';
+
+import type { BackendContext } from '../context';
+import { hashPassword } from './passwords';
+
+export const DEFAULT_ADMIN_EMAIL = 'admin@aquenta.local';
+
+function timestampText(): string {
+  return new Date().toISOString();
+}
+
+/**
+ * Makes sure the administrator exists: the account from the settings, or on a first start
+ * `admin@aquenta.local` with a random password that is printed this once. The account's record
+ * is written by the backend itself, since no rule lets anyone create an administrator.
+ */
+export async function ensureAdminAccount(ctx: BackendContext): Promise<void> {
+  const email = ctx.config.admin?.email ?? DEFAULT_ADMIN_EMAIL;
+  let account = ctx.accounts.findByEmail(email);
+  if (!account) {
+    const generated = ctx.config.admin ? null : randomBytes(12).toString('base64url');
+    account = ctx.accounts.create(email, await hashPassword(ctx.config.admin?.password ?? generated ?? ''));
+    if (!account) throw new Error(`could not create the administrator ${email}`);
+    if (generated) {
+      ctx.log.info(`created the administrator ${email} with the password ${generated} (shown only this once)`);
+    }
+  }
+  const recordPath = ['root', 'users', account.uid];
+  if (ctx.database.read(recordPath) !== null) return;
+  ctx.database.writeTrusted([
+    {
+      path: recordPath,
+      value: {
+        uid: account.uid,
+        username: email,
+        fullName: 'Administrator',
+        local: 1,
+        accType: 'admin',
+        phoneNumber: '',
+        isActive: true,
+        createAt: timestampText(),
+        updateAt: timestampText(),
+      },
+    },
+  ]);
+}

@@ -1,0 +1,173 @@
+import { resolve } from 'node:path';
+
+/** Limits that keep one client from hurting the others. */
+export interface Limits {
+  /** Largest single WebSocket frame accepted, in bytes. */
+  maxFrameBytes: number;
+  /** Largest message (all frames of one message together), in bytes. */
+  maxMessageBytes: number;
+  /** Deepest value or path accepted, in levels. */
+  maxDepth: number;
+  /** Open database connections accepted at once. */
+  maxConnections: number;
+  /** Messages of one connection waiting to be answered before it is closed. */
+  maxPendingMessages: number;
+  /** Largest HTTP request body, in bytes. */
+  maxHttpBodyBytes: number;
+}
+
+export interface BackendConfig {
+  host: string;
+  port: number;
+  dataDir: string;
+  rulesPath: string;
+  projectId: string;
+  /** Secret that signs ID tokens; when absent one is kept in the data directory. */
+  tokenSecret: string | null;
+  idTokenTtlSeconds: number;
+  /** Answer INVALID_LOGIN_CREDENTIALS for both an unknown e-mail and a wrong password. */
+  emailEnumerationProtection: boolean;
+  admin: { email: string; password: string } | null;
+  limits: Limits;
+}
+
+export class ConfigError extends Error {
+  constructor(setting: string, problem: string) {
+    super(`setting ${setting}: ${problem}`);
+    this.name = 'ConfigError';
+  }
+}
+
+export const DEFAULT_PORT = 9000;
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_PROJECT_ID = 'aquenta-local';
+export const DEFAULT_RULES_PATH = resolve(__dirname, '../../database.rules.json');
+
+export const DEFAULT_LIMITS: Limits = {
+  maxFrameBytes: 64 * 1024,
+  maxMessageBytes: 10 * 1024 * 1024,
+  maxDepth: 32,
+  maxConnections: 1000,
+  maxPendingMessages: 1000,
+  maxHttpBodyBytes: 64 * 1024,
+};
+
+/** Settings a caller may give in code; the rest take their defaults. */
+export interface BackendOptions {
+  port: number;
+  dataDir: string;
+  host?: string;
+  rulesPath?: string;
+  projectId?: string;
+  tokenSecret?: string;
+  idTokenTtlSeconds?: number;
+  emailEnumerationProtection?: boolean;
+  admin?: { email: string; password: string };
+  limits?: Partial<Limits>;
+}
+
+function checkInteger(setting: string, value: number, min: number, max: number): number {
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new ConfigError(setting, `expected a whole number from ${min} to ${max}, got ${String(value)}`);
+  }
+  return value;
+}
+
+/** Checks options given in code and fills in the defaults. */
+export function buildConfig(options: BackendOptions): BackendConfig {
+  if (options.dataDir === '') throw new ConfigError('dataDir', 'must not be empty');
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  for (const [name, value] of Object.entries(limits)) {
+    checkInteger(`limits.${name}`, value, 1, 2 ** 31);
+  }
+  const secret = options.tokenSecret ?? null;
+  if (secret !== null && Buffer.byteLength(secret) < 32) {
+    throw new ConfigError('AQUENTA_TOKEN_SECRET', 'must be at least 32 bytes long');
+  }
+  const admin = options.admin ?? null;
+  if (admin !== null && admin.password.length < 6) {
+    throw new ConfigError('AQUENTA_ADMIN_PASSWORD', 'must be at least 6 characters long');
+  }
+  return {
+    host: options.host ?? DEFAULT_HOST,
+    port: checkInteger('port', options.port, 0, 65535),
+    dataDir: resolve(options.dataDir),
+    rulesPath: resolve(options.rulesPath ?? DEFAULT_RULES_PATH),
+    projectId: options.projectId ?? DEFAULT_PROJECT_ID,
+    tokenSecret: secret,
+    idTokenTtlSeconds: checkInteger('AQUENTA_ID_TOKEN_TTL_SECONDS', options.idTokenTtlSeconds ?? 3600, 1, 86400),
+    emailEnumerationProtection: options.emailEnumerationProtection ?? false,
+    admin,
+    limits,
+  };
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function integerSetting(setting: string, text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  if (!/^\d+$/.test(text)) throw new ConfigError(setting, `expected a whole number, got "${text}"`);
+  return Number(text);
+}
+
+function booleanSetting(setting: string, text: string | undefined): boolean | undefined {
+  if (text === undefined || text === '') return undefined;
+  if (text === 'true' || text === '1') return true;
+  if (text === 'false' || text === '0') return false;
+  throw new ConfigError(setting, `expected true or false, got "${text}"`);
+}
+
+function parseArgs(argv: readonly string[]): Map<string, string> {
+  const known = new Set(['--port', '--data', '--host', '--rules']);
+  const args = new Map<string, string>();
+  for (let i = 0; i < argv.length; i += 2) {
+    const name = argv[i] ?? '';
+    const value = argv[i + 1];
+    if (!known.has(name)) throw new ConfigError(name, `unknown option (known: ${[...known].join(', ')})`);
+    if (value === undefined) throw new ConfigError(name, 'needs a value');
+    args.set(name, value);
+  }
+  return args;
+}
+
+/** Reads the command line and the environment once; each option may also come from its variable. */
+export function readConfig(argv: readonly string[], env: Env): BackendConfig {
+  const args = parseArgs(argv);
+  const dataDir = args.get('--data') ?? env.AQUENTA_DATA_DIR;
+  if (dataDir === undefined || dataDir === '') {
+    throw new ConfigError('--data (AQUENTA_DATA_DIR)', 'the data directory is required');
+  }
+  const adminEmail = env.AQUENTA_ADMIN_EMAIL;
+  const adminPassword = env.AQUENTA_ADMIN_PASSWORD;
+  if ((adminEmail === undefined) !== (adminPassword === undefined)) {
+    throw new ConfigError('AQUENTA_ADMIN_EMAIL / AQUENTA_ADMIN_PASSWORD', 'give both or neither');
+  }
+  const limitSettings: Record<keyof Limits, string> = {
+    maxFrameBytes: 'AQUENTA_MAX_FRAME_BYTES',
+    maxMessageBytes: 'AQUENTA_MAX_MESSAGE_BYTES',
+    maxDepth: 'AQUENTA_MAX_DEPTH',
+    maxConnections: 'AQUENTA_MAX_CONNECTIONS',
+    maxPendingMessages: 'AQUENTA_MAX_PENDING_MESSAGES',
+    maxHttpBodyBytes: 'AQUENTA_MAX_HTTP_BODY_BYTES',
+  };
+  const limits: Partial<Limits> = {};
+  for (const [name, setting] of Object.entries(limitSettings) as [keyof Limits, string][]) {
+    const value = integerSetting(setting, env[setting]);
+    if (value !== undefined) limits[name] = value;
+  }
+  return buildConfig({
+    port: integerSetting('--port (AQUENTA_PORT)', args.get('--port') ?? env.AQUENTA_PORT) ?? DEFAULT_PORT,
+    dataDir,
+    host: args.get('--host') ?? env.AQUENTA_HOST,
+    rulesPath: args.get('--rules') ?? env.AQUENTA_RULES_PATH,
+    projectId: env.AQUENTA_PROJECT_ID || undefined,
+    tokenSecret: env.AQUENTA_TOKEN_SECRET || undefined,
+    idTokenTtlSeconds: integerSetting('AQUENTA_ID_TOKEN_TTL_SECONDS', env.AQUENTA_ID_TOKEN_TTL_SECONDS),
+    emailEnumerationProtection: booleanSetting(
+      'AQUENTA_EMAIL_ENUMERATION_PROTECTION',
+      env.AQUENTA_EMAIL_ENUMERATION_PROTECTION,
+    ),
+    admin: adminEmail !== undefined && adminPassword !== undefined ? { email: adminEmail, password: adminPassword } : undefined,
+    limits,
+  });
+}

@@ -1,0 +1,388 @@
+import type { WebSocket } from 'ws';
+
+import type { Limits } from '../config';
+import type { AuthInfo, Path } from '../rules/types';
+import type { TreeChange } from '../storage/treeStore';
+import { TokenError, type TokenService } from '../auth/tokens';
+import { encodeFrames, FrameAssembler, FrameError } from './frames';
+import { InvalidDataError, isPrefix, parsePath, pathsOverlap } from './paths';
+import { applyQuery, loadsAllData, parseQuery, toRulesQuery, type QuerySpec } from './queries';
+import type { CommitListener, CommitView, RealtimeDatabase } from './realtimeDatabase';
+import { getAt, isObjectNode, normalizeValue, type Node, type ObjectNode } from './values';
+import { control, PERMISSION_DENIED, push, response, uniqueKey } from './wire';
+
+export interface ConnectionDeps {
+  database: RealtimeDatabase;
+  tokens: TokenService;
+  limits: Limits;
+  log: (message: string) => void;
+}
+
+interface Listen {
+  path: Path;
+  /** The filtered query of a tagged listen; null for a listen of the whole location. */
+  query: { spec: QuerySpec; wire: unknown; tag: number } | null;
+  /** What the client holds for a tagged listen, so that a write sends only the children that changed. */
+  last: Node;
+}
+
+interface DisconnectWrite {
+  base: Path;
+  changes: TreeChange[];
+  auth: AuthInfo | null;
+}
+
+interface Request {
+  r: number;
+  a: string;
+  b: Record<string, unknown>;
+}
+
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+function listenKey(path: Path, wireQuery: unknown): string {
+  return `${path.join('/')}|${wireQuery === undefined ? 'default' : uniqueKey(wireQuery)}`;
+}
+
+/**
+ * The children that entered, changed in or left a query's window. The tree shares unchanged
+ * subtrees between versions, so an unchanged child is the very same object.
+ */
+function windowDelta(before: Node, after: Node): ObjectNode | null {
+  const delta = Object.create(null) as ObjectNode;
+  let changed = false;
+  const old = isObjectNode(before) ? before : null;
+  const now = isObjectNode(after) ? after : null;
+  for (const key of Object.keys(now ?? {})) {
+    if (old?.[key] !== now?.[key]) {
+      delta[key] = now?.[key] ?? null;
+      changed = true;
+    }
+  }
+  for (const key of Object.keys(old ?? {})) {
+    if (!now || !(key in now)) {
+      delta[key] = null;
+      changed = true;
+    }
+  }
+  return changed ? delta : null;
+}
+
+function parseRequest(message: unknown): Request | string {
+  if (typeof message !== 'object' || message === null) return 'message must be an object';
+  const { t, d } = message as { t?: unknown; d?: unknown };
+  if (t !== 'd' || typeof d !== 'object' || d === null) return 'expected a data message';
+  const { r, a, b } = d as { r?: unknown; a?: unknown; b?: unknown };
+  if (typeof r !== 'number' || !Number.isInteger(r)) return 'request number missing';
+  if (typeof a !== 'string') return 'action missing';
+  const body = typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+  return { r, a, b: body };
+}
+
+/**
+ * One client of the realtime database protocol. Requests are answered strictly in the order they
+ * came; the data of a listen is pushed before its ok, and the data of a write to every listener
+ * before the writer's ok.
+ */
+export class RealtimeConnection implements CommitListener {
+  private readonly assembler: FrameAssembler;
+  private readonly queue: Request[] = [];
+  private busy = false;
+  private draining: Promise<void> = Promise.resolve();
+  private readonly listens = new Map<string, Listen>();
+  private disconnectWrites: DisconnectWrite[] = [];
+  private auth: AuthInfo | null = null;
+  private expiryTimer: NodeJS.Timeout | null = null;
+  private closed = false;
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly deps: ConnectionDeps,
+  ) {
+    this.assembler = new FrameAssembler(deps.limits.maxMessageBytes);
+  }
+
+  /** Takes one WebSocket frame. */
+  receive(frame: string): void {
+    if (this.closed) return;
+    let text: string | null;
+    try {
+      text = this.assembler.push(frame);
+    } catch (error) {
+      if (error instanceof FrameError) return this.kill(error.message);
+      throw error;
+    }
+    if (text === null) return;
+    let message: unknown;
+    try {
+      message = JSON.parse(text);
+    } catch {
+      this.send(control('e', 'Invalid JSON.'));
+      return;
+    }
+    if (typeof message === 'object' && message !== null && (message as { t?: unknown }).t === 'c') {
+      if ((message as { d?: { t?: unknown } }).d?.t === 'p') this.send(control('o', {}));
+      return;
+    }
+    const request = parseRequest(message);
+    if (typeof request === 'string') {
+      this.send(control('e', `Invalid request: ${request}.`));
+      return;
+    }
+    if (this.queue.length >= this.deps.limits.maxPendingMessages) {
+      return this.kill('too many pending requests');
+    }
+    this.queue.push(request);
+    if (!this.busy) this.draining = this.drain();
+  }
+
+  /** Waits for the requests in hand, then runs the onDisconnect writes. Called once the socket is gone. */
+  async finish(): Promise<void> {
+    this.closed = true;
+    this.queue.length = 0;
+    await this.draining;
+    if (this.expiryTimer) clearTimeout(this.expiryTimer);
+    const writes = this.disconnectWrites;
+    this.disconnectWrites = [];
+    this.listens.clear();
+    for (const write of writes) {
+      try {
+        this.deps.database.write(write.changes, write.auth);
+      } catch (error) {
+        this.deps.log(`onDisconnect write failed: ${String(error)}`);
+      }
+    }
+  }
+
+  onCommit(changes: readonly TreeChange[], view: CommitView): void {
+    if (this.closed) return;
+    for (const [key, listen] of this.listens) {
+      if (!this.mayRead(listen)) {
+        this.revoke(key, listen);
+        continue;
+      }
+      const touched = changes.filter((change) => pathsOverlap(change.path, listen.path));
+      if (touched.length > 0) this.pushUpdate(listen, touched, view);
+    }
+  }
+
+  private async drain(): Promise<void> {
+    this.busy = true;
+    while (this.queue.length > 0 && !this.closed) {
+      const request = this.queue.shift() as Request;
+      try {
+        const pending = this.handle(request);
+        if (pending) await pending;
+      } catch (error) {
+        if (error instanceof InvalidDataError) {
+          this.send(response(request.r, 'invalid_data', error.message));
+        } else {
+          this.deps.log(`request ${request.a} failed: ${String(error)}`);
+          this.send(response(request.r, 'invalid_request', 'Internal error.'));
+        }
+      }
+    }
+    this.busy = false;
+  }
+
+  private handle({ r, a, b }: Request): Promise<void> | void {
+    switch (a) {
+      case 's':
+      case 'appcheck':
+      case 'unappeck':
+        return this.send(response(r, 'ok'));
+      case 'auth':
+      case 'gauth':
+        return this.authenticate(r, b.cred);
+      case 'unauth':
+        this.setAuth(null, null);
+        return this.send(response(r, 'ok'));
+      case 'q':
+        return this.listen(r, b);
+      case 'n':
+        this.listens.delete(listenKey(this.path(b.p), b.q));
+        return this.send(response(r, 'ok'));
+      case 'g':
+        return this.get(r, b);
+      case 'p':
+        return this.write(r, this.putChanges(b));
+      case 'm':
+        return this.write(r, this.mergeChanges(b));
+      case 'o':
+      case 'om':
+        return this.addDisconnectWrite(r, this.path(b.p), a === 'o' ? this.putChanges(b) : this.mergeChanges(b));
+      case 'oc': {
+        const base = this.path(b.p);
+        this.disconnectWrites = this.disconnectWrites.filter((write) => !isPrefix(base, write.base));
+        return this.send(response(r, 'ok'));
+      }
+      default:
+        return this.send(response(r, 'invalid_request', `Unknown action "${a.slice(0, 32)}".`));
+    }
+  }
+
+  private async authenticate(r: number, cred: unknown): Promise<void> {
+    try {
+      const { auth, expiresAt } = await this.deps.tokens.verifyIdToken(cred);
+      if (this.closed) return;
+      this.setAuth(auth, expiresAt);
+      this.send(response(r, 'ok', { auth: auth.token, expires: Math.floor(expiresAt / 1000) }));
+    } catch (error) {
+      if (!(error instanceof TokenError)) throw error;
+      this.setAuth(null, null);
+      this.send(response(r, error.reason === 'expired' ? 'expired_token' : 'invalid_token', error.message));
+    }
+  }
+
+  private setAuth(auth: AuthInfo | null, expiresAt: number | null): void {
+    if (this.expiryTimer) clearTimeout(this.expiryTimer);
+    this.expiryTimer = null;
+    this.auth = auth;
+    if (expiresAt !== null) {
+      this.expiryTimer = setTimeout(() => this.expire(), Math.min(Math.max(0, expiresAt - Date.now()), MAX_TIMER_MS));
+      this.expiryTimer.unref();
+    }
+    this.revokeUnreadable();
+  }
+
+  /** The token ran out on an open connection: drop what it no longer may read, then tell the client. */
+  private expire(): void {
+    if (this.closed) return;
+    this.expiryTimer = null;
+    this.auth = null;
+    this.revokeUnreadable();
+    this.send(push('ac', { s: 'expired_token', d: 'Auth token is expired.' }));
+  }
+
+  private revokeUnreadable(): void {
+    for (const [key, listen] of this.listens) {
+      if (!this.mayRead(listen)) this.revoke(key, listen);
+    }
+  }
+
+  private listen(r: number, body: Record<string, unknown>): void {
+    const path = this.path(body.p);
+    const spec = body.q === undefined ? null : parseQuery(body.q, this.deps.limits.maxDepth);
+    const tagged = spec !== null && !loadsAllData(spec) && typeof body.t === 'number';
+    const listen: Listen = {
+      path,
+      query: tagged ? { spec, wire: body.q, tag: body.t as number } : null,
+      last: null,
+    };
+    if (!this.deps.database.canRead(path, this.auth, spec && toRulesQuery(spec))) {
+      return this.send(response(r, 'permission_denied', PERMISSION_DENIED));
+    }
+    const key = listenKey(path, tagged ? body.q : undefined);
+    const value = this.deps.database.read(path);
+    if (listen.query) {
+      const result = applyQuery(value, listen.query.spec);
+      listen.last = result;
+      this.send(push('d', { p: path.join('/'), d: result, t: listen.query.tag }));
+    } else {
+      this.send(push('d', { p: path.join('/'), d: value }));
+    }
+    this.listens.set(key, listen);
+    this.send(response(r, 'ok', {}));
+  }
+
+  private get(r: number, body: Record<string, unknown>): void {
+    const path = this.path(body.p);
+    const spec = body.q === undefined ? null : parseQuery(body.q, this.deps.limits.maxDepth);
+    if (!this.deps.database.canRead(path, this.auth, spec && toRulesQuery(spec))) {
+      return this.send(response(r, 'permission_denied', PERMISSION_DENIED));
+    }
+    const value = this.deps.database.read(path);
+    this.send(response(r, 'ok', spec ? applyQuery(value, spec) : value));
+  }
+
+  private write(r: number, changes: TreeChange[]): void {
+    const outcome = changes.length === 0 ? 'ok' : this.deps.database.write(changes, this.auth);
+    this.send(response(r, outcome, outcome === 'ok' ? '' : PERMISSION_DENIED));
+  }
+
+  private addDisconnectWrite(r: number, base: Path, changes: TreeChange[]): void {
+    if (changes.length > 0 && !this.deps.database.canWrite(changes, this.auth)) {
+      return this.send(response(r, 'permission_denied', PERMISSION_DENIED));
+    }
+    this.disconnectWrites.push({ base, changes, auth: this.auth });
+    this.send(response(r, 'ok'));
+  }
+
+  private putChanges(body: Record<string, unknown>): TreeChange[] {
+    const path = this.path(body.p);
+    return [{ path, value: this.value(body.d, path.length) }];
+  }
+
+  /** A merge names children by relative paths; overlapping ones would make the result depend on order. */
+  private mergeChanges(body: Record<string, unknown>): TreeChange[] {
+    const base = this.path(body.p);
+    if (typeof body.d !== 'object' || body.d === null || Array.isArray(body.d)) {
+      throw new InvalidDataError('update needs an object of children');
+    }
+    const changes = Object.entries(body.d).map(([relative, value]) => {
+      const path = [...base, ...parsePath(relative, this.deps.limits.maxDepth)];
+      if (path.length > this.deps.limits.maxDepth) throw new InvalidDataError('path too deep');
+      if (path.length === base.length) throw new InvalidDataError('update with an empty child path');
+      return { path, value: this.value(value, path.length) };
+    });
+    changes.forEach((a, i) =>
+      changes.slice(i + 1).forEach((b) => {
+        if (pathsOverlap(a.path, b.path)) throw new InvalidDataError(`overlapping paths in update: ${a.path.join('/')}`);
+      }),
+    );
+    return changes;
+  }
+
+  private path(text: unknown): Path {
+    return parsePath(text, this.deps.limits.maxDepth);
+  }
+
+  private value(raw: unknown, depth: number): Node {
+    return normalizeValue(raw, this.deps.limits.maxDepth - depth);
+  }
+
+  private mayRead(listen: Listen): boolean {
+    return this.deps.database.canRead(listen.path, this.auth, listen.query && toRulesQuery(listen.query.spec));
+  }
+
+  private revoke(key: string, listen: Listen): void {
+    this.listens.delete(key);
+    const body: Record<string, unknown> = { p: listen.path.join('/') };
+    if (listen.query) body.q = [listen.query.wire];
+    this.send(push('c', body));
+  }
+
+  private pushUpdate(listen: Listen, touched: readonly TreeChange[], view: CommitView): void {
+    const root = view.root;
+    if (listen.query) {
+      const result = view.queryResult(listen.path, listen.query.spec, listen.query.wire);
+      const delta = windowDelta(listen.last, result);
+      listen.last = result;
+      if (delta) this.send(push('m', { p: listen.path.join('/'), d: delta, t: listen.query.tag }));
+      return;
+    }
+    if (touched.every((change) => isPrefix(listen.path, change.path))) {
+      for (const change of touched) this.send(push('d', { p: change.path.join('/'), d: getAt(root, change.path) }));
+    } else {
+      this.send(push('d', { p: listen.path.join('/'), d: getAt(root, listen.path) }));
+    }
+  }
+
+  private send(message: object): void {
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    for (const frame of encodeFrames(message)) this.socket.send(frame);
+    // A client that stops reading would otherwise make the server buffer without end.
+    if (this.socket.bufferedAmount > this.deps.limits.maxMessageBytes * 4 && !this.closed) {
+      this.kill('client is not reading its messages');
+    }
+  }
+
+  /** Ends a connection that broke the protocol's limits; the reason reaches the client first. */
+  private kill(reason: string): void {
+    this.deps.log(`closing a database connection: ${reason}`);
+    this.send(control('s', reason));
+    this.closed = true;
+    this.queue.length = 0;
+    this.socket.close(1008, reason);
+  }
+}

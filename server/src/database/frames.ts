@@ -1,0 +1,53 @@
+/** Client frames are at most this long; longer messages come as a count frame and then the parts. */
+export const FRAME_SIZE = 16384;
+
+export class FrameError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FrameError';
+  }
+}
+
+/**
+ * Joins the frames of one connection into messages. A frame of at most six digits announces how
+ * many frames the next message takes; "0" alone is the client's keepalive and carries nothing.
+ */
+export class FrameAssembler {
+  private parts: string[] | null = null;
+  private expected = 0;
+  private size = 0;
+
+  constructor(private readonly maxMessageBytes: number) {}
+
+  /** The complete message text, or null while more frames are due (or for a keepalive). */
+  push(frame: string): string | null {
+    if (this.parts === null) {
+      if (frame.length <= 6 && /^\d+$/.test(frame)) {
+        const count = Number(frame);
+        if (count > 1) {
+          this.parts = [];
+          this.expected = count;
+          this.size = 0;
+        }
+        return null;
+      }
+      return frame;
+    }
+    this.size += frame.length;
+    if (this.size > this.maxMessageBytes) throw new FrameError('message too large');
+    this.parts.push(frame);
+    if (this.parts.length < this.expected) return null;
+    const message = this.parts.join('');
+    this.parts = null;
+    return message;
+  }
+}
+
+/** Splits an outgoing message the way the client expects to reassemble it. */
+export function encodeFrames(message: object): string[] {
+  const text = JSON.stringify(message);
+  if (text.length <= FRAME_SIZE) return [text];
+  const frames = [];
+  for (let at = 0; at < text.length; at += FRAME_SIZE) frames.push(text.slice(at, at + FRAME_SIZE));
+  return [String(frames.length), ...frames];
+}

@@ -1,0 +1,43 @@
+import type { Path } from '../rules/types';
+
+/** Why a client's path, key or value was refused. */
+export class InvalidDataError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'InvalidDataError';
+  }
+}
+
+const MAX_KEY_BYTES = 768;
+// Control characters and the characters the database reserves for paths and rules.
+const FORBIDDEN_KEY_CHARS = /[.#$[\]/\u0000-\u001f\u007f]/;
+
+export function checkKey(key: string): void {
+  if (key.length === 0) throw new InvalidDataError('empty key');
+  if (FORBIDDEN_KEY_CHARS.test(key)) {
+    throw new InvalidDataError(`key "${key.slice(0, 64)}" contains a forbidden character`);
+  }
+  if (Buffer.byteLength(key) > MAX_KEY_BYTES) throw new InvalidDataError(`key longer than ${MAX_KEY_BYTES} bytes`);
+}
+
+/** Parses a slash-separated location; leading, trailing and doubled slashes change nothing. */
+export function parsePath(text: unknown, maxDepth: number): Path {
+  if (typeof text !== 'string') throw new InvalidDataError('path must be a string');
+  const keys = text.split('/').filter((key) => key !== '');
+  if (keys.length > maxDepth) throw new InvalidDataError(`path deeper than ${maxDepth} levels`);
+  keys.forEach(checkKey);
+  return keys;
+}
+
+export function pathToString(path: Path): string {
+  return '/' + path.join('/');
+}
+
+export function isPrefix(prefix: Path, path: Path): boolean {
+  return prefix.length <= path.length && prefix.every((key, i) => path[i] === key);
+}
+
+/** Whether one path lies on the other's way to the root (or they are the same). */
+export function pathsOverlap(a: Path, b: Path): boolean {
+  return isPrefix(a, b) || isPrefix(b, a);
+}

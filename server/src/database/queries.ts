@@ -1,0 +1,177 @@
+import type { Json, Path, RulesQuery } from '../rules/types';
+import { compareKeys, compareValues, MAX_NAME, MIN_NAME } from './ordering';
+import { InvalidDataError, parsePath } from './paths';
+import { getAt, isObjectNode, type Node, type ObjectNode } from './values';
+
+export type QueryIndex =
+  | { kind: 'priority' }
+  | { kind: 'key' }
+  | { kind: 'value' }
+  | { kind: 'child'; path: Path };
+
+interface Bound {
+  value: Json;
+  /** Key that breaks ties among equal values; MIN_NAME / MAX_NAME when the client gave none. */
+  name: string;
+  inclusive: boolean;
+}
+
+/** A query as the client sends it in a listen or get, decoded. */
+export interface QuerySpec {
+  index: QueryIndex;
+  start: Bound | null;
+  end: Bound | null;
+  limit: { count: number; from: 'left' | 'right' } | null;
+}
+
+function isPrimitiveBound(value: unknown): value is Json {
+  return value === null || ['string', 'number', 'boolean'].includes(typeof value);
+}
+
+function parseIndex(text: unknown, maxDepth: number): QueryIndex {
+  if (text === undefined || text === '.priority') return { kind: 'priority' };
+  if (text === '.key') return { kind: 'key' };
+  if (text === '.value') return { kind: 'value' };
+  const path = parsePath(text, maxDepth);
+  if (path.length === 0) throw new InvalidDataError('empty index path');
+  return { kind: 'child', path };
+}
+
+function parseBound(wire: Record<string, unknown>, side: 's' | 'e'): Bound | null {
+  const valueKey = `${side}p`;
+  if (!(valueKey in wire)) return null;
+  const value = wire[valueKey];
+  const name = wire[`${side}n`];
+  const inclusive = wire[`${side}in`];
+  if (!isPrimitiveBound(value)) throw new InvalidDataError(`query bound ${valueKey} must be a primitive`);
+  if (name !== undefined && typeof name !== 'string') throw new InvalidDataError(`query name ${side}n must be a string`);
+  return {
+    value,
+    name: name ?? (side === 's' ? MIN_NAME : MAX_NAME),
+    inclusive: inclusive === undefined ? true : inclusive === true,
+  };
+}
+
+/** Decodes the wire query object (`sp`, `sn`, `sin`, `ep`, `en`, `ein`, `l`, `vf`, `i`). */
+export function parseQuery(wire: unknown, maxDepth: number): QuerySpec {
+  if (typeof wire !== 'object' || wire === null || Array.isArray(wire)) {
+    throw new InvalidDataError('query must be an object');
+  }
+  const q = wire as Record<string, unknown>;
+  const index = parseIndex(q.i, maxDepth);
+  let limit: QuerySpec['limit'] = null;
+  if (q.l !== undefined) {
+    if (typeof q.l !== 'number' || !Number.isInteger(q.l) || q.l <= 0) {
+      throw new InvalidDataError('query limit must be a positive whole number');
+    }
+    limit = { count: q.l, from: q.vf === 'r' ? 'right' : 'left' };
+  }
+  return { index, start: parseBound(q, 's'), end: parseBound(q, 'e'), limit };
+}
+
+/** Whether the query returns every child of the location (so its result is the plain value). */
+export function loadsAllData(spec: QuerySpec): boolean {
+  return spec.start === null && spec.end === null && spec.limit === null;
+}
+
+interface Entry {
+  key: string;
+  indexed: Json;
+}
+
+function indexedValue(index: QueryIndex, key: string, child: Node): Json {
+  switch (index.kind) {
+    case 'key':
+      return key;
+    case 'value':
+      return child;
+    case 'child':
+      return getAt(child, index.path);
+    case 'priority':
+      return null;
+  }
+}
+
+function compareEntries(index: QueryIndex, a: Entry, b: Entry): number {
+  if (index.kind === 'key') return compareKeys(a.key, b.key);
+  return compareValues(a.indexed, b.indexed) || compareKeys(a.key, b.key);
+}
+
+function boundEntry(index: QueryIndex, bound: Bound): Entry {
+  // Ordered by key, the bound's value is itself a key.
+  return index.kind === 'key'
+    ? { key: typeof bound.value === 'string' ? bound.value : String(bound.value), indexed: null }
+    : { key: bound.name, indexed: bound.value };
+}
+
+/** Children of `node` inside the query's window, in query order. */
+export function queryEntries(node: Node, spec: QuerySpec): [string, Node][] {
+  if (!isObjectNode(node)) return [];
+  const start = spec.start && { entry: boundEntry(spec.index, spec.start), inclusive: spec.start.inclusive };
+  const end = spec.end && { entry: boundEntry(spec.index, spec.end), inclusive: spec.end.inclusive };
+  const entries: (Entry & { child: Node })[] = [];
+  for (const [key, child] of Object.entries(node)) {
+    const entry = { key, indexed: indexedValue(spec.index, key, child), child };
+    if (start) {
+      const c = compareEntries(spec.index, start.entry, entry);
+      if (start.inclusive ? c > 0 : c >= 0) continue;
+    }
+    if (end) {
+      const c = compareEntries(spec.index, entry, end.entry);
+      if (end.inclusive ? c > 0 : c >= 0) continue;
+    }
+    entries.push(entry);
+  }
+  entries.sort((a, b) => compareEntries(spec.index, a, b));
+  const windowed = !spec.limit
+    ? entries
+    : spec.limit.from === 'left'
+      ? entries.slice(0, spec.limit.count)
+      : entries.slice(Math.max(0, entries.length - spec.limit.count));
+  return windowed.map((entry) => [entry.key, entry.child]);
+}
+
+/** The query's result as one value: an object of the children in its window, or null. */
+export function applyQuery(node: Node, spec: QuerySpec): Node {
+  if (loadsAllData(spec)) return node;
+  const entries = queryEntries(node, spec);
+  if (entries.length === 0) return null;
+  const out = Object.create(null) as ObjectNode;
+  for (const [key, child] of entries) out[key] = child;
+  return out;
+}
+
+function sameBound(a: Bound, b: Bound): boolean {
+  return a.value === b.value && a.inclusive && b.inclusive && (a.name === b.name || (a.name === MIN_NAME && b.name === MAX_NAME));
+}
+
+/** The query in the terms the rules see (`query.orderByChild`, `query.equalTo`, ...). */
+export function toRulesQuery(spec: QuerySpec): RulesQuery {
+  const out: RulesQuery = {};
+  switch (spec.index.kind) {
+    case 'key':
+      out.orderByKey = true;
+      break;
+    case 'value':
+      out.orderByValue = true;
+      break;
+    case 'priority':
+      out.orderByPriority = true;
+      break;
+    case 'child':
+      out.orderByChild = spec.index.path.join('/');
+      break;
+  }
+  if (spec.start && spec.end && sameBound(spec.start, spec.end)) {
+    out.equalTo = spec.start.value;
+  } else {
+    // An exclusive bound narrows the window, so showing it to the rules as inclusive is safe.
+    if (spec.start) out.startAt = spec.start.value;
+    if (spec.end) out.endAt = spec.end.value;
+  }
+  if (spec.limit) {
+    if (spec.limit.from === 'left') out.limitToFirst = spec.limit.count;
+    else out.limitToLast = spec.limit.count;
+  }
+  return out;
+}

@@ -1,0 +1,25 @@
+/** Stable text of a JSON value with sorted keys: how the client names a query (its query id). */
+export function uniqueKey(value: unknown): string {
+  if (typeof value !== 'object' || value === null) return JSON.stringify(value) ?? 'null';
+  const keys = Object.keys(value).sort();
+  const record = value as Record<string, unknown>;
+  return `{${keys.map((key) => `${JSON.stringify(key)}:${uniqueKey(record[key])}`).join(',')}}`;
+}
+
+export type Status = 'ok' | 'permission_denied' | 'invalid_data' | 'invalid_request' | 'invalid_token' | 'expired_token' | 'too_big';
+
+/** The answer to request `r`. */
+export function response(r: number, s: Status, d: unknown = ''): object {
+  return { t: 'd', d: { r, b: { s, d } } };
+}
+
+/** A message the server starts: data (`d`, `m`), a revoked listen (`c`), revoked auth (`ac`). */
+export function push(a: string, b: object): object {
+  return { t: 'd', d: { a, b } };
+}
+
+export function control(t: string, d: unknown): object {
+  return { t: 'c', d: { t, d } };
+}
+
+export const PERMISSION_DENIED = 'Permission denied';

@@ -1,0 +1,87 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { applyCors } from './cors';
+
+/** A refusal with the HTTP status and the Identity Toolkit style message the SDK maps to a code. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export type RequestBody = Record<string, unknown>;
+
+/** Handles one POST route: gets the parsed body (JSON or form-encoded), returns the JSON answer. */
+export type RouteHandler = (body: RequestBody) => Promise<object>;
+
+function readBody(request: IncomingMessage, maxBytes: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > maxBytes) {
+        reject(new HttpError(413, 'PAYLOAD_TOO_LARGE'));
+        request.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    request.on('error', reject);
+  });
+}
+
+function parseBody(text: string, contentType: string | undefined): RequestBody {
+  if (text.trim() === '') return {};
+  if (contentType?.startsWith('application/x-www-form-urlencoded')) {
+    return Object.fromEntries(new URLSearchParams(text));
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'INVALID_JSON');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new HttpError(400, 'INVALID_JSON');
+  return parsed as RequestBody;
+}
+
+function sendJson(response: ServerResponse, status: number, body: object): void {
+  const text = JSON.stringify(body);
+  response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
+  response.end(text);
+}
+
+function sendError(response: ServerResponse, status: number, message: string): void {
+  sendJson(response, status, {
+    error: { code: status, message, errors: [{ message, domain: 'global', reason: 'invalid' }] },
+  });
+}
+
+/** Routes by exact path (the query string, such as `key=`, is ignored); every answer carries CORS. */
+export function createRouter(routes: ReadonlyMap<string, RouteHandler>, maxBodyBytes: number, onError: (error: unknown) => void) {
+  return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
+    try {
+      if (applyCors(request, response) === 'handled') return;
+      const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+      const handler = routes.get(path);
+      if (!handler) throw new HttpError(404, 'NOT_FOUND');
+      if (request.method !== 'POST') throw new HttpError(405, 'METHOD_NOT_ALLOWED');
+      const body = parseBody(await readBody(request, maxBodyBytes), request.headers['content-type']);
+      sendJson(response, 200, await handler(body));
+    } catch (error) {
+      if (response.headersSent) return;
+      if (error instanceof HttpError) {
+        sendError(response, error.status, error.message);
+      } else {
+        onError(error);
+        sendError(response, 500, 'INTERNAL_ERROR');
+      }
+    }
+  };
+}

@@ -1,0 +1,102 @@
+import { mkdirSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { AccountStore } from './auth/accounts';
+import { ensureAdminAccount } from './auth/adminAccount';
+import { identityRoutes } from './auth/identityRoutes';
+import { loadTokenSecret, TokenService } from './auth/tokens';
+import { buildConfig, type BackendConfig, type BackendOptions } from './config';
+import type { BackendContext, Logger } from './context';
+import { RealtimeDatabase } from './database/realtimeDatabase';
+import { RealtimeServer } from './database/realtimeServer';
+import { createRouter } from './http/router';
+import { loadRulesFile } from './rules';
+import type { RulesEngine } from './rules/types';
+import { openDatabase } from './storage/sqlite';
+import { TreeStore } from './storage/treeStore';
+
+export type { BackendOptions } from './config';
+export type { Logger } from './context';
+
+export interface RunningBackend {
+  /** The port it listens on (the one picked when 0 was asked for). */
+  port: number;
+  host: string;
+  /** Stops taking connections, finishes what is in hand, closes the store. Safe to call twice. */
+  close(): Promise<void>;
+}
+
+const consoleLogger: Logger = {
+  info: (line) => console.log(line),
+  warn: (line) => console.error(line),
+};
+
+function listen(server: Server, config: BackendConfig): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(config.port, config.host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+/** Starts the backend with a checked configuration. */
+export async function startWithConfig(
+  config: BackendConfig,
+  extras: { log?: Logger; rules?: RulesEngine } = {},
+): Promise<RunningBackend> {
+  const log = extras.log ?? consoleLogger;
+  mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  const rules = extras.rules ?? loadRulesFile(config.rulesPath);
+  const sqlite = openDatabase(config.dataDir);
+  const tokens = new TokenService(loadTokenSecret(config.dataDir, config.tokenSecret), config.projectId, config.idTokenTtlSeconds);
+  const ctx: BackendContext = {
+    config,
+    log,
+    sqlite,
+    accounts: new AccountStore(sqlite),
+    tokens,
+    database: new RealtimeDatabase(new TreeStore(sqlite), rules),
+  };
+  await ensureAdminAccount(ctx);
+
+  const routes = identityRoutes({ accounts: ctx.accounts, tokens, emailEnumerationProtection: config.emailEnumerationProtection });
+  const handle = createRouter(routes, config.limits.maxHttpBodyBytes, (error) => log.warn(`request failed: ${String(error)}`));
+  const server = createServer((request, response) => void handle(request, response));
+  const realtime = new RealtimeServer(server, {
+    database: ctx.database,
+    tokens,
+    limits: config.limits,
+    log: (line) => log.warn(line),
+  });
+  let port: number;
+  try {
+    port = await listen(server, config);
+  } catch (error) {
+    sqlite.close();
+    throw error;
+  }
+
+  let closing: Promise<void> | null = null;
+  const close = () => {
+    closing ??= (async () => {
+      const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
+      await realtime.close();
+      server.closeAllConnections();
+      await stopped;
+      sqlite.close();
+    })();
+    return closing;
+  };
+  return { port, host: config.host, close };
+}
+
+/** Starts the backend: the auth REST endpoints and the database WebSocket on one port. */
+export function startBackend(
+  options: BackendOptions,
+  extras: { log?: Logger; rules?: RulesEngine } = {},
+): Promise<RunningBackend> {
+  return startWithConfig(buildConfig(options), extras);
+}

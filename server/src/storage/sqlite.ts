@@ -1,0 +1,40 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+
+export type SqliteDatabase = Database.Database;
+
+export const DATABASE_FILE = 'aquenta.sqlite';
+
+/**
+ * Opens (creating when needed) the one SQLite file of a data directory. WAL with synchronous=NORMAL:
+ * a commit is in the OS's hands before it returns, so a killed process loses nothing it answered;
+ * only a power cut can drop the last commits before a checkpoint.
+ */
+export function openDatabase(dataDir: string): SqliteDatabase {
+  const db = new Database(join(dataDir, DATABASE_FILE));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS tree_leaves (
+      path TEXT PRIMARY KEY,
+      value TEXT NOT NULL
+    ) WITHOUT ROWID;
+    CREATE TABLE IF NOT EXISTS accounts (
+      uid TEXT PRIMARY KEY,
+      email TEXT NOT NULL UNIQUE,
+      password_hash TEXT NOT NULL,
+      disabled INTEGER NOT NULL DEFAULT 0,
+      created_at INTEGER NOT NULL,
+      password_updated_at INTEGER NOT NULL,
+      last_login_at INTEGER
+    );
+    CREATE TABLE IF NOT EXISTS refresh_tokens (
+      token_hash TEXT PRIMARY KEY,
+      uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+      auth_time INTEGER NOT NULL,
+      created_at INTEGER NOT NULL
+    );
+  `);
+  return db;
+}

@@ -1,0 +1,71 @@
+/**
+ * The database tree in SQLite, one row per leaf (a string, number or boolean), keyed by its full
+ * path written as "/k1/k2/.../". Keys never contain "/", so the path needs no escaping and a
+ * subtree is the key range [prefix, prefix-with-its-last-"/"-raised-to-"0"), an index range scan.
+ * Writing a location deletes that range plus any leaf standing on an ancestor, then inserts the
+ * new leaves, all in one transaction per client write.
+ */
+import type { Path } from '../rules/types';
+import { isObjectNode, leavesOf, type Node, type ObjectNode } from '../database/values';
+import type { SqliteDatabase } from './sqlite';
+
+export interface TreeChange {
+  path: Path;
+  value: Node;
+}
+
+function encodePath(path: Path): string {
+  return path.length === 0 ? '/' : `/${path.join('/')}/`;
+}
+
+function rangeEnd(encoded: string): string {
+  return encoded.slice(0, -1) + '0';
+}
+
+export class TreeStore {
+  private readonly deleteRange;
+  private readonly deleteLeaf;
+  private readonly insertLeaf;
+  private readonly applyAll;
+
+  constructor(private readonly db: SqliteDatabase) {
+    this.deleteRange = db.prepare<[string, string]>('DELETE FROM tree_leaves WHERE path >= ? AND path < ?');
+    this.deleteLeaf = db.prepare<[string]>('DELETE FROM tree_leaves WHERE path = ?');
+    this.insertLeaf = db.prepare<[string, string]>('INSERT INTO tree_leaves (path, value) VALUES (?, ?)');
+    this.applyAll = db.transaction((changes: readonly TreeChange[]) => {
+      for (const change of changes) this.applyOne(change);
+    });
+  }
+
+  /** Reads the whole stored tree (at start). */
+  load(): Node {
+    const rows = this.db.prepare<[], { path: string; value: string }>('SELECT path, value FROM tree_leaves').iterate();
+    const root = Object.create(null) as ObjectNode;
+    for (const row of rows) {
+      const keys = row.path.split('/').filter((key) => key !== '');
+      const value = JSON.parse(row.value) as Node;
+      if (keys.length === 0) return value;
+      let node = root;
+      for (const key of keys.slice(0, -1)) {
+        const child = node[key] ?? null;
+        node = isObjectNode(child) ? child : (node[key] = Object.create(null) as ObjectNode);
+      }
+      node[keys[keys.length - 1] as string] = value;
+    }
+    return Object.keys(root).length === 0 ? null : root;
+  }
+
+  /** Applies the changes in order, atomically; returns once the transaction is committed. */
+  commit(changes: readonly TreeChange[]): void {
+    this.applyAll(changes);
+  }
+
+  private applyOne({ path, value }: TreeChange): void {
+    const encoded = encodePath(path);
+    this.deleteRange.run(encoded, rangeEnd(encoded));
+    for (let depth = 0; depth < path.length; depth += 1) this.deleteLeaf.run(encodePath(path.slice(0, depth)));
+    for (const [relative, leaf] of leavesOf(value)) {
+      this.insertLeaf.run(encodePath([...path, ...relative]), JSON.stringify(leaf));
+    }
+  }
+}

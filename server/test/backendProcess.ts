@@ -1,0 +1,60 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const ROOT = resolve(__dirname, '../..');
+const TSX = join(ROOT, 'node_modules/tsx/dist/cli.mjs');
+const CLI = join(ROOT, 'server/src/cli.ts');
+const LISTENING = /listening on http:\/\/([^\s:]+):(\d+)/;
+
+export interface BackendProcess {
+  port: number;
+  dataDir: string;
+  /** Everything the process printed so far. */
+  output(): string;
+  /** Ends the process with the signal and waits for it to exit. */
+  stop(signal?: NodeJS.Signals): Promise<void>;
+}
+
+export function makeDataDir(): string {
+  return mkdtempSync(join(tmpdir(), 'aquenta-backend-'));
+}
+
+export function removeDataDir(dir: string): void {
+  rmSync(dir, { recursive: true, force: true });
+}
+
+/** Runs `server/src/cli.ts` on a free port as its own process and resolves once it listens. */
+export function spawnBackend(options: { dataDir?: string; env?: Record<string, string> } = {}): Promise<BackendProcess> {
+  const dataDir = options.dataDir ?? makeDataDir();
+  const child: ChildProcess = spawn(process.execPath, [TSX, CLI, '--port', '0', '--data', dataDir], {
+    cwd: ROOT,
+    env: { ...process.env, AQUENTA_ADMIN_EMAIL: 'admin@test.local', AQUENTA_ADMIN_PASSWORD: 'admin-password', ...options.env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const exited = new Promise<void>((resolveExit) => child.once('exit', () => resolveExit()));
+  return new Promise((resolveStart, rejectStart) => {
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = LISTENING.exec(output);
+      if (match) {
+        child.stdout?.off('data', onData);
+        child.stdout?.on('data', (more: Buffer) => (output += more.toString()));
+        resolveStart({
+          port: Number(match[2]),
+          dataDir,
+          output: () => output,
+          stop: async (signal = 'SIGTERM') => {
+            if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+            await exited;
+          },
+        });
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => rejectStart(new Error(`backend exited (${String(code)}) before listening:\n${output}`)));
+  });
+}
