@@ -31,10 +31,12 @@ function cached(reader: TreeReader): TreeReader {
 
 function authValue(auth: AuthInfo | null): Value {
   if (auth === null) return null;
+  const provider = childValue(auth.token.firebase ?? null, 'sign_in_provider');
   return new RecordValue(
     new Map<string, Value>([
       ['uid', auth.uid],
       ['token', RecordValue.fromJson(auth.token)],
+      ['provider', typeof provider === 'string' ? provider : null],
     ]),
   );
 }

@@ -75,7 +75,7 @@ describe('rule expressions', () => {
   it.each([
     { expr: "auth.uid === 'u1' && auth.uid.length === 2", expected: true },
     { expr: "auth.token.email === 'U1@Example.com'", expected: true },
-    { expr: "auth.token.firebase.sign_in_provider === 'password'", expected: true },
+    { expr: "auth.token.firebase.sign_in_provider === 'password' && auth.provider === 'password'", expected: true },
     { expr: 'auth.token.missing === null', expected: true },
     { expr: 'auth != null', expected: true },
     { expr: 'now === 1000', expected: true },
