@@ -9,6 +9,14 @@ jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(() => Promise.resolve(true)),
 }));
 
+// The store starts its persistence and its avatar lookup at import; their time-outs must not
+// outlive the test.
+jest.useFakeTimers();
+afterAll(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
 describe('AppRoot', () => {
   it('keeps the splash screen until first show, then hides it once even while the device is offline', async () => {
     expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalledTimes(1);
