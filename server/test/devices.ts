@@ -1,5 +1,5 @@
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signOut, type Auth } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase, goOffline, type Database } from 'firebase/database';
 
 export const PROJECT_ID = 'aquenta-local';
@@ -11,6 +11,9 @@ export interface Device {
   db: Database;
   close(): Promise<void>;
 }
+
+// Refusals are part of what the tests check; the SDK would log each one as a warning.
+setLogLevel('error');
 
 let counter = 0;
 
@@ -34,6 +37,8 @@ export function openDevice(port: number, name = `device-${++counter}`): Device {
     db,
     close: async () => {
       goOffline(db);
+      // Signing out ends the SDK's proactive token refresh timer.
+      await signOut(auth);
       await deleteApp(app);
     },
   };

@@ -361,8 +361,14 @@ export class RealtimeConnection implements CommitListener {
       if (delta) this.send(push('m', { p: listen.path.join('/'), d: delta, t: listen.query.tag }));
       return;
     }
-    if (touched.every((change) => isPrefix(listen.path, change.path))) {
-      for (const change of touched) this.send(push('d', { p: change.path.join('/'), d: getAt(root, change.path) }));
+    const [only] = touched;
+    if (touched.length === 1 && only && isPrefix(listen.path, only.path)) {
+      this.send(push('d', { p: only.path.join('/'), d: getAt(root, only.path) }));
+    } else if (touched.every((change) => isPrefix(listen.path, change.path) && change.path.length > listen.path.length)) {
+      // One message for the whole update, so that the client never shows half of it.
+      const children = Object.create(null) as ObjectNode;
+      for (const change of touched) children[change.path.slice(listen.path.length).join('/')] = getAt(root, change.path);
+      this.send(push('m', { p: listen.path.join('/'), d: children }));
     } else {
       this.send(push('d', { p: listen.path.join('/'), d: getAt(root, listen.path) }));
     }

@@ -1,0 +1,57 @@
+import WebSocket from 'ws';
+
+export interface RawResponse {
+  s: string;
+  d: unknown;
+}
+
+/** A bare WebSocket client of the database protocol, for what the SDK would never send. */
+export interface RawClient {
+  socket: WebSocket;
+  /** Messages the server started (data pushes, revocations, control). */
+  pushes: unknown[];
+  request(action: string, body: object): Promise<RawResponse>;
+  sendText(text: string): void;
+  /** Resolves with the close code and reason. */
+  closed: Promise<{ code: number; reason: string }>;
+  close(): void;
+}
+
+export function connectRaw(port: number): Promise<RawClient> {
+  const socket = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=aquenta-local`);
+  const pending = new Map<number, (response: RawResponse) => void>();
+  const pushes: unknown[] = [];
+  let next = 0;
+  const closed = new Promise<{ code: number; reason: string }>((resolve) =>
+    socket.once('close', (code, reason) => resolve({ code, reason: reason.toString() })),
+  );
+  return new Promise((resolve, reject) => {
+    socket.once('error', reject);
+    socket.on('message', (data) => {
+      const message = JSON.parse(data.toString()) as { t: string; d: { r?: number; b?: RawResponse; t?: string } };
+      if (message.t === 'c' && message.d.t === 'h') {
+        resolve({
+          socket,
+          pushes,
+          closed,
+          request: (action, body) =>
+            new Promise((resolveResponse) => {
+              next += 1;
+              pending.set(next, resolveResponse);
+              socket.send(JSON.stringify({ t: 'd', d: { r: next, a: action, b: body } }));
+            }),
+          sendText: (text) => socket.send(text),
+          close: () => socket.close(),
+        });
+        return;
+      }
+      const r = message.d.r;
+      if (message.t === 'd' && r !== undefined && pending.has(r)) {
+        pending.get(r)?.(message.d.b as RawResponse);
+        pending.delete(r);
+      } else {
+        pushes.push(message);
+      }
+    });
+  });
+}
