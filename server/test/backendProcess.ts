@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '../..');
-const TSX = join(ROOT, 'node_modules/tsx/dist/cli.mjs');
 const CLI = join(ROOT, 'server/src/cli.ts');
 const LISTENING = /listening on http:\/\/([^\s:]+):(\d+)/;
 
@@ -25,10 +24,13 @@ export function removeDataDir(dir: string): void {
   rmSync(dir, { recursive: true, force: true });
 }
 
-/** Runs `server/src/cli.ts` on a free port as its own process and resolves once it listens. */
+/**
+ * Runs `server/src/cli.ts` on a free port and resolves once it listens. tsx is loaded into node
+ * itself (not its CLI, which runs the script in a second process), so a signal reaches the backend.
+ */
 export function spawnBackend(options: { dataDir?: string; env?: Record<string, string> } = {}): Promise<BackendProcess> {
   const dataDir = options.dataDir ?? makeDataDir();
-  const child: ChildProcess = spawn(process.execPath, [TSX, CLI, '--port', '0', '--data', dataDir], {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', CLI, '--port', '0', '--data', dataDir], {
     cwd: ROOT,
     env: { ...process.env, AQUENTA_ADMIN_EMAIL: 'admin@test.local', AQUENTA_ADMIN_PASSWORD: 'admin-password', ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
