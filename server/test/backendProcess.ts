@@ -28,11 +28,15 @@ export function removeDataDir(dir: string): void {
  * Runs `server/src/cli.ts` on a free port and resolves once it listens. tsx is loaded into node
  * itself (not its CLI, which runs the script in a second process), so a signal reaches the backend.
  */
-export function spawnBackend(options: { dataDir?: string; env?: Record<string, string> } = {}): Promise<BackendProcess> {
+export function spawnBackend(
+  options: { dataDir?: string; env?: Record<string, string>; builtInAdmin?: boolean } = {},
+): Promise<BackendProcess> {
   const dataDir = options.dataDir ?? makeDataDir();
+  const { AQUENTA_ADMIN_EMAIL: _email, AQUENTA_ADMIN_PASSWORD: _password, ...inherited } = process.env;
+  const admin = options.builtInAdmin ? {} : { AQUENTA_ADMIN_EMAIL: 'admin@test.local', AQUENTA_ADMIN_PASSWORD: 'admin-password' };
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', CLI, '--port', '0', '--data', dataDir], {
     cwd: ROOT,
-    env: { ...process.env, AQUENTA_ADMIN_EMAIL: 'admin@test.local', AQUENTA_ADMIN_PASSWORD: 'admin-password', ...options.env },
+    env: { ...inherited, ...admin, ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

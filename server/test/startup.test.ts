@@ -1,0 +1,64 @@
+import { spawnSync } from 'node:child_process';
+import { statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { signInWithEmailAndPassword } from 'firebase/auth';
+import { get, ref } from 'firebase/database';
+
+import { makeDataDir, removeDataDir, spawnBackend } from './backendProcess';
+import { openDevice } from './devices';
+
+const PRINTED_PASSWORD = /created the administrator admin@aquenta\.local with the password (\S+)/;
+const ROOT = resolve(__dirname, '../..');
+
+describe('first and later starts', () => {
+  it('creates the built-in administrator and its record once, printing the random password only then', async () => {
+    const dataDir = makeDataDir();
+    const first = await spawnBackend({ dataDir, builtInAdmin: true });
+    const password = PRINTED_PASSWORD.exec(first.output())?.[1];
+    expect(password).toMatch(/^\S{12,}$/);
+    await first.stop();
+    expect(statSync(join(dataDir, 'token-secret')).mode & 0o777).toBe(0o600);
+
+    const second = await spawnBackend({ dataDir, builtInAdmin: true });
+    expect(second.output()).not.toMatch(PRINTED_PASSWORD);
+    const device = openDevice(second.port, 'admin');
+    const { user } = await signInWithEmailAndPassword(device.auth, 'admin@aquenta.local', password as string);
+    const record = (await get(ref(device.db, `root/users/${user.uid}`))).val() as Record<string, unknown>;
+    expect(record).toEqual({
+      uid: user.uid,
+      username: 'admin@aquenta.local',
+      fullName: 'Administrator',
+      local: 1,
+      accType: 'admin',
+      phoneNumber: '',
+      isActive: true,
+      createAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+      updateAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+    });
+    await device.close();
+    await second.stop();
+    removeDataDir(dataDir);
+  });
+
+  it.each([
+    { name: 'a missing data directory', args: ['--port', '0'], env: {}, message: '--data (AQUENTA_DATA_DIR)' },
+    { name: 'a port that is no number', args: ['--port', 'abc', '--data', 'x'], env: {}, message: '--port (AQUENTA_PORT)' },
+    { name: 'an unknown option', args: ['--prot', '1'], env: {}, message: '--prot' },
+    { name: 'a short token secret', args: ['--data', 'x'], env: { AQUENTA_TOKEN_SECRET: 'short' }, message: 'AQUENTA_TOKEN_SECRET' },
+    { name: 'an admin e-mail without password', args: ['--data', 'x'], env: { AQUENTA_ADMIN_EMAIL: 'a@b.vn' }, message: 'AQUENTA_ADMIN_EMAIL / AQUENTA_ADMIN_PASSWORD' },
+    { name: 'a bad limit', args: ['--data', 'x'], env: { AQUENTA_MAX_CONNECTIONS: 'many' }, message: 'AQUENTA_MAX_CONNECTIONS' },
+  ] satisfies { name: string; args: string[]; env: Record<string, string>; message: string }[])(
+    'refuses to start with $name, naming the setting',
+    ({ args, env, message }) => {
+      const { AQUENTA_ADMIN_EMAIL: _e, AQUENTA_ADMIN_PASSWORD: _p, ...inherited } = process.env;
+      const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', ...args], {
+        cwd: ROOT,
+        env: { ...inherited, ...env },
+        encoding: 'utf8',
+        timeout: 20_000,
+      });
+      expect(run.status).toBe(1);
+      expect(run.stderr).toContain(`cannot start: setting ${message}`);
+    },
+  );
+});
