@@ -16,6 +16,14 @@ export interface BackendProcess {
   stop(signal?: NodeJS.Signals): Promise<void>;
 }
 
+/** This process's environment without the administrator settings, which each test chooses itself. */
+export function inheritedEnv(): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  delete env.AQUENTA_ADMIN_EMAIL;
+  delete env.AQUENTA_ADMIN_PASSWORD;
+  return env;
+}
+
 export function makeDataDir(): string {
   return mkdtempSync(join(tmpdir(), 'aquenta-backend-'));
 }
@@ -32,7 +40,7 @@ export function spawnBackend(
   options: { dataDir?: string; env?: Record<string, string>; builtInAdmin?: boolean } = {},
 ): Promise<BackendProcess> {
   const dataDir = options.dataDir ?? makeDataDir();
-  const { AQUENTA_ADMIN_EMAIL: _email, AQUENTA_ADMIN_PASSWORD: _password, ...inherited } = process.env;
+  const inherited = inheritedEnv();
   const admin = options.builtInAdmin ? {} : { AQUENTA_ADMIN_EMAIL: 'admin@test.local', AQUENTA_ADMIN_PASSWORD: 'admin-password' };
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', CLI, '--port', '0', '--data', dataDir], {
     cwd: ROOT,

@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { get, ref } from 'firebase/database';
 
-import { makeDataDir, removeDataDir, spawnBackend } from './backendProcess';
+import { inheritedEnv, makeDataDir, removeDataDir, spawnBackend } from './backendProcess';
 import { openDevice } from './devices';
 
 const PRINTED_PASSWORD = /created the administrator admin@aquenta\.local with the password (\S+)/;
@@ -50,10 +50,9 @@ describe('first and later starts', () => {
   ] satisfies { name: string; args: string[]; env: Record<string, string>; message: string }[])(
     'refuses to start with $name, naming the setting',
     ({ args, env, message }) => {
-      const { AQUENTA_ADMIN_EMAIL: _e, AQUENTA_ADMIN_PASSWORD: _p, ...inherited } = process.env;
       const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', ...args], {
         cwd: ROOT,
-        env: { ...inherited, ...env },
+        env: { ...inheritedEnv(), ...env },
         encoding: 'utf8',
         timeout: 20_000,
       });

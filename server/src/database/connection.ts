@@ -7,8 +7,9 @@ import { TokenError, type TokenService } from '../auth/tokens';
 import { encodeFrames, FrameAssembler, FrameError } from './frames';
 import { InvalidDataError, isPrefix, parsePath, pathsOverlap } from './paths';
 import { applyQuery, loadsAllData, parseQuery, toRulesQuery, type QuerySpec } from './queries';
-import type { CommitListener, CommitView, RealtimeDatabase } from './realtimeDatabase';
-import { getAt, isObjectNode, normalizeValue, type Node, type ObjectNode } from './values';
+import { windowOf, type CommitView, type QueryWindow } from './commitView';
+import type { CommitListener, RealtimeDatabase } from './realtimeDatabase';
+import { getAt, normalizeValue, type Node, type ObjectNode } from './values';
 import { control, PERMISSION_DENIED, push, response, uniqueKey } from './wire';
 
 export interface ConnectionDeps {
@@ -22,8 +23,8 @@ interface Listen {
   path: Path;
   /** The filtered query of a tagged listen; null for a listen of the whole location. */
   query: { spec: QuerySpec; wire: unknown; tag: number } | null;
-  /** What the client holds for a tagged listen, so that a write sends only the children that changed. */
-  last: Node;
+  /** The children in a tagged listen's window as the client knows it, so a write sends only what changed. */
+  window: QueryWindow;
 }
 
 interface DisconnectWrite {
@@ -42,30 +43,6 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
 
 function listenKey(path: Path, wireQuery: unknown): string {
   return `${path.join('/')}|${wireQuery === undefined ? 'default' : uniqueKey(wireQuery)}`;
-}
-
-/**
- * The children that entered, changed in or left a query's window. The tree shares unchanged
- * subtrees between versions, so an unchanged child is the very same object.
- */
-function windowDelta(before: Node, after: Node): ObjectNode | null {
-  const delta = Object.create(null) as ObjectNode;
-  let changed = false;
-  const old = isObjectNode(before) ? before : null;
-  const now = isObjectNode(after) ? after : null;
-  for (const key of Object.keys(now ?? {})) {
-    if (old?.[key] !== now?.[key]) {
-      delta[key] = now?.[key] ?? null;
-      changed = true;
-    }
-  }
-  for (const key of Object.keys(old ?? {})) {
-    if (!now || !(key in now)) {
-      delta[key] = null;
-      changed = true;
-    }
-  }
-  return changed ? delta : null;
 }
 
 function parseRequest(message: unknown): Request | string {
@@ -267,7 +244,7 @@ export class RealtimeConnection implements CommitListener {
     const listen: Listen = {
       path,
       query: tagged ? { spec, wire: body.q, tag: body.t as number } : null,
-      last: null,
+      window: windowOf(null),
     };
     if (!this.deps.database.canRead(path, this.auth, spec && toRulesQuery(spec))) {
       return this.send(response(r, 'permission_denied', PERMISSION_DENIED));
@@ -276,7 +253,7 @@ export class RealtimeConnection implements CommitListener {
     const value = this.deps.database.read(path);
     if (listen.query) {
       const result = applyQuery(value, listen.query.spec);
-      listen.last = result;
+      listen.window = windowOf(result);
       this.send(push('d', { p: path.join('/'), d: result, t: listen.query.tag }));
     } else {
       this.send(push('d', { p: path.join('/'), d: value }));
@@ -355,9 +332,8 @@ export class RealtimeConnection implements CommitListener {
   private pushUpdate(listen: Listen, touched: readonly TreeChange[], view: CommitView): void {
     const root = view.root;
     if (listen.query) {
-      const result = view.queryResult(listen.path, listen.query.spec, listen.query.wire);
-      const delta = windowDelta(listen.last, result);
-      listen.last = result;
+      const { window, delta } = view.windowUpdate(listen.path, listen.query.spec, listen.query.wire, listen.window);
+      listen.window = window;
       if (delta) this.send(push('m', { p: listen.path.join('/'), d: delta, t: listen.query.tag }));
       return;
     }

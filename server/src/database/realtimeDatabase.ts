@@ -1,27 +1,10 @@
 import type { AuthInfo, Path, RulesEngine, RulesQuery, TreeReader } from '../rules/types';
 import type { TreeChange, TreeStore } from '../storage/treeStore';
-import { applyQuery, type QuerySpec } from './queries';
-import { getAt, setAt, type Node } from './values';
-import { uniqueKey } from './wire';
+import { CommitView } from './commitView';
+import { isPrefix } from './paths';
+import { getAt, mergedView, writeInPlace, type Node } from './values';
 
 export type WriteOutcome = 'ok' | 'permission_denied';
-
-/** The tree after a commit, with query results worked out once for all listeners of the same query. */
-export class CommitView {
-  private readonly results = new Map<string, Node>();
-
-  constructor(readonly root: Node) {}
-
-  queryResult(path: Path, spec: QuerySpec, wire: unknown): Node {
-    const key = `${path.join('/')}|${uniqueKey(wire)}`;
-    let result = this.results.get(key);
-    if (result === undefined) {
-      result = applyQuery(getAt(this.root, path), spec);
-      this.results.set(key, result);
-    }
-    return result;
-  }
-}
 
 /** Told about every committed write, with the tree as it stands after it. */
 export interface CommitListener {
@@ -32,9 +15,24 @@ export function readerOf(root: Node): TreeReader {
   return { get: (path) => getAt(root, path) };
 }
 
+/** Reads the tree as it would be with the changes applied, without touching the tree. */
+function overlayReader(root: Node, changes: readonly TreeChange[]): TreeReader {
+  return {
+    get(path) {
+      // The changes of one write never overlap, so one at or above the path decides alone.
+      const covering = changes.find((change) => isPrefix(change.path, path));
+      if (covering) return getAt(covering.value, path.slice(covering.path.length));
+      const below = changes.filter((change) => isPrefix(path, change.path));
+      return mergedView(getAt(root, path), below.map((change) => ({ rel: change.path.slice(path.length), value: change.value })));
+    },
+  };
+}
+
 /**
- * The tree as the clients see it: an immutable in-memory copy of what SQLite holds, replaced
- * only after the store has committed a write. Every read and write passes the rules here.
+ * The tree as the clients see it: an in-memory copy of what SQLite holds, changed only after the
+ * store has committed a write. The rules judge a write on a view of the tree with the changes laid
+ * over it, so a refused write never touches the tree and large objects are never copied.
+ * Every read and write passes the rules here.
  */
 export class RealtimeDatabase {
   private root: Node;
@@ -60,26 +58,19 @@ export class RealtimeDatabase {
   }
 
   canWrite(changes: readonly TreeChange[], auth: AuthInfo | null): boolean {
-    const after = changes.reduce((tree, change) => setAt(tree, change.path, change.value), this.root);
-    return this.rules.canWrite(changes, auth, readerOf(this.root), readerOf(after), Date.now());
+    return this.rules.canWrite(changes, auth, readerOf(this.root), overlayReader(this.root, changes), Date.now());
   }
 
   /** Applies the changes atomically if the rules allow all of them; returns after the commit. */
   write(changes: readonly TreeChange[], auth: AuthInfo | null): WriteOutcome {
-    const after = changes.reduce((tree, change) => setAt(tree, change.path, change.value), this.root);
-    if (!this.rules.canWrite(changes, auth, readerOf(this.root), readerOf(after), Date.now())) {
-      return 'permission_denied';
-    }
-    this.commit(changes, after);
+    if (!this.canWrite(changes, auth)) return 'permission_denied';
+    this.commit(changes);
     return 'ok';
   }
 
   /** A write by the backend itself (such as the first administrator's record), past the rules. */
   writeTrusted(changes: readonly TreeChange[]): void {
-    this.commit(
-      changes,
-      changes.reduce((tree, change) => setAt(tree, change.path, change.value), this.root),
-    );
+    this.commit(changes);
   }
 
   addCommitListener(listener: CommitListener): void {
@@ -90,10 +81,10 @@ export class RealtimeDatabase {
     this.listeners.delete(listener);
   }
 
-  private commit(changes: readonly TreeChange[], after: Node): void {
+  private commit(changes: readonly TreeChange[]): void {
     this.store.commit(changes);
-    this.root = after;
-    const view = new CommitView(after);
+    for (const change of changes) this.root = writeInPlace(this.root, change.path, change.value);
+    const view = new CommitView(this.root, changes);
     for (const listener of this.listeners) listener.onCommit(changes, view);
   }
 }

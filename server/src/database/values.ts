@@ -56,17 +56,46 @@ export function getAt(root: Node, path: Path): Node {
   return node;
 }
 
-/** A new tree with `value` at `path`; unchanged subtrees are shared, emptied parents pruned. */
-export function setAt(root: Node, path: Path, value: Node, from = 0): Node {
-  if (from === path.length) return value;
-  const key = path[from] as string;
-  const current = isObjectNode(root) ? root : null;
-  const child = setAt(current?.[key] ?? null, path, value, from + 1);
-  const out = emptyObject();
-  if (current) Object.assign(out, current);
-  if (child === null) delete out[key];
-  else out[key] = child;
-  return Object.keys(out).length === 0 ? null : out;
+interface RelativeChange {
+  rel: Path;
+  value: Node;
+}
+
+/**
+ * `base` as it reads with the changes (paths relative to it, none overlapping) applied, built
+ * lazily: a read-only view whose untouched children are `base`'s own, so nothing large is copied.
+ */
+export function mergedView(base: Node, changes: readonly RelativeChange[]): Node {
+  if (changes.length === 0) return base;
+  const groups = new Map<string, RelativeChange[]>();
+  for (const { rel, value } of changes) {
+    const [key, ...rest] = rel;
+    if (key === undefined) return value;
+    groups.set(key, [...(groups.get(key) ?? []), { rel: rest, value }]);
+  }
+  const baseObject = isObjectNode(base) ? base : null;
+  const baseChild = (key: string): Node => (baseObject && Object.hasOwn(baseObject, key) ? (baseObject[key] ?? null) : null);
+  const changed = new Map<string, Node>();
+  for (const [key, group] of groups) changed.set(key, mergedView(baseChild(key), group));
+  let keys: Set<string> | null = null;
+  const keySet = (): Set<string> => {
+    keys ??= new Set([...Object.keys(baseObject ?? {}), ...changed.keys()].filter((key) => child(key) !== null));
+    return keys;
+  };
+  const child = (key: string): Node => (changed.has(key) ? (changed.get(key) ?? null) : baseChild(key));
+  const anyLeft =
+    [...changed.values()].some((value) => value !== null) || Object.keys(baseObject ?? {}).some((key) => !changed.has(key));
+  // Removals below a primitive leave it; an object emptied by the changes is no value.
+  if (!anyLeft) return baseObject ? null : base;
+  return new Proxy(Object.create(null) as ObjectNode, {
+    get: (_target, key) => (typeof key === 'string' && keySet().has(key) ? child(key) : undefined),
+    has: (_target, key) => typeof key === 'string' && keySet().has(key),
+    ownKeys: () => [...keySet()],
+    getOwnPropertyDescriptor: (_target, key) =>
+      typeof key === 'string' && keySet().has(key)
+        ? { value: child(key), enumerable: true, configurable: true, writable: false }
+        : undefined,
+  });
 }
 
 /** Every primitive below `node`, with its path relative to `node`. */
@@ -76,4 +105,35 @@ export function* leavesOf(node: Node, prefix: string[] = []): Generator<[string[
   } else if (node !== null) {
     yield [prefix, node as Exclude<Node, ObjectNode>];
   }
+}
+
+/**
+ * Puts `value` at `path` in place, creating and pruning parents as needed; returns the root,
+ * which is a new one only when the old root was not an object.
+ */
+export function writeInPlace(root: Node, path: Path, value: Node): Node {
+  if (path.length === 0) return value;
+  if (!isObjectNode(root) && value === null) return root;
+  const top: ObjectNode = isObjectNode(root) ? root : emptyObject();
+  const trail: ObjectNode[] = [top];
+  let node = top;
+  for (const key of path.slice(0, -1)) {
+    const child = node[key] ?? null;
+    if (isObjectNode(child)) {
+      node = child;
+    } else {
+      if (value === null) return Object.keys(top).length === 0 ? null : top;
+      node = node[key] = emptyObject();
+    }
+    trail.push(node);
+  }
+  const last = path[path.length - 1] as string;
+  if (value === null) delete node[last];
+  else node[last] = value;
+  // Firebase keeps no empty objects: drop the parents this emptied.
+  for (let depth = trail.length - 1; depth > 0; depth -= 1) {
+    if (Object.keys(trail[depth] as ObjectNode).length > 0) break;
+    delete (trail[depth - 1] as ObjectNode)[path[depth - 1] as string];
+  }
+  return Object.keys(top).length === 0 ? null : top;
 }

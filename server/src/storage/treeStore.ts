@@ -63,7 +63,10 @@ export class TreeStore {
   private applyOne({ path, value }: TreeChange): void {
     const encoded = encodePath(path);
     this.deleteRange.run(encoded, rangeEnd(encoded));
-    for (let depth = 0; depth < path.length; depth += 1) this.deleteLeaf.run(encodePath(path.slice(0, depth)));
+    // A value replaces a primitive standing on its way; a removal below a primitive leaves it.
+    if (value !== null) {
+      for (let depth = 0; depth < path.length; depth += 1) this.deleteLeaf.run(encodePath(path.slice(0, depth)));
+    }
     for (const [relative, leaf] of leavesOf(value)) {
       this.insertLeaf.run(encodePath([...path, ...relative]), JSON.stringify(leaf));
     }
