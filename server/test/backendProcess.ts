@@ -14,6 +14,8 @@ export interface BackendProcess {
   output(): string;
   /** Ends the process with the signal and waits for it to exit. */
   stop(signal?: NodeJS.Signals): Promise<void>;
+  /** The exit code once it has exited (null while running or after a kill by signal). */
+  exitCode(): number | null;
 }
 
 /** This process's environment without the administrator settings, which each test chooses itself. */
@@ -60,6 +62,7 @@ export function spawnBackend(
           port: Number(match[2]),
           dataDir,
           output: () => output,
+          exitCode: () => child.exitCode,
           stop: async (signal = 'SIGTERM') => {
             if (child.exitCode === null && child.signalCode === null) child.kill(signal);
             await exited;

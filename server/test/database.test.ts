@@ -75,6 +75,13 @@ describe('values', () => {
     expect((await get(ref(tablet.db, path))).val()).toEqual(value);
   });
 
+  it('carries a value larger than one frame both ways', async () => {
+    const path = freshPath();
+    const value = { notes: 'Nước hồ trong. '.repeat(4000), rows: Object.fromEntries(Array.from({ length: 300 }, (_, i) => [`r${i}`, i])) };
+    await set(ref(phone.db, path), value);
+    expect((await get(ref(tablet.db, path))).val()).toEqual(value);
+  });
+
   it('delivers the first value and then every change made by the other device', async () => {
     const path = freshPath();
     await set(ref(phone.db, path), { level: 1 });

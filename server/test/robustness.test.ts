@@ -1,5 +1,5 @@
 import { createUserWithEmailAndPassword } from 'firebase/auth';
-import { get, ref, set } from 'firebase/database';
+import { get, onDisconnect, ref, set } from 'firebase/database';
 import WebSocket from 'ws';
 
 import { makeDataDir, removeDataDir, spawnBackend, type BackendProcess } from './backendProcess';
@@ -169,4 +169,25 @@ describe('durability', () => {
     await third.stop();
     removeDataDir(dataDir);
   }, 30_000);
+
+  it('on SIGTERM runs the open connections\' onDisconnect writes, commits them and exits cleanly', async () => {
+    const dataDir = makeDataDir();
+    const rulesPath = writeRulesFile(dataDir);
+    const first = await spawnBackend({ dataDir, env: { AQUENTA_RULES_PATH: rulesPath } });
+    const device = openDevice(first.port, 'present');
+    await createUserWithEmailAndPassword(device.auth, 'present@example.com', 'right-password');
+    await set(ref(device.db, 'open/presence'), 'online');
+    await onDisconnect(ref(device.db, 'open/presence')).set('gone');
+    await first.stop('SIGTERM');
+    expect(first.exitCode()).toBe(0);
+    await device.close();
+
+    const second = await spawnBackend({ dataDir, env: { AQUENTA_RULES_PATH: rulesPath } });
+    const reader = openDevice(second.port, 'after');
+    await createUserWithEmailAndPassword(reader.auth, 'after@example.com', 'right-password');
+    expect((await get(ref(reader.db, 'open/presence'))).val()).toBe('gone');
+    await reader.close();
+    await second.stop();
+    removeDataDir(dataDir);
+  });
 });
