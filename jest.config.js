@@ -29,7 +29,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/App/Backend/**/*.itest.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['node_modules/'],
+      // jose ships only ES modules; the backend uses it for tokens, and tests may start it in-process.
+      transformIgnorePatterns: ['node_modules/(?!jose/)'],
     },
     {
       displayName: 'e2e',
