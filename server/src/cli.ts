@@ -12,7 +12,16 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
+function describe(error: unknown): unknown {
+  if (error instanceof ConfigError) return `cannot start: ${error.message}`;
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  if (code === 'EADDRINUSE' || code === 'EACCES' || code === 'EADDRNOTAVAIL') {
+    return `cannot start: cannot listen on the given host and port (${code}); choose another with --host / --port`;
+  }
+  return error;
+}
+
 main().catch((error: unknown) => {
-  console.error(error instanceof ConfigError ? `cannot start: ${error.message}` : error);
+  console.error(describe(error));
   process.exit(1);
 });

@@ -63,6 +63,7 @@ describe('bad input', () => {
     { name: 'an update of overlapping children', action: 'm', body: { p: '/open', d: { a: 1, 'a/b': 2 } } },
     { name: 'an update that is not an object', action: 'm', body: { p: '/open', d: 5 } },
     { name: 'a query with a bad limit', action: 'q', body: { p: '/open', q: { l: -1, vf: 'l', i: 'x' }, t: 1, h: '' } },
+    { name: 'a filtered listen without a tag', action: 'q', body: { p: '/open', q: { sp: 'a', ep: 'a', i: 'x' }, h: '' } },
   ] satisfies { name: string; action: string; body: object }[])('refuses $name as invalid_data and keeps the connection', async ({ action, body }) => {
     const client = await signedIn();
     expect(await client.request(action, body)).toMatchObject({ s: 'invalid_data' });

@@ -240,7 +240,9 @@ export class RealtimeConnection implements CommitListener {
   private listen(r: number, body: Record<string, unknown>): void {
     const path = this.path(body.p);
     const spec = body.q === undefined ? null : parseQuery(body.q, this.deps.limits.maxDepth);
-    const tagged = spec !== null && !loadsAllData(spec) && typeof body.t === 'number';
+    const tagged = spec !== null && !loadsAllData(spec);
+    // Without a tag the client could not tell filtered data from the whole location.
+    if (tagged && typeof body.t !== 'number') throw new InvalidDataError('a filtered listen needs a tag');
     const listen: Listen = {
       path,
       query: tagged ? { spec, wire: body.q, tag: body.t as number } : null,
