@@ -1,5 +1,6 @@
 import { ConfigError, readConfig } from './config';
 import { startWithConfig } from './index';
+import { DataDirInUseError } from './storage/dataDirLock';
 
 async function main(): Promise<void> {
   const config = readConfig(process.argv.slice(2), process.env);
@@ -13,7 +14,7 @@ async function main(): Promise<void> {
 }
 
 function describe(error: unknown): unknown {
-  if (error instanceof ConfigError) return `cannot start: ${error.message}`;
+  if (error instanceof ConfigError || error instanceof DataDirInUseError) return `cannot start: ${error.message}`;
   const code = (error as NodeJS.ErrnoException | null)?.code;
   if (code === 'EADDRINUSE' || code === 'EACCES' || code === 'EADDRNOTAVAIL') {
     return `cannot start: cannot listen on the given host and port (${code}); choose another with --host / --port`;

@@ -13,7 +13,8 @@ import { RealtimeServer } from './database/realtimeServer';
 import { createRouter } from './http/router';
 import { loadRulesFile } from './rules';
 import type { RulesEngine } from './rules/types';
-import { openDatabase } from './storage/sqlite';
+import { lockDataDir } from './storage/dataDirLock';
+import { openDatabase, type SqliteDatabase } from './storage/sqlite';
 import { TreeStore } from './storage/treeStore';
 
 export type { BackendOptions } from './config';
@@ -50,18 +51,34 @@ export async function startWithConfig(
   const log = extras.log ?? consoleLogger;
   mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
   const rules = extras.rules ?? loadRulesFile(config.rulesPath);
-  const sqlite = openDatabase(config.dataDir);
-  const tokens = new TokenService(loadTokenSecret(config.dataDir, config.tokenSecret), config.projectId, config.idTokenTtlSeconds);
-  const ctx: BackendContext = {
-    config,
-    log,
-    sqlite,
-    accounts: new AccountStore(sqlite),
-    tokens,
-    database: new RealtimeDatabase(new TreeStore(sqlite), rules),
-  };
-  await ensureAdminAccount(ctx);
+  const unlock = lockDataDir(config.dataDir);
+  let sqlite: SqliteDatabase | null = null;
+  try {
+    sqlite = openDatabase(config.dataDir);
+    const tokens = new TokenService(loadTokenSecret(config.dataDir, config.tokenSecret), config.projectId, config.idTokenTtlSeconds);
+    const ctx: BackendContext = {
+      config,
+      log,
+      sqlite,
+      accounts: new AccountStore(sqlite),
+      tokens,
+      database: new RealtimeDatabase(new TreeStore(sqlite), rules),
+    };
+    await ensureAdminAccount(ctx);
+    return await serve(ctx, () => {
+      ctx.sqlite.close();
+      unlock();
+    });
+  } catch (error) {
+    sqlite?.close();
+    unlock();
+    throw error;
+  }
+}
 
+/** Puts both protocols on one HTTP server; `release` runs once everything has stopped. */
+async function serve(ctx: BackendContext, release: () => void): Promise<RunningBackend> {
+  const { config, log, tokens } = ctx;
   const routes = identityRoutes({ accounts: ctx.accounts, tokens, emailEnumerationProtection: config.emailEnumerationProtection });
   const handle = createRouter(routes, config.limits.maxHttpBodyBytes, (error) => log.warn(`request failed: ${String(error)}`));
   const server = createServer((request, response) => void handle(request, response));
@@ -71,13 +88,7 @@ export async function startWithConfig(
     limits: config.limits,
     log: (line) => log.warn(line),
   });
-  let port: number;
-  try {
-    port = await listen(server, config);
-  } catch (error) {
-    sqlite.close();
-    throw error;
-  }
+  const port = await listen(server, config);
 
   let closing: Promise<void> | null = null;
   const close = () => {
@@ -86,7 +97,7 @@ export async function startWithConfig(
       await realtime.close();
       server.closeAllConnections();
       await stopped;
-      sqlite.close();
+      release();
     })();
     return closing;
   };

@@ -40,6 +40,20 @@ describe('first and later starts', () => {
     removeDataDir(dataDir);
   });
 
+  it('refuses a second backend on a data directory in use', async () => {
+    const running = await spawnBackend();
+    const second = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', '--port', '0', '--data', running.dataDir], {
+      cwd: ROOT,
+      env: inheritedEnv(),
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    expect(second.status).toBe(1);
+    expect(second.stderr).toContain(`cannot start: the data directory ${running.dataDir} is in use by another backend`);
+    await running.stop();
+    removeDataDir(running.dataDir);
+  });
+
   it.each([
     { name: 'a missing data directory', args: ['--port', '0'], env: {}, message: '--data (AQUENTA_DATA_DIR)' },
     { name: 'a port that is no number', args: ['--port', 'abc', '--data', 'x'], env: {}, message: '--port (AQUENTA_PORT)' },
