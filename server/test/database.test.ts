@@ -13,6 +13,7 @@ import {
   query,
   ref,
   remove,
+  runTransaction,
   set,
   startAfter,
   startAt,
@@ -130,6 +131,17 @@ describe('values', () => {
     const snapshot = await get(ref(tablet.db, path));
     expect(keysOf(snapshot)).toEqual(keys);
     expect(keysOf(snapshot)).toEqual([...keys].sort());
+  });
+
+  it('lets transactions of two devices on one counter all count', async () => {
+    const path = freshPath();
+    const increment = (db: Device['db']) => runTransaction(ref(db, `${path}/count`), (count: number | null) => (count ?? 0) + 1);
+    const results = await Promise.all(Array.from({ length: 10 }, (_, i) => increment(i % 2 === 0 ? phone.db : tablet.db)));
+    expect(results.every((result) => result.committed)).toBe(true);
+    expect((await get(ref(tablet.db, `${path}/count`))).val()).toBe(10);
+    await set(ref(phone.db, `${path}/mixed`), { a: 1.5, b: 'x', c: true, d: { e: -0.25 } });
+    const edited = await runTransaction(ref(tablet.db, `${path}/mixed`), (value: Record<string, unknown> | null) => value && { ...value, b: 'y' });
+    expect(edited.snapshot.val()).toEqual({ a: 1.5, b: 'y', c: true, d: { e: -0.25 } });
   });
 
   it('runs onDisconnect writes when the device goes away', async () => {

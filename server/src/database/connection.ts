@@ -5,6 +5,7 @@ import type { AuthInfo, Path } from '../rules/types';
 import type { TreeChange } from '../storage/treeStore';
 import { TokenError, type TokenService } from '../auth/tokens';
 import { encodeFrames, FrameAssembler, FrameError } from './frames';
+import { nodeHash } from './hash';
 import { InvalidDataError, isPrefix, parsePath, pathsOverlap } from './paths';
 import { applyQuery, loadsAllData, parseQuery, toRulesQuery, type QuerySpec } from './queries';
 import { windowOf, type CommitView, type QueryWindow } from './commitView';
@@ -182,6 +183,10 @@ export class RealtimeConnection implements CommitListener {
       case 'g':
         return this.get(r, b);
       case 'p':
+        // A transaction's put carries the hash of the value it was computed from.
+        if (typeof b.h === 'string' && nodeHash(this.deps.database.read(this.path(b.p))) !== b.h) {
+          return this.send(response(r, 'datastale', 'Transaction hash does not match.'));
+        }
         return this.write(r, this.putChanges(b));
       case 'm':
         return this.write(r, this.mergeChanges(b));

@@ -6,7 +6,7 @@ export function uniqueKey(value: unknown): string {
   return `{${keys.map((key) => `${JSON.stringify(key)}:${uniqueKey(record[key])}`).join(',')}}`;
 }
 
-export type Status = 'ok' | 'permission_denied' | 'invalid_data' | 'invalid_request' | 'invalid_token' | 'expired_token' | 'too_big';
+export type Status = 'ok' | 'permission_denied' | 'datastale' | 'invalid_data' | 'invalid_request' | 'invalid_token' | 'expired_token';
 
 /** The answer to request `r`. */
 export function response(r: number, s: Status, d: unknown = ''): object {
