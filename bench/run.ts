@@ -6,6 +6,7 @@
  */
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { equalTo, onValue, orderByChild, push, query, ref, update, type Database } from 'firebase/database';
+import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { WebSocket, WebSocketServer } from 'ws';
 
@@ -32,6 +33,16 @@ function summary(samples: number[]): { p50: number; p99: number } {
 }
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
+
+/** CPU time the process has used, in ms (Linux /proc; null elsewhere). */
+function cpuMs(pid: number): number | null {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+  } catch {
+    return null;
+  }
+}
 
 async function echoFloor(): Promise<{ p50: number; p99: number }> {
   const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
@@ -88,7 +99,7 @@ async function main(): Promise<void> {
   const backend = await spawnBackend({ env: { AQUENTA_ADMIN_EMAIL: ADMIN.email, AQUENTA_ADMIN_PASSWORD: ADMIN.password } });
   const writer = await signedInDevice(backend.port, 'writer');
   const keys: string[] = [];
-  console.log('\n listeners  pools  latency p50  latency p99  p50/floor  writes/s (pipelined)');
+  console.log('\n listeners  pools  latency p50  latency p99  p50/floor  writes/s (pipelined)  backend CPU/write');
   try {
     for (const { listeners, pools, writes } of CASES) {
       await seedPools(writer.db, keys, pools);
@@ -110,6 +121,7 @@ async function main(): Promise<void> {
       );
       let marker = 1000;
       const latencies: number[] = [];
+      const cpuBefore = cpuMs(backend.pid);
       const started = performance.now();
       for (let i = 0; i < writes && performance.now() - started < CASE_TIME_LIMIT_MS; i += 1) {
         marker += 1;
@@ -123,6 +135,8 @@ async function main(): Promise<void> {
         latencies.push(performance.now() - start);
       }
       onSeen = null;
+      const cpuAfter = cpuMs(backend.pid);
+      const cpuPerWrite = cpuBefore === null || cpuAfter === null ? 'n/a' : ms((cpuAfter - cpuBefore) / latencies.length);
 
       const pipelinedStart = performance.now();
       await Promise.all(
@@ -134,7 +148,7 @@ async function main(): Promise<void> {
 
       const { p50, p99 } = summary(latencies);
       console.log(
-        `${String(listeners).padStart(10)} ${String(pools).padStart(6)} ${ms(p50).padStart(12)} ${ms(p99).padStart(12)} ${(p50 / floor.p50).toFixed(1).padStart(10)} ${perSecond.toFixed(0).padStart(21)}`,
+        `${String(listeners).padStart(10)} ${String(pools).padStart(6)} ${ms(p50).padStart(12)} ${ms(p99).padStart(12)} ${(p50 / floor.p50).toFixed(1).padStart(10)} ${perSecond.toFixed(0).padStart(21)} ${cpuPerWrite.padStart(18)}`,
       );
       stops.forEach((stop) => stop());
       await Promise.all(devices.map((device) => device.close()));

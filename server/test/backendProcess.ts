@@ -9,6 +9,7 @@ const LISTENING = /listening on http:\/\/([^\s:]+):(\d+)/;
 
 export interface BackendProcess {
   port: number;
+  pid: number;
   dataDir: string;
   /** Everything the process printed so far. */
   output(): string;
@@ -60,6 +61,7 @@ export function spawnBackend(
         child.stdout?.on('data', (more: Buffer) => (output += more.toString()));
         resolveStart({
           port: Number(match[2]),
+          pid: child.pid as number,
           dataDir,
           output: () => output,
           exitCode: () => child.exitCode,
