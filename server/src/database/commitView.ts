@@ -1,6 +1,6 @@
 import type { Path } from '../rules/types';
 import type { TreeChange } from '../storage/treeStore';
-import { applyQuery, type QuerySpec } from './queries';
+import { applyQuery, type QueryParams } from './queries';
 import { getAt, isObjectNode, type Node, type ObjectNode } from './values';
 import { uniqueKey } from './wire';
 
@@ -66,11 +66,11 @@ export class CommitView {
     readonly changes: readonly TreeChange[],
   ) {}
 
-  windowUpdate(path: Path, spec: QuerySpec, wire: unknown, before: QueryWindow): { window: QueryWindow; delta: ObjectNode | null } {
+  windowUpdate(path: Path, params: QueryParams, wire: unknown, before: QueryWindow): { window: QueryWindow; delta: ObjectNode | null } {
     const key = `${path.join('/')}|${uniqueKey(wire)}`;
     let entry = this.queries.get(key);
     if (!entry) {
-      const result = applyQuery(getAt(this.root, path), spec);
+      const result = applyQuery(getAt(this.root, path), params);
       entry = { result, window: windowOf(result), deltas: new Map() };
       this.queries.set(key, entry);
     }

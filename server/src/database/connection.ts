@@ -7,7 +7,7 @@ import { TokenError, type TokenService } from '../auth/tokens';
 import { encodeFrames, FrameAssembler, FrameError } from './frames';
 import { nodeHash } from './hash';
 import { InvalidDataError, isPrefix, parsePath, pathsOverlap } from './paths';
-import { applyQuery, loadsAllData, parseQuery, toRulesQuery, type QuerySpec } from './queries';
+import { applyQuery, loadsAllData, parseQuery, toRulesQuery, type QueryParams } from './queries';
 import { windowOf, type CommitView, type QueryWindow } from './commitView';
 import type { CommitListener, RealtimeDatabase } from './realtimeDatabase';
 import { getAt, normalizeValue, type Node, type ObjectNode } from './values';
@@ -23,7 +23,7 @@ export interface ConnectionDeps {
 interface Listen {
   path: Path;
   /** The filtered query of a tagged listen; null for a listen of the whole location. */
-  query: { spec: QuerySpec; wire: unknown; tag: number } | null;
+  query: { params: QueryParams; wire: unknown; tag: number } | null;
   /** The children in a tagged listen's window as the client knows it, so a write sends only what changed. */
   window: QueryWindow;
 }
@@ -244,22 +244,22 @@ export class RealtimeConnection implements CommitListener {
 
   private listen(r: number, body: Record<string, unknown>): void {
     const path = this.path(body.p);
-    const spec = body.q === undefined ? null : parseQuery(body.q, this.deps.limits.maxDepth);
-    const tagged = spec !== null && !loadsAllData(spec);
+    const params = body.q === undefined ? null : parseQuery(body.q, this.deps.limits.maxDepth);
+    const tagged = params !== null && !loadsAllData(params);
     // Without a tag the client could not tell filtered data from the whole location.
     if (tagged && typeof body.t !== 'number') throw new InvalidDataError('a filtered listen needs a tag');
     const listen: Listen = {
       path,
-      query: tagged ? { spec, wire: body.q, tag: body.t as number } : null,
+      query: tagged ? { params, wire: body.q, tag: body.t as number } : null,
       window: windowOf(null),
     };
-    if (!this.deps.database.canRead(path, this.auth, spec && toRulesQuery(spec))) {
+    if (!this.deps.database.canRead(path, this.auth, params && toRulesQuery(params))) {
       return this.send(response(r, 'permission_denied', PERMISSION_DENIED));
     }
     const key = listenKey(path, tagged ? body.q : undefined);
     const value = this.deps.database.read(path);
     if (listen.query) {
-      const result = applyQuery(value, listen.query.spec);
+      const result = applyQuery(value, listen.query.params);
       listen.window = windowOf(result);
       this.send(push('d', { p: path.join('/'), d: result, t: listen.query.tag }));
     } else {
@@ -271,12 +271,12 @@ export class RealtimeConnection implements CommitListener {
 
   private get(r: number, body: Record<string, unknown>): void {
     const path = this.path(body.p);
-    const spec = body.q === undefined ? null : parseQuery(body.q, this.deps.limits.maxDepth);
-    if (!this.deps.database.canRead(path, this.auth, spec && toRulesQuery(spec))) {
+    const params = body.q === undefined ? null : parseQuery(body.q, this.deps.limits.maxDepth);
+    if (!this.deps.database.canRead(path, this.auth, params && toRulesQuery(params))) {
       return this.send(response(r, 'permission_denied', PERMISSION_DENIED));
     }
     const value = this.deps.database.read(path);
-    this.send(response(r, 'ok', spec ? applyQuery(value, spec) : value));
+    this.send(response(r, 'ok', params ? applyQuery(value, params) : value));
   }
 
   private write(r: number, changes: TreeChange[]): void {
@@ -326,7 +326,7 @@ export class RealtimeConnection implements CommitListener {
   }
 
   private mayRead(listen: Listen): boolean {
-    return this.deps.database.canRead(listen.path, this.auth, listen.query && toRulesQuery(listen.query.spec));
+    return this.deps.database.canRead(listen.path, this.auth, listen.query && toRulesQuery(listen.query.params));
   }
 
   private revoke(key: string, listen: Listen): void {
@@ -339,7 +339,7 @@ export class RealtimeConnection implements CommitListener {
   private pushUpdate(listen: Listen, touched: readonly TreeChange[], view: CommitView): void {
     const root = view.root;
     if (listen.query) {
-      const { window, delta } = view.windowUpdate(listen.path, listen.query.spec, listen.query.wire, listen.window);
+      const { window, delta } = view.windowUpdate(listen.path, listen.query.params, listen.query.wire, listen.window);
       listen.window = window;
       if (delta) this.send(push('m', { p: listen.path.join('/'), d: delta, t: listen.query.tag }));
       return;

@@ -17,7 +17,7 @@ interface Bound {
 }
 
 /** A query as the client sends it in a listen or get, decoded. */
-export interface QuerySpec {
+export interface QueryParams {
   index: QueryIndex;
   start: Bound | null;
   end: Bound | null;
@@ -53,13 +53,13 @@ function parseBound(wire: Record<string, unknown>, side: 's' | 'e'): Bound | nul
 }
 
 /** Decodes the wire query object (`sp`, `sn`, `sin`, `ep`, `en`, `ein`, `l`, `vf`, `i`). */
-export function parseQuery(wire: unknown, maxDepth: number): QuerySpec {
+export function parseQuery(wire: unknown, maxDepth: number): QueryParams {
   if (typeof wire !== 'object' || wire === null || Array.isArray(wire)) {
     throw new InvalidDataError('query must be an object');
   }
   const q = wire as Record<string, unknown>;
   const index = parseIndex(q.i, maxDepth);
-  let limit: QuerySpec['limit'] = null;
+  let limit: QueryParams['limit'] = null;
   if (q.l !== undefined) {
     if (typeof q.l !== 'number' || !Number.isInteger(q.l) || q.l <= 0) {
       throw new InvalidDataError('query limit must be a positive whole number');
@@ -70,8 +70,8 @@ export function parseQuery(wire: unknown, maxDepth: number): QuerySpec {
 }
 
 /** Whether the query returns every child of the location (so its result is the plain value). */
-export function loadsAllData(spec: QuerySpec): boolean {
-  return spec.start === null && spec.end === null && spec.limit === null;
+export function loadsAllData(params: QueryParams): boolean {
+  return params.start === null && params.end === null && params.limit === null;
 }
 
 interface Entry {
@@ -105,36 +105,36 @@ function boundEntry(index: QueryIndex, bound: Bound): Entry {
 }
 
 /** Children of `node` inside the query's window, in query order. */
-export function queryEntries(node: Node, spec: QuerySpec): [string, Node][] {
+export function queryEntries(node: Node, params: QueryParams): [string, Node][] {
   if (!isObjectNode(node)) return [];
-  const start = spec.start && { entry: boundEntry(spec.index, spec.start), inclusive: spec.start.inclusive };
-  const end = spec.end && { entry: boundEntry(spec.index, spec.end), inclusive: spec.end.inclusive };
+  const start = params.start && { entry: boundEntry(params.index, params.start), inclusive: params.start.inclusive };
+  const end = params.end && { entry: boundEntry(params.index, params.end), inclusive: params.end.inclusive };
   const entries: (Entry & { child: Node })[] = [];
   for (const [key, child] of Object.entries(node)) {
-    const entry = { key, indexed: indexedValue(spec.index, key, child), child };
+    const entry = { key, indexed: indexedValue(params.index, key, child), child };
     if (start) {
-      const c = compareEntries(spec.index, start.entry, entry);
+      const c = compareEntries(params.index, start.entry, entry);
       if (start.inclusive ? c > 0 : c >= 0) continue;
     }
     if (end) {
-      const c = compareEntries(spec.index, entry, end.entry);
+      const c = compareEntries(params.index, entry, end.entry);
       if (end.inclusive ? c > 0 : c >= 0) continue;
     }
     entries.push(entry);
   }
-  entries.sort((a, b) => compareEntries(spec.index, a, b));
-  const windowed = !spec.limit
+  entries.sort((a, b) => compareEntries(params.index, a, b));
+  const windowed = !params.limit
     ? entries
-    : spec.limit.from === 'left'
-      ? entries.slice(0, spec.limit.count)
-      : entries.slice(Math.max(0, entries.length - spec.limit.count));
+    : params.limit.from === 'left'
+      ? entries.slice(0, params.limit.count)
+      : entries.slice(Math.max(0, entries.length - params.limit.count));
   return windowed.map((entry) => [entry.key, entry.child]);
 }
 
 /** The query's result as one value: an object of the children in its window, or null. */
-export function applyQuery(node: Node, spec: QuerySpec): Node {
-  if (loadsAllData(spec)) return node;
-  const entries = queryEntries(node, spec);
+export function applyQuery(node: Node, params: QueryParams): Node {
+  if (loadsAllData(params)) return node;
+  const entries = queryEntries(node, params);
   if (entries.length === 0) return null;
   const out = Object.create(null) as ObjectNode;
   for (const [key, child] of entries) out[key] = child;
@@ -146,9 +146,9 @@ function sameBound(a: Bound, b: Bound): boolean {
 }
 
 /** The query in the terms the rules see (`query.orderByChild`, `query.equalTo`, ...). */
-export function toRulesQuery(spec: QuerySpec): RulesQuery {
+export function toRulesQuery(params: QueryParams): RulesQuery {
   const out: RulesQuery = {};
-  switch (spec.index.kind) {
+  switch (params.index.kind) {
     case 'key':
       out.orderByKey = true;
       break;
@@ -159,19 +159,19 @@ export function toRulesQuery(spec: QuerySpec): RulesQuery {
       out.orderByPriority = true;
       break;
     case 'child':
-      out.orderByChild = spec.index.path.join('/');
+      out.orderByChild = params.index.path.join('/');
       break;
   }
-  if (spec.start && spec.end && sameBound(spec.start, spec.end)) {
-    out.equalTo = spec.start.value;
+  if (params.start && params.end && sameBound(params.start, params.end)) {
+    out.equalTo = params.start.value;
   } else {
     // An exclusive bound narrows the window, so showing it to the rules as inclusive is safe.
-    if (spec.start) out.startAt = spec.start.value;
-    if (spec.end) out.endAt = spec.end.value;
+    if (params.start) out.startAt = params.start.value;
+    if (params.end) out.endAt = params.end.value;
   }
-  if (spec.limit) {
-    if (spec.limit.from === 'left') out.limitToFirst = spec.limit.count;
-    else out.limitToLast = spec.limit.count;
+  if (params.limit) {
+    if (params.limit.from === 'left') out.limitToFirst = params.limit.count;
+    else out.limitToLast = params.limit.count;
   }
   return out;
 }
