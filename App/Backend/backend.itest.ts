@@ -1,0 +1,343 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { deleteApp, setLogLevel } from 'firebase/app';
+import { getAuth, signOut } from 'firebase/auth';
+
+import { startBackendProcess, type BackendProcess } from '../../e2e/backendProcess';
+import { AuthError } from './authentication';
+import { createBackend, type Backend } from './backend';
+import { connectFirebase } from './connectFirebase';
+import type { DbFields, DbPath, ReadTarget, Snapshot, WriteDone } from './database';
+import type { FirebasePlatform, FirebaseServices } from './firebaseApp';
+
+// The SDK's Node build keeps auth in memory and speaks web sockets on its own.
+const nodePlatform: FirebasePlatform = { createAuth: getAuth, prepareDatabase: () => undefined };
+
+// Rules of this suite only: an open subtree, one for signed-in clients and one nobody may touch.
+const RULES = {
+  rules: {
+    open: { '.read': true, '.write': true, $list: { '.indexOn': ['createAt', 'createBy'] } },
+    members: { '.read': 'auth != null', '.write': 'auth != null' },
+    locked: { '.read': false, '.write': false },
+  },
+};
+
+let dataDir: string;
+let backend: BackendProcess;
+const clients: FirebaseServices[] = [];
+
+function connectClient(port: number): Backend {
+  const services = connectFirebase(
+    {
+      backend: { kind: 'local', host: '127.0.0.1', port },
+      firebase: {
+        apiKey: 'test-api-key',
+        authDomain: 'aquenta-test.firebaseapp.com',
+        databaseURL: 'https://aquenta-test-default-rtdb.firebaseio.com',
+        projectId: 'aquenta-test',
+        appId: 'aquenta-test-app',
+      },
+    },
+    nodePlatform,
+    `client-${clients.length}`,
+  );
+  clients.push(services);
+  return createBackend(services);
+}
+
+let client: Backend;
+let otherDevice: Backend;
+
+beforeAll(async () => {
+  // Refusals are what many tests here provoke; the SDK would warn about each one.
+  setLogLevel('error');
+  dataDir = mkdtempSync(join(tmpdir(), 'aquenta-backend-itest-'));
+  const rulesPath = join(dataDir, 'rules.json');
+  writeFileSync(rulesPath, JSON.stringify(RULES));
+  backend = await startBackendProcess(dataDir, { AQUENTA_RULES_PATH: rulesPath });
+  client = connectClient(backend.port);
+  otherDevice = connectClient(backend.port);
+});
+
+afterAll(async () => {
+  // A signed-in auth keeps a token refresh timer that deleteApp does not stop.
+  await Promise.all(clients.map((services) => signOut(services.auth).then(() => deleteApp(services.app))));
+  await backend.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+let pathCounter = 0;
+/** A location of its own for each test, so tests never see each other's data. */
+function freshPath(area: 'open' | 'members' | 'locked'): DbPath {
+  pathCounter += 1;
+  return `${area}/t${pathCounter}`;
+}
+
+/** Runs a write and resolves with what its completion reported. */
+function completion(start: (done: WriteDone) => void): Promise<Error | null> {
+  return new Promise((resolve) => start(resolve));
+}
+
+function write(backendClient: Backend, path: DbPath, value: DbFields): Promise<void> {
+  return completion((done) => backendClient.setValue(path, value, done)).then((error) => {
+    if (error) throw error;
+  });
+}
+
+/** Collects the snapshots of a listen and lets a test wait for one that matches. */
+function watch(backendClient: Backend, target: ReadTarget) {
+  const snapshots: Snapshot[] = [];
+  const waiting: { test: (snapshot: Snapshot) => boolean; resolve: (snapshot: Snapshot) => void }[] = [];
+  const stop = backendClient.watchValue(target, (snapshot) => {
+    snapshots.push(snapshot);
+    for (const waiter of [...waiting]) {
+      if (waiter.test(snapshot)) {
+        waiting.splice(waiting.indexOf(waiter), 1);
+        waiter.resolve(snapshot);
+      }
+    }
+  });
+  const next = (test: (snapshot: Snapshot) => boolean) =>
+    new Promise<Snapshot>((resolve) => {
+      const seen = snapshots.find(test);
+      if (seen) resolve(seen);
+      else waiting.push({ test, resolve });
+    });
+  return { snapshots, next, stop };
+}
+
+describe('writes and reads', () => {
+  it.each([
+    { name: 'without a leading slash', spell: (path: string) => path },
+    { name: 'with a leading slash', spell: (path: string) => `/${path}` },
+  ])('a set record reads back the same, $name', async ({ spell }) => {
+    const path = freshPath('open');
+    const record = { name: 'Bể 1', volume: 120, isProblem: false, phMaintain: 7.2 };
+    await write(client, spell(path), record);
+    await expect(client.readValue(path)).resolves.toEqual({ value: record, children: [false, 'Bể 1', 7.2, 120] });
+    await expect(otherDevice.readValue(`/${path}`)).resolves.toMatchObject({ value: record });
+  });
+
+  it('set replaces the whole record and leaves undefined fields out', async () => {
+    const path = freshPath('open');
+    await write(client, path, { a: 1, b: 2 });
+    await write(client, path, { c: 'x', d: undefined });
+    await expect(otherDevice.readValue(path)).resolves.toMatchObject({ value: { c: 'x' } });
+  });
+
+  it('update merges the named fields, null removes one and undefined leaves it alone', async () => {
+    const path = freshPath('open');
+    await write(client, path, { keep: 1, change: 2, drop: 3, absent: 4 });
+    const error = await completion((done) =>
+      client.updateFields(path, { change: 20, drop: null, added: true, absent: undefined }, done),
+    );
+    expect(error).toBeNull();
+    await expect(otherDevice.readValue(path)).resolves.toMatchObject({
+      value: { keep: 1, change: 20, added: true, absent: 4 },
+    });
+  });
+
+  it('remove deletes the location and everything below, nothing beside it', async () => {
+    const parent = freshPath('open');
+    await write(client, `${parent}/gone`, { a: 1 });
+    await write(client, `${parent}/gone/nested`, { b: 2 });
+    await write(client, `${parent}/stays`, { c: 3 });
+    expect(await completion((done) => client.removeValue(`/${parent}/gone`, done))).toBeNull();
+    await expect(otherDevice.readValue(parent)).resolves.toEqual({ value: { stays: { c: 3 } }, children: [{ c: 3 }] });
+  });
+
+  it('a location with nothing there reads as null with no children', async () => {
+    await expect(client.readValue(freshPath('open'))).resolves.toEqual({ value: null, children: [] });
+  });
+});
+
+describe('listening', () => {
+  it('delivers the current value, then every change from this device and others, until stopped', async () => {
+    const path = freshPath('open');
+    await write(client, path, { level: 1 });
+    const listen = watch(client, path);
+    await listen.next((s) => (s.value as { level?: number } | null)?.level === 1);
+
+    await write(client, path, { level: 2 });
+    await listen.next((s) => (s.value as { level?: number } | null)?.level === 2);
+    await write(otherDevice, path, { level: 3 });
+    await listen.next((s) => (s.value as { level?: number } | null)?.level === 3);
+    await completion((done) => otherDevice.removeValue(path, done));
+    await listen.next((s) => s.value === null);
+
+    listen.stop();
+    const delivered = listen.snapshots.length;
+    await write(client, path, { level: 4 });
+    await client.readValue(path);
+    expect(listen.snapshots).toHaveLength(delivered);
+    expect(listen.snapshots.map((s) => (s.value as { level?: number } | null)?.level ?? null)).toEqual([1, 2, 3, null]);
+  });
+
+  it('a refused listen never calls back', async () => {
+    const listen = watch(client, freshPath('locked'));
+    // The backend answers a connection's requests in order: once this read is answered, the
+    // listen before it has been answered too.
+    await client.readValue(freshPath('open'));
+    listen.stop();
+    expect(listen.snapshots).toEqual([]);
+  });
+});
+
+describe('ordered queries', () => {
+  const users = {
+    u3: { uid: 'u3', createAt: '2026-12-01T08:00:00.000Z' },
+    u1: { uid: 'u1', createAt: '2026-12-03T08:00:00.000Z' },
+    u2: { uid: 'u2', createAt: '2026-12-01T08:00:00.000Z' },
+    u0: { uid: 'u0', createAt: '2026-11-30T23:59:59.999Z' },
+  };
+
+  it('orders children by a child, equal values by key', async () => {
+    const path = freshPath('open');
+    for (const [key, user] of Object.entries(users)) await write(client, `${path}/${key}`, user);
+    const snapshot = await otherDevice.readValue({ path: `/${path}`, orderByChild: 'createAt' });
+    expect(snapshot.children.map((user) => (user as { uid: string }).uid)).toEqual(['u0', 'u2', 'u3', 'u1']);
+  });
+
+  it('keeps only the children whose ordering child equals the value, also while listening', async () => {
+    const path = freshPath('open');
+    await write(client, `${path}/p2`, { keyID: 'p2', createBy: 'an@example.com' });
+    await write(client, `${path}/p1`, { keyID: 'p1', createBy: 'an@example.com' });
+    await write(client, `${path}/p3`, { keyID: 'p3', createBy: 'binh@example.com' });
+    const own = { path, orderByChild: 'createBy', equalTo: 'an@example.com' };
+
+    const once = await otherDevice.readValue(own);
+    expect(once.children).toEqual([
+      { keyID: 'p1', createBy: 'an@example.com' },
+      { keyID: 'p2', createBy: 'an@example.com' },
+    ]);
+
+    const listen = watch(otherDevice, own);
+    await listen.next((s) => s.children.length === 2);
+    await write(client, `${path}/p0`, { keyID: 'p0', createBy: 'an@example.com' });
+    const grown = await listen.next((s) => s.children.length === 3);
+    listen.stop();
+    expect(grown.children.map((pool) => (pool as { keyID: string }).keyID)).toEqual(['p0', 'p1', 'p2']);
+  });
+});
+
+describe('push keys', () => {
+  it('are unique and sort in the order they were made, also as children of a location', async () => {
+    const keys = Array.from({ length: 50 }, () => client.newPushKey());
+    expect(new Set(keys).size).toBe(keys.length);
+    expect([...keys].sort()).toEqual(keys);
+
+    const path = freshPath('open');
+    for (const key of [...keys].reverse().slice(0, 5)) await write(client, `${path}/${key}`, { keyID: key });
+    const stored = await otherDevice.readValue(path);
+    expect(stored.children).toEqual(keys.slice(-5).map((keyID) => ({ keyID })));
+  });
+});
+
+describe('refusals', () => {
+  it('a refused write reports an error to its completion', async () => {
+    const error = await completion((done) => client.setValue(freshPath('locked'), { a: 1 }, done));
+    expect(error).toBeInstanceOf(Error);
+    expect(error?.message).toMatch(/permission/i);
+  });
+
+  it.each([
+    { name: 'update', start: (path: string, done: WriteDone) => client.updateFields(path, { a: 1 }, done) },
+    { name: 'remove', start: (path: string, done: WriteDone) => client.removeValue(path, done) },
+  ])('a refused $name reports an error', async ({ start }) => {
+    await expect(completion((done) => start(freshPath('locked'), done))).resolves.toBeInstanceOf(Error);
+  });
+
+  it('a refused read rejects', async () => {
+    await expect(client.readValue(freshPath('locked'))).rejects.toThrow(/permission/i);
+  });
+
+  it.each([
+    { name: 'a path with a dot', start: (done: WriteDone) => client.setValue('open/a.b', { a: 1 }, done) },
+    { name: 'a NaN field', start: (done: WriteDone) => client.setValue(freshPath('open'), { a: NaN }, done) },
+    { name: 'an update on a path with "#"', start: (done: WriteDone) => client.updateFields('open/a#b', { a: 1 }, done) },
+    { name: 'a remove of "["', start: (done: WriteDone) => client.removeValue('open/[', done) },
+  ])('$name is refused later, never thrown or answered at once', async ({ start }) => {
+    let returned = false;
+    const answer = new Promise<{ error: Error | null; afterReturn: boolean }>((resolve) =>
+      start((error) => resolve({ error, afterReturn: returned })),
+    );
+    returned = true;
+    const { error, afterReturn } = await answer;
+    expect(error).toBeInstanceOf(Error);
+    expect(afterReturn).toBe(true);
+  });
+
+  it('a malformed read rejects and a malformed listen stays silent', async () => {
+    await expect(client.readValue('open/a$b')).rejects.toBeInstanceOf(Error);
+    const listen = watch(client, { path: 'open/a]b', orderByChild: 'createAt' });
+    await client.readValue(freshPath('open'));
+    listen.stop();
+    expect(listen.snapshots).toEqual([]);
+  });
+
+  it('a successful write also answers only after the call returned', async () => {
+    let returned = false;
+    const afterReturn = new Promise<boolean>((resolve) => client.setValue(freshPath('open'), { a: 1 }, () => resolve(returned)));
+    returned = true;
+    await expect(afterReturn).resolves.toBe(true);
+  });
+});
+
+describe('accounts', () => {
+  const email = 'Chu.Be@Example.com';
+  const password = 'secret-123';
+
+  beforeAll(async () => {
+    await client.createAccount(email, password);
+  });
+
+  it('creates an account, signs it in by the same uid, and opens what needs a signed-in client', async () => {
+    const newEmail = 'Moi.Dang.Ky@Example.com';
+    const fresh = connectClient(backend.port);
+    const members = freshPath('members');
+    await expect(completion((done) => fresh.setValue(members, { a: 1 }, done))).resolves.toBeInstanceOf(Error);
+
+    const created = await fresh.createAccount(newEmail, password);
+    expect(created.uid).toMatch(/^\S+$/);
+    await write(fresh, members, { a: 1 });
+
+    const signedIn = await otherDevice.signIn(newEmail, password);
+    expect(signedIn.uid).toBe(created.uid);
+    await expect(otherDevice.readValue(members)).resolves.toMatchObject({ value: { a: 1 } });
+  });
+
+  it.each([
+    { name: 'an e-mail already registered', call: (b: Backend) => b.createAccount(email, password), code: 'auth/email-already-in-use' },
+    { name: 'a malformed e-mail at sign-up', call: (b: Backend) => b.createAccount('not-an-email', password), code: 'auth/invalid-email' },
+    { name: 'a weak password', call: (b: Backend) => b.createAccount('weak@example.com', '123'), code: 'auth/weak-password' },
+    { name: 'a wrong password', call: (b: Backend) => b.signIn(email, 'wrong-password'), code: 'auth/wrong-password' },
+    { name: 'an unknown e-mail', call: (b: Backend) => b.signIn('nobody@example.com', password), code: 'auth/user-not-found' },
+  ])('$name is refused with $code', async ({ call, code }) => {
+    await expect(call(client)).rejects.toEqual(expect.objectContaining({ code }));
+    await expect(call(client)).rejects.toBeInstanceOf(AuthError);
+  });
+
+  it('a backend that cannot be reached gives auth/network-request-failed', async () => {
+    const closedPort = await new Promise<number>((resolve) => {
+      const probe = createServer().listen(0, '127.0.0.1', () => {
+        const address = probe.address();
+        probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+      });
+    });
+    const unreachable = connectClient(closedPort);
+    // On a failed fetch the SDK leaves its 30 s request timer running, which would hold the test
+    // process open: let that one timer be a fake one and drop it afterwards.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await expect(unreachable.signIn(email, password)).rejects.toEqual(
+        expect.objectContaining({ code: 'auth/network-request-failed' }),
+      );
+    } finally {
+      jest.clearAllTimers();
+      jest.useRealTimers();
+    }
+  });
+});
