@@ -35,8 +35,11 @@ export interface Snapshot {
   children: unknown[];
 }
 
-/** A flat record as written: undefined fields are left out, null in an update removes a field. */
-export type DbFields = Readonly<Record<string, unknown>>;
+/**
+ * A flat record as written, any object type (interfaces included): undefined fields are left
+ * out, null in an update removes a field.
+ */
+export type DbFields = object;
 
 /** Completion of a write: runs once, with the refusal or null when the write was accepted. */
 export type WriteDone = (error: Error | null) => void;
