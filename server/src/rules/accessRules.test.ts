@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 
+import { NEW_POOL_DEFAULTS } from '../../../App/Pools/poolRecord';
 import { loadRulesFile } from './index';
 import { applyChanges, readerOf } from './treeFixture';
 import type { AuthInfo, Json, RulesQuery, WriteChange } from './types';
@@ -26,31 +27,15 @@ function userRecord(uid: string, username: string, overrides: Fields = {}): Fiel
   };
 }
 
+// A pool as the app's add form writes it, so the rules are judged against the app's own defaults.
 function poolRecord(keyID: string, createBy: string, overrides: Fields = {}): Fields {
   return {
+    ...NEW_POOL_DEFAULTS,
     keyID,
     name: 'Bể chính',
     type: 'outside',
     volume: 120,
     object: 'both',
-    clarity: 'good',
-    phMaintain: 7,
-    cloMaintain: 3,
-    stablePH: 7,
-    stableCLO: 3,
-    phStable: 0.027,
-    cloStable: 0.0054,
-    coefficientGood: 1,
-    coefficientOpaque: 1.1,
-    coefficientVeryOpaque: 1.2,
-    coefficientChildren: 1.1,
-    coefficientAdults: 1.2,
-    coefficientMixture: 1.15,
-    coefficientOutside: 1.1,
-    coefficientInTheHome: 1,
-    isProblem: false,
-    problemPH: 0,
-    problemCLO: 0,
     createBy,
     createAt: AT,
     updateAt: AT,
