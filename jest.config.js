@@ -1,4 +1,7 @@
 // Three suites: the app (React Native renderer), the local backend and the browser build.
+
+// Local times are shown in Vietnam's zone; tests see the same clock on every machine.
+process.env.TZ = 'Asia/Ho_Chi_Minh';
 const esmPackages = [
   '(jest-)?react-native',
   '@react-native(-community)?',
