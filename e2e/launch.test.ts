@@ -10,6 +10,7 @@ describe('launch screen in the browser build', () => {
   let context: BrowserContext;
   let page: Page;
   const pageErrors: Error[] = [];
+  const foreignRequests: string[] = [];
 
   beforeAll(async () => {
     browser = await launchChromium();
@@ -20,13 +21,20 @@ describe('launch screen in the browser build', () => {
 
   beforeEach(async () => {
     pageErrors.length = 0;
+    foreignRequests.length = 0;
     context = await browser.newContext({ viewport: { width: 375, height: 667 } });
     page = await context.newPage();
     page.on('pageerror', (error) => pageErrors.push(error));
+    // The build's settings point every request at this machine; one that leaves it means the
+    // settings were not built in.
+    page.on('request', (request) => {
+      if (new URL(request.url()).hostname !== '127.0.0.1') foreignRequests.push(request.url());
+    });
     await page.goto(readStack().webUrl);
   });
   afterEach(async () => {
     await context.close();
+    expect(foreignRequests).toEqual([]);
   });
 
   it('shows the logo and the spinner', async () => {

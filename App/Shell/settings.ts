@@ -36,30 +36,29 @@ function portOf(value: string | undefined): number {
 }
 
 function readSettings(): Settings {
-  const env = process.env;
-  const projectId = text(env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, LOCAL_PROJECT_ID);
+  const projectId = text(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, LOCAL_PROJECT_ID);
   return {
-    siteBaseUrl: text(env.EXPO_PUBLIC_SITE_BASE_URL, 'https://aquenta.vn'),
-    hotlineNumber: text(env.EXPO_PUBLIC_HOTLINE_NUMBER, '19001234'),
-    demoUserName: text(env.EXPO_PUBLIC_DEMO_USER_NAME, 'octocat'),
-    apiBaseUrl: text(env.EXPO_PUBLIC_API_BASE_URL, 'https://api.github.com'),
+    siteBaseUrl: text(process.env.EXPO_PUBLIC_SITE_BASE_URL, 'https://aquenta.vn'),
+    hotlineNumber: text(process.env.EXPO_PUBLIC_HOTLINE_NUMBER, '19001234'),
+    demoUserName: text(process.env.EXPO_PUBLIC_DEMO_USER_NAME, 'octocat'),
+    apiBaseUrl: text(process.env.EXPO_PUBLIC_API_BASE_URL, 'https://api.github.com'),
     backend:
-      env.EXPO_PUBLIC_BACKEND_MODE === 'firebase'
+      process.env.EXPO_PUBLIC_BACKEND_MODE === 'firebase'
         ? { kind: 'firebase' }
         : {
             kind: 'local',
-            host: text(env.EXPO_PUBLIC_BACKEND_HOST, '127.0.0.1'),
-            port: portOf(env.EXPO_PUBLIC_BACKEND_PORT),
+            host: text(process.env.EXPO_PUBLIC_BACKEND_HOST, '127.0.0.1'),
+            port: portOf(process.env.EXPO_PUBLIC_BACKEND_PORT),
           },
     firebase: {
-      apiKey: text(env.EXPO_PUBLIC_FIREBASE_API_KEY, 'local-api-key'),
-      authDomain: text(env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, `${projectId}.firebaseapp.com`),
+      apiKey: text(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'local-api-key'),
+      authDomain: text(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, `${projectId}.firebaseapp.com`),
       databaseURL: text(
-        env.EXPO_PUBLIC_FIREBASE_DATABASE_URL,
+        process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL,
         `https://${projectId}-default-rtdb.firebaseio.com`,
       ),
       projectId,
-      appId: text(env.EXPO_PUBLIC_FIREBASE_APP_ID, 'aquenta-local-app'),
+      appId: text(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, 'aquenta-local-app'),
     },
   };
 }
