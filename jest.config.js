@@ -32,8 +32,9 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/App/Backend/**/*.itest.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      // jose ships only ES modules; the backend uses it for tokens, and tests may start it in-process.
-      transformIgnorePatterns: ['node_modules/(?!jose/)'],
+      // ES-module-only code these tests load: jose (the backend's tokens) and Expo's module that
+      // the app's settings read EXPO_PUBLIC variables through.
+      transformIgnorePatterns: ['node_modules/(?!(jose|expo/virtual)/)'],
     },
     {
       displayName: 'e2e',
