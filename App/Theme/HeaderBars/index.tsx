@@ -3,6 +3,10 @@ import { FormHeaderBar, headerLooks, IconHeaderBar } from './HeaderBar';
 
 const doNothing = () => {};
 
+// The back button of the account screens' bars.
+const chevronBack = (onPress: (() => void) | undefined) =>
+  ({ icon: 'chevron-left', size: 30, onPress: onPress ?? doNothing, label: texts.buttonLabels.back }) as const;
+
 // Only the account type "admin" gets the account-dependent buttons.
 const isAdmin = (accountType: string | undefined) => accountType === 'admin';
 
@@ -62,7 +66,7 @@ export function AccountHeaderBar(props: {
       look={headerLooks.blue}
       title={props.label}
       titleWeight="700"
-      left={{ icon: 'chevron-left', size: 30, onPress: props.onPress ?? doNothing, label: texts.buttonLabels.back }}
+      left={chevronBack(props.onPress)}
       right={
         isAdmin(props.isAdmin)
           ? { icon: 'list', size: 30, onPress: props.onPressRight ?? doNothing, label: texts.buttonLabels.userList }
@@ -78,7 +82,7 @@ export function UserListHeaderBar(props: { onPress?: () => void; label: string }
       look={headerLooks.blue}
       title={props.label}
       titleWeight="700"
-      left={{ icon: 'chevron-left', size: 30, onPress: props.onPress ?? doNothing, label: texts.buttonLabels.back }}
+      left={chevronBack(props.onPress)}
     />
   );
 }
