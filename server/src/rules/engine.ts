@@ -29,8 +29,7 @@ function cached(reader: TreeReader): TreeReader {
   };
 }
 
-function authValue(auth: AuthInfo | null): Value {
-  if (auth === null) return null;
+function authRecord(auth: AuthInfo): Value {
   const provider = childValue(auth.token.firebase ?? null, 'sign_in_provider');
   return new RecordValue(
     new Map<string, Value>([
@@ -39,6 +38,19 @@ function authValue(auth: AuthInfo | null): Value {
       ['provider', typeof provider === 'string' ? provider : null],
     ]),
   );
+}
+
+// A verified AuthInfo is never changed afterwards, so its rules value is built once per AuthInfo.
+const authValues = new WeakMap<AuthInfo, Value>();
+
+function authValue(auth: AuthInfo | null): Value {
+  if (auth === null) return null;
+  let value = authValues.get(auth);
+  if (value === undefined) {
+    value = authRecord(auth);
+    authValues.set(auth, value);
+  }
+  return value;
 }
 
 function queryValue(query: RulesQuery | null): RecordValue {
@@ -54,6 +66,9 @@ function queryValue(query: RulesQuery | null): RecordValue {
     limitToLast: query?.limitToLast ?? null,
   });
 }
+
+/** `query` away from the location listened to; record values are never changed, so one serves all. */
+const UNFILTERED = queryValue(null);
 
 function bind(wildcards: Wildcards, binding: [string, string] | undefined): Wildcards {
   return binding === undefined ? wildcards : new Map([...wildcards, binding]);
@@ -124,8 +139,9 @@ function writeAllowed(context: WriteContext, root: RuleNode, path: Path): boolea
 
 function validates(context: WriteContext, root: RuleNode, changes: readonly WriteChange[]): boolean {
   const evaluated = new Set<string>();
-  const holdsAt = (node: RuleNode, path: Path, wildcards: Wildcards, value: Json): boolean => {
-    if (node.validate === undefined || isAbsent(value)) return true;
+  // The new value is read only where a `.validate` rule asks for it.
+  const holdsAt = (node: RuleNode, path: Path, wildcards: Wildcards, value: () => Json): boolean => {
+    if (node.validate === undefined || isAbsent(value())) return true;
     const key = pathKey(path);
     if (evaluated.has(key)) return true;
     evaluated.add(key);
@@ -133,7 +149,7 @@ function validates(context: WriteContext, root: RuleNode, changes: readonly Writ
   };
   const subtreeHolds = (node: RuleNode, path: Path, wildcards: Wildcards, value: Json): boolean => {
     if (isAbsent(value)) return true;
-    if (!holdsAt(node, path, wildcards, value)) return false;
+    if (!holdsAt(node, path, wildcards, () => value)) return false;
     return childKeys(value).every((key) => {
       const rule = childRule(node, key);
       return rule === undefined || subtreeHolds(rule.node, [...path, key], bind(wildcards, rule.binding), childValue(value, key));
@@ -145,7 +161,7 @@ function validates(context: WriteContext, root: RuleNode, changes: readonly Writ
     let wildcards: Wildcards = new Map();
     for (const [depth, key] of path.entries()) {
       const here = path.slice(0, depth);
-      if (!holdsAt(node, here, wildcards, context.after.get(here))) return false;
+      if (!holdsAt(node, here, wildcards, () => context.after.get(here))) return false;
       const rule = childRule(node, key);
       if (rule === undefined) return true;
       node = rule.node;
@@ -161,7 +177,6 @@ export function createEngine(root: RuleNode): CompiledRules {
     canRead(path, auth, tree, query, now) {
       const reader = cached(tree);
       const builtins = { auth: authValue(auth), now, root: new RuleSnapshot(reader, []) };
-      const unfiltered = queryValue(null);
       let node = root;
       let wildcards: Wildcards = new Map();
       for (let depth = 0; ; depth += 1) {
@@ -171,7 +186,7 @@ export function createEngine(root: RuleNode): CompiledRules {
           builtins: {
             ...builtins,
             data: new RuleSnapshot(reader, here),
-            query: depth === path.length ? queryValue(query) : unfiltered,
+            query: depth === path.length ? queryValue(query) : UNFILTERED,
           },
           wildcards,
         });

@@ -93,6 +93,9 @@ describe('rule expressions', () => {
     { expr: "data.child('n').isNumber() && data.child('name').isString() && data.child('flag').isBoolean()", expected: true },
     { expr: "data.child('name').isNumber() || data.child('n').isString() || data.child('n').isBoolean()", expected: false },
     { expr: 'data.getPriority() === null', expected: true },
+    { expr: "data.child('constructor').exists() || data.child('__proto__').exists() || data.hasChild('toString')", expected: false },
+    { expr: "data.hasChildren(['constructor']) || data.hasChildren(['__proto__'])", expected: false },
+    { expr: "data.child('constructor').val() === null && data.child('nested/__proto__').val() === null", expected: true },
   ] satisfies Row[])('variables and snapshots: $expr is $expected', ({ expr, expected }) => {
     expect(holds(expr)).toBe(expected);
   });

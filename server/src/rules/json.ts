@@ -1,25 +1,37 @@
 import type { Json, Path } from './types';
 
+/** Whether the object has at least one own key; stops at the first, so no key list is built. */
+function hasOwnKey(value: object): boolean {
+  for (const key in value) {
+    if (Object.hasOwn(value, key)) return true;
+  }
+  return false;
+}
+
 /** The database never stores empty objects or arrays: they read as no value. */
 export function isAbsent(value: Json): boolean {
   if (value === null) return true;
   if (typeof value !== 'object') return false;
-  return Object.keys(value).length === 0;
+  return !hasOwnKey(value);
 }
 
 /** True for a stored value with children (an object or array that is not empty). */
 export function hasChildNodes(value: Json): value is Json[] | { [key: string]: Json } {
-  return typeof value === 'object' && value !== null && Object.keys(value).length > 0;
+  return typeof value === 'object' && value !== null && hasOwnKey(value);
 }
 
 export function childKeys(value: Json): string[] {
   return hasChildNodes(value) ? Object.keys(value) : [];
 }
 
+function ownChild(container: object, key: string | number): Json {
+  return Object.hasOwn(container, key) ? ((container as Record<string | number, Json | undefined>)[key] ?? null) : null;
+}
+
+/** The child stored under `key`; only own properties count, so no key reaches the prototype. */
 export function childValue(value: Json, key: string): Json {
-  if (!hasChildNodes(value)) return null;
-  const child: Json | undefined = Array.isArray(value) ? value[Number(key)] : value[key];
-  return child === undefined ? null : child;
+  if (typeof value !== 'object' || value === null) return null;
+  return ownChild(value, Array.isArray(value) ? Number(key) : key);
 }
 
 /** Deep equality of stored values, where empty containers equal null. */
