@@ -1,16 +1,25 @@
 import type { Path } from '../rules/types';
 import type { TreeChange } from '../storage/treeStore';
-import { applyQuery, type QueryParams } from './queries';
+import { isPrefix } from './paths';
+import { applyQuery, withinQueryBounds, type QueryParams } from './queries';
 import { getAt, isObjectNode, type Node, type ObjectNode } from './values';
-import { uniqueKey } from './wire';
 
 /** The children in a query's window as a client holds them. Listeners of one query share it. */
 export interface QueryWindow {
   keys: ReadonlySet<string>;
 }
 
+export interface WindowUpdate {
+  window: QueryWindow;
+  delta: ObjectNode | null;
+}
+
 export function windowOf(result: Node): QueryWindow {
   return { keys: new Set(isObjectNode(result) ? Object.keys(result) : []) };
+}
+
+function emptyObject(): ObjectNode {
+  return Object.create(null) as ObjectNode;
 }
 
 /**
@@ -18,11 +27,11 @@ export function windowOf(result: Node): QueryWindow {
  * and those inside it that the write touched (all of them when it wrote the whole location).
  */
 function windowDelta(path: Path, before: QueryWindow, after: Node, changes: readonly TreeChange[]): ObjectNode | null {
-  const now = isObjectNode(after) ? after : (Object.create(null) as ObjectNode);
+  const now = isObjectNode(after) ? after : emptyObject();
   const touched = changes.filter((change) => change.path.length > path.length && path.every((key, i) => change.path[i] === key));
   const wholeLocation = changes.some((change) => change.path.length <= path.length && change.path.every((key, i) => path[i] === key));
   const candidates = wholeLocation ? Object.keys(now) : touched.map((change) => change.path[path.length] as string);
-  const delta = Object.create(null) as ObjectNode;
+  const delta = emptyObject();
   let changed = false;
   for (const key of candidates) {
     if (Object.hasOwn(now, key)) {
@@ -48,10 +57,57 @@ function windowDelta(path: Path, before: QueryWindow, after: Node, changes: read
   return changed ? delta : null;
 }
 
-interface QueryEntry {
-  result: Node;
-  window: QueryWindow;
-  deltas: Map<QueryWindow, ObjectNode | null>;
+/** The children of `path` that the changes write below it, or null when one writes the location itself or above. */
+function childrenWritten(path: Path, changes: readonly TreeChange[]): string[] | null {
+  const keys = new Set<string>();
+  for (const change of changes) {
+    if (isPrefix(change.path, path)) return null;
+    if (isPrefix(path, change.path)) keys.add(change.path[path.length] as string);
+  }
+  return [...keys];
+}
+
+/** How one query's window moves in a commit, for whatever window a listener held before it. */
+interface QueryMove {
+  update(before: QueryWindow): WindowUpdate;
+}
+
+/** Recomputes the whole result: needed where a limit lets one child push another out, or the location itself was written. */
+function fullMove(path: Path, params: QueryParams, root: Node, changes: readonly TreeChange[]): QueryMove {
+  const result = applyQuery(getAt(root, path), params);
+  const window = windowOf(result);
+  return { update: (before) => ({ window, delta: windowDelta(path, before, result, changes) }) };
+}
+
+/**
+ * Without a limit a child is in the window by its own value alone, so only the written children
+ * are checked; a listener whose window none of them enters or leaves keeps it and shares one delta.
+ */
+function childMove(path: Path, params: QueryParams, root: Node, written: readonly string[]): QueryMove {
+  const inside = new Map<string, Node>();
+  for (const key of written) {
+    const child = getAt(root, [...path, key]);
+    if (withinQueryBounds(params, key, child)) inside.set(key, child);
+  }
+  const insideDelta = (): ObjectNode => {
+    const delta = emptyObject();
+    for (const [key, child] of inside) delta[key] = child;
+    return delta;
+  };
+  const shared = inside.size === 0 ? null : insideDelta();
+  return {
+    update(before) {
+      const entered = written.some((key) => inside.has(key) && !before.keys.has(key));
+      const left = written.filter((key) => !inside.has(key) && before.keys.has(key));
+      if (!entered && left.length === 0) return { window: before, delta: shared };
+      const keys = new Set(before.keys);
+      for (const key of inside.keys()) keys.add(key);
+      for (const key of left) keys.delete(key);
+      const delta = insideDelta();
+      for (const key of left) delta[key] = null;
+      return { window: { keys }, delta };
+    },
+  };
 }
 
 /**
@@ -59,26 +115,42 @@ interface QueryEntry {
  * once per query (and per window a listener held), however many connections listen to it.
  */
 export class CommitView {
-  private readonly queries = new Map<string, QueryEntry>();
+  private readonly moves = new Map<string, { move: QueryMove; updates: Map<QueryWindow, WindowUpdate> }>();
+  // The view lives for one commit and its deltas are never changed, so each one's text is made once.
+  private readonly texts = new WeakMap<ObjectNode, string>();
 
   constructor(
     readonly root: Node,
     readonly changes: readonly TreeChange[],
   ) {}
 
-  windowUpdate(path: Path, params: QueryParams, wire: unknown, before: QueryWindow): { window: QueryWindow; delta: ObjectNode | null } {
-    const key = `${path.join('/')}|${uniqueKey(wire)}`;
-    let entry = this.queries.get(key);
+  /** `queryId` names the query at `path` (listeners of the same query share it). */
+  windowUpdate(queryId: string, path: Path, params: QueryParams, before: QueryWindow): WindowUpdate {
+    let entry = this.moves.get(queryId);
     if (!entry) {
-      const result = applyQuery(getAt(this.root, path), params);
-      entry = { result, window: windowOf(result), deltas: new Map() };
-      this.queries.set(key, entry);
+      entry = { move: this.queryMove(path, params), updates: new Map() };
+      this.moves.set(queryId, entry);
     }
-    let delta = entry.deltas.get(before);
-    if (delta === undefined) {
-      delta = windowDelta(path, before, entry.result, this.changes);
-      entry.deltas.set(before, delta);
+    let update = entry.updates.get(before);
+    if (update === undefined) {
+      update = entry.move.update(before);
+      entry.updates.set(before, update);
     }
-    return { window: entry.window, delta };
+    return update;
+  }
+
+  /** The JSON text of a delta this view gave out, serialised once however many listeners send it. */
+  deltaText(delta: ObjectNode): string {
+    let text = this.texts.get(delta);
+    if (text === undefined) {
+      text = JSON.stringify(delta);
+      this.texts.set(delta, text);
+    }
+    return text;
+  }
+
+  private queryMove(path: Path, params: QueryParams): QueryMove {
+    const written = params.limit === null ? childrenWritten(path, this.changes) : null;
+    return written === null ? fullMove(path, params, this.root, this.changes) : childMove(path, params, this.root, written);
   }
 }

@@ -4,14 +4,14 @@ import type { Limits } from '../config';
 import type { AuthInfo, Path } from '../rules/types';
 import type { TreeChange } from '../storage/treeStore';
 import { TokenError, type TokenService } from '../auth/tokens';
-import { encodeFrames, FrameAssembler, FrameError } from './frames';
+import { encodeFrames, FrameAssembler, FrameError, frameText } from './frames';
 import { nodeHash } from './hash';
 import { InvalidDataError, isPrefix, parsePath, pathsOverlap } from './paths';
 import { applyQuery, loadsAllData, parseQuery, toRulesQuery, type QueryParams } from './queries';
 import { windowOf, type CommitView, type QueryWindow } from './commitView';
 import type { CommitListener, RealtimeDatabase } from './realtimeDatabase';
 import { getAt, normalizeValue, type Node, type ObjectNode } from './values';
-import { control, PERMISSION_DENIED, push, response, uniqueKey } from './wire';
+import { control, PERMISSION_DENIED, push, queryUpdateText, response, uniqueKey } from './wire';
 
 export interface ConnectionDeps {
   database: RealtimeDatabase;
@@ -22,8 +22,8 @@ export interface ConnectionDeps {
 
 interface Listen {
   path: Path;
-  /** The filtered query of a tagged listen; null for a listen of the whole location. */
-  query: { params: QueryParams; wire: unknown; tag: number } | null;
+  /** The filtered query of a tagged listen (`id` names it among all listens); null for a listen of the whole location. */
+  query: { id: string; params: QueryParams; wire: unknown; tag: number } | null;
   /** The children in a tagged listen's window as the client knows it, so a write sends only what changed. */
   window: QueryWindow;
 }
@@ -248,15 +248,15 @@ export class RealtimeConnection implements CommitListener {
     const tagged = params !== null && !loadsAllData(params);
     // Without a tag the client could not tell filtered data from the whole location.
     if (tagged && typeof body.t !== 'number') throw new InvalidDataError('a filtered listen needs a tag');
+    const key = listenKey(path, tagged ? body.q : undefined);
     const listen: Listen = {
       path,
-      query: tagged ? { params, wire: body.q, tag: body.t as number } : null,
+      query: tagged ? { id: key, params, wire: body.q, tag: body.t as number } : null,
       window: windowOf(null),
     };
     if (!this.deps.database.canRead(path, this.auth, params && toRulesQuery(params))) {
       return this.send(response(r, 'permission_denied', PERMISSION_DENIED));
     }
-    const key = listenKey(path, tagged ? body.q : undefined);
     const value = this.deps.database.read(path);
     if (listen.query) {
       const result = applyQuery(value, listen.query.params);
@@ -339,9 +339,9 @@ export class RealtimeConnection implements CommitListener {
   private pushUpdate(listen: Listen, touched: readonly TreeChange[], view: CommitView): void {
     const root = view.root;
     if (listen.query) {
-      const { window, delta } = view.windowUpdate(listen.path, listen.query.params, listen.query.wire, listen.window);
+      const { window, delta } = view.windowUpdate(listen.query.id, listen.path, listen.query.params, listen.window);
       listen.window = window;
-      if (delta) this.send(push('m', { p: listen.path.join('/'), d: delta, t: listen.query.tag }));
+      if (delta) this.sendText(queryUpdateText(listen.path.join('/'), view.deltaText(delta), listen.query.tag));
       return;
     }
     const [only] = touched;
@@ -358,8 +358,16 @@ export class RealtimeConnection implements CommitListener {
   }
 
   private send(message: object): void {
+    this.sendFrames(encodeFrames(message));
+  }
+
+  private sendText(text: string): void {
+    this.sendFrames(frameText(text));
+  }
+
+  private sendFrames(frames: readonly string[]): void {
     if (this.socket.readyState !== this.socket.OPEN) return;
-    for (const frame of encodeFrames(message)) this.socket.send(frame);
+    for (const frame of frames) this.socket.send(frame);
     // A client that stops reading would otherwise make the server buffer without end.
     if (this.socket.bufferedAmount > this.deps.limits.maxMessageBytes * 4 && !this.closed) {
       this.kill('client is not reading its messages');

@@ -45,7 +45,11 @@ export class FrameAssembler {
 
 /** Splits an outgoing message the way the client expects to reassemble it. */
 export function encodeFrames(message: object): string[] {
-  const text = JSON.stringify(message);
+  return frameText(JSON.stringify(message));
+}
+
+/** Splits the JSON text of an outgoing message into frames. */
+export function frameText(text: string): string[] {
   if (text.length <= FRAME_SIZE) return [text];
   const frames = [];
   for (let at = 0; at < text.length; at += FRAME_SIZE) frames.push(text.slice(at, at + FRAME_SIZE));

@@ -104,23 +104,43 @@ function boundEntry(index: QueryIndex, bound: Bound): Entry {
     : { key: bound.name, indexed: bound.value };
 }
 
+interface Bounds {
+  start: { entry: Entry; inclusive: boolean } | null;
+  end: { entry: Entry; inclusive: boolean } | null;
+}
+
+function boundsOf(params: QueryParams): Bounds {
+  return {
+    start: params.start && { entry: boundEntry(params.index, params.start), inclusive: params.start.inclusive },
+    end: params.end && { entry: boundEntry(params.index, params.end), inclusive: params.end.inclusive },
+  };
+}
+
+function withinBounds(index: QueryIndex, { start, end }: Bounds, entry: Entry): boolean {
+  if (start) {
+    const c = compareEntries(index, start.entry, entry);
+    if (start.inclusive ? c > 0 : c >= 0) return false;
+  }
+  if (end) {
+    const c = compareEntries(index, entry, end.entry);
+    if (end.inclusive ? c > 0 : c >= 0) return false;
+  }
+  return true;
+}
+
+/** Whether a stored child passes the query's start and end bounds, whatever its limit. */
+export function withinQueryBounds(params: QueryParams, key: string, child: Node): boolean {
+  return child !== null && withinBounds(params.index, boundsOf(params), { key, indexed: indexedValue(params.index, key, child) });
+}
+
 /** Children of `node` inside the query's window, in query order. */
 export function queryEntries(node: Node, params: QueryParams): [string, Node][] {
   if (!isObjectNode(node)) return [];
-  const start = params.start && { entry: boundEntry(params.index, params.start), inclusive: params.start.inclusive };
-  const end = params.end && { entry: boundEntry(params.index, params.end), inclusive: params.end.inclusive };
+  const bounds = boundsOf(params);
   const entries: (Entry & { child: Node })[] = [];
   for (const [key, child] of Object.entries(node)) {
     const entry = { key, indexed: indexedValue(params.index, key, child), child };
-    if (start) {
-      const c = compareEntries(params.index, start.entry, entry);
-      if (start.inclusive ? c > 0 : c >= 0) continue;
-    }
-    if (end) {
-      const c = compareEntries(params.index, entry, end.entry);
-      if (end.inclusive ? c > 0 : c >= 0) continue;
-    }
-    entries.push(entry);
+    if (withinBounds(params.index, bounds, entry)) entries.push(entry);
   }
   entries.sort((a, b) => compareEntries(params.index, a, b));
   const windowed = !params.limit

@@ -18,6 +18,14 @@ export function push(a: string, b: object): object {
   return { t: 'd', d: { a, b } };
 }
 
+/**
+ * The text of `push('m', { p: path, d: delta, t: tag })` with the delta given as JSON text, so that a
+ * delta many listeners share is serialised once.
+ */
+export function queryUpdateText(path: string, deltaText: string, tag: number): string {
+  return `{"t":"d","d":{"a":"m","b":{"p":${JSON.stringify(path)},"d":${deltaText},"t":${JSON.stringify(tag)}}}}`;
+}
+
 export function control(t: string, d: unknown): object {
   return { t: 'c', d: { t, d } };
 }
