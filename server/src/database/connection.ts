@@ -9,7 +9,7 @@ import { nodeHash } from './hash';
 import { InvalidDataError, isPrefix, parsePath, pathsOverlap } from './paths';
 import { applyQuery, loadsAllData, parseQuery, toRulesQuery, type QueryParams } from './queries';
 import { windowOf, type CommitView, type QueryWindow } from './commitView';
-import type { CommitListener, RealtimeDatabase } from './realtimeDatabase';
+import { decisionStands, type CommitListener, type ReadDecision, type RealtimeDatabase } from './realtimeDatabase';
 import { getAt, normalizeValue, type Node, type ObjectNode } from './values';
 import { control, PERMISSION_DENIED, push, queryUpdateText, response, uniqueKey } from './wire';
 
@@ -26,6 +26,8 @@ interface Listen {
   query: { id: string; params: QueryParams; wire: unknown; tag: number } | null;
   /** The children in a tagged listen's window as the client knows it, so a write sends only what changed. */
   window: QueryWindow;
+  /** The rules' last decision on the listen; it is made again only when a commit may change it. */
+  access: ReadDecision;
 }
 
 interface DisconnectWrite {
@@ -135,7 +137,7 @@ export class RealtimeConnection implements CommitListener {
   onCommit(changes: readonly TreeChange[], view: CommitView): void {
     if (this.closed) return;
     for (const [key, listen] of this.listens) {
-      if (!this.mayRead(listen)) {
+      if (!decisionStands(listen.access, changes) && !this.mayRead(listen)) {
         this.revoke(key, listen);
         continue;
       }
@@ -253,10 +255,11 @@ export class RealtimeConnection implements CommitListener {
       path,
       query: tagged ? { id: key, params, wire: body.q, tag: body.t as number } : null,
       window: windowOf(null),
+      access: this.deps.database.readDecision(path, this.auth, params && toRulesQuery(params)),
     };
-    if (!this.deps.database.canRead(path, this.auth, params && toRulesQuery(params))) {
-      return this.send(response(r, 'permission_denied', PERMISSION_DENIED));
-    }
+    // Later decisions judge an untagged listen without its query, so one made with it cannot stand for them.
+    if (params !== null && !tagged) listen.access = { allowed: listen.access.allowed, reads: null };
+    if (!listen.access.allowed) return this.send(response(r, 'permission_denied', PERMISSION_DENIED));
     const value = this.deps.database.read(path);
     if (listen.query) {
       const result = applyQuery(value, listen.query.params);
@@ -325,8 +328,10 @@ export class RealtimeConnection implements CommitListener {
     return normalizeValue(raw, this.deps.limits.maxDepth - depth);
   }
 
+  /** Decides the listen afresh and keeps the decision. */
   private mayRead(listen: Listen): boolean {
-    return this.deps.database.canRead(listen.path, this.auth, listen.query && toRulesQuery(listen.query.params));
+    listen.access = this.deps.database.readDecision(listen.path, this.auth, listen.query && toRulesQuery(listen.query.params));
+    return listen.access.allowed;
   }
 
   private revoke(key: string, listen: Listen): void {

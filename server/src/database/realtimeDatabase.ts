@@ -1,10 +1,22 @@
 import type { AuthInfo, Path, RulesEngine, RulesQuery, TreeReader } from '../rules/types';
 import type { TreeChange, TreeStore } from '../storage/treeStore';
 import { CommitView } from './commitView';
-import { isPrefix } from './paths';
+import { isPrefix, pathsOverlap } from './paths';
 import { getAt, mergedView, writeInPlace, type Node } from './values';
 
 export type WriteOutcome = 'ok' | 'permission_denied';
+
+/** A read decision with what it rests on: the locations the rules read, or null when time alone may change it. */
+export interface ReadDecision {
+  allowed: boolean;
+  reads: readonly Path[] | null;
+}
+
+/** Whether a commit of these changes leaves the decision as it was: it wrote none of the locations the rules read. */
+export function decisionStands(decision: ReadDecision, changes: readonly TreeChange[]): boolean {
+  const { reads } = decision;
+  return reads !== null && changes.every((change) => reads.every((read) => !pathsOverlap(change.path, read)));
+}
 
 /** Told about every committed write, with the tree as it stands after it. */
 export interface CommitListener {
@@ -55,6 +67,20 @@ export class RealtimeDatabase {
 
   canRead(path: Path, auth: AuthInfo | null, query: RulesQuery | null): boolean {
     return this.rules.canRead(path, auth, readerOf(this.root), query, Date.now());
+  }
+
+  /** `canRead`, noting the locations the rules read so that a listen can tell which commits may change it. */
+  readDecision(path: Path, auth: AuthInfo | null, query: RulesQuery | null): ReadDecision {
+    const reads: Path[] = [];
+    const root = this.root;
+    const reader: TreeReader = {
+      get(at) {
+        reads.push(at);
+        return getAt(root, at);
+      },
+    };
+    const allowed = this.rules.canRead(path, auth, reader, query, Date.now());
+    return { allowed, reads: this.rules.readsUseNow === false ? reads : null };
   }
 
   canWrite(changes: readonly TreeChange[], auth: AuthInfo | null): boolean {

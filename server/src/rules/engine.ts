@@ -1,4 +1,4 @@
-import type { Expr } from './ast';
+import { namesUsed, type Expr } from './ast';
 import { ruleHolds, type Scope } from './evaluator';
 import { childKeys, childValue, hasChildNodes, isAbsent, jsonEqual, pathKey } from './json';
 import { childRule, type RuleNode } from './ruleTree';
@@ -171,9 +171,17 @@ function validates(context: WriteContext, root: RuleNode, changes: readonly Writ
   });
 }
 
+function readRulesUseNow(node: RuleNode): boolean {
+  if (node.read !== undefined && namesUsed(node.read).has('now')) return true;
+  if (node.wildcard !== undefined && readRulesUseNow(node.wildcard.node)) return true;
+  return [...node.children.values()].some(readRulesUseNow);
+}
+
 /** The rules engine over a compiled rule tree. */
 export function createEngine(root: RuleNode): CompiledRules {
   return {
+    readsUseNow: readRulesUseNow(root),
+
     canRead(path, auth, tree, query, now) {
       const reader = cached(tree);
       const builtins = { auth: authValue(auth), now, root: new RuleSnapshot(reader, []) };

@@ -39,6 +39,11 @@ export interface RulesEngine {
   /** Whether `auth` may read (or listen to) `path` with the given query. */
   canRead(path: Path, auth: AuthInfo | null, tree: TreeReader, query: RulesQuery | null, now: number): boolean;
   /**
+   * False when no `.read` rule mentions `now`, so a read decision can change only with the auth,
+   * the query or the locations it read from `tree`. Left out, it counts as true.
+   */
+  readonly readsUseNow?: boolean;
+  /**
    * Whether the whole set of changes may be applied atomically. `before` reads the tree as stored,
    * `after` reads it with every change applied. A refused change refuses them all.
    */
