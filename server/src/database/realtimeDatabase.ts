@@ -43,7 +43,7 @@ function overlayReader(root: Node, changes: readonly TreeChange[]): TreeReader {
 /**
  * The tree as the clients see it: an in-memory copy of what SQLite holds, changed only after the
  * store has committed a write. The rules judge a write on a view of the tree with the changes laid
- * over it, so a refused write never touches the tree and large objects are never copied.
+ * over it, so a refused write never touches the tree and no subtree is copied.
  * Every read and write passes the rules here.
  */
 export class RealtimeDatabase {

@@ -62,8 +62,9 @@ interface RelativeChange {
 }
 
 /**
- * `base` as it reads with the changes (paths relative to it, none overlapping) applied, built
- * lazily: a read-only view whose untouched children are `base`'s own, so nothing large is copied.
+ * `base` as it reads with the changes (paths relative to it, none overlapping) applied: new objects
+ * only along the changed paths, one level each, whose untouched children are `base`'s own, so no
+ * subtree is copied and `base` is left as it is.
  */
 export function mergedView(base: Node, changes: readonly RelativeChange[]): Node {
   if (changes.length === 0) return base;
@@ -74,28 +75,23 @@ export function mergedView(base: Node, changes: readonly RelativeChange[]): Node
     groups.set(key, [...(groups.get(key) ?? []), { rel: rest, value }]);
   }
   const baseObject = isObjectNode(base) ? base : null;
-  const baseChild = (key: string): Node => (baseObject && Object.hasOwn(baseObject, key) ? (baseObject[key] ?? null) : null);
-  const changed = new Map<string, Node>();
-  for (const [key, group] of groups) changed.set(key, mergedView(baseChild(key), group));
-  let keys: Set<string> | null = null;
-  const keySet = (): Set<string> => {
-    keys ??= new Set([...Object.keys(baseObject ?? {}), ...changed.keys()].filter((key) => child(key) !== null));
-    return keys;
+  const merged = emptyObject();
+  let count = 0;
+  const put = (key: string, value: Node) => {
+    if (value === null) return;
+    merged[key] = value;
+    count += 1;
   };
-  const child = (key: string): Node => (changed.has(key) ? (changed.get(key) ?? null) : baseChild(key));
-  const anyLeft =
-    [...changed.values()].some((value) => value !== null) || Object.keys(baseObject ?? {}).some((key) => !changed.has(key));
+  for (const key of Object.keys(baseObject ?? {})) {
+    const group = groups.get(key);
+    put(key, group ? mergedView((baseObject as ObjectNode)[key] ?? null, group) : ((baseObject as ObjectNode)[key] ?? null));
+  }
+  for (const [key, group] of groups) {
+    if (!baseObject || !Object.hasOwn(baseObject, key)) put(key, mergedView(null, group));
+  }
   // Removals below a primitive leave it; an object emptied by the changes is no value.
-  if (!anyLeft) return baseObject ? null : base;
-  return new Proxy(Object.create(null) as ObjectNode, {
-    get: (_target, key) => (typeof key === 'string' && keySet().has(key) ? child(key) : undefined),
-    has: (_target, key) => typeof key === 'string' && keySet().has(key),
-    ownKeys: () => [...keySet()],
-    getOwnPropertyDescriptor: (_target, key) =>
-      typeof key === 'string' && keySet().has(key)
-        ? { value: child(key), enumerable: true, configurable: true, writable: false }
-        : undefined,
-  });
+  if (count === 0) return baseObject ? null : base;
+  return merged;
 }
 
 /** Every primitive below `node`, with its path relative to `node`. */
