@@ -1,7 +1,8 @@
 import type { AuthInfo, Path, RulesEngine, RulesQuery, TreeReader } from '../rules/types';
 import type { TreeChange, TreeStore } from '../storage/treeStore';
+import { ChangeIndex } from './changeIndex';
 import { CommitView } from './commitView';
-import { isPrefix, pathsOverlap } from './paths';
+import { pathsOverlap } from './paths';
 import { getAt, mergedView, writeInPlace, type Node } from './values';
 
 export type WriteOutcome = 'ok' | 'permission_denied';
@@ -29,12 +30,13 @@ export function readerOf(root: Node): TreeReader {
 
 /** Reads the tree as it would be with the changes applied, without touching the tree. */
 function overlayReader(root: Node, changes: readonly TreeChange[]): TreeReader {
+  const index = new ChangeIndex(changes);
   return {
     get(path) {
       // The changes of one write never overlap, so one at or above the path decides alone.
-      const covering = changes.find((change) => isPrefix(change.path, path));
+      const covering = index.covering(path);
       if (covering) return getAt(covering.value, path.slice(covering.path.length));
-      const below = changes.filter((change) => isPrefix(path, change.path));
+      const below = index.below(path);
       return mergedView(getAt(root, path), below.map((change) => ({ rel: change.path.slice(path.length), value: change.value })));
     },
   };
