@@ -124,8 +124,11 @@ export function writeInPlace(root: Node, path: Path, value: Node): Node {
     trail.push(node);
   }
   const last = path[path.length - 1] as string;
-  if (value === null) delete node[last];
-  else node[last] = value;
+  if (value !== null) {
+    node[last] = value;
+    return top;
+  }
+  delete node[last];
   // Firebase keeps no empty objects: drop the parents this emptied.
   for (let depth = trail.length - 1; depth > 0; depth -= 1) {
     if (Object.keys(trail[depth] as ObjectNode).length > 0) break;
