@@ -70,6 +70,15 @@ describe('bad input', () => {
     expect(await client.request('g', { p: '/open/x', q: {} })).toEqual({ s: 'ok', d: null });
   });
 
+  it('answers a transaction put on a location the caller may not read the same whatever its hash', async () => {
+    const client = await signedIn();
+    // A stale answer would tell a guess of the hidden value's hash from a wrong one.
+    for (const h of ['', 'a-guess']) {
+      expect(await client.request('p', { p: '/closed/x', d: 1, h })).toMatchObject({ s: 'permission_denied' });
+    }
+    expect(await client.request('p', { p: '/open/x', d: 1, h: 'a-guess' })).toMatchObject({ s: 'datastale' });
+  });
+
   it('answers an unknown action with an error and garbage with a control error, and goes on', async () => {
     const client = await signedIn();
     expect(await client.request('zz', {})).toMatchObject({ s: 'invalid_request' });

@@ -186,9 +186,7 @@ export class RealtimeConnection implements CommitListener {
         return this.get(r, b);
       case 'p':
         // A transaction's put carries the hash of the value it was computed from.
-        if (typeof b.h === 'string' && nodeHash(this.deps.database.read(this.path(b.p))) !== b.h) {
-          return this.send(response(r, 'datastale', 'Transaction hash does not match.'));
-        }
+        if (typeof b.h === 'string') return this.transactionPut(r, b, b.h);
         return this.write(r, this.putChanges(b));
       case 'm':
         return this.write(r, this.mergeChanges(b));
@@ -280,6 +278,18 @@ export class RealtimeConnection implements CommitListener {
     }
     const value = this.deps.database.read(path);
     this.send(response(r, 'ok', params ? applyQuery(value, params) : value));
+  }
+
+  private transactionPut(r: number, body: Record<string, unknown>, hash: string): void {
+    const path = this.path(body.p);
+    // Comparing hashes for a caller who may not read the value would let it test guesses of it.
+    if (!this.deps.database.canRead(path, this.auth, null)) {
+      return this.send(response(r, 'permission_denied', PERMISSION_DENIED));
+    }
+    if (nodeHash(this.deps.database.read(path)) !== hash) {
+      return this.send(response(r, 'datastale', 'Transaction hash does not match.'));
+    }
+    return this.write(r, this.putChanges(body));
   }
 
   private write(r: number, changes: TreeChange[]): void {
