@@ -2,9 +2,9 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { spawnBackend } from '../server/test/backendProcess';
 import { buildWeb } from '../scripts/buildWeb';
 import { serveWebBuild } from '../scripts/webServer';
-import { startBackendProcess } from './backendProcess';
 import { STACK_FILE, type E2EStack } from './stack';
 
 // One backend and one web build for the whole browser suite: the export takes longer than the tests.
@@ -13,7 +13,7 @@ export default async function globalSetup(): Promise<void> {
   mkdirSync(artifacts, { recursive: true });
   const dataDir = mkdtempSync(join(tmpdir(), 'aquenta-e2e-'));
   const outDir = join(artifacts, 'web');
-  const backend = await startBackendProcess(dataDir);
+  const backend = await spawnBackend({ dataDir });
   // The server reads files per request, so it can start before the build exists; its address also
   // stands in for the avatar lookup's API, keeping every request of the suite on this machine.
   const web = await serveWebBuild(outDir);
@@ -28,6 +28,6 @@ export default async function globalSetup(): Promise<void> {
     throw error;
   }
   globalThis.__AQUENTA_E2E__ = { backend, web };
-  const stack: E2EStack = { webUrl: web.url, backendUrl: backend.url, dataDir };
+  const stack: E2EStack = { webUrl: web.url, backendUrl: `http://127.0.0.1:${backend.port}`, dataDir };
   writeFileSync(STACK_FILE, JSON.stringify(stack));
 }

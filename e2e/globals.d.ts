@@ -1,5 +1,5 @@
 import type { WebServer } from '../scripts/webServer';
-import type { BackendProcess } from './backendProcess';
+import type { BackendProcess } from '../server/test/backendProcess';
 
 declare global {
   // Handed from global setup to global teardown, which run in the same process.

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { deleteApp, setLogLevel } from 'firebase/app';
 import { getAuth, signOut } from 'firebase/auth';
 
-import { startBackendProcess, type BackendProcess } from '../../e2e/backendProcess';
+import { spawnBackend, type BackendProcess } from '../../server/test/backendProcess';
 import { isAccountActive, newUserRecord } from '../Accounts/userRecord';
 import { newPoolRecord } from '../Pools/poolRecord';
 import { timestampNow } from '../Shared/timestamp';
@@ -45,9 +45,9 @@ function connectClient(): Backend {
 beforeAll(async () => {
   setLogLevel('error');
   dataDir = mkdtempSync(join(tmpdir(), 'aquenta-records-itest-'));
-  backend = await startBackendProcess(dataDir, {
-    AQUENTA_ADMIN_EMAIL: ADMIN.email,
-    AQUENTA_ADMIN_PASSWORD: ADMIN.password,
+  backend = await spawnBackend({
+    dataDir,
+    env: { AQUENTA_ADMIN_EMAIL: ADMIN.email, AQUENTA_ADMIN_PASSWORD: ADMIN.password },
   });
 });
 

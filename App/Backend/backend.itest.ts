@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { deleteApp, setLogLevel } from 'firebase/app';
 import { getAuth, signOut } from 'firebase/auth';
 
-import { startBackendProcess, type BackendProcess } from '../../e2e/backendProcess';
+import { spawnBackend, type BackendProcess } from '../../server/test/backendProcess';
 import { AuthError } from './authentication';
 import { createBackend, type Backend } from './backend';
 import { connectFirebase } from './connectFirebase';
@@ -57,7 +57,7 @@ beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'aquenta-backend-itest-'));
   const rulesPath = join(dataDir, 'rules.json');
   writeFileSync(rulesPath, JSON.stringify(RULES));
-  backend = await startBackendProcess(dataDir, { AQUENTA_RULES_PATH: rulesPath });
+  backend = await spawnBackend({ dataDir, env: { AQUENTA_RULES_PATH: rulesPath } });
   client = connectClient(backend.port);
   otherDevice = connectClient(backend.port);
 });
