@@ -1,8 +1,11 @@
 import type { Path } from '../rules/types';
 import type { TreeChange } from '../storage/treeStore';
 
-function locationKey(path: Path, depth = path.length): string {
-  return path.slice(0, depth).join('/');
+/** The keys of the locations from the root down to `path`: entry d names the first d keys of it. */
+function prefixKeys(path: Path): string[] {
+  const keys = [''];
+  for (const [depth, key] of path.entries()) keys.push(depth === 0 ? key : `${keys[depth] as string}/${key}`);
+  return keys;
 }
 
 /**
@@ -15,10 +18,10 @@ export class ChangeIndex {
 
   constructor(changes: readonly TreeChange[]) {
     for (const change of changes) {
-      const key = locationKey(change.path);
+      const keys = prefixKeys(change.path);
+      const key = keys.pop() as string;
       if (!this.at.has(key)) this.at.set(key, change);
-      for (let depth = 0; depth < change.path.length; depth += 1) {
-        const above = locationKey(change.path, depth);
+      for (const above of keys) {
         const list = this.under.get(above);
         if (list) list.push(change);
         else this.under.set(above, [change]);
@@ -26,15 +29,17 @@ export class ChangeIndex {
     }
   }
 
-  /** The change written at `path` or above it (the first one, in the order of the write). */
+  /** The change written at `path` or above it; the changes of one write never overlap, so there is at most one. */
   covering(path: Path): TreeChange | undefined {
-    let found: TreeChange | undefined;
-    for (let depth = 0; depth <= path.length && found === undefined; depth += 1) found = this.at.get(locationKey(path, depth));
-    return found;
+    for (const key of prefixKeys(path)) {
+      const change = this.at.get(key);
+      if (change) return change;
+    }
+    return undefined;
   }
 
   /** The changes written strictly below `path`, in the order of the write. */
   below(path: Path): readonly TreeChange[] {
-    return this.under.get(locationKey(path)) ?? [];
+    return this.under.get(path.join('/')) ?? [];
   }
 }
