@@ -98,8 +98,10 @@ function childMove(path: Path, params: QueryParams, root: Node, written: readonl
   return {
     update(before) {
       const entered = written.some((key) => inside.has(key) && !before.keys.has(key));
-      const left = written.filter((key) => !inside.has(key) && before.keys.has(key));
-      if (!entered && left.length === 0) return { window: before, delta: shared };
+      const leaving = written.filter((key) => !inside.has(key) && before.keys.has(key));
+      if (!entered && leaving.length === 0) return { window: before, delta: shared };
+      // In the order the window lists them, as when the whole result is recomputed.
+      const left = leaving.length > 1 ? [...before.keys].filter((key) => leaving.includes(key)) : leaving;
       const keys = new Set(before.keys);
       for (const key of inside.keys()) keys.add(key);
       for (const key of left) keys.delete(key);
