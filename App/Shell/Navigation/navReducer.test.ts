@@ -70,7 +70,10 @@ function expectWellFormed(state: NavState): void {
   const keys = allKeys(state);
   expect(new Set(keys).size).toBe(keys.length);
   const checkIndexes = (entry: NavEntry, isSwitch: boolean): void => {
+    // Slice values are read-only: the reducer may share them between states.
+    expect(Object.isFrozen(entry)).toBe(true);
     if (!isNavigator(entry)) return;
+    expect(Object.isFrozen(entry.routes)).toBe(true);
     if (isSwitch) expect(entry.routes[entry.index]).toBeDefined();
     else expect(entry.index).toBe(entry.routes.length - 1);
     entry.routes.forEach((child) => checkIndexes(child, false));

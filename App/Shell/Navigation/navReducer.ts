@@ -107,7 +107,7 @@ function buildInitialState(): NavState {
   return { ...root, routeName: ROOT, nextKey: keys.value() };
 }
 
-export const initialNavState: NavState = buildInitialState();
+export const initialNavState: NavState = freezeNodes(buildInitialState());
 
 function sameEntries(a: readonly NavEntry[], b: readonly NavEntry[]): boolean {
   return a.length === b.length && a.every((entry, i) => entry === b[i]);
@@ -282,7 +282,18 @@ export function navReducer(state: NavState = initialNavState, action: { readonly
   const keys = counter(state.nextKey);
   const next = transition(state, action, keys.next);
   if (next === null || next === state) return state;
-  return { ...next, routeName: ROOT, nextKey: keys.value() };
+  return freezeNodes({ ...next, routeName: ROOT, nextKey: keys.value() });
+}
+
+// Slice values are read-only records. Parameters stay as the screens handed them over: they may
+// hold the caller's own objects and callbacks.
+function freezeNodes<T extends NavEntry>(entry: T): T {
+  if (Object.isFrozen(entry)) return entry;
+  if (isNavigator(entry)) {
+    entry.routes.forEach(freezeNodes);
+    Object.freeze(entry.routes);
+  }
+  return Object.freeze(entry);
 }
 
 /** Route names from the visible branch down to the focused screen. */
