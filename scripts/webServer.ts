@@ -27,7 +27,7 @@ export interface WebServer {
 }
 
 /** Maps a request path onto a file under `root`, or null when it would leave the folder. */
-export function fileForRequest(root: string, requestUrl: string): string | null {
+function fileForRequest(root: string, requestUrl: string): string | null {
   let pathname: string;
   try {
     pathname = decodeURIComponent(new URL(requestUrl, 'http://localhost').pathname);
