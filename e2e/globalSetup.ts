@@ -1,8 +1,7 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { spawnBackend } from '../server/test/backendProcess';
+import { removeDataDir, spawnBackend } from '../server/test/backendProcess';
 import { buildWeb } from '../scripts/buildWeb';
 import { serveWebBuild } from '../scripts/webServer';
 import { STACK_FILE, type E2EStack } from './stack';
@@ -11,9 +10,8 @@ import { STACK_FILE, type E2EStack } from './stack';
 export default async function globalSetup(): Promise<void> {
   const artifacts = resolve(__dirname, '../.test-artifacts');
   mkdirSync(artifacts, { recursive: true });
-  const dataDir = mkdtempSync(join(tmpdir(), 'aquenta-e2e-'));
   const outDir = join(artifacts, 'web');
-  const backend = await spawnBackend({ dataDir });
+  const backend = await spawnBackend();
   // The server reads files per request, so it can start before the build exists; its address also
   // stands in for the avatar lookup's API, keeping every request of the suite on this machine.
   const web = await serveWebBuild(outDir);
@@ -25,9 +23,10 @@ export default async function globalSetup(): Promise<void> {
     });
   } catch (error) {
     await Promise.all([web.close(), backend.stop()]);
+    removeDataDir(backend.dataDir);
     throw error;
   }
   globalThis.__AQUENTA_E2E__ = { backend, web };
-  const stack: E2EStack = { webUrl: web.url, backendUrl: `http://127.0.0.1:${backend.port}`, dataDir };
+  const stack: E2EStack = { webUrl: web.url, backendUrl: `http://127.0.0.1:${backend.port}` };
   writeFileSync(STACK_FILE, JSON.stringify(stack));
 }

@@ -5,7 +5,6 @@ import { resolve } from 'node:path';
 export interface E2EStack {
   webUrl: string;
   backendUrl: string;
-  dataDir: string;
 }
 
 export const STACK_FILE = resolve(__dirname, '../.test-artifacts/e2e-stack.json');
