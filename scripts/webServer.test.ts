@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -16,7 +16,10 @@ describe('the web build server', () => {
     writeFileSync(join(parent, 'secret.txt'), 'outside the build');
     server = await serveWebBuild(root);
   });
-  afterAll(() => server.close());
+  afterAll(async () => {
+    await server.close();
+    rmSync(parent, { recursive: true, force: true });
+  });
 
   it.each([
     { path: '/app.js', status: 200, type: 'text/javascript; charset=utf-8', body: 'console.log(1)' },

@@ -1,11 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { deleteApp, setLogLevel } from 'firebase/app';
 import { getAuth, signOut } from 'firebase/auth';
 
-import { spawnBackend, type BackendProcess } from '../../server/test/backendProcess';
+import { removeDataDir, spawnBackend, type BackendProcess } from '../../server/test/backendProcess';
 import { isAccountActive, newUserRecord } from '../Accounts/userRecord';
 import { newPoolRecord } from '../Pools/poolRecord';
 import { timestampNow } from '../Shared/timestamp';
@@ -19,7 +15,6 @@ import type { FirebaseServices } from './firebaseApp';
 
 const ADMIN = { email: 'quan.tri@example.com', password: 'admin-secret-1' };
 
-let dataDir: string;
 let backend: BackendProcess;
 const clients: FirebaseServices[] = [];
 
@@ -44,9 +39,7 @@ function connectClient(): Backend {
 
 beforeAll(async () => {
   setLogLevel('error');
-  dataDir = mkdtempSync(join(tmpdir(), 'aquenta-records-itest-'));
   backend = await spawnBackend({
-    dataDir,
     env: { AQUENTA_ADMIN_EMAIL: ADMIN.email, AQUENTA_ADMIN_PASSWORD: ADMIN.password },
   });
 });
@@ -55,7 +48,7 @@ afterAll(async () => {
   // A signed-in auth keeps a token refresh timer that deleteApp does not stop.
   await Promise.all(clients.map((services) => signOut(services.auth).then(() => deleteApp(services.app))));
   await backend.stop();
-  rmSync(dataDir, { recursive: true, force: true });
+  removeDataDir(backend.dataDir);
 });
 
 function written(client: Backend, start: (done: (error: Error | null) => void) => void): Promise<Error | null> {

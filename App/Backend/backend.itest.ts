@@ -1,12 +1,11 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { deleteApp, setLogLevel } from 'firebase/app';
 import { getAuth, signOut } from 'firebase/auth';
 
-import { spawnBackend, type BackendProcess } from '../../server/test/backendProcess';
+import { makeDataDir, removeDataDir, spawnBackend, type BackendProcess } from '../../server/test/backendProcess';
 import { AuthError } from './authentication';
 import { createBackend, type Backend } from './backend';
 import { connectFirebase } from './connectFirebase';
@@ -25,7 +24,6 @@ const RULES = {
   },
 };
 
-let dataDir: string;
 let backend: BackendProcess;
 const clients: FirebaseServices[] = [];
 
@@ -54,7 +52,7 @@ let otherDevice: Backend;
 beforeAll(async () => {
   // Refusals are what many tests here provoke; the SDK would warn about each one.
   setLogLevel('error');
-  dataDir = mkdtempSync(join(tmpdir(), 'aquenta-backend-itest-'));
+  const dataDir = makeDataDir();
   const rulesPath = join(dataDir, 'rules.json');
   writeFileSync(rulesPath, JSON.stringify(RULES));
   backend = await spawnBackend({ dataDir, env: { AQUENTA_RULES_PATH: rulesPath } });
@@ -66,7 +64,7 @@ afterAll(async () => {
   // A signed-in auth keeps a token refresh timer that deleteApp does not stop.
   await Promise.all(clients.map((services) => signOut(services.auth).then(() => deleteApp(services.app))));
   await backend.stop();
-  rmSync(dataDir, { recursive: true, force: true });
+  removeDataDir(backend.dataDir);
 });
 
 let pathCounter = 0;
