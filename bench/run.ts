@@ -13,7 +13,7 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { removeDataDir, spawnBackend } from '../server/test/backendProcess';
 import { openDevice, type Device } from '../server/test/devices';
 
-const ADMIN = { email: 'admin@test.local', password: 'admin-password' };
+const ADMIN = { email: 'admin@test.vn', password: 'admin-password' };
 const CASES: { listeners: number; pools: number; writes: number }[] = [
   { listeners: 1, pools: 100, writes: 300 },
   { listeners: 10, pools: 100, writes: 200 },

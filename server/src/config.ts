@@ -1,5 +1,8 @@
 import { resolve } from 'node:path';
 
+// The administrator signs in through the app's own login screen, so it must pass the app's check.
+import { isEmailValid } from '../../App/Accounts/validation';
+
 /** Limits that keep one client from hurting the others. */
 export interface Limits {
   /** Largest single WebSocket frame accepted, in bytes. */
@@ -85,6 +88,9 @@ export function buildConfig(options: BackendOptions): BackendConfig {
     throw new ConfigError('AQUENTA_TOKEN_SECRET', 'must be at least 32 bytes long');
   }
   const admin = options.admin ?? null;
+  if (admin !== null && !isEmailValid(admin.email)) {
+    throw new ConfigError('AQUENTA_ADMIN_EMAIL', `"${admin.email}" is not an address the app's login screen accepts`);
+  }
   if (admin !== null && admin.password.length < 6) {
     throw new ConfigError('AQUENTA_ADMIN_PASSWORD', 'must be at least 6 characters long');
   }

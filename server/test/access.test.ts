@@ -43,7 +43,7 @@ const ownPools = (device: Device, username: string) => query(ref(device.db, 'roo
 beforeAll(async () => {
   backend = await spawnBackend();
   admin = openDevice(backend.port, 'admin');
-  await signInWithEmailAndPassword(admin.auth, 'admin@test.local', 'admin-password');
+  await signInWithEmailAndPassword(admin.auth, 'admin@test.vn', 'admin-password');
   an = await register('an', 'An@Example.com');
   binh = await register('binh', 'binh@example.com');
   await update(ref(admin.db, `root/users/${an.uid}`), { isActive: true });

@@ -44,7 +44,7 @@ export function spawnBackend(
 ): Promise<BackendProcess> {
   const dataDir = options.dataDir ?? makeDataDir();
   const inherited = inheritedEnv();
-  const admin = options.builtInAdmin ? {} : { AQUENTA_ADMIN_EMAIL: 'admin@test.local', AQUENTA_ADMIN_PASSWORD: 'admin-password' };
+  const admin = options.builtInAdmin ? {} : { AQUENTA_ADMIN_EMAIL: 'admin@test.vn', AQUENTA_ADMIN_PASSWORD: 'admin-password' };
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', CLI, '--port', '0', '--data', dataDir], {
     cwd: ROOT,
     env: { ...inherited, ...admin, ...options.env },

@@ -7,7 +7,7 @@ import { get, ref } from 'firebase/database';
 import { inheritedEnv, makeDataDir, removeDataDir, spawnBackend } from './backendProcess';
 import { openDevice } from './devices';
 
-const PRINTED_PASSWORD = /created the administrator admin@aquenta\.local with the password (\S+)/;
+const PRINTED_PASSWORD = /created the administrator admin@aquenta\.vn with the password (\S+)/;
 const ROOT = resolve(__dirname, '../..');
 
 describe('first and later starts', () => {
@@ -22,11 +22,11 @@ describe('first and later starts', () => {
     const second = await spawnBackend({ dataDir, builtInAdmin: true });
     expect(second.output()).not.toMatch(PRINTED_PASSWORD);
     const device = openDevice(second.port, 'admin');
-    const { user } = await signInWithEmailAndPassword(device.auth, 'admin@aquenta.local', password as string);
+    const { user } = await signInWithEmailAndPassword(device.auth, 'admin@aquenta.vn', password as string);
     const record = (await get(ref(device.db, `root/users/${user.uid}`))).val() as Record<string, unknown>;
     expect(record).toEqual({
       uid: user.uid,
-      username: 'admin@aquenta.local',
+      username: 'admin@aquenta.vn',
       fullName: 'Administrator',
       local: 1,
       accType: 'admin',
@@ -60,6 +60,8 @@ describe('first and later starts', () => {
     { name: 'an unknown option', args: ['--prot', '1'], env: {}, message: '--prot' },
     { name: 'a short token secret', args: ['--data', 'x'], env: { AQUENTA_TOKEN_SECRET: 'short' }, message: 'AQUENTA_TOKEN_SECRET' },
     { name: 'an admin e-mail without password', args: ['--data', 'x'], env: { AQUENTA_ADMIN_EMAIL: 'a@b.vn' }, message: 'AQUENTA_ADMIN_EMAIL / AQUENTA_ADMIN_PASSWORD' },
+    // The app's login screen would refuse it, so nobody could administer the app.
+    { name: 'an admin e-mail the app refuses', args: ['--data', 'x'], env: { AQUENTA_ADMIN_EMAIL: 'admin@aquenta.local', AQUENTA_ADMIN_PASSWORD: 'secret-password' }, message: 'AQUENTA_ADMIN_EMAIL' },
     { name: 'a bad limit', args: ['--data', 'x'], env: { AQUENTA_MAX_CONNECTIONS: 'many' }, message: 'AQUENTA_MAX_CONNECTIONS' },
   ] satisfies { name: string; args: string[]; env: Record<string, string>; message: string }[])(
     'refuses to start with $name, naming the setting',

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { BackendContext } from '../context';
 import { hashPassword } from './passwords';
 
-export const DEFAULT_ADMIN_EMAIL = 'admin@aquenta.local';
+export const DEFAULT_ADMIN_EMAIL = 'admin@aquenta.vn';
 
 function timestampText(): string {
   return new Date().toISOString();
@@ -11,7 +11,7 @@ function timestampText(): string {
 
 /**
  * Makes sure the administrator exists: the account from the settings, or on a first start
- * `admin@aquenta.local` with a random password that is printed this once. The account's record
+ * `admin@aquenta.vn` with a random password that is printed this once. The account's record
  * is written by the backend itself, since no rule lets anyone create an administrator.
  */
 export async function ensureAdminAccount(ctx: BackendContext): Promise<void> {
