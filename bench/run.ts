@@ -16,6 +16,7 @@ import { seedAdminPools, seedOwnerPools } from './seed';
 import { readSettings, type BenchSettings } from './settings';
 import { failedRow, formatTable, mb, ms, type Row } from './table';
 import { monotonicMs, settle } from './time';
+import type { ClientKind } from './workers/commands';
 import { Fleet } from './workers/fleet';
 import type { BenchContext } from './workloads/context';
 import { fanOut } from './workloads/fanOut';
@@ -25,6 +26,8 @@ import { ownerQuery } from './workloads/ownerQuery';
 import { writeRate } from './workloads/writeRate';
 
 const WHOLE_BENCH_LIMIT_MS = 12 * 60_000;
+/** Protocol clients first: the targets are judged on them. */
+const KINDS: readonly ClientKind[] = ['wire', 'sdk'];
 
 const rows: Row[] = [];
 const peaksMb: number[] = [];
@@ -34,11 +37,25 @@ function progress(text: string): void {
   console.log(`[${((monotonicMs() - began) / 1000).toFixed(0).padStart(4)} s] ${text}`);
 }
 
-/** Runs one workload; one that throws is reported as a missed row and the bench goes on. */
-async function measure(title: string, target: string, work: () => Promise<Row | Row[]>): Promise<void> {
+/** A database the workloads share, and the backend serving it, which is restarted on the same data if it crashes. */
+interface Stage {
+  context: BenchContext;
+  dataDir: string;
+}
+
+/**
+ * Runs one workload. One that throws is reported as a missed row and the bench goes on; when the
+ * backend has crashed, the next workload gets a fresh one on the same data.
+ */
+async function measure(stage: Stage, title: string, target: string, work: (context: BenchContext) => Promise<Row | Row[]>): Promise<void> {
+  if (stage.context.backend.crashed()) {
+    peaksMb.push(stage.context.backend.peakMb());
+    progress(`the backend crashed; restarting it on the same data`);
+    stage.context = { ...stage.context, backend: await startBenchBackend(stage.dataDir) };
+  }
   progress(title);
   try {
-    rows.push(...[await work()].flat());
+    rows.push(...[await work(stage.context)].flat());
   } catch (error) {
     const code = error instanceof Error && 'code' in error ? String(error.code) : 'failed';
     rows.push({ ...failedRow(title, target, code), note: error instanceof Error ? error.message : String(error) });
@@ -50,12 +67,20 @@ async function stopBackend(backend: BenchBackend): Promise<void> {
   peaksMb.push(backend.peakMb());
 }
 
-async function seededBackend(dataDir: string, seed: (port: number) => Promise<number>): Promise<BenchBackend> {
-  const backend = await startBenchBackend(dataDir);
+/** Seeds a new data directory, then restarts the backend on it: memory is then what it keeps for the data, not what seeding left. */
+async function seededStage(ranges: PoolRange[], floor: FloorProcess, fleet: Fleet, settings: BenchSettings): Promise<Stage> {
+  const dataDir = benchDataDir();
+  const seeder = await startBenchBackend(dataDir);
   const started = monotonicMs();
-  const pools = await seed(backend.port);
-  progress(`seeded ${pools.toLocaleString('en-US')} pools in ${ms(monotonicMs() - started)}; backend RSS ${mb(backend.memory()?.rssMb ?? NaN)}`);
-  return backend;
+  const admin = ranges.filter((range) => range.createBy === ADMIN.email);
+  const owner = ranges.filter((range) => range.createBy !== ADMIN.email);
+  const pools = (await seedAdminPools(seeder.port, admin)) + (owner.length > 0 ? await seedOwnerPools(seeder.port, OWNER, owner) : 0);
+  progress(`seeded ${pools.toLocaleString('en-US')} pools in ${ms(monotonicMs() - started)}; backend RSS ${mb(seeder.memory()?.rssMb ?? NaN)}`);
+  await stopBackend(seeder);
+  const backend = await startBenchBackend(dataDir);
+  progress(`backend restarted on them: listening after ${ms(backend.startMs)}`);
+  await floor.load(ranges);
+  return { context: { backend, floor, fleet, settings }, dataDir };
 }
 
 /** The large database: the owner's few pools among the administrator's many, and the administrator's listen on all. */
@@ -64,50 +89,43 @@ async function largeDatabase(settings: BenchSettings, floor: FloorProcess, fleet
     { first: 0, count: settings.largePools, createBy: ADMIN.email },
     { first: settings.largePools, count: settings.ownerPools, createBy: OWNER.email.toLowerCase() },
   ];
-  const total = settings.largePools + settings.ownerPools;
-  const dataDir = benchDataDir();
-  const seeder = await seededBackend(dataDir, async (port) => {
-    const admins = await seedAdminPools(port, ranges.slice(0, 1));
-    return admins + (await seedOwnerPools(port, OWNER, ranges.slice(1)));
-  });
-  await stopBackend(seeder);
-  // Measured on a restart, so that memory is what the backend keeps for the data, not what seeding left.
-  const backend = await startBenchBackend(dataDir);
-  progress(`backend restarted on ${total.toLocaleString('en-US')} pools: listening after ${ms(backend.startMs)}`);
-  await floor.load(ranges);
-  const context: BenchContext = { backend, floor, fleet, settings };
+  const stage = await seededStage(ranges, floor, fleet, settings);
   try {
-    await measure('owner query', 'within 3 ms of floor', () => ownerQuery(context));
-    const memory = await settle(1000).then(() => backend.memory());
-    rows.push(residentRow(total, memory, floor.pid));
-    await measure('first answer of every pool', 'no crash; ≤ 2× floor', () => firstAnswer(context));
+    for (const kind of KINDS) {
+      await measure(stage, `owner query [${kind}]`, 'within 3 ms of floor', (context) => ownerQuery(context, kind));
+    }
+    const memory = await settle(1000).then(() => stage.context.backend.memory());
+    rows.push(residentRow(settings.largePools + settings.ownerPools, memory, floor.pid));
+    for (const kind of KINDS) {
+      await measure(stage, `first answer of every pool [${kind}]`, 'no crash; ≤ 2× floor', (context) => firstAnswer(context, kind));
+    }
   } finally {
-    await stopBackend(backend);
+    await stopBackend(stage.context.backend);
   }
 }
 
 /** The fan-out database: many devices on one large query, and pipelined writers. */
 async function fanOutDatabase(settings: BenchSettings, floor: FloorProcess, fleet: Fleet): Promise<void> {
-  const ranges: PoolRange[] = [{ first: 0, count: settings.fanOutPools, createBy: ADMIN.email }];
-  const fresh = () => seededBackend(benchDataDir(), (port) => seedAdminPools(port, ranges));
-  let backend = await fresh();
-  await floor.load(ranges);
+  const stage = await seededStage([{ first: 0, count: settings.fanOutPools, createBy: ADMIN.email }], floor, fleet, settings);
   try {
-    await measure('attach and fan-out', 'see issue', () => fanOut({ backend, floor, fleet, settings }));
-    if (backend.crashed()) {
-      peaksMb.push(backend.peakMb());
-      progress('the backend crashed; going on with a fresh one');
-      backend = await fresh();
+    for (const kind of KINDS) {
+      await measure(stage, `attach and fan-out [${kind}]`, 'see the rows', (context) => fanOut(context, kind));
     }
-    await measure('write rate', '≥ 20% of floor', () => writeRate({ backend, floor, fleet, settings }));
+    for (const kind of KINDS) {
+      await measure(stage, `write rate [${kind}]`, '≥ 20% of floor', (context) => writeRate(context, kind));
+    }
   } finally {
-    await stopBackend(backend);
+    await stopBackend(stage.context.backend);
   }
 }
 
 function printReport(settings: BenchSettings): void {
   rows.push(peakRow(peaksMb));
   console.log(`\n${formatTable(rows)}`);
+  console.log(
+    '\n[wire] rows use bare protocol clients sending the SDK\'s messages, which do not parse large answers: the targets are judged on them.' +
+      '\n[SDK] rows use official SDK devices; their floor shows how much of the time is the SDK\'s own.',
+  );
   console.log(
     `\n${settings.quick ? 'quick run (BENCH_QUICK=1), sizes smaller than the targets assume; ' : ''}` +
       `took ${ms(monotonicMs() - began)}; load average ${loadavg().map((value) => value.toFixed(1)).join(' ')}`,

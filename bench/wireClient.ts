@@ -17,14 +17,25 @@ export class WireError extends Error {
   }
 }
 
-/** A bare client of the database protocol: fast seeding without the SDK's local tree. */
+const RESPONSE_START = '{"t":"d","d":{"r":';
+
+/**
+ * A bare client of the database protocol, without the SDK's local tree: the seeder, and the
+ * light clients whose own cost stays far below the server's.
+ */
 export interface WireClient {
-  /** Sends a request and resolves with its answer; a status other than ok is a WireError. */
+  /** Sends a request and resolves with its answer, whatever its status. */
+  send(action: string, body: object): Promise<WireResponse>;
+  /** Like send, but a status other than ok is a WireError. */
   request(action: string, body: { p: string } & Record<string, unknown>, timeoutMs: number): Promise<WireResponse>;
   close(): void;
 }
 
-export async function connectWire(port: number, idToken: string): Promise<WireClient> {
+/**
+ * Connects and, given a token, authenticates. Messages the server starts reach `onPush` as text,
+ * unparsed: a large first answer costs this client little more than receiving it.
+ */
+export async function connectWire(port: number, idToken: string | null, onPush: (text: string) => void = () => undefined): Promise<WireClient> {
   const socket = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=aquenta-local`);
   const joiner = new FrameJoiner();
   const pending = new Map<number, (response: WireResponse) => void>();
@@ -35,27 +46,33 @@ export async function connectWire(port: number, idToken: string): Promise<WireCl
     socket.on('message', (data) => {
       const text = joiner.push(data.toString());
       if (text === null) return;
-      const message = JSON.parse(text) as { t: string; d: { t?: string; r?: number; b?: WireResponse } };
-      if (message.t === 'c' && message.d.t === 'h') return resolve();
-      if (message.t === 'd' && message.d.r !== undefined) {
-        pending.get(message.d.r)?.(message.d.b as WireResponse);
-        pending.delete(message.d.r);
+      if (text.startsWith(RESPONSE_START)) {
+        const { r, b } = (JSON.parse(text) as { d: { r: number; b: WireResponse } }).d;
+        pending.get(r)?.(b);
+        pending.delete(r);
+      } else if (text.startsWith('{"t":"c"')) {
+        if ((JSON.parse(text) as { d: { t: string } }).d.t === 'h') resolve();
+      } else {
+        onPush(text);
       }
     });
   });
   await withTimeout(opened, 10_000, 'database handshake');
-  const send = (action: string, body: object, timeoutMs: number) => {
+  const send = (action: string, body: object) => {
     next += 1;
     const r = next;
     const answer = new Promise<WireResponse>((resolve) => pending.set(r, resolve));
     for (const frame of toFrames(JSON.stringify({ t: 'd', d: { r, a: action, b: body } }))) socket.send(frame);
-    return withTimeout(answer, timeoutMs, `${action} request`);
+    return answer;
   };
-  const auth = await send('auth', { cred: idToken }, 10_000);
-  if (auth.s !== 'ok') throw new WireError('auth', '', auth);
+  if (idToken !== null) {
+    const auth = await withTimeout(send('auth', { cred: idToken }), 10_000, 'auth request');
+    if (auth.s !== 'ok') throw new WireError('auth', '', auth);
+  }
   return {
+    send,
     request: async (action, body, timeoutMs) => {
-      const response = await send(action, body, timeoutMs);
+      const response = await withTimeout(send(action, body), timeoutMs, `${action} request`);
       if (response.s !== 'ok') throw new WireError(action, body.p, response);
       return response;
     },

@@ -4,20 +4,22 @@
  */
 import { serveCommands } from '../rpc';
 import type { WorkerCommands, WorkerEvent } from './commands';
-import { DeviceGroup } from './deviceGroup';
+import type { ClientGroup } from './clientGroup';
+import { SdkGroup } from './sdkGroup';
+import { WireGroup } from './wireGroup';
 
-const groups = new Map<string, DeviceGroup>();
+const groups = new Map<string, ClientGroup>();
 
-function group(name: string): DeviceGroup {
+function group(name: string): ClientGroup {
   const found = groups.get(name);
   if (!found) throw new Error(`no device group ${name}`);
   return found;
 }
 
 const events = serveCommands<WorkerCommands, WorkerEvent>({
-  open: async ({ group: name, count, target }) => {
+  open: async ({ group: name, kind, count, target }) => {
     if (groups.has(name)) throw new Error(`device group ${name} is already open`);
-    groups.set(name, await DeviceGroup.open(count, target));
+    groups.set(name, await (kind === 'sdk' ? SdkGroup.open(count, target) : WireGroup.open(count, target)));
     return null;
   },
   attachAll: ({ group: name, query, watchKey, timeoutMs }) =>

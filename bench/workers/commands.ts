@@ -5,6 +5,9 @@ export interface QuerySpec {
   equalTo?: string;
 }
 
+/** SDK devices (each an app instance, as phones are) or bare protocol clients sending the same messages. */
+export type ClientKind = 'sdk' | 'wire';
+
 /** Where a group's devices connect, and as whom (null: they never sign in, as against the floor server). */
 export interface DeviceTarget {
   port: number;
@@ -21,7 +24,7 @@ export interface BurstResult {
 /** What a client process does on the bench's request; groups of devices are named by the bench. */
 export type WorkerCommands = {
   /** Opens devices, signs them in and waits until each has a working, authorised connection. */
-  open: { args: { group: string; count: number; target: DeviceTarget }; result: null };
+  open: { args: { group: string; kind: ClientKind; count: number; target: DeviceTarget }; result: null };
   /**
    * Every device of the group starts the same listen at once and keeps it; resolves with each one's
    * time to its first value (ms). With `watchKey`, the group then reports each cloMaintain marker

@@ -1,7 +1,8 @@
 import { ADMIN, poolKey } from '../dataset';
 import { median, percentile } from '../stats';
-import { ms, times, verdict, type Row } from '../table';
-import { CALL_TIMEOUT_MS, OPEN_TIMEOUT_MS, targetOf, type BenchContext, type Side } from './context';
+import { ms, times, type Row } from '../table';
+import type { ClientKind } from '../workers/commands';
+import { CALL_TIMEOUT_MS, judged, labelled, OPEN_TIMEOUT_MS, targetOf, type BenchContext, type Side } from './context';
 
 const ATTACH_TIMEOUT_MS = 180_000;
 const DELIVERY_TIMEOUT_MS = 30_000;
@@ -25,14 +26,14 @@ function share(devices: number, processes: number, index: number): number {
   return Math.floor(devices / processes) + (index < devices % processes ? 1 : 0);
 }
 
-async function runFanOut(context: BenchContext, side: Side): Promise<FanOut> {
+async function runFanOut(context: BenchContext, kind: ClientKind, side: Side): Promise<FanOut> {
   const { fleet, settings } = context;
   const target = targetOf(context, side);
   const query = { path: 'root/pools', orderByChild: 'createBy', equalTo: ADMIN.email };
   const watchKey = poolKey(0);
 
   const first = fleet.worker(0);
-  await first.call('open', { group: 'alone', count: 1, target }, OPEN_TIMEOUT_MS);
+  await first.call('open', { group: 'alone', kind, count: 1, target }, OPEN_TIMEOUT_MS);
   const rounds = await first.call('listenRounds', { group: 'alone', query, rounds: settings.aloneRounds + 1, timeoutMs: CALL_TIMEOUT_MS }, CALL_TIMEOUT_MS * 4);
   await first.call('close', { group: 'alone' }, CALL_TIMEOUT_MS);
 
@@ -43,8 +44,8 @@ async function runFanOut(context: BenchContext, side: Side): Promise<FanOut> {
   // The writer has a process of its own, so its timing does not wait on any listener's work.
   const writer = fleet.worker(settings.clientProcesses);
   try {
-    await Promise.all(clients.map(({ worker, count }) => worker.call('open', { group: 'listeners', count, target }, OPEN_TIMEOUT_MS)));
-    await writer.call('open', { group: 'writer', count: 1, target }, OPEN_TIMEOUT_MS);
+    await Promise.all(clients.map(({ worker, count }) => worker.call('open', { group: 'listeners', kind, count, target }, OPEN_TIMEOUT_MS)));
+    await writer.call('open', { group: 'writer', kind, count: 1, target }, OPEN_TIMEOUT_MS);
     const attach = (
       await Promise.all(
         clients.map(({ worker }) => worker.call('attachAll', { group: 'listeners', query, watchKey, timeoutMs: ATTACH_TIMEOUT_MS }, ATTACH_TIMEOUT_MS + 5000)),
@@ -70,10 +71,10 @@ async function runFanOut(context: BenchContext, side: Side): Promise<FanOut> {
  * Many devices attach at once to the same large query, then every write to one of its pools must
  * reach all of them: the first-answer rows and the fan-out rows of the report.
  */
-export async function fanOut(context: BenchContext): Promise<Row[]> {
+export async function fanOut(context: BenchContext, kind: ClientKind): Promise<Row[]> {
   const { settings } = context;
-  const floor = await runFanOut(context, 'floor');
-  const measured = await runFanOut(context, 'backend');
+  const floor = await runFanOut(context, kind, 'floor');
+  const measured = await runFanOut(context, kind, 'backend');
   const pools = settings.fanOutPools.toLocaleString('en-US');
   const attachP50 = median(measured.attach);
   const attachRatio = attachP50 / measured.alone;
@@ -82,29 +83,29 @@ export async function fanOut(context: BenchContext): Promise<Row[]> {
   const p99 = latency(99);
   return [
     {
-      workload: `${settings.devices} devices attach at once, ${pools}-pool query, first value p50`,
+      workload: labelled(kind, `${settings.devices} devices attach at once, ${pools}-pool query, first value p50`),
       measured: ms(attachP50),
       floor: ms(median(floor.attach)),
       ratio: `${times(attachRatio)} alone`,
       target: `≤ ${MAX_ATTACH_RATIO}× one device alone`,
-      verdict: verdict(attachRatio <= MAX_ATTACH_RATIO),
+      verdict: judged(kind, attachRatio <= MAX_ATTACH_RATIO),
       note: `one device alone: backend ${ms(measured.alone)}, floor ${ms(floor.alone)}; p99 of all at once: backend ${ms(percentile(measured.attach, 99))}, floor ${ms(percentile(floor.attach, 99))}`,
     },
     {
-      workload: `write → all ${settings.devices} listeners, ${pools} pools, p50`,
+      workload: labelled(kind, `write → all ${settings.devices} listeners, ${pools} pools, p50`),
       measured: ms(p50.measured),
       floor: ms(p50.floor),
       ratio: times(p50.measured / p50.floor),
       target: `≤ ${MAX_P50_RATIO}× floor`,
-      verdict: verdict(p50.measured / p50.floor <= MAX_P50_RATIO),
+      verdict: judged(kind, p50.measured / p50.floor <= MAX_P50_RATIO),
     },
     {
-      workload: `write → all ${settings.devices} listeners, ${pools} pools, p99`,
+      workload: labelled(kind, `write → all ${settings.devices} listeners, ${pools} pools, p99`),
       measured: ms(p99.measured),
       floor: ms(p99.floor),
       ratio: times(p99.measured / p99.floor),
       target: `≤ ${MAX_P99_RATIO}× floor`,
-      verdict: verdict(p99.measured / p99.floor <= MAX_P99_RATIO),
+      verdict: judged(kind, p99.measured / p99.floor <= MAX_P99_RATIO),
     },
   ];
 }

@@ -1,7 +1,8 @@
 import type { BenchBackend } from '../backend';
 import { median } from '../stats';
-import { ms, times, verdict, type Row } from '../table';
-import { OPEN_TIMEOUT_MS, targetOf, type BenchContext, type Side } from './context';
+import { ms, times, type Row } from '../table';
+import type { ClientKind } from '../workers/commands';
+import { judged, labelled, OPEN_TIMEOUT_MS, targetOf, type BenchContext, type Side } from './context';
 
 const MAX_RATIO = 2;
 const ANSWER_TIMEOUT_MS = 120_000;
@@ -15,13 +16,13 @@ async function unlessCrashed<T>(backend: BenchBackend, work: Promise<T>): Promis
 }
 
 /** An administrator's listen on every pool, ordered by creation: time to the first value. */
-export async function firstAnswer(context: BenchContext): Promise<Row> {
+export async function firstAnswer(context: BenchContext, kind: ClientKind): Promise<Row> {
   const { backend, fleet, settings } = context;
   const worker = fleet.worker(1);
   const query = { path: 'root/pools', orderByChild: 'createAt' };
   const timeToFirst = async (side: Side): Promise<Outcome> => {
-    const group = `everything-${side}`;
-    await worker.call('open', { group, count: 1, target: targetOf(context, side) }, OPEN_TIMEOUT_MS);
+    const group = `everything-${kind}-${side}`;
+    await worker.call('open', { group, kind, count: 1, target: targetOf(context, side) }, OPEN_TIMEOUT_MS);
     try {
       const listen = worker.call('listenRounds', { group, query, rounds: 1, timeoutMs: ANSWER_TIMEOUT_MS }, ANSWER_TIMEOUT_MS + 5000);
       const result = side === 'backend' ? await unlessCrashed(backend, listen) : await listen;
@@ -37,14 +38,14 @@ export async function firstAnswer(context: BenchContext): Promise<Row> {
   const total = settings.largePools + settings.ownerPools;
   const floorText = 'ms' in floor ? ms(floor.ms) : floor.failed;
   const row = {
-    workload: `${total.toLocaleString('en-US')}-pool first answer (admin, by createAt)`,
+    workload: labelled(kind, `${total.toLocaleString('en-US')}-pool first answer (admin, by createAt)`),
     floor: floorText,
     target: `no crash; ≤ ${MAX_RATIO}× floor`,
   };
   if (!('ms' in measured)) {
     const note = backend.crashed() ? `the backend crashed: ${backend.lastError() || 'no error printed'}` : undefined;
-    return { ...row, measured: measured.failed, ratio: '—', verdict: 'MISS', note };
+    return { ...row, measured: measured.failed, ratio: '—', verdict: judged(kind, false), note };
   }
   const ratio = 'ms' in floor ? measured.ms / floor.ms : NaN;
-  return { ...row, measured: ms(measured.ms), ratio: times(ratio), verdict: verdict(ratio <= MAX_RATIO) };
+  return { ...row, measured: ms(measured.ms), ratio: times(ratio), verdict: judged(kind, ratio <= MAX_RATIO) };
 }

@@ -1,16 +1,17 @@
 import { poolKey } from '../dataset';
-import { perSecond, verdict, type Row } from '../table';
-import { OPEN_TIMEOUT_MS, targetOf, type BenchContext, type Side } from './context';
+import { perSecond, type Row } from '../table';
+import type { ClientKind } from '../workers/commands';
+import { judged, labelled, OPEN_TIMEOUT_MS, targetOf, type BenchContext, type Side } from './context';
 
 const MIN_SHARE = 0.2;
 const BURST_TIMEOUT_MS = 180_000;
 
-async function rate(context: BenchContext, side: Side): Promise<{ perSecond: number; refused: number }> {
+async function rate(context: BenchContext, kind: ClientKind, side: Side): Promise<{ perSecond: number; refused: number }> {
   const { fleet, settings } = context;
   const clients = fleet.workers.slice(0, settings.clientProcesses);
   const target = targetOf(context, side);
   try {
-    await Promise.all(clients.map((worker) => worker.call('open', { group: 'burst', count: 1, target }, OPEN_TIMEOUT_MS)));
+    await Promise.all(clients.map((worker) => worker.call('open', { group: 'burst', kind, count: 1, target }, OPEN_TIMEOUT_MS)));
     const bursts = await Promise.all(
       clients.map((worker, i) => {
         // Each client updates its own pools, as separate devices would.
@@ -27,18 +28,18 @@ async function rate(context: BenchContext, side: Side): Promise<{ perSecond: num
 }
 
 /** Acknowledged pool updates per second as the administrator, through the real rules, from pipelined clients. */
-export async function writeRate(context: BenchContext): Promise<Row> {
+export async function writeRate(context: BenchContext, kind: ClientKind): Promise<Row> {
   const { settings } = context;
-  const floor = await rate(context, 'floor');
-  const measured = await rate(context, 'backend');
+  const floor = await rate(context, kind, 'floor');
+  const measured = await rate(context, kind, 'backend');
   const share = measured.perSecond / floor.perSecond;
   return {
-    workload: `acknowledged writes, real rules, ${settings.clientProcesses} pipelined clients`,
+    workload: labelled(kind, `acknowledged writes, real rules, ${settings.clientProcesses} pipelined clients`),
     measured: perSecond(measured.perSecond),
     floor: perSecond(floor.perSecond),
     ratio: `${(share * 100).toFixed(1)}%`,
     target: `≥ ${MIN_SHARE * 100}% of floor`,
-    verdict: verdict(share >= MIN_SHARE && measured.refused === 0),
+    verdict: judged(kind, share >= MIN_SHARE && measured.refused === 0),
     note: measured.refused > 0 ? `${measured.refused} writes were refused` : undefined,
   };
 }

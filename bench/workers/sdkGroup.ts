@@ -3,6 +3,7 @@ import { equalTo, onValue, orderByChild, query, ref, update, type DataSnapshot, 
 
 import { openDevice, type Device } from '../../server/test/devices';
 import { monotonicMs, withTimeout } from '../time';
+import { burstFields, MarkerTally, pipeline, type ClientGroup, type MarkerWatch } from './clientGroup';
 import type { BurstResult, DeviceTarget, QuerySpec } from './commands';
 
 function toQuery(db: Database, spec: QuerySpec): Query {
@@ -13,10 +14,7 @@ function toQuery(db: Database, spec: QuerySpec): Query {
 }
 
 /** Listens until the first value; resolves with the listen's stop function and when the value came. */
-function firstValue(
-  target: Query,
-  onEveryValue: (value: DataSnapshot) => void = () => undefined,
-): Promise<{ stop: () => void; at: number }> {
+function firstValue(target: Query, onEveryValue: (snapshot: DataSnapshot) => void = () => undefined): Promise<{ stop: () => void; at: number }> {
   return new Promise((resolve, reject) => {
     let resolved = false;
     const stop = onValue(
@@ -34,13 +32,13 @@ function firstValue(
   });
 }
 
-/** Some devices of one client process, all connected to one server as one account. */
-export class DeviceGroup {
+/** Devices of the official SDK, each its own app instance, as phones would be. */
+export class SdkGroup implements ClientGroup {
   private stops: (() => void)[] = [];
 
   private constructor(private readonly devices: Device[]) {}
 
-  static async open(count: number, target: DeviceTarget): Promise<DeviceGroup> {
+  static async open(count: number, target: DeviceTarget): Promise<SdkGroup> {
     const devices = await Promise.all(
       Array.from({ length: count }, async (_, i) => {
         const device = openDevice(target.port, `bench-${i}`);
@@ -55,27 +53,24 @@ export class DeviceGroup {
         return device;
       }),
     );
-    return new DeviceGroup(devices);
+    return new SdkGroup(devices);
   }
 
-  async attachAll(spec: QuerySpec, timeoutMs: number, watch?: { key: string; onMarker: (marker: number, at: number) => void }): Promise<number[]> {
-    const latest: unknown[] = this.devices.map(() => undefined);
-    const seenBy = new Map<number, number>();
-    const observe = (index: number) => (snapshot: DataSnapshot) => {
-      if (!watch) return;
-      const marker: unknown = snapshot.child(`${watch.key}/cloMaintain`).val();
-      if (typeof marker !== 'number' || marker === latest[index]) return;
-      latest[index] = marker;
-      const count = (seenBy.get(marker) ?? 0) + 1;
-      seenBy.set(marker, count);
-      if (count === this.devices.length) {
-        seenBy.delete(marker);
-        watch.onMarker(marker, monotonicMs());
-      }
-    };
+  private get first(): Device {
+    const [device] = this.devices;
+    if (!device) throw new Error('empty group');
+    return device;
+  }
+
+  async attachAll(spec: QuerySpec, timeoutMs: number, watch?: MarkerWatch): Promise<number[]> {
+    const tally = watch && new MarkerTally(this.devices.length, watch);
     const started = monotonicMs();
     const firsts = await withTimeout(
-      Promise.all(this.devices.map((device, i) => firstValue(toQuery(device.db, spec), observe(i)))),
+      Promise.all(
+        this.devices.map((device, i) =>
+          firstValue(toQuery(device.db, spec), (snapshot) => tally?.saw(i, snapshot.child(`${watch?.key}/cloMaintain`).val())),
+        ),
+      ),
       timeoutMs,
       'first values',
     );
@@ -84,12 +79,10 @@ export class DeviceGroup {
   }
 
   async listenRounds(spec: QuerySpec, rounds: number, timeoutMs: number): Promise<number[]> {
-    const [device] = this.devices;
-    if (!device) throw new Error('empty group');
     const times: number[] = [];
     for (let round = 0; round < rounds; round += 1) {
       const started = monotonicMs();
-      const { stop, at } = await withTimeout(firstValue(toQuery(device.db, spec)), timeoutMs, 'first value');
+      const { stop, at } = await withTimeout(firstValue(toQuery(this.first.db, spec)), timeoutMs, 'first value');
       stop();
       times.push(at - started);
     }
@@ -97,37 +90,21 @@ export class DeviceGroup {
   }
 
   writeMarker(key: string, marker: number): number {
-    const [device] = this.devices;
-    if (!device) throw new Error('empty group');
     const sentAt = monotonicMs();
-    void update(ref(device.db, `root/pools/${key}`), { cloMaintain: marker, updateAt: new Date().toISOString() }).catch(
+    void update(ref(this.first.db, `root/pools/${key}`), { cloMaintain: marker, updateAt: new Date().toISOString() }).catch(
       (error: unknown) => console.error(`marker write refused: ${String(error)}`),
     );
     return sentAt;
   }
 
-  async writeBurst(keys: readonly string[], writes: number, window: number): Promise<BurstResult> {
-    const [device] = this.devices;
-    if (!device || keys.length === 0) throw new Error('empty group or no pools');
-    let sent = 0;
-    let acked = 0;
-    let refused = 0;
-    const startedAt = monotonicMs();
-    const lane = async () => {
-      while (sent < writes) {
-        const i = sent;
-        sent += 1;
-        const fields = { phMaintain: 7 + (i % 10) / 10, updateAt: new Date().toISOString() };
-        try {
-          await update(ref(device.db, `root/pools/${keys[i % keys.length] as string}`), fields);
-          acked += 1;
-        } catch {
-          refused += 1;
-        }
-      }
-    };
-    await Promise.all(Array.from({ length: window }, lane));
-    return { startedAt, endedAt: monotonicMs(), acked, refused };
+  writeBurst(keys: readonly string[], writes: number, window: number): Promise<BurstResult> {
+    const { db } = this.first;
+    return pipeline(writes, window, (i) =>
+      update(ref(db, `root/pools/${keys[i % keys.length] as string}`), burstFields(i)).then(
+        () => true,
+        () => false,
+      ),
+    );
   }
 
   async close(): Promise<void> {
