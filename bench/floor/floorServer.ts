@@ -61,18 +61,25 @@ function update(client: Client, r: number, body: Record<string, unknown>): void 
   const path = trimPath(body.p).split('/');
   const fields = body.d as Record<string, unknown>;
   const key = path[2];
-  const merged = path.length === 3 && `${path[0]}/${path[1]}` === POOLS_PATH && key ? answers.merge(key, fields) : null;
-  if (merged && key) {
-    const keyText = JSON.stringify(key);
-    const whole = `${keyText}:${merged.text}`;
-    const parts = Object.entries(fields)
-      .map(([field, value]) => `${JSON.stringify(`${key}/${field}`)}:${JSON.stringify(value)}`)
-      .join(',');
+  const pool = path.length === 3 && `${path[0]}/${path[1]}` === POOLS_PATH && key ? answers.merge(key, fields) : null;
+  if (pool && key) {
+    // Serialised at most once per write, and only when someone listens.
+    let whole: string | null = null;
+    let parts: string | null = null;
     for (const other of clients) {
       for (const held of other.listens.values()) {
-        if (held.path !== POOLS_PATH || !answers.includes(held.query, merged.pool)) continue;
+        if (held.path !== POOLS_PATH || !answers.includes(held.query, pool)) continue;
         // A tagged listen gets the whole child, as a filtered view must; a plain one the written fields.
-        const d = held.tag === undefined ? `{${parts}}` : `{${whole}}`;
+        let d: string;
+        if (held.tag === undefined) {
+          parts ??= Object.entries(fields)
+            .map(([field, value]) => `${JSON.stringify(`${key}/${field}`)}:${JSON.stringify(value)}`)
+            .join(',');
+          d = `{${parts}}`;
+        } else {
+          whole ??= `{${JSON.stringify(key)}:${JSON.stringify(pool)}}`;
+          d = whole;
+        }
         other.socket.send(`{"t":"d","d":{"a":"m","b":{"p":"${POOLS_PATH}","d":${d}${tagSuffix(held.tag)}}}}`);
       }
     }

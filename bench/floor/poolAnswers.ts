@@ -42,20 +42,26 @@ export class PoolAnswers {
     let text = this.texts.get(id);
     if (text === undefined) {
       const result: Record<string, Pool> = {};
-      for (const [key, pool] of this.pools) if (within(query, pool)) result[key] = pool;
-      text = this.pools.size === 0 ? 'null' : JSON.stringify(result);
+      let found = false;
+      for (const [key, pool] of this.pools) {
+        if (!within(query, pool)) continue;
+        result[key] = pool;
+        found = true;
+      }
+      // An empty result is no value at all, as the backend answers it.
+      text = found ? JSON.stringify(result) : 'null';
       this.texts.set(id, text);
     }
     return text;
   }
 
   /** Applies an update of one pool's fields; null when there is no such pool. */
-  merge(key: string, fields: Record<string, unknown>): { pool: Pool; text: string } | null {
+  merge(key: string, fields: Record<string, unknown>): Pool | null {
     const pool = this.pools.get(key);
     if (!pool) return null;
     Object.assign(pool, fields);
     this.texts.clear();
-    return { pool, text: JSON.stringify(pool) };
+    return pool;
   }
 
   includes(query: WireQuery | undefined, pool: Pool): boolean {
