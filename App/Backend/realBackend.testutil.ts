@@ -40,7 +40,7 @@ function completed(start: (done: (error: Error | null) => void) => void): Promis
  * The local backend as a real process for one suite (with the project's own access rules), and
  * devices that talk to it through the app's backend layer, as phones would.
  */
-export function useRealBackend(): RealBackend {
+export function setUpRealBackend(): RealBackend {
   let process: BackendProcess | undefined;
   const devices: FirebaseServices[] = [];
 

@@ -2,12 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { renderAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { BackendProvider } from '../Backend/BackendContext';
-import { useRealBackend } from '../Backend/realBackend.testutil';
+import { setUpRealBackend } from '../Backend/realBackend.testutil';
 import type { Backend } from '../Backend/backend';
 import GreetingsScreen from './GreetingsScreen';
 import { fakeNavigation } from './Navigation/fakeNavigation.testutil';
 
-const backend = useRealBackend();
+const backend = setUpRealBackend();
 
 beforeEach(() => AsyncStorage.clear());
 
