@@ -1,6 +1,10 @@
 import type { ComponentType, ReactElement } from 'react';
 
+import AccountNoActiveScreen from '../../Accounts/AccountNoActiveScreen';
+import AccountScreen from '../../Accounts/AccountScreen';
 import LoginScreen from '../../Accounts/LoginScreen';
+import SignUpScreen from '../../Accounts/SignUpScreen';
+import UserListScreen from '../../Accounts/UserListScreen';
 import GreetingsScreen from '../GreetingsScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName } from './routeMap';
@@ -20,10 +24,10 @@ function placeholderFor(routeName: RouteName): () => ReactElement {
 export const SCREENS: ScreenRegistry = {
   Greetings: GreetingsScreen,
   Login: LoginScreen,
-  SignUp: placeholderFor('SignUp'),
-  AccountNoActive: placeholderFor('AccountNoActive'),
+  SignUp: SignUpScreen,
+  AccountNoActive: AccountNoActiveScreen,
   Home: placeholderFor('Home'),
   Detail: placeholderFor('Detail'),
-  User: placeholderFor('User'),
-  ListUsers: placeholderFor('ListUsers'),
+  User: AccountScreen,
+  ListUsers: UserListScreen,
 };
