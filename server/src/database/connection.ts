@@ -6,6 +6,7 @@ import type { TreeChange } from '../storage/treeStore';
 import { TokenError, type TokenService } from '../auth/tokens';
 import { encodeFrames, FrameAssembler, FrameError, frameText } from './frames';
 import { nodeHash } from './hash';
+import { Outbox, type Frame } from './outbox';
 import { InvalidDataError, isPrefix, parsePath, pathsOverlap } from './paths';
 import { applyQuery, loadsAllData, parseQuery, toRulesQuery, type QueryParams } from './queries';
 import { windowOf, type CommitView, type QueryWindow } from './commitView';
@@ -66,6 +67,7 @@ function parseRequest(message: unknown): Request | string {
  */
 export class RealtimeConnection implements CommitListener {
   private readonly assembler: FrameAssembler;
+  private readonly outbox: Outbox;
   private readonly queue: Request[] = [];
   private busy = false;
   private draining: Promise<void> = Promise.resolve();
@@ -80,6 +82,9 @@ export class RealtimeConnection implements CommitListener {
     private readonly deps: ConnectionDeps,
   ) {
     this.assembler = new FrameAssembler(deps.limits.maxMessageBytes);
+    this.outbox = new Outbox(socket, deps.limits.stalledClientTimeoutMs, () =>
+      this.kill(`client read nothing for ${deps.limits.stalledClientTimeoutMs} ms`, true),
+    );
   }
 
   /** Takes one WebSocket frame. */
@@ -119,6 +124,7 @@ export class RealtimeConnection implements CommitListener {
   /** Waits for the requests in hand, then runs the onDisconnect writes. Called once the socket is gone. */
   async finish(): Promise<void> {
     this.closed = true;
+    this.outbox.stop();
     this.queue.length = 0;
     await this.draining;
     if (this.expiryTimer) clearTimeout(this.expiryTimer);
@@ -380,21 +386,26 @@ export class RealtimeConnection implements CommitListener {
     this.sendFrames(frameText(text));
   }
 
-  private sendFrames(frames: readonly string[]): void {
-    if (this.socket.readyState !== this.socket.OPEN) return;
-    for (const frame of frames) this.socket.send(frame);
-    // A client that stops reading would otherwise make the server buffer without end.
-    if (this.socket.bufferedAmount > this.deps.limits.maxMessageBytes * 4 && !this.closed) {
-      this.kill('client is not reading its messages');
-    }
+  private sendFrames(frames: readonly Frame[]): void {
+    if (this.closed) return;
+    this.outbox.push(frames);
   }
 
-  /** Ends a connection that broke the protocol's limits; the reason reaches the client first. */
-  private kill(reason: string): void {
-    this.deps.log(`closing a database connection: ${reason}`);
-    this.send(control('s', reason));
+  /**
+   * Ends a connection that broke the protocol's limits; the reason reaches the client first. A
+   * client that stopped reading would never get it, so its socket is dropped at once. Runs once.
+   */
+  private kill(reason: string, stalled = false): void {
+    if (this.closed) return;
     this.closed = true;
     this.queue.length = 0;
+    this.outbox.stop();
+    this.deps.log(`closing a database connection: ${reason}`);
+    if (stalled) {
+      this.socket.terminate();
+      return;
+    }
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(control('s', reason)));
     this.socket.close(1008, reason);
   }
 }
