@@ -8,7 +8,7 @@ import { encodeFrames, FrameAssembler, FrameError, frameText } from './frames';
 import { nodeHash } from './hash';
 import { Outbox, type Frame } from './outbox';
 import { InvalidDataError, isPrefix, parsePath, pathsOverlap } from './paths';
-import { applyQuery, loadsAllData, parseQuery, toRulesQuery, type QueryParams } from './queries';
+import { loadsAllData, parseQuery, toRulesQuery, type QueryParams } from './queries';
 import { windowOf, type CommitView, type QueryWindow } from './commitView';
 import { decisionStands, type CommitListener, type ReadDecision, type RealtimeDatabase } from './realtimeDatabase';
 import { getAt, normalizeValue, type Node, type ObjectNode } from './values';
@@ -264,13 +264,12 @@ export class RealtimeConnection implements CommitListener {
     // Later decisions judge an untagged listen without its query, so one made with it cannot stand for them.
     if (params !== null && !tagged) listen.access = { allowed: listen.access.allowed, reads: null };
     if (!listen.access.allowed) return this.send(response(r, 'permission_denied', PERMISSION_DENIED));
-    const value = this.deps.database.read(path);
     if (listen.query) {
-      const result = applyQuery(value, listen.query.params);
+      const result = this.deps.database.query(path, listen.query.params);
       listen.window = windowOf(result);
       this.send(push('d', { p: path.join('/'), d: result, t: listen.query.tag }));
     } else {
-      this.send(push('d', { p: path.join('/'), d: value }));
+      this.send(push('d', { p: path.join('/'), d: this.deps.database.read(path) }));
     }
     this.listens.set(key, listen);
     this.send(response(r, 'ok', {}));
@@ -282,8 +281,7 @@ export class RealtimeConnection implements CommitListener {
     if (!this.deps.database.canRead(path, this.auth, params && toRulesQuery(params))) {
       return this.send(response(r, 'permission_denied', PERMISSION_DENIED));
     }
-    const value = this.deps.database.read(path);
-    this.send(response(r, 'ok', params ? applyQuery(value, params) : value));
+    this.send(response(r, 'ok', params ? this.deps.database.query(path, params) : this.deps.database.read(path)));
   }
 
   private transactionPut(r: number, body: Record<string, unknown>, hash: string): void {

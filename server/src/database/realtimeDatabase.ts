@@ -2,7 +2,9 @@ import type { AuthInfo, Path, RulesEngine, RulesQuery, TreeReader } from '../rul
 import type { TreeChange, TreeStore } from '../storage/treeStore';
 import { ChangeIndex } from './changeIndex';
 import { CommitView } from './commitView';
+import { QueryIndexes, type IndexDeclarations } from './indexes';
 import { pathsOverlap } from './paths';
+import { entriesToNode, loadsAllData, type QueryParams } from './queries';
 import { getAt, mergedView, writeInPlace, type Node } from './values';
 
 export type WriteOutcome = 'ok' | 'permission_denied';
@@ -51,12 +53,15 @@ function overlayReader(root: Node, changes: readonly TreeChange[]): TreeReader {
 export class RealtimeDatabase {
   private root: Node;
   private readonly listeners = new Set<CommitListener>();
+  private readonly indexes: QueryIndexes;
 
   constructor(
     private readonly store: TreeStore,
     private readonly rules: RulesEngine,
+    indexOn: IndexDeclarations = () => [],
   ) {
     this.root = store.load();
+    this.indexes = new QueryIndexes(indexOn);
   }
 
   get tree(): Node {
@@ -65,6 +70,16 @@ export class RealtimeDatabase {
 
   read(path: Path): Node {
     return getAt(this.root, path);
+  }
+
+  /** The children of `path` in a query's window, in query order; an `.indexOn` index answers when there is one. */
+  queryEntries(path: Path, params: QueryParams): [string, Node][] {
+    return this.indexes.entries(this.root, path, params);
+  }
+
+  /** A query's result as the client gets it: the plain value when it loads all data, else the window's children. */
+  query(path: Path, params: QueryParams): Node {
+    return loadsAllData(params) ? this.read(path) : entriesToNode(this.queryEntries(path, params));
   }
 
   canRead(path: Path, auth: AuthInfo | null, query: RulesQuery | null): boolean {
@@ -112,7 +127,8 @@ export class RealtimeDatabase {
   private commit(changes: readonly TreeChange[]): void {
     this.store.commit(changes);
     for (const change of changes) this.root = writeInPlace(this.root, change.path, change.value);
-    const view = new CommitView(this.root, changes);
+    this.indexes.afterCommit(this.root, changes);
+    const view = new CommitView(this.root, changes, (path, params) => this.query(path, params));
     for (const listener of this.listeners) listener.onCommit(changes, view);
   }
 }
