@@ -264,13 +264,9 @@ export class RealtimeConnection implements CommitListener {
     // Later decisions judge an untagged listen without its query, so one made with it cannot stand for them.
     if (params !== null && !tagged) listen.access = { allowed: listen.access.allowed, reads: null };
     if (!listen.access.allowed) return this.send(response(r, 'permission_denied', PERMISSION_DENIED));
-    if (listen.query) {
-      const result = this.deps.database.query(path, listen.query.params);
-      listen.window = windowOf(result);
-      this.send(push('d', { p: path.join('/'), d: result, t: listen.query.tag }));
-    } else {
-      this.send(push('d', { p: path.join('/'), d: this.deps.database.read(path) }));
-    }
+    const answer = this.deps.database.firstAnswer(path, listen.query && listen.query.params);
+    listen.window = answer.window;
+    this.sendFrames(answer.framesFor(listen.query && listen.query.tag));
     this.listens.set(key, listen);
     this.send(response(r, 'ok', {}));
   }

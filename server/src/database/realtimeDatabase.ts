@@ -2,6 +2,7 @@ import type { AuthInfo, Path, RulesEngine, RulesQuery, TreeReader } from '../rul
 import type { TreeChange, TreeStore } from '../storage/treeStore';
 import { ChangeIndex } from './changeIndex';
 import { CommitView } from './commitView';
+import { FirstAnswers, SharedAnswer } from './firstAnswers';
 import { QueryIndexes, type IndexDeclarations } from './indexes';
 import { pathsOverlap } from './paths';
 import { entriesToNode, loadsAllData, type QueryParams } from './queries';
@@ -54,6 +55,7 @@ export class RealtimeDatabase {
   private root: Node;
   private readonly listeners = new Set<CommitListener>();
   private readonly indexes: QueryIndexes;
+  private readonly firstAnswers = new FirstAnswers();
 
   constructor(
     private readonly store: TreeStore,
@@ -80,6 +82,12 @@ export class RealtimeDatabase {
   /** A query's result as the client gets it: the plain value when it loads all data, else the window's children. */
   query(path: Path, params: QueryParams): Node {
     return loadsAllData(params) ? this.read(path) : entriesToNode(this.queryEntries(path, params));
+  }
+
+  /** The first value of a listen (`params` null for the whole location), shared by every listener until the next commit. */
+  firstAnswer(path: Path, params: QueryParams | null): SharedAnswer {
+    const id = `${path.join('/')}|${params === null ? '' : JSON.stringify(params)}`;
+    return this.firstAnswers.get(id, () => new SharedAnswer(path, params === null ? this.read(path) : this.query(path, params)));
   }
 
   canRead(path: Path, auth: AuthInfo | null, query: RulesQuery | null): boolean {
@@ -128,6 +136,7 @@ export class RealtimeDatabase {
     this.store.commit(changes);
     for (const change of changes) this.root = writeInPlace(this.root, change.path, change.value);
     this.indexes.afterCommit(this.root, changes);
+    this.firstAnswers.clear();
     const view = new CommitView(this.root, changes, (path, params) => this.query(path, params));
     for (const listener of this.listeners) listener.onCommit(changes, view);
   }
