@@ -72,6 +72,7 @@ export async function startWithConfig(
     };
     await ensureAdminAccount(ctx);
     return await serve(ctx, () => {
+      ctx.database.flush();
       ctx.sqlite.close();
       unlock();
     });

@@ -71,6 +71,9 @@ export class RealtimeConnection implements CommitListener {
   private readonly queue: Request[] = [];
   private busy = false;
   private draining: Promise<void> = Promise.resolve();
+  /** The answers waiting for a commit, chained in request order. */
+  private replies: Promise<void> = Promise.resolve();
+  private waitingReplies = 0;
   private readonly listens = new Map<string, Listen>();
   private disconnectWrites: DisconnectWrite[] = [];
   private auth: AuthInfo | null = null;
@@ -127,17 +130,17 @@ export class RealtimeConnection implements CommitListener {
     this.outbox.stop();
     this.queue.length = 0;
     await this.draining;
+    await this.replies;
     if (this.expiryTimer) clearTimeout(this.expiryTimer);
     const writes = this.disconnectWrites;
     this.disconnectWrites = [];
     this.listens.clear();
-    for (const write of writes) {
-      try {
-        this.deps.database.write(write.changes, write.auth);
-      } catch (error) {
+    const committed = writes.map((write) =>
+      this.deps.database.write(write.changes, write.auth).catch((error: unknown) => {
         this.deps.log(`onDisconnect write failed: ${String(error)}`);
-      }
-    }
+      }),
+    );
+    await Promise.all(committed);
   }
 
   onCommit(changes: readonly TreeChange[], view: CommitView): void {
@@ -161,10 +164,10 @@ export class RealtimeConnection implements CommitListener {
         if (pending) await pending;
       } catch (error) {
         if (error instanceof InvalidDataError) {
-          this.send(response(request.r, 'invalid_data', error.message));
+          this.reply(response(request.r, 'invalid_data', error.message));
         } else {
           this.deps.log(`request ${request.a} failed: ${String(error)}`);
-          this.send(response(request.r, 'invalid_request', 'Internal error.'));
+          this.reply(response(request.r, 'invalid_request', 'Internal error.'));
         }
       }
     }
@@ -176,18 +179,18 @@ export class RealtimeConnection implements CommitListener {
       case 's':
       case 'appcheck':
       case 'unappeck':
-        return this.send(response(r, 'ok'));
+        return this.reply(response(r, 'ok'));
       case 'auth':
       case 'gauth':
         return this.authenticate(r, b.cred);
       case 'unauth':
         this.setAuth(null, null);
-        return this.send(response(r, 'ok'));
+        return this.reply(response(r, 'ok'));
       case 'q':
         return this.listen(r, b);
       case 'n':
         this.listens.delete(listenKey(this.path(b.p), b.q));
-        return this.send(response(r, 'ok'));
+        return this.reply(response(r, 'ok'));
       case 'g':
         return this.get(r, b);
       case 'p':
@@ -202,10 +205,10 @@ export class RealtimeConnection implements CommitListener {
       case 'oc': {
         const base = this.path(b.p);
         this.disconnectWrites = this.disconnectWrites.filter((write) => !isPrefix(base, write.base));
-        return this.send(response(r, 'ok'));
+        return this.reply(response(r, 'ok'));
       }
       default:
-        return this.send(response(r, 'invalid_request', `Unknown action "${a.slice(0, 32)}".`));
+        return this.reply(response(r, 'invalid_request', `Unknown action "${a.slice(0, 32)}".`));
     }
   }
 
@@ -214,11 +217,11 @@ export class RealtimeConnection implements CommitListener {
       const { auth, expiresAt } = await this.deps.tokens.verifyIdToken(cred);
       if (this.closed) return;
       this.setAuth(auth, expiresAt);
-      this.send(response(r, 'ok', { auth: auth.token, expires: Math.floor(expiresAt / 1000) }));
+      this.reply(response(r, 'ok', { auth: auth.token, expires: Math.floor(expiresAt / 1000) }));
     } catch (error) {
       if (!(error instanceof TokenError)) throw error;
       this.setAuth(null, null);
-      this.send(response(r, error.reason === 'expired' ? 'expired_token' : 'invalid_token', error.message));
+      this.reply(response(r, error.reason === 'expired' ? 'expired_token' : 'invalid_token', error.message));
     }
   }
 
@@ -263,46 +266,70 @@ export class RealtimeConnection implements CommitListener {
     };
     // Later decisions judge an untagged listen without its query, so one made with it cannot stand for them.
     if (params !== null && !tagged) listen.access = { allowed: listen.access.allowed, reads: null };
-    if (!listen.access.allowed) return this.send(response(r, 'permission_denied', PERMISSION_DENIED));
+    if (!listen.access.allowed) return this.reply(response(r, 'permission_denied', PERMISSION_DENIED));
     const answer = this.deps.database.firstAnswer(path, listen.query && listen.query.params);
     listen.window = answer.window;
     this.sendFrames(answer.framesFor(listen.query && listen.query.tag));
     this.listens.set(key, listen);
-    this.send(response(r, 'ok', {}));
+    this.reply(response(r, 'ok', {}));
   }
 
   private get(r: number, body: Record<string, unknown>): void {
     const path = this.path(body.p);
     const params = body.q === undefined ? null : parseQuery(body.q, this.deps.limits.maxDepth);
     if (!this.deps.database.canRead(path, this.auth, params && toRulesQuery(params))) {
-      return this.send(response(r, 'permission_denied', PERMISSION_DENIED));
+      return this.reply(response(r, 'permission_denied', PERMISSION_DENIED));
     }
-    this.send(response(r, 'ok', params ? this.deps.database.query(path, params) : this.deps.database.read(path)));
+    this.reply(response(r, 'ok', params ? this.deps.database.query(path, params) : this.deps.database.read(path)));
   }
 
   private transactionPut(r: number, body: Record<string, unknown>, hash: string): void {
     const path = this.path(body.p);
     // Comparing hashes for a caller who may not read the value would let it test guesses of it.
     if (!this.deps.database.canRead(path, this.auth, null)) {
-      return this.send(response(r, 'permission_denied', PERMISSION_DENIED));
+      return this.reply(response(r, 'permission_denied', PERMISSION_DENIED));
     }
     if (nodeHash(this.deps.database.read(path)) !== hash) {
-      return this.send(response(r, 'datastale', 'Transaction hash does not match.'));
+      return this.reply(response(r, 'datastale', 'Transaction hash does not match.'));
     }
     return this.write(r, this.putChanges(body));
   }
 
+  /** The next requests are taken at once; the answer waits for the write's commit (and for the answers before it). */
   private write(r: number, changes: TreeChange[]): void {
-    const outcome = changes.length === 0 ? 'ok' : this.deps.database.write(changes, this.auth);
-    this.send(response(r, outcome, outcome === 'ok' ? '' : PERMISSION_DENIED));
+    if (changes.length === 0) return this.reply(response(r, 'ok'));
+    const answer = this.deps.database.write(changes, this.auth).then(
+      (outcome) => response(r, outcome, outcome === 'ok' ? '' : PERMISSION_DENIED),
+      (error: unknown) => {
+        this.deps.log(`write failed: ${String(error)}`);
+        return response(r, 'invalid_request', 'Internal error.');
+      },
+    );
+    this.replyWhenReady(answer);
+  }
+
+  /** Answers go out in the order of the requests, so one waits for any answer still waiting before it. */
+  private reply(message: object): void {
+    if (this.waitingReplies === 0) return this.send(message);
+    this.replyWhenReady(Promise.resolve(message));
+  }
+
+  private replyWhenReady(answer: Promise<object>): void {
+    this.waitingReplies += 1;
+    this.replies = this.replies
+      .then(() => answer)
+      .then((message) => {
+        this.waitingReplies -= 1;
+        this.send(message);
+      });
   }
 
   private addDisconnectWrite(r: number, base: Path, changes: TreeChange[]): void {
     if (changes.length > 0 && !this.deps.database.canWrite(changes, this.auth)) {
-      return this.send(response(r, 'permission_denied', PERMISSION_DENIED));
+      return this.reply(response(r, 'permission_denied', PERMISSION_DENIED));
     }
     this.disconnectWrites.push({ base, changes, auth: this.auth });
-    this.send(response(r, 'ok'));
+    this.reply(response(r, 'ok'));
   }
 
   private putChanges(body: Record<string, unknown>): TreeChange[] {

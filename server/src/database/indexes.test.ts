@@ -85,14 +85,14 @@ describe('.indexOn indexes', () => {
   const dirs: string[] = [];
   const files: SqliteDatabase[] = [];
 
-  function database(declared: boolean): RealtimeDatabase {
+  async function database(declared: boolean): Promise<RealtimeDatabase> {
     const dir = mkdtempSync(join(tmpdir(), 'aquenta-index-'));
     dirs.push(dir);
     const sqlite = openDatabase(dir);
     files.push(sqlite);
     const rules = compileRules(RULES);
     const db = new RealtimeDatabase(new TreeStore(sqlite), rules, declared ? (path) => rules.indexedChildren(path) : () => []);
-    db.writeTrusted([change('items', SEED)]);
+    await db.writeTrusted([change('items', SEED)]);
     return db;
   }
 
@@ -101,15 +101,14 @@ describe('.indexOn indexes', () => {
     for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
   });
 
-  it('answers every query through its index, identically to a scan, after each write', () => {
-    const indexed = database(true);
-    const scanned = database(false);
+  it('answers every query through its index, identically to a scan, after each write', async () => {
+    const indexed = await database(true);
+    const scanned = await database(false);
     const lookups = jest.spyOn(ChildIndex.prototype, 'window');
     const answers = (db: RealtimeDatabase) => QUERIES.map(({ name, params }) => ({ name, entries: db.queryEntries(ITEMS, params) }));
     for (const step of [{ name: 'the seeded tree', changes: [] }, ...WRITES]) {
       if (step.changes.length > 0) {
-        indexed.writeTrusted(step.changes);
-        scanned.writeTrusted(step.changes);
+        await Promise.all([indexed.writeTrusted(step.changes), scanned.writeTrusted(step.changes)]);
       }
       lookups.mockClear();
       expect({ step: step.name, answers: answers(indexed) }).toEqual({ step: step.name, answers: answers(scanned) });
@@ -119,24 +118,24 @@ describe('.indexOn indexes', () => {
     lookups.mockRestore();
   });
 
-  it('gives whole windows that are not empty for the seeded tree', () => {
+  it('gives whole windows that are not empty for the seeded tree', async () => {
     // Guards the table above: the queries must select something for the comparison to mean anything.
-    const db = database(true);
+    const db = await database(true);
     const sizes = QUERIES.map(({ params }) => db.queryEntries(ITEMS, params).length);
     expect(sizes.filter((size) => size > 0).length).toBeGreaterThan(QUERIES.length * 0.7);
     expect(db.queryEntries(ITEMS, parseQuery({ i: 'v', sp: 'x', ep: 'x' }, 32)).map(([key]) => key)).toEqual(['1', 'a', 'c']);
   });
 
-  it('survives a restart: a fresh start answers from the stored tree with a new index', () => {
+  it('survives a restart: a fresh start answers from the stored tree with a new index', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'aquenta-index-'));
     dirs.push(dir);
     const rules = compileRules(RULES);
     const first = openDatabase(dir);
     const before = new RealtimeDatabase(new TreeStore(first), rules, (path) => rules.indexedChildren(path));
-    before.writeTrusted([change('items', SEED)]);
+    await before.writeTrusted([change('items', SEED)]);
     const query = parseQuery({ i: 'v', sp: 5, ep: 5 }, 32);
     before.queryEntries(ITEMS, query);
-    before.writeTrusted([change('items/m/v', 6)]);
+    await before.writeTrusted([change('items/m/v', 6)]);
     const expected = before.queryEntries(ITEMS, query);
     first.close();
     const second = openDatabase(dir);

@@ -30,6 +30,11 @@ export class QueryIndexes {
     return index.window(params).map((key) => [key, children?.[key] ?? null]);
   }
 
+  /** Forgets every index, for a tree that was loaded afresh. */
+  clear(): void {
+    this.built.clear();
+  }
+
   /** Brings the built indexes up to date with changes already applied to `root`. */
   afterCommit(root: Node, changes: readonly TreeChange[]): void {
     for (const [id, index] of this.built) {

@@ -112,16 +112,24 @@ export class RealtimeDatabase {
     return this.rules.canWrite(changes, auth, readerOf(this.root), overlayReader(this.root, changes), Date.now());
   }
 
-  /** Applies the changes atomically if the rules allow all of them; returns after the commit. */
-  write(changes: readonly TreeChange[], auth: AuthInfo | null): WriteOutcome {
+  /**
+   * Applies the changes atomically if the rules allow all of them. The tree and its listeners see
+   * the write at once, so the next request is judged on it; the promise settles once it is on disk.
+   */
+  async write(changes: readonly TreeChange[], auth: AuthInfo | null): Promise<WriteOutcome> {
     if (!this.canWrite(changes, auth)) return 'permission_denied';
-    this.commit(changes);
+    await this.commit(changes);
     return 'ok';
   }
 
   /** A write by the backend itself (such as the first administrator's record), past the rules. */
-  writeTrusted(changes: readonly TreeChange[]): void {
-    this.commit(changes);
+  writeTrusted(changes: readonly TreeChange[]): Promise<void> {
+    return this.commit(changes);
+  }
+
+  /** Commits whatever is still staged; called before the store is closed. */
+  flush(): void {
+    this.store.flush();
   }
 
   addCommitListener(listener: CommitListener): void {
@@ -132,12 +140,19 @@ export class RealtimeDatabase {
     this.listeners.delete(listener);
   }
 
-  private commit(changes: readonly TreeChange[]): void {
-    this.store.commit(changes);
+  private commit(changes: readonly TreeChange[]): Promise<void> {
+    const durable = this.store.commit(changes);
     for (const change of changes) this.root = writeInPlace(this.root, change.path, change.value);
     this.indexes.afterCommit(this.root, changes);
     this.firstAnswers.clear();
     const view = new CommitView(this.root, changes, (path, params) => this.query(path, params));
     for (const listener of this.listeners) listener.onCommit(changes, view);
+    return durable.catch((error: unknown) => {
+      // The tree must not show what the disk refused: take it back as stored.
+      this.root = this.store.load();
+      this.indexes.clear();
+      this.firstAnswers.clear();
+      throw error;
+    });
   }
 }

@@ -3,7 +3,8 @@
  * path written as "/k1/k2/.../". Keys never contain "/", so the path needs no escaping and a
  * subtree is the key range [prefix, prefix-with-its-last-"/"-raised-to-"0"), an index range scan.
  * Writing a location deletes that range plus any leaf standing on an ancestor, then inserts the
- * new leaves, all in one transaction per client write.
+ * new leaves. Writes made in one turn of the event loop are committed together in one transaction
+ * (group commit), and each caller learns of its write's commit only once that transaction is done.
  */
 import type { Path } from '../rules/types';
 import { isObjectNode, leavesOf, type Node, type ObjectNode } from '../database/values';
@@ -22,7 +23,15 @@ function rangeEnd(encoded: string): string {
   return encoded.slice(0, -1) + '0';
 }
 
+interface StagedWrite {
+  changes: readonly TreeChange[];
+  committed: () => void;
+  failed: (error: unknown) => void;
+}
+
 export class TreeStore {
+  private staged: StagedWrite[] = [];
+  private flushing: NodeJS.Immediate | null = null;
   private readonly deleteRange;
   private readonly deleteLeaf;
   private readonly insertLeaf;
@@ -32,8 +41,8 @@ export class TreeStore {
     this.deleteRange = db.prepare<[string, string]>('DELETE FROM tree_leaves WHERE path >= ? AND path < ?');
     this.deleteLeaf = db.prepare<[string]>('DELETE FROM tree_leaves WHERE path = ?');
     this.insertLeaf = db.prepare<[string, string]>('INSERT INTO tree_leaves (path, value) VALUES (?, ?)');
-    this.applyAll = db.transaction((changes: readonly TreeChange[]) => {
-      for (const change of changes) this.applyOne(change);
+    this.applyAll = db.transaction((writes: readonly StagedWrite[]) => {
+      for (const write of writes) for (const change of write.changes) this.applyOne(change);
     });
   }
 
@@ -55,9 +64,31 @@ export class TreeStore {
     return Object.keys(root).length === 0 ? null : root;
   }
 
-  /** Applies the changes in order, atomically; returns once the transaction is committed. */
-  commit(changes: readonly TreeChange[]): void {
-    this.applyAll(changes);
+  /**
+   * Stages the changes to be applied in order, atomically, with the other writes of this turn;
+   * resolves once their transaction is committed.
+   */
+  commit(changes: readonly TreeChange[]): Promise<void> {
+    return new Promise((committed, failed) => {
+      this.staged.push({ changes, committed, failed });
+      this.flushing ??= setImmediate(() => this.flush());
+    });
+  }
+
+  /** Commits what is staged now, without waiting for the turn to end (before the file is closed). */
+  flush(): void {
+    if (this.flushing) clearImmediate(this.flushing);
+    this.flushing = null;
+    const writes = this.staged;
+    this.staged = [];
+    if (writes.length === 0) return;
+    try {
+      this.applyAll(writes);
+    } catch (error) {
+      for (const write of writes) write.failed(error);
+      return;
+    }
+    for (const write of writes) write.committed();
   }
 
   private applyOne({ path, value }: TreeChange): void {
