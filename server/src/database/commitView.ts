@@ -2,7 +2,7 @@ import type { Path } from '../rules/types';
 import type { TreeChange } from '../storage/treeStore';
 import { isPrefix } from './paths';
 import { withinQueryBounds, type QueryParams } from './queries';
-import { getAt, isObjectNode, type Node, type ObjectNode } from './values';
+import { emptyObject, getAt, isObjectNode, type Node, type ObjectNode } from './values';
 
 /** The children in a query's window as a client holds them. Listeners of one query share it. */
 export interface QueryWindow {
@@ -18,9 +18,6 @@ export function windowOf(result: Node): QueryWindow {
   return { keys: new Set(isObjectNode(result) ? Object.keys(result) : []) };
 }
 
-function emptyObject(): ObjectNode {
-  return Object.create(null) as ObjectNode;
-}
 
 /**
  * What a listener holding `before` must be told: the children that entered or left the window,

@@ -11,7 +11,7 @@ import { InvalidDataError, isPrefix, parsePath, pathsOverlap } from './paths';
 import { loadsAllData, parseQuery, toRulesQuery, type QueryParams } from './queries';
 import { windowOf, type CommitView, type QueryWindow } from './commitView';
 import { decisionStands, type CommitListener, type ReadDecision, type RealtimeDatabase } from './realtimeDatabase';
-import { getAt, normalizeValue, type Node, type ObjectNode } from './values';
+import { emptyObject, getAt, normalizeValue, type Node } from './values';
 import { control, PERMISSION_DENIED, push, queryUpdateText, response, uniqueKey } from './wire';
 
 export interface ConnectionDeps {
@@ -391,7 +391,7 @@ export class RealtimeConnection implements CommitListener {
       this.send(push('d', { p: only.path.join('/'), d: getAt(root, only.path) }));
     } else if (touched.every((change) => isPrefix(listen.path, change.path) && change.path.length > listen.path.length)) {
       // One message for the whole update, so that the client never shows half of it.
-      const children = Object.create(null) as ObjectNode;
+      const children = emptyObject();
       for (const change of touched) children[change.path.slice(listen.path.length).join('/')] = getAt(root, change.path);
       this.send(push('m', { p: listen.path.join('/'), d: children }));
     } else {

@@ -1,7 +1,7 @@
 import type { Json, Path, RulesQuery } from '../rules/types';
 import { compareKeys, compareValues, MAX_NAME, MIN_NAME } from './ordering';
 import { InvalidDataError, parsePath } from './paths';
-import { getAt, isObjectNode, type Node, type ObjectNode } from './values';
+import { emptyObject, getAt, isObjectNode, type Node } from './values';
 
 export type QueryIndex =
   | { kind: 'priority' }
@@ -156,7 +156,7 @@ export function limitWindow<T>(entries: readonly T[], from: number, to: number, 
 /** The children of a window as one value: an object of them, or null when there are none. */
 export function entriesToNode(entries: readonly (readonly [string, Node])[]): Node {
   if (entries.length === 0) return null;
-  const out = Object.create(null) as ObjectNode;
+  const out = emptyObject();
   for (const [key, child] of entries) out[key] = child;
   return out;
 }
