@@ -1,5 +1,7 @@
 import type { ComponentType, ReactElement } from 'react';
 
+import PoolDetailScreen from '../../Pools/PoolDetailScreen';
+import PoolListScreen from '../../Pools/PoolListScreen';
 import GreetingsScreen from '../GreetingsScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName } from './routeMap';
@@ -21,8 +23,8 @@ export const SCREENS: ScreenRegistry = {
   Login: placeholderFor('Login'),
   SignUp: placeholderFor('SignUp'),
   AccountNoActive: placeholderFor('AccountNoActive'),
-  Home: placeholderFor('Home'),
-  Detail: placeholderFor('Detail'),
+  Home: PoolListScreen,
+  Detail: PoolDetailScreen,
   User: placeholderFor('User'),
   ListUsers: placeholderFor('ListUsers'),
 };
