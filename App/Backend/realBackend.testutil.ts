@@ -43,6 +43,8 @@ function completed(start: (done: (error: Error | null) => void) => void): Promis
 export function setUpRealBackend(): RealBackend {
   let process: BackendProcess | undefined;
   const devices: FirebaseServices[] = [];
+  // A test here waits on a real process: sign-ins, writes and live deliveries.
+  jest.setTimeout(30_000);
 
   beforeAll(async () => {
     // Refusals are part of what the tests check; the SDK would warn about each one.
