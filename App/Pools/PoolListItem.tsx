@@ -37,18 +37,18 @@ export const PoolListItem = memo(function PoolListItem({ data, onPress }: Props)
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
             {data.name}
           </Text>
-          <Text testID="pool-card-ph" style={[styles.level, { color: PH_COLOR }]}>
+          <Text testID="card-ph" style={[styles.level, { color: PH_COLOR }]}>
             {numberText(data.phMaintain)}
           </Text>
-          <Text testID="pool-card-clo" style={[styles.level, styles.clo, { color: CLO_COLOR }]}>
+          <Text testID="card-clo" style={[styles.level, styles.clo, { color: CLO_COLOR }]}>
             {numberText(data.cloMaintain)}
           </Text>
         </View>
         <View style={styles.row}>
-          <Text testID="pool-card-clarity" style={styles.small}>
+          <Text testID="card-clarity" style={styles.small}>
             {clarityLabel(data.clarity)}
           </Text>
-          <Text testID="pool-card-date" style={styles.small}>
+          <Text testID="card-date" style={styles.small}>
             {formatTimestamp(data.updateAt, DATE_DASHED)}
           </Text>
         </View>
