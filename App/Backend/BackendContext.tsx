@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, type ReactNode } from 'react';
 
 import { getBackend, type Backend } from './backend';
 
@@ -12,4 +12,10 @@ export function BackendProvider({ backend, children }: { readonly backend: Backe
 /** The backend the calling screen talks to; the app's own, connected on first use, by default. */
 export function useBackend(): Backend {
   return useContext(BackendContext) ?? getBackend();
+}
+
+/** For a screen that needs the backend only later: connecting waits until the first call. */
+export function useBackendLater(): () => Backend {
+  const given = useContext(BackendContext);
+  return useCallback(() => given ?? getBackend(), [given]);
 }

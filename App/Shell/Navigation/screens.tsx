@@ -1,5 +1,6 @@
 import type { ComponentType, ReactElement } from 'react';
 
+import LoginScreen from '../../Accounts/LoginScreen';
 import GreetingsScreen from '../GreetingsScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName } from './routeMap';
@@ -18,7 +19,7 @@ function placeholderFor(routeName: RouteName): () => ReactElement {
 
 export const SCREENS: ScreenRegistry = {
   Greetings: GreetingsScreen,
-  Login: placeholderFor('Login'),
+  Login: LoginScreen,
   SignUp: placeholderFor('SignUp'),
   AccountNoActive: placeholderFor('AccountNoActive'),
   Home: placeholderFor('Home'),
