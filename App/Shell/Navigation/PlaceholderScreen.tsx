@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RouteName } from './routeMap';
@@ -9,6 +10,15 @@ export function PlaceholderScreen({ routeName }: { readonly routeName: RouteName
       <Text>{routeName}</Text>
     </View>
   );
+}
+
+/** A placeholder for the route's slot in the screen registry; takes no props, so it fits every slot. */
+export function placeholderFor(routeName: RouteName): () => ReactElement {
+  function Placeholder() {
+    return <PlaceholderScreen routeName={routeName} />;
+  }
+  Placeholder.displayName = `Placeholder(${routeName})`;
+  return Placeholder;
 }
 
 const styles = StyleSheet.create({

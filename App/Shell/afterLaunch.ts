@@ -1,0 +1,18 @@
+// Fetched after the launch screen is drawn, through `loadAfterLaunch` only: the screens other than
+// the launch screen and the backend connection, with everything that only they import (the
+// Firebase SDK, the form controls, the icon font).
+import LoginScreen from '../Accounts/LoginScreen';
+import { placeholderFor } from './Navigation/PlaceholderScreen';
+import type { LaterRouteName, ScreenRegistry } from './Navigation/screens';
+
+export { getBackend } from '../Backend/backend';
+
+export const LATER_SCREENS: Pick<ScreenRegistry, LaterRouteName> = {
+  Login: LoginScreen,
+  SignUp: placeholderFor('SignUp'),
+  AccountNoActive: placeholderFor('AccountNoActive'),
+  Home: placeholderFor('Home'),
+  Detail: placeholderFor('Detail'),
+  User: placeholderFor('User'),
+  ListUsers: placeholderFor('ListUsers'),
+};
