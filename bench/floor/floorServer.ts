@@ -29,13 +29,28 @@ interface Client {
 
 const answers = new PoolAnswers();
 const clients = new Set<Client>();
+/** A first answer's frames, encoded once per data version and tag and sent as they are to every listener. */
+const answerFrames = new Map<string, Buffer[]>();
+let framesVersion = -1;
 
 function trimPath(path: unknown): string {
   return typeof path === 'string' ? path.replace(/^\/+|\/+$/g, '') : '';
 }
 
-function sendText(socket: WebSocket, text: string): void {
-  for (const frame of toFrames(text)) socket.send(frame);
+function framesOf(path: string, query: WireQuery | undefined, tag: number | undefined): Buffer[] {
+  if (framesVersion !== answers.version) {
+    answerFrames.clear();
+    framesVersion = answers.version;
+  }
+  const id = JSON.stringify([path, query ?? null, tag ?? null]);
+  let frames = answerFrames.get(id);
+  if (!frames) {
+    const data = path === POOLS_PATH ? answers.answer(query) : 'null';
+    const text = `{"t":"d","d":{"a":"d","b":{"p":${JSON.stringify(path)},"d":${data}${tagSuffix(tag)}}}}`;
+    frames = toFrames(text).map((frame) => Buffer.from(frame));
+    answerFrames.set(id, frames);
+  }
+  return frames;
 }
 
 function ok(socket: WebSocket, r: number, d: string): void {
@@ -51,8 +66,7 @@ function listen(client: Client, r: number, body: Record<string, unknown>): void 
   const query = body.q as WireQuery | undefined;
   const tag = typeof body.t === 'number' ? body.t : undefined;
   client.listens.set(`${path}|${JSON.stringify(query ?? null)}`, { path, query, tag });
-  const data = path === POOLS_PATH ? answers.answer(query) : 'null';
-  sendText(client.socket, `{"t":"d","d":{"a":"d","b":{"p":${JSON.stringify(path)},"d":${data}${tagSuffix(tag)}}}}`);
+  for (const frame of framesOf(path, query, tag)) client.socket.send(frame, { binary: false });
   ok(client.socket, r, '{}');
 }
 

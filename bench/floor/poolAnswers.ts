@@ -27,10 +27,13 @@ function within(query: WireQuery | undefined, pool: Pool): boolean {
 export class PoolAnswers {
   private pools = new Map<string, Pool>();
   private readonly texts = new Map<string, string>();
+  /** Changes with every load and write, so that whatever is built from an answer can tell it is stale. */
+  version = 0;
 
   load(pools: Iterable<PoolRecord>): number {
     this.pools = new Map();
     this.texts.clear();
+    this.version += 1;
     for (const pool of pools) this.pools.set(pool.keyID, { ...pool });
     return this.pools.size;
   }
@@ -61,6 +64,7 @@ export class PoolAnswers {
     if (!pool) return null;
     Object.assign(pool, fields);
     this.texts.clear();
+    this.version += 1;
     return pool;
   }
 
