@@ -77,24 +77,26 @@ function update(client: Client, r: number, body: Record<string, unknown>): void 
   const key = path[2];
   const pool = path.length === 3 && `${path[0]}/${path[1]}` === POOLS_PATH && key ? answers.merge(key, fields) : null;
   if (pool && key) {
-    // Serialised at most once per write, and only when someone listens.
-    let whole: string | null = null;
-    let parts: string | null = null;
+    // Serialised and encoded at most once per write and tag, and only when someone listens.
+    const messages = new Map<number | undefined, Buffer>();
+    const messageFor = (tag: number | undefined): Buffer => {
+      let message = messages.get(tag);
+      if (!message) {
+        // A tagged listen gets the whole child, as a filtered view must; a plain one the written fields.
+        const d =
+          tag === undefined
+            ? `{${Object.entries(fields)
+                .map(([field, value]) => `${JSON.stringify(`${key}/${field}`)}:${JSON.stringify(value)}`)
+                .join(',')}}`
+            : `{${JSON.stringify(key)}:${JSON.stringify(pool)}}`;
+        message = Buffer.from(`{"t":"d","d":{"a":"m","b":{"p":"${POOLS_PATH}","d":${d}${tagSuffix(tag)}}}}`);
+        messages.set(tag, message);
+      }
+      return message;
+    };
     for (const other of clients) {
       for (const held of other.listens.values()) {
-        if (held.path !== POOLS_PATH || !answers.includes(held.query, pool)) continue;
-        // A tagged listen gets the whole child, as a filtered view must; a plain one the written fields.
-        let d: string;
-        if (held.tag === undefined) {
-          parts ??= Object.entries(fields)
-            .map(([field, value]) => `${JSON.stringify(`${key}/${field}`)}:${JSON.stringify(value)}`)
-            .join(',');
-          d = `{${parts}}`;
-        } else {
-          whole ??= `{${JSON.stringify(key)}:${JSON.stringify(pool)}}`;
-          d = whole;
-        }
-        other.socket.send(`{"t":"d","d":{"a":"m","b":{"p":"${POOLS_PATH}","d":${d}${tagSuffix(held.tag)}}}}`);
+        if (held.path === POOLS_PATH && answers.includes(held.query, pool)) other.socket.send(messageFor(held.tag), { binary: false });
       }
     }
   }
