@@ -12,6 +12,24 @@ export function toFrames(text: string): string[] {
   return [String(parts.length), ...parts];
 }
 
+/**
+ * The frames of `body + tail` for any number of tails: the full frames of the body are encoded once
+ * and shared, so only the last one or two are made per tail (a listen's tag comes last).
+ */
+export function framesWithTail(body: string): (tail: string) => (string | Buffer)[] {
+  const sharedChars = body.length - (body.length % FRAME_CHARS);
+  const shared: Buffer[] = [];
+  for (let at = 0; at < sharedChars; at += FRAME_CHARS) shared.push(Buffer.from(body.slice(at, at + FRAME_CHARS)));
+  const rest = body.slice(sharedChars);
+  return (tail) => {
+    const last = rest + tail;
+    const parts = last.length === 0 ? [] : last.length <= FRAME_CHARS ? [last] : toFrames(last).slice(1);
+    const frames = [...shared, ...parts];
+    if (frames.length === 0) return [''];
+    return frames.length === 1 ? frames : [String(frames.length), ...frames];
+  };
+}
+
 /** Joins incoming frames into messages; a lone "0" is a keepalive. */
 export class FrameJoiner {
   private parts: string[] = [];

@@ -33,7 +33,7 @@ interface Attached {
   close(): Promise<void>;
 }
 
-const QUERY = { path: 'root/pools', orderByChild: 'createBy', equalTo: ADMIN.email };
+export const FAN_OUT_QUERY = { path: 'root/pools', orderByChild: 'createBy', equalTo: ADMIN.email };
 const WATCH_KEY = poolKey(0);
 
 /** One device alone a few times, then every listener at once; the listeners stay attached, with a writer beside them. */
@@ -42,7 +42,7 @@ async function attachSide(context: BenchContext, kind: ClientKind, side: Side): 
   const target = targetOf(context, side);
   const first = fleet.worker(0);
   await first.call('open', { group: 'alone', kind, count: 1, target }, OPEN_TIMEOUT_MS);
-  const rounds = await first.call('listenRounds', { group: 'alone', query: QUERY, rounds: settings.aloneRounds + 1, timeoutMs: CALL_TIMEOUT_MS }, CALL_TIMEOUT_MS * 4);
+  const rounds = await first.call('listenRounds', { group: 'alone', query: FAN_OUT_QUERY, rounds: settings.aloneRounds + 1, timeoutMs: CALL_TIMEOUT_MS }, CALL_TIMEOUT_MS * 4);
   await first.call('close', { group: 'alone' }, CALL_TIMEOUT_MS);
 
   const clients = listenerProcesses(context);
@@ -58,7 +58,7 @@ async function attachSide(context: BenchContext, kind: ClientKind, side: Side): 
     await writer.call('open', { group: `writer-${side}`, kind, count: 1, target }, OPEN_TIMEOUT_MS);
     const attach = await Promise.all(
       clients.map(({ worker }) =>
-        worker.call('attachAll', { group: `listeners-${side}`, query: QUERY, watchKey: WATCH_KEY, timeoutMs: ATTACH_TIMEOUT_MS }, ATTACH_TIMEOUT_MS + 5000),
+        worker.call('attachAll', { group: `listeners-${side}`, query: FAN_OUT_QUERY, watchKey: WATCH_KEY, timeoutMs: ATTACH_TIMEOUT_MS }, ATTACH_TIMEOUT_MS + 5000),
       ),
     );
     return { side, alone: median(rounds.slice(1)), attach: attach.flat(), close };

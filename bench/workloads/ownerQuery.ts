@@ -6,11 +6,12 @@ import { CALL_TIMEOUT_MS, judged, labelled, OPEN_TIMEOUT_MS, targetOf, type Benc
 
 const WITHIN_MS = 3;
 
+export const OWNER_QUERY = { path: 'root/pools', orderByChild: 'createBy', equalTo: OWNER.email.toLowerCase() };
+
 /** One owner listening to its own few pools among the many: round trip of the listen to its first value. */
 export async function ownerQuery(context: BenchContext, kind: ClientKind): Promise<Row> {
   const { fleet, settings } = context;
   const worker = fleet.worker(0);
-  const query = { path: 'root/pools', orderByChild: 'createBy', equalTo: OWNER.email.toLowerCase() };
   const sides: Side[] = ['floor', 'backend'];
   const group = (side: Side) => `owner-${kind}-${side}`;
   let turns: number[][] = [];
@@ -20,7 +21,7 @@ export async function ownerQuery(context: BenchContext, kind: ClientKind): Promi
     }
     // Taking turns, so that both meet the same load from the rest of the machine.
     const rounds = settings.ownerRounds + 1;
-    turns = await worker.call('listenTurns', { groups: sides.map(group), query, rounds, timeoutMs: CALL_TIMEOUT_MS }, CALL_TIMEOUT_MS * rounds);
+    turns = await worker.call('listenTurns', { groups: sides.map(group), query: OWNER_QUERY, rounds, timeoutMs: CALL_TIMEOUT_MS }, CALL_TIMEOUT_MS * rounds);
   } finally {
     await Promise.all(sides.map((side) => worker.call('close', { group: group(side) }, CALL_TIMEOUT_MS)));
   }
