@@ -41,6 +41,8 @@ function progress(text: string): void {
 interface Stage {
   context: BenchContext;
   dataDir: string;
+  /** The pools as JSON, in MB. */
+  dataMb: number;
 }
 
 /**
@@ -79,8 +81,8 @@ async function seededStage(ranges: PoolRange[], queries: QuerySpec[], floor: Flo
   await stopBackend(seeder);
   const backend = await startBenchBackend(dataDir);
   progress(`backend restarted on them: listening after ${ms(backend.startMs)}`);
-  await floor.load(ranges, queries);
-  return { context: { backend, floor, fleet, settings }, dataDir };
+  const dataMb = (await floor.load(ranges, queries)) / 2 ** 20;
+  return { context: { backend, floor, fleet, settings }, dataDir, dataMb };
 }
 
 /** The large database: the owner's few pools among the administrator's many, and the administrator's listen on all. */
@@ -95,7 +97,7 @@ async function largeDatabase(settings: BenchSettings, floor: FloorProcess, fleet
       await measure(stage, `owner query [${kind}]`, 'within 3 ms of floor', (context) => ownerQuery(context, kind));
     }
     const memory = await settle(1000).then(() => stage.context.backend.memory());
-    rows.push(residentRow(settings.largePools + settings.ownerPools, memory, floor.pid));
+    rows.push(residentRow(settings.largePools + settings.ownerPools, memory, stage.dataMb));
     for (const kind of KINDS) {
       await measure(stage, `first answer of every pool [${kind}]`, 'no crash; ≤ 2× floor', (context) => firstAnswer(context, kind));
     }

@@ -6,7 +6,8 @@ export type FloorCommands = {
   start: { args: null; result: { port: number } };
   /**
    * Replaces its copy of root/pools with the pools of the ranges, as the backend holds them, and
-   * has the first answers of the listens it will be asked for ready to send.
+   * has the first answers of the listens it will be asked for ready to send. `dataBytes`: the
+   * size of all the pools as JSON.
    */
-  load: { args: { ranges: PoolRange[]; prepare: QuerySpec[] }; result: { pools: number } };
+  load: { args: { ranges: PoolRange[]; prepare: QuerySpec[] }; result: { pools: number; dataBytes: number } };
 };

@@ -8,7 +8,7 @@ import type { FloorCommands } from './commands';
 
 export interface FloorProcess {
   port: number;
-  pid: number;
+  /** Loads the pools and prepares the listens' answers; resolves with the size of the pools as JSON, in bytes. */
   load(ranges: PoolRange[], prepare: QuerySpec[]): Promise<number>;
 }
 
@@ -19,7 +19,6 @@ export async function startFloor(): Promise<FloorProcess> {
   const { port } = await remote.call('start', null, 30_000);
   return {
     port,
-    pid: child.pid as number,
-    load: async (ranges, prepare) => (await remote.call('load', { ranges, prepare }, 120_000)).pools,
+    load: async (ranges, prepare) => (await remote.call('load', { ranges, prepare }, 120_000)).dataBytes,
   };
 }

@@ -31,6 +31,7 @@ interface Client {
 
 const answers = new PoolAnswers();
 const clients = new Set<Client>();
+
 function trimPath(path: unknown): string {
   return typeof path === 'string' ? path.replace(/^\/+|\/+$/g, '') : '';
 }
@@ -146,6 +147,6 @@ serveCommands<FloorCommands, never>({
       const body = listenBody(spec, 1);
       framesOf(trimPath(body.p), body.q as WireQuery | undefined, body.t);
     }
-    return { pools };
+    return { pools, dataBytes: Buffer.byteLength(answers.answer(undefined)) };
   },
 });
