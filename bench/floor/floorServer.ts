@@ -9,7 +9,7 @@ import type { IncomingMessage } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { poolsIn } from '../dataset';
-import { FrameJoiner, framesWithTail } from '../frames';
+import { FrameJoiner, framesWithTail, SERVER_FRAME_CHARS } from '../frames';
 import { listenBody } from '../listenBody';
 import { serveCommands } from '../rpc';
 import type { FloorCommands } from './commands';
@@ -49,7 +49,7 @@ function framesOf(path: string, query: WireQuery | undefined, tag: number | unde
   let frames = answerFrames.get(id);
   if (!frames) {
     const data = path === POOLS_PATH ? answers.answer(query) : 'null';
-    frames = framesWithTail(`{"t":"d","d":{"a":"d","b":{"p":${JSON.stringify(path)},"d":${data}`);
+    frames = framesWithTail(`{"t":"d","d":{"a":"d","b":{"p":${JSON.stringify(path)},"d":${data}`, SERVER_FRAME_CHARS);
     answerFrames.set(id, frames);
   }
   return frames(`${tagSuffix(tag)}}}}`);
