@@ -1,6 +1,6 @@
-import type { Json, Path } from '../rules/types';
+import type { Json, Path } from '../tree/types';
 import { boundsOf, compareEntries, type Bounds, type Entry, type QueryIndex, type QueryParams, limitWindow } from './queries';
-import { getAt, isObjectNode, type Node } from './values';
+import { getAt, isObjectNode, type Node } from '../tree/values';
 
 // Objects all tie in the value order, so one stands for every object a child holds.
 const ANY_OBJECT: Json = Object.freeze(Object.create(null) as Record<string, Json>);

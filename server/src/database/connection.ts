@@ -1,17 +1,17 @@
 import type { WebSocket } from 'ws';
 
 import type { Limits } from '../config';
-import type { AuthInfo, Path } from '../rules/types';
-import type { TreeChange } from '../storage/treeStore';
+import type { AuthInfo } from '../rules/types';
+import type { Path , TreeChange } from '../tree/types';
 import { TokenError, type TokenService } from '../auth/tokens';
 import { encodeFrames, FrameAssembler, FrameError, frameText } from './frames';
 import { nodeHash } from './hash';
 import { Outbox, type Frame } from './outbox';
-import { InvalidDataError, isPrefix, parsePath, pathsOverlap } from './paths';
+import { InvalidDataError, isPrefix, parsePath, pathsOverlap } from '../tree/paths';
 import { loadsAllData, parseQuery, toRulesQuery, type QueryParams } from './queries';
 import { windowOf, type CommitView, type QueryWindow } from './commitView';
 import { decisionStands, type CommitListener, type ReadDecision, type RealtimeDatabase } from './realtimeDatabase';
-import { emptyObject, getAt, normalizeValue, type Node } from './values';
+import { emptyObject, getAt, normalizeValue, type Node } from '../tree/values';
 import { control, PERMISSION_DENIED, push, queryUpdateText, response, uniqueKey } from './wire';
 
 export interface ConnectionDeps {

@@ -1,7 +1,8 @@
-import type { Json, Path, RulesQuery } from '../rules/types';
+import type { RulesQuery } from '../rules/types';
+import type { Json, Path } from '../tree/types';
 import { compareKeys, compareValues, MAX_NAME, MIN_NAME } from './ordering';
-import { InvalidDataError, parsePath } from './paths';
-import { emptyObject, getAt, isObjectNode, type Node } from './values';
+import { InvalidDataError, parsePath } from '../tree/paths';
+import { emptyObject, getAt, isObjectNode, type Node } from '../tree/values';
 
 export type QueryIndex =
   | { kind: 'priority' }

@@ -1,12 +1,13 @@
-import type { AuthInfo, Path, RulesEngine, RulesQuery, TreeReader } from '../rules/types';
-import type { TreeChange, TreeStore } from '../storage/treeStore';
+import type { AuthInfo, RulesEngine, RulesQuery, TreeReader } from '../rules/types';
+import type { Path , TreeChange } from '../tree/types';
+import type { TreeStore } from '../storage/treeStore';
 import { ChangeIndex } from './changeIndex';
 import { CommitView } from './commitView';
 import { FirstAnswers, SharedAnswer } from './firstAnswers';
 import { QueryIndexes, type IndexDeclarations } from './indexes';
-import { pathsOverlap } from './paths';
+import { pathsOverlap } from '../tree/paths';
 import { entriesToNode, loadsAllData, type QueryParams } from './queries';
-import { getAt, mergedView, writeInPlace, type Node } from './values';
+import { getAt, mergedView, writeInPlace, type Node } from '../tree/values';
 
 export type WriteOutcome = 'ok' | 'permission_denied';
 

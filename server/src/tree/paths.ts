@@ -1,4 +1,4 @@
-import type { Path } from '../rules/types';
+import type { Path } from './types';
 
 /** Why a client's path, key or value was refused. */
 export class InvalidDataError extends Error {
