@@ -1,4 +1,4 @@
-import type { Path , TreeChange } from '../tree/types';
+import type { Path, TreeChange } from '../tree/types';
 import { isPrefix } from '../tree/paths';
 import { withinQueryBounds, type QueryParams } from './queries';
 import { emptyObject, getAt, isObjectNode, type Node, type ObjectNode } from '../tree/values';

@@ -1,4 +1,4 @@
-import type { Path , TreeChange } from '../tree/types';
+import type { Path, TreeChange } from '../tree/types';
 import { ChildIndex } from './childIndex';
 import { isPrefix } from '../tree/paths';
 import { loadsAllData, queryEntries, type QueryParams } from './queries';

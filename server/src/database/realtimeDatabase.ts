@@ -1,5 +1,5 @@
 import type { AuthInfo, RulesEngine, RulesQuery, TreeReader } from '../rules/types';
-import type { Path , TreeChange } from '../tree/types';
+import type { Path, TreeChange } from '../tree/types';
 import type { TreeStore } from '../storage/treeStore';
 import { ChangeIndex } from './changeIndex';
 import { CommitView } from './commitView';
