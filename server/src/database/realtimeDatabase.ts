@@ -65,6 +65,12 @@ export class RealtimeDatabase {
   ) {
     this.root = store.load();
     this.indexes = new QueryIndexes(indexOn);
+    // The tree must not show what the disk refused: it is taken back as stored, once per failed group.
+    store.onFailedCommit = () => {
+      this.root = store.load();
+      this.indexes.clear();
+      this.firstAnswers.clear();
+    };
   }
 
   get tree(): Node {
@@ -148,12 +154,6 @@ export class RealtimeDatabase {
     this.firstAnswers.clear();
     const view = new CommitView(this.root, changes, (path, params) => this.query(path, params));
     for (const listener of this.listeners) listener.onCommit(changes, view);
-    return durable.catch((error: unknown) => {
-      // The tree must not show what the disk refused: take it back as stored.
-      this.root = this.store.load();
-      this.indexes.clear();
-      this.firstAnswers.clear();
-      throw error;
-    });
+    return durable;
   }
 }

@@ -30,6 +30,8 @@ interface StagedWrite {
 
 export class TreeStore {
   private staged: StagedWrite[] = [];
+  /** Told once for each group whose transaction failed, before its writes learn of it. */
+  onFailedCommit: () => void = () => undefined;
   private flushing: NodeJS.Immediate | null = null;
   private readonly deleteRange;
   private readonly deleteLeaf;
@@ -110,6 +112,7 @@ export class TreeStore {
     try {
       this.applyAll(writes);
     } catch (error) {
+      this.onFailedCommit();
       for (const write of writes) write.failed(error);
       return;
     }
