@@ -1,10 +1,9 @@
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { compileRules } from '../rules';
-import { DATABASE_FILE, openDatabase } from '../storage/sqlite';
+import { openDatabase } from '../storage/sqlite';
 import { TreeStore } from '../storage/treeStore';
 import { parseQuery } from './queries';
 import { RealtimeDatabase } from './realtimeDatabase';
@@ -21,20 +20,17 @@ describe('a write the disk refuses', () => {
     expect(await db.write([{ path: ['items', 'a'], value: normalizeValue({ v: 1 }, 32) }], null)).toBe('ok');
     expect(db.queryEntries(['items'], byV).map(([key]) => key)).toEqual(['a']);
 
-    const blocker = new Database(join(dir, DATABASE_FILE), { timeout: 0 });
-    blocker.exec('BEGIN IMMEDIATE');
-    sqlite.pragma('busy_timeout = 0');
+    // A commit the file refuses, as a full disk would.
+    sqlite.exec("CREATE TRIGGER refuse BEFORE INSERT ON tree_leaves WHEN NEW.path LIKE '/items/b/%' BEGIN SELECT RAISE(ABORT, 'disk refused'); END");
     const loads = jest.spyOn(store, 'load');
     const refused = db.write([{ path: ['items', 'b'], value: normalizeValue({ v: 1 }, 32) }], null);
     const alsoRefused = db.write([{ path: ['items', 'c'], value: 2 }], null);
     // Until the commit the tree shows the write, as the next request must be judged on it.
     expect(db.read(['items', 'b'])).toEqual({ v: 1 });
-    await expect(refused).rejects.toThrow(/locked|busy/i);
-    await expect(alsoRefused).rejects.toThrow(/locked|busy/i);
+    await Promise.all([expect(refused).rejects.toHaveProperty('message', 'disk refused'), expect(alsoRefused).rejects.toHaveProperty('message', 'disk refused')]);
     // The whole group failed together, and the tree was read back once for it.
     expect(loads).toHaveBeenCalledTimes(1);
-    blocker.exec('ROLLBACK');
-    blocker.close();
+    sqlite.exec('DROP TRIGGER refuse');
 
     expect(db.read(['items', 'b'])).toBeNull();
     expect(db.read(['items', 'c'])).toBeNull();

@@ -54,16 +54,12 @@ describe('group commit', () => {
   });
 
   it('fails every write of a transaction that cannot commit, and none of them is stored', async () => {
+    // A commit the file refuses, as a full disk would.
+    sqlite.exec("CREATE TRIGGER refuse BEFORE INSERT ON tree_leaves WHEN NEW.path = '/b/' BEGIN SELECT RAISE(ABORT, 'disk refused'); END");
     const ok = store.commit([{ path: ['a'], value: 1 }]);
     const bad = store.commit([{ path: ['b'], value: 2 }]);
-    // Another writer holding the file's write lock makes the group's transaction fail.
-    const blocker = new Database(join(dir, DATABASE_FILE), { timeout: 0 });
-    blocker.exec('BEGIN IMMEDIATE');
-    sqlite.pragma('busy_timeout = 0');
-    await expect(ok).rejects.toThrow(/locked|busy/i);
-    await expect(bad).rejects.toThrow(/locked|busy/i);
-    blocker.exec('ROLLBACK');
-    blocker.close();
+    // SQLite's errors come from another realm under jest, so they are matched by message, not by class.
+    await Promise.all([expect(ok).rejects.toHaveProperty('message', 'disk refused'), expect(bad).rejects.toHaveProperty('message', 'disk refused')]);
     expect(committedLeaves()).toBe(0);
   });
 });
