@@ -1,5 +1,9 @@
-/** Client frames are at most this long; longer messages come as a count frame and then the parts. */
-export const FRAME_SIZE = 16384;
+/**
+ * The longest frame this backend sends, in characters; a longer message goes as a count frame and
+ * then its parts. The client joins the parts by the count whatever their size (its own frames are
+ * at most 16384 characters), and fewer, larger frames cost the socket far fewer writes.
+ */
+export const FRAME_SIZE = 256 * 1024;
 
 /** A client's frames broke a limit of the protocol; `code` names which. */
 export class FrameError extends Error {
