@@ -47,10 +47,11 @@ function overlayReader(root: Node, changes: readonly TreeChange[]): TreeReader {
 }
 
 /**
- * The tree as the clients see it: an in-memory copy of what SQLite holds, changed only after the
- * store has committed a write. The rules judge a write on a view of the tree with the changes laid
- * over it, so a refused write never touches the tree and no subtree is copied.
- * Every read and write passes the rules here.
+ * The tree as the clients see it: an in-memory copy of what SQLite holds. An allowed write changes
+ * it at once and is staged for the store's next group commit; its writer is answered once that has
+ * committed (should it fail, the tree is read back from the store). The rules judge a write on a
+ * view of the tree with the changes laid over it, so a refused write never touches the tree and no
+ * subtree is copied. Every read and write passes the rules here.
  */
 export class RealtimeDatabase {
   private root: Node;
