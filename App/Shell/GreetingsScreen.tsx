@@ -4,14 +4,31 @@ import { ActivityIndicator, Image, StatusBar, StyleSheet, View } from 'react-nat
 import { storedSession } from '../Accounts/storedSession';
 import { texts } from '../Accounts/texts';
 import { userStore } from '../Accounts/userStore';
-import { useBackendLater } from '../Backend/BackendContext';
+import type { Backend } from '../Backend/backend';
+import { useBackendLater } from './useBackendLater';
 import { Images } from '../Theme';
 import { ConnectivityBanner } from '../Theme/ConnectivityBanner';
 import { showSystemDialog } from '../Theme/systemDialog';
-import { checkLaunch } from './launchCheck';
+import { checkLaunch, type LaunchOutcome } from './launchCheck';
 import type { ScreenProps } from './Navigation/types';
 
 const CHECK_DELAY_MS = 500;
+
+/** The launch check on the app's backend; a backend whose code did not arrive counts as unreachable. */
+function checkLaunchOn(backendLater: () => Promise<Backend>): Promise<LaunchOutcome> {
+  return backendLater().then(
+    (backend) => {
+      const users = userStore(backend);
+      return checkLaunch({
+        readSession: storedSession.read,
+        removeSession: storedSession.remove,
+        restoredUid: () => backend.restoredUser().then((user) => user?.uid ?? null),
+        readRecord: (uid) => users.readRecord(uid),
+      });
+    },
+    (): LaunchOutcome => ({ kind: 'connectionError' }),
+  );
+}
 
 /** The launch screen: the logo and a spinner, then, once, where the stored session leads. */
 export default function GreetingsScreen({ navigation }: ScreenProps<'Greetings'>) {
@@ -22,14 +39,7 @@ export default function GreetingsScreen({ navigation }: ScreenProps<'Greetings'>
   useEffect(() => {
     let alive = true;
     const timer = setTimeout(() => {
-      const backend = backendLater();
-      const users = userStore(backend);
-      checkLaunch({
-        readSession: storedSession.read,
-        removeSession: storedSession.remove,
-        restoredUid: () => backend.restoredUser().then((user) => user?.uid ?? null),
-        readRecord: (uid) => users.readRecord(uid),
-      }).then((outcome) => {
+      checkLaunchOn(backendLater).then((outcome) => {
         if (!alive) return;
         switch (outcome.kind) {
           case 'login':

@@ -1,25 +1,28 @@
 import type { ComponentType } from 'react';
 
-import AccountNoActiveScreen from '../../Accounts/AccountNoActiveScreen';
-import AccountScreen from '../../Accounts/AccountScreen';
-import LoginScreen from '../../Accounts/LoginScreen';
-import SignUpScreen from '../../Accounts/SignUpScreen';
-import UserListScreen from '../../Accounts/UserListScreen';
-import PoolDetailScreen from '../../Pools/PoolDetailScreen';
-import PoolListScreen from '../../Pools/PoolListScreen';
 import GreetingsScreen from '../GreetingsScreen';
+import { loadAfterLaunch } from '../loadAfterLaunch';
+import { lazyScreen } from './lazyScreen';
 import type { RouteName } from './routeMap';
 import type { ScreenProps } from './types';
 
 export type ScreenRegistry = { readonly [R in RouteName]: ComponentType<ScreenProps<R>> };
 
+/** Every route but the launch screen's; their screens are listed in `afterLaunch.ts`. */
+export type LaterRouteName = Exclude<RouteName, 'Greetings'>;
+
+function later<R extends LaterRouteName>(routeName: R): ComponentType<ScreenProps<R>> {
+  return lazyScreen(() => loadAfterLaunch().then(({ LATER_SCREENS }) => ({ default: LATER_SCREENS[routeName] })));
+}
+
+// Only the launch screen comes with the start bundle; the others arrive when one is first shown.
 export const SCREENS: ScreenRegistry = {
   Greetings: GreetingsScreen,
-  Login: LoginScreen,
-  SignUp: SignUpScreen,
-  AccountNoActive: AccountNoActiveScreen,
-  Home: PoolListScreen,
-  Detail: PoolDetailScreen,
-  User: AccountScreen,
-  ListUsers: UserListScreen,
+  Login: later('Login'),
+  SignUp: later('SignUp'),
+  AccountNoActive: later('AccountNoActive'),
+  Home: later('Home'),
+  Detail: later('Detail'),
+  User: later('User'),
+  ListUsers: later('ListUsers'),
 };
