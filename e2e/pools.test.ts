@@ -122,6 +122,10 @@ describe('pools in the browser', () => {
     await card(admin, 'Bể Minh').click();
     await admin.getByTestId('detail-stable').waitFor();
     await admin.getByLabel('Sửa bể', { exact: true }).click();
+    // The browser's back button is the back key: an open form holds it.
+    await admin.goBack();
+    await admin.waitForTimeout(300);
+    await admin.getByTestId('edit-pool-form').waitFor();
     await press(admin, 'edit-coefficientAdults-plus', 3);
     await admin.getByTestId('edit-problem-mode').click();
     await answerDialog(admin, 'Cảnh báo', 'Xác nhận');

@@ -5,6 +5,7 @@ import { BackendProvider } from '../Backend/BackendContext';
 import type { Backend } from '../Backend/backend';
 import { setUpRealBackend, TEST_ADMIN } from '../Backend/realBackend.testutil';
 import type { StoredSession, UserRecord } from '../Accounts/userRecord';
+import { BackKeyGuardContext, createBackKeyGuards } from '../Shell/Navigation/backKeyGuard';
 import { fakeNavigation } from '../Shell/Navigation/fakeNavigation.testutil';
 import * as timestamp from '../Shared/timestamp';
 import PoolListScreen from './PoolListScreen';
@@ -25,12 +26,15 @@ function captureDialogs() {
 
 async function showList(device: Backend, account: UserRecord | StoredSession) {
   const navigation = fakeNavigation<'Home'>({ dataUser: { ...account } });
+  const backKey = createBackKeyGuards();
   const view = await renderAsync(
-    <BackendProvider backend={device}>
-      <PoolListScreen navigation={navigation} />
-    </BackendProvider>,
+    <BackKeyGuardContext.Provider value={backKey}>
+      <BackendProvider backend={device}>
+        <PoolListScreen navigation={navigation} />
+      </BackendProvider>
+    </BackKeyGuardContext.Provider>,
   );
-  return Object.assign(navigation, { unmount: view.unmountAsync });
+  return Object.assign(navigation, { unmount: view.unmountAsync, backKey });
 }
 
 /** Picks row `index` of a drop-down (0 is the placeholder) as a phone user would: open, turn, done. */
@@ -162,8 +166,11 @@ describe('the add form', () => {
   it('keeps the form open with its input after a refused save, and starts afresh after "Huỷ"', async () => {
     const dialogs = captureDialogs();
     const khoa = await backend.createAccount({ email: 'khoa@example.com', active: true });
-    await showList(khoa.device, { ...khoa.record, accType: 'admin' });
+    const { backKey } = await showList(khoa.device, { ...khoa.record, accType: 'admin' });
+    expect(backKey.isHeld()).toBe(false);
     fireEvent.press(screen.getByLabelText('Thêm bể'));
+    // While the form is open the back key does nothing.
+    expect(backKey.isHeld()).toBe(true);
     expect(screen.getByTestId('add-stable-group')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByTestId('add-name'), 'Bể bị từ chối');
     choose('add-type', 2);
@@ -180,6 +187,7 @@ describe('the add form', () => {
 
     fireEvent.press(screen.getByText('Huỷ'));
     expect(screen.queryByText('Thêm bể mới')).toBeNull();
+    expect(backKey.isHeld()).toBe(false);
     fireEvent.press(screen.getByLabelText('Thêm bể'));
     expect(screen.getByTestId('add-name').props.value).toBe('');
     await act(() => Promise.resolve());
