@@ -11,6 +11,11 @@ const root = resolve(__dirname, '..');
 // Long enough for the backend to drain its connections; past it, exiting ends everything anyway.
 const STOP_GRACE_MS = 10_000;
 
+/** Whether the start failed only because it was told to stop. */
+function wasStopped(error: unknown): boolean {
+  return (error instanceof LocalRunError && error.code === 'STOPPED') || (error instanceof BuildError && error.code === 'BUILD_STOPPED');
+}
+
 function describe(error: unknown): unknown {
   const known = [ConfigError, DataDirInUseError, LocalRunError, BuildError].some((type) => error instanceof type);
   return known ? `cannot start: ${(error as Error).message}` : error;
@@ -32,13 +37,24 @@ async function main(): Promise<void> {
     }, STOP_GRACE_MS).unref();
     controller.abort();
     starting
-      .then((run) => run.stop())
-      .catch(() => undefined)
-      .then(() => process.exit(0));
+      .then(
+        (run) => run.stop(),
+        (error: unknown) => {
+          if (!wasStopped(error)) throw error;
+        },
+      )
+      .then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error(describe(error));
+          process.exit(1);
+        },
+      );
   };
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => stop(signal));
   watchParent(() => stop('the process that started it ended'));
 
+  // Once stopping, the stop above reports how the start ended.
   const run = await starting.catch((error: unknown) => {
     if (stopping) return null;
     throw error;
