@@ -177,7 +177,7 @@ describe('npm start', () => {
     const webPort = await freePort();
     const run = await launchFailing({ ...env, AQUENTA_WEB_PORT: String(webPort) });
     expect(run.code).toBe(1);
-    expect(run.output).toContain(`cannot start: the data directory ${join(work, 'data')} is in use by another backend (process ${holder.pid})`);
+    expect(run.output).toContain(`cannot start: the data directory ${join(work, 'data')} is in use by another backend (process ${holder.pid}); stop it first, or set AQUENTA_DATA_DIR to another folder`);
     expect(await portIsFree(webPort)).toBe(true);
     expect(await portIsFree(holder.port)).toBe(false);
     await holder.stop();

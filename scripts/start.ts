@@ -17,7 +17,9 @@ function wasStopped(error: unknown): boolean {
 }
 
 function describe(error: unknown): unknown {
-  const known = [ConfigError, DataDirInUseError, LocalRunError, BuildError].some((type) => error instanceof type);
+  // Most often a start still running in another terminal.
+  if (error instanceof DataDirInUseError) return `cannot start: ${error.message}; stop it first, or set AQUENTA_DATA_DIR to another folder`;
+  const known = [ConfigError, LocalRunError, BuildError].some((type) => error instanceof type);
   return known ? `cannot start: ${(error as Error).message}` : error;
 }
 
