@@ -9,8 +9,14 @@ jest.mock('react-native-safe-area-context', () =>
   require('react-native-safe-area-context/jest/mock').default,
 );
 
+// The phone runtime's fetch is a stub here and Node 20 has no global WebSocket: screens that talk
+// to a real local backend get Node's own fetch and the ws client, as a phone has its own. The SDK
+// picks its WebSocket when it loads, so this runs before any test module.
+const vm = require('node:vm') as typeof import('node:vm');
+globalThis.WebSocket ??= require('ws').WebSocket;
+
 // Tests never leave this machine: requests to any other host fail as a network error would.
-const realFetch = globalThis.fetch;
+const realFetch = vm.runInThisContext('fetch') as typeof fetch;
 if (realFetch) {
   globalThis.fetch = (input: Parameters<typeof fetch>[0], init?: RequestInit) => {
     const url = new URL(input instanceof Request ? input.url : String(input));

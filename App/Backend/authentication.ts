@@ -1,4 +1,11 @@
-import { createUserWithEmailAndPassword, signInWithEmailAndPassword, type Auth, type UserCredential } from 'firebase/auth';
+import {
+  createUserWithEmailAndPassword,
+  signInWithEmailAndPassword,
+  signOut,
+  type Auth,
+  type User,
+  type UserCredential,
+} from 'firebase/auth';
 
 /** The account an e-mail and password stand for. */
 export interface AuthUser {
@@ -36,10 +43,17 @@ export interface AuthOperations {
   signIn(email: string, password: string): Promise<AuthUser>;
   /** Creates an e-mail and password account; rejects with an `AuthError`. */
   createAccount(email: string, password: string): Promise<AuthUser>;
+  /**
+   * The account the service kept signed in on this device from an earlier run, once it has
+   * finished restoring it; null when there is none or it cannot be restored. Never rejects.
+   */
+  restoredUser(): Promise<AuthUser | null>;
+  /** Forgets the signed-in account on this device; rejects when that fails. */
+  signOut(): Promise<void>;
 }
 
-function toUser(credential: UserCredential): AuthUser {
-  return { uid: credential.user.uid, email: credential.user.email };
+function toUser(user: User): AuthUser {
+  return { uid: user.uid, email: user.email };
 }
 
 function toAuthError(error: unknown): AuthError {
@@ -53,11 +67,22 @@ export function authOperations(auth: Auth): AuthOperations {
   function attempt(call: () => Promise<UserCredential>): Promise<AuthUser> {
     return Promise.resolve()
       .then(call)
-      .then(toUser, (error: unknown) => Promise.reject(toAuthError(error)));
+      .then((credential) => toUser(credential.user), (error: unknown) => Promise.reject(toAuthError(error)));
   }
 
   return {
     signIn: (email, password) => attempt(() => signInWithEmailAndPassword(auth, email, password)),
     createAccount: (email, password) => attempt(() => createUserWithEmailAndPassword(auth, email, password)),
+    restoredUser: () =>
+      Promise.resolve()
+        .then(() => auth.authStateReady())
+        .then(
+          () => (auth.currentUser ? toUser(auth.currentUser) : null),
+          () => null,
+        ),
+    signOut: () =>
+      Promise.resolve()
+        .then(() => signOut(auth))
+        .catch((error: unknown) => Promise.reject(toAuthError(error))),
   };
 }

@@ -174,7 +174,55 @@ describe('listening', () => {
     expect(listen.snapshots.map((s) => (s.value as { level?: number } | null)?.level ?? null)).toEqual([1, 2, 3, null]);
   });
 
-  it('a refused listen never calls back', async () => {
+  it('a refused listen reports its refusal once and delivers nothing', async () => {
+    const errors: Error[] = [];
+    const snapshots: Snapshot[] = [];
+    const stop = client.watchValue(freshPath('locked'), (snapshot) => snapshots.push(snapshot), (error) => errors.push(error));
+    await client.readValue(freshPath('open'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    stop();
+    expect(snapshots).toEqual([]);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]?.message).toMatch(/permission/i);
+  });
+
+  it('a listen the rules stop allowing is reported, after the values it had', async () => {
+    const signedIn = connectClient(backend.port);
+    await signedIn.createAccount(`revoked-${pathCounter}@example.com`, 'secret-123');
+    const path = freshPath('members');
+    await write(signedIn, path, { level: 1 });
+    const errors: Error[] = [];
+    const values: unknown[] = [];
+    signedIn.watchValue(path, (snapshot) => values.push(snapshot.value), (error) => errors.push(error));
+    await signedIn.readValue(path);
+    await signedIn.signOut();
+    await expect(signedIn.restoredUser()).resolves.toBeNull();
+    for (let i = 0; i < 50 && errors.length === 0; i += 1) await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(values).toEqual([{ level: 1 }]);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('a malformed listen is refused later, never thrown', () => {
+    let returned = false;
+    return new Promise<void>((resolve) => {
+      client.watchValue({ path: 'open/a]b', orderByChild: 'createAt' }, () => undefined, (error) => {
+        expect(error).toBeInstanceOf(Error);
+        expect(returned).toBe(true);
+        resolve();
+      });
+      returned = true;
+    });
+  });
+
+  it('after unsubscribing nothing is delivered, not even a refusal', async () => {
+    const errors: Error[] = [];
+    const stop = client.watchValue(freshPath('locked'), () => undefined, (error) => errors.push(error));
+    stop();
+    await client.readValue(freshPath('open'));
+    expect(errors).toEqual([]);
+  });
+
+  it('a refused listen without an error callback never calls back', async () => {
     const listen = watch(client, freshPath('locked'));
     // The backend answers a connection's requests in order: once this read is answered, the
     // listen before it has been answered too.
@@ -316,6 +364,15 @@ describe('accounts', () => {
   ])('$name is refused with $code', async ({ call, code }) => {
     await expect(call(client)).rejects.toEqual(expect.objectContaining({ code }));
     await expect(call(client)).rejects.toBeInstanceOf(AuthError);
+  });
+
+  it('the restored account is the one signed in last, until it signs out', async () => {
+    const device = connectClient(backend.port);
+    await expect(device.restoredUser()).resolves.toBeNull();
+    const { uid } = await device.signIn(email, password);
+    await expect(device.restoredUser()).resolves.toEqual({ uid, email: email.toLowerCase() });
+    await device.signOut();
+    await expect(device.restoredUser()).resolves.toBeNull();
   });
 
   it('a backend that cannot be reached gives auth/network-request-failed', async () => {

@@ -50,10 +50,11 @@ export interface DatabaseOperations {
   /** The current value once; rejects when the read is refused. */
   readValue(target: ReadTarget): Promise<Snapshot>;
   /**
-   * The value as soon as it is known, then after every change, until unsubscribed. A refused
-   * listen never calls back.
+   * The value as soon as it is known, then after every change, until unsubscribed. A listen that
+   * is refused, or revoked later (the rules no longer allow it), ends and reports to `onError`
+   * once; without `onError` it stays silent.
    */
-  watchValue(target: ReadTarget, onSnapshot: (snapshot: Snapshot) => void): Unsubscribe;
+  watchValue(target: ReadTarget, onSnapshot: (snapshot: Snapshot) => void, onError?: (error: Error) => void): Unsubscribe;
   /** Replaces whatever is at the location with the record. */
   setValue(path: DbPath, value: DbFields, done: WriteDone): void;
   /** Merges the named fields into the location; a null field removes that child. */
@@ -118,16 +119,31 @@ export function databaseOperations(db: Database): DatabaseOperations {
       }
     },
 
-    watchValue(target, onSnapshot) {
+    watchValue(target, onSnapshot, onError) {
+      // Nothing reaches the caller once it has unsubscribed, not even an answer already on its way.
+      let active = true;
+      let stop: Unsubscribe = () => undefined;
+      const fail = (error: unknown) => {
+        if (!active) return;
+        active = false;
+        onError?.(toError(error));
+      };
       try {
-        return onValue(
+        stop = onValue(
           toQuery(target),
-          (snapshot) => onSnapshot(toSnapshot(snapshot)),
-          () => undefined,
+          (snapshot) => {
+            if (active) onSnapshot(toSnapshot(snapshot));
+          },
+          fail,
         );
-      } catch {
-        return () => undefined;
+      } catch (error) {
+        // A malformed target: refused later, like any answer of the service.
+        Promise.resolve(error).then(fail, fail);
       }
+      return () => {
+        active = false;
+        stop();
+      };
     },
 
     setValue(path, value, done) {

@@ -18,4 +18,6 @@ export const texts = {
     userList: 'Danh sách tài khoản',
   },
   saving: 'Đang lưu',
+  /** Closes a picker sheet. */
+  done: 'Xong',
 } as const;

@@ -1,28 +1,28 @@
-import type { ComponentType, ReactElement } from 'react';
+import type { ComponentType } from 'react';
 
 import GreetingsScreen from '../GreetingsScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { loadAfterLaunch } from '../loadAfterLaunch';
+import { lazyScreen } from './lazyScreen';
 import type { RouteName } from './routeMap';
 import type { ScreenProps } from './types';
 
 export type ScreenRegistry = { readonly [R in RouteName]: ComponentType<ScreenProps<R>> };
 
-// Takes no props, so it fits every route's slot.
-function placeholderFor(routeName: RouteName): () => ReactElement {
-  function Placeholder() {
-    return <PlaceholderScreen routeName={routeName} />;
-  }
-  Placeholder.displayName = `Placeholder(${routeName})`;
-  return Placeholder;
+/** Every route but the launch screen's; their screens are listed in `afterLaunch.ts`. */
+export type LaterRouteName = Exclude<RouteName, 'Greetings'>;
+
+function later<R extends LaterRouteName>(routeName: R): ComponentType<ScreenProps<R>> {
+  return lazyScreen(() => loadAfterLaunch().then(({ LATER_SCREENS }) => ({ default: LATER_SCREENS[routeName] })));
 }
 
+// Only the launch screen comes with the start bundle; the others arrive when one is first shown.
 export const SCREENS: ScreenRegistry = {
   Greetings: GreetingsScreen,
-  Login: placeholderFor('Login'),
-  SignUp: placeholderFor('SignUp'),
-  AccountNoActive: placeholderFor('AccountNoActive'),
-  Home: placeholderFor('Home'),
-  Detail: placeholderFor('Detail'),
-  User: placeholderFor('User'),
-  ListUsers: placeholderFor('ListUsers'),
+  Login: later('Login'),
+  SignUp: later('SignUp'),
+  AccountNoActive: later('AccountNoActive'),
+  Home: later('Home'),
+  Detail: later('Detail'),
+  User: later('User'),
+  ListUsers: later('ListUsers'),
 };

@@ -1,0 +1,31 @@
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import type { TextInput } from 'react-native';
+
+import { alert } from '../Theme/AlertOverlay';
+
+const FOCUS_DELAY_MS = 300;
+
+/**
+ * Shows a form's validation message in the app's alert box, which only its OK button closes;
+ * 300 ms after it closes, the named field gets the focus (unless the screen is gone by then).
+ */
+export function useValidationAlert(): (message: string, field: RefObject<TextInput | null> | null) => void {
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+  return useCallback((message, field) => {
+    alert(message, {
+      closeOnTouch: false,
+      onClose: () => {
+        if (field === null) return;
+        const timer = setTimeout(() => {
+          timers.current.delete(timer);
+          field.current?.focus();
+        }, FOCUS_DELAY_MS);
+        timers.current.add(timer);
+      },
+    });
+  }, []);
+}

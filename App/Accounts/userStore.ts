@@ -1,0 +1,98 @@
+import type { Backend } from '../Backend/backend';
+import type { Unsubscribe, WriteDone } from '../Backend/database';
+import { isDatabaseKey } from '../Shared/databaseKey';
+import type { UserRecord } from './userRecord';
+
+/**
+ * An account as the screens show it, parsed from whatever the database holds: a missing or
+ * wrongly typed field reads as its empty value ("" for texts, false for the flag, null for the
+ * province), so a record edited outside the app can never break a screen.
+ */
+export interface UserView {
+  readonly uid: string;
+  readonly username: string;
+  readonly fullName: string;
+  readonly local: number | null;
+  /** Kept as stored: screens compare it with "admin" and "user" themselves. */
+  readonly accType: string;
+  readonly phoneNumber: string;
+  readonly isActive: boolean;
+  readonly createAt: string;
+  readonly updateAt: string;
+}
+
+const USERS = 'root/users';
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function field(raw: unknown, name: string): unknown {
+  return typeof raw === 'object' && raw !== null && Object.hasOwn(raw, name) ? (raw as Record<string, unknown>)[name] : undefined;
+}
+
+export function parseUserRecord(raw: unknown): UserView {
+  const local = field(raw, 'local');
+  return {
+    uid: text(field(raw, 'uid')),
+    username: text(field(raw, 'username')),
+    fullName: text(field(raw, 'fullName')),
+    local: typeof local === 'number' && Number.isFinite(local) ? local : null,
+    accType: text(field(raw, 'accType')),
+    phoneNumber: text(field(raw, 'phoneNumber')),
+    isActive: field(raw, 'isActive') === true,
+    createAt: text(field(raw, 'createAt')),
+    updateAt: text(field(raw, 'updateAt')),
+  };
+}
+
+function userPath(uid: string): string | null {
+  return isDatabaseKey(uid) ? `${USERS}/${uid}` : null;
+}
+
+const refusedKey = () => new Error('not a usable account id');
+
+/** The account operations of the screens, on one backend. */
+export function userStore(backend: Backend) {
+  return {
+    /** The raw record at `root/users/<uid>` (null when there is none); rejects when refused. */
+    readRecord(uid: string): Promise<unknown> {
+      const path = userPath(uid);
+      if (path === null) return Promise.reject(refusedKey());
+      return backend.readValue(path).then((snapshot) => snapshot.value);
+    },
+
+    /** Every delivery of the account's raw record until unsubscribed; a refusal ends it. */
+    watchRecord(uid: string, onRecord: (raw: unknown) => void, onError: (error: Error) => void): Unsubscribe {
+      const path = userPath(uid);
+      if (path === null) {
+        Promise.resolve().then(() => onError(refusedKey()));
+        return () => undefined;
+      }
+      return backend.watchValue(path, (snapshot) => onRecord(snapshot.value), onError);
+    },
+
+    /** Writes the whole record of a new account at its uid. */
+    writeNewRecord(record: UserRecord, done: WriteDone): void {
+      const path = userPath(record.uid);
+      if (path === null) return void Promise.resolve().then(() => done(refusedKey()));
+      backend.setValue(path, record, done);
+    },
+
+    /** Every account, oldest registration first. */
+    readAll(): Promise<UserView[]> {
+      return backend
+        .readValue({ path: USERS, orderByChild: 'createAt' })
+        .then((snapshot) => snapshot.children.map(parseUserRecord));
+    },
+
+    /** Writes the single field `isActive`; nothing else of the record changes. */
+    setActive(uid: string, isActive: boolean, done: WriteDone): void {
+      const path = userPath(uid);
+      if (path === null) return void Promise.resolve().then(() => done(refusedKey()));
+      backend.updateFields(path, { isActive }, done);
+    },
+  };
+}
+
+export type UserStore = ReturnType<typeof userStore>;

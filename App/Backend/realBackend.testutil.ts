@@ -1,0 +1,120 @@
+import { deleteApp, setLogLevel } from 'firebase/app';
+import { getAuth, signOut } from 'firebase/auth';
+import { goOffline } from 'firebase/database';
+
+import { removeDataDir, spawnBackend, type BackendProcess } from '../../server/test/backendProcess';
+import { newUserRecord, type UserRecord } from '../Accounts/userRecord';
+import { timestampNow } from '../Shared/timestamp';
+import { createBackend, type Backend } from './backend';
+import { connectFirebase } from './connectFirebase';
+import type { FirebaseServices } from './firebaseApp';
+
+/** The administrator the test backend creates at its first start. */
+export const TEST_ADMIN = { email: 'admin@test.vn', password: 'admin-password' };
+
+export interface TestAccount {
+  /** The device the account signed up on, still signed in as it. */
+  readonly device: Backend;
+  readonly uid: string;
+  readonly record: UserRecord;
+  readonly password: string;
+}
+
+export interface RealBackend {
+  readonly port: () => number;
+  /** A new device of the official SDK on the test backend, closed after the suite. */
+  device(): Backend;
+  /** A device signed in as the administrator. */
+  admin(): Promise<Backend>;
+  /** Registers an ordinary account as the sign-up screen does, activated when asked. */
+  createAccount(options: { email: string; fullName?: string; active?: boolean }): Promise<TestAccount>;
+  /** The administrator's flip of an account's activation. */
+  setActive(uid: string, isActive: boolean): Promise<void>;
+}
+
+function completed(start: (done: (error: Error | null) => void) => void): Promise<void> {
+  return new Promise((resolve, reject) => start((error) => (error ? reject(error) : resolve())));
+}
+
+/**
+ * The local backend as a real process for one suite (with the project's own access rules), and
+ * devices that talk to it through the app's backend layer, as phones would.
+ */
+export function setUpRealBackend(): RealBackend {
+  let process: BackendProcess | undefined;
+  const devices: FirebaseServices[] = [];
+  // A test here waits on a real process: sign-ins, writes and live deliveries.
+  jest.setTimeout(30_000);
+
+  beforeAll(async () => {
+    // Refusals are part of what the tests check; the SDK would warn about each one.
+    setLogLevel('error');
+    process = await spawnBackend({ env: { AQUENTA_ADMIN_EMAIL: TEST_ADMIN.email, AQUENTA_ADMIN_PASSWORD: TEST_ADMIN.password } });
+  }, 60_000);
+
+  afterAll(async () => {
+    await Promise.all(
+      devices.splice(0).map(async ({ app, auth, db }) => {
+        goOffline(db);
+        // Signing out ends the SDK's token refresh timer, which deleteApp leaves running.
+        await signOut(auth).catch(() => undefined);
+        await deleteApp(app);
+      }),
+    );
+    await process?.stop();
+    if (process) removeDataDir(process.dataDir);
+  });
+
+  const port = () => {
+    if (!process) throw new Error('the test backend is not running yet');
+    return process.port;
+  };
+
+  let adminDevice: Promise<Backend> | undefined;
+  const device = (): Backend => {
+    const services = connectFirebase(
+      {
+        backend: { kind: 'local', host: '127.0.0.1', port: port() },
+        firebase: {
+          apiKey: 'test-api-key',
+          authDomain: 'aquenta-local.firebaseapp.com',
+          databaseURL: 'https://aquenta-local-default-rtdb.firebaseio.com',
+          projectId: 'aquenta-local',
+          appId: 'aquenta-test-app',
+        },
+      },
+      { createAuth: getAuth, prepareDatabase: () => undefined },
+      `device-${devices.length}-${Date.now()}`,
+    );
+    devices.push(services);
+    return createBackend(services);
+  };
+  const admin = () => {
+    adminDevice ??= (async () => {
+      const signedIn = device();
+      await signedIn.signIn(TEST_ADMIN.email, TEST_ADMIN.password);
+      return signedIn;
+    })();
+    return adminDevice;
+  };
+  const setActive = async (uid: string, isActive: boolean) => {
+    const administrator = await admin();
+    await completed((done) => administrator.updateFields(`root/users/${uid}`, { isActive }, done));
+  };
+
+  return {
+    port,
+    device,
+    admin,
+    setActive,
+    async createAccount({ email, fullName = 'Nguyễn Văn Thử', active = false }) {
+      const password = 'mat-khau-1';
+      const phone = device();
+      const { uid } = await phone.createAccount(email, password);
+      const record = newUserRecord({ uid, username: email, fullName, local: 5, phoneNumber: '0912345678', createAt: timestampNow(), updateAt: timestampNow() });
+      await completed((done) => phone.setValue(`root/users/${uid}`, record, done));
+      if (active) await setActive(uid, true);
+      return { device: phone, uid, record: { ...record, isActive: active }, password };
+    },
+  };
+}

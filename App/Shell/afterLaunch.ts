@@ -1,0 +1,23 @@
+// Fetched after the launch screen is drawn, through `loadAfterLaunch` only: the screens other than
+// the launch screen and the backend connection, with everything that only they import (the
+// Firebase SDK, the form controls, the icon font).
+import AccountNoActiveScreen from '../Accounts/AccountNoActiveScreen';
+import AccountScreen from '../Accounts/AccountScreen';
+import LoginScreen from '../Accounts/LoginScreen';
+import SignUpScreen from '../Accounts/SignUpScreen';
+import UserListScreen from '../Accounts/UserListScreen';
+import PoolDetailScreen from '../Pools/PoolDetailScreen';
+import PoolListScreen from '../Pools/PoolListScreen';
+import type { LaterRouteName, ScreenRegistry } from './Navigation/screens';
+
+export { getBackend } from '../Backend/backend';
+
+export const LATER_SCREENS: Pick<ScreenRegistry, LaterRouteName> = {
+  Login: LoginScreen,
+  SignUp: SignUpScreen,
+  AccountNoActive: AccountNoActiveScreen,
+  Home: PoolListScreen,
+  Detail: PoolDetailScreen,
+  User: AccountScreen,
+  ListUsers: UserListScreen,
+};

@@ -1,0 +1,48 @@
+import type { StoredText } from '../Accounts/storedSession';
+import { isAccountActive, parseStoredSession, type StoredSession } from '../Accounts/userRecord';
+import { isDatabaseKey } from '../Shared/databaseKey';
+
+/** Where the launch screen sends the user. */
+export type LaunchOutcome =
+  | { readonly kind: 'login' }
+  | { readonly kind: 'home'; readonly dataUser: StoredSession }
+  | { readonly kind: 'notActive' }
+  /** The stored session could not be read: the screen stays as it is. */
+  | { readonly kind: 'stay' }
+  /** The account's record could not be read: the connection alert, then the login screen. */
+  | { readonly kind: 'connectionError' };
+
+export interface LaunchDeps {
+  readSession(): Promise<StoredText>;
+  removeSession(): Promise<boolean>;
+  /** The uid the auth service restored on this device, null for none. */
+  restoredUid(): Promise<string | null>;
+  /** The raw account record; rejects when the read is refused. */
+  readRecord(uid: string): Promise<unknown>;
+}
+
+/**
+ * Decides where a start goes from the stored session. A stored text that is not a session with a
+ * usable uid, or one the auth service does not hold signed in, counts as no session and is
+ * removed: the database would refuse to read its record, so keeping it would lock the user out
+ * at every start.
+ */
+export async function checkLaunch(deps: LaunchDeps): Promise<LaunchOutcome> {
+  const stored = await deps.readSession();
+  if (!stored.ok) return { kind: 'stay' };
+  if (stored.text === null || stored.text === '') return { kind: 'login' };
+  const session = parseStoredSession(stored.text);
+  const uid = session?.uid;
+  if (session === null || !isDatabaseKey(uid) || (await deps.restoredUid()) !== uid) {
+    await deps.removeSession();
+    return { kind: 'login' };
+  }
+  let record: unknown;
+  try {
+    record = await deps.readRecord(uid);
+  } catch {
+    return { kind: 'connectionError' };
+  }
+  // The stored copy goes on, not the fresh record: only the activation is read afresh.
+  return isAccountActive(record) ? { kind: 'home', dataUser: session } : { kind: 'notActive' };
+}

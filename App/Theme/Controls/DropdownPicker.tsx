@@ -1,0 +1,61 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Picker } from '@react-native-picker/picker';
+import { StyleSheet, View } from 'react-native';
+
+import { Colors } from '../Colors';
+import { choiceAt, indexOfChoice } from './dropdownChoice';
+import type { DropdownPickerProps } from './DropdownPicker.types';
+import { dropdownStyles } from './dropdownStyles';
+
+/**
+ * A box showing the current choice that opens the platform's own list: Android's drop-down, or
+ * in the browser a real select element (keyboard and screen readers work as with any select).
+ */
+export function DropdownPicker<T extends string | number>({
+  items,
+  value,
+  placeholder,
+  onValueChange,
+  accessibilityLabel,
+  testID,
+  style,
+  icon = { name: 'keyboard-arrow-down', size: 24 },
+  enabled = true,
+}: DropdownPickerProps<T>) {
+  const selected = indexOfChoice(items, value);
+  return (
+    <View style={[dropdownStyles.box, style]}>
+      <Picker
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+        enabled={enabled}
+        mode="dropdown"
+        selectedValue={String(selected)}
+        onValueChange={(_, index) => onValueChange(choiceAt(items, index))}
+        style={[styles.picker, selected === 0 && dropdownStyles.placeholderText]}
+        dropdownIconColor="transparent"
+      >
+        <Picker.Item label={placeholder} value="0" color={Colors.gray} />
+        {items.map((item, i) => (
+          <Picker.Item key={String(item.value)} label={item.label} value={String(i + 1)} color={Colors.textBlack} />
+        ))}
+      </Picker>
+      <MaterialIcons name={icon.name} size={icon.size} color={Colors.gray} style={dropdownStyles.icon} pointerEvents="none" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Fills the box; the browser's own border, background and arrow give way to the box's look.
+  picker: {
+    flex: 1,
+    alignSelf: 'stretch',
+    borderWidth: 0,
+    backgroundColor: 'transparent',
+    paddingLeft: 10,
+    paddingRight: 40,
+    fontSize: 16,
+    color: Colors.textBlack,
+    appearance: 'none',
+  } as object,
+});

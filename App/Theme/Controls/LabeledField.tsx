@@ -1,0 +1,49 @@
+import type { Ref } from 'react';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
+
+import { Colors } from '../Colors';
+
+export interface LabeledFieldProps {
+  readonly label: string;
+  readonly value: string;
+  readonly placeholder?: string;
+  readonly keyboardType?: KeyboardTypeOptions;
+  readonly returnKeyType?: ReturnKeyTypeOptions;
+  readonly onChangeText: (text: string) => void;
+  readonly onSubmitEditing?: () => void;
+  readonly testID?: string;
+  readonly inputRef?: Ref<TextInput>;
+}
+
+/** A label above a one-line input; what is typed is passed on as it is, never corrected. */
+export function LabeledField({ label, inputRef, ...input }: LabeledFieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        ref={inputRef}
+        {...input}
+        accessibilityLabel={label}
+        autoCapitalize="none"
+        autoCorrect={false}
+        placeholderTextColor={Colors.gray}
+        style={styles.input}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 10 },
+  label: { fontSize: 15, fontWeight: '600', color: Colors.textBlack, marginBottom: 5 },
+  input: {
+    height: 44,
+    borderWidth: 1,
+    borderColor: Colors.gray,
+    borderRadius: 5,
+    paddingHorizontal: 10,
+    fontSize: 16,
+    color: Colors.textBlack,
+    backgroundColor: 'white',
+  },
+});
