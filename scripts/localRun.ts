@@ -63,6 +63,8 @@ function listenError(error: unknown, code: LocalRunProblem, what: string, settin
 
 export type WebBuilder = (outDir: string, env: Record<string, string>, signal: AbortSignal) => Promise<void>;
 
+const exportWeb: WebBuilder = (outDir, env, signal) => buildWeb(outDir, env, { signal });
+
 export interface LocalRun {
   webUrl: string;
   backendUrl: string;
@@ -82,7 +84,7 @@ export async function startLocalRun(
   settings: LocalRunSettings,
   options: { signal: AbortSignal; build?: WebBuilder; log?: (line: string) => void },
 ): Promise<LocalRun> {
-  const { signal, build = buildWeb, log = (line: string) => console.log(line) } = options;
+  const { signal, build = exportWeb, log = (line: string) => console.log(line) } = options;
   const undo: (() => Promise<void> | void)[] = [];
   const unwind = async () => {
     for (let step = undo.pop(); step !== undefined; step = undo.pop()) await step();

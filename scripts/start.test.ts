@@ -71,6 +71,24 @@ async function launchFailing(env: Record<string, string>): Promise<{ code: numbe
   }
 }
 
+/** Whether a process exporting into `outDir` runs; waits, at most `limitMs`, for it to be `expected`. */
+async function exportsInto(outDir: string, limitMs: number, expected: boolean): Promise<boolean> {
+  const running = () =>
+    readdirSync('/proc')
+      .filter((entry) => /^\d+$/.test(entry))
+      .some((pid) => {
+        try {
+          return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(outDir);
+        } catch {
+          return false;
+        }
+      });
+  for (const end = Date.now() + limitMs; Date.now() < end; await new Promise((wait) => setTimeout(wait, 100))) {
+    if (running() === expected) return expected;
+  }
+  return running();
+}
+
 function makeBuild(dir: string, page: string): void {
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, 'index.html'), page);
@@ -181,6 +199,27 @@ describe('npm start', () => {
     expect(await portIsFree(webPort)).toBe(true);
     expect(await portIsFree(holder.port)).toBe(false);
     await holder.stop();
+  });
+
+  it('stopped during the build, ends the export and removes the half build', async () => {
+    const { AQUENTA_WEB_BUILD: _prebuilt, ...building } = env;
+    const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts'], { cwd: ROOT, env: { ...inheritedEnv(), ...building }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+    if (child.pid !== undefined) launched.add(child.pid);
+    const outDir = await new Promise<string>((found) => {
+      let output = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        const match = /building the web app into (\S+)…/.exec(output);
+        if (match) found(match[1] as string);
+      });
+    });
+    expect(await exportsInto(outDir, 10_000, true)).toBe(true);
+    child.kill('SIGTERM');
+    // Killed, not left to finish: an export takes several seconds more.
+    expect(await exportsInto(outDir, 3_000, false)).toBe(false);
+    expect(await exited).toBe(0);
+    expect(existsSync(outDir)).toBe(false);
   });
 
   // The one test that runs the real web export (about 15 s on an idle machine).
