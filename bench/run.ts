@@ -1,169 +1,161 @@
 /**
- * Write-to-delivery latency and write throughput of the local backend, as separate process, with
- * the official SDK on both ends: N devices listen to the createBy query of M pools while one more
- * device writes. A bare WebSocket echo on loopback gives the floor to compare with.
- * Everything runs on 127.0.0.1 and is bounded in count and time.
+ * `npm run bench`: the backend as a separate process against SDK clients spread over several
+ * processes, each workload also run against a bare `ws` server sending the same JSON (the floor),
+ * printed as one table of ratios with the targets. Everything runs on 127.0.0.1, every wait has a
+ * time-out and every process it starts is stopped at the end, on error and on Ctrl-C. A missed
+ * target is reported, not failed: the exit code is 0 unless the bench itself broke.
+ * BENCH_QUICK=1 runs the same steps at a small size, as a smoke test of the bench.
  */
-import { signInWithEmailAndPassword } from 'firebase/auth';
-import { equalTo, onValue, orderByChild, push, query, ref, update, type Database } from 'firebase/database';
-import { readFileSync } from 'node:fs';
-import { performance } from 'node:perf_hooks';
-import { WebSocket, WebSocketServer } from 'ws';
+import { cpus, loadavg } from 'node:os';
 
-import { removeDataDir, spawnBackend } from '../server/test/backendProcess';
-import { openDevice, type Device } from '../server/test/devices';
+import { benchDataDir, startBenchBackend, type BenchBackend } from './backend';
+import { ADMIN, OWNER, type PoolRange } from './dataset';
+import { startFloor, type FloorProcess } from './floor/floorProcess';
+import { cleanUpAll, stopOnSignals } from './processes';
+import { seedAdminPools, seedOwnerPools } from './seed';
+import { readSettings, type BenchSettings } from './settings';
+import { failedRow, formatTable, mb, ms, type Row } from './table';
+import { monotonicMs, settle } from './time';
+import type { ClientKind } from './workers/commands';
+import { Fleet } from './workers/fleet';
+import type { BenchContext } from './workloads/context';
+import { fanOut } from './workloads/fanOut';
+import { firstAnswer } from './workloads/firstAnswer';
+import { peakRow, residentRow } from './workloads/memory';
+import { ownerQuery } from './workloads/ownerQuery';
+import { writeRate } from './workloads/writeRate';
 
-const ADMIN = { email: 'admin@test.vn', password: 'admin-password' };
-const CASES: { listeners: number; pools: number; writes: number }[] = [
-  { listeners: 1, pools: 100, writes: 300 },
-  { listeners: 10, pools: 100, writes: 200 },
-  { listeners: 50, pools: 1000, writes: 100 },
-];
-const THROUGHPUT_WRITES = 500;
-const ECHO_ROUNDS = 2000;
-const CASE_TIME_LIMIT_MS = 30_000;
+const WHOLE_BENCH_LIMIT_MS = 12 * 60_000;
+/** Protocol clients first: the targets are judged on them. */
+const KINDS: readonly ClientKind[] = ['wire', 'sdk'];
 
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+const rows: Row[] = [];
+const peaksMb: number[] = [];
+const began = monotonicMs();
+
+function progress(text: string): void {
+  console.log(`[${((monotonicMs() - began) / 1000).toFixed(0).padStart(4)} s] ${text}`);
 }
 
-function summary(samples: number[]): { p50: number; p99: number } {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return { p50: percentile(sorted, 50), p99: percentile(sorted, 99) };
+/** A database the workloads share, and the backend serving it, which is restarted on the same data if it crashes. */
+interface Stage {
+  context: BenchContext;
+  dataDir: string;
 }
 
-const ms = (value: number) => `${value.toFixed(2)} ms`;
-
-/** CPU time the process has used, in ms (Linux /proc; null elsewhere). */
-function cpuMs(pid: number): number | null {
+/**
+ * Runs one workload. One that throws is reported as a missed row and the bench goes on; when the
+ * backend has crashed, the next workload gets a fresh one on the same data.
+ */
+async function measure(stage: Stage, title: string, target: string, work: (context: BenchContext) => Promise<Row | Row[]>): Promise<void> {
+  if (stage.context.backend.crashed()) {
+    peaksMb.push(stage.context.backend.peakMb());
+    progress(`the backend crashed; restarting it on the same data`);
+    stage.context = { ...stage.context, backend: await startBenchBackend(stage.dataDir) };
+  }
+  progress(title);
   try {
-    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
-    return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
-  } catch {
-    return null;
+    rows.push(...[await work(stage.context)].flat());
+  } catch (error) {
+    const code = error instanceof Error && 'code' in error ? String(error.code) : 'failed';
+    rows.push({ ...failedRow(title, target, code), note: error instanceof Error ? error.message : String(error) });
   }
 }
 
-async function echoFloor(): Promise<{ p50: number; p99: number }> {
-  const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
-  server.on('connection', (socket) => socket.on('message', (data) => socket.send(data.toString())));
-  await new Promise((resolve) => server.once('listening', resolve));
-  const { port } = server.address() as { port: number };
-  const client = new WebSocket(`ws://127.0.0.1:${port}`);
-  await new Promise((resolve) => client.once('open', resolve));
-  const samples: number[] = [];
-  const message = JSON.stringify({ t: 'd', d: { a: 'd', b: { p: 'root/pools/x/phMaintain', d: 7.1 } } });
-  for (let i = 0; i < ECHO_ROUNDS; i += 1) {
-    const start = performance.now();
-    await new Promise((resolve) => {
-      client.once('message', resolve);
-      client.send(message);
-    });
-    samples.push(performance.now() - start);
+async function stopBackend(backend: BenchBackend): Promise<void> {
+  await backend.stop();
+  peaksMb.push(backend.peakMb());
+}
+
+/** Seeds a new data directory, then restarts the backend on it: memory is then what it keeps for the data, not what seeding left. */
+async function seededStage(ranges: PoolRange[], floor: FloorProcess, fleet: Fleet, settings: BenchSettings): Promise<Stage> {
+  const dataDir = benchDataDir();
+  const seeder = await startBenchBackend(dataDir);
+  const started = monotonicMs();
+  const admin = ranges.filter((range) => range.createBy === ADMIN.email);
+  const owner = ranges.filter((range) => range.createBy !== ADMIN.email);
+  const pools = (await seedAdminPools(seeder.port, admin)) + (owner.length > 0 ? await seedOwnerPools(seeder.port, OWNER, owner) : 0);
+  progress(`seeded ${pools.toLocaleString('en-US')} pools in ${ms(monotonicMs() - started)}; backend RSS ${mb(seeder.memory()?.rssMb ?? NaN)}`);
+  await stopBackend(seeder);
+  const backend = await startBenchBackend(dataDir);
+  progress(`backend restarted on them: listening after ${ms(backend.startMs)}`);
+  await floor.load(ranges);
+  return { context: { backend, floor, fleet, settings }, dataDir };
+}
+
+/** The large database: the owner's few pools among the administrator's many, and the administrator's listen on all. */
+async function largeDatabase(settings: BenchSettings, floor: FloorProcess, fleet: Fleet): Promise<void> {
+  const ranges: PoolRange[] = [
+    { first: 0, count: settings.largePools, createBy: ADMIN.email },
+    { first: settings.largePools, count: settings.ownerPools, createBy: OWNER.email.toLowerCase() },
+  ];
+  const stage = await seededStage(ranges, floor, fleet, settings);
+  try {
+    for (const kind of KINDS) {
+      await measure(stage, `owner query [${kind}]`, 'within 3 ms of floor', (context) => ownerQuery(context, kind));
+    }
+    const memory = await settle(1000).then(() => stage.context.backend.memory());
+    rows.push(residentRow(settings.largePools + settings.ownerPools, memory, floor.pid));
+    for (const kind of KINDS) {
+      await measure(stage, `first answer of every pool [${kind}]`, 'no crash; ≤ 2× floor', (context) => firstAnswer(context, kind));
+    }
+  } finally {
+    await stopBackend(stage.context.backend);
   }
-  client.close();
-  server.close();
-  return summary(samples.slice(100));
 }
 
-function poolRecord(keyID: string, createBy: string) {
-  const now = new Date().toISOString();
-  return {
-    keyID, name: `Hồ ${keyID.slice(-4)}`, type: 'outside', volume: 100, object: 'both', clarity: 'good', phMaintain: 7, cloMaintain: 3,
-    stablePH: 7, stableCLO: 3, phStable: 0.027, cloStable: 0.0054, coefficientGood: 1, coefficientOpaque: 1.1, coefficientVeryOpaque: 1.2,
-    coefficientChildren: 1.1, coefficientAdults: 1.2, coefficientMixture: 1.15, coefficientOutside: 1.1, coefficientInTheHome: 1,
-    isProblem: false, problemPH: 0, problemCLO: 0, createBy, createAt: now, updateAt: now,
-  };
-}
-
-async function seedPools(db: Database, keys: string[], target: number): Promise<void> {
-  const batch: Record<string, unknown> = {};
-  while (keys.length < target) {
-    const key = push(ref(db, 'root/pools')).key as string;
-    keys.push(key);
-    batch[key] = poolRecord(key, ADMIN.email);
+/** The fan-out database: many devices on one large query, and pipelined writers. */
+async function fanOutDatabase(settings: BenchSettings, floor: FloorProcess, fleet: Fleet): Promise<void> {
+  const stage = await seededStage([{ first: 0, count: settings.fanOutPools, createBy: ADMIN.email }], floor, fleet, settings);
+  try {
+    for (const kind of KINDS) {
+      await measure(stage, `attach and fan-out [${kind}]`, 'see the rows', (context) => fanOut(context, kind));
+    }
+    for (const kind of KINDS) {
+      await measure(stage, `write rate [${kind}]`, '≥ 20% of floor', (context) => writeRate(context, kind));
+    }
+  } finally {
+    await stopBackend(stage.context.backend);
   }
-  if (Object.keys(batch).length > 0) await update(ref(db, 'root/pools'), batch);
 }
 
-async function signedInDevice(port: number, name: string): Promise<Device> {
-  const device = openDevice(port, name);
-  await signInWithEmailAndPassword(device.auth, ADMIN.email, ADMIN.password);
-  return device;
+function printReport(settings: BenchSettings): void {
+  rows.push(peakRow(peaksMb));
+  console.log(`\n${formatTable(rows)}`);
+  console.log(
+    '\n[wire] rows use bare protocol clients sending the SDK\'s messages, which do not parse large answers: the targets are judged on them.' +
+      '\n[SDK] rows use official SDK devices; their floor shows how much of the time is the SDK\'s own.',
+  );
+  console.log(
+    `\n${settings.quick ? 'quick run (BENCH_QUICK=1), sizes smaller than the targets assume; ' : ''}` +
+      `took ${ms(monotonicMs() - began)}; load average ${loadavg().map((value) => value.toFixed(1)).join(' ')}`,
+  );
 }
 
 async function main(): Promise<void> {
-  const floor = await echoFloor();
-  console.log(`WebSocket echo on loopback (floor): p50 ${ms(floor.p50)}, p99 ${ms(floor.p99)}`);
-
-  const backend = await spawnBackend({ env: { AQUENTA_ADMIN_EMAIL: ADMIN.email, AQUENTA_ADMIN_PASSWORD: ADMIN.password } });
-  const writer = await signedInDevice(backend.port, 'writer');
-  const keys: string[] = [];
-  console.log('\n listeners  pools  latency p50  latency p99  p50/floor  writes/s (pipelined)  backend CPU/write');
-  try {
-    for (const { listeners, pools, writes } of CASES) {
-      await seedPools(writer.db, keys, pools);
-      const devices = await Promise.all(Array.from({ length: listeners }, (_, i) => signedInDevice(backend.port, `listener-${i}`)));
-      // Each listener reports the marker it last saw; a write is delivered when all have seen it.
-      const seen = new Map<Device, number>();
-      let onSeen: (() => void) | null = null;
-      const stops = await Promise.all(
-        devices.map(
-          (device) =>
-            new Promise<() => void>((resolve) => {
-              const stop = onValue(query(ref(device.db, 'root/pools'), orderByChild('createBy'), equalTo(ADMIN.email)), (snap) => {
-                seen.set(device, Number(snap.child(`${keys[0]}/cloMaintain`).val()));
-                onSeen?.();
-                resolve(stop);
-              });
-            }),
-        ),
-      );
-      let marker = 1000;
-      const latencies: number[] = [];
-      const cpuBefore = cpuMs(backend.pid);
-      const started = performance.now();
-      for (let i = 0; i < writes && performance.now() - started < CASE_TIME_LIMIT_MS; i += 1) {
-        marker += 1;
-        const target = marker;
-        const delivered = new Promise<void>((resolve) => {
-          onSeen = () => [...seen.values()].every((value) => value === target) && resolve();
-        });
-        const start = performance.now();
-        void update(ref(writer.db, `root/pools/${keys[0]}`), { cloMaintain: target, updateAt: new Date().toISOString() });
-        await delivered;
-        latencies.push(performance.now() - start);
-      }
-      onSeen = null;
-      const cpuAfter = cpuMs(backend.pid);
-      const cpuPerWrite = cpuBefore === null || cpuAfter === null ? 'n/a' : ms((cpuAfter - cpuBefore) / latencies.length);
-
-      const pipelinedStart = performance.now();
-      await Promise.all(
-        Array.from({ length: THROUGHPUT_WRITES }, (_, i) =>
-          update(ref(writer.db, `root/pools/${keys[i % keys.length]}`), { phMaintain: 7 + (i % 10) / 10, updateAt: new Date().toISOString() }),
-        ),
-      );
-      const perSecond = THROUGHPUT_WRITES / ((performance.now() - pipelinedStart) / 1000);
-
-      const { p50, p99 } = summary(latencies);
-      console.log(
-        `${String(listeners).padStart(10)} ${String(pools).padStart(6)} ${ms(p50).padStart(12)} ${ms(p99).padStart(12)} ${(p50 / floor.p50).toFixed(1).padStart(10)} ${perSecond.toFixed(0).padStart(21)} ${cpuPerWrite.padStart(18)}`,
-      );
-      stops.forEach((stop) => stop());
-      await Promise.all(devices.map((device) => device.close()));
-    }
-  } finally {
-    await writer.close();
-    await backend.stop();
-    removeDataDir(backend.dataDir);
-  }
+  stopOnSignals();
+  const settings = readSettings(process.env);
+  const watchdog = setTimeout(() => {
+    console.error(`the bench ran over ${ms(WHOLE_BENCH_LIMIT_MS)}; stopping`);
+    printReport(settings);
+    void cleanUpAll().finally(() => process.exit(1));
+  }, WHOLE_BENCH_LIMIT_MS);
+  watchdog.unref();
+  console.log(
+    `aquenta bench: ${settings.devices} devices over ${settings.clientProcesses} client processes (+1 writer), ` +
+      `node ${process.version}, ${cpus().length} cores, load average ${loadavg().map((value) => value.toFixed(1)).join(' ')}`,
+  );
+  const floor = await startFloor();
+  const fleet = Fleet.start(settings.clientProcesses + 1);
+  await largeDatabase(settings, floor, fleet);
+  await fanOutDatabase(settings, floor, fleet);
+  printReport(settings);
 }
 
 main().then(
-  () => process.exit(0),
+  () => cleanUpAll().then(() => process.exit(0)),
   (error: unknown) => {
     console.error(error);
-    process.exit(1);
+    void cleanUpAll().finally(() => process.exit(1));
   },
 );

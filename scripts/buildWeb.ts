@@ -1,26 +1,46 @@
-import { spawn } from 'node:child_process';
+import { resolve } from 'node:path';
+
+import { spawnTied } from './tiedProcess';
+
+const ROOT = resolve(__dirname, '..');
+
+export type BuildProblem = 'BUILD_FAILED' | 'BUILD_STOPPED';
+
+export class BuildError extends Error {
+  constructor(
+    readonly code: BuildProblem,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'BuildError';
+  }
+}
 
 /**
- * Exports the web build of the Expo project in `projectDir` (this project by default) into
- * `outDir`; `env` carries the EXPO_PUBLIC_* settings to inline.
+ * Exports the web build into `outDir`; `env` carries the EXPO_PUBLIC_* settings to inline. The export
+ * cannot outlive this process, and `signal` stops it early. `projectDir` names another Expo project
+ * to export instead of this one (the benchmarks' bare page).
  */
-export function buildWeb(outDir: string, env: Record<string, string> = {}, projectDir = process.cwd()): Promise<void> {
-  return new Promise((done, fail) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-      {
-        cwd: projectDir,
-        stdio: ['ignore', 'pipe', 'pipe'],
-        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
-      },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', fail);
-    child.on('exit', (code) =>
-      code === 0 ? done() : fail(new Error(`web export failed (exit ${code}):\n${output.slice(-4000)}`)),
-    );
+export async function buildWeb(
+  outDir: string,
+  env: Record<string, string> = {},
+  signal?: AbortSignal,
+  projectDir = ROOT,
+): Promise<void> {
+  if (signal?.aborted) throw new BuildError('BUILD_STOPPED', 'the web export was stopped');
+  const run = spawnTied('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: projectDir,
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
   });
+  let output = '';
+  for (const stream of run.output) stream.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  signal?.addEventListener('abort', run.kill, { once: true });
+  try {
+    const code = await run.exited;
+    if (signal?.aborted) throw new BuildError('BUILD_STOPPED', 'the web export was stopped');
+    if (code !== 0) throw new BuildError('BUILD_FAILED', `web export failed (exit ${String(code)}):\n${output.slice(-4000)}`);
+  } finally {
+    signal?.removeEventListener('abort', run.kill);
+    run.kill();
+  }
 }

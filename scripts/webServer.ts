@@ -1,33 +1,22 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import compression from 'compression';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, isAbsolute, join, relative, resolve } from 'node:path';
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
+import { extname, isAbsolute, relative, resolve } from 'node:path';
+import serveStatic from 'serve-static';
 
 export interface WebServer {
   port: number;
   url: string;
+  /** Serves the build in `root` from the next request on; the previous folder is no longer read. */
+  switchTo(root: string): void;
+  /** Stops listening and drops open connections. Safe to call twice. */
   close(): Promise<void>;
 }
 
-/** Maps a request path onto a file under `root`, or null when it would leave the folder. */
-function fileForRequest(root: string, requestUrl: string): string | null {
+type Handler = (request: IncomingMessage, response: ServerResponse, next: (error?: unknown) => void) => void;
+
+/** The request's path, decoded; null when it is malformed, holds a NUL or would leave the folder. */
+function safePathname(requestUrl: string): string | null {
   let pathname: string;
   try {
     pathname = decodeURIComponent(new URL(requestUrl, 'http://localhost').pathname);
@@ -35,53 +24,80 @@ function fileForRequest(root: string, requestUrl: string): string | null {
     return null;
   }
   if (pathname.includes('\0')) return null;
-  const file = resolve(root, `.${pathname}`);
-  const inside = relative(root, file);
-  if (inside.startsWith('..') || isAbsolute(inside)) return null;
-  return file;
+  const base = resolve('/build');
+  const inside = relative(base, resolve(base, `.${pathname}`));
+  return inside.startsWith('..') || isAbsolute(inside) ? null : pathname;
+}
+
+function staticFiles(root: string): Handler {
+  return serveStatic(resolve(root), {
+    index: false,
+    redirect: false,
+    fallthrough: true,
+    cacheControl: false,
+    // A new build reuses few names, so the browser asks again and gets 304s for what is unchanged.
+    setHeaders: (response) => response.setHeader('Cache-Control', 'no-cache'),
+  });
+}
+
+function answer(response: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
+  response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers }).end(text);
 }
 
 /**
- * Serves the exported web build from `root`. Unknown paths fall back to index.html, since the app
- * draws every screen itself from one page.
+ * Serves an exported web build, compressed (brotli or gzip) when the browser accepts it. A path with
+ * an extension is a file: served when present, 404 when not. A path without one is an app route:
+ * the page (index.html), which draws every screen itself. With no build yet (`root` null) every
+ * request gets 503 until `switchTo`.
  */
-export async function serveWebBuild(root: string, host = '127.0.0.1', port = 0): Promise<WebServer> {
-  const base = resolve(root);
-  const server: Server = createServer(async (req, res) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+export async function serveWebBuild(root: string | null, host = '127.0.0.1', port = 0): Promise<WebServer> {
+  let files: Handler | null = root === null ? null : staticFiles(root);
+  const compress = compression();
+
+  const handle = (request: IncomingMessage, response: ServerResponse) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
-    const file = fileForRequest(base, req.url ?? '/');
-    if (file === null) {
-      res.writeHead(400).end();
+    const pathname = safePathname(request.url ?? '/');
+    if (pathname === null) {
+      response.writeHead(400).end();
       return;
     }
-    let target = file;
-    const info = await stat(target).catch(() => null);
-    if (info === null || !info.isFile()) target = join(base, 'index.html');
-    const type = CONTENT_TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream';
-    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
-    if (req.method === 'HEAD') {
-      res.end();
+    const serve = files;
+    if (serve === null) {
+      answer(response, 503, 'The web app is being built; try again in a moment.\n', { 'Retry-After': '5' });
       return;
     }
-    createReadStream(target)
-      .on('error', () => res.destroy())
-      .pipe(res);
-  });
+    if (extname(pathname) === '') request.url = '/index.html';
+    compress(request, response, () =>
+      serve(request, response, (error) => {
+        if (error === undefined) answer(response, 404, 'Not found\n');
+        else answer(response, 500, 'The file could not be read\n');
+      }),
+    );
+  };
+
+  const server: Server = createServer(handle);
   await new Promise<void>((ready, fail) => {
     server.once('error', fail);
-    server.listen(port, host, () => ready());
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      ready();
+    });
   });
   const actual = (server.address() as AddressInfo).port;
+  let closing: Promise<void> | null = null;
   return {
     port: actual,
     url: `http://${host}:${actual}/`,
+    switchTo: (next) => {
+      files = staticFiles(next);
+    },
     close: () =>
-      new Promise<void>((done) => {
-        server.closeAllConnections();
+      (closing ??= new Promise<void>((done) => {
         server.close(() => done());
-      }),
+        server.closeAllConnections();
+      })),
   };
 }

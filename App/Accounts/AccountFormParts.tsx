@@ -21,6 +21,7 @@ import { ratioH, ratioW } from '../Theme/scaling';
 /** The underlined field of the login and sign-up forms: what is typed is never corrected. */
 export function AccountTextField({
   inputRef,
+  keyboardType,
   ...props
 }: Omit<TextInputProps, 'style' | 'autoCapitalize' | 'autoCorrect' | 'placeholderTextColor'> & {
   readonly inputRef?: Ref<TextInput>;
@@ -30,6 +31,8 @@ export function AccountTextField({
       ref={inputRef}
       accessibilityLabel={props.placeholder}
       {...props}
+      // A browser's e-mail input drops spaces at the ends of what was typed; the form judges the text as typed.
+      keyboardType={Platform.OS === 'web' && keyboardType === 'email-address' ? 'default' : keyboardType}
       autoCapitalize="none"
       autoCorrect={false}
       placeholderTextColor={Colors.gray}

@@ -1,7 +1,11 @@
 // Fetched after the launch screen is drawn, through `loadAfterLaunch` only: the screens other than
 // the launch screen and the backend connection, with everything that only they import (the
 // Firebase SDK, the form controls, the icon font).
+import AccountNoActiveScreen from '../Accounts/AccountNoActiveScreen';
+import AccountScreen from '../Accounts/AccountScreen';
 import LoginScreen from '../Accounts/LoginScreen';
+import SignUpScreen from '../Accounts/SignUpScreen';
+import UserListScreen from '../Accounts/UserListScreen';
 import { placeholderFor } from './Navigation/PlaceholderScreen';
 import type { LaterRouteName, ScreenRegistry } from './Navigation/screens';
 
@@ -9,10 +13,10 @@ export { getBackend } from '../Backend/backend';
 
 export const LATER_SCREENS: Pick<ScreenRegistry, LaterRouteName> = {
   Login: LoginScreen,
-  SignUp: placeholderFor('SignUp'),
-  AccountNoActive: placeholderFor('AccountNoActive'),
+  SignUp: SignUpScreen,
+  AccountNoActive: AccountNoActiveScreen,
   Home: placeholderFor('Home'),
   Detail: placeholderFor('Detail'),
-  User: placeholderFor('User'),
-  ListUsers: placeholderFor('ListUsers'),
+  User: AccountScreen,
+  ListUsers: UserListScreen,
 };

@@ -17,6 +17,8 @@ export interface Limits {
   maxPendingMessages: number;
   /** Largest HTTP request body, in bytes. */
   maxHttpBodyBytes: number;
+  /** How long a client may take none of the data waiting for it before it is closed, in milliseconds. */
+  stalledClientTimeoutMs: number;
 }
 
 export interface BackendConfig {
@@ -53,6 +55,7 @@ export const DEFAULT_LIMITS: Limits = {
   maxConnections: 1000,
   maxPendingMessages: 1000,
   maxHttpBodyBytes: 64 * 1024,
+  stalledClientTimeoutMs: 30_000,
 };
 
 /** Settings a caller may give in code; the rest take their defaults. */
@@ -155,6 +158,7 @@ export function readConfig(argv: readonly string[], env: Env): BackendConfig {
     maxConnections: 'AQUENTA_MAX_CONNECTIONS',
     maxPendingMessages: 'AQUENTA_MAX_PENDING_MESSAGES',
     maxHttpBodyBytes: 'AQUENTA_MAX_HTTP_BODY_BYTES',
+    stalledClientTimeoutMs: 'AQUENTA_STALLED_CLIENT_TIMEOUT_MS',
   };
   const limits: Partial<Limits> = {};
   for (const [name, setting] of Object.entries(limitSettings) as [keyof Limits, string][]) {

@@ -12,7 +12,8 @@ import { RealtimeDatabase } from './database/realtimeDatabase';
 import { RealtimeServer } from './database/realtimeServer';
 import { createRouter } from './http/router';
 import { loadRulesFile } from './rules';
-import type { RulesEngine } from './rules/types';
+import type { CompiledRules, RulesEngine } from './rules/types';
+import type { IndexDeclarations } from './database/indexes';
 import { lockDataDir } from './storage/dataDirLock';
 import { openDatabase, type SqliteDatabase } from './storage/sqlite';
 import { TreeStore } from './storage/treeStore';
@@ -32,6 +33,11 @@ const consoleLogger: Logger = {
   info: (line) => console.log(line),
   warn: (line) => console.error(line),
 };
+
+/** What the rules' `.indexOn` entries declare; an engine given in code may declare none. */
+function indexDeclarations(rules: RulesEngine | CompiledRules): IndexDeclarations {
+  return 'indexedChildren' in rules ? (path) => rules.indexedChildren(path) : () => [];
+}
 
 function listen(server: Server, config: BackendConfig): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -62,10 +68,11 @@ export async function startWithConfig(
       sqlite,
       accounts: new AccountStore(sqlite),
       tokens,
-      database: new RealtimeDatabase(new TreeStore(sqlite), rules),
+      database: new RealtimeDatabase(new TreeStore(sqlite), rules, indexDeclarations(rules)),
     };
     await ensureAdminAccount(ctx);
     return await serve(ctx, () => {
+      ctx.database.flush();
       ctx.sqlite.close();
       unlock();
     });

@@ -25,10 +25,30 @@ export function connectRaw(port: number): Promise<RawClient> {
   const closed = new Promise<{ code: number; reason: string }>((resolve) =>
     socket.once('close', (code, reason) => resolve({ code, reason: reason.toString() })),
   );
+  // A message longer than one frame comes as a count frame and then its parts.
+  let parts: string[] | null = null;
+  let expected = 0;
+  const assemble = (frame: string): string | null => {
+    if (parts === null) {
+      if (/^\d{1,6}$/.test(frame)) {
+        parts = [];
+        expected = Number(frame);
+        return null;
+      }
+      return frame;
+    }
+    parts.push(frame);
+    if (parts.length < expected) return null;
+    const text = parts.join('');
+    parts = null;
+    return text;
+  };
   return new Promise((resolve, reject) => {
     socket.once('error', reject);
     socket.on('message', (data) => {
-      const message = JSON.parse(data.toString()) as { t: string; d: { r?: number; b?: RawResponse; t?: string } };
+      const text = assemble(data.toString());
+      if (text === null) return;
+      const message = JSON.parse(text) as { t: string; d: { r?: number; b?: RawResponse; t?: string } };
       if (message.t === 'c' && message.d.t === 'h') {
         resolve({
           socket,

@@ -1,8 +1,9 @@
 import { createContext, memo, useCallback, useContext, useEffect, useMemo, useState, type ComponentType } from 'react';
-import { Animated, BackHandler, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { Colors } from '../../Theme';
+import { listenForBackKey } from './backKey';
 import { BackKeyGuardContext, createBackKeyGuards, type BackKeyGuards } from './backKeyGuard';
 import { NavActions, isNavigator, type NavEntry, type NavState, type NavigatorNode, type ScreenEntry } from './navReducer';
 import { ROUTE_MAP, allowsBackSwipe } from './routeMap';
@@ -37,15 +38,13 @@ export function NavigationHost({ screens = SCREENS }: { readonly screens?: Scree
 
 function useHardwareBackKey(guards: BackKeyGuards): void {
   const dispatch = useDispatch();
-  useEffect(() => {
-    if (Platform.OS !== 'android') return undefined;
-    // Always report the press as handled: the app never closes or backgrounds itself on the back key.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!guards.isHeld()) dispatch(NavActions.back());
-      return true;
-    });
-    return () => subscription.remove();
-  }, [dispatch, guards]);
+  useEffect(
+    () =>
+      listenForBackKey(() => {
+        if (!guards.isHeld()) dispatch(NavActions.back());
+      }),
+    [dispatch, guards],
+  );
 }
 
 function NavigatorView({ node }: { readonly node: NavigatorNode }) {

@@ -72,6 +72,16 @@ export class AccountStore {
     return result.changes === 0 ? null : this.findByUid(uid);
   }
 
+  /** Replaces the password and ends every session: the account's refresh tokens stop working. */
+  changePassword(uid: string, passwordHash: string): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare('UPDATE accounts SET password_hash = ?, password_updated_at = ? WHERE uid = ?')
+        .run(passwordHash, Date.now(), uid);
+      this.db.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
+    })();
+  }
+
   recordLogin(uid: string): void {
     this.db.prepare('UPDATE accounts SET last_login_at = ? WHERE uid = ?').run(Date.now(), uid);
   }

@@ -27,7 +27,7 @@ export async function ensureAdminAccount(ctx: BackendContext): Promise<void> {
   }
   const recordPath = ['root', 'users', account.uid];
   if (ctx.database.read(recordPath) !== null) return;
-  ctx.database.writeTrusted([
+  await ctx.database.writeTrusted([
     {
       path: recordPath,
       value: {

@@ -1,6 +1,6 @@
 import { HttpError, type RequestBody, type RouteHandler } from '../http/router';
 import type { Account, AccountStore } from './accounts';
-import { hashPassword, UNMATCHABLE_HASH, verifyPassword } from './passwords';
+import { hashPassword, MIN_PASSWORD_LENGTH, UNMATCHABLE_HASH, verifyPassword } from './passwords';
 import { TokenError, type TokenService } from './tokens';
 
 export interface IdentityDeps {
@@ -9,7 +9,6 @@ export interface IdentityDeps {
   emailEnumerationProtection: boolean;
 }
 
-const MIN_PASSWORD_LENGTH = 6;
 const MAX_EMAIL_LENGTH = 254;
 // Firebase accepts any address of the form local@domain.tld; the app checks stricter forms itself.
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

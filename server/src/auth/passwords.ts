@@ -1,5 +1,8 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
+/** Firebase's own floor, kept for sign-up and for every password the backend sets. */
+export const MIN_PASSWORD_LENGTH = 6;
+
 const KEY_LENGTH = 32;
 const PARAMS: ScryptOptions = { N: 16384, r: 8, p: 1 };
 

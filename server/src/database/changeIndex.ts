@@ -8,6 +8,15 @@ function prefixKeys(path: Path): string[] {
   return keys;
 }
 
+/** Up to this many changes are looked through one by one: cheaper than naming every location they cover. */
+const SCANNED_CHANGES = 8;
+
+function isPrefixOf(prefix: Path, path: Path): boolean {
+  if (prefix.length > path.length) return false;
+  for (let i = 0; i < prefix.length; i += 1) if (prefix[i] !== path[i]) return false;
+  return true;
+}
+
 /**
  * The changes of one write by location, so that a read finds the change at or above it, and the
  * changes below it, without looking through all of them (a write may carry thousands).
@@ -15,8 +24,11 @@ function prefixKeys(path: Path): string[] {
 export class ChangeIndex {
   private readonly at = new Map<string, TreeChange>();
   private readonly under = new Map<string, TreeChange[]>();
+  private readonly scanned: readonly TreeChange[] | null;
 
   constructor(changes: readonly TreeChange[]) {
+    this.scanned = changes.length <= SCANNED_CHANGES ? changes : null;
+    if (this.scanned) return;
     for (const change of changes) {
       const keys = prefixKeys(change.path);
       const key = keys.pop() as string;
@@ -31,6 +43,7 @@ export class ChangeIndex {
 
   /** The change written at `path` or above it; the changes of one write never overlap, so there is at most one. */
   covering(path: Path): TreeChange | undefined {
+    if (this.scanned) return this.scanned.find((change) => isPrefixOf(change.path, path));
     for (const key of prefixKeys(path)) {
       const change = this.at.get(key);
       if (change) return change;
@@ -40,6 +53,7 @@ export class ChangeIndex {
 
   /** The changes written strictly below `path`, in the order of the write. */
   below(path: Path): readonly TreeChange[] {
+    if (this.scanned) return this.scanned.filter((change) => change.path.length > path.length && isPrefixOf(path, change.path));
     return this.under.get(path.join('/')) ?? [];
   }
 }

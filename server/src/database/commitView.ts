@@ -1,8 +1,8 @@
 import type { Path } from '../rules/types';
 import type { TreeChange } from '../storage/treeStore';
 import { isPrefix } from './paths';
-import { applyQuery, withinQueryBounds, type QueryParams } from './queries';
-import { getAt, isObjectNode, type Node, type ObjectNode } from './values';
+import { withinQueryBounds, type QueryParams } from './queries';
+import { emptyObject, getAt, isObjectNode, type Node, type ObjectNode } from './values';
 
 /** The children in a query's window as a client holds them. Listeners of one query share it. */
 export interface QueryWindow {
@@ -18,9 +18,6 @@ export function windowOf(result: Node): QueryWindow {
   return { keys: new Set(isObjectNode(result) ? Object.keys(result) : []) };
 }
 
-function emptyObject(): ObjectNode {
-  return Object.create(null) as ObjectNode;
-}
 
 /**
  * What a listener holding `before` must be told: the children that entered or left the window,
@@ -67,14 +64,17 @@ function childrenWritten(path: Path, changes: readonly TreeChange[]): string[] |
   return [...keys];
 }
 
+/** A query's result on the tree of the view. */
+export type QueryAnswer = (path: Path, params: QueryParams) => Node;
+
 /** How one query's window moves in a commit, for whatever window a listener held before it. */
 interface QueryMove {
   update(before: QueryWindow): WindowUpdate;
 }
 
 /** Recomputes the whole result: needed where a limit lets one child push another out, or the location itself was written. */
-function fullMove(path: Path, params: QueryParams, root: Node, changes: readonly TreeChange[]): QueryMove {
-  const result = applyQuery(getAt(root, path), params);
+function fullMove(path: Path, params: QueryParams, query: QueryAnswer, changes: readonly TreeChange[]): QueryMove {
+  const result = query(path, params);
   const window = windowOf(result);
   return { update: (before) => ({ window, delta: windowDelta(path, before, result, changes) }) };
 }
@@ -124,6 +124,7 @@ export class CommitView {
   constructor(
     readonly root: Node,
     readonly changes: readonly TreeChange[],
+    private readonly query: QueryAnswer,
   ) {}
 
   /** `queryId` names the query at `path` (listeners of the same query share it). */
@@ -153,6 +154,6 @@ export class CommitView {
 
   private queryMove(path: Path, params: QueryParams): QueryMove {
     const written = params.limit === null ? childrenWritten(path, this.changes) : null;
-    return written === null ? fullMove(path, params, this.root, this.changes) : childMove(path, params, this.root, written);
+    return written === null ? fullMove(path, params, this.query, this.changes) : childMove(path, params, this.root, written);
   }
 }

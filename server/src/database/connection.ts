@@ -6,11 +6,12 @@ import type { TreeChange } from '../storage/treeStore';
 import { TokenError, type TokenService } from '../auth/tokens';
 import { encodeFrames, FrameAssembler, FrameError, frameText } from './frames';
 import { nodeHash } from './hash';
+import { Outbox, type Frame } from './outbox';
 import { InvalidDataError, isPrefix, parsePath, pathsOverlap } from './paths';
-import { applyQuery, loadsAllData, parseQuery, toRulesQuery, type QueryParams } from './queries';
+import { loadsAllData, parseQuery, toRulesQuery, type QueryParams } from './queries';
 import { windowOf, type CommitView, type QueryWindow } from './commitView';
 import { decisionStands, type CommitListener, type ReadDecision, type RealtimeDatabase } from './realtimeDatabase';
-import { getAt, normalizeValue, type Node, type ObjectNode } from './values';
+import { emptyObject, getAt, normalizeValue, type Node } from './values';
 import { control, PERMISSION_DENIED, push, queryUpdateText, response, uniqueKey } from './wire';
 
 export interface ConnectionDeps {
@@ -66,9 +67,13 @@ function parseRequest(message: unknown): Request | string {
  */
 export class RealtimeConnection implements CommitListener {
   private readonly assembler: FrameAssembler;
+  private readonly outbox: Outbox;
   private readonly queue: Request[] = [];
   private busy = false;
   private draining: Promise<void> = Promise.resolve();
+  /** The answers waiting for a commit, chained in request order. */
+  private replies: Promise<void> = Promise.resolve();
+  private waitingReplies = 0;
   private readonly listens = new Map<string, Listen>();
   private disconnectWrites: DisconnectWrite[] = [];
   private auth: AuthInfo | null = null;
@@ -80,6 +85,9 @@ export class RealtimeConnection implements CommitListener {
     private readonly deps: ConnectionDeps,
   ) {
     this.assembler = new FrameAssembler(deps.limits.maxMessageBytes);
+    this.outbox = new Outbox(socket, deps.limits.stalledClientTimeoutMs, () =>
+      this.kill(`client read nothing for ${deps.limits.stalledClientTimeoutMs} ms`, true),
+    );
   }
 
   /** Takes one WebSocket frame. */
@@ -119,19 +127,20 @@ export class RealtimeConnection implements CommitListener {
   /** Waits for the requests in hand, then runs the onDisconnect writes. Called once the socket is gone. */
   async finish(): Promise<void> {
     this.closed = true;
+    this.outbox.stop();
     this.queue.length = 0;
     await this.draining;
+    await this.replies;
     if (this.expiryTimer) clearTimeout(this.expiryTimer);
     const writes = this.disconnectWrites;
     this.disconnectWrites = [];
     this.listens.clear();
-    for (const write of writes) {
-      try {
-        this.deps.database.write(write.changes, write.auth);
-      } catch (error) {
+    const committed = writes.map((write) =>
+      this.deps.database.write(write.changes, write.auth).catch((error: unknown) => {
         this.deps.log(`onDisconnect write failed: ${String(error)}`);
-      }
-    }
+      }),
+    );
+    await Promise.all(committed);
   }
 
   onCommit(changes: readonly TreeChange[], view: CommitView): void {
@@ -155,10 +164,10 @@ export class RealtimeConnection implements CommitListener {
         if (pending) await pending;
       } catch (error) {
         if (error instanceof InvalidDataError) {
-          this.send(response(request.r, 'invalid_data', error.message));
+          this.reply(response(request.r, 'invalid_data', error.message));
         } else {
           this.deps.log(`request ${request.a} failed: ${String(error)}`);
-          this.send(response(request.r, 'invalid_request', 'Internal error.'));
+          this.reply(response(request.r, 'invalid_request', 'Internal error.'));
         }
       }
     }
@@ -170,18 +179,18 @@ export class RealtimeConnection implements CommitListener {
       case 's':
       case 'appcheck':
       case 'unappeck':
-        return this.send(response(r, 'ok'));
+        return this.reply(response(r, 'ok'));
       case 'auth':
       case 'gauth':
         return this.authenticate(r, b.cred);
       case 'unauth':
         this.setAuth(null, null);
-        return this.send(response(r, 'ok'));
+        return this.reply(response(r, 'ok'));
       case 'q':
         return this.listen(r, b);
       case 'n':
         this.listens.delete(listenKey(this.path(b.p), b.q));
-        return this.send(response(r, 'ok'));
+        return this.reply(response(r, 'ok'));
       case 'g':
         return this.get(r, b);
       case 'p':
@@ -196,10 +205,10 @@ export class RealtimeConnection implements CommitListener {
       case 'oc': {
         const base = this.path(b.p);
         this.disconnectWrites = this.disconnectWrites.filter((write) => !isPrefix(base, write.base));
-        return this.send(response(r, 'ok'));
+        return this.reply(response(r, 'ok'));
       }
       default:
-        return this.send(response(r, 'invalid_request', `Unknown action "${a.slice(0, 32)}".`));
+        return this.reply(response(r, 'invalid_request', `Unknown action "${a.slice(0, 32)}".`));
     }
   }
 
@@ -208,11 +217,11 @@ export class RealtimeConnection implements CommitListener {
       const { auth, expiresAt } = await this.deps.tokens.verifyIdToken(cred);
       if (this.closed) return;
       this.setAuth(auth, expiresAt);
-      this.send(response(r, 'ok', { auth: auth.token, expires: Math.floor(expiresAt / 1000) }));
+      this.reply(response(r, 'ok', { auth: auth.token, expires: Math.floor(expiresAt / 1000) }));
     } catch (error) {
       if (!(error instanceof TokenError)) throw error;
       this.setAuth(null, null);
-      this.send(response(r, error.reason === 'expired' ? 'expired_token' : 'invalid_token', error.message));
+      this.reply(response(r, error.reason === 'expired' ? 'expired_token' : 'invalid_token', error.message));
     }
   }
 
@@ -257,52 +266,70 @@ export class RealtimeConnection implements CommitListener {
     };
     // Later decisions judge an untagged listen without its query, so one made with it cannot stand for them.
     if (params !== null && !tagged) listen.access = { allowed: listen.access.allowed, reads: null };
-    if (!listen.access.allowed) return this.send(response(r, 'permission_denied', PERMISSION_DENIED));
-    const value = this.deps.database.read(path);
-    if (listen.query) {
-      const result = applyQuery(value, listen.query.params);
-      listen.window = windowOf(result);
-      this.send(push('d', { p: path.join('/'), d: result, t: listen.query.tag }));
-    } else {
-      this.send(push('d', { p: path.join('/'), d: value }));
-    }
+    if (!listen.access.allowed) return this.reply(response(r, 'permission_denied', PERMISSION_DENIED));
+    const answer = this.deps.database.firstAnswer(path, listen.query && listen.query.params);
+    listen.window = answer.window;
+    this.sendFrames(answer.framesFor(listen.query && listen.query.tag));
     this.listens.set(key, listen);
-    this.send(response(r, 'ok', {}));
+    this.reply(response(r, 'ok', {}));
   }
 
   private get(r: number, body: Record<string, unknown>): void {
     const path = this.path(body.p);
     const params = body.q === undefined ? null : parseQuery(body.q, this.deps.limits.maxDepth);
     if (!this.deps.database.canRead(path, this.auth, params && toRulesQuery(params))) {
-      return this.send(response(r, 'permission_denied', PERMISSION_DENIED));
+      return this.reply(response(r, 'permission_denied', PERMISSION_DENIED));
     }
-    const value = this.deps.database.read(path);
-    this.send(response(r, 'ok', params ? applyQuery(value, params) : value));
+    this.reply(response(r, 'ok', params ? this.deps.database.query(path, params) : this.deps.database.read(path)));
   }
 
   private transactionPut(r: number, body: Record<string, unknown>, hash: string): void {
     const path = this.path(body.p);
     // Comparing hashes for a caller who may not read the value would let it test guesses of it.
     if (!this.deps.database.canRead(path, this.auth, null)) {
-      return this.send(response(r, 'permission_denied', PERMISSION_DENIED));
+      return this.reply(response(r, 'permission_denied', PERMISSION_DENIED));
     }
     if (nodeHash(this.deps.database.read(path)) !== hash) {
-      return this.send(response(r, 'datastale', 'Transaction hash does not match.'));
+      return this.reply(response(r, 'datastale', 'Transaction hash does not match.'));
     }
     return this.write(r, this.putChanges(body));
   }
 
+  /** The next requests are taken at once; the answer waits for the write's commit (and for the answers before it). */
   private write(r: number, changes: TreeChange[]): void {
-    const outcome = changes.length === 0 ? 'ok' : this.deps.database.write(changes, this.auth);
-    this.send(response(r, outcome, outcome === 'ok' ? '' : PERMISSION_DENIED));
+    if (changes.length === 0) return this.reply(response(r, 'ok'));
+    const answer = this.deps.database.write(changes, this.auth).then(
+      (outcome) => response(r, outcome, outcome === 'ok' ? '' : PERMISSION_DENIED),
+      (error: unknown) => {
+        this.deps.log(`write failed: ${String(error)}`);
+        return response(r, 'invalid_request', 'Internal error.');
+      },
+    );
+    this.replyWhenReady(answer);
+  }
+
+  /** Answers go out in the order of the requests, so one waits for any answer still waiting before it. */
+  private reply(message: object): void {
+    if (this.waitingReplies === 0) return this.send(message);
+    this.replyWhenReady(Promise.resolve(message));
+  }
+
+  private replyWhenReady(answer: Promise<object>): void {
+    this.waitingReplies += 1;
+    this.replies = this.replies
+      .then(() => answer)
+      .then((message) => {
+        this.waitingReplies -= 1;
+        this.send(message);
+      });
   }
 
   private addDisconnectWrite(r: number, base: Path, changes: TreeChange[]): void {
     if (changes.length > 0 && !this.deps.database.canWrite(changes, this.auth)) {
-      return this.send(response(r, 'permission_denied', PERMISSION_DENIED));
+      return this.reply(response(r, 'permission_denied', PERMISSION_DENIED));
     }
     this.disconnectWrites.push({ base, changes, auth: this.auth });
-    this.send(response(r, 'ok'));
+    this.reply(response(r, 'ok'));
   }
 
   private putChanges(body: Record<string, unknown>): TreeChange[] {
@@ -364,7 +391,7 @@ export class RealtimeConnection implements CommitListener {
       this.send(push('d', { p: only.path.join('/'), d: getAt(root, only.path) }));
     } else if (touched.every((change) => isPrefix(listen.path, change.path) && change.path.length > listen.path.length)) {
       // One message for the whole update, so that the client never shows half of it.
-      const children = Object.create(null) as ObjectNode;
+      const children = emptyObject();
       for (const change of touched) children[change.path.slice(listen.path.length).join('/')] = getAt(root, change.path);
       this.send(push('m', { p: listen.path.join('/'), d: children }));
     } else {
@@ -380,21 +407,26 @@ export class RealtimeConnection implements CommitListener {
     this.sendFrames(frameText(text));
   }
 
-  private sendFrames(frames: readonly string[]): void {
-    if (this.socket.readyState !== this.socket.OPEN) return;
-    for (const frame of frames) this.socket.send(frame);
-    // A client that stops reading would otherwise make the server buffer without end.
-    if (this.socket.bufferedAmount > this.deps.limits.maxMessageBytes * 4 && !this.closed) {
-      this.kill('client is not reading its messages');
-    }
+  private sendFrames(frames: readonly Frame[]): void {
+    if (this.closed) return;
+    this.outbox.push(frames);
   }
 
-  /** Ends a connection that broke the protocol's limits; the reason reaches the client first. */
-  private kill(reason: string): void {
-    this.deps.log(`closing a database connection: ${reason}`);
-    this.send(control('s', reason));
+  /**
+   * Ends a connection that broke the protocol's limits; the reason reaches the client first. A
+   * client that stopped reading would never get it, so its socket is dropped at once. Runs once.
+   */
+  private kill(reason: string, stalled = false): void {
+    if (this.closed) return;
     this.closed = true;
     this.queue.length = 0;
+    this.outbox.stop();
+    this.deps.log(`closing a database connection: ${reason}`);
+    if (stalled) {
+      this.socket.terminate();
+      return;
+    }
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(control('s', reason)));
     this.socket.close(1008, reason);
   }
 }

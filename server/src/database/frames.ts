@@ -48,10 +48,25 @@ export function encodeFrames(message: object): string[] {
   return frameText(JSON.stringify(message));
 }
 
+/**
+ * Cuts text into parts of at most FRAME_SIZE characters; a part never ends between the two halves
+ * of a surrogate pair, which each frame's own UTF-8 encoding would turn into two broken characters.
+ */
+export function chunkText(text: string): string[] {
+  const parts = [];
+  for (let at = 0; at < text.length; ) {
+    let end = Math.min(text.length, at + FRAME_SIZE);
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
+    parts.push(text.slice(at, end));
+    at = end;
+  }
+  return parts;
+}
+
 /** Splits the JSON text of an outgoing message into frames. */
 export function frameText(text: string): string[] {
   if (text.length <= FRAME_SIZE) return [text];
-  const frames = [];
-  for (let at = 0; at < text.length; at += FRAME_SIZE) frames.push(text.slice(at, at + FRAME_SIZE));
+  const frames = chunkText(text);
   return [String(frames.length), ...frames];
 }

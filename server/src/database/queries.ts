@@ -1,7 +1,7 @@
 import type { Json, Path, RulesQuery } from '../rules/types';
 import { compareKeys, compareValues, MAX_NAME, MIN_NAME } from './ordering';
 import { InvalidDataError, parsePath } from './paths';
-import { getAt, isObjectNode, type Node, type ObjectNode } from './values';
+import { emptyObject, getAt, isObjectNode, type Node } from './values';
 
 export type QueryIndex =
   | { kind: 'priority' }
@@ -74,12 +74,13 @@ export function loadsAllData(params: QueryParams): boolean {
   return params.start === null && params.end === null && params.limit === null;
 }
 
-interface Entry {
+/** A child as a query orders it: its key and the value it is ordered by. */
+export interface Entry {
   key: string;
   indexed: Json;
 }
 
-function indexedValue(index: QueryIndex, key: string, child: Node): Json {
+export function indexedValue(index: QueryIndex, key: string, child: Node): Json {
   switch (index.kind) {
     case 'key':
       return key;
@@ -92,7 +93,7 @@ function indexedValue(index: QueryIndex, key: string, child: Node): Json {
   }
 }
 
-function compareEntries(index: QueryIndex, a: Entry, b: Entry): number {
+export function compareEntries(index: QueryIndex, a: Entry, b: Entry): number {
   if (index.kind === 'key') return compareKeys(a.key, b.key);
   return compareValues(a.indexed, b.indexed) || compareKeys(a.key, b.key);
 }
@@ -104,19 +105,19 @@ function boundEntry(index: QueryIndex, bound: Bound): Entry {
     : { key: bound.name, indexed: bound.value };
 }
 
-interface Bounds {
+export interface Bounds {
   start: { entry: Entry; inclusive: boolean } | null;
   end: { entry: Entry; inclusive: boolean } | null;
 }
 
-function boundsOf(params: QueryParams): Bounds {
+export function boundsOf(params: QueryParams): Bounds {
   return {
     start: params.start && { entry: boundEntry(params.index, params.start), inclusive: params.start.inclusive },
     end: params.end && { entry: boundEntry(params.index, params.end), inclusive: params.end.inclusive },
   };
 }
 
-function withinBounds(index: QueryIndex, { start, end }: Bounds, entry: Entry): boolean {
+export function withinBounds(index: QueryIndex, { start, end }: Bounds, entry: Entry): boolean {
   if (start) {
     const c = compareEntries(index, start.entry, entry);
     if (start.inclusive ? c > 0 : c >= 0) return false;
@@ -143,22 +144,27 @@ export function queryEntries(node: Node, params: QueryParams): [string, Node][] 
     if (withinBounds(params.index, bounds, entry)) entries.push(entry);
   }
   entries.sort((a, b) => compareEntries(params.index, a, b));
-  const windowed = !params.limit
-    ? entries
-    : params.limit.from === 'left'
-      ? entries.slice(0, params.limit.count)
-      : entries.slice(Math.max(0, entries.length - params.limit.count));
-  return windowed.map((entry) => [entry.key, entry.child]);
+  return limitWindow(entries, 0, entries.length, params.limit).map((entry) => [entry.key, entry.child]);
+}
+
+/** The part of the ordered `entries[from, to)` that the query's limit keeps. */
+export function limitWindow<T>(entries: readonly T[], from: number, to: number, limit: QueryParams['limit']): T[] {
+  if (!limit) return entries.slice(from, to);
+  return limit.from === 'left' ? entries.slice(from, Math.min(to, from + limit.count)) : entries.slice(Math.max(from, to - limit.count), to);
+}
+
+/** The children of a window as one value: an object of them, or null when there are none. */
+export function entriesToNode(entries: readonly (readonly [string, Node])[]): Node {
+  if (entries.length === 0) return null;
+  const out = emptyObject();
+  for (const [key, child] of entries) out[key] = child;
+  return out;
 }
 
 /** The query's result as one value: an object of the children in its window, or null. */
 export function applyQuery(node: Node, params: QueryParams): Node {
   if (loadsAllData(params)) return node;
-  const entries = queryEntries(node, params);
-  if (entries.length === 0) return null;
-  const out = Object.create(null) as ObjectNode;
-  for (const [key, child] of entries) out[key] = child;
-  return out;
+  return entriesToNode(queryEntries(node, params));
 }
 
 function sameBound(a: Bound, b: Bound): boolean {

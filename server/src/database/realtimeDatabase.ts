@@ -2,7 +2,10 @@ import type { AuthInfo, Path, RulesEngine, RulesQuery, TreeReader } from '../rul
 import type { TreeChange, TreeStore } from '../storage/treeStore';
 import { ChangeIndex } from './changeIndex';
 import { CommitView } from './commitView';
+import { FirstAnswers, SharedAnswer } from './firstAnswers';
+import { QueryIndexes, type IndexDeclarations } from './indexes';
 import { pathsOverlap } from './paths';
+import { entriesToNode, loadsAllData, type QueryParams } from './queries';
 import { getAt, mergedView, writeInPlace, type Node } from './values';
 
 export type WriteOutcome = 'ok' | 'permission_denied';
@@ -51,12 +54,16 @@ function overlayReader(root: Node, changes: readonly TreeChange[]): TreeReader {
 export class RealtimeDatabase {
   private root: Node;
   private readonly listeners = new Set<CommitListener>();
+  private readonly indexes: QueryIndexes;
+  private readonly firstAnswers = new FirstAnswers();
 
   constructor(
     private readonly store: TreeStore,
     private readonly rules: RulesEngine,
+    indexOn: IndexDeclarations = () => [],
   ) {
     this.root = store.load();
+    this.indexes = new QueryIndexes(indexOn);
   }
 
   get tree(): Node {
@@ -65,6 +72,22 @@ export class RealtimeDatabase {
 
   read(path: Path): Node {
     return getAt(this.root, path);
+  }
+
+  /** The children of `path` in a query's window, in query order; an `.indexOn` index answers when there is one. */
+  queryEntries(path: Path, params: QueryParams): [string, Node][] {
+    return this.indexes.entries(this.root, path, params);
+  }
+
+  /** A query's result as the client gets it: the plain value when it loads all data, else the window's children. */
+  query(path: Path, params: QueryParams): Node {
+    return loadsAllData(params) ? this.read(path) : entriesToNode(this.queryEntries(path, params));
+  }
+
+  /** The first value of a listen (`params` null for the whole location), shared by every listener until the next commit. */
+  firstAnswer(path: Path, params: QueryParams | null): SharedAnswer {
+    const id = `${path.join('/')}|${params === null ? '' : JSON.stringify(params)}`;
+    return this.firstAnswers.get(id, () => new SharedAnswer(path, params === null ? this.read(path) : this.query(path, params)));
   }
 
   canRead(path: Path, auth: AuthInfo | null, query: RulesQuery | null): boolean {
@@ -89,16 +112,24 @@ export class RealtimeDatabase {
     return this.rules.canWrite(changes, auth, readerOf(this.root), overlayReader(this.root, changes), Date.now());
   }
 
-  /** Applies the changes atomically if the rules allow all of them; returns after the commit. */
-  write(changes: readonly TreeChange[], auth: AuthInfo | null): WriteOutcome {
+  /**
+   * Applies the changes atomically if the rules allow all of them. The tree and its listeners see
+   * the write at once, so the next request is judged on it; the promise settles once it is on disk.
+   */
+  async write(changes: readonly TreeChange[], auth: AuthInfo | null): Promise<WriteOutcome> {
     if (!this.canWrite(changes, auth)) return 'permission_denied';
-    this.commit(changes);
+    await this.commit(changes);
     return 'ok';
   }
 
   /** A write by the backend itself (such as the first administrator's record), past the rules. */
-  writeTrusted(changes: readonly TreeChange[]): void {
-    this.commit(changes);
+  writeTrusted(changes: readonly TreeChange[]): Promise<void> {
+    return this.commit(changes);
+  }
+
+  /** Commits whatever is still staged; called before the store is closed. */
+  flush(): void {
+    this.store.flush();
   }
 
   addCommitListener(listener: CommitListener): void {
@@ -109,10 +140,19 @@ export class RealtimeDatabase {
     this.listeners.delete(listener);
   }
 
-  private commit(changes: readonly TreeChange[]): void {
-    this.store.commit(changes);
+  private commit(changes: readonly TreeChange[]): Promise<void> {
+    const durable = this.store.commit(changes);
     for (const change of changes) this.root = writeInPlace(this.root, change.path, change.value);
-    const view = new CommitView(this.root, changes);
+    this.indexes.afterCommit(this.root, changes);
+    this.firstAnswers.clear();
+    const view = new CommitView(this.root, changes, (path, params) => this.query(path, params));
     for (const listener of this.listeners) listener.onCommit(changes, view);
+    return durable.catch((error: unknown) => {
+      // The tree must not show what the disk refused: take it back as stored.
+      this.root = this.store.load();
+      this.indexes.clear();
+      this.firstAnswers.clear();
+      throw error;
+    });
   }
 }

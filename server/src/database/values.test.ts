@@ -1,5 +1,5 @@
 import { InvalidDataError } from './paths';
-import { mergedView, normalizeValue, writeInPlace, type Node } from './values';
+import { getAt, mergedView, normalizeValue, writeInPlace, type Node } from './values';
 
 const plain = (node: Node): unknown => JSON.parse(JSON.stringify(node)) as unknown;
 
@@ -20,6 +20,20 @@ describe('normalizeValue', () => {
     { name: 'a value too deep', input: { a: { b: { c: 1 } } } },
   ] satisfies { name: string; input: unknown }[])('refuses $name', ({ input }) => {
     expect(() => normalizeValue(input, 2)).toThrow(InvalidDataError);
+  });
+});
+
+describe('objects of the tree', () => {
+  it.each([
+    { name: 'an object of primitives (compact layout)', input: '{"__proto__":2,"constructor":1,"a":"x"}' },
+    { name: 'an object with an object child', input: '{"__proto__":2,"constructor":1,"a":{"b":1}}' },
+  ])('inherit no members in $name: "__proto__" and "constructor" are plain keys', ({ input }) => {
+    const node = normalizeValue(JSON.parse(input), 32);
+    expect(getAt(node, ['__proto__'])).toBe(2);
+    expect(getAt(node, ['constructor'])).toBe(1);
+    expect(getAt(node, ['hasOwnProperty'])).toBeNull();
+    expect(getAt(node, ['toString'])).toBeNull();
+    expect(JSON.parse(JSON.stringify(node))).toEqual(JSON.parse(input));
   });
 });
 

@@ -9,9 +9,35 @@ export function isObjectNode(node: Node): node is ObjectNode {
   return typeof node === 'object' && node !== null && !Array.isArray(node);
 }
 
-function emptyObject(): ObjectNode {
-  return Object.create(null) as ObjectNode;
+// Tree objects have nothing of Object.prototype above them, so "__proto__" or "constructor" is a
+// plain key; unlike Object.create(null) objects, which V8 keeps as hash tables, they get its
+// compact shared layouts: a pool's record takes a fraction of the memory.
+const TreeObject = function TreeObject() {} as unknown as new () => ObjectNode;
+TreeObject.prototype = Object.create(null);
+
+export function emptyObject(): ObjectNode {
+  return new TreeObject();
 }
+
+/** Objects with at most this many children, all primitives, are given the compact layout. */
+const COMPACT_CHILDREN = 64;
+
+/**
+ * The object in V8's compact layout. Objects filled key by key become hash tables past a dozen
+ * keys (a pool's record then takes about seven times the memory); JSON.parse lays them out
+ * compactly, so an object of primitives is rebuilt through its JSON text.
+ */
+export function compacted(node: ObjectNode): ObjectNode {
+  let count = 0;
+  for (const key in node) {
+    const child = node[key];
+    if (typeof child === 'object' || (count += 1) > COMPACT_CHILDREN) return node;
+  }
+  const compact = JSON.parse(JSON.stringify(node)) as ObjectNode;
+  Object.setPrototypeOf(compact, TreeObject.prototype);
+  return compact;
+}
+
 
 /**
  * Turns a client value into the stored form: arrays become objects keyed by index, nulls and
@@ -44,7 +70,7 @@ export function normalizeValue(input: unknown, maxDepth: number, depth = 0): Nod
       count += 1;
     }
   }
-  return count === 0 ? null : out;
+  return count === 0 ? null : compacted(out);
 }
 
 export function getAt(root: Node, path: Path): Node {

@@ -18,20 +18,27 @@ export type RequestBody = Record<string, unknown>;
 /** Handles one POST route: gets the parsed body (JSON or form-encoded), returns the JSON answer. */
 export type RouteHandler = (body: RequestBody) => Promise<object>;
 
+/** A body up to this many times the limit is read to its end before the 413, so the client gets the answer and not a reset. */
+const DRAINED_BODY_FACTOR = 16;
+
 function readBody(request: IncomingMessage, maxBytes: number): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     request.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > maxBytes) {
+      if (size <= maxBytes) {
+        chunks.push(chunk);
+      } else if (size > maxBytes * DRAINED_BODY_FACTOR) {
+        // Far too large to be worth reading to its end: the connection goes.
         reject(new HttpError(413, 'PAYLOAD_TOO_LARGE'));
         request.destroy();
-        return;
       }
-      chunks.push(chunk);
     });
-    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    request.on('end', () => {
+      if (size > maxBytes) reject(new HttpError(413, 'PAYLOAD_TOO_LARGE'));
+      else resolve(Buffer.concat(chunks).toString('utf8'));
+    });
     request.on('error', reject);
   });
 }

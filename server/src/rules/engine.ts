@@ -1,7 +1,7 @@
-import { namesUsed, type Expr } from './ast';
+import { namesUsed } from './ast';
 import { ruleHolds, type Scope } from './evaluator';
 import { childKeys, childValue, hasChildNodes, isAbsent, jsonEqual, pathKey } from './json';
-import { childRule, type RuleNode } from './ruleTree';
+import { childRule, type Rule, type RuleNode } from './ruleTree';
 import type { AuthInfo, CompiledRules, Json, Path, RulesQuery, TreeReader, WriteChange } from './types';
 import { RecordValue, RuleSnapshot, type Value } from './values';
 
@@ -87,8 +87,8 @@ function writeScope(context: WriteContext, path: Path, wildcards: Wildcards): Sc
   };
 }
 
-function grants(rule: Expr | undefined, scope: () => Scope): boolean {
-  return rule !== undefined && ruleHolds(rule, scope());
+function grants(rule: Rule | undefined, scope: () => Scope): boolean {
+  return rule !== undefined && ruleHolds(rule.evaluate, scope());
 }
 
 /** A stored value that is neither absent nor a parent of children. */
@@ -145,7 +145,7 @@ function validates(context: WriteContext, root: RuleNode, changes: readonly Writ
     const key = pathKey(path);
     if (evaluated.has(key)) return true;
     evaluated.add(key);
-    return ruleHolds(node.validate, writeScope(context, path, wildcards));
+    return ruleHolds(node.validate.evaluate, writeScope(context, path, wildcards));
   };
   const subtreeHolds = (node: RuleNode, path: Path, wildcards: Wildcards, value: Json): boolean => {
     if (isAbsent(value)) return true;
@@ -172,7 +172,7 @@ function validates(context: WriteContext, root: RuleNode, changes: readonly Writ
 }
 
 function readRulesUseNow(node: RuleNode): boolean {
-  if (node.read !== undefined && namesUsed(node.read).has('now')) return true;
+  if (node.read !== undefined && namesUsed(node.read.expr).has('now')) return true;
   if (node.wildcard !== undefined && readRulesUseNow(node.wildcard.node)) return true;
   return [...node.children.values()].some(readRulesUseNow);
 }

@@ -1,5 +1,5 @@
 import type { BinaryOperator, Builtin, Expr } from './ast';
-import { BoundMethod, call, member, RuleEvalError, RuleSnapshot, typeName, type Value } from './values';
+import { BoundMethod, call, callSnapshot, callString, isSnapshotMethod, isStringMethod, member, RuleEvalError, RuleSnapshot, typeName, type Value } from './values';
 
 /** What the names of one rule evaluation stand for. Builtins left out are unavailable. */
 export interface Scope {
@@ -72,53 +72,99 @@ function applyBinary(op: BinaryOperator, left: Value, right: Value): Value {
   }
 }
 
-/** Evaluates an expression; throws RuleEvalError where the rules language reports an error. */
-export function evaluate(expr: Expr, scope: Scope): Value {
+/** A rule expression made into a function of its scope, once, when the rules are loaded. */
+export type CompiledExpr = (scope: Scope) => Value;
+
+function compileCall(callee: Expr, argExprs: readonly Expr[]): CompiledExpr {
+  const args = argExprs.map(compileExpr);
+  const argValues = (scope: Scope): Value[] => args.map((arg) => arg(scope));
+  if (callee.kind !== 'member') {
+    const target = compileExpr(callee);
+    return (scope) => call(target(scope), argValues(scope));
+  }
+  // `x.method(...)`: called straight away, without a bound method in between.
+  const object = compileExpr(callee.object);
+  const name = callee.property;
+  return (scope) => {
+    const target = object(scope);
+    if (target instanceof RuleSnapshot && isSnapshotMethod(name)) return callSnapshot(target, name, argValues(scope));
+    if (typeof target === 'string' && isStringMethod(name)) return callString(target, name, argValues(scope));
+    return call(member(target, name), argValues(scope));
+  };
+}
+
+/** Compiles an expression; the function throws RuleEvalError where the rules language reports an error. */
+export function compileExpr(expr: Expr): CompiledExpr {
   switch (expr.kind) {
     case 'literal':
-    case 'regex':
-      return expr.value;
-    case 'array':
-      return expr.items.map((item) => evaluate(item, scope));
+    case 'regex': {
+      const value = expr.value;
+      return () => value;
+    }
+    case 'array': {
+      const items = expr.items.map(compileExpr);
+      return (scope) => items.map((item) => item(scope));
+    }
     case 'builtin': {
-      const value = scope.builtins[expr.name];
-      if (value === undefined) throw new RuleEvalError(`"${expr.name}" is not available here`);
-      return value;
+      const name = expr.name;
+      return (scope) => {
+        const value = scope.builtins[name];
+        if (value === undefined) throw new RuleEvalError(`"${name}" is not available here`);
+        return value;
+      };
     }
     case 'wildcard': {
-      const value = scope.wildcards.get(expr.name);
-      if (value === undefined) throw new RuleEvalError(`"${expr.name}" is not bound`);
-      return value;
+      const name = expr.name;
+      return (scope) => {
+        const value = scope.wildcards.get(name);
+        if (value === undefined) throw new RuleEvalError(`"${name}" is not bound`);
+        return value;
+      };
     }
-    case 'member':
-      return member(evaluate(expr.object, scope), expr.property);
+    case 'member': {
+      const object = compileExpr(expr.object);
+      const property = expr.property;
+      return (scope) => member(object(scope), property);
+    }
     case 'call':
-      return call(
-        evaluate(expr.callee, scope),
-        expr.args.map((arg) => evaluate(arg, scope)),
-      );
+      return compileCall(expr.callee, expr.args);
     case 'unary': {
-      const operand = evaluate(expr.operand, scope);
-      if (expr.op === '!') return !expectBoolean(operand, '"!"');
-      if (typeof operand !== 'number') throw new RuleEvalError(`unary "-" needs a number, got ${typeName(operand)}`);
-      return -operand;
+      const operand = compileExpr(expr.operand);
+      if (expr.op === '!') return (scope) => !expectBoolean(operand(scope), '"!"');
+      return (scope) => {
+        const value = operand(scope);
+        if (typeof value !== 'number') throw new RuleEvalError(`unary "-" needs a number, got ${typeName(value)}`);
+        return -value;
+      };
     }
-    case 'binary':
-      return applyBinary(expr.op, evaluate(expr.left, scope), evaluate(expr.right, scope));
+    case 'binary': {
+      const left = compileExpr(expr.left);
+      const right = compileExpr(expr.right);
+      const op = expr.op;
+      return (scope) => applyBinary(op, left(scope), right(scope));
+    }
     case 'logical': {
-      const left = expectBoolean(evaluate(expr.left, scope), `"${expr.op}"`);
-      if (expr.op === '&&' ? !left : left) return left;
-      return expectBoolean(evaluate(expr.right, scope), `"${expr.op}"`);
+      const left = compileExpr(expr.left);
+      const right = compileExpr(expr.right);
+      const what = `"${expr.op}"`;
+      if (expr.op === '&&') {
+        return (scope) => expectBoolean(left(scope), what) && expectBoolean(right(scope), what);
+      }
+      return (scope) => expectBoolean(left(scope), what) || expectBoolean(right(scope), what);
     }
-    case 'conditional':
-      return evaluate(expectBoolean(evaluate(expr.test, scope), '"?:"') ? expr.then : expr.otherwise, scope);
+    case 'conditional': {
+      const test = compileExpr(expr.test);
+      const then = compileExpr(expr.then);
+      const otherwise = compileExpr(expr.otherwise);
+      return (scope) => (expectBoolean(test(scope), '"?:"') ? then(scope) : otherwise(scope));
+    }
   }
 }
 
 /** A rule grants only when it evaluates to exactly true; an evaluation error counts as false. */
-export function ruleHolds(expr: Expr, scope: Scope): boolean {
+export function ruleHolds(rule: CompiledExpr, scope: Scope): boolean {
   try {
-    return evaluate(expr, scope) === true;
+    return rule(scope) === true;
   } catch (error) {
     if (error instanceof RuleEvalError) return false;
     throw error;

@@ -1,12 +1,19 @@
 import { namesUsed, type Builtin, type Expr } from './ast';
+import { compileExpr, type CompiledExpr } from './evaluator';
 import { parseExpression } from './parser';
 import { checkRuleExpression } from './staticCheck';
 
-/** One location of the compiled rules, with its expressions parsed. */
+/** A rule's expression, parsed and checked, with the function that evaluates it. */
+export interface Rule {
+  expr: Expr;
+  evaluate: CompiledExpr;
+}
+
+/** One location of the compiled rules, with its expressions compiled. */
 export interface RuleNode {
-  read?: Expr;
-  write?: Expr;
-  validate?: Expr;
+  read?: Rule;
+  write?: Rule;
+  validate?: Rule;
   indexOn: readonly string[];
   children: ReadonlyMap<string, RuleNode>;
   wildcard?: { name: string; node: RuleNode };
@@ -32,7 +39,12 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function compileExpression(source: unknown, kind: RuleKind, wildcards: readonly string[], at: string[]): Expr {
+function compileRule(source: unknown, kind: RuleKind, wildcards: readonly string[], at: string[]): Rule {
+  const expr = parseRule(source, kind, wildcards, at);
+  return { expr, evaluate: compileExpr(expr) };
+}
+
+function parseRule(source: unknown, kind: RuleKind, wildcards: readonly string[], at: string[]): Expr {
   if (typeof source === 'boolean') return { kind: 'literal', value: source };
   if (typeof source !== 'string') throw new RulesCompileError(at, 'a rule must be a boolean or an expression string');
   let expr: Expr;
@@ -63,9 +75,9 @@ const INVALID_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
 function compileNode(source: unknown, wildcards: readonly string[], at: string[]): RuleNode {
   if (!isPlainObject(source)) throw new RulesCompileError(at, 'expected an object of rules');
   const node: {
-    read?: Expr;
-    write?: Expr;
-    validate?: Expr;
+    read?: Rule;
+    write?: Rule;
+    validate?: Rule;
     indexOn: readonly string[];
     children: Map<string, RuleNode>;
     wildcard?: { name: string; node: RuleNode };
@@ -75,7 +87,7 @@ function compileNode(source: unknown, wildcards: readonly string[], at: string[]
     const here = [...at, key];
     if (key === '.read' || key === '.write' || key === '.validate') {
       const kind = key.slice(1) as RuleKind;
-      node[kind] = compileExpression(value, kind, wildcards, here);
+      node[kind] = compileRule(value, kind, wildcards, here);
     } else if (key === '.indexOn') {
       node.indexOn = compileIndexOn(value, here);
     } else if (key.startsWith('.')) {

@@ -67,6 +67,14 @@ export function typeName(value: Value): string {
 const SNAPSHOT_METHODS = new Set(['val', 'child', 'parent', 'exists', 'hasChild', 'hasChildren', 'isNumber', 'isString', 'isBoolean', 'getPriority']);
 const STRING_METHODS = new Set(['contains', 'beginsWith', 'endsWith', 'replace', 'toLowerCase', 'toUpperCase', 'matches']);
 
+export function isSnapshotMethod(name: string): boolean {
+  return SNAPSHOT_METHODS.has(name);
+}
+
+export function isStringMethod(name: string): boolean {
+  return STRING_METHODS.has(name);
+}
+
 export function member(object: Value, property: string): Value {
   if (object instanceof RuleSnapshot && SNAPSHOT_METHODS.has(property)) return new BoundMethod(object, property);
   if (typeof object === 'string') {
@@ -87,13 +95,27 @@ function expectArity(args: readonly Value[], count: number, method: string): voi
   if (args.length !== count) throw new RuleEvalError(`${method}() takes ${count} argument(s), got ${args.length}`);
 }
 
-function childPath(snapshot: RuleSnapshot, relative: string): Path {
-  const segments = relative.split('/').filter((segment) => segment !== '');
-  if (segments.length === 0) throw new RuleEvalError(`empty child path "${relative}"`);
-  return [...snapshot.path, ...segments];
+// Rules build the same child paths over and over ('root/users/' + auth.uid + ...): each is split once.
+const MAX_SPLIT_PATHS = 10_000;
+const splitPaths = new Map<string, readonly string[]>();
+
+function segmentsOf(relative: string): readonly string[] {
+  let segments = splitPaths.get(relative);
+  if (segments === undefined) {
+    segments = relative.split('/').filter((segment) => segment !== '');
+    if (splitPaths.size >= MAX_SPLIT_PATHS) splitPaths.clear();
+    splitPaths.set(relative, segments);
+  }
+  return segments;
 }
 
-function callSnapshot(snapshot: RuleSnapshot, name: string, args: readonly Value[]): Value {
+function childPath(snapshot: RuleSnapshot, relative: string): Path {
+  const segments = segmentsOf(relative);
+  if (segments.length === 0) throw new RuleEvalError(`empty child path "${relative}"`);
+  return snapshot.path.length === 0 ? segments : [...snapshot.path, ...segments];
+}
+
+export function callSnapshot(snapshot: RuleSnapshot, name: string, args: readonly Value[]): Value {
   if (name === 'child' || name === 'hasChild') {
     expectArity(args, 1, name);
     const child = snapshot.at(childPath(snapshot, stringArg(args, 0, name)));
@@ -131,7 +153,7 @@ function callSnapshot(snapshot: RuleSnapshot, name: string, args: readonly Value
   }
 }
 
-function callString(text: string, name: string, args: readonly Value[]): Value {
+export function callString(text: string, name: string, args: readonly Value[]): Value {
   switch (name) {
     case 'toLowerCase':
     case 'toUpperCase':

@@ -3,16 +3,21 @@
  * path written as "/k1/k2/.../". Keys never contain "/", so the path needs no escaping and a
  * subtree is the key range [prefix, prefix-with-its-last-"/"-raised-to-"0"), an index range scan.
  * Writing a location deletes that range plus any leaf standing on an ancestor, then inserts the
- * new leaves, all in one transaction per client write.
+ * new leaves. Writes made in one turn of the event loop are committed together in one transaction
+ * (group commit), and each caller learns of its write's commit only once that transaction is done.
  */
 import type { Path } from '../rules/types';
-import { isObjectNode, leavesOf, type Node, type ObjectNode } from '../database/values';
+import { compacted, emptyObject, isObjectNode, leavesOf, type Node, type ObjectNode } from '../database/values';
 import type { SqliteDatabase } from './sqlite';
 
 export interface TreeChange {
   path: Path;
   value: Node;
 }
+
+/** Stored values up to this long are shared between the leaves that hold the same one, up to this many. */
+const SHARED_VALUE_CHARS = 64;
+const SHARED_VALUES = 100_000;
 
 function encodePath(path: Path): string {
   return path.length === 0 ? '/' : `/${path.join('/')}/`;
@@ -22,7 +27,15 @@ function rangeEnd(encoded: string): string {
   return encoded.slice(0, -1) + '0';
 }
 
+interface StagedWrite {
+  changes: readonly TreeChange[];
+  committed: () => void;
+  failed: (error: unknown) => void;
+}
+
 export class TreeStore {
+  private staged: StagedWrite[] = [];
+  private flushing: NodeJS.Immediate | null = null;
   private readonly deleteRange;
   private readonly deleteLeaf;
   private readonly insertLeaf;
@@ -32,32 +45,80 @@ export class TreeStore {
     this.deleteRange = db.prepare<[string, string]>('DELETE FROM tree_leaves WHERE path >= ? AND path < ?');
     this.deleteLeaf = db.prepare<[string]>('DELETE FROM tree_leaves WHERE path = ?');
     this.insertLeaf = db.prepare<[string, string]>('INSERT INTO tree_leaves (path, value) VALUES (?, ?)');
-    this.applyAll = db.transaction((changes: readonly TreeChange[]) => {
-      for (const change of changes) this.applyOne(change);
+    this.applyAll = db.transaction((writes: readonly StagedWrite[]) => {
+      for (const write of writes) for (const change of write.changes) this.applyOne(change);
     });
   }
 
-  /** Reads the whole stored tree (at start). */
+  /**
+   * Reads the whole stored tree (at start). Rows come in path order, so a subtree's rows are
+   * consecutive: each row's parent is found from the previous row's trail, and an object is given
+   * its compact layout as soon as the rows move past it. Repeated short values are shared.
+   */
   load(): Node {
-    const rows = this.db.prepare<[], { path: string; value: string }>('SELECT path, value FROM tree_leaves').iterate();
-    const root = Object.create(null) as ObjectNode;
-    for (const row of rows) {
-      const keys = row.path.split('/').filter((key) => key !== '');
-      const value = JSON.parse(row.value) as Node;
-      if (keys.length === 0) return value;
-      let node = root;
-      for (const key of keys.slice(0, -1)) {
-        const child = node[key] ?? null;
-        node = isObjectNode(child) ? child : (node[key] = Object.create(null) as ObjectNode);
+    const rows = this.db.prepare<[], [string, string]>('SELECT path, value FROM tree_leaves').raw(true).iterate();
+    const root = emptyObject();
+    const shared = new Map<string, Node>();
+    const trail: ObjectNode[] = [root];
+    let previous: string[] = [];
+    // Objects deeper than `depth` on the previous row's way are complete.
+    const finish = (depth: number): void => {
+      for (let d = previous.length - 1; d > depth; d -= 1) {
+        (trail[d - 1] as ObjectNode)[previous[d - 1] as string] = compacted(trail[d] as ObjectNode);
       }
-      node[keys[keys.length - 1] as string] = value;
+    };
+    for (const [path, text] of rows) {
+      let value = shared.get(text);
+      if (value === undefined) {
+        value = JSON.parse(text) as Node;
+        if (text.length <= SHARED_VALUE_CHARS && shared.size < SHARED_VALUES) shared.set(text, value);
+      }
+      // "/k1/k2/" has an empty part at each end.
+      const keys = path.split('/').slice(1, -1);
+      if (keys.length === 0) return value;
+      const parents = keys.length - 1;
+      let depth = 0;
+      while (depth < parents && depth < previous.length - 1 && previous[depth] === keys[depth]) depth += 1;
+      finish(depth);
+      let node = trail[depth] as ObjectNode;
+      for (; depth < parents; depth += 1) {
+        const key = keys[depth] as string;
+        const child = node[key] ?? null;
+        node = isObjectNode(child) ? child : (node[key] = emptyObject());
+        trail[depth + 1] = node;
+      }
+      node[keys[parents] as string] = value;
+      previous = keys;
     }
-    return Object.keys(root).length === 0 ? null : root;
+    finish(0);
+    return Object.keys(root).length === 0 ? null : compacted(root);
   }
 
-  /** Applies the changes in order, atomically; returns once the transaction is committed. */
-  commit(changes: readonly TreeChange[]): void {
-    this.applyAll(changes);
+  /**
+   * Stages the changes to be applied in order, atomically, with the other writes of this turn;
+   * resolves once their transaction is committed.
+   */
+  commit(changes: readonly TreeChange[]): Promise<void> {
+    return new Promise((committed, failed) => {
+      this.staged.push({ changes, committed, failed });
+      this.flushing ??= setImmediate(() => this.flush());
+    });
+  }
+
+  /** Commits what is staged now, without waiting for the turn to end (before the file is closed). */
+  flush(): void {
+    if (this.flushing) clearImmediate(this.flushing);
+    this.flushing = null;
+    const writes = this.staged;
+    this.staged = [];
+    if (writes.length === 0) return;
+    try {
+      this.applyAll(writes);
+    } catch (error) {
+      for (const write of writes) write.failed(error);
+      return;
+    }
+    for (const write of writes) write.committed();
   }
 
   private applyOne({ path, value }: TreeChange): void {

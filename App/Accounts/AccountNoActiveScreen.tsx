@@ -1,0 +1,40 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { settings } from '../Shell/settings';
+import type { ScreenProps } from '../Shell/Navigation/types';
+import { Colors } from '../Theme';
+import { texts } from './texts';
+
+/** Opens the activation page in the browser; when the phone cannot, nothing happens. */
+function openActivationPage(): void {
+  Linking.openURL(`${settings.siteBaseUrl}${texts.activationPath}`).catch(() => undefined);
+}
+
+/** Where an account waits that may not enter yet: after a sign-up, or while not activated. */
+export default function AccountNoActiveScreen({ navigation }: ScreenProps<'AccountNoActive'>) {
+  const isSignUp = navigation.getParam('isSignUp', false) === true;
+  return (
+    <View style={styles.container} testID="account-no-active">
+      <MaterialIcons name={isSignUp ? 'sentiment-satisfied' : 'sentiment-dissatisfied'} size={100} color="black" />
+      <Text style={styles.title} accessibilityRole="header">
+        {isSignUp ? texts.notActive.signedUpTitle : texts.notActive.notActiveTitle}
+      </Text>
+      <Pressable accessibilityRole="link" onPress={openActivationPage} testID="no-active-activate">
+        <Text style={[styles.link, styles.activate]}>{texts.notActive.activateLink}</Text>
+      </Pressable>
+      <Pressable accessibilityRole="link" onPress={() => navigation.navigate('Login')} testID="no-active-back" style={styles.back}>
+        <Text style={[styles.link, styles.backText]}>{texts.notActive.backToLogin}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  title: { fontSize: 17, color: Colors.textOf, marginVertical: 30, textAlign: 'center' },
+  link: { fontSize: 20, fontWeight: '500', textDecorationLine: 'underline', textAlign: 'center' },
+  activate: { color: Colors.fire },
+  back: { marginTop: 50 },
+  backText: { color: Colors.gray },
+});

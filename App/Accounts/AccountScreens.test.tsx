@@ -1,0 +1,155 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, renderAsync, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert, Linking, type AlertButton } from 'react-native';
+
+import { BackendProvider } from '../Backend/BackendContext';
+import { setUpRealBackend } from '../Backend/realBackend.testutil';
+import { fakeNavigation } from '../Shell/Navigation/fakeNavigation.testutil';
+import AccountNoActiveScreen from './AccountNoActiveScreen';
+import AccountScreen from './AccountScreen';
+import UserListScreen from './UserListScreen';
+
+const backend = setUpRealBackend();
+
+beforeEach(() => AsyncStorage.clear());
+afterEach(() => jest.restoreAllMocks());
+
+/** Records the system dialogs shown, so a test can press their buttons. */
+function captureDialogs() {
+  const shown: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+    shown.push({ title, message, buttons });
+  });
+  const press = (text: string) => act(() => shown.at(-1)?.buttons?.find((button) => button.text === text)?.onPress?.());
+  return { shown, press };
+}
+
+describe('the account-not-active screen', () => {
+  it.each([
+    { isSignUp: true, title: 'Bạn đã đăng ký thành công' },
+    { isSignUp: undefined, title: 'Tài khoản bạn chưa được kích hoạt.' },
+  ])('isSignUp $isSignUp shows "$title", the activation page and the way back', async ({ isSignUp, title }) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
+    const navigation = fakeNavigation<'AccountNoActive'>(isSignUp === undefined ? {} : { isSignUp });
+    await renderAsync(<AccountNoActiveScreen navigation={navigation} />);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Kích hoạt tài khoản'));
+    expect(openURL).toHaveBeenCalledWith('https://aquenta.vn/kich-hoat-tai-khoan');
+    // A refused address changes nothing on screen.
+    await act(() => Promise.resolve());
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Quay lại Đăng nhập'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Login');
+  });
+});
+
+describe('the account screen', () => {
+  const stored = {
+    uid: 'u1',
+    username: 'Quan.Tri@Example.com',
+    fullName: 'Đỗ Quản Trị',
+    local: 3,
+    accType: 'admin',
+    phoneNumber: '0912345678',
+    isActive: true,
+    // Late in the evening UTC: already the next day in Vietnam.
+    createAt: '2026-12-23T20:30:00.000Z',
+    updateAt: '2026-12-23T20:30:00.001Z',
+  };
+
+  const row = (label: string) => within(screen.getByTestId(`account-row-${label}`));
+
+  it('shows the stored copy, with the date in the device\'s zone, and the list button for administrators', async () => {
+    await AsyncStorage.setItem('user', JSON.stringify(stored));
+    const navigation = fakeNavigation<'User'>({ typeAcc: 'admin' });
+    await renderAsync(<AccountScreen navigation={navigation} />);
+    await waitFor(() => expect(row('Họ tên').getByText('Đỗ Quản Trị')).toBeOnTheScreen());
+    expect(row('Username').getByText('Quan.Tri@Example.com')).toBeOnTheScreen();
+    expect(row('Số điện thoại').getByText('0912345678')).toBeOnTheScreen();
+    expect(row('Loại tài khoản').getByText('Admin')).toBeOnTheScreen();
+    expect(row('Ngày đăng ký').getByText('24/12/2026')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Danh sách tài khoản'));
+    expect(navigation.navigate).toHaveBeenCalledWith('ListUsers');
+  });
+
+  it('shows "Người dùng" and no list button for an ordinary account, and empty rows without a stored copy', async () => {
+    await renderAsync(<AccountScreen navigation={fakeNavigation<'User'>({ typeAcc: 'user' })} />);
+    await act(() => Promise.resolve());
+    expect(row('Loại tài khoản').getByText('Người dùng')).toBeOnTheScreen();
+    expect(row('Họ tên').queryAllByText(/./)).toHaveLength(1);
+    expect(screen.queryByLabelText('Danh sách tài khoản')).toBeNull();
+  });
+
+  it('logs out after confirmation: the stored copy goes, the sign-in ends, the login screen shows', async () => {
+    const account = await backend.createAccount({ email: 'dang.xuat@example.com', active: true });
+    await AsyncStorage.setItem('user', JSON.stringify(account.record));
+    const dialogs = captureDialogs();
+    const navigation = fakeNavigation<'User'>({ typeAcc: 'user' });
+    await renderAsync(
+      <BackendProvider backend={account.device}>
+        <AccountScreen navigation={navigation} />
+      </BackendProvider>,
+    );
+    fireEvent.press(screen.getByTestId('account-logout'));
+    expect(dialogs.shown.at(-1)).toMatchObject({ title: 'Đăng xuất', message: 'Bạn có chắc chắn muốn đăng xuất?' });
+    await dialogs.press('Huỷ');
+    await expect(AsyncStorage.getItem('user')).resolves.not.toBeNull();
+
+    fireEvent.press(screen.getByTestId('account-logout'));
+    await dialogs.press('OK');
+    await waitFor(() => expect(navigation.reset).toHaveBeenCalledWith('LoginModal'));
+    await expect(AsyncStorage.getItem('user')).resolves.toBeNull();
+    await waitFor(() => expect(account.device.restoredUser()).resolves.toBeNull());
+  });
+
+  it('keeps everything when the stored copy cannot be removed', async () => {
+    jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValue(new Error('disk full'));
+    const dialogs = captureDialogs();
+    const navigation = fakeNavigation<'User'>({ typeAcc: 'user' });
+    await renderAsync(<AccountScreen navigation={navigation} />);
+    fireEvent.press(screen.getByTestId('account-logout'));
+    await dialogs.press('OK');
+    await waitFor(() => expect(dialogs.shown.at(-1)?.title).toBe('Đăng xuất lỗi.'));
+    expect(navigation.reset).not.toHaveBeenCalled();
+  });
+});
+
+describe('the user list', () => {
+  it('lists every account oldest first and flips an activation after confirmation, leaving the date', async () => {
+    const waiting = await backend.createAccount({ email: 'cho.duyet@example.com', fullName: 'Vũ Chờ Duyệt' });
+    const admin = await backend.admin();
+    const dialogs = captureDialogs();
+    await renderAsync(
+      <BackendProvider backend={admin}>
+        <UserListScreen navigation={fakeNavigation<'ListUsers'>()} />
+      </BackendProvider>,
+    );
+    const card = () => within(screen.getByTestId(`user-card-${waiting.uid}`));
+    await waitFor(() => expect(card().getByText(' Chưa kích hoạt')).toBeOnTheScreen());
+    const names = screen.getAllByTestId(/^user-card-/).map((node) => node.props.accessibilityLabel as string);
+    expect(names[0]).toMatch(/^Administrator/);
+    const date = card().getByText(/^\d\d-\d\d-\d{4}$/).props.children as string;
+
+    fireEvent.press(screen.getByTestId(`user-card-${waiting.uid}`));
+    expect(dialogs.shown.at(-1)).toMatchObject({ title: 'Kích hoạt', message: 'Bạn có chắc chắn muốn bật kích hoạt tài khoản này?' });
+    await dialogs.press('OK');
+    await waitFor(() => expect(card().getByText(' Đã kích hoạt')).toBeOnTheScreen());
+    expect(card().getByText(date)).toBeOnTheScreen();
+    expect((await admin.readValue(`root/users/${waiting.uid}`)).value).toMatchObject({ isActive: true, updateAt: waiting.record.updateAt });
+
+    fireEvent.press(screen.getByTestId(`user-card-${waiting.uid}`));
+    expect(dialogs.shown.at(-1)).toMatchObject({ title: 'Bỏ kích hoạt' });
+  });
+
+  it('stops its spinner and shows the empty text when the read is refused', async () => {
+    const ordinary = await backend.createAccount({ email: 'khong.xem@example.com', active: true });
+    await renderAsync(
+      <BackendProvider backend={ordinary.device}>
+        <UserListScreen navigation={fakeNavigation<'ListUsers'>()} />
+      </BackendProvider>,
+    );
+    expect(screen.getByTestId('user-list-loading')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByTestId('user-list-loading')).toBeNull());
+    expect(screen.getByText('Danh sách tài khoản trống.')).toBeOnTheScreen();
+  });
+});

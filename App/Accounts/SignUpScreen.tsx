@@ -1,0 +1,200 @@
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
+
+import { authErrorCode } from '../Backend/authentication';
+import { useBackend } from '../Backend/BackendContext';
+import { timestampNow } from '../Shared/timestamp';
+import type { ScreenProps } from '../Shell/Navigation/types';
+import { Metrics } from '../Theme';
+import { alert } from '../Theme/AlertOverlay';
+import { DropdownPicker } from '../Theme/Controls/DropdownPicker';
+import { AccountFormFrame, AccountHeaderRow, AccountTextField, SubmitPill, accountFormStyles } from './AccountFormParts';
+import { ProvinceList } from './ProvinceList';
+import { signUpErrorMessage, validateSignUp, type SignUpField } from './signUpForm';
+import { texts } from './texts';
+import { useValidationAlert } from './useFocusAfterAlert';
+import { newUserRecord } from './userRecord';
+import { userStore } from './userStore';
+
+/** An account created in the auth service whose record could not be written yet. */
+interface PendingAccount {
+  readonly uid: string;
+  readonly username: string;
+}
+
+export default function SignUpScreen({ navigation }: ScreenProps<'SignUp'>) {
+  const backend = useBackend();
+  const [username, changeUsername] = useState('');
+  const [fullName, changeFullName] = useState('');
+  const [password, changePassword] = useState('');
+  const [rePassword, changeRePassword] = useState('');
+  const [phoneNumber, changePhoneNumber] = useState('');
+  const [local, setLocal] = useState<number | null>(null);
+  const [isLoading, setIsLoading] = useState(false);
+  const emailRef = useRef<TextInput>(null);
+  const fullNameRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const rePasswordRef = useRef<TextInput>(null);
+  const phoneRef = useRef<TextInput>(null);
+  const fieldRefs: Record<SignUpField, RefObject<TextInput | null>> = {
+    email: emailRef,
+    fullName: fullNameRef,
+    password: passwordRef,
+    phone: phoneRef,
+  };
+  const showValidation = useValidationAlert();
+  const alive = useRef(true);
+  const busy = useRef(false);
+  const pending = useRef<PendingAccount | null>(null);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const actionSave = (account: PendingAccount, error: Error | null) => {
+    if (!alive.current) return;
+    busy.current = false;
+    if (error) {
+      // The e-mail is taken now; the next press writes the record of this same account.
+      pending.current = account;
+      setIsLoading(false);
+      alert(texts.signUp.recordWriteFailed);
+      return;
+    }
+    pending.current = null;
+    // The spinner stays: the screen is left behind, below the not-active screen.
+    navigation.navigate('AccountNoActive', { isSignUp: true });
+  };
+
+  const saveRecord = (account: PendingAccount) => {
+    const record = newUserRecord({
+      uid: account.uid,
+      username,
+      fullName,
+      local: local ?? 0,
+      phoneNumber,
+      createAt: timestampNow(),
+      updateAt: timestampNow(),
+    });
+    userStore(backend).writeNewRecord(record, (error) => actionSave(account, error));
+  };
+
+  const onSubmit = () => {
+    if (busy.current) return;
+    const problem = validateSignUp({ username, fullName, password, rePassword, phoneNumber, local });
+    if (problem) return showValidation(problem.message, problem.focus && fieldRefs[problem.focus]);
+    busy.current = true;
+    setIsLoading(true);
+    const retry = pending.current?.username === username ? pending.current : null;
+    if (retry) return saveRecord(retry);
+    backend.createAccount(username, password).then(
+      ({ uid }) => {
+        if (alive.current) saveRecord({ uid, username });
+      },
+      (error: unknown) => {
+        if (!alive.current) return;
+        busy.current = false;
+        setIsLoading(false);
+        alert(signUpErrorMessage(authErrorCode(error)));
+      },
+    );
+  };
+
+  return (
+    <AccountFormFrame>
+      <View style={[styles.top, accountFormStyles.centred]}>
+        <AccountHeaderRow
+          title={texts.signUp.title}
+          link={texts.signUp.loginLink}
+          onLink={() => navigation.navigate('Login')}
+          linkTestID="signup-login-link"
+        />
+      </View>
+      <View style={[styles.centre, accountFormStyles.centred]}>
+        <AccountTextField
+          testID="signup-email"
+          inputRef={emailRef}
+          value={username}
+          onChangeText={changeUsername}
+          placeholder={texts.signUp.emailPlaceholder}
+          keyboardType="email-address"
+          autoComplete="email"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => fullNameRef.current?.focus()}
+        />
+        <AccountTextField
+          testID="signup-fullname"
+          inputRef={fullNameRef}
+          value={fullName}
+          onChangeText={changeFullName}
+          placeholder={texts.signUp.fullNamePlaceholder}
+          autoComplete="name"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+        />
+        <AccountTextField
+          testID="signup-password"
+          inputRef={passwordRef}
+          value={password}
+          onChangeText={changePassword}
+          placeholder={texts.signUp.passwordPlaceholder}
+          secureTextEntry
+          textContentType="newPassword"
+          autoComplete="new-password"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => rePasswordRef.current?.focus()}
+        />
+        <AccountTextField
+          testID="signup-repassword"
+          inputRef={rePasswordRef}
+          value={rePassword}
+          onChangeText={changeRePassword}
+          placeholder={texts.signUp.rePasswordPlaceholder}
+          accessibilityLabel={texts.signUp.rePasswordPlaceholder.trim()}
+          secureTextEntry
+          textContentType="newPassword"
+          autoComplete="new-password"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => phoneRef.current?.focus()}
+        />
+        <AccountTextField
+          testID="signup-phone"
+          inputRef={phoneRef}
+          value={phoneNumber}
+          onChangeText={changePhoneNumber}
+          placeholder={texts.signUp.phonePlaceholder}
+          keyboardType="number-pad"
+          autoComplete="tel"
+          returnKeyType="done"
+        />
+        <DropdownPicker
+          testID="signup-province"
+          accessibilityLabel={texts.signUp.provinceLabel}
+          items={ProvinceList}
+          value={local}
+          placeholder={texts.signUp.provincePlaceholder}
+          onValueChange={setLocal}
+          icon={{ name: 'arrow-drop-down', size: 25 }}
+          style={styles.picker}
+        />
+      </View>
+      <View style={styles.bottom}>
+        <SubmitPill testID="signup-submit" caption={texts.signUp.submit} isLoading={isLoading} onPress={onSubmit} />
+      </View>
+    </AccountFormFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { height: Metrics.screenHeight / 6 },
+  centre: { height: Metrics.screenHeight / 1.7 },
+  bottom: { alignItems: 'center', paddingVertical: 20 },
+  picker: { width: Metrics.screenWidth / 1.3, borderWidth: 0, borderBottomWidth: 1, borderRadius: 0 },
+});

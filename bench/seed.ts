@@ -1,0 +1,84 @@
+import type { PoolRecord } from '../App/Pools/poolRecord';
+import { ADMIN, poolsIn, type PoolRange } from './dataset';
+import { signIn, signUp } from './identity';
+import { connectWire, type WireClient } from './wireClient';
+
+/** Pools per multi-path update: about 1.4 MB of JSON, well under the backend's message limit. */
+const BATCH = 2000;
+/** Updates sent before the first is answered, so the backend never waits for the seeder. */
+const IN_FLIGHT = 3;
+const BATCH_TIMEOUT_MS = 120_000;
+
+export interface Account {
+  email: string;
+  password: string;
+}
+
+export async function connectAs(port: number, account: Account): Promise<WireClient> {
+  const { idToken } = await signIn(port, account.email, account.password);
+  return connectWire(port, idToken);
+}
+
+/** Writes the pools through the rules in large multi-path updates; resolves once all are acknowledged. */
+export async function writePools(client: WireClient, pools: Iterable<PoolRecord>): Promise<number> {
+  const inFlight: Promise<unknown>[] = [];
+  let batch: Record<string, PoolRecord> = {};
+  let size = 0;
+  let written = 0;
+  const flush = async () => {
+    if (size === 0) return;
+    inFlight.push(client.request('m', { p: '/root/pools', d: batch }, BATCH_TIMEOUT_MS));
+    written += size;
+    batch = {};
+    size = 0;
+    if (inFlight.length >= IN_FLIGHT) await inFlight.shift();
+  };
+  for (const pool of pools) {
+    batch[pool.keyID] = pool;
+    size += 1;
+    if (size === BATCH) await flush();
+  }
+  await flush();
+  await Promise.all(inFlight);
+  return written;
+}
+
+/** Seeds the administrator's pools of the ranges. */
+export async function seedAdminPools(port: number, ranges: readonly PoolRange[]): Promise<number> {
+  const admin = await connectAs(port, ADMIN);
+  try {
+    return await writePools(admin, poolsIn(ranges));
+  } finally {
+    admin.close();
+  }
+}
+
+/**
+ * Signs an ordinary user up the way the app does (its own record, inactive), has the administrator
+ * activate it, then lets the user create its pools.
+ */
+export async function seedOwnerPools(port: number, owner: Account, ranges: readonly PoolRange[]): Promise<number> {
+  const { idToken, uid } = await signUp(port, owner.email, owner.password);
+  const stamp = new Date().toISOString();
+  const client = await connectWire(port, idToken);
+  const admin = await connectAs(port, ADMIN);
+  try {
+    const record = {
+      uid,
+      username: owner.email.toLowerCase(),
+      fullName: 'Chủ hồ bơi',
+      local: 1,
+      accType: 'user',
+      phoneNumber: '0901234567',
+      isActive: false,
+      createAt: stamp,
+      updateAt: stamp,
+    };
+    await client.request('p', { p: `/root/users/${uid}`, d: record }, 10_000);
+    await admin.request('p', { p: `/root/users/${uid}/isActive`, d: true }, 10_000);
+    return await writePools(client, poolsIn(ranges));
+  } finally {
+    client.close();
+    admin.close();
+  }
+}

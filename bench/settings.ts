@@ -1,0 +1,50 @@
+/** Sizes of the bench; BENCH_QUICK=1 gives a small smoke run of the same steps. */
+export interface BenchSettings {
+  quick: boolean;
+  /** Administrator's pools in the large database (the owner's pools come on top). */
+  largePools: number;
+  ownerPools: number;
+  /** Pools every fan-out listener holds. */
+  fanOutPools: number;
+  /** Listening devices, spread evenly over the client processes. */
+  devices: number;
+  clientProcesses: number;
+  ownerRounds: number;
+  aloneRounds: number;
+  fanOutWrites: number;
+  /** Writes per pipelined client, and how many each keeps in flight. */
+  burstWrites: number;
+  burstWindow: number;
+}
+
+const FULL: BenchSettings = {
+  quick: false,
+  largePools: 100_000,
+  ownerPools: 10,
+  fanOutPools: 10_000,
+  devices: 200,
+  clientProcesses: 8,
+  ownerRounds: 30,
+  aloneRounds: 5,
+  fanOutWrites: 200,
+  burstWrites: 5000,
+  burstWindow: 200,
+};
+
+const QUICK: BenchSettings = {
+  quick: true,
+  largePools: 5000,
+  ownerPools: 10,
+  fanOutPools: 1000,
+  devices: 16,
+  clientProcesses: 4,
+  ownerRounds: 10,
+  aloneRounds: 3,
+  fanOutWrites: 30,
+  burstWrites: 500,
+  burstWindow: 50,
+};
+
+export function readSettings(env: NodeJS.ProcessEnv): BenchSettings {
+  return env.BENCH_QUICK === '1' ? QUICK : FULL;
+}

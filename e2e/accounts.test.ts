@@ -1,0 +1,125 @@
+import type { Browser } from 'playwright-core';
+
+import { launchChromium } from './chromium';
+import { ADMIN, answerDialog, closeAlertBox, openDevice, signIn, signUp, type, uniqueEmail, type Device } from './helpers';
+
+let browser: Browser;
+const devices: Device[] = [];
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  const problems = devices.flatMap((device) => device.problems);
+  await Promise.all(devices.splice(0).map((device) => device.context.close()));
+  expect(problems).toEqual([]);
+});
+
+async function device(): Promise<Device> {
+  const opened = await openDevice(browser);
+  devices.push(opened);
+  return opened;
+}
+
+const focusedTestId = (d: Device) => d.page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+
+describe('accounts in the browser', () => {
+  it('refuses bad input on login and sign-up with the right message, keeping the input and moving the focus', async () => {
+    const { page, ...rest } = await device();
+    await page.getByText('Đăng Nhập', { exact: true }).waitFor();
+
+    await page.getByTestId('login-submit').click();
+    await closeAlertBox(page, 'Vui lòng nhập Email');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'login-email');
+
+    await type(page, 'login-email', 'an@example.com ');
+    await type(page, 'login-password', '12345');
+    await page.getByTestId('login-password').press('Enter');
+    await closeAlertBox(page, 'Mật khẩu không được để trống và phải có ít nhất 6 ký tự');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'login-password');
+    await type(page, 'login-password', '123456');
+    await page.getByTestId('login-submit').click();
+    await closeAlertBox(page, 'Email không đúng định dạng');
+    expect(await page.getByTestId('login-email').inputValue()).toBe('an@example.com ');
+
+    await page.getByTestId('login-signup-link').click();
+    const province = page.getByTestId('signup-province');
+    expect(await province.locator('option').count()).toBe(64);
+    await type(page, 'signup-email', 'hoa@example');
+    await type(page, 'signup-fullname', 'Lê Hoa');
+    await type(page, 'signup-password', 'mat-khau-1');
+    await type(page, 'signup-repassword', 'mat-khau-2');
+    await page.getByTestId('signup-submit').click();
+    await closeAlertBox(page, 'Mật khẩu không khớp');
+    await type(page, 'signup-repassword', 'mat-khau-1');
+    await page.getByTestId('signup-submit').click();
+    await closeAlertBox(page, 'Vui lòng chọn tỉnh thành.');
+    // The province picker is a real select: the keyboard chooses in it.
+    await province.focus();
+    await page.keyboard.press('ArrowDown');
+    expect(await province.inputValue()).toBe('1');
+    await type(page, 'signup-phone', '091234567');
+    await page.getByTestId('signup-submit').click();
+    await closeAlertBox(page, 'Email không đúng định dạng');
+    expect(await focusedTestId({ page, ...rest })).toBe(null);
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'signup-email');
+    await type(page, 'signup-email', 'hoa@example.com');
+    await page.getByTestId('signup-submit').click();
+    await closeAlertBox(page, 'Số điện thoại không đúng định dạng');
+    expect(await page.getByTestId('signup-fullname').inputValue()).toBe('Lê Hoa');
+
+    // The browser's back button does what the back key does: back to the login screen.
+    await page.goBack();
+    await page.getByTestId('login-email').waitFor();
+    expect(await page.getByTestId('login-email').inputValue()).toBe('an@example.com ');
+  });
+
+  it('a new account signs up, waits, is activated live by the administrator, and keeps its session', async () => {
+    const user = await device();
+    const email = uniqueEmail('Hoa.Le');
+    await signUp(user.page, { email, fullName: 'Lê Thị Hoa', password: 'mat-khau-1', phone: '0912345678', province: 'Lâm Đồng' });
+    await user.page.getByText('Bạn đã đăng ký thành công').waitFor();
+    await user.page.getByText('Quay lại Đăng nhập').click();
+    await signIn(user.page, email, 'mat-khau-1');
+    await user.page.getByText('Tài khoản bạn chưa được kích hoạt.').waitFor();
+
+    const admin = await device();
+    await signIn(admin.page, ADMIN.email, ADMIN.password);
+    await admin.page.getByLabel('Tài khoản', { exact: true }).click();
+    await admin.page.getByText('Thông tin tài khoản').waitFor();
+    await admin.page.getByText('Admin', { exact: true }).waitFor();
+    await admin.page.getByLabel('Danh sách tài khoản').click();
+    const card = admin.page.getByRole('button', { name: 'Lê Thị Hoa, Chưa kích hoạt' });
+    await card.click();
+    await answerDialog(admin.page, 'Kích hoạt', 'OK');
+    await admin.page.getByRole('button', { name: 'Lê Thị Hoa, Đã kích hoạt' }).waitFor();
+
+    // The waiting screen moves on by itself.
+    await user.page.getByLabel('Tài khoản', { exact: true }).waitFor();
+    // A reload is a relaunch: the stored session leads straight back in.
+    await user.page.reload();
+    await user.page.getByTestId('greetings-logo').waitFor();
+    await user.page.getByLabel('Tài khoản', { exact: true }).waitFor();
+
+    // Logout ends on the login screen, and a reload stays there.
+    await user.page.getByLabel('Tài khoản', { exact: true }).click();
+    await user.page.getByText('Người dùng', { exact: true }).waitFor();
+    await user.page.getByTestId('account-logout').click();
+    await answerDialog(user.page, 'Đăng xuất', 'OK');
+    await user.page.getByTestId('login-email').waitFor();
+    await user.page.reload();
+    await user.page.getByTestId('login-email').waitFor();
+
+    // Signed in again; the administrator's deactivation reaches the open app, and every later start.
+    await signIn(user.page, email, 'mat-khau-1');
+    await user.page.getByLabel('Tài khoản', { exact: true }).waitFor();
+    await admin.page.getByRole('button', { name: 'Lê Thị Hoa, Đã kích hoạt' }).click();
+    await answerDialog(admin.page, 'Bỏ kích hoạt', 'OK');
+    await user.page.getByText('Tài khoản bạn chưa được kích hoạt.').waitFor();
+    await user.page.reload();
+    await user.page.getByText('Tài khoản bạn chưa được kích hoạt.').waitFor();
+  });
+});

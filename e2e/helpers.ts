@@ -1,0 +1,75 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { readStack } from './stack';
+
+/** The administrator the browser suite's backend was started with. */
+export const ADMIN = { email: 'admin@test.vn', password: 'admin-password' };
+
+/** One device: a browser context of its own (storage, sign-in), in Vietnam's time zone. */
+export interface Device {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Uncaught errors of the page, and requests that left this machine; both must stay empty. */
+  readonly problems: string[];
+}
+
+export async function openDevice(browser: Browser): Promise<Device> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, timezoneId: 'Asia/Ho_Chi_Minh' });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  // The build's settings point every request at this machine; one that leaves it is a fault.
+  page.on('request', (request) => {
+    if (new URL(request.url()).hostname !== '127.0.0.1') problems.push(`request left the machine: ${request.url()}`);
+  });
+  await page.goto(readStack().webUrl);
+  return { context, page, problems };
+}
+
+/** Types into a field found by its test id, replacing what it held. */
+export async function type(page: Page, testId: string, text: string): Promise<void> {
+  await page.getByTestId(testId).fill(text);
+}
+
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('login-email').waitFor();
+  await type(page, 'login-email', email);
+  await type(page, 'login-password', password);
+  await page.getByTestId('login-submit').click();
+}
+
+/** The app-drawn alert box on top: its text, then closed with OK. */
+export async function closeAlertBox(page: Page, message: string): Promise<void> {
+  const box = page.getByRole('alert').filter({ hasText: message });
+  await box.waitFor();
+  await box.getByTestId('alert-overlay-ok').click();
+  await box.waitFor({ state: 'detached' });
+}
+
+/** The system dialog (drawn by the app in the browser): presses the button with that text. */
+export async function answerDialog(page: Page, title: string, button: string): Promise<void> {
+  const dialog = page.getByTestId('system-dialog').filter({ hasText: title });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+let accountCounter = 0;
+
+/** A unique e-mail for one test run, so tests never meet each other's accounts. */
+export function uniqueEmail(name: string): string {
+  accountCounter += 1;
+  return `${name}.${Date.now().toString(36)}${accountCounter}@example.com`;
+}
+
+/** Registers an account through the sign-up screen, starting from the login screen. */
+export async function signUp(page: Page, account: { email: string; fullName: string; password: string; phone: string; province: string }): Promise<void> {
+  await page.getByTestId('login-signup-link').click();
+  await type(page, 'signup-email', account.email);
+  await type(page, 'signup-fullname', account.fullName);
+  await type(page, 'signup-password', account.password);
+  await type(page, 'signup-repassword', account.password);
+  await type(page, 'signup-phone', account.phone);
+  await page.getByTestId('signup-province').selectOption({ label: account.province });
+  await page.getByTestId('signup-submit').click();
+}

@@ -1,0 +1,91 @@
+import type { Json, Path } from '../rules/types';
+import { boundsOf, compareEntries, type Bounds, type Entry, type QueryIndex, type QueryParams, limitWindow } from './queries';
+import { getAt, isObjectNode, type Node } from './values';
+
+// Objects all tie in the value order, so one stands for every object a child holds.
+const ANY_OBJECT: Json = Object.freeze(Object.create(null) as Record<string, Json>);
+
+function orderValue(value: Json): Json {
+  return isObjectNode(value) ? ANY_OBJECT : value;
+}
+
+/** The first position in [0, length) where `passes` turns true; it is false before it and true after. */
+function firstPassing(length: number, passes: (at: number) => boolean): number {
+  let low = 0;
+  let high = length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (passes(middle)) high = middle;
+    else low = middle + 1;
+  }
+  return low;
+}
+
+function afterStart(index: QueryIndex, { start }: Bounds, entry: Entry): boolean {
+  if (!start) return true;
+  const c = compareEntries(index, start.entry, entry);
+  return start.inclusive ? c <= 0 : c < 0;
+}
+
+function beyondEnd(index: QueryIndex, { end }: Bounds, entry: Entry): boolean {
+  if (!end) return false;
+  const c = compareEntries(index, entry, end.entry);
+  return end.inclusive ? c > 0 : c >= 0;
+}
+
+/**
+ * The children of one location in the order of one of their own children (an `.indexOn` entry):
+ * a query's window is found by binary search and costs in proportion to what it returns.
+ */
+export class ChildIndex {
+  private readonly order: Entry[] = [];
+  /** What each key is ordered by now, to find its entry again when it changes. */
+  private readonly values = new Map<string, Json>();
+  private readonly index: QueryIndex;
+
+  constructor(
+    readonly location: Path,
+    readonly child: Path,
+    node: Node,
+  ) {
+    this.index = { kind: 'child', path: child };
+    if (isObjectNode(node)) {
+      for (const key of Object.keys(node)) {
+        const indexed = orderValue(getAt(node[key] ?? null, child));
+        this.order.push({ key, indexed });
+        this.values.set(key, indexed);
+      }
+    }
+    this.order.sort((a, b) => compareEntries(this.index, a, b));
+  }
+
+  has(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  /** Takes the child `key` as it now stands (null when it is gone). */
+  set(key: string, childNode: Node): void {
+    const old = this.values.get(key);
+    if (old !== undefined) {
+      const at = this.position({ key, indexed: old });
+      this.order.splice(at, 1);
+      this.values.delete(key);
+    }
+    if (childNode === null) return;
+    const entry = { key, indexed: orderValue(getAt(childNode, this.child)) };
+    this.order.splice(this.position(entry), 0, entry);
+    this.values.set(key, entry.indexed);
+  }
+
+  /** The keys in the query's window, in query order. */
+  window(params: QueryParams): string[] {
+    const bounds = boundsOf(params);
+    const from = firstPassing(this.order.length, (at) => afterStart(this.index, bounds, this.order[at] as Entry));
+    const to = Math.max(from, firstPassing(this.order.length, (at) => beyondEnd(this.index, bounds, this.order[at] as Entry)));
+    return limitWindow(this.order, from, to, params.limit).map((entry) => entry.key);
+  }
+
+  private position(entry: Entry): number {
+    return firstPassing(this.order.length, (at) => compareEntries(this.index, entry, this.order[at] as Entry) <= 0);
+  }
+}

@@ -1,0 +1,68 @@
+import type { Path } from '../rules/types';
+import { chunkText, FRAME_SIZE } from './frames';
+import type { Frame } from './outbox';
+import { windowOf, type QueryWindow } from './commitView';
+import type { Node } from './values';
+
+/** Answers kept between two commits, at most this many characters of them. */
+const MAX_CACHED_CHARS = 256 * 1024 * 1024;
+
+/**
+ * The first value of a listen as it goes out: `{"t":"d","d":{"a":"d","b":{"p":...,"d":...,"t":tag}}}`.
+ * Everything up to the data is the same for every listener of the query and is cut into frames
+ * once; only the tag, which each client picks, is added to the last frame for each listener.
+ */
+export class SharedAnswer {
+  readonly window: QueryWindow;
+  readonly size: number;
+  private readonly frames: Buffer[];
+  private readonly rest: string;
+
+  constructor(path: Path, result: Node) {
+    this.window = windowOf(result);
+    const text = `{"t":"d","d":{"a":"d","b":{"p":${JSON.stringify(path.join('/'))},"d":${JSON.stringify(result)}`;
+    this.size = text.length;
+    const parts = chunkText(text);
+    const last = parts.pop() ?? '';
+    // The last part is sent with the closing text, which may carry it past one frame.
+    this.frames = parts.map((part) => Buffer.from(part));
+    this.rest = last;
+  }
+
+  /** The frames for one listener; `tag` is null for a listen of the whole location. */
+  framesFor(tag: number | null): Frame[] {
+    const last = `${this.rest}${tag === null ? '' : `,"t":${JSON.stringify(tag)}`}}}}`;
+    if (this.frames.length === 0 && last.length <= FRAME_SIZE) return [last];
+    const tail = chunkText(last);
+    return [String(this.frames.length + tail.length), ...this.frames, ...tail];
+  }
+}
+
+/**
+ * First answers by query, for the tree as it stands: built once however many listeners ask for
+ * the same query before the next commit, which drops them all.
+ */
+export class FirstAnswers {
+  private readonly answers = new Map<string, SharedAnswer>();
+  private chars = 0;
+
+  get(id: string, build: () => SharedAnswer): SharedAnswer {
+    let answer = this.answers.get(id);
+    if (answer === undefined) {
+      answer = build();
+      this.answers.set(id, answer);
+      this.chars += answer.size;
+      for (const [oldest, old] of this.answers) {
+        if (this.chars <= MAX_CACHED_CHARS || oldest === id) break;
+        this.answers.delete(oldest);
+        this.chars -= old.size;
+      }
+    }
+    return answer;
+  }
+
+  clear(): void {
+    this.answers.clear();
+    this.chars = 0;
+  }
+}
