@@ -16,17 +16,18 @@ export class BuildError extends Error {
   }
 }
 
+export interface BuildOptions {
+  /** Stops the export early. */
+  signal?: AbortSignal;
+  /** The Expo project to export; this one by default. */
+  projectDir?: string;
+}
+
 /**
  * Exports the web build into `outDir`; `env` carries the EXPO_PUBLIC_* settings to inline. The export
- * cannot outlive this process, and `signal` stops it early. `projectDir` names another Expo project
- * to export instead of this one (the benchmarks' bare page).
+ * cannot outlive this process.
  */
-export async function buildWeb(
-  outDir: string,
-  env: Record<string, string> = {},
-  signal?: AbortSignal,
-  projectDir = ROOT,
-): Promise<void> {
+export async function buildWeb(outDir: string, env: Record<string, string> = {}, { signal, projectDir = ROOT }: BuildOptions = {}): Promise<void> {
   if (signal?.aborted) throw new BuildError('BUILD_STOPPED', 'the web export was stopped');
   const run = spawnTied('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: projectDir,

@@ -6,7 +6,8 @@ import AccountScreen from '../Accounts/AccountScreen';
 import LoginScreen from '../Accounts/LoginScreen';
 import SignUpScreen from '../Accounts/SignUpScreen';
 import UserListScreen from '../Accounts/UserListScreen';
-import { placeholderFor } from './Navigation/PlaceholderScreen';
+import PoolDetailScreen from '../Pools/PoolDetailScreen';
+import PoolListScreen from '../Pools/PoolListScreen';
 import type { LaterRouteName, ScreenRegistry } from './Navigation/screens';
 
 export { getBackend } from '../Backend/backend';
@@ -15,8 +16,8 @@ export const LATER_SCREENS: Pick<ScreenRegistry, LaterRouteName> = {
   Login: LoginScreen,
   SignUp: SignUpScreen,
   AccountNoActive: AccountNoActiveScreen,
-  Home: placeholderFor('Home'),
-  Detail: placeholderFor('Detail'),
+  Home: PoolListScreen,
+  Detail: PoolDetailScreen,
   User: AccountScreen,
   ListUsers: UserListScreen,
 };

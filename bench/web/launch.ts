@@ -94,7 +94,7 @@ async function exportBoth(appDir: string, bareDir: string, appServer: WebServer)
     // The start's avatar lookup goes to this server too, so no request leaves the machine.
     EXPO_PUBLIC_API_BASE_URL: `${appServer.url}github-api`,
   });
-  await buildWeb(bareDir, {}, undefined, BARE_PROJECT);
+  await buildWeb(bareDir, {}, { projectDir: BARE_PROJECT });
 }
 
 function report(bare: PageUnderTest, app: PageUnderTest): void {

@@ -1,0 +1,116 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { timestampNow } from '../Shared/timestamp';
+import { ConnectivityBanner } from '../Theme/ConnectivityBanner';
+import { DropdownPicker } from '../Theme/Controls/DropdownPicker';
+import { LabeledField } from '../Theme/Controls/LabeledField';
+import { AddPoolHeaderBar } from '../Theme/HeaderBars';
+import { showSystemDialog } from '../Theme/systemDialog';
+import { FieldLabel, FormButton, GroupHeading, StepperField, StepperRow } from './FormParts';
+import { FormScroll } from './FormScroll';
+import { buildNewPool, initialNewPoolDraft, validateNewPool, type NewPoolDraft } from './poolForms';
+import { ALERT_RED } from './poolLooks';
+import { NEW_POOL_DEFAULTS, poolObjectOptions, poolTypeOptions } from './poolRecord';
+import { useMounted, usePoolStore } from './poolStore';
+import { texts } from './texts';
+
+export interface AddPoolFormProps {
+  readonly username: string;
+  readonly accType: unknown;
+  /** After a successful save, before the form closes. */
+  readonly onReload: () => void;
+  readonly onCloseModal: () => void;
+}
+
+/** Creates a pool; a refused save keeps the form open with its input. */
+export function AddPoolForm({ username, accType, onReload, onCloseModal }: AddPoolFormProps) {
+  const store = usePoolStore();
+  const isMounted = useMounted();
+  const [draft, setDraft] = useState<NewPoolDraft>(initialNewPoolDraft);
+  const [isLoading, setIsLoading] = useState(false);
+  const change = <K extends keyof NewPoolDraft>(name: K) => (value: NewPoolDraft[K]) => setDraft((d) => ({ ...d, [name]: value }));
+
+  const onSubmit = () => {
+    const problem = validateNewPool(draft);
+    if (problem !== null) return showSystemDialog(problem);
+    const record = buildNewPool(draft, { keyID: store.newKey(), username, accType, createAt: timestampNow(), updateAt: timestampNow() });
+    if (record === null) return undefined;
+    setIsLoading(true);
+    store.createPool(record, (error) => {
+      if (!isMounted()) return;
+      setIsLoading(false);
+      if (error) return showSystemDialog(texts.addFailed);
+      onReload();
+      onCloseModal();
+    });
+    return undefined;
+  };
+
+  const f = texts.fields;
+  return (
+    <View style={styles.screen} testID="add-pool-form">
+      <ConnectivityBanner />
+      <AddPoolHeaderBar onPressLeft={onCloseModal} isLoading={isLoading} />
+      <FormScroll testID="add-pool-scroll">
+        <LabeledField testID="add-name" label={f.name} placeholder={f.namePlaceholder} value={draft.name} onChangeText={change('name')} />
+        <FieldLabel title={f.type} />
+        <DropdownPicker
+          testID="add-type"
+          accessibilityLabel={f.type}
+          items={poolTypeOptions}
+          value={draft.type}
+          placeholder={texts.choosePlaceholder}
+          onValueChange={change('type')}
+          style={styles.picker}
+        />
+        <LabeledField
+          testID="add-volume"
+          label={f.volume}
+          placeholder={f.volumePlaceholder}
+          keyboardType="number-pad"
+          returnKeyType="done"
+          value={draft.volume}
+          onChangeText={change('volume')}
+        />
+        <FieldLabel title={f.object} />
+        <DropdownPicker
+          testID="add-object"
+          accessibilityLabel={f.object}
+          items={poolObjectOptions}
+          value={draft.object}
+          placeholder={texts.choosePlaceholder}
+          onValueChange={change('object')}
+          style={styles.picker}
+        />
+        <GroupHeading title={texts.groups.maintain} />
+        <StepperRow>
+          <StepperField testID="add-ph" label={f.ph} step={0.1} min={0} value={draft.phMaintain} onChange={change('phMaintain')} />
+          <StepperField testID="add-clo" label={f.clo} step={0.1} min={0} value={draft.cloMaintain} onChange={change('cloMaintain')} />
+        </StepperRow>
+        {accType !== 'user' && (
+          <View testID="add-stable-group">
+            <GroupHeading title={texts.groups.stable} />
+            <Text style={styles.stableLine}>
+              {texts.stableLine.ph} <Text style={styles.stableValue}>{NEW_POOL_DEFAULTS.stablePH}</Text>
+              {'   '}
+              {texts.stableLine.clo} <Text style={styles.stableValue}>{NEW_POOL_DEFAULTS.stableCLO}</Text>
+            </Text>
+            <StepperRow>
+              <StepperField testID="add-ph-rate" label={f.phRate} step={0.0001} min={0} value={draft.phStable} onChange={change('phStable')} />
+              <StepperField testID="add-clo-rate" label={f.cloRate} step={0.0001} min={0} value={draft.cloStable} onChange={change('cloStable')} />
+            </StepperRow>
+          </View>
+        )}
+        <FormButton testID="add-submit" title={texts.buttons.add} isLoading={isLoading} onPress={onSubmit} />
+      </FormScroll>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'rgba(247,247,247,1)' },
+  picker: { marginBottom: 10 },
+  stableLine: { fontSize: 16, marginBottom: 10 },
+  stableValue: { color: ALERT_RED, fontWeight: '600' },
+});

@@ -1,0 +1,122 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { timestampNow } from '../Shared/timestamp';
+import { Metrics } from '../Theme';
+import { ConnectivityBanner } from '../Theme/ConnectivityBanner';
+import { DropdownPicker } from '../Theme/Controls/DropdownPicker';
+import { NumericStepper } from '../Theme/Controls/NumericStepper';
+import { ratioH } from '../Theme/scaling';
+import { showSystemDialog } from '../Theme/systemDialog';
+import { FormButton } from './FormParts';
+import { changedFields, draftFromPool, validateQuickChange, type PoolDraft, type QuickField } from './poolForms';
+import { ALERT_RED } from './poolLooks';
+import { clarityOptions } from './poolRecord';
+import { useMounted, usePoolStore, type PoolView } from './poolStore';
+import { texts } from './texts';
+
+export interface ClarityFormProps {
+  readonly poolDetail: PoolView;
+  readonly typeEdit: QuickField | null;
+  readonly onReload: () => void;
+  readonly onCloseModal: () => void;
+}
+
+const CONTROL_WIDTH = Metrics.screenWidth / 1.15;
+
+// pH stays within what a pool's water can be set to; a chlorine level never goes below nothing.
+const STEPPERS = {
+  phMaintain: { title: texts.fields.ph, testID: 'clarity-ph', bounds: { min: 2, max: 10 } },
+  cloMaintain: { title: texts.fields.clo, testID: 'clarity-clo', bounds: { min: 0 } },
+} as const;
+
+/** The quick change of one maintained value or the clarity, in the lower third of the screen. */
+export function ClarityForm({ poolDetail, typeEdit, onReload, onCloseModal }: ClarityFormProps) {
+  const store = usePoolStore();
+  const isMounted = useMounted();
+  const [opened] = useState<PoolDraft>(() => draftFromPool(poolDetail));
+  const [draft, setDraft] = useState<PoolDraft>(opened);
+  const [isLoading, setIsLoading] = useState(false);
+  const keyID = poolDetail.keyID;
+
+  const onSubmit = () => {
+    const problem = validateQuickChange(typeEdit, draft);
+    if (problem !== null) return showSystemDialog(problem);
+    setIsLoading(true);
+    store.updatePool(keyID, changedFields(opened, draft, timestampNow()), (error) => {
+      if (isMounted()) setIsLoading(false);
+      if (error) {
+        showSystemDialog(texts.updateFailed);
+      } else {
+        onReload();
+      }
+      onCloseModal();
+    });
+    return undefined;
+  };
+
+  return (
+    <View style={styles.layer} testID="clarity-form">
+      <ConnectivityBanner />
+      <Pressable testID="clarity-backdrop" accessibilityRole="button" accessibilityLabel={texts.labels.closeDialog} onPress={onCloseModal} style={styles.backdrop} />
+      <View style={styles.panel}>
+        {typeEdit !== null && (
+          <View>
+            <View style={styles.header}>
+              <Text style={styles.title}>{typeEdit === 'clarity' ? texts.fields.clarity : STEPPERS[typeEdit].title}</Text>
+              <Text testID="clarity-cancel" accessibilityRole="button" onPress={onCloseModal} style={styles.cancel}>
+                {texts.buttons.cancel}
+              </Text>
+            </View>
+            {typeEdit === 'clarity' ? (
+              <DropdownPicker
+                testID="clarity-picker"
+                accessibilityLabel={texts.fields.clarity}
+                items={clarityOptions}
+                value={draft.clarity}
+                placeholder={texts.choosePlaceholder}
+                icon={{ name: 'expand-more', size: 24 }}
+                onValueChange={(clarity) => setDraft((d) => ({ ...d, clarity }))}
+                style={styles.picker}
+              />
+            ) : (
+              <NumericStepper
+                testID={STEPPERS[typeEdit].testID}
+                editable={false}
+                height={50}
+                style={styles.stepper}
+                step={0.1}
+                {...STEPPERS[typeEdit].bounds}
+                value={draft[typeEdit]}
+                onChange={(value) => setDraft((d) => ({ ...d, [typeEdit]: value }))}
+                label={STEPPERS[typeEdit].title}
+                decreaseLabel={texts.labels.decrease(STEPPERS[typeEdit].title)}
+                increaseLabel={texts.labels.increase(STEPPERS[typeEdit].title)}
+              />
+            )}
+          </View>
+        )}
+        <FormButton testID="clarity-submit" title={texts.buttons.update} isLoading={isLoading} onPress={onSubmit} style={styles.button} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1 },
+  backdrop: { flex: 2 },
+  panel: {
+    flex: 1,
+    backgroundColor: 'rgba(220,220,220,1)',
+    borderTopLeftRadius: 30 * ratioH,
+    borderTopRightRadius: 30 * ratioH,
+    alignItems: 'center',
+    justifyContent: 'space-around',
+  },
+  header: { width: CONTROL_WIDTH, height: 70 * ratioH, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: 24, fontWeight: '600' },
+  cancel: { fontSize: 20, color: ALERT_RED },
+  picker: { width: CONTROL_WIDTH, height: 50 * ratioH },
+  stepper: { width: CONTROL_WIDTH },
+  button: { width: CONTROL_WIDTH, height: 50 * ratioH, marginVertical: 0 },
+});

@@ -1,0 +1,125 @@
+import { useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ScreenProps } from '../Shell/Navigation/types';
+import { Colors } from '../Theme';
+import { ConnectivityBanner } from '../Theme/ConnectivityBanner';
+import { PoolDetailHeaderBar } from '../Theme/HeaderBars';
+import { showSystemDialog } from '../Theme/systemDialog';
+import { ClarityForm } from './ClarityForm';
+import { detailAccess } from './detailAccess';
+import { EditPoolForm } from './EditPoolForm';
+import { FormModal } from './FormParts';
+import type { QuickField } from './poolForms';
+import {
+  DeleteButton,
+  DosesPanel,
+  MaintainedTiles,
+  PoolInfoFooter,
+  PoolSummaryCard,
+  ProblemDosesPanel,
+  StableLevelsPanel,
+} from './PoolDetailSections';
+import { useMounted, usePool, usePoolStore } from './poolStore';
+import { texts } from './texts';
+
+/** `Detail`: one pool, followed live, with its doses; what may be changed depends on the account type. */
+export default function PoolDetailScreen({ navigation }: ScreenProps<'Detail'>) {
+  const keyID = navigation.getParam('keyID', null);
+  const typeAcc = navigation.getParam('typeAcc', undefined);
+  const access = detailAccess(typeAcc);
+  const store = usePoolStore();
+  const isMounted = useMounted();
+  const live = usePool(keyID);
+  const pool = live.data;
+  const [isDeleting, setIsDeleting] = useState(false);
+  const [modalVisible, setModalVisible] = useState(false);
+  const [typeEdit, setTypeEdit] = useState<QuickField | null>(null);
+  // A save or a delete happened here: the list reloads when this screen is left.
+  const changed = useRef(false);
+  const isLoading = live.isLoading || isDeleting;
+
+  const onGoBack = () => {
+    navigation.goBack();
+    if (changed.current) navigation.params?.onListenReload?.(true);
+  };
+  const onSaved = () => {
+    changed.current = true;
+  };
+  // The form needs the record; until it has loaded the button does nothing.
+  const onPressRight = () => {
+    if (pool !== null) setModalVisible(true);
+  };
+  const onOpenEditUser = (field: QuickField) => setTypeEdit(field);
+
+  const onDelete = () => {
+    setIsDeleting(true);
+    store.removePool(keyID, (error) => {
+      if (!isMounted()) return;
+      setIsDeleting(false);
+      if (error) {
+        showSystemDialog(texts.deleteFailed.title, texts.deleteFailed.message, [{ text: texts.buttons.ok }]);
+        return;
+      }
+      changed.current = true;
+      onGoBack();
+    });
+  };
+  const askDelete = () =>
+    showSystemDialog(texts.deleteDialog.title, texts.deleteDialog.message, [
+      { text: texts.buttons.cancel, style: 'cancel' },
+      { text: texts.buttons.ok, onPress: onDelete },
+    ]);
+
+  return (
+    <View style={styles.screen}>
+      <ConnectivityBanner />
+      <PoolDetailHeaderBar typeAcc={typeAcc} onPressLeft={onGoBack} onPressRight={onPressRight} isLoading={isLoading} />
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.body}>
+        {pool !== null ? (
+          <ScrollView testID="detail-scroll" contentContainerStyle={styles.column}>
+            <PoolSummaryCard pool={pool} />
+            <MaintainedTiles pool={pool} enabled={access.tilesOpenDialog} onOpen={onOpenEditUser} />
+            <DosesPanel pool={pool} />
+            {pool.isProblem && <ProblemDosesPanel pool={pool} />}
+            {access.showsStableLevels && <StableLevelsPanel pool={pool} />}
+            <PoolInfoFooter pool={pool} extraSpace={typeAcc === 'user'} />
+            {access.canDelete && <DeleteButton onPress={askDelete} disabled={isDeleting} />}
+          </ScrollView>
+        ) : (
+          !isLoading && (
+            <View style={styles.centre}>
+              <Text testID="detail-unavailable" style={styles.unavailable}>
+                {texts.loadFailed}
+              </Text>
+            </View>
+          )
+        )}
+        {isLoading && (
+          <View style={styles.centre} pointerEvents="none">
+            <ActivityIndicator testID="detail-spinner" accessibilityLabel={texts.labels.loading} size="large" />
+          </View>
+        )}
+      </SafeAreaView>
+      <FormModal visible={modalVisible && pool !== null}>
+        {() =>
+          pool && (
+            <EditPoolForm poolDetail={pool} accType={typeAcc} onReload={onSaved} onCloseModal={() => setModalVisible(false)} />
+          )
+        }
+      </FormModal>
+      <FormModal visible={typeEdit !== null && pool !== null} transparent>
+        {() => pool && <ClarityForm poolDetail={pool} typeEdit={typeEdit} onReload={onSaved} onCloseModal={() => setTypeEdit(null)} />}
+      </FormModal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  body: { flex: 1 },
+  column: { alignItems: 'center', paddingBottom: 20 },
+  centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  unavailable: { fontSize: 16, color: Colors.textBlack },
+});

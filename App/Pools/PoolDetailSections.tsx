@@ -1,0 +1,300 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { settings } from '../Shell/settings';
+import { formatTimestamp, TIME_AND_DATE } from '../Shared/timestamp';
+import { Colors, Images, Metrics } from '../Theme';
+import { PlaceholderImage } from '../Theme/PlaceholderImage';
+import { calcCloDose, calcPhDose, phChemicalFor } from './dosing';
+import { footerLinks, hostOf, openLink } from './openLink';
+import { ALERT_RED, CLO_COLOR, numberText, PH_COLOR } from './poolLooks';
+import { clarityLabel, type PoolObject } from './poolRecord';
+import type { PoolView } from './poolStore';
+import { texts } from './texts';
+import type { QuickField } from './poolForms';
+
+const d = texts.detail;
+
+function Chip({ label, selected, testID }: { readonly label: string; readonly selected: boolean; readonly testID: string }) {
+  return (
+    <View testID={testID} accessibilityState={{ selected }} style={[styles.chip, selected && styles.chipSelected]}>
+      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
+    </View>
+  );
+}
+
+const hasChildren = (object: PoolObject | null) => object === 'both' || object === 'baby';
+const hasAdults = (object: PoolObject | null) => object === 'both' || object === 'adults';
+
+export function PoolSummaryCard({ pool }: { readonly pool: PoolView }) {
+  return (
+    <>
+      <View style={styles.card}>
+        <View style={styles.cardText}>
+          <Text numberOfLines={1} style={styles.cardName}>
+            {pool.name}
+          </Text>
+          <Text testID="detail-volume" numberOfLines={1} style={styles.cardVolume}>
+            {`${numberText(pool.volume)}${d.volumeUnit}`}
+          </Text>
+        </View>
+        <View style={styles.badge}>
+          <PlaceholderImage source={Images.avatarPool} placeholderColor={Colors.defaultOpacity} resizeMode="cover" style={styles.badgeImage} />
+        </View>
+      </View>
+      <View style={styles.kindRow}>
+        <Text testID="detail-kind" style={styles.kind}>
+          {d.poolKind}
+          {pool.type === 'inTheHome' ? ` ${texts.poolType.inTheHome}` : ` ${texts.poolType.outside}`}
+        </Text>
+        <View style={styles.chips}>
+          <Chip testID="detail-chip-children" label={texts.poolObject.baby} selected={hasChildren(pool.object)} />
+          <Chip testID="detail-chip-adults" label={texts.poolObject.adults} selected={hasAdults(pool.object)} />
+        </View>
+      </View>
+    </>
+  );
+}
+
+function Tile(props: {
+  readonly testID: string;
+  readonly label: string;
+  readonly enabled: boolean;
+  readonly onPress: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ disabled: !props.enabled }}
+      disabled={!props.enabled}
+      onPress={props.onPress}
+      style={styles.tile}
+    >
+      {props.children}
+    </Pressable>
+  );
+}
+
+export function MaintainedTiles(props: { readonly pool: PoolView; readonly enabled: boolean; readonly onOpen: (field: QuickField) => void }) {
+  const { pool, enabled, onOpen } = props;
+  return (
+    <View style={styles.tiles}>
+      <Tile testID="detail-tile-ph" label={texts.labels.phTile} enabled={enabled} onPress={() => onOpen('phMaintain')}>
+        <Text style={styles.tileTitle}>
+          {`${texts.fields.ph} `}
+          <Text testID="detail-chemical" style={styles.chemical}>
+            {phChemicalFor(pool.phMaintain) ?? ''}
+          </Text>
+        </Text>
+        <View style={[styles.ring, { borderColor: PH_COLOR }]}>
+          <Text testID="detail-ph" style={styles.ringValue}>
+            {numberText(pool.phMaintain)}
+          </Text>
+        </View>
+      </Tile>
+      <Tile testID="detail-tile-clo" label={texts.labels.cloTile} enabled={enabled} onPress={() => onOpen('cloMaintain')}>
+        <Text style={styles.tileTitle}>{texts.fields.clo}</Text>
+        <View style={[styles.ring, { borderColor: CLO_COLOR }]}>
+          <Text testID="detail-clo" style={styles.ringValue}>
+            {numberText(pool.cloMaintain)}
+          </Text>
+        </View>
+      </Tile>
+      <Tile testID="detail-tile-clarity" label={texts.labels.clarityTile} enabled={enabled} onPress={() => onOpen('clarity')}>
+        <Text style={styles.tileTitle}>{texts.fields.clarity}</Text>
+        <View style={styles.clarityBox}>
+          <Text testID="detail-clarity" numberOfLines={1} style={styles.clarityText}>
+            {clarityLabel(pool.clarity)}
+          </Text>
+        </View>
+      </Tile>
+    </View>
+  );
+}
+
+function DosePill({ label, color, value, testID }: { readonly label: string; readonly color: string; readonly value: string; readonly testID: string }) {
+  return (
+    <View style={styles.pill}>
+      <View style={[styles.pillBadge, { backgroundColor: color }]}>
+        <Text style={styles.pillBadgeText}>{label}</Text>
+      </View>
+      <Text testID={testID} style={styles.pillValue}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+export function DosesPanel({ pool }: { readonly pool: PoolView }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionLabel}>{d.doses}</Text>
+      <View style={styles.pills}>
+        <DosePill testID="detail-dose-ph" label={texts.fields.ph} color={PH_COLOR} value={calcPhDose(pool)} />
+        <DosePill testID="detail-dose-clo" label={texts.fields.clo} color={CLO_COLOR} value={calcCloDose(pool)} />
+      </View>
+    </View>
+  );
+}
+
+export function ProblemDosesPanel({ pool }: { readonly pool: PoolView }) {
+  return (
+    <View testID="detail-problem" style={styles.section}>
+      <Text style={[styles.sectionLabel, styles.problemLabel]}>{d.problemDoses}</Text>
+      <View style={styles.pills}>
+        <DosePill testID="detail-problem-ph" label={texts.fields.ph} color={PH_COLOR} value={numberText(pool.problemPH)} />
+        <DosePill testID="detail-problem-clo" label={texts.fields.clo} color={CLO_COLOR} value={numberText(pool.problemCLO)} />
+      </View>
+    </View>
+  );
+}
+
+function StableRow(props: { readonly label: string; readonly color: string; readonly level: number | null; readonly rate: number | null; readonly unit: string; readonly testID: string }) {
+  return (
+    <View style={styles.stableRow}>
+      <View style={[styles.square, { backgroundColor: props.color }]}>
+        <Text style={styles.pillBadgeText}>{props.label}</Text>
+      </View>
+      <View>
+        <Text testID={`${props.testID}-level`} style={[styles.stableLevel, { color: props.color }]}>
+          {numberText(props.level)}
+        </Text>
+        <Text testID={`${props.testID}-rate`} style={styles.stableRate}>
+          {numberText(props.rate)}
+          <Text style={styles.stableUnit}>{props.unit}</Text>
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export function StableLevelsPanel({ pool }: { readonly pool: PoolView }) {
+  return (
+    <View testID="detail-stable" style={styles.section}>
+      <Text style={styles.sectionLabel}>{texts.groups.stable}</Text>
+      <StableRow testID="detail-stable-ph" label={texts.fields.ph} color={PH_COLOR} level={pool.stablePH} rate={pool.phStable} unit={texts.fields.phRate} />
+      <View style={styles.stableGap} />
+      <StableRow testID="detail-stable-clo" label={texts.fields.clo} color={CLO_COLOR} level={pool.stableCLO} rate={pool.cloStable} unit={texts.fields.cloRate} />
+    </View>
+  );
+}
+
+export function PoolInfoFooter({ pool, extraSpace }: { readonly pool: PoolView; readonly extraSpace: boolean }) {
+  return (
+    <View testID="detail-footer" style={[styles.footer, extraSpace && styles.footerSpaced]}>
+      <View style={styles.guideBox}>
+        <Text testID="detail-guide" accessibilityRole="link" accessibilityLabel={texts.labels.guideLink} onPress={() => openLink(footerLinks.guide())} style={styles.guide}>
+          {d.guide}
+        </Text>
+      </View>
+      <Text testID="detail-hotline" accessibilityRole="link" accessibilityLabel={texts.labels.hotlineLink} onPress={() => openLink(footerLinks.hotline())} style={styles.footerLine}>
+        {`${d.hotline} `}
+        <Text style={styles.bold}>{settings.hotlineNumber}</Text>
+      </Text>
+      <Text testID="detail-website" accessibilityRole="link" accessibilityLabel={texts.labels.websiteLink} onPress={() => openLink(footerLinks.website())} style={styles.footerLine}>
+        {`${d.website} `}
+        <Text style={styles.bold}>{`${hostOf(settings.siteBaseUrl)} `}</Text>
+      </Text>
+      <Text testID="detail-created-by" style={styles.footerLine}>
+        {d.createdBy}
+        <Text style={styles.bold}>{pool.createBy}</Text>
+      </Text>
+      <Text testID="detail-updated-at" style={styles.footerLine}>
+        {`${d.updatedAt} `}
+        <Text style={styles.bold}>{formatTimestamp(pool.updateAt, TIME_AND_DATE)}</Text>
+      </Text>
+    </View>
+  );
+}
+
+export function DeleteButton({ onPress, disabled }: { readonly onPress: () => void; readonly disabled: boolean }) {
+  return (
+    <Pressable
+      testID="detail-delete"
+      accessibilityRole="button"
+      accessibilityLabel={texts.buttons.delete}
+      disabled={disabled}
+      onPress={onPress}
+      style={styles.delete}
+    >
+      <Text style={styles.deleteText}>{texts.buttons.delete}</Text>
+    </Pressable>
+  );
+}
+
+const W = Metrics.screenWidth;
+const BLUE = Colors.textOf;
+
+const styles = StyleSheet.create({
+  card: {
+    width: W / 1.1,
+    marginTop: 15,
+    padding: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    borderRadius: 10,
+  },
+  cardText: { flex: 1, marginRight: 10 },
+  cardName: { fontSize: 18, fontWeight: '600', color: Colors.textBlack },
+  cardVolume: { fontSize: 28, fontWeight: '700', color: BLUE, marginTop: 4 },
+  badge: { width: 60, height: 60, borderRadius: 30, backgroundColor: BLUE, overflow: 'hidden' },
+  badgeImage: { width: 60, height: 60 },
+  kindRow: { width: W / 1.1, marginTop: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  kind: { fontSize: 15, color: Colors.textBlack },
+  chips: { flexDirection: 'row' },
+  chip: { marginLeft: 8, paddingHorizontal: 12, paddingVertical: 5, borderRadius: 15, borderWidth: 1, borderColor: BLUE },
+  chipSelected: { backgroundColor: BLUE },
+  chipText: { fontSize: 13, color: BLUE },
+  chipTextSelected: { color: 'white' },
+  tiles: { width: W / 1.1, marginTop: 15, flexDirection: 'row', justifyContent: 'space-between' },
+  tile: { width: W / 3.5, paddingVertical: 10, alignItems: 'center', backgroundColor: 'white', borderRadius: 10 },
+  tileTitle: { fontSize: 16, fontWeight: '600', color: Colors.textBlack, marginBottom: 8 },
+  chemical: { fontSize: 12, color: ALERT_RED, fontWeight: '400' },
+  ring: { width: 60, height: 60, borderRadius: 30, borderWidth: 4, alignItems: 'center', justifyContent: 'center' },
+  ringValue: { fontSize: 18, fontWeight: '700', color: Colors.textBlack },
+  clarityBox: { height: 60, justifyContent: 'center' },
+  clarityText: { fontSize: 16, fontWeight: '600', color: BLUE },
+  section: { width: W / 1.1, marginTop: 15 },
+  sectionLabel: { fontSize: 16, fontWeight: '600', color: Colors.textBlack, marginBottom: 8 },
+  problemLabel: { color: ALERT_RED, fontWeight: '700' },
+  pills: { flexDirection: 'row', justifyContent: 'space-between' },
+  pill: {
+    width: W / 2.3,
+    height: Metrics.screenHeight / 18,
+    borderRadius: Metrics.screenHeight / 36,
+    backgroundColor: 'white',
+    flexDirection: 'row',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  pillBadge: { height: '100%', paddingHorizontal: 14, justifyContent: 'center', borderRadius: Metrics.screenHeight / 36 },
+  pillBadgeText: { color: 'white', fontWeight: '700', fontSize: 15 },
+  pillValue: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: Colors.textBlack },
+  stableRow: { flexDirection: 'row', alignItems: 'center' },
+  stableGap: { height: 20 },
+  square: { width: 44, height: 44, borderRadius: 6, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  stableLevel: { fontSize: 18, fontWeight: '700' },
+  stableRate: { fontSize: 15, color: Colors.textBlack },
+  stableUnit: { fontSize: 11, color: Colors.charcoal },
+  footer: { width: W / 1.1, marginTop: 20 },
+  footerSpaced: { marginTop: 35 },
+  guideBox: { backgroundColor: 'rgb(214,245,214)', borderRadius: 8, padding: 10, alignItems: 'center', marginBottom: 10 },
+  guide: { color: ALERT_RED, fontWeight: '700', fontSize: 15 },
+  footerLine: { fontSize: 14, color: Colors.textBlack, marginBottom: 6 },
+  bold: { fontWeight: '700' },
+  delete: {
+    width: W / 3,
+    height: 44,
+    marginTop: 15,
+    marginBottom: 30,
+    borderRadius: 22,
+    backgroundColor: ALERT_RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  deleteText: { color: 'white', fontWeight: '700', fontSize: 16 },
+});

@@ -1,0 +1,187 @@
+import { act, fireEvent, renderAsync, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+
+import { BackendProvider } from '../Backend/BackendContext';
+import type { Backend } from '../Backend/backend';
+import { setUpRealBackend, TEST_ADMIN } from '../Backend/realBackend.testutil';
+import type { StoredSession, UserRecord } from '../Accounts/userRecord';
+import { fakeNavigation } from '../Shell/Navigation/fakeNavigation.testutil';
+import * as timestamp from '../Shared/timestamp';
+import PoolListScreen from './PoolListScreen';
+import { storedPool, storePool, written } from './poolTestData.testutil';
+
+const backend = setUpRealBackend();
+const WAIT = { timeout: 8000 };
+
+afterEach(() => jest.restoreAllMocks());
+
+function captureDialogs() {
+  const shown: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+    shown.push({ title, message, buttons });
+  });
+  return shown;
+}
+
+async function showList(device: Backend, account: UserRecord | StoredSession) {
+  const navigation = fakeNavigation<'Home'>({ dataUser: { ...account } });
+  const view = await renderAsync(
+    <BackendProvider backend={device}>
+      <PoolListScreen navigation={navigation} />
+    </BackendProvider>,
+  );
+  return Object.assign(navigation, { unmount: view.unmountAsync });
+}
+
+/** Picks row `index` of a drop-down (0 is the placeholder) as a phone user would: open, turn, done. */
+function choose(testID: string, index: number) {
+  fireEvent.press(screen.getByTestId(`${testID}-box`));
+  fireEvent(screen.getByTestId(testID), 'valueChange', String(index), index);
+  fireEvent.press(screen.getByText('Xong'));
+}
+
+const cardNames = () => screen.queryAllByTestId(/^pool-card-/).map((card) => within(card).getAllByText(/./)[0]?.props.children as string);
+
+describe('the pool list', () => {
+  it("shows an ordinary user exactly their own pools, oldest first, and follows other devices' changes live", async () => {
+    const lan = await backend.createAccount({ email: 'Lan.Tran@Example.com', active: true });
+    const other = await backend.createAccount({ email: 'lan.nguyen@example.com', active: true });
+    await storePool(other.device, other.record.username, { name: 'Của người khác' });
+    const first = await storePool(lan.device, lan.record.username, { name: 'Bể một', phMaintain: 7.2, cloMaintain: 2.5, clarity: 'veryopaque' });
+    await storePool(lan.device, lan.record.username, { name: 'Bể hai' });
+
+    await showList(lan.device, lan.record);
+    await waitFor(() => expect(cardNames()).toEqual(['Bể một', 'Bể hai']), WAIT);
+    const card = within(screen.getByTestId(`pool-card-${first.keyID}`));
+    expect(card.getByTestId('card-ph')).toHaveTextContent('7.2');
+    expect(card.getByTestId('card-clo')).toHaveTextContent('2.5');
+    expect(card.getByTestId('card-clarity')).toHaveTextContent('Rất đục');
+    expect(screen.queryByTestId('pool-list-spinner')).toBeNull();
+
+    // Another phone signed in as the same account adds one, an administrator changes and removes.
+    const admin = await backend.admin();
+    // Every card draws its date once per render: only the new card may draw after the addition.
+    const drawnDates = jest.spyOn(timestamp, 'formatTimestamp');
+    drawnDates.mockClear();
+    const third = await storePool(lan.device, lan.record.username, { name: 'Bể ba', updateAt: '2026-12-24T10:00:00.000Z' });
+    await waitFor(() => expect(cardNames()).toEqual(['Bể một', 'Bể hai', 'Bể ba']), WAIT);
+    expect(new Set(drawnDates.mock.calls.map(([updateAt]) => updateAt))).toEqual(new Set([third.updateAt]));
+    await written((done) => admin.updateFields(`root/pools/${first.keyID}`, { clarity: 'opaque' }, done));
+    await waitFor(() => expect(within(screen.getByTestId(`pool-card-${first.keyID}`)).getByTestId('card-clarity')).toHaveTextContent('Đục'), WAIT);
+    await written((done) => admin.removeValue(`root/pools/${first.keyID}`, done));
+    await waitFor(() => expect(cardNames()).toEqual(['Bể hai', 'Bể ba']), WAIT);
+  });
+
+  it('shows an administrator every pool by creation time, and an account without pools the empty text', async () => {
+    const admin = await backend.admin();
+    const minh = await backend.createAccount({ email: 'minh@example.com', active: true });
+    const all = (await admin.readValue({ path: 'root/pools', orderByChild: 'createAt' })).children.length;
+    await storePool(minh.device, minh.record.username, { name: 'Bể của Minh' });
+    const adminList = await showList(admin, { ...minh.record, accType: 'admin', username: TEST_ADMIN.email });
+    await waitFor(() => expect(cardNames()).toHaveLength(all + 1), WAIT);
+    expect(cardNames().at(-1)).toBe('Bể của Minh');
+    await adminList.unmount();
+
+    const empty = await backend.createAccount({ email: 'chua.co.be@example.com', active: true });
+    await showList(empty.device, empty.record);
+    expect(screen.getByTestId('pool-list-spinner')).toBeOnTheScreen();
+    expect(screen.queryByText('Danh sách bể bơi trống.')).toBeNull();
+    await waitFor(() => expect(screen.getByText('Danh sách bể bơi trống.')).toBeOnTheScreen(), WAIT);
+    expect(screen.queryByTestId('pool-list-spinner')).toBeNull();
+  });
+
+  it('stops the spinner when the listen is refused', async () => {
+    const waiting = await backend.createAccount({ email: 'cho.kich.hoat@example.com', active: false });
+    await showList(waiting.device, { ...waiting.record, isActive: true });
+    await waitFor(() => expect(screen.queryByTestId('pool-list-spinner')).toBeNull(), WAIT);
+    expect(screen.getByText('Danh sách bể bơi trống.')).toBeOnTheScreen();
+  });
+
+  it('opens the detail and the account screens with the account type and its reload action', async () => {
+    const hoa = await backend.createAccount({ email: 'hoa@example.com', active: true });
+    const pool = await storePool(hoa.device, hoa.record.username);
+    const navigation = await showList(hoa.device, hoa.record);
+    await waitFor(() => expect(screen.getByTestId(`pool-card-${pool.keyID}`)).toBeOnTheScreen(), WAIT);
+    fireEvent.press(screen.getByTestId(`pool-card-${pool.keyID}`));
+    expect(navigation.navigate).toHaveBeenCalledWith('Detail', { keyID: pool.keyID, typeAcc: 'user', onListenReload: expect.any(Function) });
+    fireEvent.press(screen.getByLabelText('Tài khoản'));
+    expect(navigation.navigate).toHaveBeenLastCalledWith('User', { typeAcc: 'user', onListenReload: expect.any(Function) });
+  });
+});
+
+describe('the add form', () => {
+  it('refuses missing fields in order, keeping the input, then stores the pool, which the list shows at once', async () => {
+    const dialogs = captureDialogs();
+    const tuan = await backend.createAccount({ email: 'Tuan@Example.com', active: true });
+    await showList(tuan.device, tuan.record);
+    await waitFor(() => expect(screen.getByText('Danh sách bể bơi trống.')).toBeOnTheScreen(), WAIT);
+
+    fireEvent.press(screen.getByLabelText('Thêm bể'));
+    expect(screen.getByText('Thêm bể mới')).toBeOnTheScreen();
+    // An ordinary user sets no dose rates.
+    expect(screen.queryByTestId('add-stable-group')).toBeNull();
+    const submit = () => fireEvent.press(screen.getByTestId('add-submit'));
+    submit();
+    fireEvent.changeText(screen.getByTestId('add-name'), ' Bể nhà ');
+    submit();
+    choose('add-type', 1);
+    fireEvent.changeText(screen.getByTestId('add-volume'), '   ');
+    submit();
+    fireEvent.changeText(screen.getByTestId('add-volume'), '12,5');
+    submit();
+    expect(dialogs.map((dialog) => dialog.title)).toEqual([
+      'Tên không được bỏ trống!',
+      'Kiểu bể bơi không được bỏ trống',
+      'Thể tích bể không được bỏ trống!',
+      'Đối tượng không được bỏ trống!',
+    ]);
+    expect(screen.getByTestId('add-name').props.value).toBe(' Bể nhà ');
+
+    choose('add-object', 3);
+    for (let i = 0; i < 5; i++) fireEvent.press(screen.getByTestId('add-ph-plus'));
+    fireEvent.press(screen.getByTestId('add-clo-minus'));
+    submit();
+    await waitFor(() => expect(screen.queryByText('Thêm bể mới')).toBeNull(), WAIT);
+    await waitFor(() => expect(cardNames()).toEqual([' Bể nhà ']), WAIT);
+    const keyID = screen.getAllByTestId(/^pool-card-/)[0]?.props.testID.replace('pool-card-', '') as string;
+    expect(await storedPool(tuan.device, keyID)).toMatchObject({
+      name: ' Bể nhà ',
+      type: 'outside',
+      volume: 12,
+      object: 'both',
+      phMaintain: 7.5,
+      cloMaintain: 2.9,
+      clarity: 'good',
+      createBy: 'Tuan@Example.com',
+      phStable: 0.027,
+      cloStable: 0.0054,
+    });
+    expect(dialogs).toHaveLength(4);
+  });
+
+  it('keeps the form open with its input after a refused save, and starts afresh after "Huỷ"', async () => {
+    const dialogs = captureDialogs();
+    const khoa = await backend.createAccount({ email: 'khoa@example.com', active: true });
+    await showList(khoa.device, { ...khoa.record, accType: 'admin' });
+    fireEvent.press(screen.getByLabelText('Thêm bể'));
+    expect(screen.getByTestId('add-stable-group')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByTestId('add-name'), 'Bể bị từ chối');
+    choose('add-type', 2);
+    fireEvent.changeText(screen.getByTestId('add-volume'), '40');
+    choose('add-object', 1);
+    // Not an administrator in the database: the rules refuse changed dose rates.
+    fireEvent.press(screen.getByTestId('add-ph-rate-plus'));
+    fireEvent.press(screen.getByTestId('add-submit'));
+    await waitFor(() => expect(dialogs.map((dialog) => dialog.title)).toEqual(['Thêm bể không thành công!']), WAIT);
+    expect(screen.getByText('Thêm bể mới')).toBeOnTheScreen();
+    expect(screen.getByTestId('add-name').props.value).toBe('Bể bị từ chối');
+    expect(screen.getByTestId('add-ph-rate-value').props.value).toBe('0.0271');
+    expect(screen.getByTestId('add-submit')).not.toBeDisabled();
+
+    fireEvent.press(screen.getByText('Huỷ'));
+    expect(screen.queryByText('Thêm bể mới')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Thêm bể'));
+    expect(screen.getByTestId('add-name').props.value).toBe('');
+    await act(() => Promise.resolve());
+  });
+});

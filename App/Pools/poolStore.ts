@@ -1,0 +1,274 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import type { Backend } from '../Backend/backend';
+import { useBackend } from '../Backend/BackendContext';
+import type { DbFields, OrderedQuery, Unsubscribe, WriteDone } from '../Backend/database';
+import { isDatabaseKey } from '../Shared/databaseKey';
+import type { Clarity, PoolObject, PoolRecord, PoolType } from './poolRecord';
+
+const NUMBER_FIELDS = [
+  'volume',
+  'phMaintain',
+  'cloMaintain',
+  'stablePH',
+  'stableCLO',
+  'phStable',
+  'cloStable',
+  'coefficientGood',
+  'coefficientOpaque',
+  'coefficientVeryOpaque',
+  'coefficientChildren',
+  'coefficientAdults',
+  'coefficientMixture',
+  'coefficientOutside',
+  'coefficientInTheHome',
+  'problemPH',
+  'problemCLO',
+] as const satisfies readonly (keyof PoolRecord)[];
+
+export type PoolNumberField = (typeof NUMBER_FIELDS)[number];
+
+/**
+ * A pool as the screens use it, parsed from whatever the database holds. A missing or wrongly
+ * typed field reads as its empty value: "" for texts, null for numbers and value-set fields,
+ * false for the problem flag. Null numbers keep a dose incomputable (shown as 0) instead of
+ * turning into a made-up 0 that would change it.
+ */
+export type PoolView = {
+  readonly keyID: string;
+  readonly name: string;
+  readonly type: PoolType | null;
+  readonly object: PoolObject | null;
+  readonly clarity: Clarity | null;
+  readonly isProblem: boolean;
+  readonly createBy: string;
+  readonly createAt: string;
+  readonly updateAt: string;
+  /** Carried through as stored; present only when the record has them. */
+  readonly cloAmount?: unknown;
+  readonly phAmount?: unknown;
+} & { readonly [F in PoolNumberField]: number | null };
+
+const POOLS = 'root/pools';
+
+function field(raw: unknown, name: string): unknown {
+  return typeof raw === 'object' && raw !== null && Object.hasOwn(raw, name) ? (raw as Record<string, unknown>)[name] : undefined;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function oneOf<T extends string>(value: unknown, allowed: readonly T[]): T | null {
+  return allowed.find((candidate) => candidate === value) ?? null;
+}
+
+export function parsePoolRecord(raw: unknown): PoolView {
+  const numbers = {} as { [F in PoolNumberField]: number | null };
+  for (const name of NUMBER_FIELDS) {
+    const value = field(raw, name);
+    numbers[name] = typeof value === 'number' && Number.isFinite(value) ? value : null;
+  }
+  const pool: PoolView = {
+    ...numbers,
+    keyID: text(field(raw, 'keyID')),
+    name: text(field(raw, 'name')),
+    type: oneOf(field(raw, 'type'), ['outside', 'inTheHome']),
+    object: oneOf(field(raw, 'object'), ['baby', 'adults', 'both']),
+    clarity: oneOf(field(raw, 'clarity'), ['good', 'opaque', 'veryopaque']),
+    isProblem: field(raw, 'isProblem') === true,
+    createBy: text(field(raw, 'createBy')),
+    createAt: text(field(raw, 'createAt')),
+    updateAt: text(field(raw, 'updateAt')),
+  };
+  const cloAmount = field(raw, 'cloAmount');
+  const phAmount = field(raw, 'phAmount');
+  return {
+    ...pool,
+    ...(cloAmount === undefined ? {} : { cloAmount }),
+    ...(phAmount === undefined ? {} : { phAmount }),
+  };
+}
+
+/** Whether two parsed pools show the same thing; a card drawn from one needs no redraw for the other. */
+export function samePool(a: PoolView, b: PoolView): boolean {
+  const keys = Object.keys(a) as (keyof PoolView)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.is(a[key], b[key]));
+}
+
+/** Who the pool list is for: only these two fields of the signed-in account choose its query. */
+export interface ListViewer {
+  readonly accType?: unknown;
+  readonly username?: unknown;
+}
+
+/**
+ * The list's query: an ordinary user's own pools (equal `createBy` values come in key order, so
+ * oldest first), or for every other account type all pools, ordered by `createAt`.
+ */
+export function poolsQuery(viewer: ListViewer): OrderedQuery {
+  if (viewer.accType === 'user') return { path: POOLS, orderByChild: 'createBy', equalTo: text(viewer.username) };
+  return { path: POOLS, orderByChild: 'createAt' };
+}
+
+export class PoolStoreError extends Error {
+  constructor(
+    message: string,
+    readonly code: 'POOL_BAD_KEY',
+  ) {
+    super(message);
+    this.name = 'PoolStoreError';
+  }
+}
+
+const badKey = () => new PoolStoreError('not a usable pool key', 'POOL_BAD_KEY');
+
+function poolPath(keyID: unknown): string | null {
+  return isDatabaseKey(keyID) ? `${POOLS}/${keyID}` : null;
+}
+
+// A refusal made here arrives later, like any answer of the service.
+function refuseLater(done: WriteDone): void {
+  void Promise.resolve().then(() => done(badKey()));
+}
+
+/** The pool operations of the screens, on one backend. */
+export function poolStore(backend: Backend) {
+  return {
+    /** A fresh, time-ordered key for a new pool. */
+    newKey: (): string => backend.newPushKey(),
+
+    /** The pools of a query, parsed, on every change until unsubscribed; a refusal ends it. */
+    watchPools(query: OrderedQuery, onPools: (pools: PoolView[]) => void, onError: (error: Error) => void): Unsubscribe {
+      return backend.watchValue(query, (snapshot) => onPools(snapshot.children.map(parsePoolRecord)), onError);
+    },
+
+    /** One pool on every change (null once it is gone) until unsubscribed; a refusal ends it. */
+    watchPool(keyID: unknown, onPool: (pool: PoolView | null) => void, onError: (error: Error) => void): Unsubscribe {
+      const path = poolPath(keyID);
+      if (path === null) {
+        let active = true;
+        void Promise.resolve().then(() => active && onError(badKey()));
+        return () => {
+          active = false;
+        };
+      }
+      return backend.watchValue(path, (snapshot) => onPool(snapshot.value == null ? null : parsePoolRecord(snapshot.value)), onError);
+    },
+
+    /** Writes the whole record of a new pool under its own key. */
+    createPool(record: PoolRecord, done: WriteDone): void {
+      const path = poolPath(record.keyID);
+      if (path === null) return refuseLater(done);
+      backend.setValue(path, record, done);
+    },
+
+    /** Merges the given fields into the pool; every other field keeps its stored value. */
+    updatePool(keyID: unknown, fields: DbFields, done: WriteDone): void {
+      const path = poolPath(keyID);
+      if (path === null) return refuseLater(done);
+      backend.updateFields(path, fields, done);
+    },
+
+    removePool(keyID: unknown, done: WriteDone): void {
+      const path = poolPath(keyID);
+      if (path === null) return refuseLater(done);
+      backend.removeValue(path, done);
+    },
+  };
+}
+
+export type PoolStore = ReturnType<typeof poolStore>;
+
+/** The pool operations on the backend of the calling screen. */
+export function usePoolStore(): PoolStore {
+  const backend = useBackend();
+  return useMemo(() => poolStore(backend), [backend]);
+}
+
+export interface LiveState<T> {
+  readonly data: T;
+  /** Waiting for the first delivery of the current listen. */
+  readonly isLoading: boolean;
+  /** The listen was refused or revoked; it has ended. */
+  readonly error: Error | null;
+}
+
+/**
+ * Keeps the parsed pool of every unchanged record from the previous delivery, so the cards of
+ * unchanged pools get the very same object and skip their redraw.
+ */
+function keepUnchanged(previous: readonly PoolView[], next: PoolView[]): PoolView[] {
+  if (previous.length === 0) return next;
+  const byKey = new Map(previous.map((pool) => [pool.keyID, pool]));
+  return next.map((pool) => {
+    const before = byKey.get(pool.keyID);
+    return before !== undefined && samePool(before, pool) ? before : pool;
+  });
+}
+
+// What a listen last answered, and for which listen; a newer listen is loading until it answers.
+interface Answer<T> {
+  readonly listen: object | null;
+  readonly data: T;
+  readonly error: Error | null;
+}
+
+/**
+ * The live pool list of the signed-in account. `reload` ends the listen and starts a new one;
+ * there is never more than one, and none after unmount. While a new listen waits for its first
+ * answer the previous pools stay, with `isLoading` set.
+ */
+export function usePools(viewer: ListViewer | null): LiveState<PoolView[]> & { reload: () => void } {
+  const store = usePoolStore();
+  const [generation, setGeneration] = useState(0);
+  const accType = viewer?.accType;
+  const username = viewer?.username;
+  const hasViewer = viewer !== null;
+  // A fresh token for every listen the effect below starts.
+  const listen = useMemo(() => (hasViewer ? { generation, accType, username, store } : null), [hasViewer, generation, accType, username, store]);
+  const [answer, setAnswer] = useState<Answer<PoolView[]>>({ listen: null, data: [], error: null });
+
+  useEffect(() => {
+    if (listen === null) return undefined;
+    return store.watchPools(
+      poolsQuery({ accType, username }),
+      (pools) => setAnswer((current) => ({ listen, data: keepUnchanged(current.data, pools), error: null })),
+      (error) => setAnswer((current) => ({ listen, data: current.data, error })),
+    );
+  }, [listen, store, accType, username]);
+
+  const reload = useCallback(() => setGeneration((n) => n + 1), []);
+  if (listen === null) return { data: [], isLoading: false, error: null, reload };
+  return { data: answer.data, isLoading: answer.listen !== listen, error: answer.listen === listen ? answer.error : null, reload };
+}
+
+/** One pool, live, until unmount; null once it is gone (or when the key is unusable). */
+export function usePool(keyID: unknown): LiveState<PoolView | null> {
+  const store = usePoolStore();
+  const listen = useMemo(() => ({ keyID, store }), [keyID, store]);
+  const [answer, setAnswer] = useState<Answer<PoolView | null>>({ listen: null, data: null, error: null });
+  useEffect(
+    () =>
+      store.watchPool(
+        keyID,
+        (pool) => setAnswer({ listen, data: pool, error: null }),
+        (error) => setAnswer((current) => ({ listen, data: current.data, error })),
+      ),
+    [listen, store, keyID],
+  );
+  return { data: answer.data, isLoading: answer.listen !== listen, error: answer.listen === listen ? answer.error : null };
+}
+
+/** Whether the component that asked is still mounted, for answers that arrive later. */
+export function useMounted(): () => boolean {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}

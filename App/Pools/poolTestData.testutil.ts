@@ -1,0 +1,33 @@
+import type { Backend } from '../Backend/backend';
+import { timestampNow } from '../Shared/timestamp';
+import { newPoolRecord, type PoolRecord } from './poolRecord';
+
+export function written(start: (done: (error: Error | null) => void) => void): Promise<void> {
+  return new Promise((resolve, reject) => start((error) => (error ? reject(error) : resolve())));
+}
+
+/** Stores a new pool of `username` from `device`, as the add form would, with any field overridden. */
+export async function storePool(device: Backend, username: string, fields: Partial<PoolRecord> = {}): Promise<PoolRecord> {
+  const keyID = device.newPushKey();
+  const record = {
+    ...newPoolRecord({
+      keyID,
+      name: 'Bể thử',
+      type: 'outside',
+      volume: 100,
+      object: 'adults',
+      createBy: username,
+      createAt: timestampNow(),
+      updateAt: timestampNow(),
+      phMaintain: 7,
+      cloMaintain: 3,
+    }),
+    ...fields,
+  };
+  await written((done) => device.setValue(`root/pools/${keyID}`, record, done));
+  return record;
+}
+
+export async function storedPool(device: Backend, keyID: string): Promise<Record<string, unknown> | null> {
+  return (await device.readValue(`root/pools/${keyID}`)).value as Record<string, unknown> | null;
+}
