@@ -47,6 +47,7 @@ describe('accounts in the browser', () => {
 
     await page.getByTestId('login-signup-link').click();
     const province = page.getByTestId('signup-province');
+    await province.waitFor();
     expect(await province.locator('option').count()).toBe(64);
     await type(page, 'signup-email', 'hoa@example');
     await type(page, 'signup-fullname', 'Lê Hoa');
@@ -113,7 +114,13 @@ describe('accounts in the browser', () => {
     await user.page.reload();
     await user.page.getByTestId('login-email').waitFor();
 
-    // Signed in again; the administrator's deactivation reaches the open app, and every later start.
+    // Signed in again from there, then out and in once more: the login screen now stays beneath the
+    // signed-in screens and follows the account, so the administrator's deactivation reaches the
+    // open app; every later start ends on the not-active screen too.
+    await signIn(user.page, email, 'mat-khau-1');
+    await user.page.getByLabel('Tài khoản', { exact: true }).click();
+    await user.page.getByTestId('account-logout').click();
+    await answerDialog(user.page, 'Đăng xuất', 'OK');
     await signIn(user.page, email, 'mat-khau-1');
     await user.page.getByLabel('Tài khoản', { exact: true }).waitFor();
     await admin.page.getByRole('button', { name: 'Lê Thị Hoa, Đã kích hoạt' }).click();

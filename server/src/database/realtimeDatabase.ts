@@ -1,12 +1,13 @@
-import type { AuthInfo, Path, RulesEngine, RulesQuery, TreeReader } from '../rules/types';
-import type { TreeChange, TreeStore } from '../storage/treeStore';
+import type { AuthInfo, RulesEngine, RulesQuery, TreeReader } from '../rules/types';
+import type { Path, TreeChange } from '../tree/types';
+import type { TreeStore } from '../storage/treeStore';
 import { ChangeIndex } from './changeIndex';
 import { CommitView } from './commitView';
 import { FirstAnswers, SharedAnswer } from './firstAnswers';
 import { QueryIndexes, type IndexDeclarations } from './indexes';
-import { pathsOverlap } from './paths';
+import { pathsOverlap } from '../tree/paths';
 import { entriesToNode, loadsAllData, type QueryParams } from './queries';
-import { getAt, mergedView, writeInPlace, type Node } from './values';
+import { getAt, mergedView, writeInPlace, type Node } from '../tree/values';
 
 export type WriteOutcome = 'ok' | 'permission_denied';
 
@@ -64,6 +65,12 @@ export class RealtimeDatabase {
   ) {
     this.root = store.load();
     this.indexes = new QueryIndexes(indexOn);
+    // The tree must not show what the disk refused: it is taken back as stored, once per failed group.
+    store.onFailedCommit = () => {
+      this.root = store.load();
+      this.indexes.clear();
+      this.firstAnswers.clear();
+    };
   }
 
   get tree(): Node {
@@ -147,12 +154,6 @@ export class RealtimeDatabase {
     this.firstAnswers.clear();
     const view = new CommitView(this.root, changes, (path, params) => this.query(path, params));
     for (const listener of this.listeners) listener.onCommit(changes, view);
-    return durable.catch((error: unknown) => {
-      // The tree must not show what the disk refused: take it back as stored.
-      this.root = this.store.load();
-      this.indexes.clear();
-      this.firstAnswers.clear();
-      throw error;
-    });
+    return durable;
   }
 }
