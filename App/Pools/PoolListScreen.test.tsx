@@ -101,6 +101,36 @@ describe('the pool list', () => {
     expect(screen.getByText('Danh sách bể bơi trống.')).toBeOnTheScreen();
   });
 
+  it('holds one listen however often it reloads, and none once it is closed', async () => {
+    const quy = await backend.createAccount({ email: 'quy@example.com', active: true });
+    let listening = 0;
+    const counted: Backend = {
+      ...quy.device,
+      watchValue: (target, onSnapshot, onError) => {
+        listening += 1;
+        const stop = quy.device.watchValue(target, onSnapshot, onError);
+        return () => {
+          listening -= 1;
+          stop();
+        };
+      },
+    };
+    const list = await showList(counted, quy.record);
+    await waitFor(() => expect(screen.getByText('Danh sách bể bơi trống.')).toBeOnTheScreen(), WAIT);
+    fireEvent.press(screen.getByLabelText('Tài khoản'));
+    const onListenReload = list.navigate.mock.calls[0][1].onListenReload as (reload: boolean) => void;
+    await act(async () => {
+      onListenReload(true);
+      onListenReload(false);
+      onListenReload(true);
+    });
+    expect(listening).toBe(1);
+    await storePool(quy.device, quy.record.username, { name: 'Sau ba lần tải' });
+    await waitFor(() => expect(cardNames()).toEqual(['Sau ba lần tải']), WAIT);
+    await list.unmount();
+    expect(listening).toBe(0);
+  });
+
   it('opens the detail and the account screens with the account type and its reload action', async () => {
     const hoa = await backend.createAccount({ email: 'hoa@example.com', active: true });
     const pool = await storePool(hoa.device, hoa.record.username);
