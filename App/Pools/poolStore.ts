@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { Backend } from '../Backend/backend';
 import { useBackend } from '../Backend/BackendContext';
@@ -261,16 +261,4 @@ export function usePool(keyID: unknown): LiveState<PoolView | null> {
     [listen, store, keyID],
   );
   return { data: answer.data, isLoading: answer.listen !== listen, error: answer.listen === listen ? answer.error : null };
-}
-
-/** Whether the component that asked is still mounted, for answers that arrive later. */
-export function useMounted(): () => boolean {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
 }
