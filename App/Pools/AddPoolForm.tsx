@@ -92,8 +92,8 @@ export function AddPoolForm({ username, accType, onReload, onCloseModal }: AddPo
         />
         <GroupHeading title={texts.groups.maintain} />
         <StepperRow>
-          <StepperField testID="add-ph" label={f.ph} step={0.1} min={0} value={draft.phMaintain} onChange={change('phMaintain')} />
-          <StepperField testID="add-clo" label={f.clo} step={0.1} min={0} value={draft.cloMaintain} onChange={change('cloMaintain')} />
+          <StepperField group={texts.groups.maintain} testID="add-ph" label={f.ph} step={0.1} min={0} value={draft.phMaintain} onChange={change('phMaintain')} />
+          <StepperField group={texts.groups.maintain} testID="add-clo" label={f.clo} step={0.1} min={0} value={draft.cloMaintain} onChange={change('cloMaintain')} />
         </StepperRow>
         {accType !== 'user' && (
           <View testID="add-stable-group">
@@ -104,8 +104,8 @@ export function AddPoolForm({ username, accType, onReload, onCloseModal }: AddPo
               {texts.stableLine.clo} <Text style={styles.stableValue}>{NEW_POOL_DEFAULTS.stableCLO}</Text>
             </Text>
             <StepperRow>
-              <StepperField testID="add-ph-rate" label={f.phRate} step={0.0001} min={0} value={draft.phStable} onChange={change('phStable')} />
-              <StepperField testID="add-clo-rate" label={f.cloRate} step={0.0001} min={0} value={draft.cloStable} onChange={change('cloStable')} />
+              <StepperField group={texts.groups.stable} testID="add-ph-rate" label={f.phRate} step={0.0001} min={0} value={draft.phStable} onChange={change('phStable')} />
+              <StepperField group={texts.groups.stable} testID="add-clo-rate" label={f.cloRate} step={0.0001} min={0} value={draft.cloStable} onChange={change('cloStable')} />
             </StepperRow>
           </View>
         )}
