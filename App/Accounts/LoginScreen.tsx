@@ -12,7 +12,7 @@ import { AccountFormFrame, AccountHeaderRow, AccountTextField, SubmitPill, accou
 import { loginDeliveryStep, loginErrorMessage, validateLogin, type LoginShown } from './loginForm';
 import { storedSession } from './storedSession';
 import { texts } from './texts';
-import { useValidationAlert } from './useFocusAfterAlert';
+import { useValidationAlert } from './useValidationAlert';
 import { isAccountActive, type StoredSession } from './userRecord';
 import { userStore } from './userStore';
 

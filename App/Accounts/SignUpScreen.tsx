@@ -12,7 +12,7 @@ import { AccountFormFrame, AccountHeaderRow, AccountTextField, SubmitPill, accou
 import { ProvinceList } from './ProvinceList';
 import { signUpErrorMessage, validateSignUp, type SignUpField } from './signUpForm';
 import { texts } from './texts';
-import { useValidationAlert } from './useFocusAfterAlert';
+import { useValidationAlert } from './useValidationAlert';
 import { newUserRecord } from './userRecord';
 import { userStore } from './userStore';
 
