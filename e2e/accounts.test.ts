@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from './chromium';
 import { ADMIN, answerDialog, closeAlertBox, openDevice, signIn, signUp, type, uniqueEmail, type Device } from './helpers';
@@ -24,11 +24,11 @@ async function device(): Promise<Device> {
   return opened;
 }
 
-const focusedTestId = (d: Device) => d.page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+const focusedTestId = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 
 describe('accounts in the browser', () => {
   it('refuses bad input on login and sign-up with the right message, keeping the input and moving the focus', async () => {
-    const { page, ...rest } = await device();
+    const { page } = await device();
     await page.getByText('Đăng Nhập', { exact: true }).waitFor();
 
     await page.getByTestId('login-submit').click();
@@ -58,6 +58,9 @@ describe('accounts in the browser', () => {
     await type(page, 'signup-repassword', 'mat-khau-1');
     await page.getByTestId('signup-submit').click();
     await closeAlertBox(page, 'Vui lòng chọn tỉnh thành.');
+    // This message names no field: after the delay the others move the focus by, none has it.
+    await page.waitForTimeout(400);
+    expect(await focusedTestId(page)).toBe(null);
     // The province picker is a real select: the keyboard chooses in it.
     await province.focus();
     await page.keyboard.press('ArrowDown');
@@ -65,7 +68,6 @@ describe('accounts in the browser', () => {
     await type(page, 'signup-phone', '091234567');
     await page.getByTestId('signup-submit').click();
     await closeAlertBox(page, 'Email không đúng định dạng');
-    expect(await focusedTestId({ page, ...rest })).toBe(null);
     await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'signup-email');
     await type(page, 'signup-email', 'hoa@example.com');
     await page.getByTestId('signup-submit').click();
