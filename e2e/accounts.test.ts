@@ -83,7 +83,9 @@ describe('accounts in the browser', () => {
   it('a new account signs up, waits, is activated live by the administrator, and keeps its session', async () => {
     const user = await device();
     const email = uniqueEmail('Hoa.Le');
-    await signUp(user.page, { email, fullName: 'Lê Thị Hoa', password: 'mat-khau-1', phone: '0912345678', province: 'Lâm Đồng' });
+    // A name of this run's own, so no other account of the suite's backend can stand for it.
+    const fullName = `Lê Thị Hoa ${email.split('@')[0]?.split('.').at(-1) ?? ''}`;
+    await signUp(user.page, { email, fullName, password: 'mat-khau-1', phone: '0912345678', province: 'Lâm Đồng' });
     await user.page.getByText('Bạn đã đăng ký thành công').waitFor();
     await user.page.getByText('Quay lại Đăng nhập').click();
     await signIn(user.page, email, 'mat-khau-1');
@@ -95,10 +97,10 @@ describe('accounts in the browser', () => {
     await admin.page.getByText('Thông tin tài khoản').waitFor();
     await admin.page.getByText('Admin', { exact: true }).waitFor();
     await admin.page.getByLabel('Danh sách tài khoản').click();
-    const card = admin.page.getByRole('button', { name: 'Lê Thị Hoa, Chưa kích hoạt' });
+    const card = admin.page.getByRole('button', { name: `${fullName}, Chưa kích hoạt` });
     await card.click();
     await answerDialog(admin.page, 'Kích hoạt', 'OK');
-    await admin.page.getByRole('button', { name: 'Lê Thị Hoa, Đã kích hoạt' }).waitFor();
+    await admin.page.getByRole('button', { name: `${fullName}, Đã kích hoạt` }).waitFor();
 
     // The waiting screen moves on by itself.
     await user.page.getByLabel('Tài khoản', { exact: true }).waitFor();
@@ -125,7 +127,7 @@ describe('accounts in the browser', () => {
     await answerDialog(user.page, 'Đăng xuất', 'OK');
     await signIn(user.page, email, 'mat-khau-1');
     await user.page.getByLabel('Tài khoản', { exact: true }).waitFor();
-    await admin.page.getByRole('button', { name: 'Lê Thị Hoa, Đã kích hoạt' }).click();
+    await admin.page.getByRole('button', { name: `${fullName}, Đã kích hoạt` }).click();
     await answerDialog(admin.page, 'Bỏ kích hoạt', 'OK');
     await user.page.getByText('Tài khoản bạn chưa được kích hoạt.').waitFor();
     await user.page.reload();
