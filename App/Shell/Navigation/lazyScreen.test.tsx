@@ -31,7 +31,10 @@ class CatchAll extends Component<{ children: ReactNode }, { error: Error | null 
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('lazyScreen', () => {
   it('fetches nothing until shown or preloaded, shows a quiet view meanwhile, then the screen with its props', async () => {
@@ -53,6 +56,8 @@ describe('lazyScreen', () => {
   });
 
   it('keeps the quiet view after a failed fetch and fetches again until the code arrives', async () => {
+    // React reports each failure that the boundary catches.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { load, attempts } = controlledLoad();
     const Lazy = lazyScreen(load);
     render(<Lazy name="Lan" />);
