@@ -25,7 +25,7 @@ import { peakRow, residentRow } from './workloads/memory';
 import { ownerQuery } from './workloads/ownerQuery';
 import { writeRate } from './workloads/writeRate';
 
-const WHOLE_BENCH_LIMIT_MS = 12 * 60_000;
+const WHOLE_BENCH_LIMIT_MS = 10 * 60_000;
 /** Protocol clients first: the targets are judged on them. */
 const KINDS: readonly ClientKind[] = ['wire', 'sdk'];
 
@@ -108,11 +108,12 @@ async function largeDatabase(settings: BenchSettings, floor: FloorProcess, fleet
 async function fanOutDatabase(settings: BenchSettings, floor: FloorProcess, fleet: Fleet): Promise<void> {
   const stage = await seededStage([{ first: 0, count: settings.fanOutPools, createBy: ADMIN.email }], floor, fleet, settings);
   try {
-    for (const kind of KINDS) {
-      await measure(stage, `attach and fan-out [${kind}]`, 'see the rows', (context) => fanOut(context, kind));
-    }
+    // Writes first: after 200 large first answers the backend spends a while collecting garbage.
     for (const kind of KINDS) {
       await measure(stage, `write rate [${kind}]`, '≥ 20% of floor', (context) => writeRate(context, kind));
+    }
+    for (const kind of KINDS) {
+      await measure(stage, `attach and fan-out [${kind}]`, 'see the rows', (context) => fanOut(context, kind));
     }
   } finally {
     await stopBackend(stage.context.backend);

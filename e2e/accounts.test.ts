@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from './chromium';
 import { ADMIN, answerDialog, closeAlertBox, openDevice, signIn, signUp, type, uniqueEmail, type Device } from './helpers';
@@ -24,11 +24,11 @@ async function device(): Promise<Device> {
   return opened;
 }
 
-const focusedTestId = (d: Device) => d.page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+const focusedTestId = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 
 describe('accounts in the browser', () => {
   it('refuses bad input on login and sign-up with the right message, keeping the input and moving the focus', async () => {
-    const { page, ...rest } = await device();
+    const { page } = await device();
     await page.getByText('Đăng Nhập', { exact: true }).waitFor();
 
     await page.getByTestId('login-submit').click();
@@ -47,6 +47,7 @@ describe('accounts in the browser', () => {
 
     await page.getByTestId('login-signup-link').click();
     const province = page.getByTestId('signup-province');
+    await province.waitFor();
     expect(await province.locator('option').count()).toBe(64);
     await type(page, 'signup-email', 'hoa@example');
     await type(page, 'signup-fullname', 'Lê Hoa');
@@ -57,6 +58,9 @@ describe('accounts in the browser', () => {
     await type(page, 'signup-repassword', 'mat-khau-1');
     await page.getByTestId('signup-submit').click();
     await closeAlertBox(page, 'Vui lòng chọn tỉnh thành.');
+    // This message names no field: after the delay the others move the focus by, none has it.
+    await page.waitForTimeout(400);
+    expect(await focusedTestId(page)).toBe(null);
     // The province picker is a real select: the keyboard chooses in it.
     await province.focus();
     await page.keyboard.press('ArrowDown');
@@ -64,7 +68,6 @@ describe('accounts in the browser', () => {
     await type(page, 'signup-phone', '091234567');
     await page.getByTestId('signup-submit').click();
     await closeAlertBox(page, 'Email không đúng định dạng');
-    expect(await focusedTestId({ page, ...rest })).toBe(null);
     await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'signup-email');
     await type(page, 'signup-email', 'hoa@example.com');
     await page.getByTestId('signup-submit').click();
@@ -80,7 +83,9 @@ describe('accounts in the browser', () => {
   it('a new account signs up, waits, is activated live by the administrator, and keeps its session', async () => {
     const user = await device();
     const email = uniqueEmail('Hoa.Le');
-    await signUp(user.page, { email, fullName: 'Lê Thị Hoa', password: 'mat-khau-1', phone: '0912345678', province: 'Lâm Đồng' });
+    // A name of this run's own, so no other account of the suite's backend can stand for it.
+    const fullName = `Lê Thị Hoa ${email.split('@')[0]?.split('.').at(-1) ?? ''}`;
+    await signUp(user.page, { email, fullName, password: 'mat-khau-1', phone: '0912345678', province: 'Lâm Đồng' });
     await user.page.getByText('Bạn đã đăng ký thành công').waitFor();
     await user.page.getByText('Quay lại Đăng nhập').click();
     await signIn(user.page, email, 'mat-khau-1');
@@ -92,10 +97,10 @@ describe('accounts in the browser', () => {
     await admin.page.getByText('Thông tin tài khoản').waitFor();
     await admin.page.getByText('Admin', { exact: true }).waitFor();
     await admin.page.getByLabel('Danh sách tài khoản').click();
-    const card = admin.page.getByRole('button', { name: 'Lê Thị Hoa, Chưa kích hoạt' });
+    const card = admin.page.getByRole('button', { name: `${fullName}, Chưa kích hoạt` });
     await card.click();
     await answerDialog(admin.page, 'Kích hoạt', 'OK');
-    await admin.page.getByRole('button', { name: 'Lê Thị Hoa, Đã kích hoạt' }).waitFor();
+    await admin.page.getByRole('button', { name: `${fullName}, Đã kích hoạt` }).waitFor();
 
     // The waiting screen moves on by itself.
     await user.page.getByLabel('Tài khoản', { exact: true }).waitFor();
@@ -113,10 +118,16 @@ describe('accounts in the browser', () => {
     await user.page.reload();
     await user.page.getByTestId('login-email').waitFor();
 
-    // Signed in again; the administrator's deactivation reaches the open app, and every later start.
+    // Signed in again from there, then out and in once more: the login screen now stays beneath the
+    // signed-in screens and follows the account, so the administrator's deactivation reaches the
+    // open app; every later start ends on the not-active screen too.
+    await signIn(user.page, email, 'mat-khau-1');
+    await user.page.getByLabel('Tài khoản', { exact: true }).click();
+    await user.page.getByTestId('account-logout').click();
+    await answerDialog(user.page, 'Đăng xuất', 'OK');
     await signIn(user.page, email, 'mat-khau-1');
     await user.page.getByLabel('Tài khoản', { exact: true }).waitFor();
-    await admin.page.getByRole('button', { name: 'Lê Thị Hoa, Đã kích hoạt' }).click();
+    await admin.page.getByRole('button', { name: `${fullName}, Đã kích hoạt` }).click();
     await answerDialog(admin.page, 'Bỏ kích hoạt', 'OK');
     await user.page.getByText('Tài khoản bạn chưa được kích hoạt.').waitFor();
     await user.page.reload();

@@ -1,5 +1,10 @@
+import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
+import { ref, set, update } from 'firebase/database';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { newUserRecord } from '../App/Accounts/userRecord';
+import { timestampNow } from '../App/Shared/timestamp';
+import { openDevice as openSdkDevice } from '../server/test/devices';
 import { readStack } from './stack';
 
 /** The administrator the browser suite's backend was started with. */
@@ -72,4 +77,24 @@ export async function signUp(page: Page, account: { email: string; fullName: str
   await type(page, 'signup-phone', account.phone);
   await page.getByTestId('signup-province').selectOption({ label: account.province });
   await page.getByTestId('signup-submit').click();
+}
+
+/**
+ * An ordinary account that an administrator has activated, made through the SDK as the sign-up
+ * screen and the user list would make it, for tests whose subject comes after that.
+ */
+export async function createActiveUser(email: string, password = 'mat-khau-1'): Promise<{ email: string; password: string }> {
+  const port = Number(new URL(readStack().backendUrl).port);
+  const phone = openSdkDevice(port);
+  const admin = openSdkDevice(port);
+  try {
+    const { user } = await createUserWithEmailAndPassword(phone.auth, email, password);
+    const record = newUserRecord({ uid: user.uid, username: email, fullName: 'Phạm Thử', local: 1, phoneNumber: '0912345678', createAt: timestampNow(), updateAt: timestampNow() });
+    await set(ref(phone.db, `root/users/${user.uid}`), record);
+    await signInWithEmailAndPassword(admin.auth, ADMIN.email, ADMIN.password);
+    await update(ref(admin.db, `root/users/${user.uid}`), { isActive: true });
+  } finally {
+    await Promise.all([phone.close(), admin.close()]);
+  }
+  return { email, password };
 }

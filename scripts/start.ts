@@ -1,43 +1,80 @@
-import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 
-import { buildWeb } from './buildWeb';
-import { serveWebBuild } from './webServer';
+import { ConfigError } from '../server/src/config';
+import { DataDirInUseError } from '../server/src/storage/dataDirLock';
+import { BuildError } from './buildWeb';
+import { LocalRunError, readLocalRunSettings, startLocalRun } from './localRun';
+import { watchParent } from './parentWatch';
 
-// One command for a local run: the backend, a fresh web build pointed at it, and a static server.
+// `npm start`: the backend, a fresh web build pointed at it and the web server, all stopped together.
 const root = resolve(__dirname, '..');
-const backendHost = process.env.EXPO_PUBLIC_BACKEND_HOST ?? '127.0.0.1';
-const backendPort = process.env.EXPO_PUBLIC_BACKEND_PORT ?? '9000';
-const webPort = Number(process.env.AQUENTA_WEB_PORT ?? '8080');
-const dataDir = process.env.AQUENTA_DATA_DIR ?? resolve(root, '.data/backend');
+// Long enough for the backend to drain its connections; past it, exiting ends everything anyway.
+const STOP_GRACE_MS = 10_000;
+
+/** Whether the start failed only because it was told to stop. */
+function wasStopped(error: unknown): boolean {
+  return (error instanceof LocalRunError && error.code === 'STOPPED') || (error instanceof BuildError && error.code === 'BUILD_STOPPED');
+}
+
+function describe(error: unknown): unknown {
+  // Most often a start still running in another terminal.
+  if (error instanceof DataDirInUseError) return `cannot start: ${error.message}; stop it first, or set AQUENTA_DATA_DIR to another folder`;
+  const known = [ConfigError, LocalRunError, BuildError].some((type) => error instanceof type);
+  return known ? `cannot start: ${(error as Error).message}` : error;
+}
 
 async function main(): Promise<void> {
-  const backend = spawn(
-    process.execPath,
-    [resolve(root, 'node_modules/tsx/dist/cli.mjs'), resolve(root, 'server/src/cli.ts'), '--port', backendPort, '--data', dataDir],
-    { stdio: 'inherit', env: process.env },
-  );
-  backend.on('exit', (code) => {
-    console.error(`backend stopped (exit ${code ?? 'signal'})`);
-    process.exit(code ?? 1);
-  });
+  const settings = readLocalRunSettings(process.env, root);
+  const controller = new AbortController();
+  const starting = startLocalRun(settings, { signal: controller.signal });
 
-  console.log('building the web app…');
-  const outDir = resolve(root, 'dist');
-  await buildWeb(outDir, { EXPO_PUBLIC_BACKEND_HOST: backendHost, EXPO_PUBLIC_BACKEND_PORT: backendPort });
-  const web = await serveWebBuild(outDir, '127.0.0.1', webPort);
-  console.log(`\nAquenta is running: open ${web.url}\n(backend on http://${backendHost}:${backendPort}; Ctrl+C stops both)`);
-
-  const stop = () => {
-    backend.removeAllListeners('exit');
-    backend.kill('SIGTERM');
-    void web.close().then(() => process.exit(0));
+  let stopping = false;
+  const stop = (reason: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`stopping (${reason})…`);
+    setTimeout(() => {
+      console.error(`not stopped after ${STOP_GRACE_MS / 1000} s; exiting`);
+      process.exit(1);
+    }, STOP_GRACE_MS).unref();
+    controller.abort();
+    starting
+      .then(
+        (run) => run.stop(),
+        (error: unknown) => {
+          if (!wasStopped(error)) throw error;
+        },
+      )
+      .then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error(describe(error));
+          process.exit(1);
+        },
+      );
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => stop(signal));
+  watchParent(() => stop('the process that started it ended'));
+
+  // Once stopping, the stop above reports how the start ended.
+  const run = await starting.catch((error: unknown) => {
+    if (stopping) return null;
+    throw error;
+  });
+  if (run === null) return;
+  console.log(
+    [
+      '',
+      `Aquenta is running: open ${run.webUrl}`,
+      `  backend    ${run.backendUrl} (data in ${settings.backend.dataDir})`,
+      `  web build  ${run.webDir}`,
+      `Stop it with Ctrl+C or: kill ${process.pid}`,
+      '',
+    ].join('\n'),
+  );
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  console.error(describe(error));
   process.exit(1);
 });

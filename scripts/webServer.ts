@@ -24,6 +24,7 @@ function safePathname(requestUrl: string): string | null {
     return null;
   }
   if (pathname.includes('\0')) return null;
+  // Only the path's shape matters here, so it is resolved against a stand-in root.
   const base = resolve('/build');
   const inside = relative(base, resolve(base, `.${pathname}`));
   return inside.startsWith('..') || isAbsolute(inside) ? null : pathname;
@@ -72,7 +73,8 @@ export async function serveWebBuild(root: string | null, host = '127.0.0.1', por
     if (extname(pathname) === '') request.url = '/index.html';
     compress(request, response, () =>
       serve(request, response, (error) => {
-        if (error === undefined) answer(response, 404, 'Not found\n');
+        if (response.headersSent) response.destroy();
+        else if (error === undefined) answer(response, 404, 'Not found\n');
         else answer(response, 500, 'The file could not be read\n');
       }),
     );

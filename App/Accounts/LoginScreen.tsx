@@ -4,6 +4,7 @@ import { Image, StyleSheet, View, type TextInput } from 'react-native';
 import { authErrorCode } from '../Backend/authentication';
 import { useBackend } from '../Backend/BackendContext';
 import type { Unsubscribe } from '../Backend/database';
+import { useMounted } from '../Shared/useMounted';
 import type { ScreenProps } from '../Shell/Navigation/types';
 import { Images, Metrics } from '../Theme';
 import { alert } from '../Theme/AlertOverlay';
@@ -12,7 +13,7 @@ import { AccountFormFrame, AccountHeaderRow, AccountTextField, SubmitPill, accou
 import { loginDeliveryStep, loginErrorMessage, validateLogin, type LoginShown } from './loginForm';
 import { storedSession } from './storedSession';
 import { texts } from './texts';
-import { useValidationAlert } from './useFocusAfterAlert';
+import { useValidationAlert } from './useValidationAlert';
 import { isAccountActive, type StoredSession } from './userRecord';
 import { userStore } from './userStore';
 
@@ -38,21 +39,20 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const passwordRef = useRef<TextInput>(null);
   const showValidation = useValidationAlert();
   const subscription = useRef<Subscription | null>(null);
-  const alive = useRef(true);
+  const isMounted = useMounted();
   const busy = useRef(false);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
+  useEffect(
+    () => () => {
       subscription.current?.stop();
       subscription.current = null;
-    };
-  }, []);
+    },
+    [],
+  );
 
   const onDelivery = (uid: string, raw: unknown) => {
     const current = subscription.current;
-    if (!alive.current || current?.uid !== uid) return;
+    if (!isMounted() || current?.uid !== uid) return;
     busy.current = false;
     setIsLoading(false);
     const copy = copyOf(raw);
@@ -60,7 +60,7 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
     current.shown = step.shown;
     const delivery = ++current.deliveries;
     const open = () => {
-      if (!alive.current || subscription.current !== current || current.deliveries !== delivery) return;
+      if (!isMounted() || subscription.current !== current || current.deliveries !== delivery) return;
       if (step.open === 'Home') navigation.navigate('Home', { dataUser: copy });
       else if (step.open === 'AccountNoActive') navigation.navigate('AccountNoActive');
     };
@@ -70,7 +70,7 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   };
 
   const onListenRefused = (uid: string) => {
-    if (!alive.current || subscription.current?.uid !== uid) return;
+    if (!isMounted() || subscription.current?.uid !== uid) return;
     busy.current = false;
     setIsLoading(false);
     alert(texts.connectionError);
@@ -84,7 +84,7 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
     setIsLoading(true);
     backend.signIn(username, password).then(
       ({ uid }) => {
-        if (!alive.current) return;
+        if (!isMounted()) return;
         // One account at a time: a new sign-in ends what the earlier one listened to.
         subscription.current?.stop();
         const users = userStore(backend);
@@ -93,7 +93,7 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         next.stop = users.watchRecord(uid, (raw) => onDelivery(uid, raw), () => onListenRefused(uid));
       },
       (error: unknown) => {
-        if (!alive.current) return;
+        if (!isMounted()) return;
         busy.current = false;
         setIsLoading(false);
         alert(loginErrorMessage(authErrorCode(error)));

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { authErrorCode } from '../Backend/authentication';
 import { useBackend } from '../Backend/BackendContext';
 import { timestampNow } from '../Shared/timestamp';
+import { useMounted } from '../Shared/useMounted';
 import type { ScreenProps } from '../Shell/Navigation/types';
 import { Metrics } from '../Theme';
 import { alert } from '../Theme/AlertOverlay';
@@ -12,7 +13,7 @@ import { AccountFormFrame, AccountHeaderRow, AccountTextField, SubmitPill, accou
 import { ProvinceList } from './ProvinceList';
 import { signUpErrorMessage, validateSignUp, type SignUpField } from './signUpForm';
 import { texts } from './texts';
-import { useValidationAlert } from './useFocusAfterAlert';
+import { useValidationAlert } from './useValidationAlert';
 import { newUserRecord } from './userRecord';
 import { userStore } from './userStore';
 
@@ -43,19 +44,12 @@ export default function SignUpScreen({ navigation }: ScreenProps<'SignUp'>) {
     phone: phoneRef,
   };
   const showValidation = useValidationAlert();
-  const alive = useRef(true);
+  const isMounted = useMounted();
   const busy = useRef(false);
   const pending = useRef<PendingAccount | null>(null);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
   const actionSave = (account: PendingAccount, error: Error | null) => {
-    if (!alive.current) return;
+    if (!isMounted()) return;
     busy.current = false;
     if (error) {
       // The e-mail is taken now; the next press writes the record of this same account.
@@ -92,10 +86,10 @@ export default function SignUpScreen({ navigation }: ScreenProps<'SignUp'>) {
     if (retry) return saveRecord(retry);
     backend.createAccount(username, password).then(
       ({ uid }) => {
-        if (alive.current) saveRecord({ uid, username });
+        if (isMounted()) saveRecord({ uid, username });
       },
       (error: unknown) => {
-        if (!alive.current) return;
+        if (!isMounted()) return;
         busy.current = false;
         setIsLoading(false);
         alert(signUpErrorMessage(authErrorCode(error)));

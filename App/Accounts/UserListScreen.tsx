@@ -1,8 +1,9 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useBackend } from '../Backend/BackendContext';
 import { DATE_DASHED, formatTimestamp } from '../Shared/timestamp';
+import { useMounted } from '../Shared/useMounted';
 import type { ScreenProps } from '../Shell/Navigation/types';
 import { Colors, Metrics } from '../Theme';
 import { UserListHeaderBar } from '../Theme/HeaderBars';
@@ -19,25 +20,25 @@ export default function UserListScreen({ navigation }: ScreenProps<'ListUsers'>)
   // The first load starts as the screen shows.
   const [isLoading, setIsLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
+  const isMounted = useMounted();
 
   const load = useCallback(() => {
     userStore(backend)
       .readAll()
       .then(
         (users) => {
-          if (!alive.current) return;
+          if (!isMounted()) return;
           setArrUsers(users);
           setIsLoading(false);
           setRefreshing(false);
         },
         () => {
-          if (!alive.current) return;
+          if (!isMounted()) return;
           setIsLoading(false);
           setRefreshing(false);
         },
       );
-  }, [backend]);
+  }, [backend, isMounted]);
 
   const onLoadUser = useCallback(() => {
     setIsLoading(true);
@@ -45,11 +46,7 @@ export default function UserListScreen({ navigation }: ScreenProps<'ListUsers'>)
   }, [load]);
 
   useEffect(() => {
-    alive.current = true;
     load();
-    return () => {
-      alive.current = false;
-    };
   }, [load]);
 
   const onRefresh = () => {
@@ -61,13 +58,13 @@ export default function UserListScreen({ navigation }: ScreenProps<'ListUsers'>)
     (isActive: boolean, uid: string) => {
       // The opposite of what the card showed, not of what the database holds now.
       userStore(backend).setActive(uid, !isActive, (error) => {
-        if (!alive.current) return;
+        if (!isMounted()) return;
         setIsLoading(false);
         if (error) showSystemDialog(texts.userList.updateFailed);
         else onLoadUser();
       });
     },
-    [backend, onLoadUser],
+    [backend, isMounted, onLoadUser],
   );
 
   const onActive = useCallback(

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { timestampNow } from '../Shared/timestamp';
+import { useMounted } from '../Shared/useMounted';
 import { ConnectivityBanner } from '../Theme/ConnectivityBanner';
 import { DropdownPicker } from '../Theme/Controls/DropdownPicker';
 import { LabeledField } from '../Theme/Controls/LabeledField';
@@ -12,7 +13,7 @@ import { FormScroll } from './FormScroll';
 import { buildNewPool, initialNewPoolDraft, validateNewPool, type NewPoolDraft } from './poolForms';
 import { ALERT_RED } from './poolLooks';
 import { NEW_POOL_DEFAULTS, poolObjectOptions, poolTypeOptions } from './poolRecord';
-import { useMounted, usePoolStore } from './poolStore';
+import { usePoolStore } from './poolStore';
 import { texts } from './texts';
 
 export interface AddPoolFormProps {
@@ -33,18 +34,24 @@ export function AddPoolForm({ username, accType, onReload, onCloseModal }: AddPo
 
   const onSubmit = () => {
     const problem = validateNewPool(draft);
-    if (problem !== null) return showSystemDialog(problem);
+    if (problem !== null) {
+      showSystemDialog(problem);
+      return;
+    }
+    // Never null here: the draft has just passed the same checks.
     const record = buildNewPool(draft, { keyID: store.newKey(), username, accType, createAt: timestampNow(), updateAt: timestampNow() });
-    if (record === null) return undefined;
+    if (record === null) return;
     setIsLoading(true);
     store.createPool(record, (error) => {
       if (!isMounted()) return;
       setIsLoading(false);
-      if (error) return showSystemDialog(texts.addFailed);
+      if (error) {
+        showSystemDialog(texts.addFailed);
+        return;
+      }
       onReload();
       onCloseModal();
     });
-    return undefined;
   };
 
   const f = texts.fields;
@@ -85,8 +92,8 @@ export function AddPoolForm({ username, accType, onReload, onCloseModal }: AddPo
         />
         <GroupHeading title={texts.groups.maintain} />
         <StepperRow>
-          <StepperField testID="add-ph" label={f.ph} step={0.1} min={0} value={draft.phMaintain} onChange={change('phMaintain')} />
-          <StepperField testID="add-clo" label={f.clo} step={0.1} min={0} value={draft.cloMaintain} onChange={change('cloMaintain')} />
+          <StepperField group={texts.groups.maintain} testID="add-ph" label={f.ph} step={0.1} min={0} value={draft.phMaintain} onChange={change('phMaintain')} />
+          <StepperField group={texts.groups.maintain} testID="add-clo" label={f.clo} step={0.1} min={0} value={draft.cloMaintain} onChange={change('cloMaintain')} />
         </StepperRow>
         {accType !== 'user' && (
           <View testID="add-stable-group">
@@ -97,8 +104,8 @@ export function AddPoolForm({ username, accType, onReload, onCloseModal }: AddPo
               {texts.stableLine.clo} <Text style={styles.stableValue}>{NEW_POOL_DEFAULTS.stableCLO}</Text>
             </Text>
             <StepperRow>
-              <StepperField testID="add-ph-rate" label={f.phRate} step={0.0001} min={0} value={draft.phStable} onChange={change('phStable')} />
-              <StepperField testID="add-clo-rate" label={f.cloRate} step={0.0001} min={0} value={draft.cloStable} onChange={change('cloStable')} />
+              <StepperField group={texts.groups.stable} testID="add-ph-rate" label={f.phRate} step={0.0001} min={0} value={draft.phStable} onChange={change('phStable')} />
+              <StepperField group={texts.groups.stable} testID="add-clo-rate" label={f.cloRate} step={0.0001} min={0} value={draft.cloStable} onChange={change('cloStable')} />
             </StepperRow>
           </View>
         )}

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { timestampNow } from '../Shared/timestamp';
+import { useMounted } from '../Shared/useMounted';
 import { Metrics } from '../Theme';
 import { ConnectivityBanner } from '../Theme/ConnectivityBanner';
 import { DropdownPicker } from '../Theme/Controls/DropdownPicker';
@@ -12,7 +13,7 @@ import { FormButton } from './FormParts';
 import { changedFields, draftFromPool, validateQuickChange, type PoolDraft, type QuickField } from './poolForms';
 import { ALERT_RED } from './poolLooks';
 import { clarityOptions } from './poolRecord';
-import { useMounted, usePoolStore, type PoolView } from './poolStore';
+import { usePoolStore, type PoolView } from './poolStore';
 import { texts } from './texts';
 
 export interface ClarityFormProps {
@@ -41,7 +42,10 @@ export function ClarityForm({ poolDetail, typeEdit, onReload, onCloseModal }: Cl
 
   const onSubmit = () => {
     const problem = validateQuickChange(typeEdit, draft);
-    if (problem !== null) return showSystemDialog(problem);
+    if (problem !== null) {
+      showSystemDialog(problem);
+      return;
+    }
     setIsLoading(true);
     store.updatePool(keyID, changedFields(opened, draft, timestampNow()), (error) => {
       if (isMounted()) setIsLoading(false);
@@ -52,7 +56,6 @@ export function ClarityForm({ poolDetail, typeEdit, onReload, onCloseModal }: Cl
       }
       onCloseModal();
     });
-    return undefined;
   };
 
   return (

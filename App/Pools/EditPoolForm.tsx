@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { timestampNow } from '../Shared/timestamp';
+import { useMounted } from '../Shared/useMounted';
 import { ConnectivityBanner } from '../Theme/ConnectivityBanner';
 import { DropdownPicker } from '../Theme/Controls/DropdownPicker';
 import { LabeledField } from '../Theme/Controls/LabeledField';
@@ -12,7 +13,7 @@ import { FieldLabel, FormButton } from './FormParts';
 import { FormScroll } from './FormScroll';
 import { changedFields, draftFromPool, validatePoolEdit, type PoolDraft } from './poolForms';
 import { clarityOptions, poolObjectOptions, poolTypeOptions } from './poolRecord';
-import { useMounted, usePoolStore, type PoolView } from './poolStore';
+import { usePoolStore, type PoolView } from './poolStore';
 import { texts } from './texts';
 
 export interface EditPoolFormProps {
@@ -44,16 +45,21 @@ export function EditPoolForm({ poolDetail, onReload, onCloseModal }: EditPoolFor
 
   const onSubmit = () => {
     const problem = validatePoolEdit(draft);
-    if (problem !== null) return showSystemDialog(problem);
+    if (problem !== null) {
+      showSystemDialog(problem);
+      return;
+    }
     setIsLoading(true);
     store.updatePool(keyID, changedFields(opened, draft, timestampNow()), (error) => {
       if (!isMounted()) return;
       setIsLoading(false);
-      if (error) return showSystemDialog(texts.updateFailed);
+      if (error) {
+        showSystemDialog(texts.updateFailed);
+        return;
+      }
       onReload();
       onCloseModal();
     });
-    return undefined;
   };
 
   const f = texts.fields;

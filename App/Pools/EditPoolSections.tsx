@@ -23,12 +23,12 @@ export function StableLevelsSection(props: {
     <>
       <GroupHeading title={texts.groups.stable} />
       <StepperRow>
-        <StepperField testID="edit-stable-ph" label={f.ph} step={0.1} min={NOT_NEGATIVE} value={props.stablePH} onChange={props.onChangeStablePH} />
-        <StepperField testID="edit-stable-clo" label={f.clo} step={0.1} min={NOT_NEGATIVE} value={props.stableCLO} onChange={props.onChangeStableCLO} />
+        <StepperField group={texts.groups.stable} testID="edit-stable-ph" label={f.ph} step={0.1} min={NOT_NEGATIVE} value={props.stablePH} onChange={props.onChangeStablePH} />
+        <StepperField group={texts.groups.stable} testID="edit-stable-clo" label={f.clo} step={0.1} min={NOT_NEGATIVE} value={props.stableCLO} onChange={props.onChangeStableCLO} />
       </StepperRow>
       <StepperRow>
-        <StepperField testID="edit-ph-rate" label={f.phRate} step={0.0001} min={NOT_NEGATIVE} value={props.phStable} onChange={props.onChangePhStable} />
-        <StepperField testID="edit-clo-rate" label={f.cloRate} step={0.0001} min={NOT_NEGATIVE} value={props.cloStable} onChange={props.onChangeCloStable} />
+        <StepperField group={texts.groups.stable} testID="edit-ph-rate" label={f.phRate} step={0.0001} min={NOT_NEGATIVE} value={props.phStable} onChange={props.onChangePhStable} />
+        <StepperField group={texts.groups.stable} testID="edit-clo-rate" label={f.cloRate} step={0.0001} min={NOT_NEGATIVE} value={props.cloStable} onChange={props.onChangeCloStable} />
       </StepperRow>
     </>
   );
@@ -44,8 +44,8 @@ export function MaintainLevelsSection(props: {
     <>
       <GroupHeading title={texts.groups.maintain} />
       <StepperRow>
-        <StepperField testID="edit-ph" label={f.ph} step={0.1} min={NOT_NEGATIVE} value={props.phMaintain} onChange={props.onChangeMaintainPH} />
-        <StepperField testID="edit-clo" label={f.clo} step={0.1} min={NOT_NEGATIVE} value={props.cloMaintain} onChange={props.onChangeMaintainCLO} />
+        <StepperField group={texts.groups.maintain} testID="edit-ph" label={f.ph} step={0.1} min={NOT_NEGATIVE} value={props.phMaintain} onChange={props.onChangeMaintainPH} />
+        <StepperField group={texts.groups.maintain} testID="edit-clo" label={f.clo} step={0.1} min={NOT_NEGATIVE} value={props.cloMaintain} onChange={props.onChangeMaintainCLO} />
       </StepperRow>
     </>
   );
@@ -94,6 +94,7 @@ export function CoefficientsSection(props: CoefficientsSectionProps) {
           {row.map(({ field, label }) => (
             <StepperField
               key={field}
+              group={texts.groups.coefficients}
               testID={`edit-${field}`}
               label={label}
               step={0.01}
@@ -133,8 +134,8 @@ export function ProblemSection(props: {
         <Text style={props.isProblem ? styles.modeTextOn : styles.modeTextOff}>{texts.buttons.problemMode}</Text>
       </Pressable>
       <StepperRow>
-        <StepperField testID="edit-problem-ph" label={f.ph} step={0.01} min={NOT_NEGATIVE} value={props.problemPH} onChange={props.onChangeProblemPh} />
-        <StepperField testID="edit-problem-clo" label={f.clo} step={0.01} min={NOT_NEGATIVE} value={props.problemCLO} onChange={props.onChangeProblemClo} />
+        <StepperField group={texts.groups.problem} testID="edit-problem-ph" label={f.ph} step={0.01} min={NOT_NEGATIVE} value={props.problemPH} onChange={props.onChangeProblemPh} />
+        <StepperField group={texts.groups.problem} testID="edit-problem-clo" label={f.clo} step={0.01} min={NOT_NEGATIVE} value={props.problemCLO} onChange={props.onChangeProblemClo} />
       </StepperRow>
     </>
   );

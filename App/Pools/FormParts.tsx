@@ -49,6 +49,8 @@ export const STEPPER_WIDTH = { two: Metrics.screenWidth / 2.5, three: Metrics.sc
 export function StepperField(
   props: StepperBounds & {
     readonly label: string;
+    /** The group the value belongs to, so that the three "pH" steppers of a form sound apart. */
+    readonly group?: string;
     readonly value: number | null;
     readonly step: number;
     readonly onChange: (value: number) => void;
@@ -57,6 +59,7 @@ export function StepperField(
   },
 ) {
   const width = props.width ?? STEPPER_WIDTH.two;
+  const spoken = props.group === undefined ? props.label : `${props.label}, ${props.group}`;
   return (
     <View style={{ width }}>
       <FieldLabel title={props.label} />
@@ -66,9 +69,9 @@ export function StepperField(
         min={props.min}
         max={props.max}
         onChange={props.onChange}
-        label={props.label}
-        decreaseLabel={texts.labels.decrease(props.label)}
-        increaseLabel={texts.labels.increase(props.label)}
+        label={spoken}
+        decreaseLabel={texts.labels.decrease(spoken)}
+        increaseLabel={texts.labels.increase(spoken)}
         testID={props.testID}
       />
     </View>

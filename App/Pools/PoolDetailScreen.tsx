@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useMounted } from '../Shared/useMounted';
 import type { ScreenProps } from '../Shell/Navigation/types';
 import { Colors } from '../Theme';
 import { ConnectivityBanner } from '../Theme/ConnectivityBanner';
@@ -21,7 +22,7 @@ import {
   ProblemDosesPanel,
   StableLevelsPanel,
 } from './PoolDetailSections';
-import { useMounted, usePool, usePoolStore } from './poolStore';
+import { usePool, usePoolStore } from './poolStore';
 import { texts } from './texts';
 
 /** `Detail`: one pool, followed live, with its doses; what may be changed depends on the account type. */

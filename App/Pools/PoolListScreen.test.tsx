@@ -5,6 +5,7 @@ import { BackendProvider } from '../Backend/BackendContext';
 import type { Backend } from '../Backend/backend';
 import { setUpRealBackend, TEST_ADMIN } from '../Backend/realBackend.testutil';
 import type { StoredSession, UserRecord } from '../Accounts/userRecord';
+import { BackKeyGuardContext, createBackKeyGuards } from '../Shell/Navigation/backKeyGuard';
 import { fakeNavigation } from '../Shell/Navigation/fakeNavigation.testutil';
 import * as timestamp from '../Shared/timestamp';
 import PoolListScreen from './PoolListScreen';
@@ -25,12 +26,15 @@ function captureDialogs() {
 
 async function showList(device: Backend, account: UserRecord | StoredSession) {
   const navigation = fakeNavigation<'Home'>({ dataUser: { ...account } });
+  const backKey = createBackKeyGuards();
   const view = await renderAsync(
-    <BackendProvider backend={device}>
-      <PoolListScreen navigation={navigation} />
-    </BackendProvider>,
+    <BackKeyGuardContext.Provider value={backKey}>
+      <BackendProvider backend={device}>
+        <PoolListScreen navigation={navigation} />
+      </BackendProvider>
+    </BackKeyGuardContext.Provider>,
   );
-  return Object.assign(navigation, { unmount: view.unmountAsync });
+  return Object.assign(navigation, { unmount: view.unmountAsync, backKey });
 }
 
 /** Picks row `index` of a drop-down (0 is the placeholder) as a phone user would: open, turn, done. */
@@ -95,6 +99,36 @@ describe('the pool list', () => {
     await showList(waiting.device, { ...waiting.record, isActive: true });
     await waitFor(() => expect(screen.queryByTestId('pool-list-spinner')).toBeNull(), WAIT);
     expect(screen.getByText('Danh sách bể bơi trống.')).toBeOnTheScreen();
+  });
+
+  it('holds one listen however often it reloads, and none once it is closed', async () => {
+    const quy = await backend.createAccount({ email: 'quy@example.com', active: true });
+    let listening = 0;
+    const counted: Backend = {
+      ...quy.device,
+      watchValue: (target, onSnapshot, onError) => {
+        listening += 1;
+        const stop = quy.device.watchValue(target, onSnapshot, onError);
+        return () => {
+          listening -= 1;
+          stop();
+        };
+      },
+    };
+    const list = await showList(counted, quy.record);
+    await waitFor(() => expect(screen.getByText('Danh sách bể bơi trống.')).toBeOnTheScreen(), WAIT);
+    fireEvent.press(screen.getByLabelText('Tài khoản'));
+    const onListenReload = list.navigate.mock.calls[0][1].onListenReload as (reload: boolean) => void;
+    await act(async () => {
+      onListenReload(true);
+      onListenReload(false);
+      onListenReload(true);
+    });
+    expect(listening).toBe(1);
+    await storePool(quy.device, quy.record.username, { name: 'Sau ba lần tải' });
+    await waitFor(() => expect(cardNames()).toEqual(['Sau ba lần tải']), WAIT);
+    await list.unmount();
+    expect(listening).toBe(0);
   });
 
   it('opens the detail and the account screens with the account type and its reload action', async () => {
@@ -162,8 +196,11 @@ describe('the add form', () => {
   it('keeps the form open with its input after a refused save, and starts afresh after "Huỷ"', async () => {
     const dialogs = captureDialogs();
     const khoa = await backend.createAccount({ email: 'khoa@example.com', active: true });
-    await showList(khoa.device, { ...khoa.record, accType: 'admin' });
+    const { backKey } = await showList(khoa.device, { ...khoa.record, accType: 'admin' });
+    expect(backKey.isHeld()).toBe(false);
     fireEvent.press(screen.getByLabelText('Thêm bể'));
+    // While the form is open the back key does nothing.
+    expect(backKey.isHeld()).toBe(true);
     expect(screen.getByTestId('add-stable-group')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByTestId('add-name'), 'Bể bị từ chối');
     choose('add-type', 2);
@@ -180,6 +217,7 @@ describe('the add form', () => {
 
     fireEvent.press(screen.getByText('Huỷ'));
     expect(screen.queryByText('Thêm bể mới')).toBeNull();
+    expect(backKey.isHeld()).toBe(false);
     fireEvent.press(screen.getByLabelText('Thêm bể'));
     expect(screen.getByTestId('add-name').props.value).toBe('');
     await act(() => Promise.resolve());

@@ -104,7 +104,7 @@ export function buildNewPool(
   by: { keyID: string; username: string; accType: unknown; createAt: string; updateAt: string },
 ): PoolRecord | null {
   const volume = parseVolumeText(draft.volume);
-  if (validateNewPool({ ...draft }) !== null || draft.type === null || draft.object === null || volume === null) return null;
+  if (validateNewPool(draft) !== null || draft.type === null || draft.object === null || volume === null) return null;
   const isUser = by.accType === 'user';
   return newPoolRecord({
     keyID: by.keyID,

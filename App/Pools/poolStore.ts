@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { Backend } from '../Backend/backend';
 import { useBackend } from '../Backend/BackendContext';
@@ -244,7 +244,7 @@ export function usePools(viewer: ListViewer | null): LiveState<PoolView[]> & { r
   return { data: answer.data, isLoading: answer.listen !== listen, error: answer.listen === listen ? answer.error : null, reload };
 }
 
-/** One pool, live, until unmount; null once it is gone (or when the key is unusable). */
+/** One pool, live, until unmount; null once it is gone, out of reach, or when the key is unusable. */
 export function usePool(keyID: unknown): LiveState<PoolView | null> {
   const store = usePoolStore();
   const listen = useMemo(() => ({ keyID, store }), [keyID, store]);
@@ -254,21 +254,11 @@ export function usePool(keyID: unknown): LiveState<PoolView | null> {
       store.watchPool(
         keyID,
         (pool) => setAnswer({ listen, data: pool, error: null }),
-        (error) => setAnswer((current) => ({ listen, data: current.data, error })),
+        // A revoked listen means this device may no longer see the pool (deleted, or no longer
+        // the account's): its last copy would show doses nobody keeps up to date.
+        (error) => setAnswer({ listen, data: null, error }),
       ),
     [listen, store, keyID],
   );
   return { data: answer.data, isLoading: answer.listen !== listen, error: answer.listen === listen ? answer.error : null };
-}
-
-/** Whether the component that asked is still mounted, for answers that arrive later. */
-export function useMounted(): () => boolean {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
 }

@@ -1,9 +1,15 @@
+import { act } from '@testing-library/react-native';
+
 import type { Backend } from '../Backend/backend';
 import { timestampNow } from '../Shared/timestamp';
 import { newPoolRecord, type PoolRecord } from './poolRecord';
 
+/**
+ * A write from another device, awaited inside act: the SDK tells an open screen's listeners of
+ * its own device at once, and the screen's answer is part of what the test looks at.
+ */
 export function written(start: (done: (error: Error | null) => void) => void): Promise<void> {
-  return new Promise((resolve, reject) => start((error) => (error ? reject(error) : resolve())));
+  return act(() => new Promise<void>((resolve, reject) => start((error) => (error ? reject(error) : resolve()))));
 }
 
 /** Stores a new pool of `username` from `device`, as the add form would, with any field overridden. */

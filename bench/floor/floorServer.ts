@@ -29,13 +29,28 @@ interface Client {
 
 const answers = new PoolAnswers();
 const clients = new Set<Client>();
+/** A first answer's frames, encoded once per data version and tag and sent as they are to every listener. */
+const answerFrames = new Map<string, Buffer[]>();
+let framesVersion = -1;
 
 function trimPath(path: unknown): string {
   return typeof path === 'string' ? path.replace(/^\/+|\/+$/g, '') : '';
 }
 
-function sendText(socket: WebSocket, text: string): void {
-  for (const frame of toFrames(text)) socket.send(frame);
+function framesOf(path: string, query: WireQuery | undefined, tag: number | undefined): Buffer[] {
+  if (framesVersion !== answers.version) {
+    answerFrames.clear();
+    framesVersion = answers.version;
+  }
+  const id = JSON.stringify([path, query ?? null, tag ?? null]);
+  let frames = answerFrames.get(id);
+  if (!frames) {
+    const data = path === POOLS_PATH ? answers.answer(query) : 'null';
+    const text = `{"t":"d","d":{"a":"d","b":{"p":${JSON.stringify(path)},"d":${data}${tagSuffix(tag)}}}}`;
+    frames = toFrames(text).map((frame) => Buffer.from(frame));
+    answerFrames.set(id, frames);
+  }
+  return frames;
 }
 
 function ok(socket: WebSocket, r: number, d: string): void {
@@ -51,8 +66,7 @@ function listen(client: Client, r: number, body: Record<string, unknown>): void 
   const query = body.q as WireQuery | undefined;
   const tag = typeof body.t === 'number' ? body.t : undefined;
   client.listens.set(`${path}|${JSON.stringify(query ?? null)}`, { path, query, tag });
-  const data = path === POOLS_PATH ? answers.answer(query) : 'null';
-  sendText(client.socket, `{"t":"d","d":{"a":"d","b":{"p":${JSON.stringify(path)},"d":${data}${tagSuffix(tag)}}}}`);
+  for (const frame of framesOf(path, query, tag)) client.socket.send(frame, { binary: false });
   ok(client.socket, r, '{}');
 }
 
@@ -61,18 +75,25 @@ function update(client: Client, r: number, body: Record<string, unknown>): void 
   const path = trimPath(body.p).split('/');
   const fields = body.d as Record<string, unknown>;
   const key = path[2];
-  const merged = path.length === 3 && `${path[0]}/${path[1]}` === POOLS_PATH && key ? answers.merge(key, fields) : null;
-  if (merged && key) {
-    const keyText = JSON.stringify(key);
-    const whole = `${keyText}:${merged.text}`;
-    const parts = Object.entries(fields)
-      .map(([field, value]) => `${JSON.stringify(`${key}/${field}`)}:${JSON.stringify(value)}`)
-      .join(',');
+  const pool = path.length === 3 && `${path[0]}/${path[1]}` === POOLS_PATH && key ? answers.merge(key, fields) : null;
+  if (pool && key) {
+    // Serialised at most once per write, and only when someone listens.
+    let whole: string | null = null;
+    let parts: string | null = null;
     for (const other of clients) {
       for (const held of other.listens.values()) {
-        if (held.path !== POOLS_PATH || !answers.includes(held.query, merged.pool)) continue;
+        if (held.path !== POOLS_PATH || !answers.includes(held.query, pool)) continue;
         // A tagged listen gets the whole child, as a filtered view must; a plain one the written fields.
-        const d = held.tag === undefined ? `{${parts}}` : `{${whole}}`;
+        let d: string;
+        if (held.tag === undefined) {
+          parts ??= Object.entries(fields)
+            .map(([field, value]) => `${JSON.stringify(`${key}/${field}`)}:${JSON.stringify(value)}`)
+            .join(',');
+          d = `{${parts}}`;
+        } else {
+          whole ??= `{${JSON.stringify(key)}:${JSON.stringify(pool)}}`;
+          d = whole;
+        }
         other.socket.send(`{"t":"d","d":{"a":"m","b":{"p":"${POOLS_PATH}","d":${d}${tagSuffix(held.tag)}}}}`);
       }
     }

@@ -27,10 +27,13 @@ function within(query: WireQuery | undefined, pool: Pool): boolean {
 export class PoolAnswers {
   private pools = new Map<string, Pool>();
   private readonly texts = new Map<string, string>();
+  /** Changes with every load and write, so that whatever is built from an answer can tell it is stale. */
+  version = 0;
 
   load(pools: Iterable<PoolRecord>): number {
     this.pools = new Map();
     this.texts.clear();
+    this.version += 1;
     for (const pool of pools) this.pools.set(pool.keyID, { ...pool });
     return this.pools.size;
   }
@@ -42,20 +45,27 @@ export class PoolAnswers {
     let text = this.texts.get(id);
     if (text === undefined) {
       const result: Record<string, Pool> = {};
-      for (const [key, pool] of this.pools) if (within(query, pool)) result[key] = pool;
-      text = this.pools.size === 0 ? 'null' : JSON.stringify(result);
+      let found = false;
+      for (const [key, pool] of this.pools) {
+        if (!within(query, pool)) continue;
+        result[key] = pool;
+        found = true;
+      }
+      // An empty result is no value at all, as the backend answers it.
+      text = found ? JSON.stringify(result) : 'null';
       this.texts.set(id, text);
     }
     return text;
   }
 
   /** Applies an update of one pool's fields; null when there is no such pool. */
-  merge(key: string, fields: Record<string, unknown>): { pool: Pool; text: string } | null {
+  merge(key: string, fields: Record<string, unknown>): Pool | null {
     const pool = this.pools.get(key);
     if (!pool) return null;
     Object.assign(pool, fields);
     this.texts.clear();
-    return { pool, text: JSON.stringify(pool) };
+    this.version += 1;
+    return pool;
   }
 
   includes(query: WireQuery | undefined, pool: Pool): boolean {

@@ -68,7 +68,9 @@ export class SdkGroup implements ClientGroup {
     const firsts = await withTimeout(
       Promise.all(
         this.devices.map((device, i) =>
-          firstValue(toQuery(device.db, spec), (snapshot) => tally?.saw(i, snapshot.child(`${watch?.key}/cloMaintain`).val())),
+          firstValue(toQuery(device.db, spec), (snapshot) => {
+            if (tally && watch) tally.saw(i, snapshot.child(`${watch.key}/cloMaintain`).val());
+          }),
         ),
       ),
       timeoutMs,

@@ -57,8 +57,8 @@ export class WireGroup implements ClientGroup {
     if (!this.watch) return;
     const { key, tally } = this.watch;
     // An update is small; only these are parsed. A filtered listen gets the whole child, a plain one its fields.
-    const data = (JSON.parse(text) as { d?: { b?: { d?: Record<string, { cloMaintain?: unknown } | unknown> } } }).d?.b?.d;
-    const child = data?.[key] as { cloMaintain?: unknown } | undefined;
+    const data = (JSON.parse(text) as { d?: { b?: { d?: Record<string, unknown> } } }).d?.b?.d;
+    const child = data?.[key] as { cloMaintain?: unknown } | null | undefined;
     tally.saw(index, child?.cloMaintain ?? data?.[`${key}/cloMaintain`]);
   }
 

@@ -86,7 +86,7 @@ export async function fanOut(context: BenchContext, kind: ClientKind): Promise<R
       workload: labelled(kind, `${settings.devices} devices attach at once, ${pools}-pool query, first value p50`),
       measured: ms(attachP50),
       floor: ms(median(floor.attach)),
-      ratio: `${times(attachRatio)} alone`,
+      ratio: `${times(attachRatio)} alone, ${times(attachP50 / median(floor.attach))} floor`,
       target: `≤ ${MAX_ATTACH_RATIO}× one device alone`,
       verdict: judged(kind, attachRatio <= MAX_ATTACH_RATIO),
       note: `one device alone: backend ${ms(measured.alone)}, floor ${ms(floor.alone)}; p99 of all at once: backend ${ms(percentile(measured.attach, 99))}, floor ${ms(percentile(floor.attach, 99))}`,

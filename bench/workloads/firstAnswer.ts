@@ -7,7 +7,7 @@ import { judged, labelled, OPEN_TIMEOUT_MS, targetOf, type BenchContext, type Si
 const MAX_RATIO = 2;
 const ANSWER_TIMEOUT_MS = 120_000;
 
-type Outcome = { ms: number } | { failed: string };
+type Outcome = { ms: number } | { failed: string; detail?: string };
 
 /** Resolves with 'crashed' when the backend ends before the promise settles. */
 async function unlessCrashed<T>(backend: BenchBackend, work: Promise<T>): Promise<T | 'crashed'> {
@@ -28,7 +28,8 @@ export async function firstAnswer(context: BenchContext, kind: ClientKind): Prom
       const result = side === 'backend' ? await unlessCrashed(backend, listen) : await listen;
       return result === 'crashed' ? { failed: 'crashed' } : { ms: median(result) };
     } catch (error) {
-      return { failed: error instanceof Error && 'code' in error ? String(error.code) : String(error) };
+      const code = error instanceof Error && 'code' in error ? String(error.code) : 'failed';
+      return { failed: code, detail: error instanceof Error ? error.message : String(error) };
     } finally {
       await worker.call('close', { group }, OPEN_TIMEOUT_MS).catch(() => undefined);
     }
@@ -43,7 +44,7 @@ export async function firstAnswer(context: BenchContext, kind: ClientKind): Prom
     target: `no crash; ≤ ${MAX_RATIO}× floor`,
   };
   if (!('ms' in measured)) {
-    const note = backend.crashed() ? `the backend crashed: ${backend.lastError() || 'no error printed'}` : undefined;
+    const note = backend.crashed() ? `the backend crashed: ${backend.lastError() || 'no error printed'}` : measured.detail;
     return { ...row, measured: measured.failed, ratio: '—', verdict: judged(kind, false), note };
   }
   const ratio = 'ms' in floor ? measured.ms / floor.ms : NaN;

@@ -29,7 +29,7 @@ export async function ownerQuery(context: BenchContext, kind: ClientKind): Promi
     workload: labelled(kind, `owner's ${settings.ownerPools} pools among ${total.toLocaleString('en-US')}, round trip p50`),
     measured: ms(measured),
     floor: ms(floor),
-    ratio: `+${ms(measured - floor)}`,
+    ratio: `${measured >= floor ? '+' : '−'}${ms(Math.abs(measured - floor))}`,
     target: `≤ floor + ${WITHIN_MS} ms`,
     verdict: judged(kind, measured - floor <= WITHIN_MS),
   };

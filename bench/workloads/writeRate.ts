@@ -12,13 +12,17 @@ async function rate(context: BenchContext, kind: ClientKind, side: Side): Promis
   const target = targetOf(context, side);
   try {
     await Promise.all(clients.map((worker) => worker.call('open', { group: 'burst', kind, count: 1, target }, OPEN_TIMEOUT_MS)));
-    const bursts = await Promise.all(
-      clients.map((worker, i) => {
-        // Each client updates its own pools, as separate devices would.
-        const keys = Array.from({ length: Math.min(200, settings.fanOutPools) }, (_, k) => poolKey((k * clients.length + i) % settings.fanOutPools));
-        return worker.call('writeBurst', { group: 'burst', keys, writes: settings.burstWrites, window: settings.burstWindow }, BURST_TIMEOUT_MS);
-      }),
-    );
+    const burst = (writes: number) =>
+      Promise.all(
+        clients.map((worker, i) => {
+          // Each client updates its own pools, as separate devices would.
+          const keys = Array.from({ length: Math.min(200, settings.fanOutPools) }, (_, k) => poolKey((k * clients.length + i) % settings.fanOutPools));
+          return worker.call('writeBurst', { group: 'burst', keys, writes, window: settings.burstWindow }, BURST_TIMEOUT_MS);
+        }),
+      );
+    // An untimed fifth first, so that neither server is timed while its code is still cold.
+    await burst(Math.ceil(settings.burstWrites / 5));
+    const bursts = await burst(settings.burstWrites);
     const seconds = (Math.max(...bursts.map((b) => b.endedAt)) - Math.min(...bursts.map((b) => b.startedAt))) / 1000;
     const acked = bursts.reduce((sum, b) => sum + b.acked, 0);
     return { perSecond: acked / seconds, refused: bursts.reduce((sum, b) => sum + b.refused, 0) };

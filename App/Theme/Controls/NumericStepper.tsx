@@ -39,6 +39,8 @@ export function NumericStepper({
   const bounds = { min, max };
   // While the field has the focus it shows what is typed ("7," on the way to "7,5").
   const [typing, setTyping] = useState<string | null>(null);
+  // Narrower than tall, so three steppers in a row still leave room for a value like 1.15.
+  const buttonWidth = height * 0.8;
   const shown = value === null ? '' : String(value);
   const press = (direction: 1 | -1) => {
     setTyping(null);
@@ -58,7 +60,7 @@ export function NumericStepper({
         accessibilityRole="button"
         accessibilityLabel={decreaseLabel}
         onPress={() => press(-1)}
-        style={[styles.button, { width: height, borderRadius: height / 2 }]}
+        style={[styles.button, { width: buttonWidth, borderRadius: height / 2 }]}
       >
         <MaterialIcons name="remove" size={25} color="white" />
       </Pressable>
@@ -82,7 +84,7 @@ export function NumericStepper({
         accessibilityRole="button"
         accessibilityLabel={increaseLabel}
         onPress={() => press(1)}
-        style={[styles.button, { width: height, borderRadius: height / 2 }]}
+        style={[styles.button, { width: buttonWidth, borderRadius: height / 2 }]}
       >
         <MaterialIcons name="add" size={25} color="white" />
       </Pressable>
@@ -109,5 +111,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
     fontWeight: '600',
     paddingVertical: 0,
+    paddingHorizontal: 0,
   },
 });

@@ -1,5 +1,4 @@
-import type { Path } from '../rules/types';
-import type { TreeChange } from '../storage/treeStore';
+import type { Path, TreeChange } from '../tree/types';
 
 /** The keys of the locations from the root down to `path`: entry d names the first d keys of it. */
 function prefixKeys(path: Path): string[] {

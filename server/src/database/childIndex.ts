@@ -1,6 +1,6 @@
-import type { Json, Path } from '../rules/types';
-import { boundsOf, compareEntries, type Bounds, type Entry, type QueryIndex, type QueryParams, limitWindow } from './queries';
-import { getAt, isObjectNode, type Node } from './values';
+import type { Json, Path } from '../tree/types';
+import { afterStart, beyondEnd, boundsOf, compareEntries, limitWindow, type Entry, type QueryIndex, type QueryParams } from './queries';
+import { getAt, isObjectNode, type Node } from '../tree/values';
 
 // Objects all tie in the value order, so one stands for every object a child holds.
 const ANY_OBJECT: Json = Object.freeze(Object.create(null) as Record<string, Json>);
@@ -19,18 +19,6 @@ function firstPassing(length: number, passes: (at: number) => boolean): number {
     else low = middle + 1;
   }
   return low;
-}
-
-function afterStart(index: QueryIndex, { start }: Bounds, entry: Entry): boolean {
-  if (!start) return true;
-  const c = compareEntries(index, start.entry, entry);
-  return start.inclusive ? c <= 0 : c < 0;
-}
-
-function beyondEnd(index: QueryIndex, { end }: Bounds, entry: Entry): boolean {
-  if (!end) return false;
-  const c = compareEntries(index, entry, end.entry);
-  return end.inclusive ? c > 0 : c >= 0;
 }
 
 /**

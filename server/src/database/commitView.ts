@@ -1,8 +1,7 @@
-import type { Path } from '../rules/types';
-import type { TreeChange } from '../storage/treeStore';
-import { isPrefix } from './paths';
+import type { Path, TreeChange } from '../tree/types';
+import { isPrefix } from '../tree/paths';
 import { withinQueryBounds, type QueryParams } from './queries';
-import { emptyObject, getAt, isObjectNode, type Node, type ObjectNode } from './values';
+import { emptyObject, getAt, isObjectNode, type Node, type ObjectNode } from '../tree/values';
 
 /** The children in a query's window as a client holds them. Listeners of one query share it. */
 export interface QueryWindow {

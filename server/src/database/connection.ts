@@ -1,18 +1,19 @@
 import type { WebSocket } from 'ws';
 
-import type { Limits } from '../config';
-import type { AuthInfo, Path } from '../rules/types';
-import type { TreeChange } from '../storage/treeStore';
 import { TokenError, type TokenService } from '../auth/tokens';
+import type { Limits } from '../config';
+import type { AuthInfo } from '../rules/types';
+import { InvalidDataError, isPrefix } from '../tree/paths';
+import type { Path, TreeChange } from '../tree/types';
+import type { CommitView } from './commitView';
 import { encodeFrames, FrameAssembler, FrameError, frameText } from './frames';
 import { nodeHash } from './hash';
+import { ListenRegistry } from './listens';
 import { Outbox, type Frame } from './outbox';
-import { InvalidDataError, isPrefix, parsePath, pathsOverlap } from './paths';
-import { loadsAllData, parseQuery, toRulesQuery, type QueryParams } from './queries';
-import { windowOf, type CommitView, type QueryWindow } from './commitView';
-import { decisionStands, type CommitListener, type ReadDecision, type RealtimeDatabase } from './realtimeDatabase';
-import { emptyObject, getAt, normalizeValue, type Node } from './values';
-import { control, PERMISSION_DENIED, push, queryUpdateText, response, uniqueKey } from './wire';
+import { loadsAllData, toRulesQuery } from './queries';
+import type { CommitListener, RealtimeDatabase } from './realtimeDatabase';
+import { parseClientMessage, RequestReader, type Request } from './requests';
+import { control, PERMISSION_DENIED, push, response } from './wire';
 
 export interface ConnectionDeps {
   database: RealtimeDatabase;
@@ -21,49 +22,18 @@ export interface ConnectionDeps {
   log: (message: string) => void;
 }
 
-interface Listen {
-  path: Path;
-  /** The filtered query of a tagged listen (`id` names it among all listens); null for a listen of the whole location. */
-  query: { id: string; params: QueryParams; wire: unknown; tag: number } | null;
-  /** The children in a tagged listen's window as the client knows it, so a write sends only what changed. */
-  window: QueryWindow;
-  /** The rules' last decision on the listen; it is made again only when a commit may change it. */
-  access: ReadDecision;
-}
-
 interface DisconnectWrite {
   base: Path;
   changes: TreeChange[];
   auth: AuthInfo | null;
 }
 
-interface Request {
-  r: number;
-  a: string;
-  b: Record<string, unknown>;
-}
-
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
-function listenKey(path: Path, wireQuery: unknown): string {
-  return `${path.join('/')}|${wireQuery === undefined ? 'default' : uniqueKey(wireQuery)}`;
-}
-
-function parseRequest(message: unknown): Request | string {
-  if (typeof message !== 'object' || message === null) return 'message must be an object';
-  const { t, d } = message as { t?: unknown; d?: unknown };
-  if (t !== 'd' || typeof d !== 'object' || d === null) return 'expected a data message';
-  const { r, a, b } = d as { r?: unknown; a?: unknown; b?: unknown };
-  if (typeof r !== 'number' || !Number.isInteger(r)) return 'request number missing';
-  if (typeof a !== 'string') return 'action missing';
-  const body = typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
-  return { r, a, b: body };
-}
-
 /**
- * One client of the realtime database protocol. Requests are answered strictly in the order they
- * came; the data of a listen is pushed before its ok, and the data of a write to every listener
- * before the writer's ok.
+ * One client of the realtime database protocol: takes its frames, dispatches its requests and
+ * sends what they answer. Requests are answered strictly in the order they came; the data of a
+ * listen is pushed before its ok, and the data of a write to every listener before the writer's ok.
  */
 export class RealtimeConnection implements CommitListener {
   private readonly assembler: FrameAssembler;
@@ -74,7 +44,8 @@ export class RealtimeConnection implements CommitListener {
   /** The answers waiting for a commit, chained in request order. */
   private replies: Promise<void> = Promise.resolve();
   private waitingReplies = 0;
-  private readonly listens = new Map<string, Listen>();
+  private readonly reader: RequestReader;
+  private readonly listens: ListenRegistry;
   private disconnectWrites: DisconnectWrite[] = [];
   private auth: AuthInfo | null = null;
   private expiryTimer: NodeJS.Timeout | null = null;
@@ -85,6 +56,12 @@ export class RealtimeConnection implements CommitListener {
     private readonly deps: ConnectionDeps,
   ) {
     this.assembler = new FrameAssembler(deps.limits.maxMessageBytes);
+    this.reader = new RequestReader(deps.limits.maxDepth);
+    this.listens = new ListenRegistry(deps.database, {
+      send: (message) => this.send(message),
+      sendText: (text) => this.sendText(text),
+      sendFrames: (frames) => this.sendFrames(frames),
+    });
     this.outbox = new Outbox(socket, deps.limits.stalledClientTimeoutMs, () =>
       this.kill(`client read nothing for ${deps.limits.stalledClientTimeoutMs} ms`, true),
     );
@@ -101,22 +78,11 @@ export class RealtimeConnection implements CommitListener {
       throw error;
     }
     if (text === null) return;
-    let message: unknown;
-    try {
-      message = JSON.parse(text);
-    } catch {
-      this.send(control('e', 'Invalid JSON.'));
-      return;
-    }
-    if (typeof message === 'object' && message !== null && (message as { t?: unknown }).t === 'c') {
-      if ((message as { d?: { t?: unknown } }).d?.t === 'p') this.send(control('o', {}));
-      return;
-    }
-    const request = parseRequest(message);
-    if (typeof request === 'string') {
-      this.send(control('e', `Invalid request: ${request}.`));
-      return;
-    }
+    const message = parseClientMessage(text);
+    if (message.kind === 'ping') return this.send(control('o', {}));
+    if (message.kind === 'control') return;
+    if (message.kind === 'invalid') return this.send(control('e', message.reason));
+    const request = message.request;
     if (this.queue.length >= this.deps.limits.maxPendingMessages) {
       return this.kill('too many pending requests');
     }
@@ -144,15 +110,7 @@ export class RealtimeConnection implements CommitListener {
   }
 
   onCommit(changes: readonly TreeChange[], view: CommitView): void {
-    if (this.closed) return;
-    for (const [key, listen] of this.listens) {
-      if (!decisionStands(listen.access, changes) && !this.mayRead(listen)) {
-        this.revoke(key, listen);
-        continue;
-      }
-      const touched = changes.filter((change) => pathsOverlap(change.path, listen.path));
-      if (touched.length > 0) this.pushUpdate(listen, touched, view);
-    }
+    if (!this.closed) this.listens.onCommit(changes, view, this.auth);
   }
 
   private async drain(): Promise<void> {
@@ -164,7 +122,7 @@ export class RealtimeConnection implements CommitListener {
         if (pending) await pending;
       } catch (error) {
         if (error instanceof InvalidDataError) {
-          this.reply(response(request.r, 'invalid_data', error.message));
+          this.reply(response(request.r, error.code, error.message));
         } else {
           this.deps.log(`request ${request.a} failed: ${String(error)}`);
           this.reply(response(request.r, 'invalid_request', 'Internal error.'));
@@ -189,21 +147,21 @@ export class RealtimeConnection implements CommitListener {
       case 'q':
         return this.listen(r, b);
       case 'n':
-        this.listens.delete(listenKey(this.path(b.p), b.q));
+        this.listens.close(this.reader.path(b.p), b.q);
         return this.reply(response(r, 'ok'));
       case 'g':
         return this.get(r, b);
       case 'p':
         // A transaction's put carries the hash of the value it was computed from.
         if (typeof b.h === 'string') return this.transactionPut(r, b, b.h);
-        return this.write(r, this.putChanges(b));
+        return this.write(r, this.reader.putChanges(b));
       case 'm':
-        return this.write(r, this.mergeChanges(b));
+        return this.write(r, this.reader.mergeChanges(b));
       case 'o':
       case 'om':
-        return this.addDisconnectWrite(r, this.path(b.p), a === 'o' ? this.putChanges(b) : this.mergeChanges(b));
+        return this.addDisconnectWrite(r, this.reader.path(b.p), a === 'o' ? this.reader.putChanges(b) : this.reader.mergeChanges(b));
       case 'oc': {
-        const base = this.path(b.p);
+        const base = this.reader.path(b.p);
         this.disconnectWrites = this.disconnectWrites.filter((write) => !isPrefix(base, write.base));
         return this.reply(response(r, 'ok'));
       }
@@ -233,7 +191,7 @@ export class RealtimeConnection implements CommitListener {
       this.expiryTimer = setTimeout(() => this.expire(), Math.min(Math.max(0, expiresAt - Date.now()), MAX_TIMER_MS));
       this.expiryTimer.unref();
     }
-    this.revokeUnreadable();
+    this.listens.revokeUnreadable(auth);
   }
 
   /** The token ran out on an open connection: drop what it no longer may read, then tell the client. */
@@ -241,42 +199,23 @@ export class RealtimeConnection implements CommitListener {
     if (this.closed) return;
     this.expiryTimer = null;
     this.auth = null;
-    this.revokeUnreadable();
+    this.listens.revokeUnreadable(null);
     this.send(push('ac', { s: 'expired_token', d: 'Auth token is expired.' }));
   }
 
-  private revokeUnreadable(): void {
-    for (const [key, listen] of this.listens) {
-      if (!this.mayRead(listen)) this.revoke(key, listen);
-    }
-  }
-
   private listen(r: number, body: Record<string, unknown>): void {
-    const path = this.path(body.p);
-    const params = body.q === undefined ? null : parseQuery(body.q, this.deps.limits.maxDepth);
-    const tagged = params !== null && !loadsAllData(params);
+    const path = this.reader.path(body.p);
+    const params = this.reader.query(body);
     // Without a tag the client could not tell filtered data from the whole location.
-    if (tagged && typeof body.t !== 'number') throw new InvalidDataError('a filtered listen needs a tag');
-    const key = listenKey(path, tagged ? body.q : undefined);
-    const listen: Listen = {
-      path,
-      query: tagged ? { id: key, params, wire: body.q, tag: body.t as number } : null,
-      window: windowOf(null),
-      access: this.deps.database.readDecision(path, this.auth, params && toRulesQuery(params)),
-    };
-    // Later decisions judge an untagged listen without its query, so one made with it cannot stand for them.
-    if (params !== null && !tagged) listen.access = { allowed: listen.access.allowed, reads: null };
-    if (!listen.access.allowed) return this.reply(response(r, 'permission_denied', PERMISSION_DENIED));
-    const answer = this.deps.database.firstAnswer(path, listen.query && listen.query.params);
-    listen.window = answer.window;
-    this.sendFrames(answer.framesFor(listen.query && listen.query.tag));
-    this.listens.set(key, listen);
+    const tag = typeof body.t === 'number' ? body.t : null;
+    if (params !== null && !loadsAllData(params) && tag === null) throw new InvalidDataError('a filtered listen needs a tag');
+    if (!this.listens.open(path, params, body.q, tag, this.auth)) return this.reply(response(r, 'permission_denied', PERMISSION_DENIED));
     this.reply(response(r, 'ok', {}));
   }
 
   private get(r: number, body: Record<string, unknown>): void {
-    const path = this.path(body.p);
-    const params = body.q === undefined ? null : parseQuery(body.q, this.deps.limits.maxDepth);
+    const path = this.reader.path(body.p);
+    const params = this.reader.query(body);
     if (!this.deps.database.canRead(path, this.auth, params && toRulesQuery(params))) {
       return this.reply(response(r, 'permission_denied', PERMISSION_DENIED));
     }
@@ -284,7 +223,7 @@ export class RealtimeConnection implements CommitListener {
   }
 
   private transactionPut(r: number, body: Record<string, unknown>, hash: string): void {
-    const path = this.path(body.p);
+    const path = this.reader.path(body.p);
     // Comparing hashes for a caller who may not read the value would let it test guesses of it.
     if (!this.deps.database.canRead(path, this.auth, null)) {
       return this.reply(response(r, 'permission_denied', PERMISSION_DENIED));
@@ -292,7 +231,7 @@ export class RealtimeConnection implements CommitListener {
     if (nodeHash(this.deps.database.read(path)) !== hash) {
       return this.reply(response(r, 'datastale', 'Transaction hash does not match.'));
     }
-    return this.write(r, this.putChanges(body));
+    return this.write(r, this.reader.putChanges(body));
   }
 
   /** The next requests are taken at once; the answer waits for the write's commit (and for the answers before it). */
@@ -330,73 +269,6 @@ export class RealtimeConnection implements CommitListener {
     }
     this.disconnectWrites.push({ base, changes, auth: this.auth });
     this.reply(response(r, 'ok'));
-  }
-
-  private putChanges(body: Record<string, unknown>): TreeChange[] {
-    const path = this.path(body.p);
-    return [{ path, value: this.value(body.d, path.length) }];
-  }
-
-  /** A merge names children by relative paths; overlapping ones would make the result depend on order. */
-  private mergeChanges(body: Record<string, unknown>): TreeChange[] {
-    const base = this.path(body.p);
-    if (typeof body.d !== 'object' || body.d === null || Array.isArray(body.d)) {
-      throw new InvalidDataError('update needs an object of children');
-    }
-    const changes = Object.entries(body.d).map(([relative, value]) => {
-      const path = [...base, ...parsePath(relative, this.deps.limits.maxDepth)];
-      if (path.length > this.deps.limits.maxDepth) throw new InvalidDataError('path too deep');
-      if (path.length === base.length) throw new InvalidDataError('update with an empty child path');
-      return { path, value: this.value(value, path.length) };
-    });
-    changes.forEach((a, i) =>
-      changes.slice(i + 1).forEach((b) => {
-        if (pathsOverlap(a.path, b.path)) throw new InvalidDataError(`overlapping paths in update: ${a.path.join('/')}`);
-      }),
-    );
-    return changes;
-  }
-
-  private path(text: unknown): Path {
-    return parsePath(text, this.deps.limits.maxDepth);
-  }
-
-  private value(raw: unknown, depth: number): Node {
-    return normalizeValue(raw, this.deps.limits.maxDepth - depth);
-  }
-
-  /** Decides the listen afresh and keeps the decision. */
-  private mayRead(listen: Listen): boolean {
-    listen.access = this.deps.database.readDecision(listen.path, this.auth, listen.query && toRulesQuery(listen.query.params));
-    return listen.access.allowed;
-  }
-
-  private revoke(key: string, listen: Listen): void {
-    this.listens.delete(key);
-    const body: Record<string, unknown> = { p: listen.path.join('/') };
-    if (listen.query) body.q = [listen.query.wire];
-    this.send(push('c', body));
-  }
-
-  private pushUpdate(listen: Listen, touched: readonly TreeChange[], view: CommitView): void {
-    const root = view.root;
-    if (listen.query) {
-      const { window, delta } = view.windowUpdate(listen.query.id, listen.path, listen.query.params, listen.window);
-      listen.window = window;
-      if (delta) this.sendText(queryUpdateText(listen.path.join('/'), view.deltaText(delta), listen.query.tag));
-      return;
-    }
-    const [only] = touched;
-    if (touched.length === 1 && only && isPrefix(listen.path, only.path)) {
-      this.send(push('d', { p: only.path.join('/'), d: getAt(root, only.path) }));
-    } else if (touched.every((change) => isPrefix(listen.path, change.path) && change.path.length > listen.path.length)) {
-      // One message for the whole update, so that the client never shows half of it.
-      const children = emptyObject();
-      for (const change of touched) children[change.path.slice(listen.path.length).join('/')] = getAt(root, change.path);
-      this.send(push('m', { p: listen.path.join('/'), d: children }));
-    } else {
-      this.send(push('d', { p: listen.path.join('/'), d: getAt(root, listen.path) }));
-    }
   }
 
   private send(message: object): void {

@@ -1,8 +1,8 @@
-import type { Path } from '../rules/types';
+import type { Path } from '../tree/types';
 import { chunkText, FRAME_SIZE } from './frames';
 import type { Frame } from './outbox';
 import { windowOf, type QueryWindow } from './commitView';
-import type { Node } from './values';
+import type { Node } from '../tree/values';
 
 /** Answers kept between two commits, at most this many characters of them. */
 const MAX_CACHED_CHARS = 256 * 1024 * 1024;

@@ -1,8 +1,16 @@
-/** Client frames are at most this long; longer messages come as a count frame and then the parts. */
-export const FRAME_SIZE = 16384;
+/**
+ * The longest frame this backend sends, in characters; a longer message goes as a count frame and
+ * then its parts. The client joins the parts by the count whatever their size (its own frames are
+ * at most 16384 characters), and fewer, larger frames cost the socket far fewer writes.
+ */
+export const FRAME_SIZE = 256 * 1024;
 
+/** A client's frames broke a limit of the protocol; `code` names which. */
 export class FrameError extends Error {
-  constructor(message: string) {
+  constructor(
+    readonly code: 'message_too_large',
+    message: string,
+  ) {
     super(message);
     this.name = 'FrameError';
   }
@@ -34,7 +42,7 @@ export class FrameAssembler {
       return frame;
     }
     this.size += frame.length;
-    if (this.size > this.maxMessageBytes) throw new FrameError('message too large');
+    if (this.size > this.maxMessageBytes) throw new FrameError('message_too_large', 'message too large');
     this.parts.push(frame);
     if (this.parts.length < this.expected) return null;
     const message = this.parts.join('');

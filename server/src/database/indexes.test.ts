@@ -4,11 +4,12 @@ import { join } from 'node:path';
 
 import { compileRules } from '../rules';
 import { openDatabase, type SqliteDatabase } from '../storage/sqlite';
-import { TreeStore, type TreeChange } from '../storage/treeStore';
+import { TreeStore } from '../storage/treeStore';
+import type { TreeChange } from '../tree/types';
 import { ChildIndex } from './childIndex';
 import { parseQuery } from './queries';
 import { RealtimeDatabase } from './realtimeDatabase';
-import { normalizeValue } from './values';
+import { normalizeValue } from '../tree/values';
 
 const RULES = { rules: { '.read': true, '.write': true, items: { '.indexOn': ['v', 'n/deep'] } } };
 const ITEMS = ['items'];

@@ -1,9 +1,8 @@
-import type { Path } from '../rules/types';
-import type { TreeChange } from '../storage/treeStore';
+import type { Path, TreeChange } from '../tree/types';
 import { ChildIndex } from './childIndex';
-import { isPrefix } from './paths';
+import { isPrefix } from '../tree/paths';
 import { loadsAllData, queryEntries, type QueryParams } from './queries';
-import { getAt, isObjectNode, type Node } from './values';
+import { getAt, isObjectNode, type Node } from '../tree/values';
 
 /** The children that `.indexOn` declares for a location (wildcards matched), as slash-separated paths. */
 export type IndexDeclarations = (location: Path) => readonly string[];

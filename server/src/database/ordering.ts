@@ -1,5 +1,5 @@
-import type { Json } from '../rules/types';
-import { isObjectNode } from './values';
+import type { Json } from '../tree/types';
+import { isObjectNode } from '../tree/values';
 
 /** Bounds the client uses for "before every key" and "after every key". */
 export const MIN_NAME = '[MIN_NAME]';

@@ -1,6 +1,6 @@
 import { compareKeys, compareValues } from './ordering';
 import { applyQuery, parseQuery, queryEntries, toRulesQuery } from './queries';
-import { normalizeValue } from './values';
+import { normalizeValue } from '../tree/values';
 
 describe('ordering', () => {
   it('orders keys with 32-bit integer keys first, numerically, then by code unit', () => {

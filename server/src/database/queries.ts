@@ -1,7 +1,8 @@
-import type { Json, Path, RulesQuery } from '../rules/types';
+import type { RulesQuery } from '../rules/types';
+import type { Json, Path } from '../tree/types';
 import { compareKeys, compareValues, MAX_NAME, MIN_NAME } from './ordering';
-import { InvalidDataError, parsePath } from './paths';
-import { emptyObject, getAt, isObjectNode, type Node } from './values';
+import { InvalidDataError, parsePath } from '../tree/paths';
+import { emptyObject, getAt, isObjectNode, type Node } from '../tree/values';
 
 export type QueryIndex =
   | { kind: 'priority' }
@@ -80,7 +81,7 @@ export interface Entry {
   indexed: Json;
 }
 
-export function indexedValue(index: QueryIndex, key: string, child: Node): Json {
+function indexedValue(index: QueryIndex, key: string, child: Node): Json {
   switch (index.kind) {
     case 'key':
       return key;
@@ -117,16 +118,22 @@ export function boundsOf(params: QueryParams): Bounds {
   };
 }
 
-export function withinBounds(index: QueryIndex, { start, end }: Bounds, entry: Entry): boolean {
-  if (start) {
-    const c = compareEntries(index, start.entry, entry);
-    if (start.inclusive ? c > 0 : c >= 0) return false;
-  }
-  if (end) {
-    const c = compareEntries(index, entry, end.entry);
-    if (end.inclusive ? c > 0 : c >= 0) return false;
-  }
-  return true;
+/** Whether the entry is not before the query's start; false for a prefix of the query order, then true. */
+export function afterStart(index: QueryIndex, { start }: Bounds, entry: Entry): boolean {
+  if (!start) return true;
+  const c = compareEntries(index, start.entry, entry);
+  return start.inclusive ? c <= 0 : c < 0;
+}
+
+/** Whether the entry is past the query's end; false up to a point of the query order, then true. */
+export function beyondEnd(index: QueryIndex, { end }: Bounds, entry: Entry): boolean {
+  if (!end) return false;
+  const c = compareEntries(index, entry, end.entry);
+  return end.inclusive ? c > 0 : c >= 0;
+}
+
+function withinBounds(index: QueryIndex, bounds: Bounds, entry: Entry): boolean {
+  return afterStart(index, bounds, entry) && !beyondEnd(index, bounds, entry);
 }
 
 /** Whether a stored child passes the query's start and end bounds, whatever its limit. */

@@ -1,12 +1,13 @@
-import type { AuthInfo, Path, RulesEngine, RulesQuery, TreeReader } from '../rules/types';
-import type { TreeChange, TreeStore } from '../storage/treeStore';
+import type { AuthInfo, RulesEngine, RulesQuery, TreeReader } from '../rules/types';
+import type { Path, TreeChange } from '../tree/types';
+import type { TreeStore } from '../storage/treeStore';
 import { ChangeIndex } from './changeIndex';
 import { CommitView } from './commitView';
 import { FirstAnswers, SharedAnswer } from './firstAnswers';
 import { QueryIndexes, type IndexDeclarations } from './indexes';
-import { pathsOverlap } from './paths';
+import { pathsOverlap } from '../tree/paths';
 import { entriesToNode, loadsAllData, type QueryParams } from './queries';
-import { getAt, mergedView, writeInPlace, type Node } from './values';
+import { getAt, mergedView, writeInPlace, type Node } from '../tree/values';
 
 export type WriteOutcome = 'ok' | 'permission_denied';
 
@@ -46,10 +47,11 @@ function overlayReader(root: Node, changes: readonly TreeChange[]): TreeReader {
 }
 
 /**
- * The tree as the clients see it: an in-memory copy of what SQLite holds, changed only after the
- * store has committed a write. The rules judge a write on a view of the tree with the changes laid
- * over it, so a refused write never touches the tree and no subtree is copied.
- * Every read and write passes the rules here.
+ * The tree as the clients see it: an in-memory copy of what SQLite holds. An allowed write changes
+ * it at once and is staged for the store's next group commit; its writer is answered once that has
+ * committed (should it fail, the tree is read back from the store). The rules judge a write on a
+ * view of the tree with the changes laid over it, so a refused write never touches the tree and no
+ * subtree is copied. Every read and write passes the rules here.
  */
 export class RealtimeDatabase {
   private root: Node;
@@ -64,6 +66,12 @@ export class RealtimeDatabase {
   ) {
     this.root = store.load();
     this.indexes = new QueryIndexes(indexOn);
+    // The tree must not show what the disk refused: it is taken back as stored, once per failed group.
+    store.onFailedCommit = () => {
+      this.root = store.load();
+      this.indexes.clear();
+      this.firstAnswers.clear();
+    };
   }
 
   get tree(): Node {
@@ -147,12 +155,6 @@ export class RealtimeDatabase {
     this.firstAnswers.clear();
     const view = new CommitView(this.root, changes, (path, params) => this.query(path, params));
     for (const listener of this.listeners) listener.onCommit(changes, view);
-    return durable.catch((error: unknown) => {
-      // The tree must not show what the disk refused: take it back as stored.
-      this.root = this.store.load();
-      this.indexes.clear();
-      this.firstAnswers.clear();
-      throw error;
-    });
+    return durable;
   }
 }

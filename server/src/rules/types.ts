@@ -1,8 +1,6 @@
-/** A JSON value as the database stores it (no arrays are produced by the app, but clients may send them). */
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+import type { Json, Path, TreeChange } from '../tree/types';
 
-/** A path as a list of keys from the root; [] is the root. */
-export type Path = readonly string[];
+export type { Json, Path };
 
 /** Reads the stored tree lazily; returns null where nothing is stored. */
 export interface TreeReader {
@@ -30,10 +28,7 @@ export interface RulesQuery {
 }
 
 /** One changed location of a write: the value the path will hold afterwards (null removes it). */
-export interface WriteChange {
-  path: Path;
-  value: Json;
-}
+export type WriteChange = TreeChange;
 
 export interface RulesEngine {
   /** Whether `auth` may read (or listen to) `path` with the given query. */

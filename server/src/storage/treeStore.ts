@@ -6,14 +6,9 @@
  * new leaves. Writes made in one turn of the event loop are committed together in one transaction
  * (group commit), and each caller learns of its write's commit only once that transaction is done.
  */
-import type { Path } from '../rules/types';
-import { compacted, emptyObject, isObjectNode, leavesOf, type Node, type ObjectNode } from '../database/values';
+import type { ObjectNode, Path, TreeChange } from '../tree/types';
+import { compacted, emptyObject, isObjectNode, leavesOf, type Node } from '../tree/values';
 import type { SqliteDatabase } from './sqlite';
-
-export interface TreeChange {
-  path: Path;
-  value: Node;
-}
 
 /** Stored values up to this long are shared between the leaves that hold the same one, up to this many. */
 const SHARED_VALUE_CHARS = 64;
@@ -35,6 +30,8 @@ interface StagedWrite {
 
 export class TreeStore {
   private staged: StagedWrite[] = [];
+  /** Told once for each group whose transaction failed, before its writes learn of it. */
+  onFailedCommit: () => void = () => undefined;
   private flushing: NodeJS.Immediate | null = null;
   private readonly deleteRange;
   private readonly deleteLeaf;
@@ -115,6 +112,7 @@ export class TreeStore {
     try {
       this.applyAll(writes);
     } catch (error) {
+      this.onFailedCommit();
       for (const write of writes) write.failed(error);
       return;
     }

@@ -1,7 +1,10 @@
-import type { Path } from '../rules/types';
+import type { Path } from './types';
 
 /** Why a client's path, key or value was refused. */
 export class InvalidDataError extends Error {
+  /** The status the protocol answers it with. */
+  readonly code = 'invalid_data';
+
   constructor(message: string) {
     super(message);
     this.name = 'InvalidDataError';

@@ -1,9 +1,7 @@
-import type { Json, Path } from '../rules/types';
 import { checkKey, InvalidDataError } from './paths';
+import type { Node, ObjectNode, Path } from './types';
 
-/** A stored node: a primitive or an object without null or empty children. Objects have no prototype. */
-export type Node = Json;
-export type ObjectNode = { [key: string]: Node };
+export type { Node, ObjectNode } from './types';
 
 export function isObjectNode(node: Node): node is ObjectNode {
   return typeof node === 'object' && node !== null && !Array.isArray(node);

@@ -7,7 +7,8 @@ const FOCUS_DELAY_MS = 300;
 
 /**
  * Shows a form's validation message in the app's alert box, which only its OK button closes;
- * 300 ms after it closes, the named field gets the focus (unless the screen is gone by then).
+ * 300 ms after it closes, the named field gets the focus (unless the screen is gone by then, or a
+ * newer message has come).
  */
 export function useValidationAlert(): (message: string, field: RefObject<TextInput | null> | null) => void {
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -16,6 +17,9 @@ export function useValidationAlert(): (message: string, field: RefObject<TextInp
     return () => pending.forEach(clearTimeout);
   }, []);
   return useCallback((message, field) => {
+    // A focus still due from an earlier message would land while this one is up.
+    timers.current.forEach(clearTimeout);
+    timers.current.clear();
     alert(message, {
       closeOnTouch: false,
       onClose: () => {

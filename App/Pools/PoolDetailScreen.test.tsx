@@ -1,0 +1,253 @@
+import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
+import { Alert, Linking, type AlertButton } from 'react-native';
+
+import { BackendProvider } from '../Backend/BackendContext';
+import type { Backend } from '../Backend/backend';
+import { setUpRealBackend } from '../Backend/realBackend.testutil';
+import { fakeNavigation } from '../Shell/Navigation/fakeNavigation.testutil';
+import { calcCloDose, calcPhDose } from './dosing';
+import PoolDetailScreen from './PoolDetailScreen';
+import { storedPool, storePool, written } from './poolTestData.testutil';
+
+const backend = setUpRealBackend();
+const WAIT = { timeout: 8000 };
+
+afterEach(() => jest.restoreAllMocks());
+
+function captureDialogs() {
+  const shown: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+    shown.push({ title, message, buttons });
+  });
+  const press = (text: string) => act(() => shown.at(-1)?.buttons?.find((button) => button.text === text)?.onPress?.());
+  return { shown, press };
+}
+
+function choose(testID: string, index: number) {
+  fireEvent.press(screen.getByTestId(`${testID}-box`));
+  fireEvent(screen.getByTestId(testID), 'valueChange', String(index), index);
+  fireEvent.press(screen.getByText('Xong'));
+}
+
+async function showDetail(device: Backend, keyID: string | undefined, typeAcc: string | undefined) {
+  const onListenReload = jest.fn();
+  const navigation = fakeNavigation<'Detail'>({ keyID, typeAcc, onListenReload });
+  const view = await renderAsync(
+    <BackendProvider backend={device}>
+      <PoolDetailScreen navigation={navigation} />
+    </BackendProvider>,
+  );
+  return { navigation, onListenReload, unmount: view.unmountAsync };
+}
+
+const shown = (testID: string) => screen.getByTestId(testID);
+const loaded = () => waitFor(() => expect(screen.getByTestId('detail-scroll')).toBeOnTheScreen(), WAIT);
+
+describe('the detail screen of an ordinary user', () => {
+  it('shows the pool and its doses, and changes the pH through the dialog, writing only the pH', async () => {
+    const an = await backend.createAccount({ email: 'an@example.com', active: true });
+    const pool = await storePool(an.device, an.record.username, { volume: 120, object: 'both', phMaintain: 7, cloMaintain: 1.5 });
+    const { navigation, onListenReload } = await showDetail(an.device, pool.keyID, 'user');
+    await loaded();
+    expect(shown('detail-volume')).toHaveTextContent('120m3');
+    expect(shown('detail-kind')).toHaveTextContent('Bể bơi: Ngoài trời');
+    expect(shown('detail-chip-children').props.accessibilityState).toEqual({ selected: true });
+    expect(shown('detail-chip-adults').props.accessibilityState).toEqual({ selected: true });
+    expect(shown('detail-chemical')).toHaveTextContent('soda');
+    expect(shown('detail-dose-ph')).toHaveTextContent('0');
+    expect(shown('detail-dose-clo')).toHaveTextContent(calcCloDose(pool));
+    expect(shown('detail-created-by')).toHaveTextContent('Tạo bởi:an@example.com');
+    for (const hidden of ['detail-stable', 'detail-delete', 'detail-problem']) expect(screen.queryByTestId(hidden)).toBeNull();
+    expect(screen.queryByLabelText('Sửa bể')).toBeNull();
+
+    fireEvent.press(shown('detail-tile-ph'));
+    for (let i = 0; i < 6; i++) fireEvent.press(shown('clarity-ph-plus'));
+    expect(shown('clarity-ph-value')).toHaveTextContent('7.6');
+    fireEvent.press(shown('clarity-submit'));
+    await waitFor(() => expect(screen.queryByTestId('clarity-form')).toBeNull(), WAIT);
+    await waitFor(() => expect(shown('detail-ph')).toHaveTextContent('7.6'), WAIT);
+    expect(shown('detail-chemical')).toHaveTextContent('axit');
+    expect(shown('detail-dose-ph')).toHaveTextContent(calcPhDose({ ...pool, phMaintain: 7.6 }));
+    const after = await storedPool(an.device, pool.keyID);
+    expect(after).toEqual({ ...pool, phMaintain: 7.6, updateAt: expect.any(String) });
+    expect(after?.updateAt).not.toBe(pool.updateAt);
+
+    fireEvent.press(screen.getByLabelText('Quay lại'));
+    expect(navigation.goBack).toHaveBeenCalled();
+    expect(onListenReload).toHaveBeenCalledWith(true);
+  });
+
+  it('keeps pH within 2 to 10 and chlorine above 0, refuses to remove the clarity, and closes without writing', async () => {
+    const dialogs = captureDialogs();
+    const binh = await backend.createAccount({ email: 'binh@example.com', active: true });
+    const pool = await storePool(binh.device, binh.record.username, { phMaintain: 2.1, cloMaintain: 0.1 });
+    const { onListenReload, navigation } = await showDetail(binh.device, pool.keyID, 'user');
+    await loaded();
+    fireEvent.press(shown('detail-tile-ph'));
+    for (let i = 0; i < 3; i++) fireEvent.press(shown('clarity-ph-minus'));
+    expect(shown('clarity-ph-value')).toHaveTextContent('2');
+    fireEvent.press(shown('clarity-backdrop'));
+    expect(screen.queryByTestId('clarity-form')).toBeNull();
+
+    fireEvent.press(shown('detail-tile-clo'));
+    for (let i = 0; i < 3; i++) fireEvent.press(shown('clarity-clo-minus'));
+    expect(shown('clarity-clo-value')).toHaveTextContent('0');
+    fireEvent.press(shown('clarity-cancel'));
+
+    fireEvent.press(shown('detail-tile-clarity'));
+    choose('clarity-picker', 0);
+    fireEvent.press(shown('clarity-submit'));
+    expect(dialogs.shown.map((dialog) => dialog.title)).toEqual(['Độ trong không được bỏ trống!']);
+    expect(shown('clarity-form')).toBeOnTheScreen();
+    choose('clarity-picker', 2);
+    fireEvent.press(shown('clarity-submit'));
+    await waitFor(() => expect(shown('detail-clarity')).toHaveTextContent('Đục'), WAIT);
+    expect(await storedPool(binh.device, pool.keyID)).toEqual({ ...pool, clarity: 'opaque', updateAt: expect.any(String) });
+
+    fireEvent.press(screen.getByLabelText('Quay lại'));
+    expect(navigation.goBack).toHaveBeenCalled();
+    expect(onListenReload).toHaveBeenCalledWith(true);
+  });
+
+  it('follows changes made on another device, and does not ask the list to reload when nothing was saved here', async () => {
+    const chi = await backend.createAccount({ email: 'chi@example.com', active: true });
+    const pool = await storePool(chi.device, chi.record.username);
+    const { onListenReload } = await showDetail(chi.device, pool.keyID, 'user');
+    await loaded();
+    const admin = await backend.admin();
+    await written((done) => admin.updateFields(`root/pools/${pool.keyID}`, { isProblem: true, problemPH: 1.25, cloMaintain: 2 }, done));
+    await waitFor(() => expect(shown('detail-problem-ph')).toHaveTextContent('1.25'), WAIT);
+    expect(shown('detail-clo')).toHaveTextContent('2');
+    await written((done) => admin.removeValue(`root/pools/${pool.keyID}`, done));
+    await waitFor(() => expect(screen.getByText('Không thể tải được nội dung.')).toBeOnTheScreen(), WAIT);
+    fireEvent.press(screen.getByLabelText('Quay lại'));
+    expect(onListenReload).not.toHaveBeenCalled();
+  });
+
+  it('opens the footer links, and a device that cannot open them stays as it was', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
+    const dung = await backend.createAccount({ email: 'dung@example.com', active: true });
+    const pool = await storePool(dung.device, dung.record.username);
+    await showDetail(dung.device, pool.keyID, 'user');
+    await loaded();
+    fireEvent.press(shown('detail-guide'));
+    fireEvent.press(shown('detail-hotline'));
+    fireEvent.press(shown('detail-website'));
+    expect(openURL.mock.calls).toEqual([['https://aquenta.vn/huong-dan-xu-ly-su-co-be-boi'], ['tel:19001234'], ['https://aquenta.vn']]);
+    expect(shown('detail-website')).toHaveTextContent('Website: aquenta.vn ');
+    await act(() => Promise.resolve());
+    expect(shown('detail-scroll')).toBeOnTheScreen();
+  });
+});
+
+describe('a key that names no pool', () => {
+  it.each([undefined, 'a/b', '-NoSuchPool'])('%p shows only the unavailable text, and the edit button does nothing', async (keyID) => {
+    const admin = await backend.admin();
+    await showDetail(admin, keyID, 'admin');
+    await waitFor(() => expect(screen.getByText('Không thể tải được nội dung.')).toBeOnTheScreen(), WAIT);
+    expect(screen.queryByTestId('detail-spinner')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Sửa bể'));
+    expect(screen.queryByTestId('edit-pool-form')).toBeNull();
+  });
+});
+
+describe('the detail screen of an administrator', () => {
+  it("edits coefficients and problem mode without undoing a user's pH change made meanwhile", async () => {
+    const dialogs = captureDialogs();
+    const em = await backend.createAccount({ email: 'em@example.com', active: true });
+    const pool = await storePool(em.device, em.record.username, { phMaintain: 7 });
+    const admin = await backend.admin();
+    await showDetail(admin, pool.keyID, 'admin');
+    await loaded();
+    expect(shown('detail-stable-ph-rate')).toHaveTextContent('0.027pH (lit)');
+    expect(shown('detail-tile-ph')).toBeDisabled();
+    fireEvent.press(shown('detail-tile-ph'));
+    expect(screen.queryByTestId('clarity-form')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Sửa bể'));
+    expect(shown('edit-volume').props.value).toBe('100');
+    // The owner raises the pH from their phone while the form is open.
+    await written((done) => em.device.updateFields(`root/pools/${pool.keyID}`, { phMaintain: 7.4, updateAt: new Date().toISOString() }, done));
+    fireEvent.press(shown('edit-coefficientGood-plus'));
+    fireEvent.press(shown('edit-problem-mode'));
+    expect(dialogs.shown.at(-1)).toMatchObject({ title: 'Cảnh báo', message: 'Bạn có chắc BẬT hiển thị sự cố?' });
+    await dialogs.press('Huỷ');
+    expect(shown('edit-problem-mode').props.accessibilityState).toMatchObject({ checked: false });
+    fireEvent.press(shown('edit-problem-mode'));
+    await dialogs.press('Xác nhận');
+    expect(shown('edit-problem-mode').props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.press(shown('edit-problem-ph-plus'));
+    fireEvent.press(shown('edit-submit'));
+    await waitFor(() => expect(screen.queryByTestId('edit-pool-form')).toBeNull(), WAIT);
+    await waitFor(() => expect(shown('detail-problem-ph')).toHaveTextContent('0.01'), WAIT);
+    expect(await storedPool(admin, pool.keyID)).toEqual({
+      ...pool,
+      phMaintain: 7.4,
+      coefficientGood: 1.01,
+      isProblem: true,
+      problemPH: 0.01,
+      updateAt: expect.any(String),
+    });
+    expect(shown('detail-ph')).toHaveTextContent('7.4');
+  });
+
+  it('checks the edit in order, and keeps the form open after a refused save', async () => {
+    const dialogs = captureDialogs();
+    const giang = await backend.createAccount({ email: 'giang@example.com', active: true });
+    const pool = await storePool(giang.device, giang.record.username);
+    // The route says administrator, the database does not: the save is refused.
+    await showDetail(giang.device, pool.keyID, 'admin');
+    await loaded();
+    fireEvent.press(screen.getByLabelText('Sửa bể'));
+    fireEvent.changeText(shown('edit-volume'), '');
+    fireEvent.changeText(shown('edit-name'), '');
+    fireEvent.press(shown('edit-submit'));
+    fireEvent.changeText(shown('edit-name'), 'Bể mới');
+    fireEvent.press(shown('edit-submit'));
+    choose('edit-clarity', 0);
+    fireEvent.press(shown('edit-submit'));
+    choose('edit-clarity', 3);
+    fireEvent.changeText(shown('edit-volume'), '90');
+    fireEvent.press(shown('edit-submit'));
+    await waitFor(() => expect(dialogs.shown).toHaveLength(4), WAIT);
+    expect(dialogs.shown.map((dialog) => dialog.title)).toEqual([
+      'Tên không được bỏ trống!',
+      'Thể tích bể không được bỏ trống!',
+      'Độ trong không được bỏ trống!',
+      'Cập nhật không thành công!',
+    ]);
+    expect(shown('edit-pool-form')).toBeOnTheScreen();
+    expect(shown('edit-name').props.value).toBe('Bể mới');
+    expect(await storedPool(giang.device, pool.keyID)).toEqual(pool);
+  });
+
+  it('deletes after confirmation and asks the list to reload; a refused delete keeps the screen', async () => {
+    const dialogs = captureDialogs();
+    const hai = await backend.createAccount({ email: 'hai@example.com', active: true });
+    const pool = await storePool(hai.device, hai.record.username);
+
+    // An account type that is neither: it is shown the delete button, and the rules refuse it.
+    const refused = await showDetail(hai.device, pool.keyID, 'manager');
+    await loaded();
+    fireEvent.press(shown('detail-delete'));
+    await dialogs.press('OK');
+    await waitFor(() => expect(dialogs.shown.at(-1)).toMatchObject({ title: 'Thông báo', message: 'Xoá bể bị thất bại, vui lòng thử lại?' }), WAIT);
+    expect(shown('detail-scroll')).toBeOnTheScreen();
+    expect(screen.queryByTestId('detail-spinner')).toBeNull();
+    expect(refused.navigation.goBack).not.toHaveBeenCalled();
+    await refused.unmount();
+
+    const admin = await backend.admin();
+    const { navigation, onListenReload } = await showDetail(admin, pool.keyID, 'admin');
+    await loaded();
+    fireEvent.press(shown('detail-delete'));
+    expect(dialogs.shown.at(-1)).toMatchObject({ title: 'Xoá', message: 'Bạn có chắc chắn muốn xoá bể này?' });
+    await dialogs.press('Huỷ');
+    expect(await storedPool(admin, pool.keyID)).not.toBeNull();
+    fireEvent.press(shown('detail-delete'));
+    await dialogs.press('OK');
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled(), WAIT);
+    expect(onListenReload).toHaveBeenCalledWith(true);
+    expect(await storedPool(admin, pool.keyID)).toBeNull();
+  });
+});
