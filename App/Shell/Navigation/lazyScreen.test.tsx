@@ -55,6 +55,18 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('draws a screen whose code was preloaded in its first frame, with no quiet view', async () => {
+    const { load, attempts } = controlledLoad();
+    const Lazy = lazyScreen(load);
+    const preloaded = Lazy.preload();
+    await act(async () => attempts[0]?.resolve());
+    await preloaded;
+
+    render(<Lazy name="Lan" />);
+    expect(screen.queryByTestId('lazy-screen-fallback')).toBeNull();
+    expect(screen.getByText('xin chào Lan')).toBeOnTheScreen();
+  });
+
   it('keeps the quiet view after a failed fetch and fetches again until the code arrives', async () => {
     // React reports each failure that the boundary catches.
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
