@@ -65,12 +65,30 @@ export interface DatabaseOperations {
   newPushKey(): string;
 }
 
+/**
+ * Converted to plain values only when read, each at most once: turning a location of thousands of
+ * records into objects is the most a change costs a listener, and a list reads only the children,
+ * a single record only the value.
+ */
 function toSnapshot(snapshot: DataSnapshot): Snapshot {
-  const children: unknown[] = [];
-  snapshot.forEach((child) => {
-    children.push(child.val());
-  });
-  return { value: snapshot.val(), children };
+  let value: { readonly converted: unknown } | undefined;
+  let children: unknown[] | undefined;
+  return {
+    get value() {
+      value ??= { converted: snapshot.val() };
+      return value.converted;
+    },
+    get children() {
+      if (children === undefined) {
+        const converted: unknown[] = [];
+        snapshot.forEach((child) => {
+          converted.push(child.val());
+        });
+        children = converted;
+      }
+      return children;
+    },
+  };
 }
 
 function toError(error: unknown): Error {

@@ -13,7 +13,9 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from '../../e2e/chromium';
 import { buildWeb } from '../../scripts/buildWeb';
 import { serveWebBuild, type WebServer } from '../../scripts/webServer';
-import { benchArtifactDir, exportedScriptBytes, kb, keepOnLoopback, median, ms, withinTime } from './benchSupport';
+import { median } from '../stats';
+import { withTimeout } from '../time';
+import { benchArtifactDir, exportedScriptBytes, kb, keepOnLoopback, ms } from './benchSupport';
 
 const ROUNDS = Number(process.env.LAUNCH_ROUNDS ?? 25);
 const WARM_UP_ROUNDS = 3;
@@ -67,7 +69,7 @@ async function loadOnce(browser: Browser, target: PageUnderTest): Promise<LoadSa
     page.on('pageerror', (error) => errors.push(error));
     await page.goto(target.server.url);
     const drawn = page.waitForFunction(() => window.__logoVisibleAt !== undefined && performance.getEntriesByType('paint').length > 0);
-    await withinTime(drawn, LOAD_TIME_LIMIT_MS, `${target.name}: logo`);
+    await withTimeout(drawn, LOAD_TIME_LIMIT_MS, `${target.name}: logo`);
     const sample = await page.evaluate(() => {
       const paints = performance.getEntriesByType('paint');
       const paint = paints.find((entry) => entry.name === 'first-paint') ?? paints.find((entry) => entry.name === 'first-contentful-paint');

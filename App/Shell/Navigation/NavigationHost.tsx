@@ -1,19 +1,16 @@
 import { createContext, memo, useCallback, useContext, useEffect, useMemo, useState, type ComponentType } from 'react';
-import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { Colors } from '../../Theme';
 import { listenForBackKey } from './backKey';
 import { BackKeyGuardContext, createBackKeyGuards, type BackKeyGuards } from './backKeyGuard';
 import { NavActions, isNavigator, type NavEntry, type NavState, type NavigatorNode, type ScreenEntry } from './navReducer';
 import { ROUTE_MAP, allowsBackSwipe } from './routeMap';
 import { createScreenNavigation } from './screenNavigation';
 import { SCREENS, type ScreenRegistry } from './screens';
+import { StackLayer } from './StackLayer';
+import type { LayerPlace } from './stackLayerProps';
 import type { ScreenProps } from './types';
-import { useBackSwipe } from './useBackSwipe';
-
-const SLIDE_DURATION_MS = 250;
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
 const ScreensContext = createContext<ScreenRegistry>(SCREENS);
 
@@ -105,8 +102,7 @@ function StackView({ node }: { readonly node: NavigatorNode }) {
 
 interface LayerProps {
   readonly entry: NavEntry;
-  /** `under`: the entry just below a top that is sliding in or being swiped away; shown, not touchable. */
-  readonly place: 'top' | 'under' | 'hidden';
+  readonly place: LayerPlace;
   /** Read when the layer mounts: whether it slides in from the right. */
   readonly slidesIn: boolean;
   readonly onShown: (key: string) => void;
@@ -116,50 +112,24 @@ interface LayerProps {
 
 // Memoised so that screens below the top do not re-render when only the top changes.
 const Layer = memo(function Layer({ entry, place, slidesIn, onShown, swipesBack, onDragging }: LayerProps) {
-  const { width } = useWindowDimensions();
   const dispatch = useDispatch();
-  const [animated] = useState(slidesIn);
-  const [offset] = useState(() => new Animated.Value(slidesIn ? width : 0));
-  const { key } = entry;
-  const onSwipedAway = useCallback(() => dispatch(NavActions.goBack(key)), [dispatch, key]);
-  const swipeHandlers = useBackSwipe({
-    enabled: swipesBack,
-    offset,
-    width,
-    useNativeDriver: USE_NATIVE_DRIVER,
-    onDragging,
-    onClose: onSwipedAway,
-  });
-
-  useEffect(() => {
-    if (!animated) return undefined;
-    const slide = Animated.timing(offset, {
-      toValue: 0,
-      duration: SLIDE_DURATION_MS,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    });
-    slide.start(({ finished }) => {
-      if (finished) onShown(key);
-    });
-    return () => slide.stop();
-  }, [animated, offset, onShown, key]);
-
+  const onSwipedAway = useCallback((key: string) => dispatch(NavActions.goBack(key)), [dispatch]);
   // Hidden layers stay mounted: their screens keep their state and subscriptions.
   return (
-    <Animated.View
-      style={[StyleSheet.absoluteFill, styles.card, { transform: [{ translateX: offset }] }, styles[place]]}
-      {...swipeHandlers}
+    <StackLayer
+      entryKey={entry.key}
+      place={place}
+      slidesIn={slidesIn}
+      onShown={onShown}
+      swipesBack={swipesBack}
+      onDragging={onDragging}
+      onSwipedAway={onSwipedAway}
     >
       <EntryView entry={entry} />
-    </Animated.View>
+    </StackLayer>
   );
 });
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // Opaque, so that a screen sliding over another does not show the one below through it.
-  card: { backgroundColor: Colors.snow },
-  top: {},
-  under: { pointerEvents: 'none' },
-  hidden: { display: 'none' },
 });

@@ -31,7 +31,10 @@ class CatchAll extends Component<{ children: ReactNode }, { error: Error | null 
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('lazyScreen', () => {
   it('fetches nothing until shown or preloaded, shows a quiet view meanwhile, then the screen with its props', async () => {
@@ -52,7 +55,21 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('draws a screen whose code was preloaded in its first frame, with no quiet view', async () => {
+    const { load, attempts } = controlledLoad();
+    const Lazy = lazyScreen(load);
+    const preloaded = Lazy.preload();
+    await act(async () => attempts[0]?.resolve());
+    await preloaded;
+
+    render(<Lazy name="Lan" />);
+    expect(screen.queryByTestId('lazy-screen-fallback')).toBeNull();
+    expect(screen.getByText('xin chào Lan')).toBeOnTheScreen();
+  });
+
   it('keeps the quiet view after a failed fetch and fetches again until the code arrives', async () => {
+    // React reports each failure that the boundary catches.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { load, attempts } = controlledLoad();
     const Lazy = lazyScreen(load);
     render(<Lazy name="Lan" />);

@@ -19,23 +19,34 @@ export type LazyScreen<P> = ComponentType<P> & {
  */
 export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>>): LazyScreen<P> {
   let pending: Promise<ScreenModule<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
   // A rejected fetch is forgotten, so the next attempt fetches again.
   const fetchOnce = () => {
-    pending ??= load().catch((error: unknown) => {
-      pending = undefined;
-      throw new ScreenLoadError(error);
-    });
+    pending ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        pending = undefined;
+        throw new ScreenLoadError(error);
+      },
+    );
     return pending;
   };
   let Loaded = lazy(fetchOnce);
 
   function LazyScreenView(props: P) {
+    // Code that is already here is drawn at once, without a quiet frame; chosen once per showing,
+    // so the screen is never swapped for another instance of itself.
+    const [Ready] = useState(() => loaded);
     const [attempt, setAttempt] = useState(0);
     const retry = useCallback(() => {
       // React keeps a lazy component's failure for good; a fresh one fetches again.
       Loaded = lazy(fetchOnce);
       setAttempt((n) => n + 1);
     }, []);
+    if (Ready !== undefined) return <Ready {...props} />;
     return (
       <LoadFailureBoundary key={attempt} onRetry={retry}>
         <Suspense fallback={<QuietFallback />}>

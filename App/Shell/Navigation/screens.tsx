@@ -11,8 +11,20 @@ export type ScreenRegistry = { readonly [R in RouteName]: ComponentType<ScreenPr
 /** Every route but the launch screen's; their screens are listed in `afterLaunch.ts`. */
 export type LaterRouteName = Exclude<RouteName, 'Greetings'>;
 
+// Only their preloads are kept here.
+const laterPreloads: (() => Promise<void>)[] = [];
+
 function later<R extends LaterRouteName>(routeName: R): ComponentType<ScreenProps<R>> {
-  return lazyScreen(() => loadAfterLaunch().then(({ LATER_SCREENS }) => ({ default: LATER_SCREENS[routeName] })));
+  const screen = lazyScreen(() =>
+    loadAfterLaunch().then(({ LATER_SCREENS }) => {
+      // One chunk holds every later screen: once it is here, all of them are ready to draw at once.
+      // A failed preload is fetched again when its screen is shown.
+      for (const preload of laterPreloads) preload().catch(() => undefined);
+      return { default: LATER_SCREENS[routeName] };
+    }),
+  );
+  laterPreloads.push(screen.preload);
+  return screen;
 }
 
 // Only the launch screen comes with the start bundle; the others arrive when one is first shown.
