@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderAsync, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, Linking, type AlertButton } from 'react-native';
+import { Linking } from 'react-native';
 
 import { BackendProvider } from '../Backend/BackendContext';
 import { setUpRealBackend } from '../Backend/realBackend.testutil';
 import { fakeNavigation } from '../Shell/Navigation/fakeNavigation.testutil';
+import { captureSystemDialogs } from '../Theme/phoneControls.testutil';
 import AccountNoActiveScreen from './AccountNoActiveScreen';
 import AccountScreen from './AccountScreen';
 import UserListScreen from './UserListScreen';
@@ -13,16 +14,6 @@ const backend = setUpRealBackend();
 
 beforeEach(() => AsyncStorage.clear());
 afterEach(() => jest.restoreAllMocks());
-
-/** Records the system dialogs shown, so a test can press their buttons. */
-function captureDialogs() {
-  const shown: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
-    shown.push({ title, message, buttons });
-  });
-  const press = (text: string) => act(() => shown.at(-1)?.buttons?.find((button) => button.text === text)?.onPress?.());
-  return { shown, press };
-}
 
 describe('the account-not-active screen', () => {
   it.each([
@@ -83,7 +74,7 @@ describe('the account screen', () => {
   it('logs out after confirmation: the stored copy goes, the sign-in ends, the login screen shows', async () => {
     const account = await backend.createAccount({ email: 'dang.xuat@example.com', active: true });
     await AsyncStorage.setItem('user', JSON.stringify(account.record));
-    const dialogs = captureDialogs();
+    const dialogs = captureSystemDialogs();
     const navigation = fakeNavigation<'User'>({ typeAcc: 'user' });
     await renderAsync(
       <BackendProvider backend={account.device}>
@@ -104,7 +95,7 @@ describe('the account screen', () => {
 
   it('keeps everything when the stored copy cannot be removed', async () => {
     jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValue(new Error('disk full'));
-    const dialogs = captureDialogs();
+    const dialogs = captureSystemDialogs();
     const navigation = fakeNavigation<'User'>({ typeAcc: 'user' });
     await renderAsync(<AccountScreen navigation={navigation} />);
     fireEvent.press(screen.getByTestId('account-logout'));
@@ -118,7 +109,7 @@ describe('the user list', () => {
   it('lists every account oldest first and flips an activation after confirmation, leaving the date', async () => {
     const waiting = await backend.createAccount({ email: 'cho.duyet@example.com', fullName: 'Vũ Chờ Duyệt' });
     const admin = await backend.admin();
-    const dialogs = captureDialogs();
+    const dialogs = captureSystemDialogs();
     await renderAsync(
       <BackendProvider backend={admin}>
         <UserListScreen navigation={fakeNavigation<'ListUsers'>()} />

@@ -6,6 +6,7 @@ import { BackendProvider } from '../Backend/BackendContext';
 import { setUpRealBackend } from '../Backend/realBackend.testutil';
 import { fakeNavigation } from '../Shell/Navigation/fakeNavigation.testutil';
 import { AlertOverlayHost } from '../Theme/AlertOverlay';
+import { chooseInDropdown } from '../Theme/phoneControls.testutil';
 import SignUpScreen from './SignUpScreen';
 
 const backend = setUpRealBackend();
@@ -29,14 +30,9 @@ function fill(fields: { email: string; fullName?: string; password?: string; reP
   fireEvent.changeText(screen.getByTestId('signup-password'), fields.password ?? 'mat-khau-1');
   fireEvent.changeText(screen.getByTestId('signup-repassword'), fields.rePassword ?? fields.password ?? 'mat-khau-1');
   fireEvent.changeText(screen.getByTestId('signup-phone'), fields.phone ?? '0912345678');
-  if (fields.province !== undefined) chooseProvince(fields.province);
+  if (fields.province !== undefined) chooseInDropdown('signup-province', fields.province);
 }
 
-/** Opens the province sheet and turns its wheel to the row (0 is the placeholder). */
-function chooseProvince(row: number) {
-  fireEvent.press(screen.getByTestId('signup-province-box'));
-  fireEvent(screen.getByTestId('signup-province'), 'valueChange', String(row), row);
-}
 
 function closeAlert() {
   fireEvent.press(screen.getAllByTestId('alert-overlay-ok').at(-1)!);
@@ -50,8 +46,8 @@ describe('sign-up', () => {
     fireEvent.press(screen.getByTestId('signup-submit'));
     await screen.findByText('Vui lòng chọn tỉnh thành.');
     closeAlert();
-    chooseProvince(3);
-    chooseProvince(0);
+    chooseInDropdown('signup-province', 3);
+    chooseInDropdown('signup-province', 0);
     fireEvent.press(screen.getByTestId('signup-submit'));
     expect(await screen.findByText('Vui lòng chọn tỉnh thành.')).toBeOnTheScreen();
     closeAlert();

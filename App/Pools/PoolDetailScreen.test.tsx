@@ -1,10 +1,11 @@
 import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Linking, type AlertButton } from 'react-native';
+import { Linking } from 'react-native';
 
 import { BackendProvider } from '../Backend/BackendContext';
 import type { Backend } from '../Backend/backend';
 import { setUpRealBackend } from '../Backend/realBackend.testutil';
 import { fakeNavigation } from '../Shell/Navigation/fakeNavigation.testutil';
+import { captureSystemDialogs, chooseInDropdown } from '../Theme/phoneControls.testutil';
 import { calcCloDose, calcPhDose } from './dosing';
 import PoolDetailScreen from './PoolDetailScreen';
 import { storedPool, storePool, written } from './poolTestData.testutil';
@@ -14,20 +15,6 @@ const WAIT = { timeout: 8000 };
 
 afterEach(() => jest.restoreAllMocks());
 
-function captureDialogs() {
-  const shown: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
-    shown.push({ title, message, buttons });
-  });
-  const press = (text: string) => act(() => shown.at(-1)?.buttons?.find((button) => button.text === text)?.onPress?.());
-  return { shown, press };
-}
-
-function choose(testID: string, index: number) {
-  fireEvent.press(screen.getByTestId(`${testID}-box`));
-  fireEvent(screen.getByTestId(testID), 'valueChange', String(index), index);
-  fireEvent.press(screen.getByText('Xong'));
-}
 
 async function showDetail(device: Backend, keyID: string | undefined, typeAcc: string | undefined) {
   const onListenReload = jest.fn();
@@ -78,7 +65,7 @@ describe('the detail screen of an ordinary user', () => {
   });
 
   it('keeps pH within 2 to 10 and chlorine above 0, refuses to remove the clarity, and closes without writing', async () => {
-    const dialogs = captureDialogs();
+    const dialogs = captureSystemDialogs();
     const binh = await backend.createAccount({ email: 'binh@example.com', active: true });
     const pool = await storePool(binh.device, binh.record.username, { phMaintain: 2.1, cloMaintain: 0.1 });
     const { onListenReload, navigation } = await showDetail(binh.device, pool.keyID, 'user');
@@ -95,11 +82,11 @@ describe('the detail screen of an ordinary user', () => {
     fireEvent.press(shown('clarity-cancel'));
 
     fireEvent.press(shown('detail-tile-clarity'));
-    choose('clarity-picker', 0);
+    chooseInDropdown('clarity-picker', 0);
     fireEvent.press(shown('clarity-submit'));
     expect(dialogs.shown.map((dialog) => dialog.title)).toEqual(['Độ trong không được bỏ trống!']);
     expect(shown('clarity-form')).toBeOnTheScreen();
-    choose('clarity-picker', 2);
+    chooseInDropdown('clarity-picker', 2);
     fireEvent.press(shown('clarity-submit'));
     await waitFor(() => expect(shown('detail-clarity')).toHaveTextContent('Đục'), WAIT);
     expect(await storedPool(binh.device, pool.keyID)).toEqual({ ...pool, clarity: 'opaque', updateAt: expect.any(String) });
@@ -153,7 +140,7 @@ describe('a key that names no pool', () => {
 
 describe('the detail screen of an administrator', () => {
   it("edits coefficients and problem mode without undoing a user's pH change made meanwhile", async () => {
-    const dialogs = captureDialogs();
+    const dialogs = captureSystemDialogs();
     const em = await backend.createAccount({ email: 'em@example.com', active: true });
     const pool = await storePool(em.device, em.record.username, { phMaintain: 7 });
     const admin = await backend.admin();
@@ -192,7 +179,7 @@ describe('the detail screen of an administrator', () => {
   });
 
   it('checks the edit in order, and keeps the form open after a refused save', async () => {
-    const dialogs = captureDialogs();
+    const dialogs = captureSystemDialogs();
     const giang = await backend.createAccount({ email: 'giang@example.com', active: true });
     const pool = await storePool(giang.device, giang.record.username);
     // The route says administrator, the database does not: the save is refused.
@@ -204,9 +191,9 @@ describe('the detail screen of an administrator', () => {
     fireEvent.press(shown('edit-submit'));
     fireEvent.changeText(shown('edit-name'), 'Bể mới');
     fireEvent.press(shown('edit-submit'));
-    choose('edit-clarity', 0);
+    chooseInDropdown('edit-clarity', 0);
     fireEvent.press(shown('edit-submit'));
-    choose('edit-clarity', 3);
+    chooseInDropdown('edit-clarity', 3);
     fireEvent.changeText(shown('edit-volume'), '90');
     fireEvent.press(shown('edit-submit'));
     await waitFor(() => expect(dialogs.shown).toHaveLength(4), WAIT);
@@ -222,7 +209,7 @@ describe('the detail screen of an administrator', () => {
   });
 
   it('deletes after confirmation and asks the list to reload; a refused delete keeps the screen', async () => {
-    const dialogs = captureDialogs();
+    const dialogs = captureSystemDialogs();
     const hai = await backend.createAccount({ email: 'hai@example.com', active: true });
     const pool = await storePool(hai.device, hai.record.username);
 

@@ -1,5 +1,4 @@
 import { act, fireEvent, renderAsync, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
 
 import { BackendProvider } from '../Backend/BackendContext';
 import type { Backend } from '../Backend/backend';
@@ -7,6 +6,7 @@ import { setUpRealBackend, TEST_ADMIN } from '../Backend/realBackend.testutil';
 import type { StoredSession, UserRecord } from '../Accounts/userRecord';
 import { BackKeyGuardContext, createBackKeyGuards } from '../Shell/Navigation/backKeyGuard';
 import { fakeNavigation } from '../Shell/Navigation/fakeNavigation.testutil';
+import { captureSystemDialogs, chooseInDropdown } from '../Theme/phoneControls.testutil';
 import * as timestamp from '../Shared/timestamp';
 import PoolListScreen from './PoolListScreen';
 import { storedPool, storePool, written } from './poolTestData.testutil';
@@ -15,14 +15,6 @@ const backend = setUpRealBackend();
 const WAIT = { timeout: 8000 };
 
 afterEach(() => jest.restoreAllMocks());
-
-function captureDialogs() {
-  const shown: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
-    shown.push({ title, message, buttons });
-  });
-  return shown;
-}
 
 async function showList(device: Backend, account: UserRecord | StoredSession) {
   const navigation = fakeNavigation<'Home'>({ dataUser: { ...account } });
@@ -35,13 +27,6 @@ async function showList(device: Backend, account: UserRecord | StoredSession) {
     </BackKeyGuardContext.Provider>,
   );
   return Object.assign(navigation, { unmount: view.unmountAsync, backKey });
-}
-
-/** Picks row `index` of a drop-down (0 is the placeholder) as a phone user would: open, turn, done. */
-function choose(testID: string, index: number) {
-  fireEvent.press(screen.getByTestId(`${testID}-box`));
-  fireEvent(screen.getByTestId(testID), 'valueChange', String(index), index);
-  fireEvent.press(screen.getByText('Xong'));
 }
 
 const cardNames = () => screen.queryAllByTestId(/^pool-card-/).map((card) => within(card).getAllByText(/./)[0]?.props.children as string);
@@ -145,7 +130,7 @@ describe('the pool list', () => {
 
 describe('the add form', () => {
   it('refuses missing fields in order, keeping the input, then stores the pool, which the list shows at once', async () => {
-    const dialogs = captureDialogs();
+    const dialogs = captureSystemDialogs().shown;
     const tuan = await backend.createAccount({ email: 'Tuan@Example.com', active: true });
     await showList(tuan.device, tuan.record);
     await waitFor(() => expect(screen.getByText('Danh sách bể bơi trống.')).toBeOnTheScreen(), WAIT);
@@ -158,7 +143,7 @@ describe('the add form', () => {
     submit();
     fireEvent.changeText(screen.getByTestId('add-name'), ' Bể nhà ');
     submit();
-    choose('add-type', 1);
+    chooseInDropdown('add-type', 1);
     fireEvent.changeText(screen.getByTestId('add-volume'), '   ');
     submit();
     fireEvent.changeText(screen.getByTestId('add-volume'), '12,5');
@@ -171,7 +156,7 @@ describe('the add form', () => {
     ]);
     expect(screen.getByTestId('add-name').props.value).toBe(' Bể nhà ');
 
-    choose('add-object', 3);
+    chooseInDropdown('add-object', 3);
     for (let i = 0; i < 5; i++) fireEvent.press(screen.getByTestId('add-ph-plus'));
     fireEvent.press(screen.getByTestId('add-clo-minus'));
     submit();
@@ -194,7 +179,7 @@ describe('the add form', () => {
   });
 
   it('keeps the form open with its input after a refused save, and starts afresh after "Huỷ"', async () => {
-    const dialogs = captureDialogs();
+    const dialogs = captureSystemDialogs().shown;
     const khoa = await backend.createAccount({ email: 'khoa@example.com', active: true });
     const { backKey } = await showList(khoa.device, { ...khoa.record, accType: 'admin' });
     expect(backKey.isHeld()).toBe(false);
@@ -203,9 +188,9 @@ describe('the add form', () => {
     expect(backKey.isHeld()).toBe(true);
     expect(screen.getByTestId('add-stable-group')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByTestId('add-name'), 'Bể bị từ chối');
-    choose('add-type', 2);
+    chooseInDropdown('add-type', 2);
     fireEvent.changeText(screen.getByTestId('add-volume'), '40');
-    choose('add-object', 1);
+    chooseInDropdown('add-object', 1);
     // Not an administrator in the database: the rules refuse changed dose rates.
     fireEvent.press(screen.getByTestId('add-ph-rate-plus'));
     fireEvent.press(screen.getByTestId('add-submit'));
