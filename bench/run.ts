@@ -16,13 +16,13 @@ import { seedAdminPools, seedOwnerPools } from './seed';
 import { readSettings, type BenchSettings } from './settings';
 import { failedRow, formatTable, mb, ms, type Row } from './table';
 import { monotonicMs, settle } from './time';
-import type { ClientKind } from './workers/commands';
+import type { ClientKind, QuerySpec } from './workers/commands';
 import { Fleet } from './workers/fleet';
 import type { BenchContext } from './workloads/context';
-import { fanOut } from './workloads/fanOut';
-import { firstAnswer } from './workloads/firstAnswer';
+import { FAN_OUT_QUERY, fanOut } from './workloads/fanOut';
+import { EVERY_POOL_QUERY, firstAnswer } from './workloads/firstAnswer';
 import { peakRow, residentRow } from './workloads/memory';
-import { ownerQuery } from './workloads/ownerQuery';
+import { OWNER_QUERY, ownerQuery } from './workloads/ownerQuery';
 import { writeRate } from './workloads/writeRate';
 
 const WHOLE_BENCH_LIMIT_MS = 10 * 60_000;
@@ -41,6 +41,8 @@ function progress(text: string): void {
 interface Stage {
   context: BenchContext;
   dataDir: string;
+  /** The pools as JSON, in MB. */
+  dataMb: number;
 }
 
 /**
@@ -68,7 +70,7 @@ async function stopBackend(backend: BenchBackend): Promise<void> {
 }
 
 /** Seeds a new data directory, then restarts the backend on it: memory is then what it keeps for the data, not what seeding left. */
-async function seededStage(ranges: PoolRange[], floor: FloorProcess, fleet: Fleet, settings: BenchSettings): Promise<Stage> {
+async function seededStage(ranges: PoolRange[], queries: QuerySpec[], floor: FloorProcess, fleet: Fleet, settings: BenchSettings): Promise<Stage> {
   const dataDir = benchDataDir();
   const seeder = await startBenchBackend(dataDir);
   const started = monotonicMs();
@@ -79,8 +81,8 @@ async function seededStage(ranges: PoolRange[], floor: FloorProcess, fleet: Flee
   await stopBackend(seeder);
   const backend = await startBenchBackend(dataDir);
   progress(`backend restarted on them: listening after ${ms(backend.startMs)}`);
-  await floor.load(ranges);
-  return { context: { backend, floor, fleet, settings }, dataDir };
+  const dataMb = (await floor.load(ranges, queries)) / 2 ** 20;
+  return { context: { backend, floor, fleet, settings }, dataDir, dataMb };
 }
 
 /** The large database: the owner's few pools among the administrator's many, and the administrator's listen on all. */
@@ -89,13 +91,13 @@ async function largeDatabase(settings: BenchSettings, floor: FloorProcess, fleet
     { first: 0, count: settings.largePools, createBy: ADMIN.email },
     { first: settings.largePools, count: settings.ownerPools, createBy: OWNER.email.toLowerCase() },
   ];
-  const stage = await seededStage(ranges, floor, fleet, settings);
+  const stage = await seededStage(ranges, [OWNER_QUERY, EVERY_POOL_QUERY], floor, fleet, settings);
   try {
     for (const kind of KINDS) {
       await measure(stage, `owner query [${kind}]`, 'within 3 ms of floor', (context) => ownerQuery(context, kind));
     }
     const memory = await settle(1000).then(() => stage.context.backend.memory());
-    rows.push(residentRow(settings.largePools + settings.ownerPools, memory, floor.pid));
+    rows.push(residentRow(settings.largePools + settings.ownerPools, memory, stage.dataMb));
     for (const kind of KINDS) {
       await measure(stage, `first answer of every pool [${kind}]`, 'no crash; ≤ 2× floor', (context) => firstAnswer(context, kind));
     }
@@ -106,7 +108,8 @@ async function largeDatabase(settings: BenchSettings, floor: FloorProcess, fleet
 
 /** The fan-out database: many devices on one large query, and pipelined writers. */
 async function fanOutDatabase(settings: BenchSettings, floor: FloorProcess, fleet: Fleet): Promise<void> {
-  const stage = await seededStage([{ first: 0, count: settings.fanOutPools, createBy: ADMIN.email }], floor, fleet, settings);
+  const ranges: PoolRange[] = [{ first: 0, count: settings.fanOutPools, createBy: ADMIN.email }];
+  const stage = await seededStage(ranges, [FAN_OUT_QUERY], floor, fleet, settings);
   try {
     // Writes first: after 200 large first answers the backend spends a while collecting garbage.
     for (const kind of KINDS) {

@@ -1,18 +1,13 @@
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 
+import { isProcessRunning } from '../server/src/processAlive';
 import { spawnTied } from './tiedProcess';
 
 const ROOT = resolve(__dirname, '..');
 
-function groupAlive(group: number): boolean {
-  try {
-    process.kill(-group, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
+// A negative pid names the whole process group.
+const groupAlive = (group: number) => isProcessRunning(-group);
 
 /** Waits, at most `limitMs`, for the process group to be gone. */
 async function groupEnds(group: number, limitMs = 10_000): Promise<boolean> {

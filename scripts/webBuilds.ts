@@ -1,17 +1,11 @@
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { isProcessRunning } from '../server/src/processAlive';
+
 // `<UTC time>-<pid of the start that made it>`; nothing else in the folder is ever removed.
 const BUILD_NAME = /^\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d-\d{3}Z-(\d+)$/;
 
-function isRunning(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
 
 /**
  * A folder for this start's web build under `parent`, not yet made (the export makes it). Each
@@ -28,7 +22,7 @@ export function removeEndedBuilds(parent: string, keep: string | null = null): s
   for (const entry of readdirSync(parent, { withFileTypes: true })) {
     const owner = BUILD_NAME.exec(entry.name)?.[1];
     const dir = join(parent, entry.name);
-    if (!entry.isDirectory() || owner === undefined || dir === keep || isRunning(Number(owner))) continue;
+    if (!entry.isDirectory() || owner === undefined || dir === keep || isProcessRunning(Number(owner))) continue;
     rmSync(dir, { recursive: true, force: true });
     removed.push(dir);
   }

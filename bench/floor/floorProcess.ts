@@ -1,14 +1,15 @@
 import { join } from 'node:path';
 
 import type { PoolRange } from '../dataset';
+import type { QuerySpec } from '../workers/commands';
 import { forkModule } from '../processes';
 import { RemoteProcess } from '../rpc';
 import type { FloorCommands } from './commands';
 
 export interface FloorProcess {
   port: number;
-  pid: number;
-  load(ranges: PoolRange[]): Promise<number>;
+  /** Loads the pools and prepares the listens' answers; resolves with the size of the pools as JSON, in bytes. */
+  load(ranges: PoolRange[], prepare: QuerySpec[]): Promise<number>;
 }
 
 /** Starts the floor server in its own process, like the backend it stands beside. */
@@ -18,7 +19,6 @@ export async function startFloor(): Promise<FloorProcess> {
   const { port } = await remote.call('start', null, 30_000);
   return {
     port,
-    pid: child.pid as number,
-    load: async (ranges) => (await remote.call('load', { ranges }, 120_000)).pools,
+    load: async (ranges, prepare) => (await remote.call('load', { ranges, prepare }, 120_000)).dataBytes,
   };
 }

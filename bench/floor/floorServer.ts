@@ -9,10 +9,12 @@ import type { IncomingMessage } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { poolsIn } from '../dataset';
-import { FrameJoiner, toFrames } from '../frames';
+import { FrameJoiner, framesWithTail, SERVER_FRAME_CHARS } from '../frames';
+import { listenBody } from '../listenBody';
 import { serveCommands } from '../rpc';
 import type { FloorCommands } from './commands';
 import { PoolAnswers, type WireQuery } from './poolAnswers';
+import { SendQueue } from './sendQueue';
 
 const POOLS_PATH = 'root/pools';
 
@@ -23,38 +25,38 @@ interface Listen {
 }
 
 interface Client {
-  socket: WebSocket;
+  out: SendQueue;
   listens: Map<string, Listen>;
 }
 
 const answers = new PoolAnswers();
 const clients = new Set<Client>();
-/** A first answer's frames, encoded once per data version and tag and sent as they are to every listener. */
-const answerFrames = new Map<string, Buffer[]>();
-let framesVersion = -1;
 
 function trimPath(path: unknown): string {
   return typeof path === 'string' ? path.replace(/^\/+|\/+$/g, '') : '';
 }
 
-function framesOf(path: string, query: WireQuery | undefined, tag: number | undefined): Buffer[] {
+/** A first answer's frames, encoded once per data version and shared by every listener; only the frame with the tag is made per tag. */
+const answerFrames = new Map<string, (tail: string) => (string | Buffer)[]>();
+let framesVersion = -1;
+
+function framesOf(path: string, query: WireQuery | undefined, tag: number | undefined): (string | Buffer)[] {
   if (framesVersion !== answers.version) {
     answerFrames.clear();
     framesVersion = answers.version;
   }
-  const id = JSON.stringify([path, query ?? null, tag ?? null]);
+  const id = JSON.stringify([path, query ?? null]);
   let frames = answerFrames.get(id);
   if (!frames) {
     const data = path === POOLS_PATH ? answers.answer(query) : 'null';
-    const text = `{"t":"d","d":{"a":"d","b":{"p":${JSON.stringify(path)},"d":${data}${tagSuffix(tag)}}}}`;
-    frames = toFrames(text).map((frame) => Buffer.from(frame));
+    frames = framesWithTail(`{"t":"d","d":{"a":"d","b":{"p":${JSON.stringify(path)},"d":${data}`, SERVER_FRAME_CHARS);
     answerFrames.set(id, frames);
   }
-  return frames;
+  return frames(`${tagSuffix(tag)}}}}`);
 }
 
-function ok(socket: WebSocket, r: number, d: string): void {
-  socket.send(`{"t":"d","d":{"r":${r},"b":{"s":"ok","d":${d}}}}`);
+function ok(client: Client, r: number, d: string): void {
+  client.out.push([`{"t":"d","d":{"r":${r},"b":{"s":"ok","d":${d}}}}`]);
 }
 
 function tagSuffix(tag: number | undefined): string {
@@ -66,8 +68,8 @@ function listen(client: Client, r: number, body: Record<string, unknown>): void 
   const query = body.q as WireQuery | undefined;
   const tag = typeof body.t === 'number' ? body.t : undefined;
   client.listens.set(`${path}|${JSON.stringify(query ?? null)}`, { path, query, tag });
-  for (const frame of framesOf(path, query, tag)) client.socket.send(frame, { binary: false });
-  ok(client.socket, r, '{}');
+  client.out.push(framesOf(path, query, tag));
+  ok(client, r, '{}');
 }
 
 /** An update of one pool's fields: every listener of root/pools that holds the pool hears of it, then the writer. */
@@ -77,34 +79,36 @@ function update(client: Client, r: number, body: Record<string, unknown>): void 
   const key = path[2];
   const pool = path.length === 3 && `${path[0]}/${path[1]}` === POOLS_PATH && key ? answers.merge(key, fields) : null;
   if (pool && key) {
-    // Serialised at most once per write, and only when someone listens.
-    let whole: string | null = null;
-    let parts: string | null = null;
+    // Serialised and encoded at most once per write and tag, and only when someone listens.
+    const messages = new Map<number | undefined, Buffer>();
+    const messageFor = (tag: number | undefined): Buffer => {
+      let message = messages.get(tag);
+      if (!message) {
+        // A tagged listen gets the whole child, as a filtered view must; a plain one the written fields.
+        const d =
+          tag === undefined
+            ? `{${Object.entries(fields)
+                .map(([field, value]) => `${JSON.stringify(`${key}/${field}`)}:${JSON.stringify(value)}`)
+                .join(',')}}`
+            : `{${JSON.stringify(key)}:${JSON.stringify(pool)}}`;
+        message = Buffer.from(`{"t":"d","d":{"a":"m","b":{"p":"${POOLS_PATH}","d":${d}${tagSuffix(tag)}}}}`);
+        messages.set(tag, message);
+      }
+      return message;
+    };
     for (const other of clients) {
       for (const held of other.listens.values()) {
-        if (held.path !== POOLS_PATH || !answers.includes(held.query, pool)) continue;
-        // A tagged listen gets the whole child, as a filtered view must; a plain one the written fields.
-        let d: string;
-        if (held.tag === undefined) {
-          parts ??= Object.entries(fields)
-            .map(([field, value]) => `${JSON.stringify(`${key}/${field}`)}:${JSON.stringify(value)}`)
-            .join(',');
-          d = `{${parts}}`;
-        } else {
-          whole ??= `{${JSON.stringify(key)}:${JSON.stringify(pool)}}`;
-          d = whole;
-        }
-        other.socket.send(`{"t":"d","d":{"a":"m","b":{"p":"${POOLS_PATH}","d":${d}${tagSuffix(held.tag)}}}}`);
+        if (held.path === POOLS_PATH && answers.includes(held.query, pool)) other.out.push([messageFor(held.tag)]);
       }
     }
   }
-  ok(client.socket, r, '""');
+  ok(client, r, '""');
 }
 
 function handle(client: Client, text: string): void {
   const message = JSON.parse(text) as { t: string; d: { t?: string; r?: number; a?: string; b?: Record<string, unknown> } };
   if (message.t === 'c') {
-    if (message.d.t === 'p') client.socket.send('{"t":"c","d":{"t":"o","d":{}}}');
+    if (message.d.t === 'p') client.out.push(['{"t":"c","d":{"t":"o","d":{}}}']);
     return;
   }
   const { r, a, b = {} } = message.d;
@@ -112,11 +116,11 @@ function handle(client: Client, text: string): void {
   if (a === 'q') return listen(client, r, b);
   if (a === 'n') client.listens.delete(`${trimPath(b.p)}|${JSON.stringify(b.q ?? null)}`);
   if (a === 'm') return update(client, r, b);
-  ok(client.socket, r, '""');
+  ok(client, r, '""');
 }
 
 function accept(socket: WebSocket, request: IncomingMessage): void {
-  const client: Client = { socket, listens: new Map() };
+  const client: Client = { out: new SendQueue(socket), listens: new Map() };
   const joiner = new FrameJoiner();
   clients.add(client);
   socket.on('message', (data) => {
@@ -126,7 +130,7 @@ function accept(socket: WebSocket, request: IncomingMessage): void {
   socket.on('close', () => clients.delete(client));
   socket.on('error', () => clients.delete(client));
   const hello = { t: 'c', d: { t: 'h', d: { ts: Date.now(), v: '5', h: request.headers.host ?? '', s: 'floor' } } };
-  socket.send(JSON.stringify(hello));
+  client.out.push([JSON.stringify(hello)]);
 }
 
 serveCommands<FloorCommands, never>({
@@ -136,5 +140,13 @@ serveCommands<FloorCommands, never>({
       server.on('connection', accept);
       server.once('listening', () => resolve({ port: (server.address() as { port: number }).port }));
     }),
-  load: async ({ ranges }) => ({ pools: answers.load(poolsIn(ranges)) }),
+  load: async ({ ranges, prepare }) => {
+    const pools = answers.load(poolsIn(ranges));
+    // The floor only sends: the answers are serialised and framed before anyone asks.
+    for (const spec of prepare) {
+      const body = listenBody(spec, 1);
+      framesOf(trimPath(body.p), body.q as WireQuery | undefined, body.t);
+    }
+    return { pools, dataBytes: Buffer.byteLength(answers.answer(undefined)) };
+  },
 });

@@ -29,6 +29,13 @@ const events = serveCommands<WorkerCommands, WorkerEvent>({
       watchKey === undefined ? undefined : { key: watchKey, onMarker: (marker, at) => events.emit({ kind: 'delivered', group: name, marker, at }) },
     ),
   listenRounds: ({ group: name, query, rounds, timeoutMs }) => group(name).listenRounds(query, rounds, timeoutMs),
+  listenTurns: async ({ groups: names, query, rounds, timeoutMs }) => {
+    const times = names.map((): number[] => []);
+    for (let round = 0; round < rounds; round += 1) {
+      for (const [i, name] of names.entries()) times[i]?.push(...(await group(name).listenRounds(query, 1, timeoutMs)));
+    }
+    return times;
+  },
   writeMarker: async ({ group: name, key, marker }) => group(name).writeMarker(key, marker),
   writeBurst: ({ group: name, keys, writes, window }) => group(name).writeBurst(keys, writes, window),
   close: async ({ group: name }) => {

@@ -33,6 +33,8 @@ export type WorkerCommands = {
   attachAll: { args: { group: string; query: QuerySpec; watchKey?: string; timeoutMs: number }; result: number[] };
   /** The group's first device listens, takes the first value and stops, `rounds` times; ms of each. */
   listenRounds: { args: { group: string; query: QuerySpec; rounds: number; timeoutMs: number }; result: number[] };
+  /** listenRounds for several groups taking turns, one round each at a time; ms of each round, per group. */
+  listenTurns: { args: { groups: string[]; query: QuerySpec; rounds: number; timeoutMs: number }; result: number[][] };
   /** Sets one pool's cloMaintain to the marker; resolves with the monotonic time it was sent. */
   writeMarker: { args: { group: string; key: string; marker: number }; result: number };
   /** Each device of the group updates pools, `window` writes in flight, until `writes` are answered. */

@@ -1,18 +1,11 @@
 import { signIn } from '../identity';
+import { listenBody } from '../listenBody';
 import { monotonicMs, withTimeout } from '../time';
 import { connectWire, type WireClient } from '../wireClient';
 import { burstFields, MarkerTally, pipeline, type ClientGroup, type MarkerWatch } from './clientGroup';
 import type { BurstResult, DeviceTarget, QuerySpec } from './commands';
 
 const DATA_PUSH_START = '{"t":"d","d":{"a":"d"';
-
-/** A listen's body as the SDK sends it: a filter becomes a tagged query; an ordering alone listens to the whole location. */
-function listenBody(spec: QuerySpec, tag: number): Record<string, unknown> {
-  const p = `/${spec.path}`;
-  if (spec.orderByChild === undefined || spec.equalTo === undefined) return { p, h: '' };
-  const q = { sp: spec.equalTo, sin: true, ep: spec.equalTo, ein: true, i: spec.orderByChild };
-  return { p, q, t: tag, h: '' };
-}
 
 interface Member {
   client: WireClient;

@@ -7,6 +7,8 @@ import { judged, labelled, OPEN_TIMEOUT_MS, targetOf, type BenchContext, type Si
 const MAX_RATIO = 2;
 const ANSWER_TIMEOUT_MS = 120_000;
 
+export const EVERY_POOL_QUERY = { path: 'root/pools', orderByChild: 'createAt' };
+
 type Outcome = { ms: number } | { failed: string; detail?: string };
 
 /** Resolves with 'crashed' when the backend ends before the promise settles. */
@@ -19,12 +21,11 @@ async function unlessCrashed<T>(backend: BenchBackend, work: Promise<T>): Promis
 export async function firstAnswer(context: BenchContext, kind: ClientKind): Promise<Row> {
   const { backend, fleet, settings } = context;
   const worker = fleet.worker(1);
-  const query = { path: 'root/pools', orderByChild: 'createAt' };
   const timeToFirst = async (side: Side): Promise<Outcome> => {
     const group = `everything-${kind}-${side}`;
     await worker.call('open', { group, kind, count: 1, target: targetOf(context, side) }, OPEN_TIMEOUT_MS);
     try {
-      const listen = worker.call('listenRounds', { group, query, rounds: 1, timeoutMs: ANSWER_TIMEOUT_MS }, ANSWER_TIMEOUT_MS + 5000);
+      const listen = worker.call('listenRounds', { group, query: EVERY_POOL_QUERY, rounds: 1, timeoutMs: ANSWER_TIMEOUT_MS }, ANSWER_TIMEOUT_MS + 5000);
       const result = side === 'backend' ? await unlessCrashed(backend, listen) : await listen;
       return result === 'crashed' ? { failed: 'crashed' } : { ms: median(result) };
     } catch (error) {

@@ -1,20 +1,19 @@
-import { readMemory, type Memory } from '../backend';
+import type { Memory } from '../backend';
 import { mb, times, verdict, type Row } from '../table';
 
 const MAX_RSS_MB = 400;
 const MAX_PEAK_MB = 800;
 
-/** The backend's resident memory holding the large database, beside the floor server holding the same pools. */
-export function residentRow(pools: number, backend: Memory | null, floorPid: number): Row {
-  const floor = readMemory(floorPid);
+/** The backend's resident memory holding the large database, beside the size of that data as JSON. */
+export function residentRow(pools: number, backend: Memory | null, dataMb: number): Row {
   const workload = `backend RSS, ${pools.toLocaleString('en-US')} pools, real rules`;
   const target = `≤ ${MAX_RSS_MB} MB`;
   if (!backend) return { workload, measured: 'not running', floor: '—', ratio: '—', target, verdict: 'MISS' };
   return {
     workload,
     measured: mb(backend.rssMb),
-    floor: floor ? mb(floor.rssMb) : '—',
-    ratio: floor ? times(backend.rssMb / floor.rssMb) : '—',
+    floor: `${mb(dataMb)} as JSON`,
+    ratio: times(backend.rssMb / dataMb),
     target,
     verdict: verdict(backend.rssMb <= MAX_RSS_MB),
   };

@@ -6,24 +6,27 @@ import { CALL_TIMEOUT_MS, judged, labelled, OPEN_TIMEOUT_MS, targetOf, type Benc
 
 const WITHIN_MS = 3;
 
+export const OWNER_QUERY = { path: 'root/pools', orderByChild: 'createBy', equalTo: OWNER.email.toLowerCase() };
+
 /** One owner listening to its own few pools among the many: round trip of the listen to its first value. */
 export async function ownerQuery(context: BenchContext, kind: ClientKind): Promise<Row> {
   const { fleet, settings } = context;
   const worker = fleet.worker(0);
-  const query = { path: 'root/pools', orderByChild: 'createBy', equalTo: OWNER.email.toLowerCase() };
-  const roundTrip = async (side: Side) => {
-    const group = `owner-${kind}-${side}`;
-    await worker.call('open', { group, kind, count: 1, target: targetOf(context, side, OWNER) }, OPEN_TIMEOUT_MS);
-    try {
-      const rounds = await worker.call('listenRounds', { group, query, rounds: settings.ownerRounds + 1, timeoutMs: CALL_TIMEOUT_MS }, CALL_TIMEOUT_MS * 2);
-      // The first round also warms the client's code paths.
-      return median(rounds.slice(1));
-    } finally {
-      await worker.call('close', { group }, CALL_TIMEOUT_MS);
+  const sides: Side[] = ['floor', 'backend'];
+  const group = (side: Side) => `owner-${kind}-${side}`;
+  let turns: number[][] = [];
+  try {
+    for (const side of sides) {
+      await worker.call('open', { group: group(side), kind, count: 1, target: targetOf(context, side, OWNER) }, OPEN_TIMEOUT_MS);
     }
-  };
-  const floor = await roundTrip('floor');
-  const measured = await roundTrip('backend');
+    // Taking turns, so that both meet the same load from the rest of the machine.
+    const rounds = settings.ownerRounds + 1;
+    turns = await worker.call('listenTurns', { groups: sides.map(group), query: OWNER_QUERY, rounds, timeoutMs: CALL_TIMEOUT_MS }, CALL_TIMEOUT_MS * rounds);
+  } finally {
+    await Promise.all(sides.map((side) => worker.call('close', { group: group(side) }, CALL_TIMEOUT_MS)));
+  }
+  // The first round of each only warms up.
+  const [floor, measured] = turns.map((times) => median(times.slice(1))) as [number, number];
   const total = settings.largePools + settings.ownerPools;
   return {
     workload: labelled(kind, `owner's ${settings.ownerPools} pools among ${total.toLocaleString('en-US')}, round trip p50`),

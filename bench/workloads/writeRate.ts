@@ -6,36 +6,62 @@ import { judged, labelled, OPEN_TIMEOUT_MS, targetOf, type BenchContext, type Si
 const MIN_SHARE = 0.2;
 const BURST_TIMEOUT_MS = 180_000;
 
-async function rate(context: BenchContext, kind: ClientKind, side: Side): Promise<{ perSecond: number; refused: number }> {
+const TIMED_TURNS = 2;
+
+interface Rate {
+  perSecond: number;
+  refused: number;
+}
+
+/**
+ * Pipelined bursts from every client process at once, the floor's and the backend's taking turns
+ * (after an untimed fifth each, so that neither server is timed while its code is still cold).
+ */
+async function rates(context: BenchContext, kind: ClientKind): Promise<Record<Side, Rate>> {
   const { fleet, settings } = context;
   const clients = fleet.workers.slice(0, settings.clientProcesses);
-  const target = targetOf(context, side);
+  const sides: Side[] = ['floor', 'backend'];
+  const group = (side: Side) => `burst-${side}`;
+  const totals = { floor: { acked: 0, refused: 0, seconds: 0 }, backend: { acked: 0, refused: 0, seconds: 0 } };
+  const burst = async (side: Side, writes: number) => {
+    const bursts = await Promise.all(
+      clients.map((worker, i) => {
+        // Each client updates its own pools, as separate devices would.
+        const keys = Array.from({ length: Math.min(200, settings.fanOutPools) }, (_, k) => poolKey((k * clients.length + i) % settings.fanOutPools));
+        return worker.call('writeBurst', { group: group(side), keys, writes, window: settings.burstWindow }, BURST_TIMEOUT_MS);
+      }),
+    );
+    return {
+      acked: bursts.reduce((sum, b) => sum + b.acked, 0),
+      refused: bursts.reduce((sum, b) => sum + b.refused, 0),
+      seconds: (Math.max(...bursts.map((b) => b.endedAt)) - Math.min(...bursts.map((b) => b.startedAt))) / 1000,
+    };
+  };
   try {
-    await Promise.all(clients.map((worker) => worker.call('open', { group: 'burst', kind, count: 1, target }, OPEN_TIMEOUT_MS)));
-    const burst = (writes: number) =>
-      Promise.all(
-        clients.map((worker, i) => {
-          // Each client updates its own pools, as separate devices would.
-          const keys = Array.from({ length: Math.min(200, settings.fanOutPools) }, (_, k) => poolKey((k * clients.length + i) % settings.fanOutPools));
-          return worker.call('writeBurst', { group: 'burst', keys, writes, window: settings.burstWindow }, BURST_TIMEOUT_MS);
-        }),
-      );
-    // An untimed fifth first, so that neither server is timed while its code is still cold.
-    await burst(Math.ceil(settings.burstWrites / 5));
-    const bursts = await burst(settings.burstWrites);
-    const seconds = (Math.max(...bursts.map((b) => b.endedAt)) - Math.min(...bursts.map((b) => b.startedAt))) / 1000;
-    const acked = bursts.reduce((sum, b) => sum + b.acked, 0);
-    return { perSecond: acked / seconds, refused: bursts.reduce((sum, b) => sum + b.refused, 0) };
+    for (const side of sides) {
+      const target = targetOf(context, side);
+      await Promise.all(clients.map((worker) => worker.call('open', { group: group(side), kind, count: 1, target }, OPEN_TIMEOUT_MS)));
+      await burst(side, Math.ceil(settings.burstWrites / 5));
+    }
+    for (let turn = 0; turn < TIMED_TURNS; turn += 1) {
+      for (const side of sides) {
+        const { acked, refused, seconds } = await burst(side, settings.burstWrites);
+        totals[side].acked += acked;
+        totals[side].refused += refused;
+        totals[side].seconds += seconds;
+      }
+    }
   } finally {
-    await Promise.all(clients.map((worker) => worker.call('close', { group: 'burst' }, OPEN_TIMEOUT_MS)));
+    await Promise.all(sides.flatMap((side) => clients.map((worker) => worker.call('close', { group: group(side) }, OPEN_TIMEOUT_MS))));
   }
+  const rate = (side: Side): Rate => ({ perSecond: totals[side].acked / totals[side].seconds, refused: totals[side].refused });
+  return { floor: rate('floor'), backend: rate('backend') };
 }
 
 /** Acknowledged pool updates per second as the administrator, through the real rules, from pipelined clients. */
 export async function writeRate(context: BenchContext, kind: ClientKind): Promise<Row> {
   const { settings } = context;
-  const floor = await rate(context, kind, 'floor');
-  const measured = await rate(context, kind, 'backend');
+  const { floor, backend: measured } = await rates(context, kind);
   const share = measured.perSecond / floor.perSecond;
   return {
     workload: labelled(kind, `acknowledged writes, real rules, ${settings.clientProcesses} pipelined clients`),

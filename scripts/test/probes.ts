@@ -1,6 +1,8 @@
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 
+import { isProcessRunning } from '../../server/src/processAlive';
+
 /** Whether a port on 127.0.0.1 can be listened on, i.e. nothing holds it. */
 export function portIsFree(port: number): Promise<boolean> {
   return new Promise((done) => {
@@ -26,14 +28,7 @@ export function endedPid(): number {
   return spawnSync('true').pid as number;
 }
 
-export function isRunning(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
+export const isRunning = isProcessRunning;
 
 /** Waits, at most `limitMs`, for a process that is not this one's child to end. */
 export async function processEnds(pid: number, limitMs = 10_000): Promise<boolean> {
