@@ -22,6 +22,7 @@ import { benchDataDir, startBenchBackend, type BenchBackend } from '../backend';
 import { ADMIN, poolKey, type PoolRange } from '../dataset';
 import { cleanUpAll, onCleanup, stopOnSignals } from '../processes';
 import { signIn } from '../identity';
+import { listenBody } from '../listenBody';
 import { seedAdminPools } from '../seed';
 import { median, percentile } from '../stats';
 import { ms, verdict } from '../table';
@@ -151,8 +152,8 @@ async function floorListener(port: number): Promise<{ firstAnswerMs: number; cha
   const { idToken } = await signIn(port, ADMIN.email, ADMIN.password);
   const client = await connectWire(port, idToken, onPush);
   const started = nowMs();
-  // An order without limits selects every child, so the SDK listens to the plain location; so does this.
-  await client.request('q', { p: '/root/pools', h: '' }, STEP_LIMIT_MS);
+  // The administrator's query, sent as the SDK sends it.
+  await client.request('q', listenBody({ path: 'root/pools', orderByChild: 'createAt' }, 1), STEP_LIMIT_MS);
   const firstAnswerMs = nowMs() - started;
   return {
     firstAnswerMs,
