@@ -10,7 +10,6 @@ export function benchArtifactDir(name: string): string {
   return dir;
 }
 
-export const ms = (value: number) => `${value.toFixed(1)} ms`;
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 /** The bytes of every JavaScript file an export holds: what the page could ever load. */

@@ -15,7 +15,8 @@ import { buildWeb } from '../../scripts/buildWeb';
 import { serveWebBuild, type WebServer } from '../../scripts/webServer';
 import { median } from '../stats';
 import { withTimeout } from '../time';
-import { benchArtifactDir, exportedScriptBytes, kb, keepOnLoopback, ms } from './benchSupport';
+import { ms } from '../table';
+import { benchArtifactDir, exportedScriptBytes, kb, keepOnLoopback } from './benchSupport';
 
 const ROUNDS = Number(process.env.LAUNCH_ROUNDS ?? 25);
 const WARM_UP_ROUNDS = 3;

@@ -22,8 +22,10 @@ import { benchDataDir, startBenchBackend, type BenchBackend } from '../backend';
 import { ADMIN, poolKey, type PoolRange } from '../dataset';
 import { cleanUpAll, onCleanup, stopOnSignals } from '../processes';
 import { signIn } from '../identity';
+import { listenBody } from '../listenBody';
 import { seedAdminPools } from '../seed';
 import { median, percentile } from '../stats';
+import { ms, verdict } from '../table';
 import { withTimeout } from '../time';
 import { connectWire } from '../wireClient';
 import { benchArtifactDir, keepOnLoopback } from './benchSupport';
@@ -150,8 +152,8 @@ async function floorListener(port: number): Promise<{ firstAnswerMs: number; cha
   const { idToken } = await signIn(port, ADMIN.email, ADMIN.password);
   const client = await connectWire(port, idToken, onPush);
   const started = nowMs();
-  // An order without limits selects every child, so the SDK listens to the plain location; so does this.
-  await client.request('q', { p: '/root/pools', h: '' }, STEP_LIMIT_MS);
+  // The administrator's query, sent as the SDK sends it.
+  await client.request('q', listenBody({ path: 'root/pools', orderByChild: 'createAt' }, 1), STEP_LIMIT_MS);
   const firstAnswerMs = nowMs() - started;
   return {
     firstAnswerMs,
@@ -209,25 +211,24 @@ async function measureSize(pools: number, browser: Browser, web: WebServer, back
   };
 }
 
-const fixed = (value: number) => `${value.toFixed(1)} ms`;
-
 function report(results: readonly SizeResult[]): void {
   const row = (cells: string[]) => console.log(cells.map((cell, i) => (i === 0 ? cell.padStart(6) : cell.padStart(16))).join(''));
   console.log(`\nAdministrator's pool list in Chromium (median of ${LOADS} sign-ins, ${WRITES} writes per size)`);
   row(['pools', 'card from login', 'card from list', 'floor: 1st ans.', 'change p50', 'change p95', 'floor change']);
   for (const r of results) {
-    row([String(r.pools), fixed(r.fromSubmit), fixed(r.fromList), fixed(r.floorFirstAnswer), fixed(r.changeP50), fixed(r.changeP95), fixed(r.floorChangeP50)]);
+    row([String(r.pools), ms(r.fromSubmit), ms(r.fromList), ms(r.floorFirstAnswer), ms(r.changeP50), ms(r.changeP95), ms(r.floorChangeP50)]);
   }
   const small = results[0];
   const large = results[results.length - 1];
   if (!small || !large) return;
   const ratio = large.fromSubmit / small.fromSubmit;
-  const verdict = (holds: boolean) => (holds ? 'PASS' : 'MISS');
   console.log(
     `first card at ${large.pools} vs ${small.pools} pools (from login): ${ratio.toFixed(2)}x, target <= ${FIRST_CARD_RATIO_TARGET}x: ${verdict(ratio <= FIRST_CARD_RATIO_TARGET)}`,
   );
+  // The list's own part, without the sign-in: mostly the SDK building its tree of the first answer.
+  console.log(`first card from the list's mount, ${large.pools} vs ${small.pools} pools: ${(large.fromList / small.fromList).toFixed(2)}x (info)`);
   console.log(
-    `changed card after the ack at ${large.pools} pools: p50 ${fixed(large.changeP50)}, p95 ${fixed(large.changeP95)}, target <= ${CHANGE_TARGET_MS} ms: ${verdict(large.changeP95 <= CHANGE_TARGET_MS)}`,
+    `changed card after the ack at ${large.pools} pools: p50 ${ms(large.changeP50)}, p95 ${ms(large.changeP95)}, target <= ${CHANGE_TARGET_MS} ms: ${verdict(large.changeP95 <= CHANGE_TARGET_MS)}`,
   );
 }
 
