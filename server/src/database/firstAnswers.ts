@@ -1,4 +1,5 @@
 import type { Path } from '../tree/types';
+import { AnswerTexts, asciiJson } from './answerTexts';
 import { chunkText, FRAME_SIZE } from './frames';
 import type { Frame } from './outbox';
 import { windowOf, type QueryWindow } from './commitView';
@@ -13,20 +14,31 @@ const MAX_CACHED_CHARS = 256 * 1024 * 1024;
  * once; only the tag, which each client picks, is added to the last frame for each listener.
  */
 export class SharedAnswer {
-  readonly window: QueryWindow;
   readonly size: number;
   private readonly frames: Buffer[];
   private readonly rest: string;
+  private keys: QueryWindow | null = null;
 
-  constructor(path: Path, result: Node) {
-    this.window = windowOf(result);
-    const text = `{"t":"d","d":{"a":"d","b":{"p":${JSON.stringify(path.join('/'))},"d":${JSON.stringify(result)}`;
+  /** `texts` gives the result's JSON text, made of the texts of its records kept before where there are some. */
+  constructor(
+    path: Path,
+    private readonly result: Node,
+    texts: AnswerTexts = new AnswerTexts(),
+  ) {
+    // All ASCII, so each frame's UTF-8 is a plain copy of its characters.
+    const text = `{"t":"d","d":{"a":"d","b":{"p":${asciiJson(path.join('/'))},"d":${texts.textOf(result)}`;
     this.size = text.length;
     const parts = chunkText(text);
     const last = parts.pop() ?? '';
     // The last part is sent with the closing text, which may carry it past one frame.
-    this.frames = parts.map((part) => Buffer.from(part));
+    this.frames = parts.map((part) => Buffer.from(part, 'latin1'));
     this.rest = last;
+  }
+
+  /** The children of the answer; worked out only for a filtered listen, which follows its window. */
+  get window(): QueryWindow {
+    this.keys ??= windowOf(this.result);
+    return this.keys;
   }
 
   /** The frames for one listener; `tag` is null for a listen of the whole location. */
