@@ -37,29 +37,45 @@ function isSmallRecord(node: ObjectNode): boolean {
 export class AnswerTexts {
   private readonly texts = new WeakMap<ObjectNode, string>();
 
-  /** The value as ASCII JSON text, from the kept texts of its records where there are some. */
-  textOf(node: Node): string {
-    if (!isObjectNode(node)) return asciiJson(node);
-    const kept = this.texts.get(node);
-    if (kept !== undefined) return kept;
-    if (isSmallRecord(node)) {
-      const text = asciiJson(node);
-      this.texts.set(node, text);
-      return text;
+  /**
+   * Appends the value's ASCII JSON text to `out` in pieces, the kept texts of its records among them,
+   * so that a large value is never joined into one string; returns the number of characters added.
+   */
+  appendText(node: Node, out: string[]): number {
+    if (!isObjectNode(node) || isSmallRecord(node)) {
+      const text = this.textOf(node);
+      out.push(text);
+      return text.length;
     }
-    const parts: string[] = [];
-    for (const key in node) parts.push(`${asciiJson(key)}:${this.textOf(node[key] ?? null)}`);
-    return `{${parts.join(',')}}`;
+    let added = 0;
+    let separator = '{';
+    for (const key in node) {
+      const name = `${separator}${asciiJson(key)}:`;
+      out.push(name);
+      added += name.length + this.appendText(node[key] ?? null, out);
+      separator = ',';
+    }
+    if (separator === '{') out.push('{}');
+    else out.push('}');
+    return added + (separator === '{' ? 2 : 1);
+  }
+
+  /** The text of a primitive, or of a small record (kept from then on). */
+  private textOf(node: Node): string {
+    if (!isObjectNode(node)) return asciiJson(node);
+    let text = this.texts.get(node);
+    if (text === undefined) {
+      text = asciiJson(node);
+      this.texts.set(node, text);
+    }
+    return text;
   }
 
   /** Makes the texts of every record below `node` (at start, so that the first answers find them). */
   fill(node: Node): void {
     if (!isObjectNode(node)) return;
-    if (isSmallRecord(node)) {
-      this.textOf(node);
-      return;
-    }
-    for (const key in node) this.fill(node[key] ?? null);
+    if (isSmallRecord(node)) this.textOf(node);
+    else for (const key in node) this.fill(node[key] ?? null);
   }
 
   /** To be called before `path` is written in `root`: the objects on the way change in place. */
