@@ -1,3 +1,4 @@
+import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
 
 import { TokenError, type TokenService } from '../auth/tokens';
@@ -53,6 +54,7 @@ export class RealtimeConnection implements CommitListener {
 
   constructor(
     private readonly socket: WebSocket,
+    transport: Duplex,
     private readonly deps: ConnectionDeps,
   ) {
     this.assembler = new FrameAssembler(deps.limits.maxMessageBytes);
@@ -62,7 +64,7 @@ export class RealtimeConnection implements CommitListener {
       sendText: (text) => this.sendText(text),
       sendFrames: (frames) => this.sendFrames(frames),
     });
-    this.outbox = new Outbox(socket, deps.limits.stalledClientTimeoutMs, () =>
+    this.outbox = new Outbox(socket, transport, deps.limits.stalledClientTimeoutMs, () =>
       this.kill(`client read nothing for ${deps.limits.stalledClientTimeoutMs} ms`, true),
     );
   }

@@ -58,7 +58,7 @@ export class ListenRegistry {
     if (params !== null && !tagged) listen.access = { allowed: listen.access.allowed, reads: null };
     if (!listen.access.allowed) return false;
     const answer = this.database.firstAnswer(path, listen.query && listen.query.params);
-    listen.window = answer.window;
+    if (listen.query) listen.window = answer.window;
     this.sink.sendFrames(answer.framesFor(listen.query && listen.query.tag));
     this.listens.set(key, listen);
     return true;

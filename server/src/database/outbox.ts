@@ -1,3 +1,4 @@
+import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
 
 /** A frame ready for the socket; a Buffer may be shared by every connection that sends it. */
@@ -19,9 +20,12 @@ export class Outbox {
   private lastProgress = 0;
   private stallTimer: NodeJS.Timeout | null = null;
   private stopped = false;
+  private corked = false;
 
+  /** `transport` is the socket under `socket`; frames sent in one tick leave it in one write. */
   constructor(
     private readonly socket: WebSocket,
+    private readonly transport: Duplex,
     private readonly stallMs: number,
     private readonly onStall: () => void,
   ) {}
@@ -48,11 +52,22 @@ export class Outbox {
     else this.stop();
   };
 
+  private readonly uncork = (): void => {
+    this.corked = false;
+    this.transport.uncork();
+  };
+
   private pump(): void {
     if (this.stopped) return;
     const socket = this.socket;
     while (this.head < this.queue.length && socket.bufferedAmount < HIGH_WATER_BYTES) {
       if (socket.readyState !== socket.OPEN) return this.stop();
+      // The acknowledgements of one group commit go out together rather than one system call each.
+      if (!this.corked) {
+        this.corked = true;
+        this.transport.cork();
+        process.nextTick(this.uncork);
+      }
       const frame = this.queue[this.head] as Frame;
       this.head += 1;
       this.writing += 1;

@@ -39,3 +39,54 @@ describe('a write the disk refuses', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 });
+
+describe('first answers made of kept record texts', () => {
+  /** The data of a first answer as a client reads it, whatever its framing. */
+  function answered(db: RealtimeDatabase, path: string[], wire: object | null): unknown {
+    const frames = db.firstAnswer(path, wire && parseQuery(wire, 32)).framesFor(wire === null ? null : 7).map(String);
+    const text = frames.length === 1 ? (frames[0] as string) : frames.slice(1).join('');
+    return (JSON.parse(text) as { d: { b: { d: unknown } } }).d.b.d;
+  }
+
+  const pools = {
+    a: { name: 'Hồ bơi A', owner: 'lan', volume: 30 },
+    b: { name: 'Hồ bơi B \u{1F3CA}', owner: 'minh', volume: 40 },
+    c: { name: 'Hồ bơi C', owner: 'lan', volume: 50 },
+  };
+  const byOwner = { i: 'owner', sp: 'lan', ep: 'lan' };
+
+  it.each([
+    { name: 'a write below a kept record', path: ['pools', 'a', 'volume'], value: 31 },
+    { name: 'a new child of a kept record', path: ['pools', 'b', 'note'], value: 'mới' },
+    { name: 'a removed field', path: ['pools', 'c', 'volume'], value: null },
+    { name: 'a removed record', path: ['pools', 'b'], value: null },
+    { name: 'a record replaced whole', path: ['pools', 'a'], value: { name: 'Hồ mới', owner: 'minh', volume: 5 } },
+    { name: 'a record moved into the window', path: ['pools', 'b', 'owner'], value: 'lan' },
+    { name: 'a record moved out of the window', path: ['pools', 'c', 'owner'], value: 'minh' },
+    { name: 'the whole location', path: ['pools'], value: { d: { name: 'Đ', owner: 'lan', volume: 1 } } },
+  ])('shows $name in the next first answer, read after a restart too', async ({ path, value }) => {
+    const dir = mkdtempSync(join(tmpdir(), 'aquenta-db-'));
+    const rules = compileRules({ rules: { '.read': true, '.write': true, pools: { '.indexOn': 'owner' } } });
+    const open = () => {
+      const sqlite = openDatabase(dir);
+      return { sqlite, db: new RealtimeDatabase(new TreeStore(sqlite), rules, (at) => rules.indexedChildren(at)) };
+    };
+    const first = open();
+    await first.db.writeTrusted([{ path: ['pools'], value: normalizeValue(pools, 32) }]);
+    first.sqlite.close();
+    // Started again, the records' texts are made while the tree is read.
+    const { sqlite, db } = open();
+    expect(answered(db, ['pools'], null)).toEqual(pools);
+    expect(answered(db, ['pools'], byOwner)).toEqual({ a: pools.a, c: pools.c });
+
+    await db.writeTrusted([{ path, value: normalizeValue(value, 32) }]);
+    const expected = normalizeValue(db.read(['pools']), 32);
+    expect(answered(db, ['pools'], null)).toEqual(expected);
+    expect(answered(db, ['pools'], byOwner)).toEqual(db.query(['pools'], parseQuery(byOwner, 32)));
+    // Each record as the client gets it, never a text kept from before the write.
+    expect(answered(db, ['pools', 'a'], null)).toEqual(db.read(['pools', 'a']));
+    expect(answered(db, ['pools', 'b'], null)).toEqual(db.read(['pools', 'b']));
+    sqlite.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+});

@@ -3,6 +3,7 @@ import type { Path, TreeChange } from '../tree/types';
 import type { TreeStore } from '../storage/treeStore';
 import { ChangeIndex } from './changeIndex';
 import { CommitView } from './commitView';
+import { AnswerTexts } from './answerTexts';
 import { FirstAnswers, SharedAnswer } from './firstAnswers';
 import { QueryIndexes, type IndexDeclarations } from './indexes';
 import { pathsOverlap } from '../tree/paths';
@@ -58,6 +59,7 @@ export class RealtimeDatabase {
   private readonly listeners = new Set<CommitListener>();
   private readonly indexes: QueryIndexes;
   private readonly firstAnswers = new FirstAnswers();
+  private readonly texts = new AnswerTexts();
 
   constructor(
     private readonly store: TreeStore,
@@ -65,10 +67,12 @@ export class RealtimeDatabase {
     indexOn: IndexDeclarations = () => [],
   ) {
     this.root = store.load();
+    this.texts.fill(this.root);
     this.indexes = new QueryIndexes(indexOn);
     // The tree must not show what the disk refused: it is taken back as stored, once per failed group.
     store.onFailedCommit = () => {
       this.root = store.load();
+      this.texts.fill(this.root);
       this.indexes.clear();
       this.firstAnswers.clear();
     };
@@ -95,7 +99,7 @@ export class RealtimeDatabase {
   /** The first value of a listen (`params` null for the whole location), shared by every listener until the next commit. */
   firstAnswer(path: Path, params: QueryParams | null): SharedAnswer {
     const id = `${path.join('/')}|${params === null ? '' : JSON.stringify(params)}`;
-    return this.firstAnswers.get(id, () => new SharedAnswer(path, params === null ? this.read(path) : this.query(path, params)));
+    return this.firstAnswers.get(id, () => new SharedAnswer(path, params === null ? this.read(path) : this.query(path, params), this.texts));
   }
 
   canRead(path: Path, auth: AuthInfo | null, query: RulesQuery | null): boolean {
@@ -150,7 +154,11 @@ export class RealtimeDatabase {
 
   private commit(changes: readonly TreeChange[]): Promise<void> {
     const durable = this.store.commit(changes);
-    for (const change of changes) this.root = writeInPlace(this.root, change.path, change.value);
+    for (const change of changes) {
+      // The objects on the way are changed in place, so their kept texts go first.
+      this.texts.forget(this.root, change.path);
+      this.root = writeInPlace(this.root, change.path, change.value);
+    }
     this.indexes.afterCommit(this.root, changes);
     this.firstAnswers.clear();
     const view = new CommitView(this.root, changes, (path, params) => this.query(path, params));

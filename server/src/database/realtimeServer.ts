@@ -32,11 +32,11 @@ export class RealtimeServer {
       this.deps.log('refusing a database connection: too many connections');
       return refuseUpgrade(socket, 503, 'Service Unavailable');
     }
-    this.wss.handleUpgrade(request, socket, head, (ws) => this.accept(ws, request));
+    this.wss.handleUpgrade(request, socket, head, (ws) => this.accept(ws, request, socket));
   }
 
-  private accept(ws: WebSocket, request: IncomingMessage): void {
-    const connection = new RealtimeConnection(ws, this.deps);
+  private accept(ws: WebSocket, request: IncomingMessage, transport: Duplex): void {
+    const connection = new RealtimeConnection(ws, transport, this.deps);
     let finish: () => void = () => undefined;
     const finished = new Promise<void>((resolve) => (finish = resolve));
     this.connections.set(ws, { connection, finished });

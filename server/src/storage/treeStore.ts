@@ -8,6 +8,8 @@
  */
 import type { ObjectNode, Path, TreeChange } from '../tree/types';
 import { compacted, emptyObject, isObjectNode, leavesOf, type Node } from '../tree/values';
+import type { Statement } from 'better-sqlite3';
+
 import type { SqliteDatabase } from './sqlite';
 
 /** Stored values up to this long are shared between the leaves that hold the same one, up to this many. */
@@ -34,13 +36,13 @@ export class TreeStore {
   onFailedCommit: () => void = () => undefined;
   private flushing: NodeJS.Immediate | null = null;
   private readonly deleteRange;
-  private readonly deleteLeaf;
+  /** `DELETE ... WHERE path IN (?, ...)` by its number of paths: a location's ancestors in one statement. */
+  private readonly deleteLeaves = new Map<number, Statement<string[]>>();
   private readonly insertLeaf;
   private readonly applyAll;
 
   constructor(private readonly db: SqliteDatabase) {
     this.deleteRange = db.prepare<[string, string]>('DELETE FROM tree_leaves WHERE path >= ? AND path < ?');
-    this.deleteLeaf = db.prepare<[string]>('DELETE FROM tree_leaves WHERE path = ?');
     this.insertLeaf = db.prepare<[string, string]>('INSERT INTO tree_leaves (path, value) VALUES (?, ?)');
     this.applyAll = db.transaction((writes: readonly StagedWrite[]) => {
       for (const write of writes) for (const change of write.changes) this.applyOne(change);
@@ -119,12 +121,23 @@ export class TreeStore {
     for (const write of writes) write.committed();
   }
 
+  private deleteLeavesStatement(count: number): Statement<string[]> {
+    let statement = this.deleteLeaves.get(count);
+    if (statement === undefined) {
+      statement = this.db.prepare<string[]>(`DELETE FROM tree_leaves WHERE path IN (${Array(count).fill('?').join(', ')})`);
+      this.deleteLeaves.set(count, statement);
+    }
+    return statement;
+  }
+
   private applyOne({ path, value }: TreeChange): void {
     const encoded = encodePath(path);
     this.deleteRange.run(encoded, rangeEnd(encoded));
     // A value replaces a primitive standing on its way; a removal below a primitive leaves it.
-    if (value !== null) {
-      for (let depth = 0; depth < path.length; depth += 1) this.deleteLeaf.run(encodePath(path.slice(0, depth)));
+    if (value !== null && path.length > 0) {
+      const ancestors = ['/'];
+      for (let depth = 1; depth < path.length; depth += 1) ancestors.push(`${ancestors[depth - 1] as string}${path[depth - 1] as string}/`);
+      this.deleteLeavesStatement(ancestors.length).run(...ancestors);
     }
     for (const [relative, leaf] of leavesOf(value)) {
       this.insertLeaf.run(encodePath([...path, ...relative]), JSON.stringify(leaf));

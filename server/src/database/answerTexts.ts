@@ -1,0 +1,90 @@
+import type { Path } from '../tree/types';
+import { isObjectNode, type Node, type ObjectNode } from '../tree/values';
+
+/** Objects with at most this many children, all primitives (a pool's record), keep their text. */
+const CACHED_CHILDREN = 64;
+
+// JSON.stringify has already escaped the control characters.
+const HAS_NON_ASCII = /[^\x20-\x7e]/;
+const NON_ASCII = /[^\x20-\x7e]/g;
+
+function escapeChar(char: string): string {
+  return `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`;
+}
+
+/**
+ * JSON text in ASCII alone: other characters are written as `\uXXXX` escapes, which read back as
+ * the same string. An ASCII string takes one byte a character in memory and is its own UTF-8.
+ */
+export function asciiJson(value: Node | string): string {
+  const text = JSON.stringify(value);
+  return HAS_NON_ASCII.test(text) ? text.replace(NON_ASCII, escapeChar) : text;
+}
+
+function isSmallRecord(node: ObjectNode): boolean {
+  let count = 0;
+  for (const key in node) {
+    if (typeof node[key] === 'object' || (count += 1) > CACHED_CHILDREN) return false;
+  }
+  return true;
+}
+
+/**
+ * The JSON texts of the tree's small records, kept on their objects until a write changes them, so
+ * a first answer of many records is a concatenation of texts made before. The tree is changed in
+ * place: a commit forgets the text of every object along each path it writes.
+ */
+export class AnswerTexts {
+  private readonly texts = new WeakMap<ObjectNode, string>();
+
+  /**
+   * Appends the value's ASCII JSON text to `out` in pieces, the kept texts of its records among them,
+   * so that a large value is never joined into one string; returns the number of characters added.
+   */
+  appendText(node: Node, out: string[]): number {
+    if (!isObjectNode(node) || isSmallRecord(node)) {
+      const text = this.textOf(node);
+      out.push(text);
+      return text.length;
+    }
+    let added = 0;
+    let separator = '{';
+    for (const key in node) {
+      const name = `${separator}${asciiJson(key)}:`;
+      out.push(name);
+      added += name.length + this.appendText(node[key] ?? null, out);
+      separator = ',';
+    }
+    if (separator === '{') out.push('{}');
+    else out.push('}');
+    return added + (separator === '{' ? 2 : 1);
+  }
+
+  /** The text of a primitive, or of a small record (kept from then on). */
+  private textOf(node: Node): string {
+    if (!isObjectNode(node)) return asciiJson(node);
+    let text = this.texts.get(node);
+    if (text === undefined) {
+      text = asciiJson(node);
+      this.texts.set(node, text);
+    }
+    return text;
+  }
+
+  /** Makes the texts of every record below `node` (at start, so that the first answers find them). */
+  fill(node: Node): void {
+    if (!isObjectNode(node)) return;
+    if (isSmallRecord(node)) this.textOf(node);
+    else for (const key in node) this.fill(node[key] ?? null);
+  }
+
+  /** To be called before `path` is written in `root`: the objects on the way change in place. */
+  forget(root: Node, path: Path): void {
+    let node = root;
+    for (let depth = 0; isObjectNode(node); depth += 1) {
+      this.texts.delete(node);
+      if (depth === path.length) return;
+      node = node[path[depth] as string] ?? null;
+    }
+  }
+}
