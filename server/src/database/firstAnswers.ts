@@ -1,7 +1,7 @@
 import type { Path } from '../tree/types';
 import { AnswerTexts, asciiJson } from './answerTexts';
 import { chunkText, FRAME_SIZE } from './frames';
-import type { Frame } from './outbox';
+import type { DeferredFrame, Frame } from './outbox';
 import { windowOf, type QueryWindow } from './commitView';
 import type { Node } from '../tree/values';
 
@@ -10,33 +10,72 @@ const MAX_CACHED_CHARS = 256 * 1024 * 1024;
 
 /**
  * Copies ASCII text, given in pieces of `total` characters, into frames of FRAME_SIZE bytes (its
- * UTF-8 is a plain copy of its characters), all but the last part of at most FRAME_SIZE characters,
- * which is left as text to be sent with the closing text.
+ * UTF-8 is a plain copy of its characters) as they are first asked for, in order: the first
+ * listener's socket takes each frame while the next one is cut. The last part, of at most
+ * FRAME_SIZE characters, is left as text to be sent with the closing text.
  */
-function cutFrames(pieces: readonly string[], total: number): { frames: Buffer[]; rest: string } {
-  const fullFrames = Math.ceil(total / FRAME_SIZE) - 1;
-  const frames: Buffer[] = [];
-  const rest: string[] = [];
-  let frame = fullFrames > 0 ? Buffer.allocUnsafe(FRAME_SIZE) : null;
-  let filled = 0;
-  for (const piece of pieces) {
-    for (let at = 0; at < piece.length; ) {
-      if (frame === null) {
-        rest.push(at === 0 ? piece : piece.slice(at));
-        break;
-      }
-      const count = Math.min(piece.length - at, FRAME_SIZE - filled);
-      frame.write(count === piece.length ? piece : piece.slice(at, at + count), filled, 'latin1');
+class FrameCutter {
+  readonly frameCount: number;
+  readonly rest: string;
+  private readonly cut: Buffer[] = [];
+  private piece = 0;
+  private at = 0;
+
+  constructor(
+    private pieces: readonly string[],
+    total: number,
+  ) {
+    this.frameCount = Math.ceil(total / FRAME_SIZE) - 1;
+    const restLength = total - this.frameCount * FRAME_SIZE;
+    // The rest is the text's end: taken from the last pieces now, so the tags can be added at once.
+    const rest: string[] = [];
+    let needed = restLength;
+    for (let i = pieces.length - 1; needed > 0 && i >= 0; i -= 1) {
+      const piece = pieces[i] as string;
+      rest.push(piece.length <= needed ? piece : piece.slice(piece.length - needed));
+      needed -= piece.length;
+    }
+    this.rest = rest.reverse().join('');
+  }
+
+  frame(index: number): Buffer {
+    while (this.cut.length <= index) this.cut.push(this.next());
+    if (this.cut.length === this.frameCount) this.pieces = [];
+    return this.cut[index] as Buffer;
+  }
+
+  private next(): Buffer {
+    const frame = Buffer.allocUnsafe(FRAME_SIZE);
+    let filled = 0;
+    while (filled < FRAME_SIZE) {
+      const piece = this.pieces[this.piece] as string;
+      const count = Math.min(piece.length - this.at, FRAME_SIZE - filled);
+      frame.write(count === piece.length ? piece : piece.slice(this.at, this.at + count), filled, 'latin1');
       filled += count;
-      at += count;
-      if (filled === FRAME_SIZE) {
-        frames.push(frame);
-        filled = 0;
-        frame = frames.length < fullFrames ? Buffer.allocUnsafe(FRAME_SIZE) : null;
+      this.at += count;
+      if (this.at === piece.length) {
+        this.piece += 1;
+        this.at = 0;
       }
     }
+    return frame;
   }
-  return { frames, rest: rest.join('') };
+}
+
+/** One frame of a shared answer, cut when a socket first takes it. */
+class CutFrame implements DeferredFrame {
+  constructor(
+    private readonly cutter: FrameCutter,
+    private readonly index: number,
+  ) {}
+
+  bytes(): Buffer {
+    return this.cutter.frame(this.index);
+  }
+
+  toString(): string {
+    return this.bytes().toString('latin1');
+  }
 }
 
 /**
@@ -46,7 +85,7 @@ function cutFrames(pieces: readonly string[], total: number): { frames: Buffer[]
  */
 export class SharedAnswer {
   readonly size: number;
-  private readonly frames: Buffer[];
+  private readonly frames: CutFrame[];
   private readonly rest: string;
   private keys: QueryWindow | null = null;
 
@@ -59,7 +98,9 @@ export class SharedAnswer {
     const head = `{"t":"d","d":{"a":"d","b":{"p":${asciiJson(path.join('/'))},"d":`;
     const pieces = [head];
     this.size = head.length + texts.appendText(result, pieces);
-    ({ frames: this.frames, rest: this.rest } = cutFrames(pieces, this.size));
+    const cutter = new FrameCutter(pieces, this.size);
+    this.frames = Array.from({ length: cutter.frameCount }, (_, index) => new CutFrame(cutter, index));
+    this.rest = cutter.rest;
   }
 
   /** The children of the answer; worked out only for a filtered listen, which follows its window. */

@@ -1,8 +1,16 @@
 import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
 
-/** A frame ready for the socket; a Buffer may be shared by every connection that sends it. */
-export type Frame = string | Buffer;
+/** A frame whose bytes are made when a socket first takes it. */
+export interface DeferredFrame {
+  bytes(): Buffer;
+}
+
+/** A frame for the socket; a Buffer or a deferred frame may be shared by every connection that sends it. */
+export type Frame = string | Buffer | DeferredFrame;
+
+/** Frames up to this size wait for the end of the tick to leave together; larger ones go at once. */
+const CORKED_BYTES = 16 * 1024;
 
 /** Frames are handed to the socket while its buffer holds less than this; the rest wait for it to drain. */
 const HIGH_WATER_BYTES = 1024 * 1024;
@@ -21,6 +29,7 @@ export class Outbox {
   private stallTimer: NodeJS.Timeout | null = null;
   private stopped = false;
   private corked = false;
+  private uncorkQueued = false;
 
   /** `transport` is the socket under `socket`; frames sent in one tick leave it in one write. */
   constructor(
@@ -52,23 +61,36 @@ export class Outbox {
     else this.stop();
   };
 
-  private readonly uncork = (): void => {
+  private readonly uncorkAtTickEnd = (): void => {
+    this.uncorkQueued = false;
+    this.uncork();
+  };
+
+  private uncork(): void {
+    if (!this.corked) return;
     this.corked = false;
     this.transport.uncork();
-  };
+  }
 
   private pump(): void {
     if (this.stopped) return;
     const socket = this.socket;
     while (this.head < this.queue.length && socket.bufferedAmount < HIGH_WATER_BYTES) {
       if (socket.readyState !== socket.OPEN) return this.stop();
-      // The acknowledgements of one group commit go out together rather than one system call each.
-      if (!this.corked) {
+      const queued = this.queue[this.head] as Frame;
+      const frame = typeof queued === 'string' || Buffer.isBuffer(queued) ? queued : queued.bytes();
+      // The acknowledgements of one group commit go out together rather than one system call each;
+      // a large frame goes at once, so the client reads it while the next one is made.
+      if (frame.length > CORKED_BYTES) {
+        this.uncork();
+      } else if (!this.corked) {
         this.corked = true;
         this.transport.cork();
-        process.nextTick(this.uncork);
+        if (!this.uncorkQueued) {
+          this.uncorkQueued = true;
+          process.nextTick(this.uncorkAtTickEnd);
+        }
       }
-      const frame = this.queue[this.head] as Frame;
       this.head += 1;
       this.writing += 1;
       socket.send(frame, { binary: false }, this.written);

@@ -33,16 +33,27 @@ export function readerOf(root: Node): TreeReader {
   return { get: (path) => getAt(root, path) };
 }
 
-/** Reads the tree as it would be with the changes applied, without touching the tree. */
+/**
+ * Reads the tree as it would be with the changes applied, without touching the tree. A location
+ * with changes below it is a new view, made once however often the rules read it.
+ */
 function overlayReader(root: Node, changes: readonly TreeChange[]): TreeReader {
   const index = new ChangeIndex(changes);
+  const views = new Map<string, Node>();
   return {
     get(path) {
       // The changes of one write never overlap, so one at or above the path decides alone.
       const covering = index.covering(path);
       if (covering) return getAt(covering.value, path.slice(covering.path.length));
       const below = index.below(path);
-      return mergedView(getAt(root, path), below.map((change) => ({ rel: change.path.slice(path.length), value: change.value })));
+      if (below.length === 0) return getAt(root, path);
+      const key = path.join('/');
+      let view = views.get(key);
+      if (view === undefined) {
+        view = mergedView(getAt(root, path), below.map((change) => ({ rel: change.path.slice(path.length), value: change.value })));
+        views.set(key, view);
+      }
+      return view;
     },
   };
 }

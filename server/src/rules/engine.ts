@@ -14,7 +14,7 @@ interface WriteContext {
   now: number;
 }
 
-/** Both versions of the tree stay fixed during one decision, so each location is read once. */
+/** The tree stays fixed during one decision, so each location is read once. */
 function cached(reader: TreeReader): TreeReader {
   const seen = new Map<string, Json>();
   return {
@@ -209,7 +209,7 @@ export function createEngine(root: RuleNode): CompiledRules {
     },
 
     canWrite(changes, auth, before, after, now) {
-      const context: WriteContext = { auth: authValue(auth), before: cached(before), after: cached(after), now };
+      const context: WriteContext = { auth: authValue(auth), before, after, now };
       return changes.every((change) => writeAllowed(context, root, change.path)) && validates(context, root, changes);
     },
 

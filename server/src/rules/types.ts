@@ -40,7 +40,8 @@ export interface RulesEngine {
   readonly readsUseNow?: boolean;
   /**
    * Whether the whole set of changes may be applied atomically. `before` reads the tree as stored,
-   * `after` reads it with every change applied. A refused change refuses them all.
+   * `after` reads it with every change applied. A refused change refuses them all. The readers are
+   * read as given, often at the same location: one that is costly to read keeps what it found.
    */
   canWrite(
     changes: readonly WriteChange[],

@@ -53,6 +53,18 @@ describe('group commit', () => {
     expect(JSON.parse(JSON.stringify(store.load()))).toEqual({ a: { y: { deep: 3 } } });
   });
 
+  it.each([
+    { name: 'a primitive, then a child below it', writes: [[['a'], 1], [['a', 'b'], 2]], stored: { a: { b: 2 } } },
+    { name: 'a child, then a primitive over its parent', writes: [[['a', 'b'], 2], [['a'], 1]], stored: { a: 1 } },
+    { name: 'a primitive put back on a path cleared before', writes: [[['a'], 1], [['a', 'b'], 2], [['a'], 3], [['a', 'c'], 4]], stored: { a: { c: 4 } } },
+    { name: 'a primitive at the root, then a child', writes: [[[], 5], [['x', 'y'], 6], [[], 7], [['x'], 8]], stored: { x: 8 } },
+    { name: 'a removal below a primitive', writes: [[['a'], 1], [['a', 'b'], null], [['c', 'd'], 2]], stored: { a: 1, c: { d: 2 } } },
+  ] as { name: string; writes: [string[], number | null][]; stored: object }[])('stores $name in one group as written one by one', ({ writes, stored }) => {
+    for (const [path, value] of writes) void store.commit([{ path, value }]);
+    store.flush();
+    expect(JSON.parse(JSON.stringify(store.load()))).toEqual(stored);
+  });
+
   it('fails every write of a transaction that cannot commit, and none of them is stored', async () => {
     // A commit the file refuses, as a full disk would.
     sqlite.exec("CREATE TRIGGER refuse BEFORE INSERT ON tree_leaves WHEN NEW.path = '/b/' BEGIN SELECT RAISE(ABORT, 'disk refused'); END");

@@ -45,7 +45,9 @@ export class TreeStore {
     this.deleteRange = db.prepare<[string, string]>('DELETE FROM tree_leaves WHERE path >= ? AND path < ?');
     this.insertLeaf = db.prepare<[string, string]>('INSERT INTO tree_leaves (path, value) VALUES (?, ?)');
     this.applyAll = db.transaction((writes: readonly StagedWrite[]) => {
-      for (const write of writes) for (const change of write.changes) this.applyOne(change);
+      // Paths known to hold no leaf in this transaction: the writes of a group share their ancestors.
+      const leafless = new Set<string>();
+      for (const write of writes) for (const change of write.changes) this.applyOne(change, leafless);
     });
   }
 
@@ -130,17 +132,26 @@ export class TreeStore {
     return statement;
   }
 
-  private applyOne({ path, value }: TreeChange): void {
+  private applyOne({ path, value }: TreeChange, leafless: Set<string>): void {
     const encoded = encodePath(path);
     this.deleteRange.run(encoded, rangeEnd(encoded));
     // A value replaces a primitive standing on its way; a removal below a primitive leaves it.
     if (value !== null && path.length > 0) {
-      const ancestors = ['/'];
-      for (let depth = 1; depth < path.length; depth += 1) ancestors.push(`${ancestors[depth - 1] as string}${path[depth - 1] as string}/`);
-      this.deleteLeavesStatement(ancestors.length).run(...ancestors);
+      const ancestors = [];
+      let ancestor = '/';
+      for (let depth = 0; depth < path.length; depth += 1) {
+        if (!leafless.has(ancestor)) {
+          ancestors.push(ancestor);
+          leafless.add(ancestor);
+        }
+        ancestor = `${ancestor}${path[depth] as string}/`;
+      }
+      if (ancestors.length > 0) this.deleteLeavesStatement(ancestors.length).run(...ancestors);
     }
     for (const [relative, leaf] of leavesOf(value)) {
-      this.insertLeaf.run(encodePath([...path, ...relative]), JSON.stringify(leaf));
+      const leafPath = encodePath([...path, ...relative]);
+      leafless.delete(leafPath);
+      this.insertLeaf.run(leafPath, JSON.stringify(leaf));
     }
   }
 }
