@@ -1,28 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchChromium } from './chromium';
-import { ADMIN, answerDialog, closeAlertBox, openDevice, signIn, signUp, type, uniqueEmail, type Device } from './helpers';
+import { ADMIN, answerDialog, closeAlertBox, setUpDevices, signIn, signUp, type, uniqueEmail } from './helpers';
 
-let browser: Browser;
-const devices: Device[] = [];
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  const problems = devices.flatMap((device) => device.problems);
-  await Promise.all(devices.splice(0).map((device) => device.context.close()));
-  expect(problems).toEqual([]);
-});
-
-async function device(): Promise<Device> {
-  const opened = await openDevice(browser);
-  devices.push(opened);
-  return opened;
-}
+const device = setUpDevices();
 
 const focusedTestId = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 

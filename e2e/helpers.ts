@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { newUserRecord } from '../App/Accounts/userRecord';
 import { timestampNow } from '../App/Shared/timestamp';
 import { openDevice as openSdkDevice } from '../server/test/devices';
+import { launchChromium } from './chromium';
 import { readStack } from './stack';
 
 /** The administrator the browser suite's backend was started with. */
@@ -57,6 +58,32 @@ export async function answerDialog(page: Page, title: string, button: string): P
   await dialog.waitFor();
   await dialog.getByRole('button', { name: button, exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
+}
+
+/**
+ * One Chromium for the suite and a way to open devices in it. Every device a test opened is closed
+ * after it, and the test fails if any of them saw a page error or a request leave this machine.
+ */
+export function setUpDevices(): () => Promise<Device> {
+  let browser: Browser | undefined;
+  const opened: Device[] = [];
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    const problems = opened.flatMap((device) => device.problems);
+    await Promise.all(opened.splice(0).map((device) => device.context.close()));
+    expect(problems).toEqual([]);
+  });
+  return async () => {
+    if (!browser) throw new Error('the browser is not running yet');
+    const device = await openDevice(browser);
+    opened.push(device);
+    return device;
+  };
 }
 
 let accountCounter = 0;

@@ -1,28 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { calcCloDose, calcPhDose } from '../App/Pools/dosing';
 import { NEW_POOL_DEFAULTS } from '../App/Pools/poolRecord';
-import { launchChromium } from './chromium';
-import { ADMIN, answerDialog, createActiveUser, openDevice, signIn, type, uniqueEmail, type Device } from './helpers';
+import { ADMIN, answerDialog, createActiveUser, setUpDevices, signIn, type, uniqueEmail } from './helpers';
 
-let browser: Browser;
-const devices: Device[] = [];
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  const problems = devices.flatMap((device) => device.problems);
-  await Promise.all(devices.splice(0).map((device) => device.context.close()));
-  expect(problems).toEqual([]);
-});
+const device = setUpDevices();
 
 async function signedIn(email: string, password: string): Promise<Page> {
-  const opened = await openDevice(browser);
-  devices.push(opened);
+  const opened = await device();
   await signIn(opened.page, email, password);
   await opened.page.getByLabel('Thêm bể', { exact: true }).waitFor();
   return opened.page;
