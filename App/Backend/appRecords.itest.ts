@@ -1,14 +1,14 @@
 import { deleteApp, setLogLevel } from 'firebase/app';
-import { getAuth, signOut } from 'firebase/auth';
+import { signOut } from 'firebase/auth';
 
 import { removeDataDir, spawnBackend, type BackendProcess } from '../../server/test/backendProcess';
 import { isAccountActive, newUserRecord } from '../Accounts/userRecord';
 import { newPoolRecord } from '../Pools/poolRecord';
 import { timestampNow } from '../Shared/timestamp';
 import { createBackend, type Backend } from './backend';
-import { connectFirebase } from './connectFirebase';
 import type { DbFields, DbPath, Snapshot } from './database';
 import type { FirebaseServices } from './firebaseApp';
+import { connectTestDevice } from './realBackend.testutil';
 
 // The records the app builds, written through the app's operations, against the project's own
 // access rules: what the rules refuse here, the app could never store.
@@ -19,20 +19,7 @@ let backend: BackendProcess;
 const clients: FirebaseServices[] = [];
 
 function connectClient(): Backend {
-  const services = connectFirebase(
-    {
-      backend: { kind: 'local', host: '127.0.0.1', port: backend.port },
-      firebase: {
-        apiKey: 'test-api-key',
-        authDomain: 'aquenta-local.firebaseapp.com',
-        databaseURL: 'https://aquenta-local-default-rtdb.firebaseio.com',
-        projectId: 'aquenta-local',
-        appId: 'aquenta-test-app',
-      },
-    },
-    { createAuth: getAuth, prepareDatabase: () => undefined },
-    `device-${clients.length}`,
-  );
+  const services = connectTestDevice(backend.port, `device-${clients.length}`);
   clients.push(services);
   return createBackend(services);
 }

@@ -3,17 +3,14 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { deleteApp, setLogLevel } from 'firebase/app';
-import { getAuth, signOut } from 'firebase/auth';
+import { signOut } from 'firebase/auth';
 
 import { makeDataDir, removeDataDir, spawnBackend, type BackendProcess } from '../../server/test/backendProcess';
 import { AuthError } from './authentication';
 import { createBackend, type Backend } from './backend';
-import { connectFirebase } from './connectFirebase';
 import type { DbFields, DbPath, ReadTarget, Snapshot, WriteDone } from './database';
-import type { FirebasePlatform, FirebaseServices } from './firebaseApp';
-
-// The SDK's Node build keeps auth in memory and speaks web sockets on its own.
-const nodePlatform: FirebasePlatform = { createAuth: getAuth, prepareDatabase: () => undefined };
+import type { FirebaseServices } from './firebaseApp';
+import { connectTestDevice } from './realBackend.testutil';
 
 // Rules of this suite only: an open subtree, one for signed-in clients and one nobody may touch.
 const RULES = {
@@ -28,20 +25,7 @@ let backend: BackendProcess;
 const clients: FirebaseServices[] = [];
 
 function connectClient(port: number): Backend {
-  const services = connectFirebase(
-    {
-      backend: { kind: 'local', host: '127.0.0.1', port },
-      firebase: {
-        apiKey: 'test-api-key',
-        authDomain: 'aquenta-test.firebaseapp.com',
-        databaseURL: 'https://aquenta-test-default-rtdb.firebaseio.com',
-        projectId: 'aquenta-test',
-        appId: 'aquenta-test-app',
-      },
-    },
-    nodePlatform,
-    `client-${clients.length}`,
-  );
+  const services = connectTestDevice(port, `client-${clients.length}`);
   clients.push(services);
   return createBackend(services);
 }

@@ -12,6 +12,25 @@ import type { FirebaseServices } from './firebaseApp';
 /** The administrator the test backend creates at its first start. */
 export const TEST_ADMIN = { email: 'admin@test.vn', password: 'admin-password' };
 
+/** The official SDK, as a phone's app instance named `name`, pointed at a local backend on `port`. */
+export function connectTestDevice(port: number, name: string): FirebaseServices {
+  return connectFirebase(
+    {
+      backend: { kind: 'local', host: '127.0.0.1', port },
+      firebase: {
+        apiKey: 'test-api-key',
+        authDomain: 'aquenta-local.firebaseapp.com',
+        databaseURL: 'https://aquenta-local-default-rtdb.firebaseio.com',
+        projectId: 'aquenta-local',
+        appId: 'aquenta-test-app',
+      },
+    },
+    // The SDK's Node build keeps auth in memory and speaks web sockets on its own.
+    { createAuth: getAuth, prepareDatabase: () => undefined },
+    name,
+  );
+}
+
 export interface TestAccount {
   /** The device the account signed up on, still signed in as it. */
   readonly device: Backend;
@@ -72,20 +91,7 @@ export function setUpRealBackend(): RealBackend {
 
   let adminDevice: Promise<Backend> | undefined;
   const device = (): Backend => {
-    const services = connectFirebase(
-      {
-        backend: { kind: 'local', host: '127.0.0.1', port: port() },
-        firebase: {
-          apiKey: 'test-api-key',
-          authDomain: 'aquenta-local.firebaseapp.com',
-          databaseURL: 'https://aquenta-local-default-rtdb.firebaseio.com',
-          projectId: 'aquenta-local',
-          appId: 'aquenta-test-app',
-        },
-      },
-      { createAuth: getAuth, prepareDatabase: () => undefined },
-      `device-${devices.length}-${Date.now()}`,
-    );
+    const services = connectTestDevice(port(), `device-${devices.length}-${Date.now()}`);
     devices.push(services);
     return createBackend(services);
   };
