@@ -9,7 +9,7 @@ import { ROUTE_MAP, allowsBackSwipe } from './routeMap';
 import { createScreenNavigation } from './screenNavigation';
 import { SCREENS, type ScreenRegistry } from './screens';
 import { StackLayer } from './StackLayer';
-import type { LayerPlace } from './stackLayerProps';
+import type { StackLayerProps } from './stackLayerProps';
 import type { ScreenProps } from './types';
 
 const ScreensContext = createContext<ScreenRegistry>(SCREENS);
@@ -100,15 +100,8 @@ function StackView({ node }: { readonly node: NavigatorNode }) {
   );
 }
 
-interface LayerProps {
-  readonly entry: NavEntry;
-  readonly place: LayerPlace;
-  /** Read when the layer mounts: whether it slides in from the right. */
-  readonly slidesIn: boolean;
-  readonly onShown: (key: string) => void;
-  readonly swipesBack: boolean;
-  readonly onDragging: (dragging: boolean) => void;
-}
+// The stack layer's own inputs, for one entry; the layer itself supplies the rest.
+type LayerProps = Omit<StackLayerProps, 'entryKey' | 'onSwipedAway' | 'children'> & { readonly entry: NavEntry };
 
 // Memoised so that screens below the top do not re-render when only the top changes.
 const Layer = memo(function Layer({ entry, place, slidesIn, onShown, swipesBack, onDragging }: LayerProps) {
