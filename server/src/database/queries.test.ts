@@ -1,5 +1,5 @@
 import { compareKeys, compareValues } from './ordering';
-import { applyQuery, parseQuery, queryEntries, toRulesQuery } from './queries';
+import { entriesToNode, parseQuery, queryEntries, toRulesQuery } from './queries';
 import { normalizeValue } from '../tree/values';
 
 describe('ordering', () => {
@@ -49,8 +49,8 @@ describe('server-side query windows', () => {
   });
 
   it('gives null for a window with nothing in it and for a location that holds a primitive', () => {
-    expect(applyQuery(pools, parseQuery({ i: 'v', sp: 'nothing', ep: 'nothing' }, 32))).toBeNull();
-    expect(applyQuery(7, parseQuery({ i: 'v', l: 1, vf: 'l' }, 32))).toBeNull();
+    expect(entriesToNode(queryEntries(pools, parseQuery({ i: 'v', sp: 'nothing', ep: 'nothing' }, 32)))).toBeNull();
+    expect(entriesToNode(queryEntries(7, parseQuery({ i: 'v', l: 1, vf: 'l' }, 32)))).toBeNull();
   });
 
   it.each([

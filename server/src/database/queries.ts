@@ -168,12 +168,6 @@ export function entriesToNode(entries: readonly (readonly [string, Node])[]): No
   return out;
 }
 
-/** The query's result as one value: an object of the children in its window, or null. */
-export function applyQuery(node: Node, params: QueryParams): Node {
-  if (loadsAllData(params)) return node;
-  return entriesToNode(queryEntries(node, params));
-}
-
 function sameBound(a: Bound, b: Bound): boolean {
   return a.value === b.value && a.inclusive && b.inclusive && (a.name === b.name || (a.name === MIN_NAME && b.name === MAX_NAME));
 }

@@ -89,10 +89,6 @@ export class RealtimeDatabase {
     };
   }
 
-  get tree(): Node {
-    return this.root;
-  }
-
   read(path: Path): Node {
     return getAt(this.root, path);
   }
