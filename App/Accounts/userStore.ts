@@ -1,6 +1,7 @@
 import type { Backend } from '../Backend/backend';
 import type { Unsubscribe, WriteDone } from '../Backend/database';
 import { isDatabaseKey } from '../Shared/databaseKey';
+import { field, finiteNumber, text } from '../Shared/recordFields';
 import type { UserRecord } from './userRecord';
 
 /**
@@ -23,21 +24,12 @@ export interface UserView {
 
 const USERS = 'root/users';
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function field(raw: unknown, name: string): unknown {
-  return typeof raw === 'object' && raw !== null && Object.hasOwn(raw, name) ? (raw as Record<string, unknown>)[name] : undefined;
-}
-
 export function parseUserRecord(raw: unknown): UserView {
-  const local = field(raw, 'local');
   return {
     uid: text(field(raw, 'uid')),
     username: text(field(raw, 'username')),
     fullName: text(field(raw, 'fullName')),
-    local: typeof local === 'number' && Number.isFinite(local) ? local : null,
+    local: finiteNumber(field(raw, 'local')),
     accType: text(field(raw, 'accType')),
     phoneNumber: text(field(raw, 'phoneNumber')),
     isActive: field(raw, 'isActive') === true,

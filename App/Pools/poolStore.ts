@@ -4,6 +4,7 @@ import type { Backend } from '../Backend/backend';
 import { useBackend } from '../Backend/BackendContext';
 import type { DbFields, OrderedQuery, Unsubscribe, WriteDone } from '../Backend/database';
 import { isDatabaseKey } from '../Shared/databaseKey';
+import { field, finiteNumber, text } from '../Shared/recordFields';
 import type { Clarity, PoolObject, PoolRecord, PoolType } from './poolRecord';
 
 const NUMBER_FIELDS = [
@@ -51,14 +52,6 @@ export type PoolView = {
 
 const POOLS = 'root/pools';
 
-function field(raw: unknown, name: string): unknown {
-  return typeof raw === 'object' && raw !== null && Object.hasOwn(raw, name) ? (raw as Record<string, unknown>)[name] : undefined;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 function oneOf<T extends string>(value: unknown, allowed: readonly T[]): T | null {
   return allowed.find((candidate) => candidate === value) ?? null;
 }
@@ -66,8 +59,7 @@ function oneOf<T extends string>(value: unknown, allowed: readonly T[]): T | nul
 export function parsePoolRecord(raw: unknown): PoolView {
   const numbers = {} as { [F in PoolNumberField]: number | null };
   for (const name of NUMBER_FIELDS) {
-    const value = field(raw, name);
-    numbers[name] = typeof value === 'number' && Number.isFinite(value) ? value : null;
+    numbers[name] = finiteNumber(field(raw, name));
   }
   const pool: PoolView = {
     ...numbers,
