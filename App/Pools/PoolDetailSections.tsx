@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { settings } from '../Shell/settings';
+import { settings } from '../Config/settings';
 import { formatTimestamp, TIME_AND_DATE } from '../Shared/timestamp';
 import { Colors, Images, Metrics } from '../Theme';
 import { PlaceholderImage } from '../Theme/PlaceholderImage';

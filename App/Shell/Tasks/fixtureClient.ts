@@ -1,4 +1,4 @@
-import { settings } from '../settings';
+import { settings } from '../../Config/settings';
 import { deepFreeze } from '../Store/record';
 import rateDocument from './fixtures/rate.json';
 import rootDocument from './fixtures/root.json';

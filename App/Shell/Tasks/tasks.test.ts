@@ -1,7 +1,7 @@
 import type { UnknownAction } from 'redux';
 import { runSaga, stdChannel } from 'redux-saga';
 
-import { settings } from '../settings';
+import { settings } from '../../Config/settings';
 import { startup, userRequest, USER_FAILURE, USER_REQUEST, USER_SUCCESS } from './actions';
 import { FixtureClient } from './fixtureClient';
 import demoUserSearch from './fixtures/userSearchDemo.json';
