@@ -8,7 +8,7 @@ import SignUpScreen from '../Accounts/SignUpScreen';
 import UserListScreen from '../Accounts/UserListScreen';
 import PoolDetailScreen from '../Pools/PoolDetailScreen';
 import PoolListScreen from '../Pools/PoolListScreen';
-import type { LaterRouteName, ScreenRegistry } from './Navigation/screens';
+import type { LaterRouteName, ScreenRegistry } from './Navigation/types';
 
 export { getBackend } from '../Backend/backend';
 

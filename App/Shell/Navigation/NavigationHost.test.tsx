@@ -8,8 +8,7 @@ import { useBackKeyGuard } from './backKeyGuard';
 import { NavActions, focusedPath, navReducer, type NavAction } from './navReducer';
 import { NavigationHost } from './NavigationHost';
 import type { RouteName } from './routeMap';
-import type { ScreenRegistry } from './screens';
-import type { ScreenNavigation, ScreenProps } from './types';
+import type { ScreenNavigation, ScreenProps, ScreenRegistry } from './types';
 
 // Every screen records its mount and its effect cleanup, and hands the test its navigation handle.
 let lifecycle: string[] = [];

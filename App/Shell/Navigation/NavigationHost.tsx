@@ -7,10 +7,10 @@ import { BackKeyGuardContext, createBackKeyGuards, type BackKeyGuards } from './
 import { NavActions, isNavigator, type NavEntry, type NavState, type NavigatorNode, type ScreenEntry } from './navReducer';
 import { ROUTE_MAP, allowsBackSwipe } from './routeMap';
 import { createScreenNavigation } from './screenNavigation';
-import { SCREENS, type ScreenRegistry } from './screens';
+import { SCREENS } from './screens';
 import { StackLayer } from './StackLayer';
 import type { StackLayerProps } from './stackLayerProps';
-import type { ScreenProps } from './types';
+import type { ScreenProps, ScreenRegistry } from './types';
 
 const ScreensContext = createContext<ScreenRegistry>(SCREENS);
 

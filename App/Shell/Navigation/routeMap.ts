@@ -1,4 +1,4 @@
-import type { StoredSession } from '../../Accounts/userRecord';
+import type { LooseRecord } from '../../Shared/recordFields';
 
 /**
  * The app's tree of navigators and screen routes. Navigation state is built from and resolved
@@ -76,7 +76,7 @@ export type RouteParamMap = {
   ListUsers: NoParams;
   AccountNoActive: { isSignUp?: boolean };
   /** The signed-in account, as stored on the device or as just read from the database. */
-  Home: { dataUser?: StoredSession };
+  Home: { dataUser?: LooseRecord };
   Detail: { keyID?: string; typeAcc?: string; onListenReload?: ReloadCallback };
   User: { typeAcc?: string; onListenReload?: ReloadCallback };
 };

@@ -3,15 +3,9 @@ import type { ComponentType } from 'react';
 import GreetingsScreen from '../GreetingsScreen';
 import { loadAfterLaunch } from '../loadAfterLaunch';
 import { lazyScreen } from './lazyScreen';
-import type { RouteName } from './routeMap';
-import type { ScreenProps } from './types';
+import type { LaterRouteName, ScreenProps, ScreenRegistry } from './types';
 
-export type ScreenRegistry = { readonly [R in RouteName]: ComponentType<ScreenProps<R>> };
-
-/** Every route but the launch screen's; their screens are listed in `afterLaunch.ts`. */
-export type LaterRouteName = Exclude<RouteName, 'Greetings'>;
-
-// Only their preloads are kept here.
+// The later screens' components are listed in `afterLaunch.ts`; only their preloads are kept here.
 const laterPreloads: (() => Promise<void>)[] = [];
 
 function later<R extends LaterRouteName>(routeName: R): ComponentType<ScreenProps<R>> {
