@@ -8,8 +8,9 @@ import { PlaceholderImage } from '../Theme/PlaceholderImage';
 import { calcCloDose, calcPhDose, phChemicalFor } from './dosing';
 import { footerLinks, hostOf, openLink } from './openLink';
 import { ALERT_RED, CLO_COLOR, numberText, PH_COLOR } from './poolLooks';
-import { clarityLabel, type PoolObject } from './poolRecord';
+import { clarityLabel } from './poolRecord';
 import type { PoolView } from './poolStore';
+import type { PoolObject } from './poolValues';
 import { texts } from './texts';
 import type { QuickField } from './poolForms';
 

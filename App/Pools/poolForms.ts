@@ -1,5 +1,6 @@
-import { parseVolumeText, newPoolRecord, type Clarity, type PoolObject, type PoolRecord, type PoolType } from './poolRecord';
+import { parseVolumeText, newPoolRecord, type PoolRecord } from './poolRecord';
 import type { PoolNumberField, PoolView } from './poolStore';
+import type { Clarity, PoolObject, PoolType } from './poolValues';
 import { texts } from './texts';
 
 /** What a pool form edits: the volume as its text, everything else as the record holds it. */

@@ -1,8 +1,5 @@
+import type { Clarity, PoolObject, PoolType } from './poolValues';
 import { texts } from './texts';
-
-export type PoolType = 'outside' | 'inTheHome';
-export type PoolObject = 'baby' | 'adults' | 'both';
-export type Clarity = 'good' | 'opaque' | 'veryopaque';
 
 /** One pool, stored at `root/pools/<keyID>`. Timestamps are 24-character UTC ISO texts. */
 export interface PoolRecord {

@@ -5,7 +5,8 @@ import { useBackend } from '../Backend/BackendContext';
 import type { DbFields, OrderedQuery, Unsubscribe, WriteDone } from '../Backend/database';
 import { isDatabaseKey } from '../Shared/databaseKey';
 import { field, finiteNumber, text } from '../Shared/recordFields';
-import type { Clarity, PoolObject, PoolRecord, PoolType } from './poolRecord';
+import type { PoolRecord } from './poolRecord';
+import type { Clarity, PoolObject, PoolType } from './poolValues';
 
 const NUMBER_FIELDS = [
   'volume',

@@ -1,4 +1,4 @@
-import type { Clarity, PoolObject, PoolType } from './poolRecord';
+import type { Clarity, PoolObject, PoolType } from './poolValues';
 
 /** User-facing texts of the pools area. */
 export const texts = {
