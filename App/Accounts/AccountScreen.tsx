@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useBackend } from '../Backend/BackendContext';
 import { DATE_SLASHED, formatTimestamp } from '../Shared/timestamp';
 import type { ScreenProps } from '../Shell/Navigation/types';
 import { Colors, Metrics } from '../Theme';
@@ -12,10 +11,11 @@ import { storedSession } from './storedSession';
 import { texts } from './texts';
 import { parseStoredSession } from './userRecord';
 import { parseUserRecord, type UserView } from './userStore';
+import { useUserStore } from './useUserStore';
 
 /** The account as this device stored it at sign-in, and the way out. */
 export default function AccountScreen({ navigation }: ScreenProps<'User'>) {
-  const backend = useBackend();
+  const store = useUserStore();
   const [user, setUser] = useState<UserView | null>(null);
 
   useEffect(() => {
@@ -34,7 +34,7 @@ export default function AccountScreen({ navigation }: ScreenProps<'User'>) {
       if (!removed) return showSystemDialog(texts.account.logoutFailed);
       navigation.reset('LoginModal');
       // After the signed-in screens are gone, so none of them hears its listens end.
-      backend.signOut().catch(() => undefined);
+      store.signOut().catch(() => undefined);
     });
   };
 

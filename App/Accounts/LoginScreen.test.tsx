@@ -123,6 +123,33 @@ describe('the signed-in account, followed live', () => {
     expect(navigation.navigate).toHaveBeenCalledTimes(2);
   });
 
+  it("a refused listen on the account's record ends the sign-in with the connection message, and the next one starts afresh", async () => {
+    const own = await backend.createAccount({ email: 'bi.tu.choi@example.com' });
+    const stranger = await backend.createAccount({ email: 'nguoi.la@example.com' });
+    const device = backend.device();
+    let answerSecond: () => void = () => undefined;
+    const signIn = jest
+      .fn<ReturnType<Backend['signIn']>, Parameters<Backend['signIn']>>()
+      // The first answer names an account whose record this device may not read.
+      .mockImplementationOnce((email, password) => device.signIn(email, password).then((user) => ({ ...user, uid: stranger.uid })))
+      .mockImplementationOnce((email, password) => new Promise((resolve) => (answerSecond = () => resolve(device.signIn(email, password)))));
+    const { navigation } = await showLogin({ ...device, signIn });
+    const busy = () => screen.getByTestId('login-submit').props.accessibilityState.busy;
+    fill(own.record.username, own.password);
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(busy()).toBe(true);
+    await screen.findByText('Có lỗi trong quá trình kết nối. Vui lòng kiểm tra kết nối mạng hoặc liên hệ Admin.', {}, { timeout: 5000 });
+    expect(busy()).toBe(false);
+    fireEvent.press(screen.getAllByTestId('alert-overlay-ok').at(-1)!);
+
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(signIn).toHaveBeenCalledTimes(2);
+    expect(busy()).toBe(true);
+    await act(async () => answerSecond());
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('AccountNoActive'), { timeout: 5000 });
+    expect(busy()).toBe(false);
+  });
+
   it('"Đăng Ký" opens the sign-up screen', async () => {
     const { navigation } = await showLogin();
     fireEvent.press(screen.getByTestId('login-signup-link'));

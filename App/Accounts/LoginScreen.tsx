@@ -2,8 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, type TextInput } from 'react-native';
 
 import { authErrorCode } from '../Backend/authentication';
-import { useBackend } from '../Backend/BackendContext';
-import type { Unsubscribe } from '../Backend/database';
 import { useMounted } from '../Shared/useMounted';
 import type { ScreenProps } from '../Shell/Navigation/types';
 import { Images, Metrics } from '../Theme';
@@ -15,52 +13,36 @@ import { storedSession } from './storedSession';
 import { texts } from './texts';
 import { useValidationAlert } from './useValidationAlert';
 import { isAccountActive, type StoredSession } from './userRecord';
-import { userStore } from './userStore';
-
-/** The subscription of the account signed in last on this screen. */
-interface Subscription {
-  readonly uid: string;
-  stop: Unsubscribe;
-  shown: LoginShown;
-  /** Counts deliveries, so that a stored-session write finishing late cannot undo a newer one. */
-  deliveries: number;
-}
+import { useAccountRecord, useUserStore, type RecordDelivery } from './useUserStore';
 
 function copyOf(raw: unknown): StoredSession {
   return typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? { ...(raw as StoredSession) } : {};
 }
 
 export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
-  const backend = useBackend();
+  const store = useUserStore();
   const [username, changeUsername] = useState('');
   const [password, changePassword] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
+  // The sign-in under way, with the refused listen (if any) that was there before it began: only a
+  // refusal that comes later ends it.
+  const [signingIn, setSigningIn] = useState<{ readonly refusalBefore: Error | null } | null>(null);
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   const showValidation = useValidationAlert();
-  const subscription = useRef<Subscription | null>(null);
   const isMounted = useMounted();
   const busy = useRef(false);
+  // Where the account signed in last was sent, so a delivery that changes nothing opens nothing.
+  const shown = useRef<LoginShown>('nothing');
 
-  useEffect(
-    () => () => {
-      subscription.current?.stop();
-      subscription.current = null;
-    },
-    [],
-  );
-
-  const onDelivery = (uid: string, raw: unknown) => {
-    const current = subscription.current;
-    if (!isMounted() || current?.uid !== uid) return;
+  const onDelivery = ({ raw, isNewest }: RecordDelivery) => {
     busy.current = false;
-    setIsLoading(false);
+    setSigningIn(null);
     const copy = copyOf(raw);
-    const step = loginDeliveryStep(current.shown, isAccountActive(raw));
-    current.shown = step.shown;
-    const delivery = ++current.deliveries;
+    const step = loginDeliveryStep(shown.current, isAccountActive(raw));
+    shown.current = step.shown;
+    // A stored-session write that finishes after a newer delivery opens nothing.
     const open = () => {
-      if (!isMounted() || subscription.current !== current || current.deliveries !== delivery) return;
+      if (!isNewest()) return;
       if (step.open === 'Home') navigation.navigate('Home', { dataUser: copy });
       else if (step.open === 'AccountNoActive') navigation.navigate('AccountNoActive');
     };
@@ -68,34 +50,33 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
     if (step.store) storedSession.write(copy).then(open);
     else open();
   };
+  const account = useAccountRecord(onDelivery);
+  const isLoading = signingIn !== null && account.error === signingIn.refusalBefore;
 
-  const onListenRefused = (uid: string) => {
-    if (!isMounted() || subscription.current?.uid !== uid) return;
+  useEffect(() => {
+    if (account.error === null) return;
     busy.current = false;
-    setIsLoading(false);
     alert(texts.connectionError);
-  };
+  }, [account.error]);
 
   const onSubmit = () => {
     if (busy.current) return;
     const problem = validateLogin({ username, password });
     if (problem) return showValidation(problem.message, problem.focus === 'email' ? emailRef : passwordRef);
     busy.current = true;
-    setIsLoading(true);
-    backend.signIn(username, password).then(
+    setSigningIn({ refusalBefore: account.error });
+    store.signIn(username, password).then(
       ({ uid }) => {
         if (!isMounted()) return;
         // One account at a time: a new sign-in ends what the earlier one listened to.
-        subscription.current?.stop();
-        const users = userStore(backend);
-        const next: Subscription = { uid, shown: 'nothing', deliveries: 0, stop: () => undefined };
-        subscription.current = next;
-        next.stop = users.watchRecord(uid, (raw) => onDelivery(uid, raw), () => onListenRefused(uid));
+        shown.current = 'nothing';
+        account.follow(uid);
+        setSigningIn({ refusalBefore: null });
       },
       (error: unknown) => {
         if (!isMounted()) return;
         busy.current = false;
-        setIsLoading(false);
+        setSigningIn(null);
         alert(loginErrorMessage(authErrorCode(error)));
       },
     );

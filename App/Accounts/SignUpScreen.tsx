@@ -2,7 +2,6 @@ import { useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { authErrorCode } from '../Backend/authentication';
-import { useBackend } from '../Backend/BackendContext';
 import { timestampNow } from '../Shared/timestamp';
 import { useMounted } from '../Shared/useMounted';
 import type { ScreenProps } from '../Shell/Navigation/types';
@@ -15,7 +14,7 @@ import { signUpErrorMessage, validateSignUp, type SignUpField } from './signUpFo
 import { texts } from './texts';
 import { useValidationAlert } from './useValidationAlert';
 import { newUserRecord } from './userRecord';
-import { userStore } from './userStore';
+import { useUserStore } from './useUserStore';
 
 /** An account created in the auth service whose record could not be written yet. */
 interface PendingAccount {
@@ -24,7 +23,7 @@ interface PendingAccount {
 }
 
 export default function SignUpScreen({ navigation }: ScreenProps<'SignUp'>) {
-  const backend = useBackend();
+  const store = useUserStore();
   const [username, changeUsername] = useState('');
   const [fullName, changeFullName] = useState('');
   const [password, changePassword] = useState('');
@@ -73,7 +72,7 @@ export default function SignUpScreen({ navigation }: ScreenProps<'SignUp'>) {
       createAt: timestampNow(),
       updateAt: timestampNow(),
     });
-    userStore(backend).writeNewRecord(record, (error) => actionSave(account, error));
+    store.writeNewRecord(record, (error) => actionSave(account, error));
   };
 
   const onSubmit = () => {
@@ -84,7 +83,7 @@ export default function SignUpScreen({ navigation }: ScreenProps<'SignUp'>) {
     setIsLoading(true);
     const retry = pending.current?.username === username ? pending.current : null;
     if (retry) return saveRecord(retry);
-    backend.createAccount(username, password).then(
+    store.createAccount(username, password).then(
       ({ uid }) => {
         if (isMounted()) saveRecord({ uid, username });
       },

@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { useBackend } from '../Backend/BackendContext';
 import { DATE_DASHED, formatTimestamp } from '../Shared/timestamp';
 import { useMounted } from '../Shared/useMounted';
 import type { ScreenProps } from '../Shell/Navigation/types';
@@ -11,11 +10,12 @@ import { ratioW } from '../Theme/scaling';
 import { showSystemDialog } from '../Theme/systemDialog';
 import { avatarColorFor, initialOf } from './avatarPalette';
 import { texts } from './texts';
-import { userStore, type UserView } from './userStore';
+import type { UserView } from './userStore';
+import { useUserStore } from './useUserStore';
 
 /** The administrator's list of every account, where an account is activated or deactivated. */
 export default function UserListScreen({ navigation }: ScreenProps<'ListUsers'>) {
-  const backend = useBackend();
+  const store = useUserStore();
   const [arrUsers, setArrUsers] = useState<readonly UserView[]>([]);
   // The first load starts as the screen shows.
   const [isLoading, setIsLoading] = useState(true);
@@ -23,7 +23,7 @@ export default function UserListScreen({ navigation }: ScreenProps<'ListUsers'>)
   const isMounted = useMounted();
 
   const load = useCallback(() => {
-    userStore(backend)
+    store
       .readAll()
       .then(
         (users) => {
@@ -38,7 +38,7 @@ export default function UserListScreen({ navigation }: ScreenProps<'ListUsers'>)
           setRefreshing(false);
         },
       );
-  }, [backend, isMounted]);
+  }, [store, isMounted]);
 
   const onLoadUser = useCallback(() => {
     setIsLoading(true);
@@ -57,14 +57,14 @@ export default function UserListScreen({ navigation }: ScreenProps<'ListUsers'>)
   const onChangeActive = useCallback(
     (isActive: boolean, uid: string) => {
       // The opposite of what the card showed, not of what the database holds now.
-      userStore(backend).setActive(uid, !isActive, (error) => {
+      store.setActive(uid, !isActive, (error) => {
         if (!isMounted()) return;
         setIsLoading(false);
         if (error) showSystemDialog(texts.userList.updateFailed);
         else onLoadUser();
       });
     },
-    [backend, isMounted, onLoadUser],
+    [store, isMounted, onLoadUser],
   );
 
   const onActive = useCallback(

@@ -1,3 +1,4 @@
+import type { AuthUser } from '../Backend/authentication';
 import type { Backend } from '../Backend/backend';
 import type { Unsubscribe, WriteDone } from '../Backend/database';
 import { isDatabaseKey } from '../Shared/databaseKey';
@@ -47,6 +48,18 @@ const refusedKey = () => new Error('not a usable account id');
 /** The account operations of the screens, on one backend. */
 export function userStore(backend: Backend) {
   return {
+    /** Checks the e-mail and password as typed; rejects with an `AuthError`. */
+    signIn: (email: string, password: string): Promise<AuthUser> => backend.signIn(email, password),
+
+    /** Creates an e-mail and password account; rejects with an `AuthError`. */
+    createAccount: (email: string, password: string): Promise<AuthUser> => backend.createAccount(email, password),
+
+    /** The uid the auth service kept signed in on this device from an earlier run; null for none. Never rejects. */
+    restoredUid: (): Promise<string | null> => backend.restoredUser().then((user) => user?.uid ?? null),
+
+    /** Forgets the signed-in account on this device; rejects when that fails. */
+    signOut: (): Promise<void> => backend.signOut(),
+
     /** The raw record at `root/users/<uid>` (null when there is none); rejects when refused. */
     readRecord(uid: string): Promise<unknown> {
       const path = userPath(uid);

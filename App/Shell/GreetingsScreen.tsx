@@ -1,45 +1,41 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, Image, StatusBar, StyleSheet, View } from 'react-native';
 
 import { storedSession } from '../Accounts/storedSession';
 import { texts } from '../Accounts/texts';
-import { userStore } from '../Accounts/userStore';
-import type { Backend } from '../Backend/backend';
-import { useBackendLater } from './useBackendLater';
+import type { UserStore } from '../Accounts/userStore';
 import { Images } from '../Theme';
 import { ConnectivityBanner } from '../Theme/ConnectivityBanner';
 import { showSystemDialog } from '../Theme/systemDialog';
 import { checkLaunch, type LaunchOutcome } from './launchCheck';
 import type { ScreenProps } from './Navigation/types';
+import { useUserStoreLater } from './useUserStoreLater';
 
 const CHECK_DELAY_MS = 500;
 
 /** The launch check on the app's backend; a backend whose code did not arrive counts as unreachable. */
-function checkLaunchOn(backendLater: () => Promise<Backend>): Promise<LaunchOutcome> {
-  return backendLater().then(
-    (backend) => {
-      const users = userStore(backend);
-      return checkLaunch({
+function checkLaunchOn(usersLater: () => Promise<UserStore>): Promise<LaunchOutcome> {
+  return usersLater().then(
+    (users) =>
+      checkLaunch({
         readSession: storedSession.read,
         removeSession: storedSession.remove,
-        restoredUid: () => backend.restoredUser().then((user) => user?.uid ?? null),
+        restoredUid: users.restoredUid,
         readRecord: (uid) => users.readRecord(uid),
-      });
-    },
+      }),
     (): LaunchOutcome => ({ kind: 'connectionError' }),
   );
 }
 
 /** The launch screen: the logo and a spinner, then, once, where the stored session leads. */
 export default function GreetingsScreen({ navigation }: ScreenProps<'Greetings'>) {
-  const [isLoading] = useState(true);
   // The launch screen draws before the backend is connected; the check is the first to need it.
-  const backendLater = useBackendLater();
+  const usersLater = useUserStoreLater();
 
   useEffect(() => {
     let alive = true;
     const timer = setTimeout(() => {
-      checkLaunchOn(backendLater).then((outcome) => {
+      checkLaunchOn(usersLater).then((outcome) => {
         if (!alive) return;
         switch (outcome.kind) {
           case 'login':
@@ -70,7 +66,7 @@ export default function GreetingsScreen({ navigation }: ScreenProps<'Greetings'>
       <StatusBar barStyle="dark-content" />
       <ConnectivityBanner />
       <Image testID="greetings-logo" source={Images.pool} style={styles.logo} resizeMode="contain" />
-      {isLoading && <ActivityIndicator testID="greetings-spinner" />}
+      <ActivityIndicator testID="greetings-spinner" />
     </View>
   );
 }
