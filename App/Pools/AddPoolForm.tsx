@@ -8,12 +8,14 @@ import { DropdownPicker } from '../Theme/Controls/DropdownPicker';
 import { LabeledField } from '../Theme/Controls/LabeledField';
 import { AddPoolHeaderBar } from '../Theme/HeaderBars';
 import { showSystemDialog } from '../Theme/systemDialog';
-import { FieldLabel, FormButton, GroupHeading, StepperField, StepperRow } from './FormParts';
+import { FormButton } from './FormButton';
+import { FieldLabel, GroupHeading } from './FormLabels';
 import { FormScroll } from './FormScroll';
 import { buildNewPool, initialNewPoolDraft, validateNewPool, type NewPoolDraft } from './poolForms';
 import { ALERT_RED } from './poolLooks';
 import { NEW_POOL_DEFAULTS, poolObjectOptions, poolTypeOptions } from './poolRecord';
 import { usePoolStore } from './poolStore';
+import { StepperField, StepperRow } from './StepperField';
 import { texts } from './texts';
 
 export interface AddPoolFormProps {

@@ -9,7 +9,7 @@ import { DropdownPicker } from '../Theme/Controls/DropdownPicker';
 import { NumericStepper } from '../Theme/Controls/NumericStepper';
 import { ratioH } from '../Theme/scaling';
 import { showSystemDialog } from '../Theme/systemDialog';
-import { FormButton } from './FormParts';
+import { FormButton } from './FormButton';
 import { changedFields, draftFromPool, validateQuickChange, type PoolDraft, type QuickField } from './poolForms';
 import { ALERT_RED } from './poolLooks';
 import { clarityOptions } from './poolRecord';

@@ -11,7 +11,7 @@ import { showSystemDialog } from '../Theme/systemDialog';
 import { ClarityForm } from './ClarityForm';
 import { detailAccess } from './detailAccess';
 import { EditPoolForm } from './EditPoolForm';
-import { FormModal } from './FormParts';
+import { FormModal } from './FormModal';
 import type { QuickField } from './poolForms';
 import {
   DeleteButton,

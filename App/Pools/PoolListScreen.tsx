@@ -6,7 +6,7 @@ import { Colors } from '../Theme';
 import { ConnectivityBanner } from '../Theme/ConnectivityBanner';
 import { PoolListHeaderBar } from '../Theme/HeaderBars';
 import { AddPoolForm } from './AddPoolForm';
-import { FormModal } from './FormParts';
+import { FormModal } from './FormModal';
 import { CARD_GAP, CARD_HEIGHT, PoolListItem } from './PoolListItem';
 import { usePools, type PoolView } from './poolStore';
 import { texts } from './texts';

@@ -1,5 +1,5 @@
 import { settings } from '../../Config/settings';
-import { deepFreeze } from '../Store/record';
+import { deepFreeze } from '../Store/frozenRecords';
 import rateDocument from './fixtures/rate.json';
 import rootDocument from './fixtures/root.json';
 import demoUserSearch from './fixtures/userSearchDemo.json';
