@@ -52,10 +52,6 @@ export function validatePoolEdit(draft: Checked): string | null {
 /** The values the quick-change dialog edits, one at a time. */
 export type QuickField = 'phMaintain' | 'cloMaintain' | 'clarity';
 
-export function isQuickField(value: unknown): value is QuickField {
-  return value === 'phMaintain' || value === 'cloMaintain' || value === 'clarity';
-}
-
 /** The dialog may change a clarity, never remove it. */
 export function validateQuickChange(field: QuickField | null, draft: Pick<PoolDraft, 'clarity'>): string | null {
   return field === 'clarity' && draft.clarity === null ? texts.validation.clarityEmpty : null;

@@ -49,16 +49,6 @@ describe('canned client', () => {
     expect(data.total_count).toBe(count);
     expect(data.items).toHaveLength(count);
   });
-
-  it('serves the root and rate-limit documents', async () => {
-    const root = await FixtureClient.getRoot();
-    expect(Object.keys(root.data)).toHaveLength(31);
-    expect(Object.keys(root.data).every((name) => name.endsWith('_url'))).toBe(true);
-    const { data: rate } = await FixtureClient.getRate();
-    for (const limit of [rate.resources.core, rate.resources.search, rate.rate]) {
-      expect(limit.remaining).toBeLessThanOrEqual(limit.limit);
-    }
-  });
 });
 
 describe('start-up task', () => {

@@ -32,10 +32,6 @@ export function parsePath(text: unknown, maxDepth: number): Path {
   return keys;
 }
 
-export function pathToString(path: Path): string {
-  return '/' + path.join('/');
-}
-
 export function isPrefix(prefix: Path, path: Path): boolean {
   return prefix.length <= path.length && prefix.every((key, i) => path[i] === key);
 }
