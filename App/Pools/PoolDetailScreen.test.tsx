@@ -127,6 +127,54 @@ describe('the detail screen of an ordinary user', () => {
   });
 });
 
+describe('the quick-change dialog, while another device changes the pool', () => {
+  it.each([
+    {
+      name: "the pH, while the owner's other phone changes the chlorine",
+      by: 'owner',
+      tile: 'detail-tile-ph',
+      change: { cloMaintain: 2.5 },
+      edit: () => fireEvent.press(shown('clarity-ph-plus')),
+      saved: { phMaintain: 7.1 },
+    },
+    {
+      name: "the chlorine, while the owner's other phone changes the clarity",
+      by: 'owner',
+      tile: 'detail-tile-clo',
+      change: { clarity: 'opaque' },
+      edit: () => fireEvent.press(shown('clarity-clo-plus')),
+      saved: { cloMaintain: 3.1 },
+    },
+    {
+      name: 'the clarity, while an administrator changes the pH, the volume and a coefficient',
+      by: 'admin',
+      tile: 'detail-tile-clarity',
+      change: { phMaintain: 7.4, volume: 250, coefficientGood: 1.05 },
+      edit: () => chooseInDropdown('clarity-picker', 3),
+      saved: { clarity: 'veryopaque' },
+    },
+  ] as const)('changing $name: the save keeps what the other device wrote', async ({ by, tile, change, edit, saved }) => {
+    const owner = await backend.createAccount({ email: `doi.nhanh.${Object.keys(saved)[0]}@example.com`, active: true });
+    const pool = await storePool(owner.device, owner.record.username);
+    await showDetail(owner.device, pool.keyID, 'user');
+    await loaded();
+    fireEvent.press(shown(tile));
+
+    let other: Backend;
+    if (by === 'admin') other = await backend.admin();
+    else {
+      other = backend.device();
+      await other.signIn(owner.record.username, owner.password);
+    }
+    await written((done) => other.updateFields(`root/pools/${pool.keyID}`, { ...change, updateAt: new Date().toISOString() }, done));
+
+    edit();
+    fireEvent.press(shown('clarity-submit'));
+    await waitFor(() => expect(screen.queryByTestId('clarity-form')).toBeNull(), WAIT);
+    expect(await storedPool(owner.device, pool.keyID)).toEqual({ ...pool, ...change, ...saved, updateAt: expect.any(String) });
+  });
+});
+
 describe('a key that names no pool', () => {
   it.each([undefined, 'a/b', '-NoSuchPool'])('%p shows only the unavailable text, and the edit button does nothing', async (keyID) => {
     const admin = await backend.admin();
