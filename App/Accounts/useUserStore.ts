@@ -62,7 +62,7 @@ export function useAccountRecord(onDelivery: (delivery: RecordDelivery) => void)
       const listen: Listen = { stop: () => undefined, active: true, deliveries: 0 };
       current.current = listen;
       setError(null);
-      listen.stop = store.watchRecord(
+      const unsubscribe = store.watchRecord(
         uid,
         (raw) => {
           if (!listen.active) return;
@@ -73,6 +73,9 @@ export function useAccountRecord(onDelivery: (delivery: RecordDelivery) => void)
           if (listen.active) setError(refusal);
         },
       );
+      // A delivery made at once may already have ended this listen.
+      if (listen.active) listen.stop = unsubscribe;
+      else unsubscribe();
     },
     [store, stop],
   );
