@@ -33,6 +33,10 @@ export interface BackendConfig {
   /** Answer INVALID_LOGIN_CREDENTIALS for both an unknown e-mail and a wrong password. */
   emailEnumerationProtection: boolean;
   admin: { email: string; password: string } | null;
+  /** The web app's address that reset links open; it reads `mode` and `oobCode` from its query. */
+  passwordResetUrl: string;
+  /** How long a password reset code stays valid, in seconds. */
+  passwordResetCodeTtlSeconds: number;
   limits: Limits;
 }
 
@@ -47,6 +51,8 @@ export const DEFAULT_PORT = 9000;
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_PROJECT_ID = 'aquenta-local';
 export const DEFAULT_RULES_PATH = resolve(__dirname, '../../database.rules.json');
+/** Where `npm start` serves the web app by default. */
+export const DEFAULT_PASSWORD_RESET_URL = 'http://127.0.0.1:8080/';
 
 export const DEFAULT_LIMITS: Limits = {
   maxFrameBytes: 64 * 1024,
@@ -69,6 +75,8 @@ export interface BackendOptions {
   idTokenTtlSeconds?: number;
   emailEnumerationProtection?: boolean;
   admin?: { email: string; password: string };
+  passwordResetUrl?: string;
+  passwordResetCodeTtlSeconds?: number;
   limits?: Partial<Limits>;
 }
 
@@ -77,6 +85,19 @@ function checkInteger(setting: string, value: number, min: number, max: number):
     throw new ConfigError(setting, `expected a whole number from ${min} to ${max}, got ${String(value)}`);
   }
   return value;
+}
+
+function checkWebAddress(setting: string, text: string): string {
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    // Reported below.
+  }
+  if (url === null || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    throw new ConfigError(setting, `expected an http or https address, got "${text}"`);
+  }
+  return url.toString();
 }
 
 /** Checks options given in code and fills in the defaults. */
@@ -107,6 +128,8 @@ export function buildConfig(options: BackendOptions): BackendConfig {
     idTokenTtlSeconds: checkInteger('AQUENTA_ID_TOKEN_TTL_SECONDS', options.idTokenTtlSeconds ?? 3600, 1, 86400),
     emailEnumerationProtection: options.emailEnumerationProtection ?? false,
     admin,
+    passwordResetUrl: checkWebAddress('AQUENTA_PASSWORD_RESET_URL', options.passwordResetUrl ?? DEFAULT_PASSWORD_RESET_URL),
+    passwordResetCodeTtlSeconds: checkInteger('AQUENTA_PASSWORD_RESET_CODE_TTL_SECONDS', options.passwordResetCodeTtlSeconds ?? 3600, 1, 7 * 86400),
     limits,
   };
 }
@@ -178,6 +201,8 @@ export function readConfig(argv: readonly string[], env: Env): BackendConfig {
       env.AQUENTA_EMAIL_ENUMERATION_PROTECTION,
     ),
     admin: adminEmail !== undefined && adminPassword !== undefined ? { email: adminEmail, password: adminPassword } : undefined,
+    passwordResetUrl: env.AQUENTA_PASSWORD_RESET_URL || undefined,
+    passwordResetCodeTtlSeconds: integerSetting('AQUENTA_PASSWORD_RESET_CODE_TTL_SECONDS', env.AQUENTA_PASSWORD_RESET_CODE_TTL_SECONDS),
     limits,
   });
 }

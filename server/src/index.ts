@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { AccountStore } from './auth/accounts';
 import { ensureAdminAccount } from './auth/adminAccount';
 import { identityRoutes } from './auth/identityRoutes';
+import { PasswordResetCodes } from './auth/passwordResetCodes';
+import { ResetMail } from './auth/resetMail';
 import { loadTokenSecret, TokenService } from './auth/tokens';
 import { buildConfig, type BackendConfig, type BackendOptions } from './config';
 import type { BackendContext, Logger } from './context';
@@ -86,7 +88,13 @@ export async function startWithConfig(
 /** Puts both protocols on one HTTP server; `release` runs once everything has stopped. */
 async function serve(ctx: BackendContext, release: () => void): Promise<RunningBackend> {
   const { config, log, tokens } = ctx;
-  const routes = identityRoutes({ accounts: ctx.accounts, tokens, emailEnumerationProtection: config.emailEnumerationProtection });
+  const routes = identityRoutes({
+    accounts: ctx.accounts,
+    tokens,
+    resetCodes: new PasswordResetCodes(ctx.sqlite, config.passwordResetCodeTtlSeconds * 1000),
+    resetMail: new ResetMail(config.passwordResetUrl, log),
+    emailEnumerationProtection: config.emailEnumerationProtection,
+  });
   const handle = createRouter(routes, config.limits.maxHttpBodyBytes, (error) => log.warn(`request failed: ${String(error)}`));
   const server = createServer((request, response) => void handle(request, response));
   const realtime = new RealtimeServer(server, {
