@@ -21,6 +21,26 @@ export interface Limits {
   stalledClientTimeoutMs: number;
 }
 
+/** What slows and stops guessing on the auth routes (see `auth/authThrottle.ts`). */
+export interface AuthLimits {
+  /** Failed sign-ins for one e-mail within a window; the next attempt is refused for the lock-out time. */
+  signInFailuresPerAccount: number;
+  /** Failed sign-ins and reset code guesses from one client address within a window, likewise. */
+  signInFailuresPerAddress: number;
+  signInFailureWindowSeconds: number;
+  signInLockoutSeconds: number;
+  /** The last this many attempts before a lock-out are answered later and later. */
+  slowedSignInFailures: number;
+  /** The wait before the first slowed answer, doubled for each after it, up to `signInMaxDelayMs`. */
+  signInDelayMs: number;
+  signInMaxDelayMs: number;
+  signUpsPerAddressPerHour: number;
+  passwordResetsPerAccountPerHour: number;
+  passwordResetsPerAddressPerHour: number;
+  /** E-mails or addresses each count keeps at most; beyond, the longest untouched are forgotten. */
+  throttledKeys: number;
+}
+
 export interface BackendConfig {
   host: string;
   port: number;
@@ -38,6 +58,7 @@ export interface BackendConfig {
   /** How long a password reset code stays valid, in seconds. */
   passwordResetCodeTtlSeconds: number;
   limits: Limits;
+  authLimits: AuthLimits;
 }
 
 export class ConfigError extends Error {
@@ -64,6 +85,35 @@ export const DEFAULT_LIMITS: Limits = {
   stalledClientTimeoutMs: 30_000,
 };
 
+export const DEFAULT_AUTH_LIMITS: AuthLimits = {
+  signInFailuresPerAccount: 10,
+  signInFailuresPerAddress: 50,
+  signInFailureWindowSeconds: 15 * 60,
+  signInLockoutSeconds: 15 * 60,
+  slowedSignInFailures: 7,
+  signInDelayMs: 250,
+  signInMaxDelayMs: 4000,
+  signUpsPerAddressPerHour: 100,
+  passwordResetsPerAccountPerHour: 5,
+  passwordResetsPerAddressPerHour: 20,
+  throttledKeys: 100_000,
+};
+
+/** The variable of each auth limit. */
+const AUTH_LIMIT_SETTINGS: Record<keyof AuthLimits, string> = {
+  signInFailuresPerAccount: 'AQUENTA_SIGN_IN_FAILURES_PER_ACCOUNT',
+  signInFailuresPerAddress: 'AQUENTA_SIGN_IN_FAILURES_PER_ADDRESS',
+  signInFailureWindowSeconds: 'AQUENTA_SIGN_IN_FAILURE_WINDOW_SECONDS',
+  signInLockoutSeconds: 'AQUENTA_SIGN_IN_LOCKOUT_SECONDS',
+  slowedSignInFailures: 'AQUENTA_SIGN_IN_SLOWED_FAILURES',
+  signInDelayMs: 'AQUENTA_SIGN_IN_DELAY_MS',
+  signInMaxDelayMs: 'AQUENTA_SIGN_IN_MAX_DELAY_MS',
+  signUpsPerAddressPerHour: 'AQUENTA_SIGN_UPS_PER_ADDRESS_PER_HOUR',
+  passwordResetsPerAccountPerHour: 'AQUENTA_PASSWORD_RESETS_PER_ACCOUNT_PER_HOUR',
+  passwordResetsPerAddressPerHour: 'AQUENTA_PASSWORD_RESETS_PER_ADDRESS_PER_HOUR',
+  throttledKeys: 'AQUENTA_THROTTLED_KEYS',
+};
+
 /** Settings a caller may give in code; the rest take their defaults. */
 export interface BackendOptions {
   port: number;
@@ -78,6 +128,7 @@ export interface BackendOptions {
   passwordResetUrl?: string;
   passwordResetCodeTtlSeconds?: number;
   limits?: Partial<Limits>;
+  authLimits?: Partial<AuthLimits>;
 }
 
 function checkInteger(setting: string, value: number, min: number, max: number): number {
@@ -107,6 +158,12 @@ export function buildConfig(options: BackendOptions): BackendConfig {
   for (const [name, value] of Object.entries(limits)) {
     checkInteger(`limits.${name}`, value, 1, 2 ** 31);
   }
+  const authLimits = { ...DEFAULT_AUTH_LIMITS, ...options.authLimits };
+  for (const [name, value] of Object.entries(authLimits) as [keyof AuthLimits, number][]) {
+    // No slowed attempts and no delay are choices; every other limit needs at least one.
+    const min = name === 'slowedSignInFailures' || name === 'signInDelayMs' ? 0 : 1;
+    checkInteger(AUTH_LIMIT_SETTINGS[name], value, min, 2 ** 31);
+  }
   const secret = options.tokenSecret ?? null;
   if (secret !== null && Buffer.byteLength(secret) < 32) {
     throw new ConfigError('AQUENTA_TOKEN_SECRET', 'must be at least 32 bytes long');
@@ -131,6 +188,7 @@ export function buildConfig(options: BackendOptions): BackendConfig {
     passwordResetUrl: checkWebAddress('AQUENTA_PASSWORD_RESET_URL', options.passwordResetUrl ?? DEFAULT_PASSWORD_RESET_URL),
     passwordResetCodeTtlSeconds: checkInteger('AQUENTA_PASSWORD_RESET_CODE_TTL_SECONDS', options.passwordResetCodeTtlSeconds ?? 3600, 1, 7 * 86400),
     limits,
+    authLimits,
   };
 }
 
@@ -140,6 +198,16 @@ function integerSetting(setting: string, text: string | undefined): number | und
   if (text === undefined || text === '') return undefined;
   if (!/^\d+$/.test(text)) throw new ConfigError(setting, `expected a whole number, got "${text}"`);
   return Number(text);
+}
+
+/** The whole-number settings that are given, by their names in `settings`. */
+function integerSettings<K extends string>(settings: Record<K, string>, env: Env): Partial<Record<K, number>> {
+  const values: Partial<Record<K, number>> = {};
+  for (const [name, setting] of Object.entries(settings) as [K, string][]) {
+    const value = integerSetting(setting, env[setting]);
+    if (value !== undefined) values[name] = value;
+  }
+  return values;
 }
 
 function booleanSetting(setting: string, text: string | undefined): boolean | undefined {
@@ -183,11 +251,8 @@ export function readConfig(argv: readonly string[], env: Env): BackendConfig {
     maxHttpBodyBytes: 'AQUENTA_MAX_HTTP_BODY_BYTES',
     stalledClientTimeoutMs: 'AQUENTA_STALLED_CLIENT_TIMEOUT_MS',
   };
-  const limits: Partial<Limits> = {};
-  for (const [name, setting] of Object.entries(limitSettings) as [keyof Limits, string][]) {
-    const value = integerSetting(setting, env[setting]);
-    if (value !== undefined) limits[name] = value;
-  }
+  const limits = integerSettings(limitSettings, env);
+  const authLimits = integerSettings(AUTH_LIMIT_SETTINGS, env);
   return buildConfig({
     port: integerSetting('--port (AQUENTA_PORT)', args.get('--port') ?? env.AQUENTA_PORT) ?? DEFAULT_PORT,
     dataDir,
@@ -204,5 +269,6 @@ export function readConfig(argv: readonly string[], env: Env): BackendConfig {
     passwordResetUrl: env.AQUENTA_PASSWORD_RESET_URL || undefined,
     passwordResetCodeTtlSeconds: integerSetting('AQUENTA_PASSWORD_RESET_CODE_TTL_SECONDS', env.AQUENTA_PASSWORD_RESET_CODE_TTL_SECONDS),
     limits,
+    authLimits,
   });
 }

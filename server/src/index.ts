@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { AccountStore } from './auth/accounts';
 import { ensureAdminAccount } from './auth/adminAccount';
+import { AuthThrottle } from './auth/authThrottle';
 import { identityRoutes } from './auth/identityRoutes';
 import { PasswordResetCodes } from './auth/passwordResetCodes';
 import { ResetMail } from './auth/resetMail';
@@ -93,6 +94,7 @@ async function serve(ctx: BackendContext, release: () => void): Promise<RunningB
     tokens,
     resetCodes: new PasswordResetCodes(ctx.sqlite, config.passwordResetCodeTtlSeconds * 1000),
     resetMail: new ResetMail(config.passwordResetUrl, log),
+    throttle: new AuthThrottle(config.authLimits),
     emailEnumerationProtection: config.emailEnumerationProtection,
   });
   const handle = createRouter(routes, config.limits.maxHttpBodyBytes, (error) => log.warn(`request failed: ${String(error)}`));

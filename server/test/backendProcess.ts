@@ -27,6 +27,19 @@ export function inheritedEnv(): NodeJS.ProcessEnv {
   return env;
 }
 
+/**
+ * Auth limits far above what any suite does: the suites sign up many accounts and try wrong
+ * passwords from 127.0.0.1, and a test of the limits sets low ones itself.
+ */
+export const GENEROUS_AUTH_LIMITS: Record<string, string> = {
+  AQUENTA_SIGN_IN_FAILURES_PER_ACCOUNT: '1000000',
+  AQUENTA_SIGN_IN_FAILURES_PER_ADDRESS: '1000000',
+  AQUENTA_SIGN_IN_SLOWED_FAILURES: '0',
+  AQUENTA_SIGN_UPS_PER_ADDRESS_PER_HOUR: '1000000',
+  AQUENTA_PASSWORD_RESETS_PER_ACCOUNT_PER_HOUR: '1000000',
+  AQUENTA_PASSWORD_RESETS_PER_ADDRESS_PER_HOUR: '1000000',
+};
+
 export function makeDataDir(): string {
   return mkdtempSync(join(tmpdir(), 'aquenta-backend-'));
 }
@@ -36,8 +49,9 @@ export function removeDataDir(dir: string): void {
 }
 
 /**
- * Runs `server/src/cli.ts` on a free port and resolves once it listens. tsx is loaded into node
- * itself (not its CLI, which runs the script in a second process), so a signal reaches the backend.
+ * Runs `server/src/cli.ts` on a free port and resolves once it listens, with the generous auth
+ * limits unless `env` sets others. tsx is loaded into node itself (not its CLI, which runs the
+ * script in a second process), so a signal reaches the backend.
  */
 export function spawnBackend(
   options: { dataDir?: string; env?: Record<string, string>; builtInAdmin?: boolean } = {},
@@ -47,7 +61,7 @@ export function spawnBackend(
   const admin = options.builtInAdmin ? {} : { AQUENTA_ADMIN_EMAIL: 'admin@test.vn', AQUENTA_ADMIN_PASSWORD: 'admin-password' };
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', CLI, '--port', '0', '--data', dataDir], {
     cwd: ROOT,
-    env: { ...inherited, ...admin, ...options.env },
+    env: { ...inherited, ...GENEROUS_AUTH_LIMITS, ...admin, ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -1,7 +1,9 @@
 import { post, type Route, type RouteHandler } from '../http/router';
 import type { Account, AccountStore } from './accounts';
+import type { AuthThrottle } from './authThrottle';
 import { hashPassword, UNMATCHABLE_HASH, verifyPassword } from './passwords';
 import type { PasswordResetCodes } from './passwordResetCodes';
+import { passwordResetRoutes } from './passwordResetRoutes';
 import { emailField, newPasswordField, passwordField, refuse, textField } from './requestFields';
 import type { ResetMail } from './resetMail';
 import { sessionAnswer, tokenCaller, validSince } from './sessions';
@@ -12,6 +14,7 @@ export interface IdentityDeps {
   tokens: TokenService;
   resetCodes: PasswordResetCodes;
   resetMail: ResetMail;
+  throttle: AuthThrottle;
   emailEnumerationProtection: boolean;
 }
 
@@ -49,45 +52,6 @@ async function checkedPassword(deps: IdentityDeps, email: string, password: stri
   return account;
 }
 
-/** Password resets; Firebase calls the code that the mail carries an out-of-band ("oob") code. */
-function passwordResetRoutes(deps: IdentityDeps): [string, RouteHandler][] {
-  const { accounts, resetCodes } = deps;
-
-  const sendOobCode: RouteHandler = async (body) => {
-    if (body.requestType === undefined) refuse('MISSING_REQ_TYPE');
-    if (body.requestType !== 'PASSWORD_RESET') refuse('INVALID_REQ_TYPE');
-    const email = emailField(body, 'MISSING_EMAIL');
-    const account = accounts.findByEmail(email);
-    // With enumeration protection the answer is the same whether or not the account can be reset.
-    if (!deps.emailEnumerationProtection) {
-      if (!account) refuse('EMAIL_NOT_FOUND');
-      if (account.disabled) refuse('USER_DISABLED');
-    }
-    if (account && !account.disabled) deps.resetMail.send(account.email, resetCodes.issue(account.uid));
-    return { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email };
-  };
-
-  /** Checks a code (`oobCode` alone) or uses it to set a new password (`newPassword` too). */
-  const resetPassword: RouteHandler = async (body) => {
-    const code = textField(body, 'oobCode', 'MISSING_OOB_CODE');
-    const check = resetCodes.check(code);
-    if (check === 'invalid') refuse('INVALID_OOB_CODE');
-    if (check === 'expired') refuse('EXPIRED_OOB_CODE');
-    const account = accounts.findByUid(check.uid);
-    if (!account) refuse('INVALID_OOB_CODE');
-    if (account.disabled) refuse('USER_DISABLED');
-    if (body.newPassword !== undefined) {
-      accounts.changePassword(account.uid, await hashPassword(newPasswordField(body, 'newPassword')));
-    }
-    return { kind: 'identitytoolkit#ResetPasswordResponse', email: account.email, requestType: 'PASSWORD_RESET' };
-  };
-
-  return [
-    ['/identitytoolkit.googleapis.com/v1/accounts:sendOobCode', sendOobCode],
-    ['/identitytoolkit.googleapis.com/v1/accounts:resetPassword', resetPassword],
-  ];
-}
-
 /** A password change needs a sign-in this recent, as Firebase asks; the app signs in again first. */
 const RECENT_SIGN_IN_SECONDS = 5 * 60;
 
@@ -96,19 +60,22 @@ const UPDATABLE = new Set(['idToken', 'password', 'returnSecureToken', 'tenantId
 
 /** The Identity Toolkit and Secure Token endpoints the SDK calls for e-mail and password accounts. */
 export function identityRoutes(deps: IdentityDeps): Map<string, Route> {
-  const { accounts, tokens } = deps;
+  const { accounts, tokens, throttle } = deps;
 
-  const signUp: RouteHandler = async (body) => {
+  const signUp: RouteHandler = async (body, client) => {
     const email = emailField(body, 'MISSING_EMAIL');
     const password = newPasswordField(body, 'password');
+    throttle.signUp(client);
     if (accounts.findByEmail(email)) refuse('EMAIL_EXISTS');
     const account = accounts.create(email, await hashPassword(password));
     if (!account) refuse('EMAIL_EXISTS');
     return { kind: 'identitytoolkit#SignupNewUserResponse', ...(await sessionAnswer(accounts, tokens, account)) };
   };
 
-  const signInWithPassword: RouteHandler = async (body) => {
-    const account = await checkedPassword(deps, emailField(body, 'INVALID_EMAIL'), passwordField(body, 'password'));
+  const signInWithPassword: RouteHandler = async (body, client) => {
+    const email = emailField(body, 'INVALID_EMAIL');
+    const password = passwordField(body, 'password');
+    const account = await throttle.guess(email, client, () => checkedPassword(deps, email, password));
     accounts.recordLogin(account.uid);
     return { kind: 'identitytoolkit#VerifyPasswordResponse', registered: true, ...(await sessionAnswer(accounts, tokens, account)) };
   };
