@@ -111,8 +111,8 @@ export class RealtimeConnection implements CommitListener {
     await Promise.all(committed);
   }
 
-  onCommit(changes: readonly TreeChange[], view: CommitView): void {
-    if (!this.closed) this.listens.onCommit(changes, view, this.auth);
+  onCommit(view: CommitView): void {
+    if (!this.closed) this.listens.onCommit(view, this.auth);
   }
 
   private async drain(): Promise<void> {

@@ -6,7 +6,6 @@ import { CommitView } from './commitView';
 import { AnswerTexts } from './answerTexts';
 import { FirstAnswers, SharedAnswer } from './firstAnswers';
 import { QueryIndexes, type IndexDeclarations } from './indexes';
-import { pathsOverlap } from '../tree/paths';
 import { entriesToNode, loadsAllData, type QueryParams } from './queries';
 import { getAt, mergedView, writeInPlace, type Node } from '../tree/values';
 
@@ -18,15 +17,15 @@ export interface ReadDecision {
   reads: readonly Path[] | null;
 }
 
-/** Whether a commit of these changes leaves the decision as it was: it wrote none of the locations the rules read. */
-export function decisionStands(decision: ReadDecision, changes: readonly TreeChange[]): boolean {
+/** Whether a commit leaves the decision as it was: it wrote none of the locations the rules read. */
+export function decisionStands(decision: ReadDecision, commit: CommitView): boolean {
   const { reads } = decision;
-  return reads !== null && changes.every((change) => reads.every((read) => !pathsOverlap(change.path, read)));
+  return reads !== null && reads.every((read) => !commit.overlaps(read));
 }
 
-/** Told about every committed write, with the tree as it stands after it. */
+/** Told about every committed write: its changes, with the tree as it stands after it. */
 export interface CommitListener {
-  onCommit(changes: readonly TreeChange[], view: CommitView): void;
+  onCommit(view: CommitView): void;
 }
 
 export function readerOf(root: Node): TreeReader {
@@ -161,15 +160,13 @@ export class RealtimeDatabase {
 
   private commit(changes: readonly TreeChange[]): Promise<void> {
     const durable = this.store.commit(changes);
-    for (const change of changes) {
-      // The objects on the way are changed in place, so their kept texts go first.
-      this.texts.forget(this.root, change.path);
-      this.root = writeInPlace(this.root, change.path, change.value);
-    }
+    // The objects on the way are changed in place, so their kept texts go first.
+    for (const change of changes) this.texts.forget(this.root, change.path);
+    this.root = writeInPlace(this.root, changes);
     this.indexes.afterCommit(this.root, changes);
     this.firstAnswers.clear();
     const view = new CommitView(this.root, changes, (path, params) => this.query(path, params));
-    for (const listener of this.listeners) listener.onCommit(changes, view);
+    for (const listener of this.listeners) listener.onCommit(view);
     return durable;
   }
 }
