@@ -19,6 +19,11 @@ export interface Limits {
   maxHttpBodyBytes: number;
   /** How long a client may take none of the data waiting for it before it is closed, in milliseconds. */
   stalledClientTimeoutMs: number;
+  /**
+   * How long a database connection that is not signed in and listens to nothing may go without a
+   * request before it is closed, in milliseconds. Keepalive frames do not count.
+   */
+  unauthenticatedIdleMs: number;
 }
 
 /** What slows and stops guessing on the auth routes (see `auth/authThrottle.ts`). */
@@ -79,10 +84,11 @@ export const DEFAULT_LIMITS: Limits = {
   maxFrameBytes: 64 * 1024,
   maxMessageBytes: 10 * 1024 * 1024,
   maxDepth: 32,
-  maxConnections: 1000,
+  maxConnections: 10_000,
   maxPendingMessages: 1000,
   maxHttpBodyBytes: 64 * 1024,
   stalledClientTimeoutMs: 30_000,
+  unauthenticatedIdleMs: 60_000,
 };
 
 export const DEFAULT_AUTH_LIMITS: AuthLimits = {
@@ -250,6 +256,7 @@ export function readConfig(argv: readonly string[], env: Env): BackendConfig {
     maxPendingMessages: 'AQUENTA_MAX_PENDING_MESSAGES',
     maxHttpBodyBytes: 'AQUENTA_MAX_HTTP_BODY_BYTES',
     stalledClientTimeoutMs: 'AQUENTA_STALLED_CLIENT_TIMEOUT_MS',
+    unauthenticatedIdleMs: 'AQUENTA_UNAUTHENTICATED_IDLE_MS',
   };
   const limits = integerSettings(limitSettings, env);
   const authLimits = integerSettings(AUTH_LIMIT_SETTINGS, env);

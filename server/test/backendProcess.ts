@@ -48,18 +48,43 @@ export function removeDataDir(dir: string): void {
   rmSync(dir, { recursive: true, force: true });
 }
 
+/** Limits of a child process, set by the shell's `ulimit` before it runs. */
+export interface ProcessLimits {
+  /** Open files (`ulimit -n`): raised for many connections, up to the hard limit, which needs no privilege. */
+  openFiles?: number;
+  /** Largest file it may write, in bytes (`ulimit -f`, RLIMIT_FSIZE): a full disk, as the process sees it. */
+  fileSizeBytes?: number;
+}
+
+/**
+ * The command that runs `command` with the limits: through `sh`, which sets them and then becomes
+ * the process itself (exec), so its pid and signals are the command's. A limit that cannot be
+ * set stops it with the shell's message.
+ */
+export function withLimits(limits: ProcessLimits, command: string, args: readonly string[]): [string, string[]] {
+  const settings = [
+    ...(limits.openFiles === undefined ? [] : [`-n ${limits.openFiles}`]),
+    // The shell counts file sizes in 512-byte blocks.
+    ...(limits.fileSizeBytes === undefined ? [] : [`-f ${Math.floor(limits.fileSizeBytes / 512)}`]),
+  ];
+  if (settings.length === 0) return [command, [...args]];
+  const script = `${settings.map((setting) => `ulimit ${setting}`).join(' && ')} && exec "$0" "$@"`;
+  return ['/bin/sh', ['-c', script, command, ...args]];
+}
+
 /**
  * Runs `server/src/cli.ts` on a free port and resolves once it listens, with the generous auth
  * limits unless `env` sets others. tsx is loaded into node itself (not its CLI, which runs the
  * script in a second process), so a signal reaches the backend.
  */
 export function spawnBackend(
-  options: { dataDir?: string; env?: Record<string, string>; builtInAdmin?: boolean } = {},
+  options: { dataDir?: string; env?: Record<string, string>; builtInAdmin?: boolean; ulimits?: ProcessLimits } = {},
 ): Promise<BackendProcess> {
   const dataDir = options.dataDir ?? makeDataDir();
   const inherited = inheritedEnv();
   const admin = options.builtInAdmin ? {} : { AQUENTA_ADMIN_EMAIL: 'admin@test.vn', AQUENTA_ADMIN_PASSWORD: 'admin-password' };
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', CLI, '--port', '0', '--data', dataDir], {
+  const [command, args] = withLimits(options.ulimits ?? {}, process.execPath, ['--import', 'tsx', CLI, '--port', '0', '--data', dataDir]);
+  const child: ChildProcess = spawn(command, args, {
     cwd: ROOT,
     env: { ...inherited, ...GENEROUS_AUTH_LIMITS, ...admin, ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],

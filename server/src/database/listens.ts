@@ -64,6 +64,11 @@ export class ListenRegistry {
     return true;
   }
 
+  /** How many listens are open. */
+  get size(): number {
+    return this.listens.size;
+  }
+
   close(path: Path, wireQuery: unknown): void {
     this.listens.delete(listenKey(path, wireQuery));
   }
