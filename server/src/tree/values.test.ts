@@ -8,6 +8,7 @@ describe('normalizeValue', () => {
     { name: 'drops nulls and the objects they empty', input: { a: null, b: { c: null }, d: 1 }, stored: { d: 1 } },
     { name: 'stores arrays as objects keyed by index', input: { list: ['x', null, 'z'] }, stored: { list: { '0': 'x', '2': 'z' } } },
     { name: 'unwraps .value and drops .priority', input: { a: { '.value': 3, '.priority': 1 }, b: { c: 1, '.priority': 2 } }, stored: { a: 3, b: { c: 1 } } },
+    { name: 'keeps text outside the BMP, its surrogates paired', input: { '🏊': 'Hồ bơi 🏊' }, stored: { '🏊': 'Hồ bơi 🏊' } },
     { name: 'keeps keys that look like object members as plain keys', input: JSON.parse('{"constructor":1,"__proto__":{"x":2}}'), stored: JSON.parse('{"constructor":1,"__proto__":{"x":2}}') },
   ] satisfies { name: string; input: unknown; stored: unknown }[])('$name', ({ input, stored }) => {
     expect(plain(normalizeValue(input, 32))).toEqual(stored);
@@ -18,6 +19,10 @@ describe('normalizeValue', () => {
     { name: 'an empty key', input: { '': 1 } },
     { name: 'a number that is not finite', input: { a: Infinity } },
     { name: 'a value too deep', input: { a: { b: { c: 1 } } } },
+    { name: 'a key with a lone high surrogate', input: { 's\ud800': 1 } },
+    { name: 'a key with a lone low surrogate', input: { '\udc00s': 1 } },
+    { name: 'a text value with a lone surrogate', input: { a: 'text\udbff' } },
+    { name: 'a lone surrogate deep in a list', input: { a: ['ok', '\ud83c'] } },
   ] satisfies { name: string; input: unknown }[])('refuses $name', ({ input }) => {
     expect(() => normalizeValue(input, 2)).toThrow(InvalidDataError);
   });

@@ -1,4 +1,4 @@
-import { checkKey, InvalidDataError } from './paths';
+import { checkKey, checkText, InvalidDataError } from './paths';
 import type { Node, ObjectNode, Path, TreeChange } from './types';
 
 export type { Node, ObjectNode } from './types';
@@ -40,11 +40,16 @@ export function compacted(node: ObjectNode): ObjectNode {
 /**
  * Turns a client value into the stored form: arrays become objects keyed by index, nulls and
  * empty objects vanish, `.value` wrappers are unwrapped and `.priority` is dropped (the app
- * never orders by priority). Refuses bad keys, non-finite numbers and values deeper than `maxDepth`.
+ * never orders by priority). Refuses bad keys, text that is not well-formed, non-finite numbers and
+ * values deeper than `maxDepth`.
  */
 export function normalizeValue(input: unknown, maxDepth: number, depth = 0): Node {
   if (input === null || input === undefined) return null;
-  if (typeof input === 'string' || typeof input === 'boolean') return input;
+  if (typeof input === 'string') {
+    checkText(input, 'a text value');
+    return input;
+  }
+  if (typeof input === 'boolean') return input;
   if (typeof input === 'number') {
     if (!Number.isFinite(input)) throw new InvalidDataError('numbers must be finite');
     return input;
