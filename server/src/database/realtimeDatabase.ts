@@ -28,6 +28,21 @@ export interface CommitListener {
   onCommit(view: CommitView): void;
 }
 
+/** The paths that lie below none of the others (a group's writes may overlap one another): each once. */
+function outermost(paths: readonly Path[]): Path[] {
+  const byDepth = [...paths].sort((a, b) => a.length - b.length);
+  const kept = new Set<string>();
+  const out: Path[] = [];
+  for (const path of byDepth) {
+    let covered = false;
+    for (let depth = 0; depth <= path.length && !covered; depth += 1) covered = kept.has(path.slice(0, depth).join('/'));
+    if (covered) continue;
+    kept.add(path.join('/'));
+    out.push(path);
+  }
+  return out;
+}
+
 export function readerOf(root: Node): TreeReader {
   return { get: (path) => getAt(root, path) };
 }
@@ -79,12 +94,15 @@ export class RealtimeDatabase {
     this.root = store.load();
     this.texts.fill(this.root);
     this.indexes = new QueryIndexes(indexOn);
-    // The tree must not show what the disk refused: it is taken back as stored, once per failed group.
-    store.onFailedCommit = () => {
+    // The tree must not show what the disk refused: it is taken back as stored, once per failed
+    // group, and every listener of a location the group wrote is told what is stored there again.
+    store.onFailedCommit = (failed) => {
       this.root = store.load();
       this.texts.fill(this.root);
       this.indexes.clear();
       this.firstAnswers.clear();
+      const corrections = outermost(failed.map((change) => change.path)).map((path) => ({ path, value: getAt(this.root, path) }));
+      this.tellListeners(corrections);
     };
   }
 
@@ -165,8 +183,13 @@ export class RealtimeDatabase {
     this.root = writeInPlace(this.root, changes);
     this.indexes.afterCommit(this.root, changes);
     this.firstAnswers.clear();
+    this.tellListeners(changes);
+    return durable;
+  }
+
+  /** Tells every listener of the tree that the locations of `changes` (which do not overlap) now hold their values. */
+  private tellListeners(changes: readonly TreeChange[]): void {
     const view = new CommitView(this.root, changes, (path, params) => this.query(path, params));
     for (const listener of this.listeners) listener.onCommit(view);
-    return durable;
   }
 }
