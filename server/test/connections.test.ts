@@ -2,31 +2,15 @@ import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'fire
 import { get, ref, set } from 'firebase/database';
 import WebSocket from 'ws';
 
-import { makeDataDir, removeDataDir, spawnBackend, type BackendProcess } from './backendProcess';
-import { openDevice, PROJECT_ID, type Device } from './devices';
+import type { BackendProcess } from './backendProcess';
+import { PROJECT_ID } from './devices';
 import { openIdleSockets } from './idleSockets';
 import { connectRaw, type RawClient } from './rawClient';
-import { writeRulesFile } from './rulesFixture';
+import { backendSuite, TEST_TOKEN_SECRET as SECRET } from './suite';
 import { idTokenClaims, signToken } from './tokens';
 
-const SECRET = 'a-test-secret-that-is-long-enough-0123456789';
-
-const backends: BackendProcess[] = [];
-const devices: Device[] = [];
+const { start, device } = backendSuite();
 const clients: RawClient[] = [];
-
-async function startWith(env: Record<string, string>, openFiles?: number): Promise<BackendProcess> {
-  const dataDir = makeDataDir();
-  const backend = await spawnBackend({ dataDir, env: { AQUENTA_RULES_PATH: writeRulesFile(dataDir), AQUENTA_TOKEN_SECRET: SECRET, ...env }, ulimits: { openFiles } });
-  backends.push(backend);
-  return backend;
-}
-
-function device(backend: BackendProcess): Device {
-  const opened = openDevice(backend.port);
-  devices.push(opened);
-  return opened;
-}
 
 async function raw(backend: BackendProcess): Promise<RawClient> {
   const client = await connectRaw(backend.port);
@@ -48,17 +32,12 @@ function upgradeStatus(backend: BackendProcess): Promise<number> {
 
 afterAll(async () => {
   await Promise.all(clients.map((client) => (client.close(), client.closed)));
-  await Promise.all(devices.map((opened) => opened.close()));
-  for (const backend of backends) {
-    await backend.stop();
-    removeDataDir(backend.dataDir);
-  }
 });
 
 describe('many connections', () => {
   it('serves a device while 5,000 idle connections are open, under the default limit', async () => {
     // The default limit of 10,000 connections, with the files it needs; the idle ones come from another process.
-    const backend = await startWith({}, 12_000);
+    const backend = await start({}, { openFiles: 12_000 });
     const writer = device(backend);
     await createUserWithEmailAndPassword(writer.auth, 'crowded@example.com', 'right-password');
     await set(ref(writer.db, 'open/crowded'), 'served');
@@ -76,7 +55,7 @@ describe('many connections', () => {
   }, 120_000);
 
   it('warns at start when the open file limit is below what the connection limit needs', async () => {
-    const backend = await startWith({ AQUENTA_MAX_CONNECTIONS: '5000' }, 4096);
+    const backend = await start({ AQUENTA_MAX_CONNECTIONS: '5000' }, { openFiles: 4096 });
     expect(backend.output()).toContain('the open file limit (4096) is below the 5064 files that AQUENTA_MAX_CONNECTIONS (5000) needs');
   });
 });
@@ -86,7 +65,7 @@ describe('connections that hold nothing and ask for nothing', () => {
   let backend: BackendProcess;
 
   beforeAll(async () => {
-    backend = await startWith({ AQUENTA_UNAUTHENTICATED_IDLE_MS: String(QUIET_MS), AQUENTA_MAX_CONNECTIONS: '6' });
+    backend = await start({ AQUENTA_UNAUTHENTICATED_IDLE_MS: String(QUIET_MS), AQUENTA_MAX_CONNECTIONS: '6' });
   });
 
   it('are closed after the quiet time, keepalives or not, so that they cannot hold the limit', async () => {

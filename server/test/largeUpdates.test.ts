@@ -5,9 +5,9 @@ import { makeDataDir, removeDataDir, spawnBackend, type BackendProcess } from '.
 import { openDevice, PROJECT_ID, type Device } from './devices';
 import { connectRaw, type RawClient } from './rawClient';
 import { writeRulesFile } from './rulesFixture';
+import { TEST_TOKEN_SECRET as SECRET } from './suite';
 import { idTokenClaims, signToken } from './tokens';
 
-const SECRET = 'a-test-secret-that-is-long-enough-0123456789';
 // The protocol rules, with an indexed child on the lists so that commits keep an index up to date.
 const RULES = { rules: { open: { '.read': 'auth != null', '.write': 'auth != null', $list: { '.indexOn': ['n'] } } } };
 

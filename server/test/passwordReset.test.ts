@@ -15,29 +15,15 @@ import {
   verifyPasswordResetCode,
 } from 'firebase/auth';
 
-import { makeDataDir, removeDataDir, spawnBackend, type BackendProcess } from './backendProcess';
-import { openDevice, PROJECT_ID, type Device } from './devices';
+import type { BackendProcess } from './backendProcess';
+import { PROJECT_ID } from './devices';
 import { callIdentity } from './identityApi';
 import { latestResetCode, listResetCodes } from './resetCodes';
-import { writeRulesFile } from './rulesFixture';
 import { disableAccount } from './storedAccounts';
+import { backendSuite, refusalCode, TEST_TOKEN_SECRET as SECRET } from './suite';
 import { idTokenClaims, signToken } from './tokens';
 
-const SECRET = 'a-test-secret-that-is-long-enough-0123456789';
-
-async function startWith(env: Record<string, string> = {}): Promise<BackendProcess> {
-  const dataDir = makeDataDir();
-  return spawnBackend({ dataDir, env: { AQUENTA_RULES_PATH: writeRulesFile(dataDir), AQUENTA_TOKEN_SECRET: SECRET, ...env } });
-}
-
-const backends: BackendProcess[] = [];
-const devices: Device[] = [];
-
-function device(backend: BackendProcess): Device {
-  const opened = openDevice(backend.port);
-  devices.push(opened);
-  return opened;
-}
+const { start, device } = backendSuite();
 
 async function register(backend: BackendProcess, email: string, password = 'old-password'): Promise<{ uid: string; refreshToken: string }> {
   const { user } = await createUserWithEmailAndPassword(device(backend).auth, email, password);
@@ -45,28 +31,16 @@ async function register(backend: BackendProcess, email: string, password = 'old-
 }
 
 /** The SDK's code for a sign-in, or null when it succeeds. */
-async function signInCode(backend: BackendProcess, email: string, password: string): Promise<string | null> {
-  return signInWithEmailAndPassword(device(backend).auth, email, password).then(
-    () => null,
-    (error: { code: string }) => error.code,
-  );
+function signInCode(backend: BackendProcess, email: string, password: string): Promise<string | null> {
+  return refusalCode(signInWithEmailAndPassword(device(backend).auth, email, password));
 }
-
-afterAll(async () => {
-  await Promise.all(devices.map((opened) => opened.close()));
-  for (const backend of backends) {
-    await backend.stop();
-    removeDataDir(backend.dataDir);
-  }
-});
 
 describe('password reset', () => {
   let plain: BackendProcess;
   let guarded: BackendProcess;
 
   beforeAll(async () => {
-    [plain, guarded] = await Promise.all([startWith(), startWith({ AQUENTA_EMAIL_ENUMERATION_PROTECTION: 'true' })]);
-    backends.push(plain, guarded);
+    [plain, guarded] = await Promise.all([start(), start({ AQUENTA_EMAIL_ENUMERATION_PROTECTION: 'true' })]);
     for (const backend of [plain, guarded]) {
       await register(backend, 'disabled@example.com');
       disableAccount(backend, 'disabled@example.com');
@@ -122,11 +96,7 @@ describe('password reset', () => {
       [guarded, row.guarded],
     ] as const) {
       const before = (await listResetCodes(backend.port)).length;
-      const outcome = await sendPasswordResetEmail(device(backend).auth, row.email).then(
-        () => null,
-        (error: { code: string }) => error.code,
-      );
-      expect(outcome).toBe(expected);
+      expect(await refusalCode(sendPasswordResetEmail(device(backend).auth, row.email))).toBe(expected);
       expect(await listResetCodes(backend.port)).toHaveLength(before);
     }
   });
@@ -149,8 +119,7 @@ describe('password reset', () => {
   });
 
   it('refuses a code once it has run out', async () => {
-    const brief = await startWith({ AQUENTA_PASSWORD_RESET_CODE_TTL_SECONDS: '1' });
-    backends.push(brief);
+    const brief = await start({ AQUENTA_PASSWORD_RESET_CODE_TTL_SECONDS: '1' });
     await register(brief, 'late@example.com');
     const phone = device(brief);
     await sendPasswordResetEmail(phone.auth, 'late@example.com');
@@ -168,8 +137,7 @@ describe('the list of mailed codes', () => {
     .find((address) => address?.family === 'IPv4' && !address.internal)?.address;
 
   beforeAll(async () => {
-    backend = await startWith({ AQUENTA_HOST: '0.0.0.0' });
-    backends.push(backend);
+    backend = await start({ AQUENTA_HOST: '0.0.0.0' });
     await register(backend, 'listed@example.com');
     await sendPasswordResetEmail(device(backend).auth, 'listed@example.com');
   });
@@ -212,8 +180,7 @@ describe('password change', () => {
   let backend: BackendProcess;
 
   beforeAll(async () => {
-    backend = await startWith();
-    backends.push(backend);
+    backend = await start();
   });
 
   it('sets the new password after a fresh sign-in, keeps this device signed in and signs out the others', async () => {

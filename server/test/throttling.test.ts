@@ -8,11 +8,10 @@ import {
   signInWithEmailAndPassword,
 } from 'firebase/auth';
 
-import { makeDataDir, removeDataDir, spawnBackend, type BackendProcess } from './backendProcess';
-import { openDevice, type Device } from './devices';
+import type { BackendProcess } from './backendProcess';
 import { callIdentity } from './identityApi';
 import { latestResetCode } from './resetCodes';
-import { writeRulesFile } from './rulesFixture';
+import { backendSuite, refusalCode } from './suite';
 
 // Low limits, set through the settings as an operator would; everything else stays generous.
 const LIMITS = {
@@ -28,41 +27,11 @@ const LAN_ADDRESS = Object.values(networkInterfaces())
   .flat()
   .find((address) => address?.family === 'IPv4' && !address.internal)?.address;
 
-const backends: BackendProcess[] = [];
-const devices: Device[] = [];
-
-/** A backend on all addresses, so that the machine can also reach it as a client on the network. */
-async function startWith(env: Record<string, string>): Promise<BackendProcess> {
-  const dataDir = makeDataDir();
-  const backend = await spawnBackend({ dataDir, env: { AQUENTA_RULES_PATH: writeRulesFile(dataDir), AQUENTA_HOST: '0.0.0.0', ...LIMITS, ...env } });
-  backends.push(backend);
-  return backend;
-}
-
-function device(backend: BackendProcess): Device {
-  const opened = openDevice(backend.port);
-  devices.push(opened);
-  return opened;
-}
-
-afterAll(async () => {
-  await Promise.all(devices.map((opened) => opened.close()));
-  for (const backend of backends) {
-    await backend.stop();
-    removeDataDir(backend.dataDir);
-  }
-});
-
-/** The SDK's code of an outcome, or null for a success. */
-function outcome(call: Promise<unknown>): Promise<string | null> {
-  return call.then(
-    () => null,
-    (error: { code: string }) => error.code,
-  );
-}
+// A backend on all addresses, so that the machine can also reach it as a client on the network.
+const { start, device } = backendSuite({ AQUENTA_HOST: '0.0.0.0', ...LIMITS });
 
 function signIn(backend: BackendProcess, email: string, password: string): Promise<string | null> {
-  return outcome(signInWithEmailAndPassword(device(backend).auth, email, password));
+  return refusalCode(signInWithEmailAndPassword(device(backend).auth, email, password));
 }
 
 /** A sign-in sent by hand from `host` (this machine's loopback or network address), with extra headers. */
@@ -87,7 +56,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 describe('failed sign-ins of one account', () => {
   let backend: BackendProcess;
   beforeAll(async () => {
-    backend = await startWith({});
+    backend = await start({});
   });
 
   it('lock it out after the last allowed failure, even for the right password, until the lock-out ends', async () => {
@@ -118,7 +87,7 @@ describe('failed sign-ins of one account', () => {
     const email = await register(backend);
     const phone = device(backend);
     const { user } = await signInWithEmailAndPassword(phone.auth, email, 'right-password');
-    const reauthenticate = (password: string) => outcome(reauthenticateWithCredential(user, EmailAuthProvider.credential(email, password)));
+    const reauthenticate = (password: string) => refusalCode(reauthenticateWithCredential(user, EmailAuthProvider.credential(email, password)));
     for (let i = 0; i < 3; i += 1) expect(await reauthenticate('wrong-password')).toBe('auth/wrong-password');
     expect(await reauthenticate('right-password')).toBe('auth/too-many-requests');
   });
@@ -136,7 +105,7 @@ describe('failed sign-ins of one account', () => {
 describe('failed attempts from one address', () => {
   let backend: BackendProcess;
   beforeAll(async () => {
-    backend = await startWith({ AQUENTA_SIGN_IN_FAILURES_PER_ACCOUNT: '100', AQUENTA_SIGN_IN_FAILURES_PER_ADDRESS: '8' });
+    backend = await start({ AQUENTA_SIGN_IN_FAILURES_PER_ACCOUNT: '100', AQUENTA_SIGN_IN_FAILURES_PER_ADDRESS: '8' });
   });
 
   it('lock the address out across accounts and reset codes, whatever X-Forwarded-For says, and no other address', async () => {
@@ -154,7 +123,7 @@ describe('failed attempts from one address', () => {
 
 describe('answers to failures near a lock-out', () => {
   it('come later and later', async () => {
-    const backend = await startWith({ AQUENTA_SIGN_IN_FAILURES_PER_ACCOUNT: '4', AQUENTA_SIGN_IN_SLOWED_FAILURES: '2', AQUENTA_SIGN_IN_DELAY_MS: '800' });
+    const backend = await start({ AQUENTA_SIGN_IN_FAILURES_PER_ACCOUNT: '4', AQUENTA_SIGN_IN_SLOWED_FAILURES: '2', AQUENTA_SIGN_IN_DELAY_MS: '800' });
     const email = await register(backend);
     const took: number[] = [];
     for (let i = 0; i < 4; i += 1) {
@@ -172,13 +141,13 @@ describe('answers to failures near a lock-out', () => {
 describe('sign-ups and reset requests', () => {
   let backend: BackendProcess;
   beforeAll(async () => {
-    backend = await startWith({});
+    backend = await start({});
   });
 
   it('are limited per address and hour, the refused sign-up creating nothing', async () => {
     for (let i = 0; i < 12; i += 1) await register(backend);
     const refused = `refused-${accounts}@example.com`;
-    expect(await outcome(createUserWithEmailAndPassword(device(backend).auth, refused, 'right-password'))).toBe('auth/too-many-requests');
+    expect(await refusalCode(createUserWithEmailAndPassword(device(backend).auth, refused, 'right-password'))).toBe('auth/too-many-requests');
     expect(await signIn(backend, refused, 'right-password')).toBe('auth/user-not-found');
     const fromLan = await fetch(`http://${LAN_ADDRESS as string}:${backend.port}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, {
       method: 'POST',
@@ -189,7 +158,7 @@ describe('sign-ups and reset requests', () => {
   });
 
   it('are limited per account and per address for password resets, known accounts or not', async () => {
-    const reset = (email: string) => outcome(sendPasswordResetEmail(device(backend).auth, email));
+    const reset = (email: string) => refusalCode(sendPasswordResetEmail(device(backend).auth, email));
     const [first, second] = ['first@example.com', 'second@example.com'];
     expect([await reset(first), await reset(first), await reset(first)]).toEqual(['auth/user-not-found', 'auth/user-not-found', 'auth/too-many-requests']);
     expect(await reset(second)).toBe('auth/user-not-found');

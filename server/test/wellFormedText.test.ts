@@ -3,9 +3,9 @@ import { PROJECT_ID } from './devices';
 import { callIdentity } from './identityApi';
 import { connectRaw, type RawClient } from './rawClient';
 import { writeRulesFile } from './rulesFixture';
+import { TEST_TOKEN_SECRET as SECRET } from './suite';
 import { idTokenClaims, signToken } from './tokens';
 
-const SECRET = 'a-test-secret-that-is-long-enough-0123456789';
 
 // Lone surrogates reach the backend as JSON escapes ("\ud800"), which JSON.stringify writes for them.
 describe('text that is not well-formed UTF-16', () => {
