@@ -8,6 +8,7 @@ import { Images } from '../Theme';
 import { ConnectivityBanner } from '../Theme/ConnectivityBanner';
 import { showSystemDialog } from '../Theme/systemDialog';
 import { checkLaunch, type LaunchOutcome } from './launchCheck';
+import { useScreenShown } from './Navigation/screenShown';
 import type { ScreenProps } from './Navigation/types';
 import { useUserStoreLater } from './useUserStoreLater';
 
@@ -27,12 +28,18 @@ function checkLaunchOn(usersLater: () => Promise<UserStore>): Promise<LaunchOutc
   );
 }
 
-/** The launch screen: the logo and a spinner, then, once, where the stored session leads. */
+/**
+ * The launch screen: the logo and a spinner, then where the stored session leads. The check runs
+ * each time the screen is shown, so the back key from the not-active screen never leaves the user
+ * on a spinner that goes nowhere (the account may have been activated since).
+ */
 export default function GreetingsScreen({ navigation }: ScreenProps<'Greetings'>) {
   // The launch screen draws before the backend is connected; the check is the first to need it.
   const usersLater = useUserStoreLater();
+  const shown = useScreenShown();
 
   useEffect(() => {
+    if (!shown) return undefined;
     let alive = true;
     const timer = setTimeout(() => {
       checkLaunchOn(usersLater).then((outcome) => {
@@ -53,13 +60,12 @@ export default function GreetingsScreen({ navigation }: ScreenProps<'Greetings'>
         }
       });
     }, CHECK_DELAY_MS);
+    // Covered or gone before the answer: the screen on top decides, not this check.
     return () => {
       alive = false;
       clearTimeout(timer);
     };
-    // The check runs once per screen, whatever changes later.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [shown, navigation, usersLater]);
 
   return (
     <View style={styles.container}>
