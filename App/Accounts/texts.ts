@@ -72,10 +72,15 @@ export const texts = {
     empty: 'Danh sách tài khoản trống.',
     active: 'Đã kích hoạt',
     inactive: 'Chưa kích hoạt',
+    /** The filter chip that keeps only the accounts waiting for activation. */
+    waitingFilter: 'Chờ kích hoạt',
+    noneWaiting: 'Không có tài khoản nào chờ kích hoạt.',
     deactivateTitle: 'Bỏ kích hoạt',
-    deactivateMessage: 'Bạn có chắc chắn muốn bỏ kích hoạt tài khoản này?',
+    /** `account` names it ("Họ tên (e-mail)"); null for a record that holds neither. */
+    deactivateMessage: (account: string | null) => `Bạn có chắc chắn muốn bỏ kích hoạt tài khoản ${account ?? 'này'}?`,
     activateTitle: 'Kích hoạt',
-    activateMessage: 'Bạn có chắc chắn muốn bật kích hoạt tài khoản này?',
+    activateMessage: (account: string | null) => `Bạn có chắc chắn muốn bật kích hoạt tài khoản ${account ?? 'này'}?`,
+    selfDeactivation: 'Bạn không thể tự khoá tài khoản của mình.',
     updateFailed: 'Cập nhật không thành công!',
   },
   cancel: 'Huỷ',

@@ -24,6 +24,8 @@ export interface UserView {
 }
 
 const USERS = 'root/users';
+// Registration times sort as texts, so the oldest account comes first.
+const ALL_USERS = { path: USERS, orderByChild: 'createAt' };
 
 export function parseUserRecord(raw: unknown): UserView {
   return {
@@ -54,7 +56,7 @@ export function userStore(backend: Backend) {
     /** Creates an e-mail and password account; rejects with an `AuthError`. */
     createAccount: (email: string, password: string): Promise<AuthUser> => backend.createAccount(email, password),
 
-    /** The uid the auth service kept signed in on this device from an earlier run; null for none. Never rejects. */
+    /** The uid the auth service holds signed in on this device (at launch, kept from an earlier run); null for none. Never rejects. */
     restoredUid: (): Promise<string | null> => backend.restoredUser().then((user) => user?.uid ?? null),
 
     /** Forgets the signed-in account on this device; rejects when that fails. */
@@ -84,11 +86,9 @@ export function userStore(backend: Backend) {
       backend.setValue(path, record, done);
     },
 
-    /** Every account, oldest registration first. */
-    readAll(): Promise<UserView[]> {
-      return backend
-        .readValue({ path: USERS, orderByChild: 'createAt' })
-        .then((snapshot) => snapshot.children.map(parseUserRecord));
+    /** Every account, oldest registration first, now and after every change until unsubscribed; a refusal ends it. */
+    watchAll(onUsers: (users: UserView[]) => void, onError: (error: Error) => void): Unsubscribe {
+      return backend.watchValue(ALL_USERS, (snapshot) => onUsers(snapshot.children.map(parseUserRecord)), onError);
     },
 
     /** Writes the single field `isActive`; nothing else of the record changes. */
