@@ -17,21 +17,25 @@ beforeEach(() => AsyncStorage.clear());
 afterEach(() => jest.restoreAllMocks());
 
 describe('the account-not-active screen', () => {
+  const note = 'Tài khoản của bạn cần được quản trị viên kích hoạt.';
+
   it.each([
-    { isSignUp: true, title: 'Bạn đã đăng ký thành công' },
-    { isSignUp: undefined, title: 'Tài khoản bạn chưa được kích hoạt.' },
-  ])('isSignUp $isSignUp shows "$title", the activation page and the way back', async ({ isSignUp, title }) => {
+    { name: 'after a sign-up', params: { isSignUp: true, email: 'moi@example.com' }, title: 'Bạn đã đăng ký thành công', hasNote: true, back: ['Login', { email: 'moi@example.com' }] },
+    { name: 'for a waiting account', params: {}, title: 'Tài khoản bạn chưa được kích hoạt.', hasNote: false, back: ['Login', undefined] },
+    { name: 'for a deactivated one', params: { isSignUp: false }, title: 'Tài khoản bạn chưa được kích hoạt.', hasNote: false, back: ['Login', undefined] },
+  ])('$name shows "$title", the activation page and the way back', async ({ params, title, hasNote, back }) => {
     const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
-    const navigation = fakeNavigation<'AccountNoActive'>(isSignUp === undefined ? {} : { isSignUp });
+    const navigation = fakeNavigation<'AccountNoActive'>(params);
     await renderAsync(<AccountNoActiveScreen navigation={navigation} />);
     expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.queryByText(note) !== null).toBe(hasNote);
     fireEvent.press(screen.getByText('Kích hoạt tài khoản'));
     expect(openURL).toHaveBeenCalledWith('https://aquenta.vn/kich-hoat-tai-khoan');
     // A refused address changes nothing on screen.
     await act(() => Promise.resolve());
     expect(screen.getByText(title)).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Quay lại Đăng nhập'));
-    expect(navigation.navigate).toHaveBeenCalledWith('Login');
+    expect(navigation.navigate).toHaveBeenCalledWith(...back);
   });
 });
 

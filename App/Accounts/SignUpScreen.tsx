@@ -15,6 +15,7 @@ import { ProvinceList } from './ProvinceList';
 import { signUpErrorMessage, validateSignUp, type SignUpField } from './signUpForm';
 import { SubmitPill } from './SubmitPill';
 import { texts } from './texts';
+import { useAccountEntry } from './useAccountEntry';
 import { useValidationAlert } from './useValidationAlert';
 import { newUserRecord } from './userRecord';
 import { useUserStore } from './useUserStore';
@@ -49,6 +50,8 @@ export default function SignUpScreen({ navigation }: ScreenProps<'SignUp'>) {
   const isMounted = useMounted();
   const busy = useRef(false);
   const pending = useRef<PendingAccount | null>(null);
+  // The device is signed in as the account it creates, which may read its own record.
+  const entry = useAccountEntry(navigation);
 
   const actionSave = (account: PendingAccount, error: Error | null) => {
     if (!isMounted()) return;
@@ -61,8 +64,10 @@ export default function SignUpScreen({ navigation }: ScreenProps<'SignUp'>) {
       return;
     }
     pending.current = null;
-    // The spinner stays: the screen is left behind, below the not-active screen.
-    navigation.navigate('AccountNoActive', { isSignUp: true });
+    // The spinner stays: the screen is left behind, below the not-active screen, and follows the
+    // new account from there, so the activation moves the user on by itself.
+    navigation.navigate('AccountNoActive', { isSignUp: true, email: account.username });
+    entry.follow(account.uid, 'notActive');
   };
 
   const saveRecord = (account: PendingAccount) => {

@@ -49,6 +49,7 @@ export const texts = {
   connectionError: 'Có lỗi trong quá trình kết nối. Vui lòng kiểm tra kết nối mạng hoặc liên hệ Admin.',
   notActive: {
     signedUpTitle: 'Bạn đã đăng ký thành công',
+    signedUpNote: 'Tài khoản của bạn cần được quản trị viên kích hoạt.',
     notActiveTitle: 'Tài khoản bạn chưa được kích hoạt.',
     activateLink: 'Kích hoạt tài khoản',
     backToLogin: 'Quay lại Đăng nhập',

@@ -71,10 +71,12 @@ type NoParams = Record<string, never>;
 /** Parameters each route accepts; every one is optional, readers supply their own fallback. */
 export type RouteParamMap = {
   Greetings: NoParams;
-  Login: NoParams;
+  /** `email`: an address to fill in (just registered, or its password just reset). */
+  Login: { email?: string };
   SignUp: NoParams;
   ListUsers: NoParams;
-  AccountNoActive: { isSignUp?: boolean };
+  /** `email`: the address just registered, handed back to the login screen. */
+  AccountNoActive: { isSignUp?: boolean; email?: string };
   /** The signed-in account, as stored on the device or as just read from the database. */
   Home: { dataUser?: LooseRecord };
   Detail: { keyID?: string; typeAcc?: string; onListenReload?: ReloadCallback };
