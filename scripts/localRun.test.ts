@@ -151,6 +151,15 @@ describe('the local run settings', () => {
   });
 
   it.each([
+    { name: 'the default web port', env: {}, url: 'http://127.0.0.1:8080/' },
+    { name: 'a chosen web port', env: { AQUENTA_WEB_PORT: '8180' }, url: 'http://127.0.0.1:8180/' },
+    { name: 'a web port picked at start, unknown before', env: { AQUENTA_WEB_PORT: '0' }, url: 'http://127.0.0.1:8080/' },
+    { name: 'an address of its own', env: { AQUENTA_WEB_PORT: '8180', AQUENTA_PASSWORD_RESET_URL: 'https://app.aquenta.vn/' }, url: 'https://app.aquenta.vn/' },
+  ])('opens password reset links at the web app it serves: $name', ({ env, url }) => {
+    expect(readLocalRunSettings(env, ROOT).backend.passwordResetUrl).toBe(url);
+  });
+
+  it.each([
     { env: { AQUENTA_WEB_PORT: 'web' }, message: 'setting AQUENTA_WEB_PORT: expected a port from 0 to 65535, got "web"' },
     { env: { AQUENTA_WEB_PORT: '70000' }, message: 'setting AQUENTA_WEB_PORT: expected a port from 0 to 65535, got "70000"' },
     { env: { AQUENTA_WEB_BUILD: ROOT + '/scripts' }, message: `setting AQUENTA_WEB_BUILD: ${ROOT}/scripts holds no index.html` },

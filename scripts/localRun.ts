@@ -25,11 +25,17 @@ const ALL_ADDRESSES = new Set(['0.0.0.0', '::']);
 
 /** Reads the local run's settings once: the backend's own, plus the web server's and the build's. */
 export function readLocalRunSettings(env: Env, root: string): LocalRunSettings {
-  const backend = readConfig([], { ...env, AQUENTA_DATA_DIR: env.AQUENTA_DATA_DIR || join(root, '.data/backend') });
   const webPort = env.AQUENTA_WEB_PORT || '8080';
   if (!/^\d{1,5}$/.test(webPort) || Number(webPort) > 65535) {
     throw new ConfigError('AQUENTA_WEB_PORT', `expected a port from 0 to 65535, got "${webPort}"`);
   }
+  // Reset links open the web app this start serves, when its port is known before it listens.
+  const resetUrl = env.AQUENTA_PASSWORD_RESET_URL || (webPort === '0' ? undefined : `http://${WEB_HOST}:${webPort}/`);
+  const backend = readConfig([], {
+    ...env,
+    AQUENTA_DATA_DIR: env.AQUENTA_DATA_DIR || join(root, '.data/backend'),
+    AQUENTA_PASSWORD_RESET_URL: resetUrl,
+  });
   const prebuiltDir = env.AQUENTA_WEB_BUILD ? resolve(env.AQUENTA_WEB_BUILD) : null;
   if (prebuiltDir !== null && !existsSync(join(prebuiltDir, 'index.html'))) {
     throw new ConfigError('AQUENTA_WEB_BUILD', `${prebuiltDir} holds no index.html`);

@@ -3,6 +3,7 @@ import { getAuth, signOut } from 'firebase/auth';
 import { goOffline } from 'firebase/database';
 
 import { removeDataDir, spawnBackend, type BackendProcess } from '../../server/test/backendProcess';
+import { latestResetCode } from '../../server/test/resetCodes';
 import { newUserRecord, type UserRecord } from '../Accounts/userRecord';
 import { timestampNow } from '../Shared/timestamp';
 import { createBackend, type Backend } from './backend';
@@ -49,6 +50,8 @@ export interface RealBackend {
   createAccount(options: { email: string; fullName?: string; active?: boolean }): Promise<TestAccount>;
   /** The administrator's flip of an account's activation. */
   setActive(uid: string, isActive: boolean): Promise<void>;
+  /** The code of the newest password reset mail to `email`, as the backend's local-only list gives it. */
+  latestResetCode(email: string): Promise<string>;
 }
 
 function completed(start: (done: (error: Error | null) => void) => void): Promise<void> {
@@ -113,6 +116,7 @@ export function setUpRealBackend(): RealBackend {
     device,
     admin,
     setActive,
+    latestResetCode: (email) => latestResetCode(port(), email),
     async createAccount({ email, fullName = 'Nguyễn Văn Thử', active = false }) {
       const password = 'mat-khau-1';
       const phone = device();
