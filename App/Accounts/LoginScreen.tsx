@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View, type TextInput } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { authErrorCode } from '../Backend/authentication';
 import { useMounted } from '../Shared/useMounted';
 import type { ScreenProps } from '../Shell/Navigation/types';
-import { Images, Metrics } from '../Theme';
+import { Colors, Images, Metrics } from '../Theme';
 import { alert } from '../Theme/AlertOverlay';
 import { ratioW } from '../Theme/scaling';
 import { AccountFormFrame, accountFormStyles } from './AccountFormFrame';
@@ -110,6 +110,18 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
           returnKeyType="done"
           onSubmitEditing={onSubmit}
         />
+        <Pressable
+          testID="login-forgot-link"
+          accessibilityRole="link"
+          accessibilityState={{ disabled: isLoading }}
+          disabled={isLoading}
+          // What was typed as the e-mail is where the reset starts.
+          onPress={() => navigation.navigate('ForgotPassword', username === '' ? undefined : { email: username })}
+          hitSlop={8}
+          style={styles.forgot}
+        >
+          <Text style={styles.forgotText}>{texts.login.forgotLink}</Text>
+        </Pressable>
         <SubmitPill testID="login-submit" caption={texts.login.submit} isLoading={isLoading} onPress={onSubmit} />
       </View>
     </AccountFormFrame>
@@ -120,4 +132,6 @@ const styles = StyleSheet.create({
   top: { height: Metrics.screenHeight / 2.5 },
   centre: { height: Metrics.screenHeight / 2.8 },
   logo: { width: 100 * ratioW, height: 100 * ratioW },
+  forgot: { width: Metrics.screenWidth / 1.3, alignItems: 'flex-end' },
+  forgotText: { fontSize: 15, fontWeight: '500', color: Colors.textOf },
 });

@@ -11,6 +11,7 @@ import { DropdownPicker } from '../Theme/Controls/DropdownPicker';
 import { AccountFormFrame, accountFormStyles } from './AccountFormFrame';
 import { AccountHeaderRow } from './AccountHeaderRow';
 import { AccountTextField } from './AccountTextField';
+import { NewPasswordFields, useNewPassword } from './NewPasswordFields';
 import { ProvinceList } from './ProvinceList';
 import { signUpErrorMessage, validateSignUp, type SignUpField } from './signUpForm';
 import { SubmitPill } from './SubmitPill';
@@ -30,15 +31,13 @@ export default function SignUpScreen({ navigation }: ScreenProps<'SignUp'>) {
   const store = useUserStore();
   const [username, changeUsername] = useState('');
   const [fullName, changeFullName] = useState('');
-  const [password, changePassword] = useState('');
-  const [rePassword, changeRePassword] = useState('');
+  const newPassword = useNewPassword();
+  const { password, rePassword, passwordRef } = newPassword;
   const [phoneNumber, changePhoneNumber] = useState('');
   const [local, setLocal] = useState<number | null>(null);
   const [isLoading, setIsLoading] = useState(false);
   const emailRef = useRef<TextInput>(null);
   const fullNameRef = useRef<TextInput>(null);
-  const passwordRef = useRef<TextInput>(null);
-  const rePasswordRef = useRef<TextInput>(null);
   const phoneRef = useRef<TextInput>(null);
   const fieldRefs: Record<SignUpField, RefObject<TextInput | null>> = {
     email: emailRef,
@@ -138,32 +137,11 @@ export default function SignUpScreen({ navigation }: ScreenProps<'SignUp'>) {
           submitBehavior="submit"
           onSubmitEditing={() => passwordRef.current?.focus()}
         />
-        <AccountTextField
-          testID="signup-password"
-          inputRef={passwordRef}
-          value={password}
-          onChangeText={changePassword}
-          placeholder={texts.signUp.passwordPlaceholder}
-          secureTextEntry
-          textContentType="newPassword"
-          autoComplete="new-password"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => rePasswordRef.current?.focus()}
-        />
-        <AccountTextField
-          testID="signup-repassword"
-          inputRef={rePasswordRef}
-          value={rePassword}
-          onChangeText={changeRePassword}
-          placeholder={texts.signUp.rePasswordPlaceholder}
-          accessibilityLabel={texts.signUp.rePasswordPlaceholder.trim()}
-          secureTextEntry
-          textContentType="newPassword"
-          autoComplete="new-password"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => phoneRef.current?.focus()}
+        <NewPasswordFields
+          {...newPassword}
+          testIDPrefix="signup"
+          placeholders={{ password: texts.signUp.passwordPlaceholder, repeat: texts.signUp.rePasswordPlaceholder }}
+          repeatReturn={{ key: 'next', onSubmit: () => phoneRef.current?.focus() }}
         />
         <AccountTextField
           testID="signup-phone"

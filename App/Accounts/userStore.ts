@@ -62,6 +62,15 @@ export function userStore(backend: Backend) {
     /** Forgets the signed-in account on this device; rejects when that fails. */
     signOut: (): Promise<void> => backend.signOut(),
 
+    /** Asks for a password reset mail to the e-mail as typed; rejects with an `AuthError`. */
+    sendPasswordReset: (email: string): Promise<void> => backend.sendPasswordReset(email),
+
+    /** Sets a new password with the code of a reset mail; rejects with an `AuthError`. */
+    confirmPasswordReset: (code: string, newPassword: string): Promise<void> => backend.confirmPasswordReset(code, newPassword),
+
+    /** Changes the signed-in account's password; this device stays signed in, the others are signed out. */
+    changePassword: (currentPassword: string, newPassword: string): Promise<void> => backend.changePassword(currentPassword, newPassword),
+
     /** The raw record at `root/users/<uid>` (null when there is none); rejects when refused. */
     readRecord(uid: string): Promise<unknown> {
       const path = userPath(uid);

@@ -65,6 +65,9 @@ const probeScreens: ScreenRegistry = {
   Detail: probe('Detail'),
   User: probe('User'),
   ListUsers: probe('ListUsers'),
+  ForgotPassword: probe('ForgotPassword'),
+  ResetPassword: probe('ResetPassword'),
+  ChangePassword: probe('ChangePassword'),
 };
 
 function handle<R extends RouteName>(route: R): ScreenNavigation<R> {
