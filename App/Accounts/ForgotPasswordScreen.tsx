@@ -40,6 +40,7 @@ export default function ForgotPasswordScreen({ navigation }: ScreenProps<'Forgot
     <AccountFormFrame>
       <View style={[styles.top, accountFormStyles.centred]}>
         <AccountHeaderRow
+          compact
           title={texts.forgotPassword.title}
           link={texts.forgotPassword.loginLink}
           onLink={() => navigation.navigate('Login')}

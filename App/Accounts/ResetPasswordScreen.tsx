@@ -47,6 +47,7 @@ export default function ResetPasswordScreen({ navigation }: ScreenProps<'ResetPa
     <AccountFormFrame>
       <View style={[styles.top, accountFormStyles.centred]}>
         <AccountHeaderRow
+          compact
           title={texts.resetPassword.title}
           link={texts.resetPassword.loginLink}
           onLink={() => navigation.navigate('Login')}
