@@ -69,6 +69,7 @@ export function identityRoutes(deps: IdentityDeps): Map<string, Route> {
     if (accounts.findByEmail(email)) refuse('EMAIL_EXISTS');
     const account = accounts.create(email, await hashPassword(password));
     if (!account) refuse('EMAIL_EXISTS');
+    accounts.recordLogin(account.uid);
     return { kind: 'identitytoolkit#SignupNewUserResponse', ...(await sessionAnswer(accounts, tokens, account)) };
   };
 
