@@ -60,9 +60,10 @@ function completed(start: (done: (error: Error | null) => void) => void): Promis
 
 /**
  * The local backend as a real process for one suite (with the project's own access rules), and
- * devices that talk to it through the app's backend layer, as phones would.
+ * devices that talk to it through the app's backend layer, as phones would. `env` sets backend
+ * settings of the suite's own, such as the low sign-in limits of a suite about them.
  */
-export function setUpRealBackend(): RealBackend {
+export function setUpRealBackend(options: { readonly env?: Readonly<Record<string, string>> } = {}): RealBackend {
   let process: BackendProcess | undefined;
   const devices: FirebaseServices[] = [];
   // A test here waits on a real process: sign-ins, writes and live deliveries.
@@ -71,7 +72,7 @@ export function setUpRealBackend(): RealBackend {
   beforeAll(async () => {
     // Refusals are part of what the tests check; the SDK would warn about each one.
     setLogLevel('error');
-    process = await spawnBackend({ env: { AQUENTA_ADMIN_EMAIL: TEST_ADMIN.email, AQUENTA_ADMIN_PASSWORD: TEST_ADMIN.password } });
+    process = await spawnBackend({ env: { AQUENTA_ADMIN_EMAIL: TEST_ADMIN.email, AQUENTA_ADMIN_PASSWORD: TEST_ADMIN.password, ...options.env } });
   }, 60_000);
 
   afterAll(async () => {
