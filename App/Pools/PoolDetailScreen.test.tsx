@@ -40,7 +40,8 @@ describe('the detail screen of an ordinary user', () => {
     expect(shown('detail-kind')).toHaveTextContent('Bể bơi: Ngoài trời');
     expect(shown('detail-chip-children').props.accessibilityState).toEqual({ selected: true });
     expect(shown('detail-chip-adults').props.accessibilityState).toEqual({ selected: true });
-    expect(shown('detail-chemical')).toHaveTextContent('soda');
+    // At its stable pH the pool needs no pH dose, so the tile names no chemical.
+    expect(shown('detail-chemical')).toHaveTextContent('', { exact: true });
     expect(shown('detail-dose-ph')).toHaveTextContent('0');
     expect(shown('detail-dose-clo')).toHaveTextContent(calcCloDose(pool));
     expect(shown('detail-created-by')).toHaveTextContent('Tạo bởi:an@example.com');

@@ -5,7 +5,7 @@ import { settings } from '../Shell/settings';
 import { formatTimestamp, TIME_AND_DATE } from '../Shared/timestamp';
 import { Colors, Images, Metrics } from '../Theme';
 import { PlaceholderImage } from '../Theme/PlaceholderImage';
-import { calcCloDose, calcPhDose, phChemicalFor } from './dosing';
+import { calcCloDose, calcPhDose, shownPhChemical } from './dosing';
 import { footerLinks, hostOf, openLink } from './openLink';
 import { ALERT_RED, CLO_COLOR, numberText, PH_COLOR } from './poolLooks';
 import { clarityLabel, type PoolObject } from './poolRecord';
@@ -86,7 +86,7 @@ export function MaintainedTiles(props: { readonly pool: PoolView; readonly enabl
         <Text style={styles.tileTitle}>
           {`${texts.fields.ph} `}
           <Text testID="detail-chemical" style={styles.chemical}>
-            {phChemicalFor(pool.phMaintain) ?? ''}
+            {shownPhChemical(pool) ?? ''}
           </Text>
         </Text>
         <View style={[styles.ring, { borderColor: PH_COLOR }]}>
