@@ -4,7 +4,7 @@ import type { Backend } from '../Backend/backend';
 import { useBackend } from '../Backend/BackendContext';
 import type { DbFields, OrderedQuery, Unsubscribe, WriteDone } from '../Backend/database';
 import { isDatabaseKey } from '../Shared/databaseKey';
-import { field, finiteNumber, text } from '../Shared/recordFields';
+import { field, finiteNumber, oneOf, text } from '../Shared/recordFields';
 import type { Clarity, PoolObject, PoolRecord, PoolType } from './poolRecord';
 
 const NUMBER_FIELDS = [
@@ -51,10 +51,6 @@ export type PoolView = {
 } & { readonly [F in PoolNumberField]: number | null };
 
 const POOLS = 'root/pools';
-
-function oneOf<T extends string>(value: unknown, allowed: readonly T[]): T | null {
-  return allowed.find((candidate) => candidate === value) ?? null;
-}
 
 export function parsePoolRecord(raw: unknown): PoolView {
   const numbers = {} as { [F in PoolNumberField]: number | null };

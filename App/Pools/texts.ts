@@ -1,6 +1,8 @@
 import type { DoseDirection } from './doseExplanation';
 import type { DoseKind } from './dosing';
 import type { Clarity, PoolObject, PoolType } from './poolRecord';
+import type { ChartRangeKind } from './readingChart';
+import type { ReadingSource } from './readingEntry';
 
 /** User-facing texts of the pools area. */
 export const texts = {
@@ -88,6 +90,24 @@ export const texts = {
     website: 'Website:',
     createdBy: 'Tạo bởi:',
     updatedAt: 'Cập nhật lúc:',
+  },
+  /** The detail screen's log of readings. */
+  history: {
+    title: 'Lịch sử đo',
+    ranges: { '7d': '7 ngày', '30d': '30 ngày', all: 'Tất cả' } satisfies Record<ChartRangeKind, string>,
+    empty: 'Chưa có lần đo nào.',
+    more: 'Xem thêm',
+    loadFailed: 'Không tải được lịch sử đo.',
+    noReadingsInRange: 'Không có lần đo nào trong khoảng này.',
+    stableLegend: (level: string) => `Mức ổn định ${level}`,
+    chartLabel: (title: string, count: number) => `Biểu đồ ${title}, ${count} lần đo`,
+    doses: 'Liều:',
+    sources: { add: 'Thêm bể', quick: 'Cập nhật nhanh', edit: 'Sửa thông tin' } satisfies Record<ReadingSource, string>,
+  },
+  overdue: {
+    badge: 'Quá hạn đo',
+    filter: 'Chỉ bể quá hạn đo',
+    none: 'Không có bể nào quá hạn đo.',
   },
   /** The sheet that shows how a dose was worked out. */
   explanation: {

@@ -1,0 +1,85 @@
+import { field, finiteNumber, oneOf, text } from '../Shared/recordFields';
+import { calcCloDose, calcPhDose, shownPhChemical, type PhChemical } from './dosing';
+import type { Clarity, LoosePoolRecord } from './poolRecord';
+
+/** Which form made a reading: the add form, the quick-change dialog or the administrator's edit. */
+export type ReadingSource = 'add' | 'quick' | 'edit';
+
+/**
+ * One reading, stored at `root/readings/<poolKey>/<entryKey>` and never changed: the pool's
+ * levels and clarity after a change, who made it and when, and the doses and chemical the
+ * detail screen showed for them.
+ */
+export interface ReadingEntry {
+  /** Timestamp text of the change. */
+  at: string;
+  /** The writer's `username`. */
+  by: string;
+  phMaintain: number;
+  cloMaintain: number;
+  clarity: Clarity;
+  /** Dose display texts, as the dose pills showed them. */
+  phDose: string;
+  cloDose: string;
+  /** Absent when the pH tile named no chemical. */
+  phChemical?: PhChemical;
+  source: ReadingSource;
+}
+
+/** A reading as the screens use it, parsed from whatever the database holds; missing values are null. */
+export interface ReadingView {
+  readonly key: string;
+  readonly at: string;
+  readonly by: string;
+  readonly phMaintain: number | null;
+  readonly cloMaintain: number | null;
+  readonly clarity: Clarity | null;
+  readonly phDose: string;
+  readonly cloDose: string;
+  readonly phChemical: PhChemical | null;
+  readonly source: ReadingSource | null;
+}
+
+export function parseReadingEntry(key: string, raw: unknown): ReadingView {
+  return {
+    key,
+    at: text(field(raw, 'at')),
+    by: text(field(raw, 'by')),
+    phMaintain: finiteNumber(field(raw, 'phMaintain')),
+    cloMaintain: finiteNumber(field(raw, 'cloMaintain')),
+    clarity: oneOf(field(raw, 'clarity'), ['good', 'opaque', 'veryopaque']),
+    phDose: text(field(raw, 'phDose')),
+    cloDose: text(field(raw, 'cloDose')),
+    phChemical: oneOf(field(raw, 'phChemical'), ['soda', 'axit']),
+    source: oneOf(field(raw, 'source'), ['add', 'quick', 'edit']),
+  };
+}
+
+const CLARITIES = ['good', 'opaque', 'veryopaque'] as const;
+
+/**
+ * The reading of a pool as it stands after a change: its levels, its clarity and the doses the
+ * detail screen shows for it. Null when the pool lacks a level or a clarity, since an entry
+ * holds the pool's values exactly.
+ */
+export function readingEntryFor(
+  pool: LoosePoolRecord,
+  change: { readonly at: string; readonly by: string; readonly source: ReadingSource },
+): ReadingEntry | null {
+  const phMaintain = finiteNumber(pool.phMaintain);
+  const cloMaintain = finiteNumber(pool.cloMaintain);
+  const clarity = oneOf(pool.clarity, CLARITIES);
+  if (phMaintain === null || cloMaintain === null || clarity === null) return null;
+  const phChemical = shownPhChemical(pool);
+  return {
+    at: change.at,
+    by: change.by,
+    phMaintain,
+    cloMaintain,
+    clarity,
+    phDose: calcPhDose(pool),
+    cloDose: calcCloDose(pool),
+    ...(phChemical === undefined ? {} : { phChemical }),
+    source: change.source,
+  };
+}
