@@ -10,6 +10,7 @@ import { AddPoolHeaderBar } from '../Theme/HeaderBars';
 import { showSystemDialog } from '../Theme/systemDialog';
 import { FieldLabel, FormButton, GroupHeading, StepperField, StepperRow } from './FormParts';
 import { FormScroll } from './FormScroll';
+import { describeNewPool } from './poolChanges';
 import { buildNewPool, initialNewPoolDraft, validateNewPool, type NewPoolDraft } from './poolForms';
 import { ALERT_RED } from './poolLooks';
 import { NEW_POOL_DEFAULTS, poolObjectOptions, poolTypeOptions } from './poolRecord';
@@ -42,7 +43,8 @@ export function AddPoolForm({ username, accType, onReload, onCloseModal }: AddPo
     const record = buildNewPool(draft, { keyID: store.newKey(), username, accType, createAt: timestampNow(), updateAt: timestampNow() });
     if (record === null) return;
     setIsLoading(true);
-    store.createPool(record, (error) => {
+    // The pool and its first reading, in one write.
+    store.writeChange(describeNewPool(record, { by: username, at: record.updateAt, entryKey: store.newKey() }), (error) => {
       if (!isMounted()) return;
       setIsLoading(false);
       if (error) {

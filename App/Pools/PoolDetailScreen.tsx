@@ -22,6 +22,7 @@ import {
   ProblemDosesPanel,
   StableLevelsPanel,
 } from './PoolDetailSections';
+import { describePoolDelete } from './poolChanges';
 import { usePool, usePoolStore } from './poolStore';
 import { texts } from './texts';
 
@@ -29,6 +30,7 @@ import { texts } from './texts';
 export default function PoolDetailScreen({ navigation }: ScreenProps<'Detail'>) {
   const keyID = navigation.getParam('keyID', null);
   const typeAcc = navigation.getParam('typeAcc', undefined);
+  const username = navigation.getParam('username', '');
   const access = detailAccess(typeAcc);
   const store = usePoolStore();
   const isMounted = useMounted();
@@ -56,7 +58,8 @@ export default function PoolDetailScreen({ navigation }: ScreenProps<'Detail'>) 
 
   const onDelete = () => {
     setIsDeleting(true);
-    store.removePool(keyID, (error) => {
+    // The pool this screen shows and its whole log; an unusable key is refused by the store.
+    store.writeChange(describePoolDelete(keyID ?? ''), (error) => {
       if (!isMounted()) return;
       setIsDeleting(false);
       if (error) {
@@ -106,12 +109,12 @@ export default function PoolDetailScreen({ navigation }: ScreenProps<'Detail'>) 
       <FormModal visible={modalVisible && pool !== null}>
         {() =>
           pool && (
-            <EditPoolForm poolDetail={pool} accType={typeAcc} onReload={onSaved} onCloseModal={() => setModalVisible(false)} />
+            <EditPoolForm poolDetail={pool} username={username} accType={typeAcc} onReload={onSaved} onCloseModal={() => setModalVisible(false)} />
           )
         }
       </FormModal>
       <FormModal visible={typeEdit !== null && pool !== null} transparent>
-        {() => pool && <ClarityForm poolDetail={pool} typeEdit={typeEdit} onReload={onSaved} onCloseModal={() => setTypeEdit(null)} />}
+        {() => pool && <ClarityForm poolDetail={pool} username={username} typeEdit={typeEdit} onReload={onSaved} onCloseModal={() => setTypeEdit(null)} />}
       </FormModal>
     </View>
   );

@@ -9,7 +9,7 @@ import { fakeNavigation } from '../Shell/Navigation/fakeNavigation.testutil';
 import { captureSystemDialogs, chooseInDropdown } from '../Theme/phoneControls.testutil';
 import * as timestamp from '../Shared/timestamp';
 import PoolListScreen from './PoolListScreen';
-import { storedPool, storePool, written } from './poolTestData.testutil';
+import { storedPool, storedReadings, storePool, written } from './poolTestData.testutil';
 
 const backend = setUpRealBackend();
 const WAIT = { timeout: 8000 };
@@ -122,7 +122,12 @@ describe('the pool list', () => {
     const navigation = await showList(hoa.device, hoa.record);
     await waitFor(() => expect(screen.getByTestId(`pool-card-${pool.keyID}`)).toBeOnTheScreen(), WAIT);
     fireEvent.press(screen.getByTestId(`pool-card-${pool.keyID}`));
-    expect(navigation.navigate).toHaveBeenCalledWith('Detail', { keyID: pool.keyID, typeAcc: 'user', onListenReload: expect.any(Function) });
+    expect(navigation.navigate).toHaveBeenCalledWith('Detail', {
+      keyID: pool.keyID,
+      typeAcc: 'user',
+      username: hoa.record.username,
+      onListenReload: expect.any(Function),
+    });
     fireEvent.press(screen.getByLabelText('Tài khoản'));
     expect(navigation.navigate).toHaveBeenLastCalledWith('User', { typeAcc: 'user', onListenReload: expect.any(Function) });
   });
@@ -175,6 +180,25 @@ describe('the add form', () => {
       phStable: 0.027,
       cloStable: 0.0054,
     });
+    // The pool and its first reading were written together.
+    const stored = await storedPool(tuan.device, keyID);
+    expect(stored?.lastReadingAt).toBe(stored?.updateAt);
+    expect(await storedReadings(tuan.device, keyID)).toEqual([
+      {
+        key: expect.stringMatching(/^[-\w]{20}$/),
+        value: {
+          at: stored?.updateAt,
+          by: 'Tuan@Example.com',
+          phMaintain: 7.5,
+          cloMaintain: 2.9,
+          clarity: 'good',
+          phDose: '0.20',
+          cloDose: '0.01',
+          phChemical: 'axit',
+          source: 'add',
+        },
+      },
+    ]);
     expect(dialogs).toHaveLength(4);
   });
 

@@ -40,8 +40,8 @@ export default function PoolListScreen({ navigation }: ScreenProps<'Home'>) {
   const typeAcc = typeof accType === 'string' ? accType : undefined;
 
   const onOpenPool = useCallback(
-    (pool: PoolView) => navigation.navigate('Detail', { keyID: pool.keyID, typeAcc, onListenReload }),
-    [navigation, typeAcc, onListenReload],
+    (pool: PoolView) => navigation.navigate('Detail', { keyID: pool.keyID, typeAcc, username, onListenReload }),
+    [navigation, typeAcc, username, onListenReload],
   );
   const renderItem: ListRenderItem<PoolView> = useCallback(({ item }) => <PoolListItem data={item} onPress={onOpenPool} />, [onOpenPool]);
 

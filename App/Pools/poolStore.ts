@@ -2,9 +2,10 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { Backend } from '../Backend/backend';
 import { useBackend } from '../Backend/BackendContext';
-import type { DbFields, OrderedQuery, Unsubscribe, WriteDone } from '../Backend/database';
+import type { OrderedQuery, Unsubscribe, WriteDone } from '../Backend/database';
 import { isDatabaseKey } from '../Shared/databaseKey';
 import { field, finiteNumber, oneOf, text } from '../Shared/recordFields';
+import { POOLS_PATH, poolChangeUpdate, type PoolChange } from './poolChanges';
 import type { Clarity, PoolObject, PoolRecord, PoolType } from './poolRecord';
 
 const NUMBER_FIELDS = [
@@ -45,12 +46,14 @@ export type PoolView = {
   readonly createBy: string;
   readonly createAt: string;
   readonly updateAt: string;
+  /** When the latest reading of the pool was made; "" before the first one. */
+  readonly lastReadingAt: string;
   /** Carried through as stored; present only when the record has them. */
   readonly cloAmount?: unknown;
   readonly phAmount?: unknown;
 } & { readonly [F in PoolNumberField]: number | null };
 
-const POOLS = 'root/pools';
+const POOLS = POOLS_PATH;
 
 export function parsePoolRecord(raw: unknown): PoolView {
   const numbers = {} as { [F in PoolNumberField]: number | null };
@@ -68,6 +71,7 @@ export function parsePoolRecord(raw: unknown): PoolView {
     createBy: text(field(raw, 'createBy')),
     createAt: text(field(raw, 'createAt')),
     updateAt: text(field(raw, 'updateAt')),
+    lastReadingAt: text(field(raw, 'lastReadingAt')),
   };
   const cloAmount = field(raw, 'cloAmount');
   const phAmount = field(raw, 'phAmount');
@@ -103,7 +107,7 @@ export function poolsQuery(viewer: ListViewer): OrderedQuery {
 export class PoolStoreError extends Error {
   constructor(
     message: string,
-    readonly code: 'POOL_BAD_KEY',
+    readonly code: 'POOL_BAD_KEY' | 'POOL_NO_READING',
   ) {
     super(message);
     this.name = 'PoolStoreError';
@@ -117,8 +121,8 @@ function poolPath(keyID: unknown): string | null {
 }
 
 // A refusal made here arrives later, like any answer of the service.
-function refuseLater(done: WriteDone): void {
-  void Promise.resolve().then(() => done(badKey()));
+function refuseLater(done: WriteDone, error: PoolStoreError): void {
+  void Promise.resolve().then(() => done(error));
 }
 
 /** The pool operations of the screens, on one backend. */
@@ -145,24 +149,15 @@ export function poolStore(backend: Backend) {
       return backend.watchValue(path, (snapshot) => onPool(snapshot.value == null ? null : parsePoolRecord(snapshot.value)), onError);
     },
 
-    /** Writes the whole record of a new pool under its own key. */
-    createPool(record: PoolRecord, done: WriteDone): void {
-      const path = poolPath(record.keyID);
-      if (path === null) return refuseLater(done);
-      backend.setValue(path, record, done);
-    },
-
-    /** Merges the given fields into the pool; every other field keeps its stored value. */
-    updatePool(keyID: unknown, fields: DbFields, done: WriteDone): void {
-      const path = poolPath(keyID);
-      if (path === null) return refuseLater(done);
-      backend.updateFields(path, fields, done);
-    },
-
-    removePool(keyID: unknown, done: WriteDone): void {
-      const path = poolPath(keyID);
-      if (path === null) return refuseLater(done);
-      backend.removeValue(path, done);
+    /**
+     * Every pool write: adds a pool, changes its fields, or deletes it, each with its reading (or
+     * the whole log) in the same update. A change that cannot be described (a bad key, or a reading
+     * the pool's values cannot fill) is refused.
+     */
+    writeChange(change: PoolChange | null, done: WriteDone): void {
+      if (change === null) return refuseLater(done, new PoolStoreError('the pool lacks a level its reading must hold', 'POOL_NO_READING'));
+      if (!isDatabaseKey(change.keyID) || (change.entry !== null && !isDatabaseKey(change.entry.key))) return refuseLater(done, badKey());
+      backend.updatePaths(poolChangeUpdate(change), done);
     },
   };
 }

@@ -17,7 +17,8 @@ export interface ReadingEntry {
   by: string;
   phMaintain: number;
   cloMaintain: number;
-  clarity: Clarity;
+  /** Absent only when the pool itself has none (a record edited outside the app). */
+  clarity?: Clarity;
   /** Dose display texts, as the dose pills showed them. */
   phDose: string;
   cloDose: string;
@@ -40,6 +41,8 @@ export interface ReadingView {
   readonly source: ReadingSource | null;
 }
 
+const CLARITIES = ['good', 'opaque', 'veryopaque'] as const;
+
 export function parseReadingEntry(key: string, raw: unknown): ReadingView {
   return {
     key,
@@ -47,7 +50,7 @@ export function parseReadingEntry(key: string, raw: unknown): ReadingView {
     by: text(field(raw, 'by')),
     phMaintain: finiteNumber(field(raw, 'phMaintain')),
     cloMaintain: finiteNumber(field(raw, 'cloMaintain')),
-    clarity: oneOf(field(raw, 'clarity'), ['good', 'opaque', 'veryopaque']),
+    clarity: oneOf(field(raw, 'clarity'), CLARITIES),
     phDose: text(field(raw, 'phDose')),
     cloDose: text(field(raw, 'cloDose')),
     phChemical: oneOf(field(raw, 'phChemical'), ['soda', 'axit']),
@@ -55,12 +58,10 @@ export function parseReadingEntry(key: string, raw: unknown): ReadingView {
   };
 }
 
-const CLARITIES = ['good', 'opaque', 'veryopaque'] as const;
-
 /**
  * The reading of a pool as it stands after a change: its levels, its clarity and the doses the
- * detail screen shows for it. Null when the pool lacks a level or a clarity, since an entry
- * holds the pool's values exactly.
+ * detail screen shows for it. An entry holds the pool's values exactly, so it is null when the
+ * pool lacks a maintained level, and has no clarity when the pool has none.
  */
 export function readingEntryFor(
   pool: LoosePoolRecord,
@@ -69,14 +70,14 @@ export function readingEntryFor(
   const phMaintain = finiteNumber(pool.phMaintain);
   const cloMaintain = finiteNumber(pool.cloMaintain);
   const clarity = oneOf(pool.clarity, CLARITIES);
-  if (phMaintain === null || cloMaintain === null || clarity === null) return null;
+  if (phMaintain === null || cloMaintain === null) return null;
   const phChemical = shownPhChemical(pool);
   return {
     at: change.at,
     by: change.by,
     phMaintain,
     cloMaintain,
-    clarity,
+    ...(clarity === null ? {} : { clarity }),
     phDose: calcPhDose(pool),
     cloDose: calcCloDose(pool),
     ...(phChemical === undefined ? {} : { phChemical }),

@@ -77,7 +77,8 @@ export type RouteParamMap = {
   AccountNoActive: { isSignUp?: boolean };
   /** The signed-in account, as stored on the device or as just read from the database. */
   Home: { dataUser?: StoredSession };
-  Detail: { keyID?: string; typeAcc?: string; onListenReload?: ReloadCallback };
+  /** `username`: the signed-in account's, which signs the readings its changes append. */
+  Detail: { keyID?: string; typeAcc?: string; username?: string; onListenReload?: ReloadCallback };
   User: { typeAcc?: string; onListenReload?: ReloadCallback };
 };
 
