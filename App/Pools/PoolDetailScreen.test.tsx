@@ -1,37 +1,15 @@
-import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { BackendProvider } from '../Backend/BackendContext';
-import type { Backend } from '../Backend/backend';
 import { setUpRealBackend, TEST_ADMIN } from '../Backend/realBackend.testutil';
-import { fakeNavigation } from '../Shell/Navigation/fakeNavigation.testutil';
 import { captureSystemDialogs, chooseInDropdown } from '../Theme/phoneControls.testutil';
+import { loaded, showDetail, shown, WAIT } from './detailScreen.testutil';
 import { calcCloDose, calcPhDose } from './dosing';
-import { describePoolEdit } from './poolChanges';
-import PoolDetailScreen from './PoolDetailScreen';
-import { draftFromPool } from './poolForms';
-import { parsePoolRecord, poolStore } from './poolStore';
-import { storedPool, storedReadings, storePool, storeReadings, written } from './poolTestData.testutil';
+import { storedPool, storedReadings, storePool, storeReadings, writeQuickChange, written } from './poolTestData.testutil';
 
 const backend = setUpRealBackend();
-const WAIT = { timeout: 8000 };
 
 afterEach(() => jest.restoreAllMocks());
-
-
-async function showDetail(device: Backend, keyID: string | undefined, typeAcc: string | undefined, username?: string) {
-  const onListenReload = jest.fn();
-  const navigation = fakeNavigation<'Detail'>({ keyID, typeAcc, username, onListenReload });
-  const view = await renderAsync(
-    <BackendProvider backend={device}>
-      <PoolDetailScreen navigation={navigation} />
-    </BackendProvider>,
-  );
-  return { navigation, onListenReload, unmount: view.unmountAsync };
-}
-
-const shown = (testID: string) => screen.getByTestId(testID);
-const loaded = () => waitFor(() => expect(screen.getByTestId('detail-scroll')).toBeOnTheScreen(), WAIT);
 
 describe('the detail screen of an ordinary user', () => {
   it('shows the pool and its doses, and changes the pH through the dialog, writing the pH and its reading only', async () => {
@@ -211,9 +189,7 @@ describe('the detail screen of an administrator', () => {
     await showDetail(admin, pool.keyID, 'admin', TEST_ADMIN.email);
     await loaded();
     fireEvent.press(screen.getByLabelText('Sửa bể'));
-    const owner = parsePoolRecord(pool);
-    const ownerChange = describePoolEdit('quick', { pool: owner, opened: draftFromPool(owner), current: { ...draftFromPool(owner), phMaintain: 7.4 } }, { by: lam.record.username, at: new Date().toISOString(), entryKey: lam.device.newPushKey() });
-    await written((done) => poolStore(lam.device).writeChange(ownerChange, done));
+    await writeQuickChange(lam.device, lam.record.username, pool, { phMaintain: 7.4 });
     await waitFor(() => expect(shown('detail-ph')).toHaveTextContent('7.4'), WAIT);
     chooseInDropdown('edit-clarity', 3);
     fireEvent.press(shown('edit-submit'));

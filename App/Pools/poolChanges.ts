@@ -13,7 +13,7 @@ export interface KeyedReading {
 }
 
 /** The fields a pool write stores (a whole record when a pool is added). */
-export type PoolFields = Partial<PoolRecord> & { readonly lastReadingAt?: string };
+export type PoolFields = Partial<PoolRecord>;
 
 /**
  * One pool write, described as plain data (it can be kept as JSON and written again later):

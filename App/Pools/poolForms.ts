@@ -17,7 +17,7 @@ export type DraftField = keyof PoolDraft;
 
 /** The working copy a form starts from: the pool as it is when the form opens. */
 export function draftFromPool(pool: PoolView): PoolDraft {
-  const { keyID: _k, createBy: _b, createAt: _c, updateAt: _u, cloAmount: _ca, phAmount: _pa, volume, ...fields } = pool;
+  const { keyID: _k, createBy: _b, createAt: _c, updateAt: _u, lastReadingAt: _r, cloAmount: _ca, phAmount: _pa, volume, ...fields } = pool;
   return { ...fields, volume: volume === null ? '' : String(volume) };
 }
 

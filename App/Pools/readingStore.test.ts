@@ -1,10 +1,9 @@
 import { setUpRealBackend } from '../Backend/realBackend.testutil';
 import type { Backend } from '../Backend/backend';
 import { pushKeyPrefix } from '../Shared/databaseKey';
-import { describePoolDelete, describePoolEdit } from './poolChanges';
-import { draftFromPool } from './poolForms';
-import { parsePoolRecord, poolStore } from './poolStore';
-import { storePool, storeReadings, written } from './poolTestData.testutil';
+import { describePoolDelete } from './poolChanges';
+import { poolStore } from './poolStore';
+import { storePool, storeReadings, writeQuickChange, written } from './poolTestData.testutil';
 import type { ReadingView } from './readingEntry';
 import { readingPages, readingStore, type ReadingPagesState } from './readingStore';
 
@@ -83,10 +82,8 @@ describe("a pool's log, page by page", () => {
       await log.next((state) => !state.isLoadingMore && state.entries.length >= 50 * (page + 2));
     }
 
-    const view = parsePoolRecord(pool);
-    const change = describePoolEdit('quick', { pool: view, opened: draftFromPool(view), current: { ...draftFromPool(view), phMaintain: 7.3 } }, { by: email, at: new Date().toISOString(), entryKey: mai.device.newPushKey() });
-    await written((done) => poolStore(mai.device).writeChange(change, done));
-    const grown = await log.next((state) => state.entries[0]?.key === change?.entry?.key);
+    const change = await writeQuickChange(mai.device, email, pool, { phMaintain: 7.3 });
+    const grown = await log.next((state) => state.entries[0]?.key === change.entry?.key);
     expect(grown.entries).toHaveLength(shown);
     // 0.3 × 1.1 × 1.2 × 100 × 0.027 × 1.
     expect(grown.entries[0]).toMatchObject({ phMaintain: 7.3, phDose: '1.07', phChemical: 'axit', by: email });

@@ -106,7 +106,7 @@ export const texts = {
   },
   overdue: {
     badge: 'Quá hạn đo',
-    filter: 'Chỉ bể quá hạn đo',
+    filter: (count: number) => `Chỉ bể quá hạn đo (${count})`,
     none: 'Không có bể nào quá hạn đo.',
   },
   /** The sheet that shows how a dose was worked out. */
