@@ -7,6 +7,7 @@ import { signOut } from 'firebase/auth';
 
 import { makeDataDir, removeDataDir, spawnBackend, type BackendProcess } from '../../server/test/backendProcess';
 import { AuthError } from './authentication';
+import { deliveries } from './deliveries.testutil';
 import { createBackend, type Backend } from './backend';
 import type { DbFields, DbPath, ReadTarget, Snapshot, WriteDone } from './database';
 import type { FirebaseServices } from './firebaseApp';
@@ -71,24 +72,9 @@ function write(backendClient: Backend, path: DbPath, value: DbFields): Promise<v
 
 /** Collects the snapshots of a listen and lets a test wait for one that matches. */
 function watch(backendClient: Backend, target: ReadTarget) {
-  const snapshots: Snapshot[] = [];
-  const waiting: { test: (snapshot: Snapshot) => boolean; resolve: (snapshot: Snapshot) => void }[] = [];
-  const stop = backendClient.watchValue(target, (snapshot) => {
-    snapshots.push(snapshot);
-    for (const waiter of [...waiting]) {
-      if (waiter.test(snapshot)) {
-        waiting.splice(waiting.indexOf(waiter), 1);
-        waiter.resolve(snapshot);
-      }
-    }
-  });
-  const next = (test: (snapshot: Snapshot) => boolean) =>
-    new Promise<Snapshot>((resolve) => {
-      const seen = snapshots.find(test);
-      if (seen) resolve(seen);
-      else waiting.push({ test, resolve });
-    });
-  return { snapshots, next, stop };
+  const delivered = deliveries<Snapshot>();
+  const stop = backendClient.watchValue(target, delivered.push);
+  return { snapshots: delivered.values, next: delivered.next, stop };
 }
 
 describe('writes and reads', () => {

@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -138,7 +139,7 @@ function DosePill(props: {
   return (
     <Pressable testID={`${props.testID}-explain`} accessibilityRole="button" accessibilityLabel={props.accessibilityLabel} onPress={props.onPress} style={styles.pill}>
       {content}
-      <Text style={styles.pillHint}>ⓘ</Text>
+      <MaterialIcons name="info-outline" size={18} color={Colors.gray} style={styles.pillHint} />
     </Pressable>
   );
 }
@@ -303,7 +304,7 @@ const styles = StyleSheet.create({
   pillBadge: { height: '100%', paddingHorizontal: 14, justifyContent: 'center', borderRadius: Metrics.screenHeight / 36 },
   pillBadgeText: { color: 'white', fontWeight: '700', fontSize: 15 },
   pillValue: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: Colors.textBlack },
-  pillHint: { fontSize: 14, color: Colors.gray, marginRight: 12 },
+  pillHint: { marginRight: 12 },
   stableRow: { flexDirection: 'row', alignItems: 'center' },
   stableGap: { height: 20 },
   square: { width: 44, height: 44, borderRadius: 6, alignItems: 'center', justifyContent: 'center', marginRight: 12 },

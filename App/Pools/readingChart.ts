@@ -70,8 +70,8 @@ export const RANGE_DAYS: Readonly<Record<Exclude<ChartRangeKind, 'all'>, number>
 /** The shortest span the whole-log range is drawn over, so a few minutes of readings do not crowd one pixel apart. */
 const SHORTEST_SPAN = HOUR;
 
-/** At most this many readings in view are marked with a dot each; more would blur into the line. */
-export const DOT_LIMIT = 60;
+/** At most this many readings in view (a month of daily ones) are marked with a dot each; more would blur into the line. */
+export const DOT_LIMIT = 31;
 
 /**
  * The time span a chart shows: the last 7 or 30 days up to `now`, or for the whole log from its

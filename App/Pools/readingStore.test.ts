@@ -1,3 +1,4 @@
+import { deliveries } from '../Backend/deliveries.testutil';
 import { setUpRealBackend } from '../Backend/realBackend.testutil';
 import type { Backend } from '../Backend/backend';
 import { pushKeyPrefix } from '../Shared/databaseKey';
@@ -11,24 +12,9 @@ const backend = setUpRealBackend();
 
 /** The states a pages object reports, and a wait for one that matches. */
 function follow(device: Backend, poolKey: unknown) {
-  const states: ReadingPagesState[] = [];
-  const waiting: { test: (state: ReadingPagesState) => boolean; resolve: (state: ReadingPagesState) => void }[] = [];
-  const pages = readingPages(readingStore(device), poolKey, (state) => {
-    states.push(state);
-    for (const waiter of [...waiting]) {
-      if (waiter.test(state)) {
-        waiting.splice(waiting.indexOf(waiter), 1);
-        waiter.resolve(state);
-      }
-    }
-  });
-  const next = (test: (state: ReadingPagesState) => boolean) =>
-    new Promise<ReadingPagesState>((resolve) => {
-      const last = states[states.length - 1];
-      if (last && test(last)) resolve(last);
-      else waiting.push({ test, resolve });
-    });
-  return { pages, states, next };
+  const reported = deliveries<ReadingPagesState>();
+  const pages = readingPages(readingStore(device), poolKey, reported.push);
+  return { pages, states: reported.values, next: reported.next };
 }
 
 const keysOf = (entries: readonly ReadingView[]) => entries.map((entry) => entry.key);
