@@ -1,4 +1,4 @@
-import { memo, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatTimestamp, TIME_AND_DATE } from '../Shared/timestamp';
@@ -7,6 +7,7 @@ import { Colors, Metrics } from '../Theme';
 import { ALERT_RED, CLO_COLOR, numberText, PH_COLOR } from './poolLooks';
 import { clarityLabel } from './poolRecord';
 import { ReadingChart } from './ReadingChart';
+import { rowStyles } from './readingRowStyles';
 import { chartRange, DAY, RANGE_DAYS, type ChartPoint, type ChartRangeKind } from './readingChart';
 import type { ReadingView } from './readingEntry';
 import { useReadings, useReadingsSince } from './readingStore';
@@ -43,41 +44,32 @@ function RangeChips({ chosen, onChoose }: { readonly chosen: ChartRangeKind; rea
   );
 }
 
-const DoseText = ({ label, value, chemical, color }: { readonly label: string; readonly value: string; readonly chemical?: string | null; readonly color: string }) => (
-  <Text style={styles.dose}>
-    <Text style={[styles.doseLabel, { color }]}>{`${label} `}</Text>
-    {value}
-    {chemical ? <Text style={styles.chemical}>{` ${chemical}`}</Text> : null}
-  </Text>
-);
-
-/** One reading: when and by whom, the levels and clarity, and the doses shown for them then. */
-const ReadingRow = memo(function ReadingRow({ reading }: { readonly reading: ReadingView }) {
+/**
+ * One reading: when, how and by whom, the levels and clarity, and the doses shown for them then.
+ * Three lines of inline text in one box, with as few text elements as the colours allow: a page
+ * draws fifty of these at once.
+ */
+const ReadingRow = memo(function ReadingRow({ reading, first }: { readonly reading: ReadingView; readonly first: boolean }) {
   return (
-    <View testID="history-entry" style={styles.row}>
-      <View style={styles.rowTop}>
-        <Text testID="history-entry-at" style={styles.at}>
-          {formatTimestamp(reading.at, TIME_AND_DATE)}
-        </Text>
-        <Text testID="history-entry-by" numberOfLines={1} style={styles.by}>
-          {reading.by}
-        </Text>
-      </View>
-      <View style={styles.rowLine}>
-        <Text testID="history-entry-levels" style={styles.levels}>
-          <Text style={[styles.level, { color: PH_COLOR }]}>{`${texts.fields.ph} ${numberText(reading.phMaintain)}`}</Text>
-          {'   '}
-          <Text style={[styles.level, { color: CLO_COLOR }]}>{`${texts.fields.clo} ${numberText(reading.cloMaintain)}`}</Text>
-          {'   '}
-          <Text style={styles.clarity}>{clarityLabel(reading.clarity)}</Text>
-        </Text>
-        {reading.source !== null && <Text style={styles.source}>{h.sources[reading.source]}</Text>}
-      </View>
-      <Text testID="history-entry-doses" style={styles.doses}>
+    <View testID="history-entry" style={first ? rowStyles.row : [rowStyles.row, styles.rowDivided]}>
+      <Text testID="history-entry-at" style={[styles.line, styles.at]}>
+        {formatTimestamp(reading.at, TIME_AND_DATE)}
+      </Text>
+      <Text style={styles.by}>
+        <Text testID="history-entry-by">{reading.by}</Text>
+        {reading.source !== null && `  ·  ${h.sources[reading.source]}`}
+      </Text>
+      <Text testID="history-entry-levels" style={[styles.line, styles.phLevel]}>
+        {`${texts.fields.ph} ${numberText(reading.phMaintain)}   `}
+        <Text style={styles.cloLevel}>{`${texts.fields.clo} ${numberText(reading.cloMaintain)}   `}</Text>
+        <Text style={styles.clarity}>{clarityLabel(reading.clarity)}</Text>
+      </Text>
+      <Text testID="history-entry-doses" style={[styles.line, styles.doses]}>
         {`${h.doses} `}
-        <DoseText label={texts.fields.ph} value={reading.phDose} chemical={reading.phChemical} color={PH_COLOR} />
+        <Text style={styles.phLabel}>{`${texts.fields.ph} ${reading.phDose}`}</Text>
+        {reading.phChemical !== null && <Text style={styles.chemical}>{` ${reading.phChemical}`}</Text>}
         {'  ·  '}
-        <DoseText label={texts.fields.clo} value={reading.cloDose} color={CLO_COLOR} />
+        <Text style={styles.cloLabel}>{`${texts.fields.clo} ${reading.cloDose}`}</Text>
       </Text>
     </View>
   );
@@ -95,24 +87,71 @@ export interface ReadingHistoryProps {
   readonly maxGap: number;
 }
 
+/** The charts of pH and Clo over the chosen range; apart from the list, so that each redraws alone. */
+const HistoryCharts = memo(function HistoryCharts(props: {
+  readonly readings: readonly ReadingView[];
+  readonly kind: ChartRangeKind;
+  readonly onChoose: (kind: ChartRangeKind) => void;
+  readonly stablePH: number | null;
+  readonly stableCLO: number | null;
+  readonly maxGap: number;
+}) {
+  const { readings, kind } = props;
+  const now = useNow(CLOCK_MS);
+  const phPoints = useMemo(() => pointsOf(readings, 'phMaintain'), [readings]);
+  const cloPoints = useMemo(() => pointsOf(readings, 'cloMaintain'), [readings]);
+  const range = useMemo(() => chartRange(kind, now, phPoints), [kind, now, phPoints]);
+  return (
+    <View style={styles.card}>
+      <RangeChips chosen={kind} onChoose={props.onChoose} />
+      <ReadingChart testID="history-chart-ph" title={texts.fields.ph} color={PH_COLOR} points={phPoints} stable={props.stablePH} range={range} maxGap={props.maxGap} width={CHART_WIDTH} />
+      <ReadingChart testID="history-chart-clo" title={texts.fields.clo} color={CLO_COLOR} points={cloPoints} stable={props.stableCLO} range={range} maxGap={props.maxGap} width={CHART_WIDTH} />
+    </View>
+  );
+});
+
+/** The readings, newest first, page by page. */
+const ReadingList = memo(function ReadingList({ entries, hasMore, isLoadingMore, onMore }: {
+  readonly entries: readonly ReadingView[];
+  readonly hasMore: boolean;
+  readonly isLoadingMore: boolean;
+  readonly onMore: () => void;
+}) {
+  return (
+    <View style={styles.card}>
+      {entries.map((reading, i) => (
+        <ReadingRow key={reading.key} reading={reading} first={i === 0} />
+      ))}
+      {hasMore && (
+        <Pressable
+          testID="history-more"
+          accessibilityRole="button"
+          accessibilityLabel={h.more}
+          accessibilityState={{ busy: isLoadingMore, disabled: isLoadingMore }}
+          disabled={isLoadingMore}
+          onPress={onMore}
+          style={styles.more}
+        >
+          {isLoadingMore ? <ActivityIndicator size="small" color={Colors.textOf} /> : <Text style={styles.moreText}>{h.more}</Text>}
+        </Pressable>
+      )}
+    </View>
+  );
+});
+
 /** "Lịch sử đo": the charts of pH and Clo over a chosen range, and the log, newest first, page by page. */
 export function ReadingHistorySection({ poolKey, stablePH, stableCLO, maxGap }: ReadingHistoryProps) {
-  const now = useNow(CLOCK_MS);
   const [range, setRange] = useState<{ kind: ChartRangeKind; since: number | null }>(() => ({ kind: '30d', since: sinceFor('30d', Date.now()) }));
+  // Both listens start at once: the charts' readings do not wait for the list's.
   const log = useReadings(poolKey);
   const charted = useReadingsSince(poolKey, range.since);
-  const phPoints = useMemo(() => pointsOf(charted.readings, 'phMaintain'), [charted.readings]);
-  const cloPoints = useMemo(() => pointsOf(charted.readings, 'cloMaintain'), [charted.readings]);
-  const shownRange = useMemo(() => chartRange(range.kind, now, phPoints), [range.kind, now, phPoints]);
-  const onChoose = (kind: ChartRangeKind) => setRange({ kind, since: sinceFor(kind, Date.now()) });
-
-  const error = log.error ?? charted.error;
+  const onChoose = useCallback((kind: ChartRangeKind) => setRange({ kind, since: sinceFor(kind, Date.now()) }), []);
   return (
     <View testID="history" style={styles.section}>
       <Text accessibilityRole="header" style={styles.title}>
         {h.title}
       </Text>
-      {error !== null ? (
+      {log.error !== null || charted.error !== null ? (
         <Text testID="history-error" style={styles.note}>
           {h.loadFailed}
         </Text>
@@ -124,32 +163,8 @@ export function ReadingHistorySection({ poolKey, stablePH, stableCLO, maxGap }: 
         </Text>
       ) : (
         <>
-          <View style={styles.card}>
-            <RangeChips chosen={range.kind} onChoose={onChoose} />
-            <ReadingChart testID="history-chart-ph" title={texts.fields.ph} color={PH_COLOR} points={phPoints} stable={stablePH} range={shownRange} maxGap={maxGap} width={CHART_WIDTH} />
-            <ReadingChart testID="history-chart-clo" title={texts.fields.clo} color={CLO_COLOR} points={cloPoints} stable={stableCLO} range={shownRange} maxGap={maxGap} width={CHART_WIDTH} />
-          </View>
-          <View style={styles.card}>
-            {log.entries.map((reading, i) => (
-              <View key={reading.key}>
-                {i > 0 && <View style={styles.separator} />}
-                <ReadingRow reading={reading} />
-              </View>
-            ))}
-            {log.hasMore && (
-              <Pressable
-                testID="history-more"
-                accessibilityRole="button"
-                accessibilityLabel={h.more}
-                accessibilityState={{ busy: log.isLoadingMore, disabled: log.isLoadingMore }}
-                disabled={log.isLoadingMore}
-                onPress={log.loadMore}
-                style={styles.more}
-              >
-                {log.isLoadingMore ? <ActivityIndicator size="small" color={Colors.textOf} /> : <Text style={styles.moreText}>{h.more}</Text>}
-              </Pressable>
-            )}
-          </View>
+          <HistoryCharts readings={charted.readings} kind={range.kind} onChoose={onChoose} stablePH={stablePH} stableCLO={stableCLO} maxGap={maxGap} />
+          <ReadingList entries={log.entries} hasMore={log.hasMore} isLoadingMore={log.isLoadingMore} onMore={log.loadMore} />
         </>
       )}
     </View>
@@ -167,19 +182,16 @@ const styles = StyleSheet.create({
   chipChosen: { backgroundColor: Colors.textOf },
   chipText: { fontSize: 13, color: Colors.textOf },
   chipTextChosen: { color: 'white' },
-  row: { paddingVertical: 8 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.steel },
-  rowTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
-  at: { fontSize: 14, fontWeight: '700', color: Colors.textBlack, marginRight: 8 },
-  by: { flexShrink: 1, fontSize: 13, color: Colors.charcoal },
-  rowLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', marginTop: 3 },
-  levels: { fontSize: 14, color: Colors.textBlack },
-  level: { fontWeight: '700' },
+  rowDivided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.steel },
+  line: { fontSize: 14, lineHeight: 20, color: Colors.textBlack },
+  at: { fontWeight: '700' },
+  by: { fontSize: 13, lineHeight: 18, color: Colors.charcoal },
+  phLevel: { fontWeight: '700', color: PH_COLOR },
+  cloLevel: { fontWeight: '700', color: CLO_COLOR },
   clarity: { color: Colors.textOf, fontWeight: '600' },
-  source: { fontSize: 11, color: Colors.charcoal },
-  doses: { fontSize: 13, color: Colors.textBlack, marginTop: 3 },
-  dose: { fontWeight: '600' },
-  doseLabel: { fontWeight: '700' },
+  doses: { fontSize: 13, fontWeight: '600' },
+  phLabel: { fontWeight: '700', color: PH_COLOR },
+  cloLabel: { fontWeight: '700', color: CLO_COLOR },
   chemical: { color: ALERT_RED, fontWeight: '400' },
   more: { marginTop: 8, height: 40, borderRadius: 20, borderWidth: 1, borderColor: Colors.textOf, alignItems: 'center', justifyContent: 'center' },
   moreText: { color: Colors.textOf, fontSize: 15, fontWeight: '600' },

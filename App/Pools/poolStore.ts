@@ -4,7 +4,8 @@ import type { Backend } from '../Backend/backend';
 import { useBackend } from '../Backend/BackendContext';
 import type { OrderedQuery, Unsubscribe, WriteDone } from '../Backend/database';
 import { isDatabaseKey } from '../Shared/databaseKey';
-import { field, finiteNumber, oneOf, text } from '../Shared/recordFields';
+import { field, finiteNumber, text } from '../Shared/recordFields';
+import { oneOf } from '../Shared/valueSet';
 import { POOLS_PATH, poolChangeUpdate, type PoolChange } from './poolChanges';
 import type { Clarity, PoolObject, PoolRecord, PoolType } from './poolRecord';
 

@@ -1,4 +1,5 @@
-import { field, finiteNumber, oneOf, text } from '../Shared/recordFields';
+import { field, finiteNumber, text } from '../Shared/recordFields';
+import { oneOf } from '../Shared/valueSet';
 import { calcCloDose, calcPhDose, shownPhChemical, type PhChemical } from './dosing';
 import type { Clarity, LoosePoolRecord } from './poolRecord';
 

@@ -1,7 +1,7 @@
 import { deliveries } from '../Backend/deliveries.testutil';
 import { setUpRealBackend } from '../Backend/realBackend.testutil';
 import type { Backend } from '../Backend/backend';
-import { pushKeyPrefix } from '../Shared/databaseKey';
+import { pushKeyPrefix } from '../Shared/pushKey';
 import { describePoolDelete } from './poolChanges';
 import { poolStore } from './poolStore';
 import { storePool, storeReadings, writeQuickChange, written } from './poolTestData.testutil';

@@ -3,7 +3,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { Backend } from '../Backend/backend';
 import { useBackend } from '../Backend/BackendContext';
 import type { KeyQuery, Unsubscribe } from '../Backend/database';
-import { isDatabaseKey, pushKeyPrefix } from '../Shared/databaseKey';
+import { isDatabaseKey } from '../Shared/databaseKey';
+import { pushKeyPrefix } from '../Shared/pushKey';
 import { READINGS_PATH } from './poolChanges';
 import { parseReadingEntry, type ReadingView } from './readingEntry';
 
@@ -114,6 +115,14 @@ export function readingPages(store: ReadingStore, poolKey: unknown, onState: (st
   const windows: PageWindow[] = [];
   let error: Error | null = null;
   let stopped = false;
+  // A reading never changes once written: one shown before keeps its object, so its row is not drawn again.
+  const known = new Map<string, ReadingView>();
+  const keep = (reading: ReadingView): ReadingView => {
+    const before = known.get(reading.key);
+    if (before !== undefined) return before;
+    known.set(reading.key, reading);
+    return reading;
+  };
 
   const publish = () => {
     if (stopped) return;
@@ -145,7 +154,7 @@ export function readingPages(store: ReadingStore, poolKey: unknown, onState: (st
       poolKey,
       window,
       (next) => {
-        page.readings = next;
+        page.readings = next.map(keep);
         publish();
       },
       (refusal) => {

@@ -15,8 +15,3 @@ export function finiteNumber(value: unknown): number | null {
 export function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
-
-/** One of the allowed values, or null. */
-export function oneOf<T extends string>(value: unknown, allowed: readonly T[]): T | null {
-  return allowed.find((candidate) => candidate === value) ?? null;
-}
