@@ -1,13 +1,11 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatTimestamp, TIME_AND_DATE } from '../Shared/timestamp';
 import { useNow } from '../Shared/useNow';
 import { Colors, Metrics } from '../Theme';
-import { ALERT_RED, CLO_COLOR, numberText, PH_COLOR } from './poolLooks';
-import { clarityLabel } from './poolRecord';
+import { CLO_COLOR, PH_COLOR } from './poolLooks';
 import { ReadingChart } from './ReadingChart';
-import { rowStyles } from './readingRowStyles';
+import { ReadingRow } from './ReadingRow';
 import { chartRange, DAY, RANGE_DAYS, type ChartPoint, type ChartRangeKind } from './readingChart';
 import type { ReadingView } from './readingEntry';
 import { useReadings, useReadingsSince } from './readingStore';
@@ -43,37 +41,6 @@ function RangeChips({ chosen, onChoose }: { readonly chosen: ChartRangeKind; rea
     </View>
   );
 }
-
-/**
- * One reading: when, how and by whom, the levels and clarity, and the doses shown for them then.
- * Three lines of inline text in one box, with as few text elements as the colours allow: a page
- * draws fifty of these at once.
- */
-const ReadingRow = memo(function ReadingRow({ reading, first }: { readonly reading: ReadingView; readonly first: boolean }) {
-  return (
-    <View testID="history-entry" style={first ? rowStyles.row : [rowStyles.row, styles.rowDivided]}>
-      <Text testID="history-entry-at" style={[styles.line, styles.at]}>
-        {formatTimestamp(reading.at, TIME_AND_DATE)}
-      </Text>
-      <Text style={styles.by}>
-        <Text testID="history-entry-by">{reading.by}</Text>
-        {reading.source !== null && `  ·  ${h.sources[reading.source]}`}
-      </Text>
-      <Text testID="history-entry-levels" style={[styles.line, styles.phLevel]}>
-        {`${texts.fields.ph} ${numberText(reading.phMaintain)}   `}
-        <Text style={styles.cloLevel}>{`${texts.fields.clo} ${numberText(reading.cloMaintain)}   `}</Text>
-        <Text style={styles.clarity}>{clarityLabel(reading.clarity)}</Text>
-      </Text>
-      <Text testID="history-entry-doses" style={[styles.line, styles.doses]}>
-        {`${h.doses} `}
-        <Text style={styles.phLabel}>{`${texts.fields.ph} ${reading.phDose}`}</Text>
-        {reading.phChemical !== null && <Text style={styles.chemical}>{` ${reading.phChemical}`}</Text>}
-        {'  ·  '}
-        <Text style={styles.cloLabel}>{`${texts.fields.clo} ${reading.cloDose}`}</Text>
-      </Text>
-    </View>
-  );
-});
 
 function pointsOf(readings: readonly ReadingView[], level: 'phMaintain' | 'cloMaintain'): ChartPoint[] {
   return readings.map((reading) => ({ at: Date.parse(reading.at), value: reading[level] }));
@@ -182,17 +149,6 @@ const styles = StyleSheet.create({
   chipChosen: { backgroundColor: Colors.textOf },
   chipText: { fontSize: 13, color: Colors.textOf },
   chipTextChosen: { color: 'white' },
-  rowDivided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.steel },
-  line: { fontSize: 14, lineHeight: 20, color: Colors.textBlack },
-  at: { fontWeight: '700' },
-  by: { fontSize: 13, lineHeight: 18, color: Colors.charcoal },
-  phLevel: { fontWeight: '700', color: PH_COLOR },
-  cloLevel: { fontWeight: '700', color: CLO_COLOR },
-  clarity: { color: Colors.textOf, fontWeight: '600' },
-  doses: { fontSize: 13, fontWeight: '600' },
-  phLabel: { fontWeight: '700', color: PH_COLOR },
-  cloLabel: { fontWeight: '700', color: CLO_COLOR },
-  chemical: { color: ALERT_RED, fontWeight: '400' },
   more: { marginTop: 8, height: 40, borderRadius: 20, borderWidth: 1, borderColor: Colors.textOf, alignItems: 'center', justifyContent: 'center' },
   moreText: { color: Colors.textOf, fontSize: 15, fontWeight: '600' },
 });

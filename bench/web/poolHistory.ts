@@ -16,23 +16,21 @@ import { performance } from 'node:perf_hooks';
 
 import type { Browser } from 'playwright-core';
 
-import { launchChromium } from '../../e2e/chromium';
-import { readingEntryFor } from '../../App/Pools/readingEntry';
 import type { PoolRecord } from '../../App/Pools/poolRecord';
+import { readingEntryFor } from '../../App/Pools/readingEntry';
+import { texts } from '../../App/Pools/texts';
 import { PUSH_CHARS, pushKeyPrefix } from '../../App/Shared/pushKey';
-import { buildWeb } from '../../scripts/buildWeb';
-import { serveWebBuild, type WebServer } from '../../scripts/webServer';
-import { benchDataDir, startBenchBackend } from '../backend';
+import { launchChromium } from '../../e2e/chromium';
+import type { WebServer } from '../../scripts/webServer';
 import { OWNER, poolAt } from '../dataset';
 import { signIn } from '../identity';
-import { cleanUpAll, onCleanup, stopOnSignals } from '../processes';
+import { onCleanup } from '../processes';
 import { connectAs, seedOwnerPools } from '../seed';
 import { median, percentile } from '../stats';
-import { texts } from '../../App/Pools/texts';
 import { ms, verdict } from '../table';
 import { withTimeout } from '../time';
 import { connectWire, type WireClient } from '../wireClient';
-import { benchArtifactDir, keepOnLoopback } from './benchSupport';
+import { keepOnLoopback, runBrowserBench, startBenchWeb } from './benchSupport';
 
 const READINGS = 1000;
 const PAGE = 50;
@@ -230,19 +228,7 @@ async function openDetail(browser: Browser, web: WebServer, poolName: string): P
 }
 
 async function main(): Promise<void> {
-  stopOnSignals();
-  const backend = await startBenchBackend(benchDataDir());
-  onCleanup(() => backend.stop());
-  const outDir = benchArtifactDir('pool-history');
-  const web = await serveWebBuild(outDir);
-  onCleanup(() => web.close());
-  console.log('Exporting the web build for the pool history…');
-  await buildWeb(outDir, {
-    EXPO_PUBLIC_BACKEND_HOST: '127.0.0.1',
-    EXPO_PUBLIC_BACKEND_PORT: String(backend.port),
-    // The start's avatar lookup goes to this server too, so no request leaves the machine.
-    EXPO_PUBLIC_API_BASE_URL: `${web.url}github-api`,
-  });
+  const { backend, web } = await startBenchWeb('pool-history', 'the pool history');
 
   const pool = poolAt(POOL_INDEX, OWNER.email);
   await seedOwnerPools(backend.port, OWNER, [{ first: POOL_INDEX, count: 1, createBy: OWNER.email }]);
@@ -278,15 +264,4 @@ async function main(): Promise<void> {
   console.log(`    floor: the whole log's first answer to a bare protocol client: p50 ${ms(median(allFloors))}`);
 }
 
-main()
-  .then(
-    () => 0,
-    (error: unknown) => {
-      console.error(error);
-      return 1;
-    },
-  )
-  .then(async (code) => {
-    await cleanUpAll();
-    process.exit(code);
-  });
+runBrowserBench(main);
