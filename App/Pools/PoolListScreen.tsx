@@ -9,7 +9,7 @@ import { ConnectivityBanner } from '../Theme/ConnectivityBanner';
 import { PoolListHeaderBar } from '../Theme/HeaderBars';
 import { AddPoolForm } from './AddPoolForm';
 import { FormModal } from './FormParts';
-import { isReadingOverdue } from './overdue';
+import { isReadingOverdue, overdueBefore } from './overdue';
 import { CARD_GAP, CARD_HEIGHT, PoolListItem } from './PoolListItem';
 import { ALERT_RED } from './poolLooks';
 import { usePools, type PoolView } from './poolStore';
@@ -32,15 +32,13 @@ export default function PoolListScreen({ navigation }: ScreenProps<'Home'>) {
   const [modalVisible, setModalVisible] = useState(false);
   const [onlyOverdue, setOnlyOverdue] = useState(false);
   const now = useNow(OVERDUE_CHECK_MS);
-  const overdue = useMemo(
-    () => new Set(pools.filter((pool) => isReadingOverdue(pool, now, settings.overdueReadingDays)).map((pool) => pool.keyID)),
-    [pools, now],
-  );
   // Only the list of every pool, the administrator's, can be narrowed to the overdue ones.
   const canFilter = accType !== 'user';
   const filtering = canFilter && onlyOverdue;
-  const shown = useMemo(() => (filtering ? pools.filter((pool) => overdue.has(pool.keyID)) : pools), [filtering, pools, overdue]);
-
+  const before = useMemo(() => overdueBefore(now, settings.overdueReadingDays), [now]);
+  const isOverdue = useCallback((pool: PoolView) => isReadingOverdue(pool, before), [before]);
+  const overdueCount = useMemo(() => (canFilter ? pools.filter(isOverdue).length : 0), [canFilter, pools, isOverdue]);
+  const shown = useMemo(() => (filtering ? pools.filter(isOverdue) : pools), [filtering, pools, isOverdue]);
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     reload();
@@ -59,9 +57,10 @@ export default function PoolListScreen({ navigation }: ScreenProps<'Home'>) {
     (pool: PoolView) => navigation.navigate('Detail', { keyID: pool.keyID, typeAcc, username, onListenReload }),
     [navigation, typeAcc, username, onListenReload],
   );
+  // Judged for the cards drawn only; a change of one pool leaves this and every other card as they were.
   const renderItem: ListRenderItem<PoolView> = useCallback(
-    ({ item }) => <PoolListItem data={item} onPress={onOpenPool} overdue={overdue.has(item.keyID)} />,
-    [onOpenPool, overdue],
+    ({ item }) => <PoolListItem data={item} onPress={onOpenPool} overdue={isOverdue(item)} />,
+    [onOpenPool, isOverdue],
   );
 
   return (
@@ -78,11 +77,11 @@ export default function PoolListScreen({ navigation }: ScreenProps<'Home'>) {
               testID="pool-filter-overdue"
               accessibilityRole="switch"
               accessibilityState={{ checked: onlyOverdue }}
-              accessibilityLabel={texts.overdue.filter(overdue.size)}
+              accessibilityLabel={texts.overdue.filter(overdueCount)}
               onPress={() => setOnlyOverdue((on) => !on)}
               style={[styles.chip, onlyOverdue && styles.chipOn]}
             >
-              <Text style={[styles.chipText, onlyOverdue && styles.chipTextOn]}>{texts.overdue.filter(overdue.size)}</Text>
+              <Text style={[styles.chipText, onlyOverdue && styles.chipTextOn]}>{texts.overdue.filter(overdueCount)}</Text>
             </Pressable>
           </View>
         )}

@@ -1,4 +1,4 @@
-import { isReadingOverdue, type ReadingTimes } from './overdue';
+import { isReadingOverdue, overdueBefore, type ReadingTimes } from './overdue';
 
 const NOW = Date.parse('2026-12-24T05:00:00.000Z');
 
@@ -12,8 +12,10 @@ describe('a pool overdue for a reading', () => {
     { name: 'never read: counted from its creation, long ago', pool: { lastReadingAt: '', createAt: '2026-12-01T00:00:00.000Z' }, days: 7, overdue: true },
     { name: 'a shorter setting', pool: { lastReadingAt: '2026-12-22T05:00:00.000Z', createAt: '' }, days: 1.5, overdue: true },
     { name: 'no readable time at all', pool: { lastReadingAt: '', createAt: 'hôm qua' }, days: 7, overdue: false },
+    { name: 'a creation time of 24 characters but not a time', pool: { lastReadingAt: '', createAt: '0000 năm trước, đã lâu!!' }, days: 7, overdue: false },
+    { name: 'a time without its milliseconds', pool: { lastReadingAt: '2026-12-01T00:00:00Z', createAt: '' }, days: 7, overdue: false },
     { name: 'a reading from a clock ahead of this one', pool: { lastReadingAt: '2026-12-25T05:00:00.000Z', createAt: '' }, days: 7, overdue: false },
   ] satisfies readonly { name: string; pool: ReadingTimes; days: number; overdue: boolean }[])('$name', ({ pool, days, overdue }) => {
-    expect(isReadingOverdue(pool, NOW, days)).toBe(overdue);
+    expect(isReadingOverdue(pool, overdueBefore(NOW, days))).toBe(overdue);
   });
 });
