@@ -14,9 +14,15 @@ const FOCUS_DELAY_MS = 300;
  */
 export function useValidationAlert(): (message: string, field: RefObject<TextInput | null> | null) => void {
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // The box can close after the screen has gone (the overlay outlives it): no focus is due then.
+  const mounted = useRef(false);
   useEffect(() => {
+    mounted.current = true;
     const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
+    return () => {
+      mounted.current = false;
+      pending.forEach(clearTimeout);
+    };
   }, []);
   return useCallback((message, field) => {
     // A focus still due from an earlier message would land while this one is up.
@@ -25,7 +31,7 @@ export function useValidationAlert(): (message: string, field: RefObject<TextInp
     alert(message, {
       closeOnTouch: false,
       onClose: () => {
-        if (field === null) return;
+        if (field === null || !mounted.current) return;
         const focusedAtClose = focusedField();
         const timer = setTimeout(() => {
           timers.current.delete(timer);

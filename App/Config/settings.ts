@@ -21,6 +21,8 @@ export interface Settings {
   apiBaseUrl: string;
   backend: BackendMode;
   firebase: FirebaseWebConfig;
+  /** A pool whose latest reading is older than this many days is marked overdue in the list. */
+  overdueReadingDays: number;
 }
 
 const LOCAL_PROJECT_ID = 'aquenta-local';
@@ -28,6 +30,14 @@ export const DEFAULT_BACKEND_PORT = 9000;
 
 function text(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
+}
+
+export const DEFAULT_OVERDUE_READING_DAYS = 7;
+
+/** A positive number of days (fractions allowed); anything else gives the default. */
+export function daysOf(value: string | undefined): number {
+  const days = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isFinite(days) && days > 0 ? days : DEFAULT_OVERDUE_READING_DAYS;
 }
 
 function portOf(value: string | undefined): number {
@@ -60,6 +70,7 @@ function readSettings(): Settings {
       projectId,
       appId: text(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, 'aquenta-local-app'),
     },
+    overdueReadingDays: daysOf(process.env.EXPO_PUBLIC_OVERDUE_READING_DAYS),
   };
 }
 

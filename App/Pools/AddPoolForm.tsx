@@ -11,6 +11,7 @@ import { showSystemDialog } from '../Theme/systemDialog';
 import { FormButton } from './FormButton';
 import { FieldLabel, GroupHeading } from './FormLabels';
 import { FormScroll } from './FormScroll';
+import { describeNewPool } from './poolChanges';
 import { buildNewPool, initialNewPoolDraft, validateNewPool, type NewPoolDraft } from './poolForms';
 import { ALERT_RED } from './poolLooks';
 import { NEW_POOL_DEFAULTS, poolObjectOptions, poolTypeOptions } from './poolRecord';
@@ -44,7 +45,8 @@ export function AddPoolForm({ username, accType, onReload, onCloseModal }: AddPo
     const record = buildNewPool(draft, { keyID: store.newKey(), username, accType, createAt: timestampNow(), updateAt: timestampNow() });
     if (record === null) return;
     setIsLoading(true);
-    store.createPool(record, (error) => {
+    // The pool and its first reading, in one write.
+    store.writeChange(describeNewPool(record, { by: username, at: record.updateAt, entryKey: store.newKey() }), (error) => {
       if (!isMounted()) return;
       setIsLoading(false);
       if (error) {

@@ -10,14 +10,19 @@ import { NumericStepper } from '../Theme/Controls/NumericStepper';
 import { ratioH } from '../Theme/scaling';
 import { showSystemDialog } from '../Theme/systemDialog';
 import { FormButton } from './FormButton';
-import { changedFields, draftFromPool, validateQuickChange, type PoolDraft, type QuickField } from './poolForms';
+import { describePoolEdit } from './poolChanges';
+import { draftFromPool, validateQuickChange, type PoolDraft, type QuickField } from './poolForms';
 import { ALERT_RED } from './poolLooks';
 import { clarityOptions } from './poolRecord';
-import { usePoolStore, type PoolView } from './poolStore';
+import { usePoolStore } from './poolStore';
+import type { PoolView } from './poolView';
 import { texts } from './texts';
 
 export interface ClarityFormProps {
+  /** The pool as the detail screen holds it now; the form's copy is the one it opened with. */
   readonly poolDetail: PoolView;
+  /** The signed-in account's `username`, which signs the reading a save appends. */
+  readonly username: string;
   readonly typeEdit: QuickField | null;
   readonly onReload: () => void;
   readonly onCloseModal: () => void;
@@ -32,13 +37,12 @@ const STEPPERS = {
 } as const;
 
 /** The quick change of one maintained value or the clarity, in the lower third of the screen. */
-export function ClarityForm({ poolDetail, typeEdit, onReload, onCloseModal }: ClarityFormProps) {
+export function ClarityForm({ poolDetail, username, typeEdit, onReload, onCloseModal }: ClarityFormProps) {
   const store = usePoolStore();
   const isMounted = useMounted();
   const [opened] = useState<PoolDraft>(() => draftFromPool(poolDetail));
   const [draft, setDraft] = useState<PoolDraft>(opened);
   const [isLoading, setIsLoading] = useState(false);
-  const keyID = poolDetail.keyID;
 
   const onSubmit = () => {
     const problem = validateQuickChange(typeEdit, draft);
@@ -47,7 +51,8 @@ export function ClarityForm({ poolDetail, typeEdit, onReload, onCloseModal }: Cl
       return;
     }
     setIsLoading(true);
-    store.updatePool(keyID, changedFields(opened, draft, timestampNow()), (error) => {
+    const change = describePoolEdit('quick', { pool: poolDetail, opened, current: draft }, { by: username, at: timestampNow(), entryKey: store.newKey() });
+    store.writeChange(change, (error) => {
       if (isMounted()) setIsLoading(false);
       if (error) {
         showSystemDialog(texts.updateFailed);

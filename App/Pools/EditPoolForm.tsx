@@ -12,14 +12,21 @@ import { CoefficientsSection, MaintainLevelsSection, ProblemSection, StableLevel
 import { FormButton } from './FormButton';
 import { FieldLabel } from './FormLabels';
 import { FormScroll } from './FormScroll';
-import { changedFields, draftFromPool, validatePoolEdit, type PoolDraft } from './poolForms';
+import { describePoolEdit } from './poolChanges';
+import { draftFromPool, validatePoolEdit, type PoolDraft } from './poolForms';
 import { clarityOptions, poolObjectOptions, poolTypeOptions } from './poolRecord';
-import { usePoolStore, type PoolView } from './poolStore';
+import { usePoolStore } from './poolStore';
+import type { PoolView } from './poolView';
 import { texts } from './texts';
 
 export interface EditPoolFormProps {
-  /** The pool as the detail screen holds it when the form opens; later changes do not reach the form. */
+  /**
+   * The pool as the detail screen holds it now. The form's copy is taken when it opens; later
+   * changes reach only the reading a save appends, which holds the pool as it is after the save.
+   */
   readonly poolDetail: PoolView;
+  /** The signed-in account's `username`, which signs the reading a save appends. */
+  readonly username: string;
   /** Shown the same sections whatever it holds. */
   readonly accType: unknown;
   readonly onReload: () => void;
@@ -27,13 +34,12 @@ export interface EditPoolFormProps {
 }
 
 /** The administrator's edit of every field; a save writes only what was changed here. */
-export function EditPoolForm({ poolDetail, onReload, onCloseModal }: EditPoolFormProps) {
+export function EditPoolForm({ poolDetail, username, onReload, onCloseModal }: EditPoolFormProps) {
   const store = usePoolStore();
   const isMounted = useMounted();
   const [opened] = useState<PoolDraft>(() => draftFromPool(poolDetail));
   const [draft, setDraft] = useState<PoolDraft>(opened);
   const [isLoading, setIsLoading] = useState(false);
-  const keyID = poolDetail.keyID;
   const change = <K extends keyof PoolDraft>(name: K) => (value: PoolDraft[K]) => setDraft((d) => ({ ...d, [name]: value }));
 
   const onSubmitProblem = () => {
@@ -51,7 +57,8 @@ export function EditPoolForm({ poolDetail, onReload, onCloseModal }: EditPoolFor
       return;
     }
     setIsLoading(true);
-    store.updatePool(keyID, changedFields(opened, draft, timestampNow()), (error) => {
+    const edit = describePoolEdit('edit', { pool: poolDetail, opened, current: draft }, { by: username, at: timestampNow(), entryKey: store.newKey() });
+    store.writeChange(edit, (error) => {
       if (!isMounted()) return;
       setIsLoading(false);
       if (error) {

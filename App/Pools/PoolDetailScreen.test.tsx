@@ -1,46 +1,29 @@
-import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { BackendProvider } from '../Backend/BackendContext';
 import type { Backend } from '../Backend/backend';
-import { setUpRealBackend } from '../Backend/realBackend.testutil';
-import { fakeNavigation } from '../Shell/Navigation/fakeNavigation.testutil';
+import { setUpRealBackend, TEST_ADMIN } from '../Backend/realBackend.testutil';
 import { captureSystemDialogs, chooseInDropdown } from '../Theme/phoneControls.testutil';
+import { loaded, showDetail, shown, WAIT } from './detailScreen.testutil';
 import { calcCloDose, calcPhDose } from './dosing';
-import PoolDetailScreen from './PoolDetailScreen';
-import { storedPool, storePool, written } from './poolTestData.testutil';
+import { storedPool, storedReadings, storePool, storeReadings, writeQuickChange, written } from './poolTestData.testutil';
 
 const backend = setUpRealBackend();
-const WAIT = { timeout: 8000 };
 
 afterEach(() => jest.restoreAllMocks());
 
-
-async function showDetail(device: Backend, keyID: string | undefined, typeAcc: string | undefined) {
-  const onListenReload = jest.fn();
-  const navigation = fakeNavigation<'Detail'>({ keyID, typeAcc, onListenReload });
-  const view = await renderAsync(
-    <BackendProvider backend={device}>
-      <PoolDetailScreen navigation={navigation} />
-    </BackendProvider>,
-  );
-  return { navigation, onListenReload, unmount: view.unmountAsync };
-}
-
-const shown = (testID: string) => screen.getByTestId(testID);
-const loaded = () => waitFor(() => expect(screen.getByTestId('detail-scroll')).toBeOnTheScreen(), WAIT);
-
 describe('the detail screen of an ordinary user', () => {
-  it('shows the pool and its doses, and changes the pH through the dialog, writing only the pH', async () => {
+  it('shows the pool and its doses, and changes the pH through the dialog, writing the pH and its reading only', async () => {
     const an = await backend.createAccount({ email: 'an@example.com', active: true });
     const pool = await storePool(an.device, an.record.username, { volume: 120, object: 'both', phMaintain: 7, cloMaintain: 1.5 });
-    const { navigation, onListenReload } = await showDetail(an.device, pool.keyID, 'user');
+    const { navigation, onListenReload } = await showDetail(an.device, pool.keyID, 'user', an.record.username);
     await loaded();
     expect(shown('detail-volume')).toHaveTextContent('120m3');
     expect(shown('detail-kind')).toHaveTextContent('Bể bơi: Ngoài trời');
     expect(shown('detail-chip-children').props.accessibilityState).toEqual({ selected: true });
     expect(shown('detail-chip-adults').props.accessibilityState).toEqual({ selected: true });
-    expect(shown('detail-chemical')).toHaveTextContent('soda');
+    // At its stable pH the pool needs no pH dose, so the tile names no chemical.
+    expect(shown('detail-chemical')).toHaveTextContent('', { exact: true });
     expect(shown('detail-dose-ph')).toHaveTextContent('0');
     expect(shown('detail-dose-clo')).toHaveTextContent(calcCloDose(pool));
     expect(shown('detail-created-by')).toHaveTextContent('Tạo bởi:an@example.com');
@@ -56,8 +39,25 @@ describe('the detail screen of an ordinary user', () => {
     expect(shown('detail-chemical')).toHaveTextContent('axit');
     expect(shown('detail-dose-ph')).toHaveTextContent(calcPhDose({ ...pool, phMaintain: 7.6 }));
     const after = await storedPool(an.device, pool.keyID);
-    expect(after).toEqual({ ...pool, phMaintain: 7.6, updateAt: expect.any(String) });
+    expect(after).toEqual({ ...pool, phMaintain: 7.6, updateAt: expect.any(String), lastReadingAt: after?.updateAt });
     expect(after?.updateAt).not.toBe(pool.updateAt);
+    expect(await storedReadings(an.device, pool.keyID)).toEqual([
+      {
+        key: expect.stringMatching(/^[-\w]{20}$/),
+        value: {
+          at: after?.updateAt,
+          by: 'an@example.com',
+          phMaintain: 7.6,
+          cloMaintain: 1.5,
+          clarity: 'good',
+          // 0.6 × 1.1 × 1.15 × 120 × 0.027 × 1 and 1.5 × 1.1 × 1.15 × 120 × 0.0054 × 1.
+          phDose: '2.46',
+          cloDose: '1.23',
+          phChemical: 'axit',
+          source: 'quick',
+        },
+      },
+    ]);
 
     fireEvent.press(screen.getByLabelText('Quay lại'));
     expect(navigation.goBack).toHaveBeenCalled();
@@ -68,7 +68,7 @@ describe('the detail screen of an ordinary user', () => {
     const dialogs = captureSystemDialogs();
     const binh = await backend.createAccount({ email: 'binh@example.com', active: true });
     const pool = await storePool(binh.device, binh.record.username, { phMaintain: 2.1, cloMaintain: 0.1 });
-    const { onListenReload, navigation } = await showDetail(binh.device, pool.keyID, 'user');
+    const { onListenReload, navigation } = await showDetail(binh.device, pool.keyID, 'user', binh.record.username);
     await loaded();
     fireEvent.press(shown('detail-tile-ph'));
     for (let i = 0; i < 3; i++) fireEvent.press(shown('clarity-ph-minus'));
@@ -89,7 +89,12 @@ describe('the detail screen of an ordinary user', () => {
     chooseInDropdown('clarity-picker', 2);
     fireEvent.press(shown('clarity-submit'));
     await waitFor(() => expect(shown('detail-clarity')).toHaveTextContent('Đục'), WAIT);
-    expect(await storedPool(binh.device, pool.keyID)).toEqual({ ...pool, clarity: 'opaque', updateAt: expect.any(String) });
+    const after = await storedPool(binh.device, pool.keyID);
+    expect(after).toEqual({ ...pool, clarity: 'opaque', updateAt: expect.any(String), lastReadingAt: after?.updateAt });
+    // Only the saved change made a reading; the closed dialogs wrote nothing.
+    expect((await storedReadings(binh.device, pool.keyID)).map((entry) => entry.value)).toEqual([
+      expect.objectContaining({ at: after?.updateAt, phMaintain: 2.1, cloMaintain: 0.1, clarity: 'opaque', source: 'quick' }),
+    ]);
 
     fireEvent.press(screen.getByLabelText('Quay lại'));
     expect(navigation.goBack).toHaveBeenCalled();
@@ -156,7 +161,7 @@ describe('the quick-change dialog, while another device changes the pool', () =>
   ] as const)('changing $name: the save keeps what the other device wrote', async ({ by, tile, change, edit, saved }) => {
     const owner = await backend.createAccount({ email: `doi.nhanh.${Object.keys(saved)[0]}@example.com`, active: true });
     const pool = await storePool(owner.device, owner.record.username);
-    await showDetail(owner.device, pool.keyID, 'user');
+    await showDetail(owner.device, pool.keyID, 'user', owner.record.username);
     await loaded();
     fireEvent.press(shown(tile));
 
@@ -171,7 +176,7 @@ describe('the quick-change dialog, while another device changes the pool', () =>
     edit();
     fireEvent.press(shown('clarity-submit'));
     await waitFor(() => expect(screen.queryByTestId('clarity-form')).toBeNull(), WAIT);
-    expect(await storedPool(owner.device, pool.keyID)).toEqual({ ...pool, ...change, ...saved, updateAt: expect.any(String) });
+    expect(await storedPool(owner.device, pool.keyID)).toEqual({ ...pool, ...change, ...saved, updateAt: expect.any(String), lastReadingAt: expect.any(String) });
   });
 });
 
@@ -226,6 +231,39 @@ describe('the detail screen of an administrator', () => {
     expect(shown('detail-ph')).toHaveTextContent('7.4');
   });
 
+  it("an edit of the clarity appends one reading signed by the administrator, holding the pH the owner set meanwhile", async () => {
+    const lam = await backend.createAccount({ email: 'lam@example.com', active: true });
+    const pool = await storePool(lam.device, lam.record.username, { phMaintain: 7 });
+    const admin = await backend.admin();
+    await showDetail(admin, pool.keyID, 'admin', TEST_ADMIN.email);
+    await loaded();
+    fireEvent.press(screen.getByLabelText('Sửa bể'));
+    await writeQuickChange(lam.device, lam.record.username, pool, { phMaintain: 7.4 });
+    await waitFor(() => expect(shown('detail-ph')).toHaveTextContent('7.4'), WAIT);
+    chooseInDropdown('edit-clarity', 3);
+    fireEvent.press(shown('edit-submit'));
+    await waitFor(() => expect(screen.queryByTestId('edit-pool-form')).toBeNull(), WAIT);
+
+    const after = await storedPool(admin, pool.keyID);
+    expect(after).toEqual({ ...pool, phMaintain: 7.4, clarity: 'veryopaque', updateAt: expect.any(String), lastReadingAt: after?.updateAt });
+    const log = await storedReadings(admin, pool.keyID);
+    expect(log.map((entry) => entry.value)).toEqual([
+      expect.objectContaining({ by: 'lam@example.com', phMaintain: 7.4, clarity: 'good', source: 'quick' }),
+      {
+        at: after?.updateAt,
+        by: TEST_ADMIN.email,
+        phMaintain: 7.4,
+        cloMaintain: 3,
+        clarity: 'veryopaque',
+        // 0.4 × 1.1 × 1.2 × 100 × 0.027 × 1.2: the very-opaque factor now applies.
+        phDose: '1.71',
+        cloDose: '0',
+        phChemical: 'axit',
+        source: 'edit',
+      },
+    ]);
+  });
+
   it('checks the edit in order, and keeps the form open after a refused save', async () => {
     const dialogs = captureSystemDialogs();
     const giang = await backend.createAccount({ email: 'giang@example.com', active: true });
@@ -260,6 +298,7 @@ describe('the detail screen of an administrator', () => {
     const dialogs = captureSystemDialogs();
     const hai = await backend.createAccount({ email: 'hai@example.com', active: true });
     const pool = await storePool(hai.device, hai.record.username);
+    await storeReadings(hai.device, hai.record.username, pool, 2);
 
     // An account type that is neither: it is shown the delete button, and the rules refuse it.
     const refused = await showDetail(hai.device, pool.keyID, 'manager');
@@ -283,6 +322,8 @@ describe('the detail screen of an administrator', () => {
     await dialogs.press('OK');
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalled(), WAIT);
     expect(onListenReload).toHaveBeenCalledWith(true);
+    // The pool went with its whole log.
     expect(await storedPool(admin, pool.keyID)).toBeNull();
+    expect(await storedReadings(admin, pool.keyID)).toEqual([]);
   });
 });

@@ -4,12 +4,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMounted } from '../Shared/useMounted';
 import type { ScreenProps } from '../Shell/Navigation/types';
+import { settings } from '../Config/settings';
 import { Colors } from '../Theme';
 import { ConnectivityBanner } from '../Theme/ConnectivityBanner';
 import { PoolDetailHeaderBar } from '../Theme/HeaderBars';
 import { showSystemDialog } from '../Theme/systemDialog';
 import { ClarityForm } from './ClarityForm';
 import { detailAccess } from './detailAccess';
+import { DoseExplanationSheet } from './DoseExplanationSheet';
+import type { DoseKind } from './poolValues';
 import { EditPoolForm } from './EditPoolForm';
 import { FormModal } from './FormModal';
 import type { QuickField } from './poolForms';
@@ -22,13 +25,17 @@ import {
   ProblemDosesPanel,
   StableLevelsPanel,
 } from './PoolDetailSections';
+import { describePoolDelete } from './poolChanges';
 import { usePool, usePoolStore } from './poolStore';
+import { ReadingHistorySection } from './ReadingHistorySection';
+import { DAY } from './readingChart';
 import { texts } from './texts';
 
 /** `Detail`: one pool, followed live, with its doses; what may be changed depends on the account type. */
 export default function PoolDetailScreen({ navigation }: ScreenProps<'Detail'>) {
   const keyID = navigation.getParam('keyID', null);
   const typeAcc = navigation.getParam('typeAcc', undefined);
+  const username = navigation.getParam('username', '');
   const access = detailAccess(typeAcc);
   const store = usePoolStore();
   const isMounted = useMounted();
@@ -37,6 +44,7 @@ export default function PoolDetailScreen({ navigation }: ScreenProps<'Detail'>) 
   const [isDeleting, setIsDeleting] = useState(false);
   const [modalVisible, setModalVisible] = useState(false);
   const [typeEdit, setTypeEdit] = useState<QuickField | null>(null);
+  const [explaining, setExplaining] = useState<DoseKind | null>(null);
   // A save or a delete happened here: the list reloads when this screen is left.
   const changed = useRef(false);
   const isLoading = live.isLoading || isDeleting;
@@ -56,7 +64,8 @@ export default function PoolDetailScreen({ navigation }: ScreenProps<'Detail'>) 
 
   const onDelete = () => {
     setIsDeleting(true);
-    store.removePool(keyID, (error) => {
+    // The pool this screen shows and its whole log; an unusable key is refused by the store.
+    store.writeChange(describePoolDelete(keyID ?? ''), (error) => {
       if (!isMounted()) return;
       setIsDeleting(false);
       if (error) {
@@ -82,9 +91,12 @@ export default function PoolDetailScreen({ navigation }: ScreenProps<'Detail'>) 
           <ScrollView testID="detail-scroll" contentContainerStyle={styles.column}>
             <PoolSummaryCard pool={pool} />
             <MaintainedTiles pool={pool} enabled={access.tilesOpenDialog} onOpen={onOpenEditUser} />
-            <DosesPanel pool={pool} />
+            <DosesPanel pool={pool} onExplain={setExplaining} />
             {pool.isProblem && <ProblemDosesPanel pool={pool} />}
             {access.showsStableLevels && <StableLevelsPanel pool={pool} />}
+            {keyID !== null && (
+              <ReadingHistorySection poolKey={keyID} stablePH={pool.stablePH} stableCLO={pool.stableCLO} maxGap={settings.overdueReadingDays * DAY} />
+            )}
             <PoolInfoFooter pool={pool} extraSpace={typeAcc === 'user'} />
             {access.canDelete && <DeleteButton onPress={askDelete} disabled={isDeleting} />}
           </ScrollView>
@@ -106,12 +118,13 @@ export default function PoolDetailScreen({ navigation }: ScreenProps<'Detail'>) 
       <FormModal visible={modalVisible && pool !== null}>
         {() =>
           pool && (
-            <EditPoolForm poolDetail={pool} accType={typeAcc} onReload={onSaved} onCloseModal={() => setModalVisible(false)} />
+            <EditPoolForm poolDetail={pool} username={username} accType={typeAcc} onReload={onSaved} onCloseModal={() => setModalVisible(false)} />
           )
         }
       </FormModal>
+      <DoseExplanationSheet pool={pool} kind={explaining} onClose={() => setExplaining(null)} />
       <FormModal visible={typeEdit !== null && pool !== null} transparent>
-        {() => pool && <ClarityForm poolDetail={pool} typeEdit={typeEdit} onReload={onSaved} onCloseModal={() => setTypeEdit(null)} />}
+        {() => pool && <ClarityForm poolDetail={pool} username={username} typeEdit={typeEdit} onReload={onSaved} onCloseModal={() => setTypeEdit(null)} />}
       </FormModal>
     </View>
   );

@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -5,12 +6,12 @@ import { settings } from '../Config/settings';
 import { formatTimestamp, TIME_AND_DATE } from '../Shared/timestamp';
 import { Colors, Images, Metrics } from '../Theme';
 import { PlaceholderImage } from '../Theme/PlaceholderImage';
-import { calcCloDose, calcPhDose, phChemicalFor } from './dosing';
+import { calcCloDose, calcPhDose, shownPhChemical } from './dosing';
 import { footerLinks, hostOf, openLink } from './openLink';
 import { ALERT_RED, CLO_COLOR, numberText, PH_COLOR } from './poolLooks';
 import { clarityLabel } from './poolRecord';
-import type { PoolView } from './poolStore';
-import type { PoolObject } from './poolValues';
+import type { PoolView } from './poolView';
+import type { DoseKind, PoolObject } from './poolValues';
 import { texts } from './texts';
 import type { QuickField } from './poolForms';
 
@@ -87,7 +88,7 @@ export function MaintainedTiles(props: { readonly pool: PoolView; readonly enabl
         <Text style={styles.tileTitle}>
           {`${texts.fields.ph} `}
           <Text testID="detail-chemical" style={styles.chemical}>
-            {phChemicalFor(pool.phMaintain) ?? ''}
+            {shownPhChemical(pool) ?? ''}
           </Text>
         </Text>
         <View style={[styles.ring, { borderColor: PH_COLOR }]}>
@@ -116,26 +117,55 @@ export function MaintainedTiles(props: { readonly pool: PoolView; readonly enabl
   );
 }
 
-function DosePill({ label, color, value, testID }: { readonly label: string; readonly color: string; readonly value: string; readonly testID: string }) {
-  return (
-    <View style={styles.pill}>
-      <View style={[styles.pillBadge, { backgroundColor: color }]}>
-        <Text style={styles.pillBadgeText}>{label}</Text>
+function DosePill(props: {
+  readonly label: string;
+  readonly color: string;
+  readonly value: string;
+  readonly testID: string;
+  /** Opens the explanation of the dose; a pill without it shows a stored value only. */
+  readonly onPress?: () => void;
+  readonly accessibilityLabel?: string;
+}) {
+  const content = (
+    <>
+      <View style={[styles.pillBadge, { backgroundColor: props.color }]}>
+        <Text style={styles.pillBadgeText}>{props.label}</Text>
       </View>
-      <Text testID={testID} style={styles.pillValue}>
-        {value}
+      <Text testID={props.testID} style={styles.pillValue}>
+        {props.value}
       </Text>
-    </View>
+    </>
+  );
+  if (props.onPress === undefined) return <View style={styles.pill}>{content}</View>;
+  return (
+    <Pressable testID={`${props.testID}-explain`} accessibilityRole="button" accessibilityLabel={props.accessibilityLabel} onPress={props.onPress} style={styles.pill}>
+      {content}
+      <MaterialIcons name="info-outline" size={18} color={Colors.gray} style={styles.pillHint} />
+    </Pressable>
   );
 }
 
-export function DosesPanel({ pool }: { readonly pool: PoolView }) {
+export function DosesPanel({ pool, onExplain }: { readonly pool: PoolView; readonly onExplain: (kind: DoseKind) => void }) {
   return (
     <View style={styles.section}>
       <Text style={styles.sectionLabel}>{d.doses}</Text>
       <View style={styles.pills}>
-        <DosePill testID="detail-dose-ph" label={texts.fields.ph} color={PH_COLOR} value={calcPhDose(pool)} />
-        <DosePill testID="detail-dose-clo" label={texts.fields.clo} color={CLO_COLOR} value={calcCloDose(pool)} />
+        <DosePill
+          testID="detail-dose-ph"
+          label={texts.fields.ph}
+          color={PH_COLOR}
+          value={calcPhDose(pool)}
+          onPress={() => onExplain('ph')}
+          accessibilityLabel={texts.explanation.title.ph}
+        />
+        <DosePill
+          testID="detail-dose-clo"
+          label={texts.fields.clo}
+          color={CLO_COLOR}
+          value={calcCloDose(pool)}
+          onPress={() => onExplain('clo')}
+          accessibilityLabel={texts.explanation.title.clo}
+        />
       </View>
     </View>
   );
@@ -275,6 +305,7 @@ const styles = StyleSheet.create({
   pillBadge: { height: '100%', paddingHorizontal: 14, justifyContent: 'center', borderRadius: Metrics.screenHeight / 36 },
   pillBadgeText: { color: 'white', fontWeight: '700', fontSize: 15 },
   pillValue: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: Colors.textBlack },
+  pillHint: { marginRight: 12 },
   stableRow: { flexDirection: 'row', alignItems: 'center' },
   stableGap: { height: 20 },
   square: { width: 44, height: 44, borderRadius: 6, alignItems: 'center', justifyContent: 'center', marginRight: 12 },

@@ -5,9 +5,9 @@ import { DATE_DASHED, formatTimestamp } from '../Shared/timestamp';
 import { Colors, Images, Metrics } from '../Theme';
 import { PlaceholderImage } from '../Theme/PlaceholderImage';
 import { ratioW } from '../Theme/scaling';
-import { CLO_COLOR, numberText, PH_COLOR } from './poolLooks';
+import { ALERT_RED, CLO_COLOR, numberText, PH_COLOR } from './poolLooks';
 import { clarityLabel } from './poolRecord';
-import type { PoolView } from './poolStore';
+import type { PoolView } from './poolView';
 import { texts } from './texts';
 
 const AVATAR = 60 * ratioW;
@@ -19,10 +19,12 @@ export const CARD_GAP = 20;
 interface Props {
   readonly data: PoolView;
   readonly onPress: (pool: PoolView) => void;
+  /** The pool has waited longer than the setting allows for a reading. */
+  readonly overdue?: boolean;
 }
 
 /** One pool's card; redrawn only when its pool or its action changes. */
-export const PoolListItem = memo(function PoolListItem({ data, onPress }: Props) {
+export const PoolListItem = memo(function PoolListItem({ data, onPress, overdue = false }: Props) {
   return (
     <Pressable
       testID={`pool-card-${data.keyID}`}
@@ -48,9 +50,16 @@ export const PoolListItem = memo(function PoolListItem({ data, onPress }: Props)
           <Text testID="card-clarity" style={styles.small}>
             {clarityLabel(data.clarity)}
           </Text>
-          <Text testID="card-date" style={styles.small}>
-            {formatTimestamp(data.updateAt, DATE_DASHED)}
-          </Text>
+          <View style={styles.dateSide}>
+            {overdue && (
+              <View testID="card-overdue" style={styles.overdue}>
+                <Text style={styles.overdueText}>{texts.overdue.badge}</Text>
+              </View>
+            )}
+            <Text testID="card-date" style={styles.small}>
+              {formatTimestamp(data.updateAt, DATE_DASHED)}
+            </Text>
+          </View>
         </View>
       </View>
     </Pressable>
@@ -75,4 +84,7 @@ const styles = StyleSheet.create({
   level: { fontSize: 20, fontWeight: '600' },
   clo: { marginLeft: 12 },
   small: { fontSize: 14, color: Colors.charcoal },
+  dateSide: { flexDirection: 'row', alignItems: 'center' },
+  overdue: { marginRight: 8, paddingHorizontal: 6, paddingVertical: 1, borderRadius: 8, backgroundColor: 'rgba(230,10,20,0.1)', borderWidth: 1, borderColor: ALERT_RED },
+  overdueText: { fontSize: 11, fontWeight: '700', color: ALERT_RED },
 });

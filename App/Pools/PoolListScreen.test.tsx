@@ -9,7 +9,8 @@ import { fakeNavigation } from '../Shell/Navigation/fakeNavigation.testutil';
 import { captureSystemDialogs, chooseInDropdown } from '../Theme/phoneControls.testutil';
 import * as timestamp from '../Shared/timestamp';
 import PoolListScreen from './PoolListScreen';
-import { storedPool, storePool, written } from './poolTestData.testutil';
+import type { PoolRecord } from './poolRecord';
+import { storedPool, storedReadings, storePool, writeQuickChange, written } from './poolTestData.testutil';
 
 const backend = setUpRealBackend();
 const WAIT = { timeout: 8000 };
@@ -122,9 +123,56 @@ describe('the pool list', () => {
     const navigation = await showList(hoa.device, hoa.record);
     await waitFor(() => expect(screen.getByTestId(`pool-card-${pool.keyID}`)).toBeOnTheScreen(), WAIT);
     fireEvent.press(screen.getByTestId(`pool-card-${pool.keyID}`));
-    expect(navigation.navigate).toHaveBeenCalledWith('Detail', { keyID: pool.keyID, typeAcc: 'user', onListenReload: expect.any(Function) });
+    expect(navigation.navigate).toHaveBeenCalledWith('Detail', {
+      keyID: pool.keyID,
+      typeAcc: 'user',
+      username: hoa.record.username,
+      onListenReload: expect.any(Function),
+    });
     fireEvent.press(screen.getByLabelText('Tài khoản'));
     expect(navigation.navigate).toHaveBeenLastCalledWith('User', { typeAcc: 'user', onListenReload: expect.any(Function) });
+  });
+});
+
+describe('pools overdue for a reading', () => {
+  const daysAgo = (days: number) => new Date(Date.now() - days * 24 * 3600_000).toISOString();
+  const badged = (name: string) => within(screen.getByLabelText(`Bể ${name}`)).queryByTestId('card-overdue') !== null;
+
+  it('are marked on their cards, counted from the latest reading or else from creation; the administrator can list only them', async () => {
+    const son = await backend.createAccount({ email: 'son@example.com', active: true });
+    await storePool(son.device, son.record.username, { name: 'Chưa đo từ khi tạo', createAt: daysAgo(10) });
+    await storePool(son.device, son.record.username, { name: 'Đo lâu rồi', createAt: daysAgo(30), lastReadingAt: daysAgo(8) });
+    await storePool(son.device, son.record.username, { name: 'Mới đo hôm qua', createAt: daysAgo(30), lastReadingAt: daysAgo(1) });
+    await storePool(son.device, son.record.username, { name: 'Mới tạo', createAt: daysAgo(2) });
+    const own = await showList(son.device, son.record);
+    await waitFor(() => expect(cardNames()).toHaveLength(4), WAIT);
+    expect(['Chưa đo từ khi tạo', 'Đo lâu rồi', 'Mới đo hôm qua', 'Mới tạo'].map(badged)).toEqual([true, true, false, false]);
+    expect(within(screen.getByLabelText('Bể Đo lâu rồi')).getByTestId('card-overdue')).toHaveTextContent('Quá hạn đo');
+    // An ordinary user's list is short enough as it is.
+    expect(screen.queryByTestId('pool-filter-overdue')).toBeNull();
+    await own.unmount();
+
+    const admin = await backend.admin();
+    await showList(admin, { ...son.record, accType: 'admin', username: TEST_ADMIN.email });
+    await waitFor(() => expect(cardNames()).toEqual(expect.arrayContaining(['Chưa đo từ khi tạo', 'Mới tạo'])), WAIT);
+    const filter = screen.getByTestId('pool-filter-overdue');
+    expect(filter.props.accessibilityState).toMatchObject({ checked: false });
+    fireEvent.press(filter);
+    expect(filter.props.accessibilityState).toMatchObject({ checked: true });
+    const names = cardNames();
+    expect(names).toEqual(expect.arrayContaining(['Chưa đo từ khi tạo', 'Đo lâu rồi']));
+    expect(names).not.toEqual(expect.arrayContaining(['Mới đo hôm qua']));
+    expect(names.every(badged)).toBe(true);
+    expect(filter).toHaveTextContent(`Chỉ bể quá hạn đo (${names.length})`);
+
+    // A reading now takes a pool off the narrowed list at once.
+    const [late] = (await admin.readValue({ path: 'root/pools', orderByChild: 'createBy', equalTo: son.record.username })).children as PoolRecord[];
+    if (late?.name !== 'Chưa đo từ khi tạo') throw new Error('the oldest pool comes first');
+    await writeQuickChange(son.device, son.record.username, late, { phMaintain: 7.2 });
+    await waitFor(() => expect(cardNames()).not.toContain('Chưa đo từ khi tạo'), WAIT);
+    fireEvent.press(filter);
+    await waitFor(() => expect(cardNames()).toContain('Chưa đo từ khi tạo'), WAIT);
+    expect(badged('Chưa đo từ khi tạo')).toBe(false);
   });
 });
 
@@ -175,6 +223,25 @@ describe('the add form', () => {
       phStable: 0.027,
       cloStable: 0.0054,
     });
+    // The pool and its first reading were written together.
+    const stored = await storedPool(tuan.device, keyID);
+    expect(stored?.lastReadingAt).toBe(stored?.updateAt);
+    expect(await storedReadings(tuan.device, keyID)).toEqual([
+      {
+        key: expect.stringMatching(/^[-\w]{20}$/),
+        value: {
+          at: stored?.updateAt,
+          by: 'Tuan@Example.com',
+          phMaintain: 7.5,
+          cloMaintain: 2.9,
+          clarity: 'good',
+          phDose: '0.20',
+          cloDose: '0.01',
+          phChemical: 'axit',
+          source: 'add',
+        },
+      },
+    ]);
     expect(dialogs).toHaveLength(4);
   });
 

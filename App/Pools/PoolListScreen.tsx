@@ -1,17 +1,24 @@
-import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { useNow } from '../Shared/useNow';
 import type { ScreenProps } from '../Shell/Navigation/types';
-import { Colors } from '../Theme';
+import { settings } from '../Config/settings';
+import { Colors, Metrics } from '../Theme';
 import { ConnectivityBanner } from '../Theme/ConnectivityBanner';
 import { PoolListHeaderBar } from '../Theme/HeaderBars';
 import { AddPoolForm } from './AddPoolForm';
 import { FormModal } from './FormModal';
+import { isReadingOverdue, overdueBefore } from './overdue';
 import { CARD_GAP, CARD_HEIGHT, PoolListItem } from './PoolListItem';
-import { usePools, type PoolView } from './poolStore';
+import { ALERT_RED } from './poolLooks';
+import { usePools } from './poolStore';
+import type { PoolView } from './poolView';
 import { texts } from './texts';
 
 const ITEM_LENGTH = CARD_HEIGHT + CARD_GAP;
+/** How often the overdue marks are judged again while the list stays open. */
+const OVERDUE_CHECK_MS = 60_000;
 
 const keyOf = (pool: PoolView) => pool.keyID;
 const layoutOf = (_: ArrayLike<PoolView> | null | undefined, index: number) => ({ length: ITEM_LENGTH, offset: ITEM_LENGTH * index, index });
@@ -24,7 +31,15 @@ export default function PoolListScreen({ navigation }: ScreenProps<'Home'>) {
   const { data: pools, isLoading, reload } = usePools(dataUser);
   const [refreshing, setRefreshing] = useState(false);
   const [modalVisible, setModalVisible] = useState(false);
-
+  const [onlyOverdue, setOnlyOverdue] = useState(false);
+  const now = useNow(OVERDUE_CHECK_MS);
+  // Only the list of every pool, the administrator's, can be narrowed to the overdue ones.
+  const canFilter = accType !== 'user';
+  const filtering = canFilter && onlyOverdue;
+  const before = useMemo(() => overdueBefore(now, settings.overdueReadingDays), [now]);
+  const isOverdue = useCallback((pool: PoolView) => isReadingOverdue(pool, before), [before]);
+  const overdueCount = useMemo(() => (canFilter ? pools.filter(isOverdue).length : 0), [canFilter, pools, isOverdue]);
+  const shown = useMemo(() => (filtering ? pools.filter(isOverdue) : pools), [filtering, pools, isOverdue]);
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     reload();
@@ -40,10 +55,14 @@ export default function PoolListScreen({ navigation }: ScreenProps<'Home'>) {
   const typeAcc = typeof accType === 'string' ? accType : undefined;
 
   const onOpenPool = useCallback(
-    (pool: PoolView) => navigation.navigate('Detail', { keyID: pool.keyID, typeAcc, onListenReload }),
-    [navigation, typeAcc, onListenReload],
+    (pool: PoolView) => navigation.navigate('Detail', { keyID: pool.keyID, typeAcc, username, onListenReload }),
+    [navigation, typeAcc, username, onListenReload],
   );
-  const renderItem: ListRenderItem<PoolView> = useCallback(({ item }) => <PoolListItem data={item} onPress={onOpenPool} />, [onOpenPool]);
+  // Judged for the cards drawn only; a change of one pool leaves this and every other card as they were.
+  const renderItem: ListRenderItem<PoolView> = useCallback(
+    ({ item }) => <PoolListItem data={item} onPress={onOpenPool} overdue={isOverdue(item)} />,
+    [onOpenPool, isOverdue],
+  );
 
   return (
     <View style={styles.screen}>
@@ -53,11 +72,25 @@ export default function PoolListScreen({ navigation }: ScreenProps<'Home'>) {
         onPressRight={() => navigation.navigate('User', { typeAcc, onListenReload })}
       />
       <View style={styles.body}>
+        {canFilter && (
+          <View style={styles.filters}>
+            <Pressable
+              testID="pool-filter-overdue"
+              accessibilityRole="switch"
+              accessibilityState={{ checked: onlyOverdue }}
+              accessibilityLabel={texts.overdue.filter(overdueCount)}
+              onPress={() => setOnlyOverdue((on) => !on)}
+              style={[styles.chip, onlyOverdue && styles.chipOn]}
+            >
+              <Text style={[styles.chipText, onlyOverdue && styles.chipTextOn]}>{texts.overdue.filter(overdueCount)}</Text>
+            </Pressable>
+          </View>
+        )}
         <FlatList
           testID="pool-list"
           style={styles.list}
           contentContainerStyle={styles.content}
-          data={pools}
+          data={shown}
           keyExtractor={keyOf}
           renderItem={renderItem}
           getItemLayout={layoutOf}
@@ -66,10 +99,10 @@ export default function PoolListScreen({ navigation }: ScreenProps<'Home'>) {
           removeClippedSubviews
           refreshControl={<RefreshControl refreshing={refreshing && isLoading} onRefresh={onRefresh} />}
         />
-        {!isLoading && pools.length === 0 && (
+        {!isLoading && shown.length === 0 && (
           <View style={styles.overlay} pointerEvents="none">
             <Text testID="pool-list-empty" style={styles.empty}>
-              {texts.emptyList}
+              {pools.length > 0 && filtering ? texts.overdue.none : texts.emptyList}
             </Text>
           </View>
         )}
@@ -95,4 +128,9 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingBottom: CARD_GAP },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   empty: { fontSize: 16, color: Colors.textBlack },
+  filters: { flexDirection: 'row', paddingHorizontal: (Metrics.screenWidth - Metrics.screenWidth / 1.1) / 2, paddingTop: 12 },
+  chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, borderWidth: 1, borderColor: ALERT_RED, backgroundColor: 'white' },
+  chipOn: { backgroundColor: ALERT_RED },
+  chipText: { fontSize: 13, fontWeight: '600', color: ALERT_RED },
+  chipTextOn: { color: 'white' },
 });

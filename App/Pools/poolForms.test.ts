@@ -1,6 +1,6 @@
 import { buildNewPool, changedFields, draftFromPool, initialNewPoolDraft, validateNewPool, validatePoolEdit, validateQuickChange, type NewPoolDraft, type PoolDraft } from './poolForms';
 import { newPoolRecord } from './poolRecord';
-import { parsePoolRecord } from './poolStore';
+import { parsePoolRecord } from './poolView';
 
 const NOW = '2026-12-24T05:00:00.000Z';
 
@@ -78,8 +78,10 @@ describe('what a save writes', () => {
   });
 
   it('never writes a field that has no value, nor the fields the forms do not edit', () => {
-    const lacking = draftFromPool(parsePoolRecord({ ...stored, stablePH: undefined, cloAmount: 4, phAmount: 'x' }));
+    const lacking = draftFromPool(parsePoolRecord({ ...stored, stablePH: undefined, cloAmount: 4, phAmount: 'x', lastReadingAt: NOW }));
     expect(lacking.stablePH).toBeNull();
+    // The time of the latest reading is the readings' to keep, never a form's.
+    expect(lacking).not.toHaveProperty('lastReadingAt');
     const fields = changedFields(lacking, { ...lacking, clarity: null, cloMaintain: 1 }, NOW);
     expect(fields).toEqual({ cloMaintain: 1, updateAt: NOW });
   });

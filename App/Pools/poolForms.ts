@@ -1,5 +1,5 @@
 import { parseVolumeText, newPoolRecord, type PoolRecord } from './poolRecord';
-import type { PoolNumberField, PoolView } from './poolStore';
+import type { PoolNumberField, PoolView } from './poolView';
 import type { Clarity, PoolObject, PoolType } from './poolValues';
 import { texts } from './texts';
 
@@ -18,7 +18,7 @@ export type DraftField = keyof PoolDraft;
 
 /** The working copy a form starts from: the pool as it is when the form opens. */
 export function draftFromPool(pool: PoolView): PoolDraft {
-  const { keyID: _k, createBy: _b, createAt: _c, updateAt: _u, cloAmount: _ca, phAmount: _pa, volume, ...fields } = pool;
+  const { keyID: _k, createBy: _b, createAt: _c, updateAt: _u, lastReadingAt: _r, cloAmount: _ca, phAmount: _pa, volume, ...fields } = pool;
   return { ...fields, volume: volume === null ? '' : String(volume) };
 }
 

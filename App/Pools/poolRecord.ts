@@ -33,6 +33,8 @@ export interface PoolRecord {
   createBy: string;
   createAt: string;
   updateAt: string;
+  /** When the pool's latest reading was made; written with every reading, absent before the first. */
+  lastReadingAt?: string;
   /** Never set by the app; carried through by the forms that write a pool back. */
   cloAmount?: unknown;
   phAmount?: unknown;

@@ -2,93 +2,13 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { Backend } from '../Backend/backend';
 import { useBackend } from '../Backend/BackendContext';
-import type { DbFields, OrderedQuery, Unsubscribe, WriteDone } from '../Backend/database';
+import type { OrderedQuery, Unsubscribe, WriteDone } from '../Backend/database';
 import { isDatabaseKey } from '../Shared/databaseKey';
-import { field, finiteNumber, text } from '../Shared/recordFields';
-import type { PoolRecord } from './poolRecord';
-import type { Clarity, PoolObject, PoolType } from './poolValues';
+import { text } from '../Shared/recordFields';
+import { POOLS_PATH, poolChangeUpdate, type PoolChange } from './poolChanges';
+import { parsePoolRecord, samePool, type PoolView } from './poolView';
 
-const NUMBER_FIELDS = [
-  'volume',
-  'phMaintain',
-  'cloMaintain',
-  'stablePH',
-  'stableCLO',
-  'phStable',
-  'cloStable',
-  'coefficientGood',
-  'coefficientOpaque',
-  'coefficientVeryOpaque',
-  'coefficientChildren',
-  'coefficientAdults',
-  'coefficientMixture',
-  'coefficientOutside',
-  'coefficientInTheHome',
-  'problemPH',
-  'problemCLO',
-] as const satisfies readonly (keyof PoolRecord)[];
-
-export type PoolNumberField = (typeof NUMBER_FIELDS)[number];
-
-/**
- * A pool as the screens use it, parsed from whatever the database holds. A missing or wrongly
- * typed field reads as its empty value: "" for texts, null for numbers and value-set fields,
- * false for the problem flag. Null numbers keep a dose incomputable (shown as 0) instead of
- * turning into a made-up 0 that would change it.
- */
-export type PoolView = {
-  readonly keyID: string;
-  readonly name: string;
-  readonly type: PoolType | null;
-  readonly object: PoolObject | null;
-  readonly clarity: Clarity | null;
-  readonly isProblem: boolean;
-  readonly createBy: string;
-  readonly createAt: string;
-  readonly updateAt: string;
-  /** Carried through as stored; present only when the record has them. */
-  readonly cloAmount?: unknown;
-  readonly phAmount?: unknown;
-} & { readonly [F in PoolNumberField]: number | null };
-
-const POOLS = 'root/pools';
-
-function oneOf<T extends string>(value: unknown, allowed: readonly T[]): T | null {
-  return allowed.find((candidate) => candidate === value) ?? null;
-}
-
-export function parsePoolRecord(raw: unknown): PoolView {
-  const numbers = {} as { [F in PoolNumberField]: number | null };
-  for (const name of NUMBER_FIELDS) {
-    numbers[name] = finiteNumber(field(raw, name));
-  }
-  const pool: PoolView = {
-    ...numbers,
-    keyID: text(field(raw, 'keyID')),
-    name: text(field(raw, 'name')),
-    type: oneOf(field(raw, 'type'), ['outside', 'inTheHome']),
-    object: oneOf(field(raw, 'object'), ['baby', 'adults', 'both']),
-    clarity: oneOf(field(raw, 'clarity'), ['good', 'opaque', 'veryopaque']),
-    isProblem: field(raw, 'isProblem') === true,
-    createBy: text(field(raw, 'createBy')),
-    createAt: text(field(raw, 'createAt')),
-    updateAt: text(field(raw, 'updateAt')),
-  };
-  const cloAmount = field(raw, 'cloAmount');
-  const phAmount = field(raw, 'phAmount');
-  return {
-    ...pool,
-    ...(cloAmount === undefined ? {} : { cloAmount }),
-    ...(phAmount === undefined ? {} : { phAmount }),
-  };
-}
-
-/** Whether two parsed pools show the same thing; a card drawn from one needs no redraw for the other. */
-export function samePool(a: PoolView, b: PoolView): boolean {
-  const keys = Object.keys(a) as (keyof PoolView)[];
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((key) => Object.is(a[key], b[key]));
-}
+const POOLS = POOLS_PATH;
 
 /** Who the pool list is for: only these two fields of the signed-in account choose its query. */
 export interface ListViewer {
@@ -108,7 +28,7 @@ export function poolsQuery(viewer: ListViewer): OrderedQuery {
 export class PoolStoreError extends Error {
   constructor(
     message: string,
-    readonly code: 'POOL_BAD_KEY',
+    readonly code: 'POOL_BAD_KEY' | 'POOL_NO_READING',
   ) {
     super(message);
     this.name = 'PoolStoreError';
@@ -122,8 +42,8 @@ function poolPath(keyID: unknown): string | null {
 }
 
 // A refusal made here arrives later, like any answer of the service.
-function refuseLater(done: WriteDone): void {
-  void Promise.resolve().then(() => done(badKey()));
+function refuseLater(done: WriteDone, error: PoolStoreError): void {
+  void Promise.resolve().then(() => done(error));
 }
 
 /** The pool operations of the screens, on one backend. */
@@ -150,24 +70,15 @@ export function poolStore(backend: Backend) {
       return backend.watchValue(path, (snapshot) => onPool(snapshot.value == null ? null : parsePoolRecord(snapshot.value)), onError);
     },
 
-    /** Writes the whole record of a new pool under its own key. */
-    createPool(record: PoolRecord, done: WriteDone): void {
-      const path = poolPath(record.keyID);
-      if (path === null) return refuseLater(done);
-      backend.setValue(path, record, done);
-    },
-
-    /** Merges the given fields into the pool; every other field keeps its stored value. */
-    updatePool(keyID: unknown, fields: DbFields, done: WriteDone): void {
-      const path = poolPath(keyID);
-      if (path === null) return refuseLater(done);
-      backend.updateFields(path, fields, done);
-    },
-
-    removePool(keyID: unknown, done: WriteDone): void {
-      const path = poolPath(keyID);
-      if (path === null) return refuseLater(done);
-      backend.removeValue(path, done);
+    /**
+     * Every pool write: adds a pool, changes its fields, or deletes it, each with its reading (or
+     * the whole log) in the same update. A change that cannot be described (a bad key, or a reading
+     * the pool's values cannot fill) is refused.
+     */
+    writeChange(change: PoolChange | null, done: WriteDone): void {
+      if (change === null) return refuseLater(done, new PoolStoreError('the pool lacks a level its reading must hold', 'POOL_NO_READING'));
+      if (!isDatabaseKey(change.keyID) || (change.entry !== null && !isDatabaseKey(change.entry.key))) return refuseLater(done, badKey());
+      backend.updatePaths(poolChangeUpdate(change), done);
     },
   };
 }

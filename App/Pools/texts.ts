@@ -1,4 +1,4 @@
-import type { Clarity, PoolObject, PoolType } from './poolValues';
+import type { ChartRangeKind, Clarity, DoseDirection, DoseKind, PoolObject, PoolType, ReadingSource } from './poolValues';
 
 /** User-facing texts of the pools area. */
 export const texts = {
@@ -87,6 +87,55 @@ export const texts = {
     website: 'Website:',
     createdBy: 'Tạo bởi:',
     updatedAt: 'Cập nhật lúc:',
+  },
+  /** The detail screen's log of readings. */
+  history: {
+    title: 'Lịch sử đo',
+    ranges: { '7d': '7 ngày', '30d': '30 ngày', all: 'Tất cả' } satisfies Record<ChartRangeKind, string>,
+    empty: 'Chưa có lần đo nào.',
+    more: 'Xem thêm',
+    loadFailed: 'Không tải được lịch sử đo.',
+    noReadingsInRange: 'Không có lần đo nào trong khoảng này.',
+    stableLegend: (level: string) => `Mức ổn định ${level}`,
+    chartLabel: (title: string, count: number) => `Biểu đồ ${title}, ${count} lần đo`,
+    doses: 'Liều:',
+    sources: { add: 'Thêm bể', quick: 'Cập nhật nhanh', edit: 'Sửa thông tin' } satisfies Record<ReadingSource, string>,
+  },
+  overdue: {
+    badge: 'Quá hạn đo',
+    filter: (count: number) => `Chỉ bể quá hạn đo (${count})`,
+    none: 'Không có bể nào quá hạn đo.',
+  },
+  /** The sheet that shows how a dose was worked out. */
+  explanation: {
+    title: { clo: 'Cách tính liều Clo', ph: 'Cách tính liều pH' } satisfies Record<DoseKind, string>,
+    volumeUnit: 'm3',
+    stable: 'Mức ổn định',
+    maintained: 'Mức duy trì',
+    difference: 'Chênh lệch (ổn định − duy trì)',
+    typeFactor: 'Hệ số loại bể',
+    usersFactor: 'Hệ số đối tượng',
+    clarityFactor: 'Hệ số độ trong',
+    rate: 'Liều chuẩn',
+    product: 'Phép tính',
+    result: 'Liều lượng (kg)',
+    /** A value outside its set chose the fallback coefficient. */
+    fallback: (coefficient: string) => `Không có giá trị → ${coefficient}`,
+    missing: 'Thiếu số liệu nên chưa tính được liều: liều lượng là 0.',
+    direction: {
+      ph: {
+        raise: 'pH thấp hơn mức ổn định: dùng soda để tăng pH.',
+        lower: 'pH cao hơn mức ổn định: dùng axit để giảm pH.',
+        steady: 'pH đang ở mức ổn định: không cần điều chỉnh.',
+        unknown: 'Thiếu mức ổn định hoặc mức duy trì pH: chưa xác định được cách điều chỉnh.',
+      },
+      clo: {
+        raise: 'Clo thấp hơn mức ổn định: cần thêm Clo.',
+        lower: 'Clo đang cao hơn mức ổn định: không cần thêm Clo.',
+        steady: 'Clo đang ở mức ổn định: không cần thêm Clo.',
+        unknown: 'Thiếu mức ổn định hoặc mức duy trì Clo: chưa xác định được cách điều chỉnh.',
+      },
+    } satisfies Record<DoseKind, Record<DoseDirection, string>>,
   },
   /** Read out by screen readers for controls that show only a number or an icon. */
   labels: {

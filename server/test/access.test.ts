@@ -1,5 +1,5 @@
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
-import { equalTo, get, onValue, orderByChild, push, query, ref, set, update, type Database } from 'firebase/database';
+import { equalTo, get, limitToLast, onValue, orderByChild, orderByKey, push, query, ref, remove, set, update, type Database } from 'firebase/database';
 
 import { removeDataDir, spawnBackend, type BackendProcess } from './backendProcess';
 import { openDevice, type Device } from './devices';
@@ -106,5 +106,98 @@ describe('access rules as the SDK meets them', () => {
     await expect(get(ownPools(binh, 'binh@example.com'))).rejects.toThrow(/permission/i);
     await update(ref(admin.db, `root/users/${binh.uid}`), { isActive: true });
     expect((await get(ownPools(binh, 'binh@example.com'))).exists()).toBe(true);
+  });
+});
+
+describe('the history of readings as the SDK meets it', () => {
+  let chi: Device & { uid: string };
+  let anPool: string;
+  let binhPool: string;
+  let chiPool: string;
+
+  /** An entry as the app writes it, with the pool's values after the change. */
+  function entry(by: string, { phMaintain, cloMaintain, clarity }: { phMaintain: number; cloMaintain: number; clarity: string }, overrides: Record<string, unknown> = {}) {
+    return { at: stamp(), by, phMaintain, cloMaintain, clarity, phDose: '0.71', cloDose: '0', phChemical: 'axit', source: 'quick', ...overrides };
+  }
+
+  const entryKey = (device: Device, pool: string) => push(ref(device.db, `root/readings/${pool}`)).key as string;
+  const pool = async (key: string) => (await get(ref(admin.db, `root/pools/${key}`))).val() as ReturnType<typeof poolRecord> & { lastReadingAt?: string };
+  const log = async (key: string) => ((await get(ref(admin.db, `root/readings/${key}`))).val() ?? {}) as Record<string, Record<string, unknown>>;
+
+  /** The owner's quick change of one value: the pool's fields and its entry in one update at root. */
+  async function quickChange(device: Device, by: string, key: string, changed: Record<string, number | string>, overrides: Record<string, unknown> = {}) {
+    const at = stamp();
+    const values = { ...(await pool(key)), ...changed };
+    const fields = Object.fromEntries(Object.entries({ ...changed, updateAt: at, lastReadingAt: at }).map(([field, value]) => [`pools/${key}/${field}`, value]));
+    return update(ref(device.db, 'root'), { ...fields, [`readings/${key}/${entryKey(device, key)}`]: entry(by, values, { at, ...overrides }) });
+  }
+
+  /** The add form: the whole record and its first entry. */
+  async function addWithEntry(device: Device, by: string): Promise<string> {
+    const key = push(ref(device.db, 'root/pools')).key as string;
+    const record = { ...poolRecord(key, by), lastReadingAt: stamp() };
+    await update(ref(device.db, 'root'), { [`pools/${key}`]: record, [`readings/${key}/${entryKey(device, key)}`]: entry(by, record, { at: record.lastReadingAt, source: 'add' }) });
+    return key;
+  }
+
+  beforeAll(async () => {
+    anPool = await addWithEntry(an, 'An@Example.com');
+    binhPool = await addWithEntry(binh, 'binh@example.com');
+    chi = await register('chi', 'chi@example.com');
+    await update(ref(admin.db, `root/users/${chi.uid}`), { isActive: true });
+    chiPool = await addWithEntry(chi, 'chi@example.com');
+    await update(ref(admin.db, `root/users/${chi.uid}`), { isActive: false });
+  });
+
+  afterAll(() => chi.close());
+
+  it("lets the owner add a pool with its entry and change it with another, and the administrator edit it with a third, all in the owner's log", async () => {
+    await quickChange(an, 'An@Example.com', anPool, { phMaintain: 7.2 });
+    await quickChange(admin, 'admin@test.vn', anPool, { cloMaintain: 1.5 }, { source: 'edit' });
+    const entries = Object.values((await get(query(ref(an.db, `root/readings/${anPool}`), orderByKey(), limitToLast(50)))).val() as object);
+    expect(entries).toEqual([
+      expect.objectContaining({ by: 'An@Example.com', source: 'add', phMaintain: 7, cloMaintain: 3, clarity: 'good' }),
+      expect.objectContaining({ by: 'An@Example.com', source: 'quick', phMaintain: 7.2, cloMaintain: 3 }),
+      expect.objectContaining({ by: 'admin@test.vn', source: 'edit', phMaintain: 7.2, cloMaintain: 1.5 }),
+    ]);
+    expect((await pool(anPool)).lastReadingAt).toBe((entries[2] as { at: string }).at);
+  });
+
+  it.each([
+    { name: "another owner's log", who: () => an, path: () => `root/readings/${binhPool}` },
+    { name: 'every log at once', who: () => an, path: () => 'root/readings' },
+    { name: 'their own log once deactivated', who: () => chi, path: () => `root/readings/${chiPool}` },
+  ] satisfies { name: string; who: () => Device; path: () => string }[])('refuses reading $name', async ({ who, path }) => {
+    await expect(get(ref(who().db, path()))).rejects.toThrow(/permission/i);
+  });
+
+  it.each([
+    { name: "an entry in another owner's log", write: () => set(ref(an.db, `root/readings/${binhPool}/${entryKey(an, binhPool)}`), entry('An@Example.com', poolRecord('', ''))) },
+    { name: "a change of another owner's pool with its entry", write: () => quickChange(an, 'An@Example.com', binhPool, { phMaintain: 7.4 }) },
+    { name: 'an entry signed with another name', write: () => quickChange(an, 'binh@example.com', anPool, { phMaintain: 7.3 }) },
+    { name: 'an administrator entry signed as the owner', write: () => quickChange(admin, 'An@Example.com', anPool, { phMaintain: 7.3 }) },
+    { name: 'an edit of an entry', write: async () => update(ref(an.db, `root/readings/${anPool}/${Object.keys(await log(anPool))[0] as string}`), { phDose: '9.99' }) },
+    { name: "the administrator's edit of an entry", write: async () => update(ref(admin.db, `root/readings/${anPool}/${Object.keys(await log(anPool))[0] as string}`), { by: 'admin@test.vn' }) },
+    { name: 'the removal of an entry', write: async () => remove(ref(admin.db, `root/readings/${anPool}/${Object.keys(await log(anPool))[0] as string}`)) },
+    { name: 'the removal of a log without its pool', write: () => remove(ref(admin.db, `root/readings/${anPool}`)) },
+    { name: 'the removal of a pool without its log', write: () => remove(ref(admin.db, `root/pools/${anPool}`)) },
+    { name: "the owner's removal of a pool with its log", write: () => update(ref(an.db, 'root'), { [`pools/${anPool}`]: null, [`readings/${anPool}`]: null }) },
+    { name: 'an entry under a missing pool', write: () => set(ref(admin.db, `root/readings/-Onopool000000000000/${entryKey(admin, 'x')}`), entry('admin@test.vn', poolRecord('', ''))) },
+    { name: "an entry whose values are not the pool's", write: () => quickChange(an, 'An@Example.com', anPool, { phMaintain: 7.3 }, { phMaintain: 7.1 }) },
+    { name: 'an entry from a deactivated owner', write: () => quickChange(chi, 'chi@example.com', chiPool, { cloMaintain: 2 }) },
+    { name: 'an entry with a dose not as shown', write: () => quickChange(an, 'An@Example.com', anPool, { phMaintain: 7.3 }, { phDose: 0.71 }) },
+    { name: 'an entry with a field of its own', write: () => quickChange(an, 'An@Example.com', anPool, { phMaintain: 7.3 }, { note: 'x' }) },
+  ] satisfies { name: string; write: () => Promise<unknown> }[])('refuses $name and leaves the data unchanged', async ({ write }) => {
+    const snapshot = async () => [(await get(ref(admin.db, 'root/pools'))).val(), (await get(ref(admin.db, `root/readings/${anPool}`))).val(), (await get(ref(admin.db, `root/readings/${binhPool}`))).val()];
+    const before = await snapshot();
+    await expect(write()).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it('lets the administrator delete a pool together with its log, and then no one reads the log', async () => {
+    await update(ref(admin.db, 'root'), { [`pools/${binhPool}`]: null, [`readings/${binhPool}`]: null });
+    expect((await get(ref(admin.db, `root/readings/${binhPool}`))).exists()).toBe(false);
+    expect((await get(ref(admin.db, `root/pools/${binhPool}`))).exists()).toBe(false);
+    await expect(get(ref(binh.db, `root/readings/${binhPool}`))).rejects.toThrow(/permission/i);
   });
 });

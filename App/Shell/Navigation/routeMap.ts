@@ -82,7 +82,8 @@ export type RouteParamMap = {
   AccountNoActive: { isSignUp?: boolean; email?: string };
   /** The signed-in account, as stored on the device or as just read from the database. */
   Home: { dataUser?: LooseRecord };
-  Detail: { keyID?: string; typeAcc?: string; onListenReload?: ReloadCallback };
+  /** `username`: the signed-in account's, which signs the readings its changes append. */
+  Detail: { keyID?: string; typeAcc?: string; username?: string; onListenReload?: ReloadCallback };
   /** `email`: the address typed on the login screen, to start from. */
   ForgotPassword: { email?: string };
   /** `oobCode`: the code of a reset link opened in the app; `email`: the address the reset was asked for. */

@@ -49,6 +49,26 @@ const POOLS = {
   pc: poolRecord('pc', 'carol@mail.vn'),
 };
 
+// Push keys: 20 characters, so that key order is time order.
+const OLD_ENTRY = '-Ohist00000000000001';
+const NEW_ENTRY = '-Ohist00000000000002';
+
+/** A history entry as the app writes it: the pool's values after the write, and the doses shown. */
+function entryFor(pool: Fields, by: string, overrides: Fields = {}): Fields {
+  return {
+    at: LATER,
+    by,
+    phMaintain: pool.phMaintain ?? null,
+    cloMaintain: pool.cloMaintain ?? null,
+    clarity: pool.clarity ?? null,
+    phDose: '0.71',
+    cloDose: '0',
+    phChemical: 'axit',
+    source: 'quick',
+    ...overrides,
+  };
+}
+
 const TREE: Json = {
   root: {
     users: {
@@ -59,6 +79,10 @@ const TREE: Json = {
       carol: userRecord('carol', 'carol@mail.vn', { isActive: false }),
     },
     pools: POOLS,
+    readings: {
+      pa: { [OLD_ENTRY]: entryFor(POOLS.pa, 'Alice@Mail.vn', { at: AT, source: 'add' }) },
+      pc: { [OLD_ENTRY]: entryFor(POOLS.pc, 'carol@mail.vn', { at: AT, source: 'add' }) },
+    },
   },
 };
 
@@ -92,6 +116,27 @@ function editUpdate(pool: Fields, changed: Fields): Fields {
 }
 
 const newUser = (overrides: Fields = {}): Fields => userRecord('newbie', 'newbie@mail.vn', { isActive: false, ...overrides });
+
+/**
+ * One multi-path update at `root` of a quick change or an edit: the changed pool fields, the
+ * update and reading times, and the entry with the pool's values after the write.
+ */
+function changeWithEntry(key: 'pa' | 'pb' | 'pc', by: string, changed: Fields, entry: Fields = {}): Fields {
+  const fields = { ...changed, updateAt: LATER, lastReadingAt: LATER };
+  return {
+    ...Object.fromEntries(Object.entries(fields).map(([field, value]) => [`pools/${key}/${field}`, value])),
+    [`readings/${key}/${NEW_ENTRY}`]: entryFor({ ...POOLS[key], ...changed }, by, entry),
+  };
+}
+
+/** The add form's update: the whole new pool with its first entry. */
+function addWithEntry(by: string, pool: Fields = {}, entry: Fields = {}, entryKey = NEW_ENTRY): Fields {
+  const record = poolRecord('pn', by, { lastReadingAt: LATER, ...pool });
+  return { 'pools/pn': record, [`readings/pn/${entryKey}`]: entryFor(record, by, { source: 'add', ...entry }) };
+}
+
+/** Alice's quick change of her pool's pH with an entry that differs from the table's in one field. */
+const aliceEntry = (entry: Fields): Fields => changeWithEntry('pa', 'Alice@Mail.vn', { phMaintain: 7.1 }, entry);
 
 type Row =
   | { who: Who; op: 'read'; path: string; query?: RulesQuery; allowed: boolean }
@@ -233,6 +278,95 @@ const ROWS: Row[] = [
   { who: 'bob', op: 'remove', path: 'root/pools/pa', allowed: false },
   { who: 'alice', op: 'remove', path: 'root/pools', allowed: false },
 
+  // history: reading a pool's log
+  { who: 'alice', op: 'read', path: `root/readings/pa`, allowed: true },
+  { who: 'alice', op: 'read', path: `root/readings/pa/${OLD_ENTRY}`, allowed: true },
+  { who: 'alice', op: 'read', path: 'root/readings/pa', query: { orderByKey: true, limitToLast: 50 }, allowed: true },
+  { who: 'alice', op: 'read', path: 'root/readings/pb', allowed: false },
+  { who: 'bob', op: 'read', path: `root/readings/pa/${OLD_ENTRY}`, allowed: false },
+  { who: 'alice', op: 'read', path: 'root/readings/missing', allowed: false },
+  { who: 'alice', op: 'read', path: 'root/readings', allowed: false },
+  { who: 'carol', op: 'read', path: 'root/readings/pc', allowed: false },
+  { who: 'newbie', op: 'read', path: 'root/readings/pa', allowed: false },
+  { who: 'nobody', op: 'read', path: 'root/readings/pa', allowed: false },
+  { who: 'admin', op: 'read', path: 'root/readings/pc', allowed: true },
+  { who: 'admin', op: 'read', path: 'root/readings/missing', allowed: true },
+  { who: 'admin', op: 'read', path: 'root/readings', allowed: false },
+
+  // history: the shapes the app writes
+  { who: 'alice', op: 'update', path: 'root', value: addWithEntry('Alice@Mail.vn'), allowed: true },
+  { who: 'alice', op: 'update', path: 'root', value: addWithEntry('Alice@Mail.vn', { phMaintain: 6.8 }, { phChemical: 'soda' }), allowed: true },
+  { who: 'alice', op: 'update', path: 'root', value: changeWithEntry('pa', 'Alice@Mail.vn', { phMaintain: 7.1 }), allowed: true },
+  { who: 'alice', op: 'update', path: 'root', value: changeWithEntry('pa', 'Alice@Mail.vn', { cloMaintain: 2.5 }, { phChemical: null, phDose: '0', cloDose: '0.36' }), allowed: true },
+  { who: 'alice', op: 'update', path: 'root', value: changeWithEntry('pa', 'Alice@Mail.vn', { clarity: 'veryopaque' }), allowed: true },
+  { who: 'bob', op: 'update', path: 'root', value: changeWithEntry('pb', 'bob@mail.vn', { phMaintain: 7.5 }), allowed: true },
+  { who: 'admin', op: 'update', path: 'root', value: changeWithEntry('pa', 'admin@aquenta.vn', { cloMaintain: 2, volume: 150 }, { source: 'edit' }), allowed: true },
+  { who: 'admin', op: 'update', path: 'root', value: addWithEntry('admin@aquenta.vn', { stablePH: 7.4 }), allowed: true },
+  { who: 'admin', op: 'update', path: 'root', value: { 'pools/pa': null, 'readings/pa': null }, allowed: true },
+  { who: 'admin', op: 'update', path: 'root', value: { 'pools/pb': null, 'readings/pb': null }, allowed: true },
+  { who: 'alice', op: 'update', path: 'root/pools/pa', value: { lastReadingAt: LATER, updateAt: LATER }, allowed: true },
+
+  // history: another owner's log, a forged writer, accounts that may not write
+  { who: 'alice', op: 'update', path: 'root', value: changeWithEntry('pb', 'Alice@Mail.vn', { phMaintain: 7.1 }), allowed: false },
+  { who: 'alice', op: 'set', path: `root/readings/pb/${NEW_ENTRY}`, value: entryFor(POOLS.pb, 'Alice@Mail.vn'), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: changeWithEntry('pa', 'bob@mail.vn', { phMaintain: 7.1 }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: changeWithEntry('pa', 'alice@mail.vn', { phMaintain: 7.1 }), allowed: false },
+  { who: 'admin', op: 'update', path: 'root', value: changeWithEntry('pa', 'Alice@Mail.vn', { cloMaintain: 2 }, { source: 'edit' }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: addWithEntry('Alice@Mail.vn', {}, { by: 'admin@aquenta.vn' }), allowed: false },
+  { who: 'carol', op: 'update', path: 'root', value: changeWithEntry('pc', 'carol@mail.vn', { phMaintain: 7.1 }), allowed: false },
+  { who: 'carol', op: 'set', path: `root/readings/pc/${NEW_ENTRY}`, value: entryFor(POOLS.pc, 'carol@mail.vn'), allowed: false },
+  { who: 'newbie', op: 'update', path: 'root', value: addWithEntry('newbie@mail.vn'), allowed: false },
+  { who: 'nobody', op: 'set', path: `root/readings/pa/${NEW_ENTRY}`, value: entryFor(POOLS.pa, 'Alice@Mail.vn'), allowed: false },
+
+  // history: entries are never changed or removed, except a whole log with its pool by an administrator
+  { who: 'alice', op: 'update', path: `root/readings/pa/${OLD_ENTRY}`, value: { phDose: '1.00' }, allowed: false },
+  { who: 'alice', op: 'set', path: `root/readings/pa/${OLD_ENTRY}`, value: entryFor(POOLS.pa, 'Alice@Mail.vn'), allowed: false },
+  { who: 'admin', op: 'update', path: `root/readings/pa/${OLD_ENTRY}`, value: { by: 'admin@aquenta.vn' }, allowed: false },
+  { who: 'alice', op: 'remove', path: `root/readings/pa/${OLD_ENTRY}`, allowed: false },
+  { who: 'admin', op: 'remove', path: `root/readings/pa/${OLD_ENTRY}`, allowed: false },
+  { who: 'alice', op: 'remove', path: 'root/readings/pa', allowed: false },
+  { who: 'admin', op: 'remove', path: 'root/readings/pa', allowed: false },
+  { who: 'admin', op: 'remove', path: 'root/pools/pa', allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: { 'pools/pa': null, 'readings/pa': null }, allowed: false },
+  { who: 'admin', op: 'update', path: 'root', value: { 'pools/pa': null, [`readings/pa/${NEW_ENTRY}`]: entryFor(POOLS.pa, 'admin@aquenta.vn') }, allowed: false },
+
+  // history: an entry under a pool that does not exist after the write
+  { who: 'admin', op: 'set', path: `root/readings/missing/${NEW_ENTRY}`, value: entryFor(POOLS.pa, 'admin@aquenta.vn'), allowed: false },
+  { who: 'alice', op: 'set', path: `root/readings/missing/${NEW_ENTRY}`, value: entryFor(POOLS.pa, 'Alice@Mail.vn'), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: { ...addWithEntry('Alice@Mail.vn'), 'pools/pn': null }, allowed: false },
+
+  // history: an entry whose values are not the pool's after the write
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ phMaintain: 7 }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ cloMaintain: 2.9 }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ clarity: 'opaque' }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ clarity: null }), allowed: false },
+  { who: 'alice', op: 'set', path: `root/readings/pa/${NEW_ENTRY}`, value: entryFor(POOLS.pa, 'Alice@Mail.vn', { phMaintain: 7.1 }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: addWithEntry('Alice@Mail.vn', {}, { cloMaintain: 2 }), allowed: false },
+
+  // history: malformed entries and reading times
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ at: '2026-12-02' }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ at: '2026-12-02 09:30:00.000 Z' }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ at: 'xxxxxxxxxxxxxxxxxxxxxxxx' }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ at: null }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ by: null }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ phDose: 0.71 }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ phDose: '0.7' }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ phDose: '0.710' }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ phDose: '-0.71' }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ phDose: '0.00' }), allowed: true },
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ phDose: '12345.67' }), allowed: true },
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ cloDose: '.36' }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ cloDose: '00' }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ cloDose: null }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ phChemical: 'kiềm' }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ source: 'import' }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ source: null }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ note: 'đo lại' }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: addWithEntry('Alice@Mail.vn', {}, {}, 'not-a-push-key'), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: addWithEntry('Alice@Mail.vn', {}, {}, '-Ohist000000000000002'), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: addWithEntry('Alice@Mail.vn', { lastReadingAt: 'yesterday' }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root/pools/pa', value: { lastReadingAt: '2026-12-02T09:30:00Z', updateAt: LATER }, allowed: false },
+
   // everything else
   { who: 'admin', op: 'set', path: 'root/settings', value: { open: true }, allowed: false },
   { who: 'admin', op: 'read', path: 'root/settings', allowed: false },
@@ -243,7 +377,8 @@ function changesOf(row: Row): WriteChange[] {
   const path = row.path.split('/');
   if (row.op === 'remove') return [{ path, value: null }];
   if (row.op === 'set') return [{ path, value: row.value }];
-  if (row.op === 'update') return Object.entries(row.value).map(([field, value]) => ({ path: [...path, field], value }));
+  // A multi-path update names each location below the path it is sent to.
+  if (row.op === 'update') return Object.entries(row.value).map(([field, value]) => ({ path: [...path, ...field.split('/')], value }));
   return [];
 }
 
