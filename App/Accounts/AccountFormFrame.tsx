@@ -2,6 +2,8 @@ import type { ReactNode, Ref } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { phoneColumn } from '../Theme/PhoneColumn';
+
 /**
  * The frame of the two account forms: the safe area, content that moves clear of the keyboard,
  * and a touch outside the fields that hides the keyboard.
@@ -12,7 +14,7 @@ export function AccountFormFrame({ children, scrollRef }: { readonly children: R
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView
           ref={scrollRef}
-          contentContainerStyle={styles.scrollContent}
+          contentContainerStyle={[styles.scrollContent, phoneColumn.content]}
           keyboardShouldPersistTaps="handled"
           automaticallyAdjustKeyboardInsets
         >

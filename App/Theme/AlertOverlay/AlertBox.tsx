@@ -39,23 +39,14 @@ export function AlertBox({ entry }: { entry: Manager }) {
 const boxWidth = 0.75 * Metrics.screenWidth;
 
 const styles = StyleSheet.create({
+  // The whole window: on a phone that is the screen; on a wider window more than the column.
   backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: Metrics.screenWidth,
-    height: Metrics.screenHeight,
+    ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.2)',
     justifyContent: 'center',
     alignItems: 'center',
   },
-  touchArea: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: Metrics.screenWidth,
-    height: Metrics.screenHeight,
-  },
+  touchArea: StyleSheet.absoluteFill,
   box: {
     width: boxWidth,
     backgroundColor: '#fff',
