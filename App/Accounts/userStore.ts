@@ -91,6 +91,11 @@ export function userStore(backend: Backend) {
         .then((snapshot) => snapshot.children.map(parseUserRecord));
     },
 
+    /** Every account, oldest registration first, on every change until unsubscribed; a refusal ends it. */
+    watchAll(onUsers: (users: UserView[]) => void, onError: (error: Error) => void): Unsubscribe {
+      return backend.watchValue({ path: USERS, orderByChild: 'createAt' }, (snapshot) => onUsers(snapshot.children.map(parseUserRecord)), onError);
+    },
+
     /** Writes the single field `isActive`; nothing else of the record changes. */
     setActive(uid: string, isActive: boolean, done: WriteDone): void {
       const path = userPath(uid);

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { ScreenProps } from '../Shell/Navigation/types';
@@ -7,23 +7,37 @@ import { ConnectivityBanner } from '../Theme/ConnectivityBanner';
 import { PoolListHeaderBar } from '../Theme/HeaderBars';
 import { AddPoolForm } from './AddPoolForm';
 import { FormModal } from './FormModal';
+import { PoolFinderBar } from './PoolFinderBar';
+import { filterPools, NO_FILTER, ownerChoices, ownerLabel, type PoolFilter } from './poolFinder';
 import { CARD_GAP, CARD_HEIGHT, PoolListItem } from './PoolListItem';
 import { usePools, type PoolView } from './poolStore';
 import { texts } from './texts';
+import { useOwnerNames, type OwnerDirectory } from './useOwnerNames';
 
 const ITEM_LENGTH = CARD_HEIGHT + CARD_GAP;
 
 const keyOf = (pool: PoolView) => pool.keyID;
 const layoutOf = (_: ArrayLike<PoolView> | null | undefined, index: number) => ({ length: ITEM_LENGTH, offset: ITEM_LENGTH * index, index });
 
-/** `Home`: the live list of the pools the signed-in account may see. */
-export default function PoolListScreen({ navigation }: ScreenProps<'Home'>) {
+/**
+ * `Home`: the live list of the pools the signed-in account may see, narrowed by name and, on the
+ * administrator's list of every pool, by owner, whose names come from `owners`.
+ */
+export default function PoolListScreen({ navigation, owners }: ScreenProps<'Home'> & { readonly owners?: OwnerDirectory }) {
   const dataUser = navigation.getParam('dataUser', null);
   const accType = dataUser?.accType;
   const username = typeof dataUser?.username === 'string' ? dataUser.username : '';
   const { data: pools, isLoading, reload } = usePools(dataUser);
   const [refreshing, setRefreshing] = useState(false);
   const [modalVisible, setModalVisible] = useState(false);
+  // Every account type but "user" gets the list of every pool, so its cards say whose each one is.
+  const everyPool = accType !== 'user';
+  const names = useOwnerNames(owners, everyPool);
+  const [filter, setFilter] = useState<PoolFilter>(NO_FILTER);
+  const choices = useMemo(() => (everyPool ? ownerChoices(pools, names) : null), [everyPool, pools, names]);
+  // An owner whose last pool went away is no longer offered, and no longer narrows the list.
+  const owner = choices?.some((choice) => choice.value === filter.owner) ? filter.owner : null;
+  const shown = useMemo(() => filterPools(pools, { query: filter.query, owner }), [pools, filter.query, owner]);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
@@ -43,7 +57,10 @@ export default function PoolListScreen({ navigation }: ScreenProps<'Home'>) {
     (pool: PoolView) => navigation.navigate('Detail', { keyID: pool.keyID, typeAcc, onListenReload }),
     [navigation, typeAcc, onListenReload],
   );
-  const renderItem: ListRenderItem<PoolView> = useCallback(({ item }) => <PoolListItem data={item} onPress={onOpenPool} />, [onOpenPool]);
+  const renderItem: ListRenderItem<PoolView> = useCallback(
+    ({ item }) => <PoolListItem data={item} onPress={onOpenPool} owner={everyPool ? ownerLabel(item.createBy, names) : undefined} />,
+    [onOpenPool, everyPool, names],
+  );
 
   return (
     <View style={styles.screen}>
@@ -53,12 +70,14 @@ export default function PoolListScreen({ navigation }: ScreenProps<'Home'>) {
         onPressRight={() => navigation.navigate('User', { typeAcc, onListenReload })}
       />
       <View style={styles.body}>
+        <PoolFinderBar filter={{ query: filter.query, owner }} onChange={setFilter} owners={choices} />
         <FlatList
           testID="pool-list"
           style={styles.list}
           contentContainerStyle={styles.content}
-          data={pools}
+          data={shown}
           keyExtractor={keyOf}
+          keyboardShouldPersistTaps="handled"
           renderItem={renderItem}
           getItemLayout={layoutOf}
           initialNumToRender={12}
@@ -66,10 +85,10 @@ export default function PoolListScreen({ navigation }: ScreenProps<'Home'>) {
           removeClippedSubviews
           refreshControl={<RefreshControl refreshing={refreshing && isLoading} onRefresh={onRefresh} />}
         />
-        {!isLoading && pools.length === 0 && (
+        {!isLoading && shown.length === 0 && (
           <View style={styles.overlay} pointerEvents="none">
             <Text testID="pool-list-empty" style={styles.empty}>
-              {texts.emptyList}
+              {pools.length === 0 ? texts.emptyList : texts.finder.noMatch}
             </Text>
           </View>
         )}

@@ -26,6 +26,15 @@ export const texts = {
   /** The detail screen's pool was deleted while it was open. */
   deleted: 'Bể đã bị xoá.',
 
+  /** The search field and the technician filter above the pool list. */
+  finder: {
+    searchPlaceholder: 'Tìm bể theo tên',
+    clearSearch: 'Xoá tìm kiếm',
+    owner: 'Lọc theo kỹ thuật viên',
+    allOwners: 'Tất cả kỹ thuật viên',
+    noMatch: 'Không tìm thấy bể nào.',
+  },
+
   fields: {
     name: 'Tên',
     namePlaceholder: 'Nhập tên',

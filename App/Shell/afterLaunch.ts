@@ -7,7 +7,7 @@ import LoginScreen from '../Accounts/LoginScreen';
 import SignUpScreen from '../Accounts/SignUpScreen';
 import UserListScreen from '../Accounts/UserListScreen';
 import PoolDetailScreen from '../Pools/PoolDetailScreen';
-import PoolListScreen from '../Pools/PoolListScreen';
+import HomeScreen from './HomeScreen';
 import type { LaterRouteName, ScreenRegistry } from './Navigation/types';
 
 export { getBackend } from '../Backend/backend';
@@ -16,7 +16,7 @@ export const LATER_SCREENS: Pick<ScreenRegistry, LaterRouteName> = {
   Login: LoginScreen,
   SignUp: SignUpScreen,
   AccountNoActive: AccountNoActiveScreen,
-  Home: PoolListScreen,
+  Home: HomeScreen,
   Detail: PoolDetailScreen,
   User: AccountScreen,
   ListUsers: UserListScreen,
