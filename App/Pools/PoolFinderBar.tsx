@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Colors, Metrics } from '../Theme';
@@ -20,9 +21,11 @@ export function PoolFinderBar(props: {
 }) {
   const { filter, onChange, owners } = props;
   const changeQuery = (query: string) => onChange({ ...filter, query });
+  // The whole rounded field shows the focus, in place of the input's own square outline.
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.bar}>
-      <View style={styles.search}>
+      <View style={[styles.search, focused && styles.focused]}>
         <MaterialIcons name="search" size={22} color={Colors.gray} />
         <TextInput
           testID="pool-search"
@@ -34,6 +37,8 @@ export function PoolFinderBar(props: {
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="search"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           style={styles.input}
         />
         {filter.query !== '' && (
@@ -66,8 +71,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
     borderRadius: 22,
+    borderWidth: 2,
+    borderColor: 'white',
     backgroundColor: 'white',
   },
-  input: { flex: 1, height: '100%', marginLeft: 6, fontSize: 16, color: Colors.textBlack, paddingVertical: 0 },
+  focused: { borderColor: Colors.textOf },
+  input: { flex: 1, height: '100%', marginLeft: 6, fontSize: 16, color: Colors.textBlack, paddingVertical: 0, outlineWidth: 0 },
   owners: { height: 44, marginTop: 8, borderRadius: 22, borderWidth: 0 },
 });

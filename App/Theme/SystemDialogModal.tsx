@@ -2,9 +2,12 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from './Colors';
+import { useCoverLayer } from './coverStack';
 import type { DialogQueue, PendingDialog } from './dialogQueue';
 
 function DialogView({ dialog, queue }: { dialog: PendingDialog; queue: DialogQueue }) {
+  // Shown one at a time and always on top: it covers, and is never covered.
+  useCoverLayer(true);
   return (
     <Modal transparent visible animationType="fade">
       <View style={styles.backdrop}>

@@ -1,6 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../Colors';
+import { coverProps } from '../coverProps';
+import { useCoverLayer } from '../coverStack';
 import { Fonts } from '../Fonts';
 import { Metrics } from '../Metrics';
 import { texts } from '../texts';
@@ -8,10 +10,12 @@ import type { Manager } from './alertLayer';
 
 /** One entry of the overlay: a dimmed screen with the box centred on it, or nothing when closed. */
 export function AlertBox({ entry }: { entry: Manager }) {
+  // A shown box covers the screens and every box shown before it.
+  const covered = useCoverLayer(entry.visible);
   if (!entry.visible) return null;
   const { title, message } = entry.values;
   return (
-    <View style={styles.backdrop}>
+    <View style={styles.backdrop} {...coverProps(covered)}>
       <Pressable
         testID="alert-overlay-backdrop"
         accessible={false}

@@ -70,15 +70,18 @@ describe('alert', () => {
     expect(visibleDuringClose).toBe(false);
   });
 
-  it('stacks two boxes, the later on top; closing it reveals the first', () => {
+  it('stacks two boxes, the later on top and the only one screen readers reach; closing it reveals the first', () => {
     render(<AlertOverlayHost />);
     open('Thứ nhất');
     open('Thứ hai');
-    expect(screen.getByText('Thứ nhất')).toBeOnTheScreen();
+    // Both are drawn; the one underneath is hidden from assistive technology.
+    expect(screen.getByText('Thứ nhất', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByText('Thứ nhất')).toBeNull();
     expect(screen.getByText('Thứ hai')).toBeOnTheScreen();
 
-    const okButtons = screen.getAllByTestId('alert-overlay-ok');
+    const okButtons = screen.getAllByTestId('alert-overlay-ok', { includeHiddenElements: true });
     expect(okButtons).toHaveLength(2);
+    expect(screen.getAllByTestId('alert-overlay-ok')).toEqual([okButtons[1]]);
     const top = okButtons[1];
     if (!top) throw new Error('two OK buttons expected');
     fireEvent.press(top);
