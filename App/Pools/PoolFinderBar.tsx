@@ -76,6 +76,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
   },
   focused: { borderColor: Colors.textOf },
-  input: { flex: 1, height: '100%', marginLeft: 6, fontSize: 16, color: Colors.textBlack, paddingVertical: 0, outlineWidth: 0 },
+  input: { flex: 1, height: '100%', marginLeft: 6, fontSize: 16, color: Colors.textBlack, paddingVertical: 0, outlineStyle: 'solid', outlineWidth: 0 },
   owners: { height: 44, marginTop: 8, borderRadius: 22, borderWidth: 0 },
 });

@@ -67,6 +67,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
   button: { paddingVertical: 10, paddingHorizontal: 14 },
   pressed: { opacity: 0.6 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: Colors.textOf },
+  // Every label on one line height, so that labels with and without marks above share a baseline.
+  buttonText: { fontSize: 15, lineHeight: 20, fontWeight: '600', color: Colors.textOf },
   destructive: { color: Colors.error },
 });

@@ -41,6 +41,7 @@ export function AlertBox({ entry }: { entry: Manager }) {
 }
 
 const boxWidth = 0.75 * Metrics.screenWidth;
+const LABEL_LINE = 22;
 
 const styles = StyleSheet.create({
   // The whole window: on a phone that is the screen; on a wider window more than the column.
@@ -83,5 +84,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  buttonText: { ...Fonts.style.normal, color: Colors.error, textAlign: 'center' },
+  // A line height of its own: the label's baseline then sits where the system dialog's do, whatever
+  // the face's own ascent.
+  buttonText: { ...Fonts.style.normal, lineHeight: LABEL_LINE, color: Colors.error, textAlign: 'center' },
 });
