@@ -96,8 +96,6 @@ export function setUpDevices(): (window?: WindowSize) => Promise<Device> {
   };
 }
 
-const backendPort = () => Number(new URL(readStack().backendUrl).port);
-
 let accountCounter = 0;
 
 /** A unique e-mail for one test run, so tests never meet each other's accounts. */
@@ -118,23 +116,37 @@ export async function signUp(page: Page, account: { email: string; fullName: str
   await page.getByTestId('signup-submit').click();
 }
 
+/** The port of the browser suite's backend. */
+export const backendPort = (): number => Number(new URL(readStack().backendUrl).port);
+
+/** The administrator's flip of an account's activation, through the SDK on a device of its own. */
+export async function setActive(uid: string, isActive: boolean): Promise<void> {
+  const admin = openSdkDevice(backendPort());
+  try {
+    await signInWithEmailAndPassword(admin.auth, ADMIN.email, ADMIN.password);
+    await update(ref(admin.db, `root/users/${uid}`), { isActive });
+  } finally {
+    await admin.close();
+  }
+}
+
 /**
  * An ordinary account that an administrator has activated, made through the SDK as the sign-up
  * screen and the user list would make it, for tests whose subject comes after that.
  */
-export async function createActiveUser(email: string, password = 'mat-khau-1', fullName = 'Phạm Thử'): Promise<{ email: string; password: string }> {
+export async function createActiveUser(email: string, password = 'mat-khau-1', fullName = 'Phạm Thử'): Promise<{ email: string; password: string; uid: string }> {
   const phone = openSdkDevice(backendPort());
-  const admin = openSdkDevice(backendPort());
+  let uid: string;
   try {
     const { user } = await createUserWithEmailAndPassword(phone.auth, email, password);
-    const record = newUserRecord({ uid: user.uid, username: email, fullName, local: 1, phoneNumber: '0912345678', createAt: timestampNow(), updateAt: timestampNow() });
-    await set(ref(phone.db, `root/users/${user.uid}`), record);
-    await signInWithEmailAndPassword(admin.auth, ADMIN.email, ADMIN.password);
-    await update(ref(admin.db, `root/users/${user.uid}`), { isActive: true });
+    uid = user.uid;
+    const record = newUserRecord({ uid, username: email, fullName, local: 1, phoneNumber: '0912345678', createAt: timestampNow(), updateAt: timestampNow() });
+    await set(ref(phone.db, `root/users/${uid}`), record);
   } finally {
-    await Promise.all([phone.close(), admin.close()]);
+    await phone.close();
   }
-  return { email, password };
+  await setActive(uid, true);
+  return { email, password, uid };
 }
 
 /** Stores a pool of the account through the SDK, as its add form would, with any field overridden; its key. */

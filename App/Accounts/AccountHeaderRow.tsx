@@ -2,9 +2,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../Theme';
 
-/** The title at the left and the text link to the other account form at the right. */
+/**
+ * The title at the left and the text link to the other account form at the right. `compact`: the
+ * smaller title of the password forms, whose longer titles must leave the link its room.
+ */
 export function AccountHeaderRow(props: {
   readonly title: string;
+  readonly compact?: boolean;
   readonly link: string;
   readonly onLink: () => void;
   readonly linkDisabled?: boolean;
@@ -12,7 +16,7 @@ export function AccountHeaderRow(props: {
 }) {
   return (
     <View style={styles.headerRow}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={[styles.title, props.compact === true && styles.compactTitle]} accessibilityRole="header">
         {props.title}
       </Text>
       <Pressable
@@ -37,6 +41,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 20,
   },
-  title: { fontSize: 32, fontWeight: '600', color: Colors.textBlack },
+  title: { flexShrink: 1, marginRight: 12, fontSize: 32, fontWeight: '600', color: Colors.textBlack },
+  compactTitle: { fontSize: 26 },
   link: { fontSize: 20, fontWeight: '600', color: Colors.gray },
 });

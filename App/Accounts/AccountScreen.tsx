@@ -71,7 +71,15 @@ export default function AccountScreen({ navigation }: ScreenProps<'User'>) {
             </Text>
           </View>
         ))}
-        <Pressable testID="account-logout" accessibilityRole="button" onPress={Logout} style={styles.logout}>
+        <Pressable
+          testID="account-change-password"
+          accessibilityRole="button"
+          onPress={() => navigation.navigate('ChangePassword')}
+          style={[styles.outlined, styles.changePassword]}
+        >
+          <Text style={styles.changePasswordText}>{texts.changePassword.title}</Text>
+        </Pressable>
+        <Pressable testID="account-logout" accessibilityRole="button" onPress={Logout} style={[styles.outlined, styles.logout]}>
           <Text style={styles.logoutText}>{texts.account.logout}</Text>
         </Pressable>
       </ScrollView>
@@ -95,15 +103,16 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: 15, fontWeight: '700', color: 'rgb(46,48,77)' },
   value: { fontSize: 14, fontWeight: '400', color: 'black', flexShrink: 1, marginLeft: 10 },
-  logout: {
-    marginTop: 40,
+  outlined: {
     width: Metrics.screenWidth / 2.5,
     height: Metrics.screenHeight / 18,
     borderWidth: 2,
-    borderColor: 'red',
     borderRadius: 7,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  changePassword: { marginTop: 40, borderColor: Colors.textOf },
+  changePasswordText: { color: Colors.textOf, fontWeight: '600' },
+  logout: { marginTop: 20, borderColor: 'red' },
   logoutText: { color: 'red', fontWeight: '600' },
 });

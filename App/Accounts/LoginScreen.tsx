@@ -1,31 +1,37 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View, type TextInput } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { authErrorCode } from '../Backend/authentication';
 import { useMounted } from '../Shared/useMounted';
 import type { ScreenProps } from '../Shell/Navigation/types';
-import { Images, Metrics } from '../Theme';
+import { Colors, Images, Metrics } from '../Theme';
 import { alert } from '../Theme/AlertOverlay';
 import { ratioW } from '../Theme/scaling';
 import { AccountFormFrame, accountFormStyles } from './AccountFormFrame';
 import { AccountHeaderRow } from './AccountHeaderRow';
 import { AccountTextField } from './AccountTextField';
-import { loginDeliveryStep, loginErrorMessage, validateLogin, type LoginShown } from './loginForm';
-import { storedSession } from './storedSession';
+import { loginErrorMessage, validateLogin } from './loginForm';
 import { SubmitPill } from './SubmitPill';
 import { texts } from './texts';
 import { useValidationAlert } from './useValidationAlert';
-import { isAccountActive, type StoredSession } from './userRecord';
-import { useAccountRecord, useUserStore, type RecordDelivery } from './useUserStore';
-
-function copyOf(raw: unknown): StoredSession {
-  return typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? { ...(raw as StoredSession) } : {};
-}
+import { useAccountEntry } from './useAccountEntry';
+import { useUserStore } from './useUserStore';
 
 export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const store = useUserStore();
-  const [username, changeUsername] = useState('');
+  const handedEmail = navigation.params?.email;
+  const [username, changeUsername] = useState(handedEmail ?? '');
   const [password, changePassword] = useState('');
+  // An address handed back to this screen (just registered, or its password just reset) replaces
+  // what was typed, and the password typed for another account goes.
+  const [seenEmail, setSeenEmail] = useState(handedEmail);
+  if (handedEmail !== seenEmail) {
+    setSeenEmail(handedEmail);
+    if (handedEmail !== undefined) {
+      changeUsername(handedEmail);
+      changePassword('');
+    }
+  }
   // The sign-in under way, with the refused listen (if any) that was there before it began: only a
   // refusal that comes later ends it.
   const [signingIn, setSigningIn] = useState<{ readonly refusalBefore: Error | null } | null>(null);
@@ -34,26 +40,10 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const showValidation = useValidationAlert();
   const isMounted = useMounted();
   const busy = useRef(false);
-  // Where the account signed in last was sent, so a delivery that changes nothing opens nothing.
-  const shown = useRef<LoginShown>('nothing');
-
-  const onDelivery = ({ raw, isNewest }: RecordDelivery) => {
+  const account = useAccountEntry(navigation, () => {
     busy.current = false;
     setSigningIn(null);
-    const copy = copyOf(raw);
-    const step = loginDeliveryStep(shown.current, isAccountActive(raw));
-    shown.current = step.shown;
-    // A stored-session write that finishes after a newer delivery opens nothing.
-    const open = () => {
-      if (!isNewest()) return;
-      if (step.open === 'Home') navigation.navigate('Home', { dataUser: copy });
-      else if (step.open === 'AccountNoActive') navigation.navigate('AccountNoActive');
-    };
-    // A failed write does not keep the user out for this run; the next start finds no session.
-    if (step.store) storedSession.write(copy).then(open);
-    else open();
-  };
-  const account = useAccountRecord(onDelivery);
+  });
   const isLoading = signingIn !== null && account.error === signingIn.refusalBefore;
 
   useEffect(() => {
@@ -72,8 +62,7 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       ({ uid }) => {
         if (!isMounted()) return;
         // One account at a time: a new sign-in ends what the earlier one listened to.
-        shown.current = 'nothing';
-        account.follow(uid);
+        account.follow(uid, 'nothing');
         setSigningIn({ refusalBefore: null });
       },
       (error: unknown) => {
@@ -121,6 +110,18 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
           returnKeyType="done"
           onSubmitEditing={onSubmit}
         />
+        <Pressable
+          testID="login-forgot-link"
+          accessibilityRole="link"
+          accessibilityState={{ disabled: isLoading }}
+          disabled={isLoading}
+          // What was typed as the e-mail is where the reset starts.
+          onPress={() => navigation.navigate('ForgotPassword', username === '' ? undefined : { email: username })}
+          hitSlop={8}
+          style={styles.forgot}
+        >
+          <Text style={styles.forgotText}>{texts.login.forgotLink}</Text>
+        </Pressable>
         <SubmitPill testID="login-submit" caption={texts.login.submit} isLoading={isLoading} onPress={onSubmit} />
       </View>
     </AccountFormFrame>
@@ -131,4 +132,6 @@ const styles = StyleSheet.create({
   top: { height: Metrics.screenHeight / 2.5 },
   centre: { height: Metrics.screenHeight / 2.8 },
   logo: { width: 100 * ratioW, height: 100 * ratioW },
+  forgot: { width: Metrics.screenWidth / 1.3, alignItems: 'flex-end' },
+  forgotText: { fontSize: 15, fontWeight: '500', color: Colors.textOf },
 });

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useBackend } from '../Backend/BackendContext';
 import type { Unsubscribe } from '../Backend/database';
-import { userStore, type UserStore } from './userStore';
+import { userStore, type UserStore, type UserView } from './userStore';
 
 /** The account operations on the backend of the calling screen. */
 export function useUserStore(): UserStore {
@@ -81,4 +81,44 @@ export function useAccountRecord(onDelivery: (delivery: RecordDelivery) => void)
   );
 
   return { follow, error };
+}
+
+export interface LiveUsers {
+  /** Every account, oldest registration first, as last delivered. */
+  readonly users: readonly UserView[];
+  /** Waiting for the first delivery of the current listen. */
+  readonly isLoading: boolean;
+  /** The current listen was refused or revoked, and has ended. */
+  readonly error: Error | null;
+  /** Ends the listen and starts a new one; the accounts shown stay until it answers. */
+  readonly reload: () => void;
+}
+
+/**
+ * Every account, live: registrations and activations made anywhere show at once. One listen at a
+ * time, ended on unmount.
+ */
+export function useUsers(): LiveUsers {
+  const store = useUserStore();
+  const [generation, setGeneration] = useState(0);
+  // A fresh token for every listen, so an answer is told apart from one of the listen before.
+  const listen = useMemo(() => ({ store, generation }), [store, generation]);
+  const [answer, setAnswer] = useState<{ readonly from: object | null; readonly users: readonly UserView[]; readonly error: Error | null }>({
+    from: null,
+    users: [],
+    error: null,
+  });
+
+  useEffect(
+    () =>
+      listen.store.watchAll(
+        (users) => setAnswer({ from: listen, users, error: null }),
+        (error) => setAnswer((last) => ({ from: listen, users: last.users, error })),
+      ),
+    [listen],
+  );
+
+  const reload = useCallback(() => setGeneration((n) => n + 1), []);
+  const current = answer.from === listen;
+  return { users: answer.users, isLoading: !current, error: current ? answer.error : null, reload };
 }

@@ -2,13 +2,15 @@ import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
 import { alert } from '../Theme/AlertOverlay';
+import { focusedField } from './focusedField';
 
 const FOCUS_DELAY_MS = 300;
 
 /**
  * Shows a form's validation message in the app's alert box, which only its OK button closes;
- * 300 ms after it closes, the named field gets the focus (unless the screen is gone by then, or a
- * newer message has come).
+ * 300 ms after it closes, the named field gets the focus (unless the screen is gone by then, a
+ * newer message has come, or the user has gone into another field meanwhile: taking the focus
+ * from there would send what they type next into the wrong field).
  */
 export function useValidationAlert(): (message: string, field: RefObject<TextInput | null> | null) => void {
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -24,9 +26,11 @@ export function useValidationAlert(): (message: string, field: RefObject<TextInp
       closeOnTouch: false,
       onClose: () => {
         if (field === null) return;
+        const focusedAtClose = focusedField();
         const timer = setTimeout(() => {
           timers.current.delete(timer);
-          field.current?.focus();
+          const focusedNow = focusedField();
+          if (focusedNow === null || focusedNow === focusedAtClose) field.current?.focus();
         }, FOCUS_DELAY_MS);
         timers.current.add(timer);
       },

@@ -3,6 +3,7 @@ import { getAuth, signOut } from 'firebase/auth';
 import { goOffline } from 'firebase/database';
 
 import { removeDataDir, spawnBackend, type BackendProcess } from '../../server/test/backendProcess';
+import { latestResetCode } from '../../server/test/resetCodes';
 import { newUserRecord, type UserRecord } from '../Accounts/userRecord';
 import { timestampNow } from '../Shared/timestamp';
 import { createBackend, type Backend } from './backend';
@@ -49,6 +50,8 @@ export interface RealBackend {
   createAccount(options: { email: string; fullName?: string; active?: boolean }): Promise<TestAccount>;
   /** The administrator's flip of an account's activation. */
   setActive(uid: string, isActive: boolean): Promise<void>;
+  /** The code of the newest password reset mail to `email`, as the backend's local-only list gives it. */
+  latestResetCode(email: string): Promise<string>;
 }
 
 function completed(start: (done: (error: Error | null) => void) => void): Promise<void> {
@@ -57,9 +60,10 @@ function completed(start: (done: (error: Error | null) => void) => void): Promis
 
 /**
  * The local backend as a real process for one suite (with the project's own access rules), and
- * devices that talk to it through the app's backend layer, as phones would.
+ * devices that talk to it through the app's backend layer, as phones would. `env` sets backend
+ * settings of the suite's own, such as the low sign-in limits of a suite about them.
  */
-export function setUpRealBackend(): RealBackend {
+export function setUpRealBackend(options: { readonly env?: Readonly<Record<string, string>> } = {}): RealBackend {
   let process: BackendProcess | undefined;
   const devices: FirebaseServices[] = [];
   // A test here waits on a real process: sign-ins, writes and live deliveries.
@@ -68,7 +72,7 @@ export function setUpRealBackend(): RealBackend {
   beforeAll(async () => {
     // Refusals are part of what the tests check; the SDK would warn about each one.
     setLogLevel('error');
-    process = await spawnBackend({ env: { AQUENTA_ADMIN_EMAIL: TEST_ADMIN.email, AQUENTA_ADMIN_PASSWORD: TEST_ADMIN.password } });
+    process = await spawnBackend({ env: { AQUENTA_ADMIN_EMAIL: TEST_ADMIN.email, AQUENTA_ADMIN_PASSWORD: TEST_ADMIN.password, ...options.env } });
   }, 60_000);
 
   afterAll(async () => {
@@ -113,6 +117,7 @@ export function setUpRealBackend(): RealBackend {
     device,
     admin,
     setActive,
+    latestResetCode: (email) => latestResetCode(port(), email),
     async createAccount({ email, fullName = 'Nguyễn Văn Thử', active = false }) {
       const password = 'mat-khau-1';
       const phone = device();

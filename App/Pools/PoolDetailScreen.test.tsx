@@ -314,7 +314,7 @@ describe('the detail screen of an administrator', () => {
     const { navigation, onListenReload } = await showDetail(admin, pool.keyID, 'admin');
     await loaded();
     fireEvent.press(shown('detail-delete'));
-    expect(dialogs.shown.at(-1)).toMatchObject({ title: 'Xoá', message: 'Bạn có chắc chắn muốn xoá bể này?' });
+    expect(dialogs.shown.at(-1)).toMatchObject({ title: 'Xoá', message: `Bạn có chắc chắn muốn xoá bể “${pool.name}”?` });
     await dialogs.press('Huỷ');
     expect(await storedPool(admin, pool.keyID)).not.toBeNull();
     fireEvent.press(shown('detail-delete'));

@@ -68,7 +68,7 @@ export default function PoolDetailScreen({ navigation }: ScreenProps<'Detail'>) 
     });
   };
   const askDelete = () =>
-    showSystemDialog(texts.deleteDialog.title, texts.deleteDialog.message, [
+    showSystemDialog(texts.deleteDialog.title, texts.deleteDialog.message(pool?.name ?? ''), [
       { text: texts.buttons.cancel, style: 'cancel' },
       { text: texts.buttons.ok, onPress: onDelete },
     ]);

@@ -83,7 +83,8 @@ export const texts = {
   },
   deleteDialog: {
     title: 'Xoá',
-    message: 'Bạn có chắc chắn muốn xoá bể này?',
+    /** Names the pool it acts on. */
+    message: (name: string) => (name === '' ? 'Bạn có chắc chắn muốn xoá bể này?' : `Bạn có chắc chắn muốn xoá bể “${name}”?`),
   },
   deleteFailed: {
     title: 'Thông báo',

@@ -1,6 +1,7 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Image, StatusBar, StyleSheet, View } from 'react-native';
 
+import { takePasswordResetCode } from '../Accounts/passwordResetLink';
 import { storedSession } from '../Accounts/storedSession';
 import { texts } from '../Accounts/texts';
 import type { UserStore } from '../Accounts/userStore';
@@ -8,16 +9,18 @@ import { Images } from '../Theme';
 import { ConnectivityBanner } from '../Theme/ConnectivityBanner';
 import { showSystemDialog } from '../Theme/systemDialog';
 import { checkLaunch, type LaunchOutcome } from './launchCheck';
+import { useScreenShown } from './Navigation/screenShown';
 import type { ScreenProps } from './Navigation/types';
 import { useUserStoreLater } from './useUserStoreLater';
 
 const CHECK_DELAY_MS = 500;
 
 /** The launch check on the app's backend; a backend whose code did not arrive counts as unreachable. */
-function checkLaunchOn(usersLater: () => Promise<UserStore>): Promise<LaunchOutcome> {
+function checkLaunchOn(usersLater: () => Promise<UserStore>, resetCode: string | null): Promise<LaunchOutcome> {
   return usersLater().then(
     (users) =>
       checkLaunch({
+        resetCode,
         readSession: storedSession.read,
         removeSession: storedSession.remove,
         restoredUid: users.restoredUid,
@@ -27,17 +30,34 @@ function checkLaunchOn(usersLater: () => Promise<UserStore>): Promise<LaunchOutc
   );
 }
 
-/** The launch screen: the logo and a spinner, then, once, where the stored session leads. */
+/**
+ * The launch screen: the logo and a spinner, then where the stored session leads. The check runs
+ * each time the screen is shown, so the back key from the not-active screen never leaves the user
+ * on a spinner that goes nowhere (the account may have been activated since).
+ */
 export default function GreetingsScreen({ navigation }: ScreenProps<'Greetings'>) {
   // The launch screen draws before the backend is connected; the check is the first to need it.
   const usersLater = useUserStoreLater();
+  const shown = useScreenShown();
+  // Taken as the app first draws, before the back key's own history entry copies the address.
+  const resetCode = useRef<string | null>(null);
+  useEffect(() => {
+    const taken = takePasswordResetCode();
+    if (taken !== null) resetCode.current = taken;
+  }, []);
 
   useEffect(() => {
+    if (!shown) return undefined;
     let alive = true;
     const timer = setTimeout(() => {
-      checkLaunchOn(usersLater).then((outcome) => {
+      const code = resetCode.current;
+      // The link leads to its form once; a later showing of this screen checks the session.
+      resetCode.current = null;
+      checkLaunchOn(usersLater, code).then((outcome) => {
         if (!alive) return;
         switch (outcome.kind) {
+          case 'resetPassword':
+            return navigation.navigate('ResetPassword', { oobCode: outcome.oobCode });
           case 'login':
             return navigation.navigate('Login');
           case 'home':
@@ -53,13 +73,12 @@ export default function GreetingsScreen({ navigation }: ScreenProps<'Greetings'>
         }
       });
     }, CHECK_DELAY_MS);
+    // Covered or gone before the answer: the screen on top decides, not this check.
     return () => {
       alive = false;
       clearTimeout(timer);
     };
-    // The check runs once per screen, whatever changes later.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [shown, navigation, usersLater]);
 
   return (
     <View style={styles.container}>

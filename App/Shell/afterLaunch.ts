@@ -3,7 +3,10 @@
 // Firebase SDK, the form controls, the icon font).
 import AccountNoActiveScreen from '../Accounts/AccountNoActiveScreen';
 import AccountScreen from '../Accounts/AccountScreen';
+import ChangePasswordScreen from '../Accounts/ChangePasswordScreen';
+import ForgotPasswordScreen from '../Accounts/ForgotPasswordScreen';
 import LoginScreen from '../Accounts/LoginScreen';
+import ResetPasswordScreen from '../Accounts/ResetPasswordScreen';
 import SignUpScreen from '../Accounts/SignUpScreen';
 import UserListScreen from '../Accounts/UserListScreen';
 import PoolDetailScreen from '../Pools/PoolDetailScreen';
@@ -20,4 +23,7 @@ export const LATER_SCREENS: Pick<ScreenRegistry, LaterRouteName> = {
   Detail: PoolDetailScreen,
   User: AccountScreen,
   ListUsers: UserListScreen,
+  ForgotPassword: ForgotPasswordScreen,
+  ResetPassword: ResetPasswordScreen,
+  ChangePassword: ChangePasswordScreen,
 };

@@ -5,6 +5,7 @@ const SESSION = { uid: 'u1', username: 'An@Example.com', accType: 'user', isActi
 
 type Row = {
   name: string;
+  resetCode?: string;
   stored: StoredText;
   restored?: string | null;
   record?: unknown;
@@ -16,14 +17,18 @@ type Row = {
 function depsFor(row: Row) {
   const calls: string[] = [];
   const deps: LaunchDeps = {
-    readSession: () => Promise.resolve(row.stored),
+    resetCode: row.resetCode ?? null,
+    readSession: () => {
+      calls.push('read session');
+      return Promise.resolve(row.stored);
+    },
     removeSession: () => {
       calls.push('remove');
       return Promise.resolve(true);
     },
     restoredUid: () => Promise.resolve(row.restored ?? null),
     readRecord: (uid) => {
-      calls.push(`read ${uid}`);
+      calls.push(`record ${uid}`);
       return row.refused ? Promise.reject(new Error('permission_denied')) : Promise.resolve(row.record ?? null);
     },
   };
@@ -47,13 +52,22 @@ describe('checkLaunch', () => {
     { name: 'an inactive record', stored: text(SESSION), restored: 'u1', record: { uid: 'u1', isActive: false }, outcome: 'notActive', removes: false },
     { name: 'a missing record', stored: text(SESSION), restored: 'u1', record: null, outcome: 'notActive', removes: false },
     { name: 'a refused read', stored: text(SESSION), restored: 'u1', refused: true, outcome: 'connectionError', removes: false },
+    { name: 'a password reset link, nobody signed in', resetCode: 'ma-1', stored: { ok: true, text: null }, outcome: 'resetPassword', removes: false },
+    { name: 'a password reset link, an active account signed in', resetCode: 'ma-1', stored: text(SESSION), restored: 'u1', record: { uid: 'u1', isActive: true }, outcome: 'resetPassword', removes: false },
   ] satisfies Row[])('$name → $outcome', async (row) => {
     const { deps, calls } = depsFor(row);
     const outcome = await checkLaunch(deps);
     expect(outcome.kind).toBe(row.outcome);
     expect(calls.includes('remove')).toBe(row.removes);
     // The record is read only for a session the auth service holds.
-    expect(calls.some((call) => call.startsWith('read'))).toBe(['home', 'notActive', 'connectionError'].includes(row.outcome));
+    expect(calls.some((call) => call.startsWith('record '))).toBe(['home', 'notActive', 'connectionError'].includes(row.outcome));
+    // A reset link leads to its form without a look at the session.
+    expect(calls.includes('read session')).toBe(row.outcome !== 'resetPassword');
+  });
+
+  it('hands the link\'s code to the reset form', async () => {
+    const { deps } = depsFor({ name: '', resetCode: 'ma-cua-lien-ket', stored: { ok: true, text: null }, outcome: 'resetPassword', removes: false });
+    await expect(checkLaunch(deps)).resolves.toEqual({ kind: 'resetPassword', oobCode: 'ma-cua-lien-ket' });
   });
 
   it('hands the stored copy to Home, not the fresh record', async () => {

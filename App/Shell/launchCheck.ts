@@ -4,6 +4,8 @@ import { isDatabaseKey } from '../Shared/databaseKey';
 
 /** Where the launch screen sends the user. */
 export type LaunchOutcome =
+  /** The app was opened at a password reset link: its form, with the link's code. */
+  | { readonly kind: 'resetPassword'; readonly oobCode: string }
   | { readonly kind: 'login' }
   | { readonly kind: 'home'; readonly dataUser: StoredSession }
   | { readonly kind: 'notActive' }
@@ -13,6 +15,8 @@ export type LaunchOutcome =
   | { readonly kind: 'connectionError' };
 
 export interface LaunchDeps {
+  /** The code of the password reset link the app was opened at, null for none. */
+  resetCode: string | null;
   readSession(): Promise<StoredText>;
   removeSession(): Promise<boolean>;
   /** The uid the auth service restored on this device, null for none. */
@@ -22,12 +26,15 @@ export interface LaunchDeps {
 }
 
 /**
- * Decides where a start goes from the stored session. A stored text that is not a session with a
+ * Decides where a start goes: to the reset form of a password reset link it was opened at, else
+ * from the stored session. A stored text that is not a session with a
  * usable uid, or one the auth service does not hold signed in, counts as no session and is
  * removed: the database would refuse to read its record, so keeping it would lock the user out
  * at every start.
  */
 export async function checkLaunch(deps: LaunchDeps): Promise<LaunchOutcome> {
+  // Whoever is signed in here: the link was opened to set a password.
+  if (deps.resetCode !== null) return { kind: 'resetPassword', oobCode: deps.resetCode };
   const stored = await deps.readSession();
   if (!stored.ok) return { kind: 'stay' };
   if (stored.text === null || stored.text === '') return { kind: 'login' };

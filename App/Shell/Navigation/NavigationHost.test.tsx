@@ -8,16 +8,26 @@ import { useBackKeyGuard } from './backKeyGuard';
 import { NavActions, focusedPath, navReducer, type NavAction } from './navReducer';
 import { NavigationHost } from './NavigationHost';
 import type { RouteName } from './routeMap';
+import { useScreenShown } from './screenShown';
 import type { ScreenNavigation, ScreenProps, ScreenRegistry } from './types';
 
 // Every screen records its mount and its effect cleanup, and hands the test its navigation handle.
 let lifecycle: string[] = [];
 // Keyed by route; each value is that route's own handle (see handle()).
 const handles = new Map<RouteName, unknown>();
+// Whether each mounted route's screen was last told it is the one shown.
+const shownAs = new Map<RouteName, boolean>();
 
 function probe<R extends RouteName>(route: R): (props: ScreenProps<R>) => ReactElement {
   return function Probe({ navigation }: ScreenProps<R>) {
     handles.set(route, navigation);
+    const shown = useScreenShown();
+    useEffect(() => {
+      shownAs.set(route, shown);
+      return () => {
+        shownAs.delete(route);
+      };
+    }, [shown]);
     useEffect(() => {
       lifecycle.push(`mount ${route}`);
       return () => {
@@ -55,6 +65,9 @@ const probeScreens: ScreenRegistry = {
   Detail: probe('Detail'),
   User: probe('User'),
   ListUsers: probe('ListUsers'),
+  ForgotPassword: probe('ForgotPassword'),
+  ResetPassword: probe('ResetPassword'),
+  ChangePassword: probe('ChangePassword'),
 };
 
 function handle<R extends RouteName>(route: R): ScreenNavigation<R> {
@@ -89,6 +102,7 @@ const isMounted = (route: RouteName) => screen.queryByTestId(`probe-${route}`, {
 beforeEach(() => {
   lifecycle = [];
   handles.clear();
+  shownAs.clear();
   jest.useFakeTimers();
 });
 
@@ -181,6 +195,28 @@ describe('NavigationHost', () => {
     expect(isShown('Login')).toBe(true);
     expect(isMounted('Home')).toBe(false);
     expect(lifecycle.filter((event) => event.endsWith('Login'))).toEqual(['mount Login']);
+  });
+
+  it('tells each screen whether it is the one shown, through nested stacks and back again', () => {
+    const { store } = renderHost();
+    const shown = () => Object.fromEntries(shownAs);
+    expect(shown()).toEqual({ Greetings: true });
+
+    act(() => handle('Greetings').navigate('AccountNoActive'));
+    // Still sliding in: the screen below shows through, but it is not the one shown.
+    expect(shown()).toEqual({ Greetings: false, AccountNoActive: true });
+    act(() => store.dispatch(NavActions.back()));
+    expect(shown()).toEqual({ Greetings: true });
+
+    act(() => handle('Greetings').navigate('Home', { dataUser: { username: 'alice' } }));
+    act(() => handle('Home').navigate('User', { typeAcc: 'admin' }));
+    act(() => handle('User').reset('LoginModal'));
+    act(() => handle('Login').navigate('Home', { dataUser: { username: 'alice' } }));
+    settle();
+    // Login's own layer is on top of its stack, but that stack lies under HomeStack.
+    expect(shown()).toMatchObject({ Login: false, Home: true });
+    act(() => store.dispatch(NavActions.back()));
+    expect(shown()).toMatchObject({ Login: true });
   });
 });
 

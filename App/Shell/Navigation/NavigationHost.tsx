@@ -8,6 +8,7 @@ import { NavActions, isNavigator, type NavEntry, type NavState, type NavigatorNo
 import { ROUTE_MAP, allowsBackSwipe } from './routeMap';
 import { createScreenNavigation } from './screenNavigation';
 import { SCREENS } from './screens';
+import { ScreenShownContext } from './screenShown';
 import { StackLayer } from './StackLayer';
 import type { StackLayerProps } from './stackLayerProps';
 import type { ScreenProps, ScreenRegistry } from './types';
@@ -107,6 +108,8 @@ type LayerProps = Omit<StackLayerProps, 'entryKey' | 'onSwipedAway' | 'children'
 const Layer = memo(function Layer({ entry, place, slidesIn, onShown, swipesBack, onDragging }: LayerProps) {
   const dispatch = useDispatch();
   const onSwipedAway = useCallback((key: string) => dispatch(NavActions.goBack(key)), [dispatch]);
+  // Shown when on top here and in every stack around this one.
+  const shown = useContext(ScreenShownContext) && place === 'top';
   // Hidden layers stay mounted: their screens keep their state and subscriptions.
   return (
     <StackLayer
@@ -118,7 +121,9 @@ const Layer = memo(function Layer({ entry, place, slidesIn, onShown, swipesBack,
       onDragging={onDragging}
       onSwipedAway={onSwipedAway}
     >
-      <EntryView entry={entry} />
+      <ScreenShownContext.Provider value={shown}>
+        <EntryView entry={entry} />
+      </ScreenShownContext.Provider>
     </StackLayer>
   );
 });

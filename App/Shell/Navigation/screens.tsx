@@ -31,4 +31,7 @@ export const SCREENS: ScreenRegistry = {
   Detail: later('Detail'),
   User: later('User'),
   ListUsers: later('ListUsers'),
+  ForgotPassword: later('ForgotPassword'),
+  ResetPassword: later('ResetPassword'),
+  ChangePassword: later('ChangePassword'),
 };

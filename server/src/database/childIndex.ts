@@ -21,12 +21,26 @@ function firstPassing(length: number, passes: (at: number) => boolean): number {
   return low;
 }
 
+/** Up to this many children of one commit are moved one by one. */
+const FEW_KEYS = 8;
+
+/** Two ordered lists as one, in order. */
+function mergeSorted<T>(a: readonly T[], b: readonly T[], compare: (x: T, y: T) => number): T[] {
+  const out: T[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length && j < b.length) out.push(compare(a[i] as T, b[j] as T) <= 0 ? (a[i++] as T) : (b[j++] as T));
+  while (i < a.length) out.push(a[i++] as T);
+  while (j < b.length) out.push(b[j++] as T);
+  return out;
+}
+
 /**
  * The children of one location in the order of one of their own children (an `.indexOn` entry):
  * a query's window is found by binary search and costs in proportion to what it returns.
  */
 export class ChildIndex {
-  private readonly order: Entry[] = [];
+  private order: Entry[] = [];
   /** What each key is ordered by now, to find its entry again when it changes. */
   private readonly values = new Map<string, Json>();
   private readonly index: QueryIndex;
@@ -63,6 +77,31 @@ export class ChildIndex {
     const entry = { key, indexed: orderValue(getAt(childNode, this.child)) };
     this.order.splice(this.position(entry), 0, entry);
     this.values.set(key, entry.indexed);
+  }
+
+  /**
+   * Takes the children `keys` as they now stand in `node`. Each one moved alone costs a shift of
+   * the whole order, so many are taken in one pass: the others are kept in their order and merged
+   * with the new entries, sorted among themselves.
+   */
+  update(keys: ReadonlySet<string>, node: Node): void {
+    const children = isObjectNode(node) ? node : null;
+    if (keys.size <= FEW_KEYS) {
+      for (const key of keys) this.set(key, children?.[key] ?? null);
+      return;
+    }
+    const kept = this.order.filter((entry) => !keys.has(entry.key));
+    const added: Entry[] = [];
+    for (const key of keys) {
+      this.values.delete(key);
+      const child = children?.[key] ?? null;
+      if (child === null) continue;
+      const entry = { key, indexed: orderValue(getAt(child, this.child)) };
+      added.push(entry);
+      this.values.set(key, entry.indexed);
+    }
+    added.sort((a, b) => compareEntries(this.index, a, b));
+    this.order = mergeSorted(kept, added, (a, b) => compareEntries(this.index, a, b));
   }
 
   /** The keys in the query's window, in query order. */

@@ -38,21 +38,23 @@ export class QueryIndexes {
   afterCommit(root: Node, changes: readonly TreeChange[]): void {
     for (const [id, index] of this.built) {
       const depth = index.location.length;
+      const node = getAt(root, index.location);
+      const moved = new Set<string>();
       for (const change of changes) {
         if (isPrefix(change.path, index.location)) {
           // The whole location was written: built again when next asked for.
           this.built.delete(id);
+          moved.clear();
           break;
         }
         if (!isPrefix(index.location, change.path)) continue;
         const key = change.path[depth] as string;
         const rest = change.path.slice(depth + 1);
-        const node = getAt(root, [...index.location, key]);
+        const child = isObjectNode(node) ? (node[key] ?? null) : null;
         // A write beside the ordering value still adds a new child, and a removal may empty one away.
-        if (isPrefix(rest, index.child) || isPrefix(index.child, rest) || index.has(key) !== (node !== null)) {
-          index.set(key, node);
-        }
+        if (isPrefix(rest, index.child) || isPrefix(index.child, rest) || index.has(key) !== (child !== null)) moved.add(key);
       }
+      if (moved.size > 0) index.update(moved, node);
     }
   }
 

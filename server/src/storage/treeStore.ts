@@ -32,8 +32,8 @@ interface StagedWrite {
 
 export class TreeStore {
   private staged: StagedWrite[] = [];
-  /** Told once for each group whose transaction failed, before its writes learn of it. */
-  onFailedCommit: () => void = () => undefined;
+  /** Told once for each group whose transaction failed, with all its changes, before its writes learn of it. */
+  onFailedCommit: (changes: readonly TreeChange[]) => void = () => undefined;
   private flushing: NodeJS.Immediate | null = null;
   private readonly deleteRange;
   /** `DELETE ... WHERE path IN (?, ...)` by its number of paths: a location's ancestors in one statement. */
@@ -116,7 +116,7 @@ export class TreeStore {
     try {
       this.applyAll(writes);
     } catch (error) {
-      this.onFailedCommit();
+      this.onFailedCommit(writes.flatMap((write) => write.changes));
       for (const write of writes) write.failed(error);
       return;
     }
