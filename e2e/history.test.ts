@@ -106,7 +106,7 @@ describe('the history of readings in the browser', () => {
     await admin.getByTestId('detail-delete').click();
     await answerDialog(admin, 'Xoá', 'OK');
     await admin.getByLabel('Thêm bể', { exact: true }).waitFor();
-    await owner.getByText('Không thể tải được nội dung.').waitFor();
+    await owner.getByText('Bể đã bị xoá.').waitFor();
     await expect(storedLog(poolKey)).resolves.toBeNull();
   });
 

@@ -4,6 +4,8 @@ import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { Colors, Metrics } from '../Theme';
 
+import { phoneColumn } from '../Theme/PhoneColumn';
+
 /**
  * The frame of the account forms: the safe area (`edges`, all of them unless a header bar above
  * keeps the top), content that moves clear of the keyboard, and a touch outside the fields that
@@ -23,7 +25,7 @@ export function AccountFormFrame({
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView
           ref={scrollRef}
-          contentContainerStyle={styles.scrollContent}
+          contentContainerStyle={[styles.scrollContent, phoneColumn.content]}
           keyboardShouldPersistTaps="handled"
           automaticallyAdjustKeyboardInsets
         >

@@ -6,6 +6,7 @@ import type { ScreenProps } from '../Shell/Navigation/types';
 import { Colors, Metrics } from '../Theme';
 import { ConnectivityBanner } from '../Theme/ConnectivityBanner';
 import { AccountHeaderBar } from '../Theme/HeaderBars';
+import { phoneColumn } from '../Theme/PhoneColumn';
 import { showSystemDialog } from '../Theme/systemDialog';
 import { storedSession } from './storedSession';
 import { texts } from './texts';
@@ -61,7 +62,7 @@ export default function AccountScreen({ navigation }: ScreenProps<'User'>) {
         onPress={navigation.goBack}
         onPressRight={() => navigation.navigate('ListUsers')}
       />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={[styles.content, phoneColumn.content]}>
         {rows.map(([label, value]) => (
           <View key={label} style={styles.row} testID={`account-row-${label.trim()}`}>
             <Text style={styles.label}>{label}</Text>

@@ -6,6 +6,7 @@ import { useMounted } from '../Shared/useMounted';
 import type { ScreenProps } from '../Shell/Navigation/types';
 import { Colors, Metrics } from '../Theme';
 import { UserListHeaderBar } from '../Theme/HeaderBars';
+import { phoneColumn } from '../Theme/PhoneColumn';
 import { ratioW } from '../Theme/scaling';
 import { showSystemDialog } from '../Theme/systemDialog';
 import { avatarColorFor, initialOf } from './avatarPalette';
@@ -58,7 +59,7 @@ export default function UserListScreen({ navigation }: ScreenProps<'ListUsers'>)
   return (
     <View style={styles.screen}>
       <UserListHeaderBar label={texts.userList.title} onPress={navigation.goBack} />
-      <View style={styles.filters}>
+      <View style={[styles.filters, phoneColumn.content]}>
         <WaitingChip selected={onlyWaiting} count={waiting} onPress={() => setOnlyWaiting((only) => !only)} />
       </View>
       <View style={styles.body}>

@@ -12,7 +12,7 @@ import { FormButton } from './FormButton';
 import { FieldLabel, GroupHeading } from './FormLabels';
 import { FormScroll } from './FormScroll';
 import { describeNewPool } from './poolChanges';
-import { buildNewPool, initialNewPoolDraft, validateNewPool, type NewPoolDraft } from './poolForms';
+import { buildNewPool, initialNewPoolDraft, validateNewPool, volumeNote, type NewPoolDraft } from './poolForms';
 import { ALERT_RED } from './poolLooks';
 import { NEW_POOL_DEFAULTS, poolObjectOptions, poolTypeOptions } from './poolRecord';
 import { usePoolStore } from './poolStore';
@@ -83,6 +83,7 @@ export function AddPoolForm({ username, accType, onReload, onCloseModal }: AddPo
           returnKeyType="done"
           value={draft.volume}
           onChangeText={change('volume')}
+          note={volumeNote(draft.volume)}
         />
         <FieldLabel title={f.object} />
         <DropdownPicker

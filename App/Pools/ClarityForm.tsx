@@ -7,6 +7,7 @@ import { Metrics } from '../Theme';
 import { ConnectivityBanner } from '../Theme/ConnectivityBanner';
 import { DropdownPicker } from '../Theme/Controls/DropdownPicker';
 import { NumericStepper } from '../Theme/Controls/NumericStepper';
+import { phoneColumn } from '../Theme/PhoneColumn';
 import { ratioH } from '../Theme/scaling';
 import { showSystemDialog } from '../Theme/systemDialog';
 import { FormButton } from './FormButton';
@@ -67,7 +68,7 @@ export function ClarityForm({ poolDetail, username, typeEdit, onReload, onCloseM
     <View style={styles.layer} testID="clarity-form">
       <ConnectivityBanner />
       <Pressable testID="clarity-backdrop" accessibilityRole="button" accessibilityLabel={texts.labels.closeDialog} onPress={onCloseModal} style={styles.backdrop} />
-      <View style={styles.panel}>
+      <View style={[styles.panel, phoneColumn.content]}>
         {typeEdit !== null && (
           <View>
             <View style={styles.header}>

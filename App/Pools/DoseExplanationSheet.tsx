@@ -2,6 +2,8 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { useBackKeyGuard } from '../Shell/Navigation/backKeyGuard';
 import { Colors, Metrics } from '../Theme';
+import { useCoverLayer } from '../Theme/coverStack';
+import { phoneColumn } from '../Theme/PhoneColumn';
 import { explainDose, explanationText } from './doseExplanation';
 import type { DoseKind } from './poolValues';
 import { CLO_COLOR, PH_COLOR } from './poolLooks';
@@ -58,12 +60,14 @@ function Explanation({ pool, kind }: { readonly pool: PoolView; readonly kind: D
 export function DoseExplanationSheet({ pool, kind, onClose }: { readonly pool: PoolView | null; readonly kind: DoseKind | null; readonly onClose: () => void }) {
   const visible = pool !== null && kind !== null;
   useBackKeyGuard(visible);
+  // The screen under the sheet is out of reach of screen readers while it is open.
+  useCoverLayer(visible);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       {visible && (
         <View style={styles.layer}>
           <Pressable testID="explanation-backdrop" accessibilityRole="button" accessibilityLabel={texts.labels.closeDialog} onPress={onClose} style={styles.backdrop} />
-          <View testID="explanation-sheet" accessibilityViewIsModal style={styles.sheet}>
+          <View testID="explanation-sheet" accessibilityViewIsModal style={[styles.sheet, phoneColumn.content]}>
             <View style={styles.header}>
               <Text testID="explanation-title" accessibilityRole="header" style={styles.title}>
                 {e.title[kind]}

@@ -13,7 +13,7 @@ import { FormButton } from './FormButton';
 import { FieldLabel } from './FormLabels';
 import { FormScroll } from './FormScroll';
 import { describePoolEdit } from './poolChanges';
-import { draftFromPool, validatePoolEdit, type PoolDraft } from './poolForms';
+import { draftFromPool, validatePoolEdit, volumeNote, type PoolDraft } from './poolForms';
 import { clarityOptions, poolObjectOptions, poolTypeOptions } from './poolRecord';
 import { usePoolStore } from './poolStore';
 import type { PoolView } from './poolView';
@@ -79,7 +79,7 @@ export function EditPoolForm({ poolDetail, username, onReload, onCloseModal }: E
         <LabeledField testID="edit-name" label={f.name} placeholder={f.namePlaceholder} value={draft.name} onChangeText={change('name')} />
         <FieldLabel title={f.type} />
         <DropdownPicker testID="edit-type" accessibilityLabel={f.type} items={poolTypeOptions} value={draft.type} placeholder={texts.choosePlaceholder} onValueChange={change('type')} style={styles.picker} />
-        <LabeledField testID="edit-volume" label={f.volume} placeholder={f.volumePlaceholder} keyboardType="number-pad" value={draft.volume} onChangeText={change('volume')} />
+        <LabeledField testID="edit-volume" label={f.volume} placeholder={f.volumePlaceholder} keyboardType="number-pad" value={draft.volume} onChangeText={change('volume')} note={volumeNote(draft.volume)} />
         <FieldLabel title={f.clarity} />
         <DropdownPicker testID="edit-clarity" accessibilityLabel={f.clarity} items={clarityOptions} value={draft.clarity} placeholder={texts.choosePlaceholder} onValueChange={change('clarity')} style={styles.picker} />
         <FieldLabel title={f.object} />

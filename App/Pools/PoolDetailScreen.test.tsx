@@ -111,7 +111,7 @@ describe('the detail screen of an ordinary user', () => {
     await waitFor(() => expect(shown('detail-problem-ph')).toHaveTextContent('1.25'), WAIT);
     expect(shown('detail-clo')).toHaveTextContent('2');
     await written((done) => admin.removeValue(`root/pools/${pool.keyID}`, done));
-    await waitFor(() => expect(screen.getByText('Không thể tải được nội dung.')).toBeOnTheScreen(), WAIT);
+    await waitFor(() => expect(screen.getByText('Bể đã bị xoá.')).toBeOnTheScreen(), WAIT);
     fireEvent.press(screen.getByLabelText('Quay lại'));
     expect(onListenReload).not.toHaveBeenCalled();
   });
@@ -177,6 +177,39 @@ describe('the quick-change dialog, while another device changes the pool', () =>
     fireEvent.press(shown('clarity-submit'));
     await waitFor(() => expect(screen.queryByTestId('clarity-form')).toBeNull(), WAIT);
     expect(await storedPool(owner.device, pool.keyID)).toEqual({ ...pool, ...change, ...saved, updateAt: expect.any(String), lastReadingAt: expect.any(String) });
+  });
+});
+
+describe('a pool that goes away while it is shown', () => {
+  it.each([
+    {
+      name: "deleted under the owner's eyes (the rules refuse the owner's listen then)",
+      viewer: 'owner',
+      end: (admin: Backend, keyID: string) => written((done) => admin.removeValue(`root/pools/${keyID}`, done)),
+      text: 'Bể đã bị xoá.',
+    },
+    {
+      name: "deleted under an administrator's eyes (the listen hears nothing there)",
+      viewer: 'admin',
+      end: (admin: Backend, keyID: string) => written((done) => admin.removeValue(`root/pools/${keyID}`, done)),
+      text: 'Bể đã bị xoá.',
+    },
+    {
+      name: "kept, while the owner's account is deactivated (a refusal that is no deletion)",
+      viewer: 'owner',
+      end: async (_: Backend, __: string, uid: string) => backend.setActive(uid, false),
+      text: 'Không thể tải được nội dung.',
+    },
+  ] as const)('$name: "$text"', async ({ viewer, end, text }) => {
+    const owner = await backend.createAccount({ email: `bien.mat.${viewer}.${text.length}@example.com`, active: true });
+    const pool = await storePool(owner.device, owner.record.username);
+    const admin = await backend.admin();
+    await showDetail(viewer === 'admin' ? admin : owner.device, pool.keyID, viewer === 'admin' ? 'admin' : 'user');
+    await loaded();
+    await act(() => end(admin, pool.keyID, owner.uid));
+    await waitFor(() => expect(screen.getByTestId('detail-unavailable')).toHaveTextContent(text), WAIT);
+    expect(screen.queryByTestId('detail-scroll')).toBeNull();
+    expect(screen.queryByTestId('detail-spinner')).toBeNull();
   });
 });
 
@@ -280,7 +313,12 @@ describe('the detail screen of an administrator', () => {
     chooseInDropdown('edit-clarity', 0);
     fireEvent.press(shown('edit-submit'));
     chooseInDropdown('edit-clarity', 3);
+    // The field says what a save would store whenever that is not what it holds.
+    expect(screen.queryByTestId('edit-volume-note')).toBeNull();
+    fireEvent.changeText(shown('edit-volume'), '90,5');
+    expect(shown('edit-volume-note')).toHaveTextContent('Sẽ lưu: 90 m3');
     fireEvent.changeText(shown('edit-volume'), '90');
+    expect(screen.queryByTestId('edit-volume-note')).toBeNull();
     fireEvent.press(shown('edit-submit'));
     await waitFor(() => expect(dialogs.shown).toHaveLength(4), WAIT);
     expect(dialogs.shown.map((dialog) => dialog.title)).toEqual([

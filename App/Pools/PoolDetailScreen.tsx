@@ -104,7 +104,7 @@ export default function PoolDetailScreen({ navigation }: ScreenProps<'Detail'>) 
           !isLoading && (
             <View style={styles.centre}>
               <Text testID="detail-unavailable" style={styles.unavailable}>
-                {texts.loadFailed}
+                {live.deleted ? texts.deleted : texts.loadFailed}
               </Text>
             </View>
           )

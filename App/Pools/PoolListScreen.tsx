@@ -10,11 +10,14 @@ import { PoolListHeaderBar } from '../Theme/HeaderBars';
 import { AddPoolForm } from './AddPoolForm';
 import { FormModal } from './FormModal';
 import { isReadingOverdue, overdueBefore } from './overdue';
+import { PoolFinderBar } from './PoolFinderBar';
+import { filterPools, NO_FILTER, ownerChoices, ownerLabel, type PoolFilter } from './poolFinder';
 import { CARD_GAP, CARD_HEIGHT, PoolListItem } from './PoolListItem';
 import { ALERT_RED } from './poolLooks';
 import { usePools } from './poolStore';
 import type { PoolView } from './poolView';
 import { texts } from './texts';
+import { useOwnerNames, type OwnerDirectory } from './useOwnerNames';
 
 const ITEM_LENGTH = CARD_HEIGHT + CARD_GAP;
 /** How often the overdue marks are judged again while the list stays open. */
@@ -23,23 +26,35 @@ const OVERDUE_CHECK_MS = 60_000;
 const keyOf = (pool: PoolView) => pool.keyID;
 const layoutOf = (_: ArrayLike<PoolView> | null | undefined, index: number) => ({ length: ITEM_LENGTH, offset: ITEM_LENGTH * index, index });
 
-/** `Home`: the live list of the pools the signed-in account may see. */
-export default function PoolListScreen({ navigation }: ScreenProps<'Home'>) {
+/**
+ * `Home`: the live list of the pools the signed-in account may see, narrowed by name and, on the
+ * administrator's list of every pool, by owner, whose names come from `owners`.
+ */
+export default function PoolListScreen({ navigation, owners }: ScreenProps<'Home'> & { readonly owners?: OwnerDirectory }) {
   const dataUser = navigation.getParam('dataUser', null);
   const accType = dataUser?.accType;
   const username = typeof dataUser?.username === 'string' ? dataUser.username : '';
   const { data: pools, isLoading, reload } = usePools(dataUser);
   const [refreshing, setRefreshing] = useState(false);
   const [modalVisible, setModalVisible] = useState(false);
+  // Every account type but "user" gets the list of every pool, so its cards say whose each one is,
+  // and only that list can be narrowed to the pools overdue for a reading.
+  const everyPool = accType !== 'user';
+  const names = useOwnerNames(owners, everyPool);
+  const [filter, setFilter] = useState<PoolFilter>(NO_FILTER);
   const [onlyOverdue, setOnlyOverdue] = useState(false);
   const now = useNow(OVERDUE_CHECK_MS);
-  // Only the list of every pool, the administrator's, can be narrowed to the overdue ones.
-  const canFilter = accType !== 'user';
-  const filtering = canFilter && onlyOverdue;
+  const choices = useMemo(() => (everyPool ? ownerChoices(pools, names) : null), [everyPool, pools, names]);
+  // An owner whose last pool went away is no longer offered, and no longer narrows the list.
+  const owner = choices?.some((choice) => choice.value === filter.owner) ? filter.owner : null;
+  const found = useMemo(() => filterPools(pools, { query: filter.query, owner }), [pools, filter.query, owner]);
+  const filtering = everyPool && onlyOverdue;
   const before = useMemo(() => overdueBefore(now, settings.overdueReadingDays), [now]);
   const isOverdue = useCallback((pool: PoolView) => isReadingOverdue(pool, before), [before]);
-  const overdueCount = useMemo(() => (canFilter ? pools.filter(isOverdue).length : 0), [canFilter, pools, isOverdue]);
-  const shown = useMemo(() => (filtering ? pools.filter(isOverdue) : pools), [filtering, pools, isOverdue]);
+  const overdueCount = useMemo(() => (everyPool ? found.filter(isOverdue).length : 0), [everyPool, found, isOverdue]);
+  const shown = useMemo(() => (filtering ? found.filter(isOverdue) : found), [filtering, found, isOverdue]);
+  const searching = filter.query !== '' || owner !== null;
+
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     reload();
@@ -60,8 +75,10 @@ export default function PoolListScreen({ navigation }: ScreenProps<'Home'>) {
   );
   // Judged for the cards drawn only; a change of one pool leaves this and every other card as they were.
   const renderItem: ListRenderItem<PoolView> = useCallback(
-    ({ item }) => <PoolListItem data={item} onPress={onOpenPool} overdue={isOverdue(item)} />,
-    [onOpenPool, isOverdue],
+    ({ item }) => (
+      <PoolListItem data={item} onPress={onOpenPool} owner={everyPool ? ownerLabel(item.createBy, names) : undefined} overdue={isOverdue(item)} />
+    ),
+    [onOpenPool, everyPool, names, isOverdue],
   );
 
   return (
@@ -72,7 +89,8 @@ export default function PoolListScreen({ navigation }: ScreenProps<'Home'>) {
         onPressRight={() => navigation.navigate('User', { typeAcc, onListenReload })}
       />
       <View style={styles.body}>
-        {canFilter && (
+        <PoolFinderBar filter={{ query: filter.query, owner }} onChange={setFilter} owners={choices} />
+        {everyPool && (
           <View style={styles.filters}>
             <Pressable
               testID="pool-filter-overdue"
@@ -92,6 +110,7 @@ export default function PoolListScreen({ navigation }: ScreenProps<'Home'>) {
           contentContainerStyle={styles.content}
           data={shown}
           keyExtractor={keyOf}
+          keyboardShouldPersistTaps="handled"
           renderItem={renderItem}
           getItemLayout={layoutOf}
           initialNumToRender={12}
@@ -102,7 +121,7 @@ export default function PoolListScreen({ navigation }: ScreenProps<'Home'>) {
         {!isLoading && shown.length === 0 && (
           <View style={styles.overlay} pointerEvents="none">
             <Text testID="pool-list-empty" style={styles.empty}>
-              {pools.length > 0 && filtering ? texts.overdue.none : texts.emptyList}
+              {pools.length === 0 ? texts.emptyList : filtering && !searching ? texts.overdue.none : texts.finder.noMatch}
             </Text>
           </View>
         )}

@@ -1,4 +1,4 @@
-import { buildNewPool, changedFields, draftFromPool, initialNewPoolDraft, validateNewPool, validatePoolEdit, validateQuickChange, type NewPoolDraft, type PoolDraft } from './poolForms';
+import { buildNewPool, changedFields, draftFromPool, initialNewPoolDraft, validateNewPool, validatePoolEdit, validateQuickChange, volumeNote, type NewPoolDraft, type PoolDraft } from './poolForms';
 import { newPoolRecord } from './poolRecord';
 import { parsePoolRecord } from './poolView';
 
@@ -48,6 +48,28 @@ describe('edit form checks, in order', () => {
     { change: { object: null }, message: 'Đối tượng không được bỏ trống!' },
   ] satisfies { change: Partial<PoolDraft>; message: string | null }[])('$change → $message', ({ change, message }) => {
     expect(validatePoolEdit({ ...opened, ...change })).toBe(message);
+  });
+});
+
+describe('the note under the volume field', () => {
+  it.each([
+    { typed: '12,5', note: 'Sẽ lưu: 12 m3' },
+    { typed: '12.9', note: 'Sẽ lưu: 12 m3' },
+    { typed: ' 120', note: 'Sẽ lưu: 120 m3' },
+    { typed: '0120', note: 'Sẽ lưu: 120 m3' },
+    { typed: '+7', note: 'Sẽ lưu: 7 m3' },
+    { typed: '-0', note: 'Sẽ lưu: 0 m3' },
+    { typed: '120 m3', note: 'Sẽ lưu: 120 m3' },
+    { typed: '1000000,5', note: 'Sẽ lưu: 1\u2009000\u2009000 m3' },
+    // As typed is as stored: nothing to say.
+    { typed: '120', note: null },
+    { typed: '1000000000', note: null },
+    { typed: '-3', note: null },
+    // Nothing can be stored: the save's own check speaks then.
+    { typed: '', note: null },
+    { typed: 'abc', note: null },
+  ] satisfies { typed: string; note: string | null }[])('"$typed": $note', ({ typed, note }) => {
+    expect(volumeNote(typed)).toBe(note);
   });
 });
 

@@ -1,3 +1,4 @@
+import { numberText } from './poolLooks';
 import { parseVolumeText, newPoolRecord, type PoolRecord } from './poolRecord';
 import type { PoolNumberField, PoolView } from './poolView';
 import type { Clarity, PoolObject, PoolType } from './poolValues';
@@ -47,6 +48,15 @@ export function validatePoolEdit(draft: Checked): string | null {
   if (volumeMissing(draft.volume)) return v.volumeEmpty;
   if (draft.object === null) return v.objectEmpty;
   return null;
+}
+
+/**
+ * What the volume field says under itself: the number a save stores, whenever that is not the
+ * text as typed ("12,5" is stored as 12); nothing while the two agree or nothing can be stored.
+ */
+export function volumeNote(volume: string): string | null {
+  const stored = parseVolumeText(volume);
+  return stored === null || String(stored) === volume ? null : texts.volumeStored(numberText(stored));
 }
 
 /** The values the quick-change dialog edits, one at a time. */

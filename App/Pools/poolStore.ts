@@ -4,7 +4,7 @@ import type { Backend } from '../Backend/backend';
 import { useBackend } from '../Backend/BackendContext';
 import type { OrderedQuery, Unsubscribe, WriteDone } from '../Backend/database';
 import { isDatabaseKey } from '../Shared/databaseKey';
-import { text } from '../Shared/recordFields';
+import { field, text } from '../Shared/recordFields';
 import { POOLS_PATH, poolChangeUpdate, type PoolChange } from './poolChanges';
 import { parsePoolRecord, samePool, type PoolView } from './poolView';
 
@@ -57,17 +57,47 @@ export function poolStore(backend: Backend) {
       return backend.watchValue(query, (snapshot) => onPools(snapshot.children.map(parsePoolRecord)), onError);
     },
 
-    /** One pool on every change (null once it is gone) until unsubscribed; a refusal ends it. */
+    /**
+     * One pool on every change (null once it is gone) until unsubscribed; a refusal ends it. An
+     * owner's listen is refused, not answered with nothing, when the pool is deleted: the rules let
+     * only administrators read a pool that is no longer there. So a listen refused after it showed
+     * the pool asks the owner's pools once, and reports null when the pool is no longer among them;
+     * a refusal for any other reason (a deactivated account) stays one.
+     */
     watchPool(keyID: unknown, onPool: (pool: PoolView | null) => void, onError: (error: Error) => void): Unsubscribe {
+      let active = true;
       const path = poolPath(keyID);
       if (path === null) {
-        let active = true;
         void Promise.resolve().then(() => active && onError(badKey()));
         return () => {
           active = false;
         };
       }
-      return backend.watchValue(path, (snapshot) => onPool(snapshot.value == null ? null : parsePoolRecord(snapshot.value)), onError);
+      let shown: PoolView | null = null;
+      const tellApart = (owner: string, refusal: Error) =>
+        backend.readValue({ path: POOLS, orderByChild: 'createBy', equalTo: owner }).then(
+          ({ children }) => {
+            if (!active) return;
+            if (children.some((child) => field(child, 'keyID') === keyID)) onError(refusal);
+            else onPool(null);
+          },
+          () => active && onError(refusal),
+        );
+      const stop = backend.watchValue(
+        path,
+        (snapshot) => {
+          shown = snapshot.value == null ? null : parsePoolRecord(snapshot.value);
+          onPool(shown);
+        },
+        (refusal) => {
+          if (shown === null) onError(refusal);
+          else void tellApart(shown.createBy, refusal);
+        },
+      );
+      return () => {
+        active = false;
+        stop();
+      };
     },
 
     /**
@@ -148,21 +178,29 @@ export function usePools(viewer: ListViewer | null): LiveState<PoolView[]> & { r
   return { data: answer.data, isLoading: answer.listen !== listen, error: answer.listen === listen ? answer.error : null, reload };
 }
 
-/** One pool, live, until unmount; null once it is gone, out of reach, or when the key is unusable. */
-export function usePool(keyID: unknown): LiveState<PoolView | null> {
+/**
+ * One pool, live, until unmount; null once it is gone, out of reach, or when the key is unusable.
+ * `deleted` tells the pool that was shown and then went away from one that never came.
+ */
+export function usePool(keyID: unknown): LiveState<PoolView | null> & { readonly deleted: boolean } {
   const store = usePoolStore();
   const listen = useMemo(() => ({ keyID, store }), [keyID, store]);
-  const [answer, setAnswer] = useState<Answer<PoolView | null>>({ listen: null, data: null, error: null });
+  const [answer, setAnswer] = useState<Answer<PoolView | null> & { readonly deleted: boolean }>({ listen: null, data: null, error: null, deleted: false });
   useEffect(
     () =>
       store.watchPool(
         keyID,
-        (pool) => setAnswer({ listen, data: pool, error: null }),
-        // A revoked listen means this device may no longer see the pool (deleted, or no longer
-        // the account's): its last copy would show doses nobody keeps up to date.
-        (error) => setAnswer({ listen, data: null, error }),
+        (pool) =>
+          setAnswer((current) => {
+            const hadPool = current.listen === listen && (current.data !== null || current.deleted);
+            return { listen, data: pool, error: null, deleted: pool === null && hadPool };
+          }),
+        // A revoked listen means this device may no longer see the pool (no longer the account's,
+        // or the account no longer active): its last copy would show doses nobody keeps up to date.
+        (error) => setAnswer({ listen, data: null, error, deleted: false }),
       ),
     [listen, store, keyID],
   );
-  return { data: answer.data, isLoading: answer.listen !== listen, error: answer.listen === listen ? answer.error : null };
+  const current = answer.listen === listen;
+  return { data: answer.data, isLoading: !current, error: current ? answer.error : null, deleted: current && answer.deleted };
 }

@@ -23,6 +23,17 @@ export const texts = {
 
   emptyList: 'Danh sách bể bơi trống.',
   loadFailed: 'Không thể tải được nội dung.',
+  /** The detail screen's pool was deleted while it was open. */
+  deleted: 'Bể đã bị xoá.',
+
+  /** The search field and the technician filter above the pool list. */
+  finder: {
+    searchPlaceholder: 'Tìm bể theo tên',
+    clearSearch: 'Xoá tìm kiếm',
+    owner: 'Lọc theo kỹ thuật viên',
+    allOwners: 'Tất cả kỹ thuật viên',
+    noMatch: 'Không tìm thấy bể nào.',
+  },
 
   fields: {
     name: 'Tên',
@@ -61,6 +72,8 @@ export const texts = {
     objectEmpty: 'Đối tượng không được bỏ trống!',
     clarityEmpty: 'Độ trong không được bỏ trống!',
   },
+  /** Under the volume field, when what a save stores differs from what was typed. */
+  volumeStored: (volume: string) => `Sẽ lưu: ${volume} m3`,
   addFailed: 'Thêm bể không thành công!',
   updateFailed: 'Cập nhật không thành công!',
   problemDialog: {

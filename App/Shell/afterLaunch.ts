@@ -10,7 +10,7 @@ import ResetPasswordScreen from '../Accounts/ResetPasswordScreen';
 import SignUpScreen from '../Accounts/SignUpScreen';
 import UserListScreen from '../Accounts/UserListScreen';
 import PoolDetailScreen from '../Pools/PoolDetailScreen';
-import PoolListScreen from '../Pools/PoolListScreen';
+import HomeScreen from './HomeScreen';
 import type { LaterRouteName, ScreenRegistry } from './Navigation/types';
 
 export { getBackend } from '../Backend/backend';
@@ -19,7 +19,7 @@ export const LATER_SCREENS: Pick<ScreenRegistry, LaterRouteName> = {
   Login: LoginScreen,
   SignUp: SignUpScreen,
   AccountNoActive: AccountNoActiveScreen,
-  Home: PoolListScreen,
+  Home: HomeScreen,
   Detail: PoolDetailScreen,
   User: AccountScreen,
   ListUsers: UserListScreen,

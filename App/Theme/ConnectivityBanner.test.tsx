@@ -43,10 +43,11 @@ describe('ConnectivityBanner', () => {
   it('lies over the content below the header, as wide as the window', () => {
     render(<ConnectivityBanner />);
     report(false);
-    // The test window is 750 by 1334.
+    // The test window is 750 by 1334, wider than a phone: the header bar above it is a tenth of the
+    // 932-high column, and the strip spans the window like the bar.
     expect(screen.getByTestId('connectivity-banner')).toHaveStyle({
       position: 'absolute',
-      top: 1334 / 10 + 10,
+      top: 932 / 10 + 10,
       zIndex: 30,
       width: 750,
       height: 30,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState, type ReactElement } from 'react';
-import { BackHandler, Platform, Pressable, Text, View, type GestureResponderEvent, type GestureResponderHandlers } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent, type GestureResponderHandlers, type StyleProp, type ViewStyle } from 'react-native';
 import { Provider } from 'react-redux';
 import { combineReducers, legacy_createStore as createStore } from 'redux';
 
@@ -86,7 +86,17 @@ function renderHost() {
   return { store, ...view };
 }
 
+/** Shown, and within reach of screen readers. */
 const isShown = (route: RouteName) => screen.queryByTestId(`probe-${route}`) !== null;
+/** Drawn at all: mounted, and in no layer taken out of the layout. */
+function isDrawn(route: RouteName): boolean {
+  let element = screen.queryByTestId(`probe-${route}`, { includeHiddenElements: true });
+  if (element === null) return false;
+  for (; element !== null; element = element.parent) {
+    if (StyleSheet.flatten(element.props.style as StyleProp<ViewStyle>)?.display === 'none') return false;
+  }
+  return true;
+}
 const isMounted = (route: RouteName) => screen.queryByTestId(`probe-${route}`, { includeHiddenElements: true }) !== null;
 
 beforeEach(() => {
@@ -126,13 +136,31 @@ describe('NavigationHost', () => {
     expect(isMounted('AccountNoActive')).toBe(false);
   });
 
-  it('shows the screen below while the pushed one is still sliding in', () => {
+  it('draws the screen below while the pushed one is still sliding in, out of reach of screen readers', () => {
     renderHost();
     act(() => handle('Greetings').navigate('AccountNoActive'));
-    expect(isShown('Greetings')).toBe(true);
+    expect(isDrawn('Greetings')).toBe(true);
+    expect(isShown('Greetings')).toBe(false);
     expect(isShown('AccountNoActive')).toBe(true);
     settle();
-    expect(isShown('Greetings')).toBe(false);
+    expect(isDrawn('Greetings')).toBe(false);
+  });
+
+  it('hides every entry under the top one from screen readers, and none once it is on top again', () => {
+    renderHost();
+    act(() => handle('Greetings').navigate('AccountNoActive'));
+    settle();
+    // What the screen's layer says to screen readers: the nearest enclosing view that says anything.
+    const covered = (route: RouteName) => {
+      let element = screen.getByTestId(`probe-${route}`, { includeHiddenElements: true }).parent;
+      while (element !== null && element.props.importantForAccessibility === undefined) element = element.parent;
+      return { importantForAccessibility: element?.props.importantForAccessibility, accessibilityElementsHidden: element?.props.accessibilityElementsHidden };
+    };
+    expect(covered('Greetings')).toEqual({ importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true });
+    expect(covered('AccountNoActive')).toEqual({ importantForAccessibility: undefined, accessibilityElementsHidden: undefined });
+    act(() => handle('AccountNoActive').goBack());
+    expect(covered('Greetings')).toEqual({ importantForAccessibility: undefined, accessibilityElementsHidden: undefined });
+    expect(isShown('Greetings')).toBe(true);
   });
 
   it('unmounts every screen of a branch it leaves', () => {
