@@ -195,22 +195,6 @@ export function checkedPoolWrites(backend: Backend, owner: string) {
       );
     },
 
-    /** Creates the pool while its key is free; otherwise leaves what is there. */
-    async createPool(keyID: string, record: LooseRecord): Promise<CheckedWrite> {
-      const path = poolPath(keyID);
-      if (path === null) return { kind: 'denied' };
-      try {
-        // Tried first on nothing loaded: a taken key then answers that it holds something else, and
-        // the check runs again on the pool the server sends.
-        const outcome = await backend.transactValue(path, (current) => (current == null ? record : undefined));
-        const pool = asRecord(outcome.value);
-        return pool === null ? { kind: 'gone' } : { kind: outcome.committed ? 'written' : 'unchanged', pool };
-      } catch (error) {
-        if (isRefusal(error)) return { kind: 'denied' };
-        throw error;
-      }
-    },
-
     /** Whether the pool's log holds the reading; rejects when it cannot be read. */
     async hasReading(keyID: string, entryKey: string): Promise<boolean> {
       if (!isDatabaseKey(keyID) || !isDatabaseKey(entryKey)) return false;

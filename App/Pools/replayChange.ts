@@ -44,12 +44,21 @@ async function replayDelete(writes: CheckedPoolWrites, change: PoolChange): Prom
 }
 
 async function replayAdd(writes: CheckedPoolWrites, change: PoolChange): Promise<ReplayResult> {
-  // A key that is taken holds this very pool: only this device makes keys like it, so the add
-  // landed before (the run that sent it ended before the answer came).
-  const created = await writes.createPool(change.keyID, change.fields);
-  if (created.kind === 'gone' || created.kind === 'denied') return { kind: 'refused', reason: created.kind };
-  await followWithReading(writes, change, created.pool);
-  return DONE;
+  // The pool and its first reading in one write, which the rules refuse once the reading is
+  // stored: an add that landed before (the run that sent it ended before the answer came) is
+  // never written again over what others changed since. A transaction cannot do this here: an
+  // owner may not read a pool that does not exist yet.
+  try {
+    await writes.write(change);
+    return DONE;
+  } catch (error) {
+    if (!isRefusal(error)) throw error;
+  }
+  const landed = await writes.poolExists(change.keyID).catch((error: unknown) => {
+    if (isRefusal(error)) return false;
+    throw error;
+  });
+  return landed ? DONE : { kind: 'refused', reason: 'denied' };
 }
 
 async function replayFields(writes: CheckedPoolWrites, change: PoolChange): Promise<ReplayResult> {
