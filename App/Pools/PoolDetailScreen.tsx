@@ -102,7 +102,13 @@ export default function PoolDetailScreen({ navigation }: ScreenProps<'Detail'>) 
             {pool.isProblem && <ProblemDosesPanel pool={pool} />}
             {access.showsStableLevels && <StableLevelsPanel pool={pool} />}
             {keyID !== null && (
-              <ReadingHistorySection poolKey={keyID} stablePH={pool.stablePH} stableCLO={pool.stableCLO} maxGap={settings.overdueReadingDays * DAY} />
+              <ReadingHistorySection
+                poolKey={keyID}
+                stablePH={pool.stablePH}
+                stableCLO={pool.stableCLO}
+                maxGap={settings.overdueReadingDays * DAY}
+                offline={view.offline}
+              />
             )}
             <PoolInfoFooter pool={pool} extraSpace={typeAcc === 'user'} />
             {access.canDelete && <DeleteButton onPress={askDelete} disabled={isDeleting} />}

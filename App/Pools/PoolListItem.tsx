@@ -55,7 +55,11 @@ export const PoolListItem = memo(function PoolListItem({ data, onPress, owner, o
       onPress={() => onPress(data)}
       style={styles.card}
     >
-      <PlaceholderImage source={Images.avatarPool} placeholderColor={Colors.defaultOpacity} style={styles.avatar} />
+      <View>
+        <PlaceholderImage source={Images.avatarPool} placeholderColor={Colors.defaultOpacity} style={styles.avatar} />
+        {/* On the picture, where it takes no room from the name, the clarity or the date. */}
+        {waiting && <WaitingMark compact style={styles.mark} />}
+      </View>
       <View style={styles.info}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
           {data.name}
@@ -73,7 +77,6 @@ export const PoolListItem = memo(function PoolListItem({ data, onPress, owner, o
             {clarityLabel(data.clarity)}
           </Text>
           <View style={styles.dateSide}>
-            {waiting && <WaitingMark style={styles.mark} />}
             {overdue && (
               <View testID="card-overdue" style={styles.overdue}>
                 <Text style={styles.overdueText}>{texts.overdue.badge}</Text>
@@ -112,7 +115,7 @@ const styles = StyleSheet.create({
   dateSide: { flexDirection: 'row', alignItems: 'center' },
   overdue: { marginRight: 8, paddingHorizontal: 6, paddingVertical: 1, borderRadius: 8, backgroundColor: 'rgba(230,10,20,0.1)', borderWidth: 1, borderColor: ALERT_RED },
   overdueText: { fontSize: 11, fontWeight: '700', color: ALERT_RED },
-  mark: { marginRight: 8 },
+  mark: { position: 'absolute', bottom: -4, alignSelf: 'center' },
   clarity: { flexShrink: 1, marginRight: 6 },
   level: { width: LEVEL_COLUMN, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   levelLabel: { fontSize: 12, fontWeight: '600' },

@@ -49,7 +49,8 @@ export default function PoolListScreen({ navigation, owners, accountChecked = tr
   const dataUser = navigation.getParam('dataUser', null);
   const accType = dataUser?.accType;
   const username = typeof dataUser?.username === 'string' ? dataUser.username : '';
-  const { data: pools, isLoading, reload, waiting, fromDevice } = useShownPools(dataUser, username);
+  // An account not checked yet entered because the database did not answer at the start.
+  const { data: pools, isLoading, reload, waiting, fromDevice } = useShownPools(dataUser, username, !accountChecked);
   const { sync, view } = usePoolSync(username);
   useEffect(() => sync.setLive(accountChecked), [sync, accountChecked]);
   const notices = useMemo(() => syncNotices(view.outbox), [view.outbox]);

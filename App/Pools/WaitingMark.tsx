@@ -6,11 +6,11 @@ import { texts } from './texts';
 const COLOR = 'rgb(133,100,4)';
 
 /** The small mark of a pool a change waits for: on its card, and beside its name on the detail screen. */
-export function WaitingMark({ style }: { readonly style?: StyleProp<ViewStyle> }) {
+export function WaitingMark({ style, compact = false }: { readonly style?: StyleProp<ViewStyle>; readonly compact?: boolean }) {
   return (
-    <View testID="card-waiting" style={[styles.mark, style]}>
-      <MaterialIcons name="cloud-upload" size={11} color={COLOR} />
-      <Text style={styles.text}>{texts.sync.pendingMark}</Text>
+    <View testID="card-waiting" style={[styles.mark, compact && styles.compact, style]}>
+      {!compact && <MaterialIcons name="cloud-upload" size={11} color={COLOR} />}
+      <Text style={[styles.text, compact && styles.compactText]}>{texts.sync.pendingMark}</Text>
     </View>
   );
 }
@@ -27,4 +27,6 @@ const styles = StyleSheet.create({
     borderColor: 'rgb(240,160,0)',
   },
   text: { marginLeft: 2, fontSize: 11, fontWeight: '700', color: COLOR },
+  compact: { paddingHorizontal: 4 },
+  compactText: { marginLeft: 0, fontSize: 10 },
 });

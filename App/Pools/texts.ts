@@ -108,6 +108,8 @@ export const texts = {
     empty: 'Chưa có lần đo nào.',
     more: 'Xem thêm',
     loadFailed: 'Không tải được lịch sử đo.',
+    /** The log has not loaded, and cannot until the network is back. */
+    offline: 'Lịch sử đo sẽ hiện khi có kết nối mạng.',
     noReadingsInRange: 'Không có lần đo nào trong khoảng này.',
     stableLegend: (level: string) => `Mức ổn định ${level}`,
     chartLabel: (title: string, count: number) => `Biểu đồ ${title}, ${count} lần đo`,

@@ -26,19 +26,23 @@ export interface ShownPools extends LiveState<readonly PoolView[]> {
 /**
  * The pool list as the device shows it: the live list, or the one it kept while the database
  * does not answer, with every change that waits laid over it. Every live list is kept in turn.
+ * `knownOffline`: the database is already known not to answer (the app started without it), so
+ * the kept list shows at once.
  */
-export function useShownPools(viewer: ListViewer | null, account: string): ShownPools {
+export function useShownPools(viewer: ListViewer | null, account: string, knownOffline = false): ShownPools {
   const live = usePools(viewer);
   const { sync, view } = usePoolSync(account);
   const answered = !live.isLoading && live.error === null;
   useEffect(() => {
     if (answered) sync.keepList(live.data);
   }, [answered, live.data, sync]);
-  const fromDevice = live.isLoading && live.data.length === 0 && view.offline && view.loaded;
+  const fromDevice = live.isLoading && live.data.length === 0 && (view.offline || (knownOffline && !view.connected)) && view.loaded;
   const base = fromDevice ? poolsKeptOffline(view.savedList, view.outbox) : live.data;
   const data = useMemo(() => overlayPools(base, view.outbox), [base, view.outbox]);
   const waiting = useMemo(() => waitingPools(view.outbox), [view.outbox]);
-  return { data, isLoading: live.isLoading && !fromDevice, error: live.error, reload: live.reload, waiting, fromDevice };
+  // Without network a new listen cannot answer: the pools already shown stay, without a spinner over them.
+  const isLoading = live.isLoading && !fromDevice && !(view.offline && data.length > 0);
+  return { data, isLoading, error: live.error, reload: live.reload, waiting, fromDevice };
 }
 
 /**
