@@ -179,7 +179,8 @@ const styles = StyleSheet.create({
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   notices: { flexGrow: 0, maxHeight: Metrics.screenHeight * 0.4 },
   empty: { fontSize: 16, color: Colors.textBlack },
-  filters: { flexDirection: 'row', paddingHorizontal: (Metrics.screenWidth - Metrics.screenWidth / 1.1) / 2, paddingTop: 12 },
+  // As wide as the cards below it, in the phone column on a wide window too.
+  filters: { flexDirection: 'row', width: Metrics.screenWidth / 1.1, alignSelf: 'center', paddingTop: 12 },
   chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, borderWidth: 1, borderColor: ALERT_RED, backgroundColor: 'white' },
   chipOn: { backgroundColor: ALERT_RED },
   chipText: { fontSize: 13, fontWeight: '600', color: ALERT_RED },
