@@ -16,23 +16,12 @@ import {
   type OutboxEntry,
 } from './outbox';
 import { describeNewPool, describePoolDelete, type PoolChange } from './poolChanges';
-import { newPoolRecord } from './poolRecord';
+import { samplePool } from './poolTestData.testutil';
 import { parsePoolRecord } from './poolView';
 
 const T1 = '2026-12-24T05:00:00.000Z';
 const T2 = '2026-12-24T05:10:00.000Z';
-const record = newPoolRecord({
-  keyID: '-NqPool00000000000001',
-  name: 'Bể sân thượng',
-  type: 'outside',
-  volume: 100,
-  object: 'adults',
-  createBy: 'lan@example.com',
-  createAt: '2026-12-01T01:00:00.000Z',
-  updateAt: '2026-12-01T01:00:00.001Z',
-  phMaintain: 7,
-  cloMaintain: 3,
-});
+const record = samplePool('-NqPool00000000000001', 'lan@example.com', { name: 'Bể sân thượng' });
 const pool = parsePoolRecord(record);
 const K = record.keyID;
 const OTHER = '-NqPool00000000000002';

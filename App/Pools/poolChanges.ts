@@ -5,7 +5,7 @@ import { changedFields, type PoolDraft } from './poolForms';
 import { parseVolumeText, type PoolRecord } from './poolRecord';
 import type { ReadingSource } from './poolValues';
 import { parseReadingEntry, readingEntryFor, type ReadingEntry } from './readingEntry';
-import type { PoolView } from './poolView';
+import { NUMBER_FIELDS, type PoolView } from './poolView';
 
 export const POOLS_PATH = 'root/pools';
 export const READINGS_PATH = 'root/readings';
@@ -147,35 +147,19 @@ export function poolChangeUpdate(change: PoolChange): Record<string, unknown> {
 }
 
 /** Every field a pool record may hold; a change read back from storage keeps only these. */
-const POOL_FIELD_NAMES = [
+const POOL_FIELD_NAMES: readonly (keyof PoolRecord)[] = [
+  ...NUMBER_FIELDS,
   'keyID',
   'name',
   'type',
-  'volume',
   'object',
   'clarity',
-  'phMaintain',
-  'cloMaintain',
-  'stablePH',
-  'stableCLO',
-  'phStable',
-  'cloStable',
-  'coefficientGood',
-  'coefficientOpaque',
-  'coefficientVeryOpaque',
-  'coefficientChildren',
-  'coefficientAdults',
-  'coefficientMixture',
-  'coefficientOutside',
-  'coefficientInTheHome',
   'isProblem',
-  'problemPH',
-  'problemCLO',
   'createBy',
   'createAt',
   'updateAt',
   'lastReadingAt',
-] as const satisfies readonly (keyof PoolRecord)[];
+];
 
 export function isPoolField(name: unknown): name is keyof PoolRecord {
   return (POOL_FIELD_NAMES as readonly unknown[]).includes(name);

@@ -12,27 +12,3 @@ export type DoseKind = 'clo' | 'ph';
 export type ChartRangeKind = '7d' | '30d' | 'all';
 /** Which form made a reading: the add form, the quick-change dialog or the administrator's edit. */
 export type ReadingSource = 'add' | 'quick' | 'edit';
-/** The pool fields a form may change (the rest say who made the pool, when, and its key). */
-export type ChangeableField =
-  | 'name'
-  | 'type'
-  | 'volume'
-  | 'object'
-  | 'clarity'
-  | 'phMaintain'
-  | 'cloMaintain'
-  | 'stablePH'
-  | 'stableCLO'
-  | 'phStable'
-  | 'cloStable'
-  | 'coefficientGood'
-  | 'coefficientOpaque'
-  | 'coefficientVeryOpaque'
-  | 'coefficientChildren'
-  | 'coefficientAdults'
-  | 'coefficientMixture'
-  | 'coefficientOutside'
-  | 'coefficientInTheHome'
-  | 'isProblem'
-  | 'problemPH'
-  | 'problemCLO';

@@ -3,14 +3,19 @@ import { changedNames, type StoredValue } from './replayRule';
 import { numberText } from './poolLooks';
 import { clarityLabel } from './poolRecord';
 import type { PoolChange } from './poolChanges';
-import type { ChangeableField, PoolObject, PoolType } from './poolValues';
+import type { PoolRecord } from './poolRecord';
+import type { PoolObject, PoolType } from './poolValues';
 import { texts } from './texts';
 
 const s = texts.sync;
 
+/** The fields a form may change: all but those that say who made the pool, when, and under which key. */
+type ChangeableField = Exclude<keyof PoolRecord, 'keyID' | 'createBy' | 'createAt' | 'updateAt' | 'lastReadingAt' | 'cloAmount' | 'phAmount'>;
+const FIELD_NAMES: Readonly<Record<ChangeableField, string>> = s.fieldNames;
+
 /** How a notice names a field; a field no form changes is named as stored. */
 export function fieldName(name: string): string {
-  return Object.hasOwn(s.fieldNames, name) ? s.fieldNames[name as ChangeableField] : name;
+  return Object.hasOwn(FIELD_NAMES, name) ? FIELD_NAMES[name as ChangeableField] : name;
 }
 
 /** A stored value as the screens write it: numbers in their shortest form, value sets by their labels. */

@@ -1,4 +1,4 @@
-import type { ChangeableField, ChartRangeKind, Clarity, DoseDirection, DoseKind, PoolObject, PoolType, ReadingSource } from './poolValues';
+import type { ChartRangeKind, Clarity, DoseDirection, DoseKind, PoolObject, PoolType, ReadingSource } from './poolValues';
 
 /** User-facing texts of the pools area. */
 export const texts = {
@@ -171,7 +171,7 @@ export const texts = {
       isProblem: 'Sự cố',
       problemPH: 'pH sự cố',
       problemCLO: 'Clo sự cố',
-    } satisfies Record<ChangeableField, string>,
+    },
     problemOn: 'Bật',
     problemOff: 'Tắt',
   },
