@@ -9,7 +9,12 @@ import { BackKeyGuardContext, createBackKeyGuards } from '../Shell/Navigation/ba
 import { fakeNavigation } from '../Shell/Navigation/fakeNavigation.testutil';
 import { chooseInDropdown } from '../Theme/phoneControls.testutil';
 import { storageKey } from './deviceStorage';
-import { parseOutbox } from './outbox';
+import { outboxText, parseOutbox, type OutboxEntry } from './outbox';
+import { describeNewPool, describePoolEdit, poolChangeUpdate, type PoolChange } from './poolChanges';
+import { draftFromPool } from './poolForms';
+import { poolStore } from './poolStore';
+import { parsePoolRecord } from './poolView';
+import { timestampNow } from '../Shared/timestamp';
 import PoolDetailScreen from './PoolDetailScreen';
 import PoolListScreen from './PoolListScreen';
 import { storedPool, storedReadings, storePool, written } from './poolTestData.testutil';
@@ -240,6 +245,40 @@ describe('changes made without the backend', () => {
     await waitFor(() => expect(screen.queryByTestId('sync-refusal')).toBeNull(), WAIT);
     await expect(keptOutbox(lan.record)).resolves.toEqual([]);
     expect(await storedReadings(admin, pool.keyID)).toEqual([]);
+  });
+
+  it('are not written again when they landed before the app was killed, and a reading that did not follow its write is added', async () => {
+    const lan = await backend.createAccount({ email: 'lan.landed@example.com', active: true });
+    const pool = await storePool(lan.device, lan.record.username, { name: 'Bể đã gửi', phMaintain: 7, cloMaintain: 3 });
+    const other = await storePool(lan.device, lan.record.username, { name: 'Bể nửa chừng', phMaintain: 7, cloMaintain: 3 });
+    const store = poolStore(lan.device);
+    const maker = () => ({ by: lan.record.username, at: timestampNow(), entryKey: lan.device.newPushKey() });
+    const quick = (record: typeof pool, changes: { phMaintain?: number; cloMaintain?: number }) => {
+      const view = parsePoolRecord(record);
+      const opened = draftFromPool(view);
+      return describePoolEdit('quick', { pool: view, opened, current: { ...opened, ...changes } }, maker()) as PoolChange;
+    };
+    const added = describeNewPool({ ...pool, keyID: lan.device.newPushKey(), name: 'Bể mới đã gửi' }, maker()) as PoolChange;
+    const raised = quick(pool, { phMaintain: 7.2 });
+    const halfway = quick(other, { cloMaintain: 2.5 });
+    // The add and the pH change landed whole, but their answers never came; of the last, only the pool's fields landed.
+    await written((done) => store.writeChange(added, done));
+    await written((done) => store.writeChange(raised, done));
+    const { [`root/readings/${other.keyID}/${halfway.entry?.key ?? ''}`]: _reading, ...fieldsOnly } = poolChangeUpdate(halfway);
+    await written((done) => lan.device.updatePaths(fieldsOnly, done));
+    // Another device changed the chlorine of the first pool since: nothing may put it back.
+    await written((done) => lan.device.updatePaths({ [`root/pools/${pool.keyID}/cloMaintain`]: 1.5 }, done));
+    const kept: OutboxEntry[] = [added, raised, halfway].map((change, i) => ({ id: `-NqKept${i}000000000000`, change, pool: parsePoolRecord(pool), status: { kind: 'waiting' } }));
+    await AsyncStorage.setItem(storageKey('outbox', lan.record.username), outboxText(kept));
+
+    const later = await sameAccountLater(lan);
+    await showList(later, lan.record);
+    await waitFor(async () => expect(await keptOutbox(lan.record)).toEqual([]), WAIT);
+    expect(screen.queryByTestId('sync-notices')).toBeNull();
+    expect(await storedPool(later, pool.keyID)).toMatchObject({ phMaintain: 7.2, cloMaintain: 1.5 });
+    expect((await storedReadings(later, added.keyID)).map(({ value }) => value.source)).toEqual(['add']);
+    expect((await storedReadings(later, pool.keyID)).map(({ key }) => key)).toEqual([raised.entry?.key]);
+    expect((await storedReadings(later, other.keyID)).map(({ key, value }) => [key, value.cloMaintain, value.cloDose])).toEqual([[halfway.entry?.key, 2.5, halfway.entry?.value.cloDose]]);
   });
 
   it('warn when the device cannot store them', async () => {
