@@ -1,6 +1,6 @@
 import { deleteApp, setLogLevel } from 'firebase/app';
 import { getAuth, signOut } from 'firebase/auth';
-import { goOffline } from 'firebase/database';
+import { goOffline, goOnline } from 'firebase/database';
 
 import { removeDataDir, spawnBackend, type BackendProcess } from '../../server/test/backendProcess';
 import { latestResetCode } from '../../server/test/resetCodes';
@@ -54,7 +54,11 @@ export interface RealBackend {
   latestResetCode(email: string): Promise<string>;
   /** Kills the backend process: every device loses its connection, as without network. */
   kill(): Promise<void>;
-  /** A new backend process on the killed one's data and port; the devices connect to it again by themselves. */
+  /**
+   * A new backend process on the killed one's data and port. The devices connect to it again at
+   * once, as they do when the network comes back, rather than after the waits their failed
+   * attempts have grown to.
+   */
   restart(): Promise<void>;
   /** Ends a device as a killed app would end: its connection and all it held in memory. */
   closeDevice(device: Backend): Promise<void>;
@@ -137,6 +141,10 @@ export function setUpRealBackend(options: { readonly env?: Readonly<Record<strin
       if (!killed) throw new Error('the test backend was not killed');
       process = await spawnBackend({ dataDir: killed.dataDir, port: killed.port, env });
       killed = undefined;
+      for (const { db } of devices) {
+        goOffline(db);
+        goOnline(db);
+      }
     },
     async closeDevice(closed) {
       const services = servicesOf.get(closed);

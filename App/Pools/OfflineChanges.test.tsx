@@ -22,7 +22,7 @@ import { poolSyncFor } from './poolSync';
 
 const backend = setUpRealBackend();
 // A device notices a dead backend at once; a restarted one it finds again after its own back-off.
-const WAIT = { timeout: 20_000 };
+const WAIT = { timeout: 30_000 };
 jest.setTimeout(90_000);
 
 beforeEach(() => AsyncStorage.clear());

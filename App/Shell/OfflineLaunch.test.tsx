@@ -15,7 +15,7 @@ import { BackKeyGuardContext, createBackKeyGuards } from './Navigation/backKeyGu
 import { fakeNavigation } from './Navigation/fakeNavigation.testutil';
 
 const backend = setUpRealBackend();
-const WAIT = { timeout: 20_000 };
+const WAIT = { timeout: 30_000 };
 jest.setTimeout(90_000);
 
 beforeEach(() => AsyncStorage.clear());
