@@ -29,8 +29,12 @@ export interface WindowSize {
 /** The phone-sized window the suites run in unless a test asks for another. */
 export const PHONE_WINDOW: WindowSize = { width: 375, height: 667 };
 
-export async function openDevice(browser: Browser, window: WindowSize = PHONE_WINDOW): Promise<Device> {
+/** Runs on a device's context before its page opens (routes, scripts every page of it runs first). */
+export type PrepareContext = (context: BrowserContext) => Promise<void>;
+
+export async function openDevice(browser: Browser, window: WindowSize = PHONE_WINDOW, prepare?: PrepareContext): Promise<Device> {
   const context = await browser.newContext({ viewport: window, timezoneId: 'Asia/Ho_Chi_Minh' });
+  await prepare?.(context);
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
@@ -74,7 +78,7 @@ export async function answerDialog(page: Page, title: string, button: string): P
  * One Chromium for the suite and a way to open devices in it. Every device a test opened is closed
  * after it, and the test fails if any of them saw a page error or a request leave this machine.
  */
-export function setUpDevices(): (window?: WindowSize) => Promise<Device> {
+export function setUpDevices(): (window?: WindowSize, prepare?: PrepareContext) => Promise<Device> {
   let browser: Browser | undefined;
   const opened: Device[] = [];
   beforeAll(async () => {
@@ -88,9 +92,9 @@ export function setUpDevices(): (window?: WindowSize) => Promise<Device> {
     await Promise.all(opened.splice(0).map((device) => device.context.close()));
     expect(problems).toEqual([]);
   });
-  return async (window) => {
+  return async (window, prepare) => {
     if (!browser) throw new Error('the browser is not running yet');
-    const device = await openDevice(browser, window);
+    const device = await openDevice(browser, window, prepare);
     opened.push(device);
     return device;
   };

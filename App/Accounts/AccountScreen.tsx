@@ -55,13 +55,13 @@ export default function AccountScreen({ navigation }: ScreenProps<'User'>) {
 
   return (
     <View style={styles.screen}>
-      <ConnectivityBanner />
       <AccountHeaderBar
         label={texts.account.title}
         isAdmin={navigation.params?.typeAcc}
         onPress={navigation.goBack}
         onPressRight={() => navigation.navigate('ListUsers')}
       />
+      <ConnectivityBanner />
       <ScrollView contentContainerStyle={[styles.content, phoneColumn.content]}>
         {rows.map(([label, value]) => (
           <View key={label} style={styles.row} testID={`account-row-${label.trim()}`}>

@@ -44,8 +44,8 @@ export default function ChangePasswordScreen({ navigation }: ScreenProps<'Change
 
   return (
     <View style={styles.screen}>
-      <ConnectivityBanner />
       <AccountHeaderBar label={texts.changePassword.title} onPress={navigation.goBack} />
+      <ConnectivityBanner />
       <AccountFormFrame edges={['bottom', 'left', 'right']}>
         <View style={styles.fields}>
           <AccountTextField

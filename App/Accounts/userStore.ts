@@ -71,6 +71,9 @@ export function userStore(backend: Backend) {
     /** Changes the signed-in account's password; this device stays signed in, the others are signed out. */
     changePassword: (currentPassword: string, newPassword: string): Promise<void> => backend.changePassword(currentPassword, newPassword),
 
+    /** Whether the device reaches the database, now and on every change, until unsubscribed. */
+    watchConnection: (onChange: (connected: boolean) => void): Unsubscribe => backend.watchConnection(onChange),
+
     /** The raw record at `root/users/<uid>` (null when there is none); rejects when refused. */
     readRecord(uid: string): Promise<unknown> {
       const path = userPath(uid);

@@ -10,6 +10,7 @@ import {
   query,
   ref,
   remove,
+  runTransaction,
   set,
   startAt,
   update,
@@ -66,6 +67,13 @@ export type WriteDone = (error: Error | null) => void;
 
 export type Unsubscribe = () => void;
 
+/** What a transaction ended with: whether it wrote, and the value the location held at the end. */
+export interface TransactionOutcome {
+  readonly committed: boolean;
+  /** The value written when it committed; the value it last saw there when it wrote nothing. */
+  readonly value: unknown;
+}
+
 export interface DatabaseOperations {
   /** The current value once; rejects when the read is refused. */
   readValue(target: ReadTarget): Promise<Snapshot>;
@@ -86,6 +94,16 @@ export interface DatabaseOperations {
   updatePaths(values: Readonly<Record<DbPath, unknown>>, done: WriteDone): void;
   /** Deletes the location and everything below it. */
   removeValue(path: DbPath, done: WriteDone): void;
+  /**
+   * Writes what `update` makes of the value at the location, only if the location still holds
+   * that value when the write arrives: otherwise `update` runs again on the newer value, so
+   * nothing written meanwhile is overwritten unseen. `update` returning undefined writes nothing.
+   * Rejects when refused, and when the connection drops before the answer (whether the write
+   * landed is then unknown).
+   */
+  transactValue(path: DbPath, update: (current: unknown) => unknown): Promise<TransactionOutcome>;
+  /** Whether the device is connected to the database, now and on every change, until unsubscribed. */
+  watchConnection(onChange: (connected: boolean) => void): Unsubscribe;
   /** A fresh key, made on the device, that sorts after every key made before. Writes nothing. */
   newPushKey(): string;
 }
@@ -233,6 +251,22 @@ export function databaseOperations(db: Database): DatabaseOperations {
 
     removeValue(path, done) {
       write(() => remove(ref(db, path)), done);
+    },
+
+    transactValue(path, update) {
+      try {
+        // Only the server's answer shows: the screens show a waiting change themselves.
+        return runTransaction(ref(db, path), update, { applyLocally: false }).then(
+          (result) => ({ committed: result.committed, value: result.snapshot.val() as unknown }),
+          (error: unknown) => Promise.reject(toError(error)),
+        );
+      } catch (error) {
+        return Promise.reject(toError(error));
+      }
+    },
+
+    watchConnection(onChange) {
+      return onValue(ref(db, '.info/connected'), (snapshot) => onChange(snapshot.val() === true));
     },
 
     newPushKey() {

@@ -1,6 +1,6 @@
 import { deleteApp, setLogLevel } from 'firebase/app';
 import { getAuth, signOut } from 'firebase/auth';
-import { goOffline } from 'firebase/database';
+import { goOffline, goOnline } from 'firebase/database';
 
 import { removeDataDir, spawnBackend, type BackendProcess } from '../../server/test/backendProcess';
 import { latestResetCode } from '../../server/test/resetCodes';
@@ -52,6 +52,16 @@ export interface RealBackend {
   setActive(uid: string, isActive: boolean): Promise<void>;
   /** The code of the newest password reset mail to `email`, as the backend's local-only list gives it. */
   latestResetCode(email: string): Promise<string>;
+  /** Kills the backend process: every device loses its connection, as without network. */
+  kill(): Promise<void>;
+  /**
+   * A new backend process on the killed one's data and port. The devices connect to it again at
+   * once, as they do when the network comes back, rather than after the waits their failed
+   * attempts have grown to.
+   */
+  restart(): Promise<void>;
+  /** Ends a device as a killed app would end: its connection and all it held in memory. */
+  closeDevice(device: Backend): Promise<void>;
 }
 
 function completed(start: (done: (error: Error | null) => void) => void): Promise<void> {
@@ -66,13 +76,15 @@ function completed(start: (done: (error: Error | null) => void) => void): Promis
 export function setUpRealBackend(options: { readonly env?: Readonly<Record<string, string>> } = {}): RealBackend {
   let process: BackendProcess | undefined;
   const devices: FirebaseServices[] = [];
+  const servicesOf = new Map<Backend, FirebaseServices>();
+  const env = { AQUENTA_ADMIN_EMAIL: TEST_ADMIN.email, AQUENTA_ADMIN_PASSWORD: TEST_ADMIN.password, ...options.env };
   // A test here waits on a real process: sign-ins, writes and live deliveries.
   jest.setTimeout(30_000);
 
   beforeAll(async () => {
     // Refusals are part of what the tests check; the SDK would warn about each one.
     setLogLevel('error');
-    process = await spawnBackend({ env: { AQUENTA_ADMIN_EMAIL: TEST_ADMIN.email, AQUENTA_ADMIN_PASSWORD: TEST_ADMIN.password, ...options.env } });
+    process = await spawnBackend({ env });
   }, 60_000);
 
   afterAll(async () => {
@@ -97,8 +109,11 @@ export function setUpRealBackend(options: { readonly env?: Readonly<Record<strin
   const device = (): Backend => {
     const services = connectTestDevice(port(), `device-${devices.length}-${Date.now()}`);
     devices.push(services);
-    return createBackend(services);
+    const backend = createBackend(services);
+    servicesOf.set(backend, services);
+    return backend;
   };
+  let killed: BackendProcess | undefined;
   const admin = () => {
     adminDevice ??= (async () => {
       const signedIn = device();
@@ -118,6 +133,28 @@ export function setUpRealBackend(options: { readonly env?: Readonly<Record<strin
     admin,
     setActive,
     latestResetCode: (email) => latestResetCode(port(), email),
+    async kill() {
+      killed = process;
+      await process?.stop('SIGKILL');
+    },
+    async restart() {
+      if (!killed) throw new Error('the test backend was not killed');
+      process = await spawnBackend({ dataDir: killed.dataDir, port: killed.port, env });
+      killed = undefined;
+      for (const { db } of devices) {
+        goOffline(db);
+        goOnline(db);
+      }
+    },
+    async closeDevice(closed) {
+      const services = servicesOf.get(closed);
+      if (!services) return;
+      devices.splice(devices.indexOf(services), 1);
+      servicesOf.delete(closed);
+      goOffline(services.db);
+      await signOut(services.auth).catch(() => undefined);
+      await deleteApp(services.app);
+    },
     async createAccount({ email, fullName = 'Nguyễn Văn Thử', active = false }) {
       const password = 'mat-khau-1';
       const phone = device();

@@ -16,8 +16,10 @@ import { buildNewPool, initialNewPoolDraft, validateNewPool, volumeNote, type Ne
 import { ALERT_RED } from './poolLooks';
 import { NEW_POOL_DEFAULTS, poolObjectOptions, poolTypeOptions } from './poolRecord';
 import { usePoolStore } from './poolStore';
+import { parsePoolRecord } from './poolView';
 import { StepperField, StepperRow } from './StepperField';
 import { texts } from './texts';
+import { usePoolSync } from './usePoolSync';
 
 export interface AddPoolFormProps {
   readonly username: string;
@@ -27,9 +29,13 @@ export interface AddPoolFormProps {
   readonly onCloseModal: () => void;
 }
 
-/** Creates a pool; a refused save keeps the form open with its input. */
+/**
+ * Creates a pool; a refused save keeps the form open with its input. While the database does not
+ * answer the pool is kept on the device and the form closes at once.
+ */
 export function AddPoolForm({ username, accType, onReload, onCloseModal }: AddPoolFormProps) {
   const store = usePoolStore();
+  const { sync } = usePoolSync(username);
   const isMounted = useMounted();
   const [draft, setDraft] = useState<NewPoolDraft>(initialNewPoolDraft);
   const [isLoading, setIsLoading] = useState(false);
@@ -46,10 +52,10 @@ export function AddPoolForm({ username, accType, onReload, onCloseModal }: AddPo
     if (record === null) return;
     setIsLoading(true);
     // The pool and its first reading, in one write.
-    store.writeChange(describeNewPool(record, { by: username, at: record.updateAt, entryKey: store.newKey() }), (error) => {
+    sync.submit(describeNewPool(record, { by: username, at: record.updateAt, entryKey: store.newKey() }), parsePoolRecord(record), (outcome) => {
       if (!isMounted()) return;
       setIsLoading(false);
-      if (error) {
+      if (outcome.kind === 'refused') {
         showSystemDialog(texts.addFailed);
         return;
       }
@@ -61,8 +67,8 @@ export function AddPoolForm({ username, accType, onReload, onCloseModal }: AddPo
   const f = texts.fields;
   return (
     <View style={styles.screen} testID="add-pool-form">
-      <ConnectivityBanner />
       <AddPoolHeaderBar onPressLeft={onCloseModal} isLoading={isLoading} />
+      <ConnectivityBanner />
       <FormScroll testID="add-pool-scroll">
         <LabeledField testID="add-name" label={f.name} placeholder={f.namePlaceholder} value={draft.name} onChangeText={change('name')} />
         <FieldLabel title={f.type} />

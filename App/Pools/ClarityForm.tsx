@@ -18,6 +18,7 @@ import { clarityOptions } from './poolRecord';
 import { usePoolStore } from './poolStore';
 import type { PoolView } from './poolView';
 import { texts } from './texts';
+import { usePoolSync } from './usePoolSync';
 
 export interface ClarityFormProps {
   /** The pool as the detail screen holds it now; the form's copy is the one it opened with. */
@@ -40,7 +41,9 @@ const STEPPERS = {
 /** The quick change of one maintained value or the clarity, in the lower third of the screen. */
 export function ClarityForm({ poolDetail, username, typeEdit, onReload, onCloseModal }: ClarityFormProps) {
   const store = usePoolStore();
+  const { sync } = usePoolSync(username);
   const isMounted = useMounted();
+  const [openedPool] = useState(poolDetail);
   const [opened] = useState<PoolDraft>(() => draftFromPool(poolDetail));
   const [draft, setDraft] = useState<PoolDraft>(opened);
   const [isLoading, setIsLoading] = useState(false);
@@ -53,9 +56,9 @@ export function ClarityForm({ poolDetail, username, typeEdit, onReload, onCloseM
     }
     setIsLoading(true);
     const change = describePoolEdit('quick', { pool: poolDetail, opened, current: draft }, { by: username, at: timestampNow(), entryKey: store.newKey() });
-    store.writeChange(change, (error) => {
+    sync.submit(change, openedPool, (outcome) => {
       if (isMounted()) setIsLoading(false);
-      if (error) {
+      if (outcome.kind === 'refused') {
         showSystemDialog(texts.updateFailed);
       } else {
         onReload();
@@ -66,8 +69,9 @@ export function ClarityForm({ poolDetail, username, typeEdit, onReload, onCloseM
 
   return (
     <View style={styles.layer} testID="clarity-form">
-      <ConnectivityBanner />
       <Pressable testID="clarity-backdrop" accessibilityRole="button" accessibilityLabel={texts.labels.closeDialog} onPress={onCloseModal} style={styles.backdrop} />
+      {/* Above the panel, where the user looks, rather than over the screen under the dialog. */}
+      <ConnectivityBanner />
       <View style={[styles.panel, phoneColumn.content]}>
         {typeEdit !== null && (
           <View>

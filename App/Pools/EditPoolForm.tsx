@@ -18,6 +18,7 @@ import { clarityOptions, poolObjectOptions, poolTypeOptions } from './poolRecord
 import { usePoolStore } from './poolStore';
 import type { PoolView } from './poolView';
 import { texts } from './texts';
+import { usePoolSync } from './usePoolSync';
 
 export interface EditPoolFormProps {
   /**
@@ -36,7 +37,9 @@ export interface EditPoolFormProps {
 /** The administrator's edit of every field; a save writes only what was changed here. */
 export function EditPoolForm({ poolDetail, username, onReload, onCloseModal }: EditPoolFormProps) {
   const store = usePoolStore();
+  const { sync } = usePoolSync(username);
   const isMounted = useMounted();
+  const [openedPool] = useState(poolDetail);
   const [opened] = useState<PoolDraft>(() => draftFromPool(poolDetail));
   const [draft, setDraft] = useState<PoolDraft>(opened);
   const [isLoading, setIsLoading] = useState(false);
@@ -58,10 +61,10 @@ export function EditPoolForm({ poolDetail, username, onReload, onCloseModal }: E
     }
     setIsLoading(true);
     const edit = describePoolEdit('edit', { pool: poolDetail, opened, current: draft }, { by: username, at: timestampNow(), entryKey: store.newKey() });
-    store.writeChange(edit, (error) => {
+    sync.submit(edit, openedPool, (outcome) => {
       if (!isMounted()) return;
       setIsLoading(false);
-      if (error) {
+      if (outcome.kind === 'refused') {
         showSystemDialog(texts.updateFailed);
         return;
       }
@@ -73,8 +76,8 @@ export function EditPoolForm({ poolDetail, username, onReload, onCloseModal }: E
   const f = texts.fields;
   return (
     <View style={styles.screen} testID="edit-pool-form">
-      <ConnectivityBanner />
       <EditPoolHeaderBar onPressLeft={onCloseModal} isLoading={isLoading} />
+      <ConnectivityBanner />
       <FormScroll testID="edit-pool-scroll">
         <LabeledField testID="edit-name" label={f.name} placeholder={f.namePlaceholder} value={draft.name} onChangeText={change('name')} />
         <FieldLabel title={f.type} />

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -26,10 +26,13 @@ import {
   StableLevelsPanel,
 } from './PoolDetailSections';
 import { describePoolDelete } from './poolChanges';
-import { usePool, usePoolStore } from './poolStore';
 import { ReadingHistorySection } from './ReadingHistorySection';
 import { DAY } from './readingChart';
+import { SyncNoticeList } from './SyncNoticeList';
+import { syncNotices } from './syncNotices';
+import { SyncStatusBar } from './SyncStatusBar';
 import { texts } from './texts';
+import { usePoolSync, useShownPool } from './usePoolSync';
 
 /** `Detail`: one pool, followed live, with its doses; what may be changed depends on the account type. */
 export default function PoolDetailScreen({ navigation }: ScreenProps<'Detail'>) {
@@ -37,9 +40,10 @@ export default function PoolDetailScreen({ navigation }: ScreenProps<'Detail'>) 
   const typeAcc = navigation.getParam('typeAcc', undefined);
   const username = navigation.getParam('username', '');
   const access = detailAccess(typeAcc);
-  const store = usePoolStore();
   const isMounted = useMounted();
-  const live = usePool(keyID);
+  const live = useShownPool(keyID, username);
+  const { sync, view } = usePoolSync(username);
+  const notices = useMemo(() => (keyID === null ? [] : syncNotices(view.outbox, keyID)), [keyID, view.outbox]);
   const pool = live.data;
   const [isDeleting, setIsDeleting] = useState(false);
   const [modalVisible, setModalVisible] = useState(false);
@@ -63,12 +67,13 @@ export default function PoolDetailScreen({ navigation }: ScreenProps<'Detail'>) 
   const onOpenEditUser = (field: QuickField) => setTypeEdit(field);
 
   const onDelete = () => {
+    if (pool === null) return;
     setIsDeleting(true);
     // The pool this screen shows and its whole log; an unusable key is refused by the store.
-    store.writeChange(describePoolDelete(keyID ?? ''), (error) => {
+    sync.submit(describePoolDelete(keyID ?? ''), pool, (outcome) => {
       if (!isMounted()) return;
       setIsDeleting(false);
-      if (error) {
+      if (outcome.kind === 'refused') {
         showSystemDialog(texts.deleteFailed.title, texts.deleteFailed.message, [{ text: texts.buttons.ok }]);
         return;
       }
@@ -84,18 +89,26 @@ export default function PoolDetailScreen({ navigation }: ScreenProps<'Detail'>) 
 
   return (
     <View style={styles.screen}>
-      <ConnectivityBanner />
       <PoolDetailHeaderBar typeAcc={typeAcc} onPressLeft={onGoBack} onPressRight={onPressRight} isLoading={isLoading} />
+      <ConnectivityBanner />
+      <SyncStatusBar account={username} />
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.body}>
         {pool !== null ? (
           <ScrollView testID="detail-scroll" contentContainerStyle={styles.column}>
-            <PoolSummaryCard pool={pool} />
+            <SyncNoticeList notices={notices} sync={sync} />
+            <PoolSummaryCard pool={pool} waiting={live.waiting} />
             <MaintainedTiles pool={pool} enabled={access.tilesOpenDialog} onOpen={onOpenEditUser} />
             <DosesPanel pool={pool} onExplain={setExplaining} />
             {pool.isProblem && <ProblemDosesPanel pool={pool} />}
             {access.showsStableLevels && <StableLevelsPanel pool={pool} />}
             {keyID !== null && (
-              <ReadingHistorySection poolKey={keyID} stablePH={pool.stablePH} stableCLO={pool.stableCLO} maxGap={settings.overdueReadingDays * DAY} />
+              <ReadingHistorySection
+                poolKey={keyID}
+                stablePH={pool.stablePH}
+                stableCLO={pool.stableCLO}
+                maxGap={settings.overdueReadingDays * DAY}
+                offline={view.offline}
+              />
             )}
             <PoolInfoFooter pool={pool} extraSpace={typeAcc === 'user'} />
             {access.canDelete && <DeleteButton onPress={askDelete} disabled={isDeleting} />}

@@ -15,6 +15,7 @@ import type { PoolView } from './poolView';
 import type { DoseKind, PoolObject } from './poolValues';
 import { texts } from './texts';
 import type { QuickField } from './poolForms';
+import { WaitingMark } from './WaitingMark';
 
 const d = texts.detail;
 
@@ -29,15 +30,19 @@ function Chip({ label, selected, testID }: { readonly label: string; readonly se
 const hasChildren = (object: PoolObject | null) => object === 'both' || object === 'baby';
 const hasAdults = (object: PoolObject | null) => object === 'both' || object === 'adults';
 
-export function PoolSummaryCard({ pool }: { readonly pool: PoolView }) {
+/** `waiting`: a change of the pool waits on this device for the server. */
+export function PoolSummaryCard({ pool, waiting = false }: { readonly pool: PoolView; readonly waiting?: boolean }) {
   const volume = `${numberText(pool.volume)}${d.volumeUnit}`;
   return (
     <>
       <View style={styles.card}>
         <View style={styles.cardText}>
-          <Text numberOfLines={1} style={styles.cardName}>
-            {pool.name}
-          </Text>
+          <View style={styles.nameRow}>
+            <Text numberOfLines={1} style={styles.cardName}>
+              {pool.name}
+            </Text>
+            {waiting && <WaitingMark style={styles.nameMark} />}
+          </View>
           <Text testID="detail-volume" numberOfLines={1} style={[styles.cardVolume, { fontSize: fittedFontSize(volume, VOLUME_ROOM, VOLUME_SIZE) }]}>
             {volume}
           </Text>
@@ -295,7 +300,9 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   cardText: { flex: 1, marginRight: 10 },
-  cardName: { fontSize: 18, fontWeight: '600', color: Colors.textBlack },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  cardName: { flexShrink: 1, fontSize: 18, fontWeight: '600', color: Colors.textBlack },
+  nameMark: { marginLeft: 8 },
   cardVolume: { fontWeight: '700', color: BLUE, marginTop: 4 },
   badge: { width: BADGE, height: BADGE, borderRadius: BADGE / 2, backgroundColor: BLUE, overflow: 'hidden' },
   badgeImage: { width: BADGE, height: BADGE },

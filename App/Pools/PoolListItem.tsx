@@ -11,6 +11,7 @@ import { ALERT_RED, CLO_COLOR, numberText, PH_COLOR } from './poolLooks';
 import { clarityLabel } from './poolRecord';
 import type { PoolView } from './poolView';
 import { texts } from './texts';
+import { WaitingMark } from './WaitingMark';
 
 const AVATAR = 60 * ratioW;
 const PADDING = 10;
@@ -28,6 +29,8 @@ interface Props {
   readonly owner?: string;
   /** The pool has waited longer than the setting allows for a reading. */
   readonly overdue?: boolean;
+  /** A change of the pool waits on this device for the server. */
+  readonly waiting?: boolean;
 }
 
 function Level({ label, color, value, testID }: { readonly label: string; readonly color: string; readonly value: number | null; readonly testID: string }) {
@@ -42,8 +45,8 @@ function Level({ label, color, value, testID }: { readonly label: string; readon
   );
 }
 
-/** One pool's card; redrawn only when its pool, its owner's name, its overdue mark or its action changes. */
-export const PoolListItem = memo(function PoolListItem({ data, onPress, owner, overdue = false }: Props) {
+/** One pool's card; redrawn only when its pool, its owner's name, its marks or its action changes. */
+export const PoolListItem = memo(function PoolListItem({ data, onPress, owner, overdue = false, waiting = false }: Props) {
   return (
     <Pressable
       testID={`pool-card-${data.keyID}`}
@@ -52,7 +55,11 @@ export const PoolListItem = memo(function PoolListItem({ data, onPress, owner, o
       onPress={() => onPress(data)}
       style={styles.card}
     >
-      <PlaceholderImage source={Images.avatarPool} placeholderColor={Colors.defaultOpacity} style={styles.avatar} />
+      <View>
+        <PlaceholderImage source={Images.avatarPool} placeholderColor={Colors.defaultOpacity} style={styles.avatar} />
+        {/* On the picture, where it takes no room from the name, the clarity or the date. */}
+        {waiting && <WaitingMark compact style={styles.mark} />}
+      </View>
       <View style={styles.info}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
           {data.name}
@@ -108,6 +115,7 @@ const styles = StyleSheet.create({
   dateSide: { flexDirection: 'row', alignItems: 'center' },
   overdue: { marginRight: 8, paddingHorizontal: 6, paddingVertical: 1, borderRadius: 8, backgroundColor: 'rgba(230,10,20,0.1)', borderWidth: 1, borderColor: ALERT_RED },
   overdueText: { fontSize: 11, fontWeight: '700', color: ALERT_RED },
+  mark: { position: 'absolute', bottom: -4, alignSelf: 'center' },
   clarity: { flexShrink: 1, marginRight: 6 },
   level: { width: LEVEL_COLUMN, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   levelLabel: { fontSize: 12, fontWeight: '600' },

@@ -1,5 +1,5 @@
-import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useNow } from '../Shared/useNow';
 import type { ScreenProps } from '../Shell/Navigation/types';
@@ -14,10 +14,13 @@ import { PoolFinderBar } from './PoolFinderBar';
 import { filterPools, NO_FILTER, ownerChoices, ownerLabel, type PoolFilter } from './poolFinder';
 import { CARD_GAP, CARD_HEIGHT, PoolListItem } from './PoolListItem';
 import { ALERT_RED } from './poolLooks';
-import { usePools } from './poolStore';
 import type { PoolView } from './poolView';
+import { SyncNoticeList } from './SyncNoticeList';
+import { syncNotices } from './syncNotices';
+import { SyncStatusBar } from './SyncStatusBar';
 import { texts } from './texts';
 import { useOwnerNames, type OwnerDirectory } from './useOwnerNames';
+import { usePoolSync, useShownPools } from './usePoolSync';
 
 const ITEM_LENGTH = CARD_HEIGHT + CARD_GAP;
 /** How often the overdue marks are judged again while the list stays open. */
@@ -26,15 +29,31 @@ const OVERDUE_CHECK_MS = 60_000;
 const keyOf = (pool: PoolView) => pool.keyID;
 const layoutOf = (_: ArrayLike<PoolView> | null | undefined, index: number) => ({ length: ITEM_LENGTH, offset: ITEM_LENGTH * index, index });
 
+export interface PoolListExtras {
+  /** The accounts, to name the owners of the administrator's pools by. */
+  readonly owners?: OwnerDirectory;
+  /**
+   * Whether the account is known to be active. A start without network enters on the session the
+   * device kept; until the account has been checked, changes kept here are not sent.
+   */
+  readonly accountChecked?: boolean;
+}
+
 /**
  * `Home`: the live list of the pools the signed-in account may see, narrowed by name and, on the
- * administrator's list of every pool, by owner, whose names come from `owners`.
+ * administrator's list of every pool, by owner, whose names come from `owners`. Changes that wait
+ * on this device show on their cards, in the header's count and, once the server has answered
+ * them otherwise than taking them, as notices above the list.
  */
-export default function PoolListScreen({ navigation, owners }: ScreenProps<'Home'> & { readonly owners?: OwnerDirectory }) {
+export default function PoolListScreen({ navigation, owners, accountChecked = true }: ScreenProps<'Home'> & PoolListExtras) {
   const dataUser = navigation.getParam('dataUser', null);
   const accType = dataUser?.accType;
   const username = typeof dataUser?.username === 'string' ? dataUser.username : '';
-  const { data: pools, isLoading, reload } = usePools(dataUser);
+  // An account not checked yet entered because the database did not answer at the start.
+  const { data: pools, isLoading, reload, waiting, fromDevice } = useShownPools(dataUser, username, !accountChecked);
+  const { sync, view } = usePoolSync(username);
+  useEffect(() => sync.setLive(accountChecked), [sync, accountChecked]);
+  const notices = useMemo(() => syncNotices(view.outbox), [view.outbox]);
   const [refreshing, setRefreshing] = useState(false);
   const [modalVisible, setModalVisible] = useState(false);
   // Every account type but "user" gets the list of every pool, so its cards say whose each one is,
@@ -76,19 +95,31 @@ export default function PoolListScreen({ navigation, owners }: ScreenProps<'Home
   // Judged for the cards drawn only; a change of one pool leaves this and every other card as they were.
   const renderItem: ListRenderItem<PoolView> = useCallback(
     ({ item }) => (
-      <PoolListItem data={item} onPress={onOpenPool} owner={everyPool ? ownerLabel(item.createBy, names) : undefined} overdue={isOverdue(item)} />
+      <PoolListItem
+        data={item}
+        onPress={onOpenPool}
+        owner={everyPool ? ownerLabel(item.createBy, names) : undefined}
+        overdue={isOverdue(item)}
+        waiting={waiting.has(item.keyID)}
+      />
     ),
-    [onOpenPool, everyPool, names, isOverdue],
+    [onOpenPool, everyPool, names, isOverdue, waiting],
   );
 
   return (
     <View style={styles.screen}>
-      <ConnectivityBanner />
       <PoolListHeaderBar
         onPressLeft={() => setModalVisible(true)}
         onPressRight={() => navigation.navigate('User', { typeAcc, onListenReload })}
       />
+      <ConnectivityBanner />
+      <SyncStatusBar account={username} fromDevice={fromDevice} />
       <View style={styles.body}>
+        {notices.length > 0 && (
+          <ScrollView testID="sync-notice-scroll" style={styles.notices}>
+            <SyncNoticeList notices={notices} sync={sync} />
+          </ScrollView>
+        )}
         <PoolFinderBar filter={{ query: filter.query, owner }} onChange={setFilter} owners={choices} />
         {everyPool && (
           <View style={styles.filters}>
@@ -146,6 +177,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { alignItems: 'center', paddingBottom: CARD_GAP },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  notices: { flexGrow: 0, maxHeight: Metrics.screenHeight * 0.4 },
   empty: { fontSize: 16, color: Colors.textBlack },
   // As wide as the cards below it, in the phone column on a wide window too.
   filters: { flexDirection: 'row', width: Metrics.screenWidth / 1.1, alignSelf: 'center', paddingTop: 12 },

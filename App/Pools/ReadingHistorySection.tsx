@@ -108,7 +108,7 @@ const ReadingList = memo(function ReadingList({ entries, hasMore, isLoadingMore,
 });
 
 /** "Lịch sử đo": the charts of pH and Clo over a chosen range, and the log, newest first, page by page. */
-export function ReadingHistorySection({ poolKey, stablePH, stableCLO, maxGap }: ReadingHistoryProps) {
+export function ReadingHistorySection({ poolKey, stablePH, stableCLO, maxGap, offline = false }: ReadingHistoryProps & { readonly offline?: boolean }) {
   const [range, setRange] = useState<{ kind: ChartRangeKind; since: number | null }>(() => ({ kind: '30d', since: sinceFor('30d', Date.now()) }));
   // Both listens start at once: the charts' readings do not wait for the list's.
   const log = useReadings(poolKey);
@@ -122,6 +122,11 @@ export function ReadingHistorySection({ poolKey, stablePH, stableCLO, maxGap }: 
       {log.error !== null || charted.error !== null ? (
         <Text testID="history-error" style={styles.note}>
           {h.loadFailed}
+        </Text>
+      ) : log.isLoading && offline ? (
+        // No answer can come before the network does: say so rather than spin.
+        <Text testID="history-offline" style={styles.note}>
+          {h.offline}
         </Text>
       ) : log.isLoading ? (
         <ActivityIndicator testID="history-loading" accessibilityLabel={texts.labels.loading} style={styles.loading} />

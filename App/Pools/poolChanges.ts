@@ -1,8 +1,11 @@
+import { isDatabaseKey } from '../Shared/databaseKey';
+import { field } from '../Shared/recordFields';
+import { oneOf } from '../Shared/valueSet';
 import { changedFields, type PoolDraft } from './poolForms';
 import { parseVolumeText, type PoolRecord } from './poolRecord';
 import type { ReadingSource } from './poolValues';
-import { readingEntryFor, type ReadingEntry } from './readingEntry';
-import type { PoolView } from './poolView';
+import { parseReadingEntry, readingEntryFor, type ReadingEntry } from './readingEntry';
+import { NUMBER_FIELDS, type PoolView } from './poolView';
 
 export const POOLS_PATH = 'root/pools';
 export const READINGS_PATH = 'root/readings';
@@ -95,6 +98,25 @@ export function describePoolEdit(
   return { ...base, fields: { ...changed, lastReadingAt: entry.at }, entry: { key: maker.entryKey, value: entry } };
 }
 
+/**
+ * The user's own value of one field, after a conflict in which the server held another: written
+ * like a change of the form that made it, over the value the server was found holding.
+ */
+export function describeOwnValue(
+  kept: { readonly change: PoolChange; readonly pool: PoolView },
+  conflict: { readonly field: keyof PoolRecord; readonly server: unknown; readonly mine: unknown },
+  maker: ChangeMaker,
+): PoolChange | null {
+  const source = kept.change.kind === 'edit' ? 'edit' : 'quick';
+  const base = { kind: source, keyID: kept.change.keyID, opened: { [conflict.field]: conflict.server } as PoolFields } as const;
+  const fields = { [conflict.field]: conflict.mine, updateAt: maker.at } as PoolFields;
+  if (!READING_FIELDS.some((name) => name === conflict.field)) return { ...base, fields, entry: null };
+  // The reading is made again from the pool as it stands once the value is written.
+  const entry = readingEntryFor({ ...kept.pool, ...fields }, { at: maker.at, by: maker.by, source });
+  if (entry === null) return null;
+  return { ...base, fields: { ...fields, lastReadingAt: maker.at }, entry: { key: maker.entryKey, value: entry } };
+}
+
 /** An administrator's delete: the pool and its whole log. */
 export function describePoolDelete(keyID: string): PoolChange {
   return { kind: 'delete', keyID, fields: {}, opened: {}, entry: null };
@@ -121,5 +143,78 @@ export function poolChangeUpdate(change: PoolChange): Record<string, unknown> {
       if (change.entry !== null) update[`${log}/${change.entry.key}`] = change.entry.value;
       return update;
     }
+  }
+}
+
+/** Every field a pool record may hold; a change read back from storage keeps only these. */
+const POOL_FIELD_NAMES: readonly (keyof PoolRecord)[] = [
+  ...NUMBER_FIELDS,
+  'keyID',
+  'name',
+  'type',
+  'object',
+  'clarity',
+  'isProblem',
+  'createBy',
+  'createAt',
+  'updateAt',
+  'lastReadingAt',
+];
+
+export function isPoolField(name: unknown): name is keyof PoolRecord {
+  return (POOL_FIELD_NAMES as readonly unknown[]).includes(name);
+}
+
+// The known fields of a stored object, each a primitive as a record holds it.
+function parseFields(raw: unknown): PoolFields | null {
+  if (typeof raw !== 'object' || raw === null) return null;
+  const fields: Record<string, unknown> = {};
+  for (const name of POOL_FIELD_NAMES) {
+    const value = field(raw, name);
+    if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') fields[name] = value;
+  }
+  return fields as PoolFields;
+}
+
+function parseKeyedReading(raw: unknown): KeyedReading | null {
+  const key = field(raw, 'key');
+  if (!isDatabaseKey(key)) return null;
+  const view = parseReadingEntry(key, field(raw, 'value'));
+  if (view.phMaintain === null || view.cloMaintain === null || view.source === null || view.at === '') return null;
+  const value: ReadingEntry = {
+    at: view.at,
+    by: view.by,
+    phMaintain: view.phMaintain,
+    cloMaintain: view.cloMaintain,
+    ...(view.clarity === null ? {} : { clarity: view.clarity }),
+    phDose: view.phDose,
+    cloDose: view.cloDose,
+    ...(view.phChemical === null ? {} : { phChemical: view.phChemical }),
+    source: view.source,
+  };
+  return { key, value };
+}
+
+/**
+ * A change as it was kept on the device, read back; null for anything that is not one whole
+ * change this app could have made (an added pool's record names its own key, an edit that
+ * appends a reading has it).
+ */
+export function parsePoolChange(raw: unknown): PoolChange | null {
+  const kind = oneOf(field(raw, 'kind'), ['add', 'quick', 'edit', 'delete']);
+  const keyID = field(raw, 'keyID');
+  const fields = parseFields(field(raw, 'fields'));
+  const opened = parseFields(field(raw, 'opened'));
+  if (kind === null || !isDatabaseKey(keyID) || fields === null || opened === null) return null;
+  const rawEntry = field(raw, 'entry');
+  const entry = rawEntry === null ? null : parseKeyedReading(rawEntry);
+  switch (kind) {
+    case 'delete':
+      return { kind, keyID, fields: {}, opened: {}, entry: null };
+    case 'add':
+      return entry !== null && fields.keyID === keyID ? { kind, keyID, fields, opened: {}, entry } : null;
+    default:
+      if (rawEntry !== null && entry === null) return null;
+      return { kind, keyID, fields, opened, entry };
   }
 }

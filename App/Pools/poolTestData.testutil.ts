@@ -17,10 +17,9 @@ export function written(start: (done: (error: Error | null) => void) => void): P
   return act(() => new Promise<void>((resolve, reject) => start((error) => (error ? reject(error) : resolve()))));
 }
 
-/** Stores a new pool of `username` from `device`, as the add form would, with any field overridden. */
-export async function storePool(device: Backend, username: string, fields: Partial<PoolRecord> = {}): Promise<PoolRecord> {
-  const keyID = device.newPushKey();
-  const record = {
+/** A pool of `username` under `keyID`, as the add form makes one now, with any field overridden. */
+export function samplePool(keyID: string, username: string, fields: Partial<PoolRecord> = {}): PoolRecord {
+  return {
     ...newPoolRecord({
       keyID,
       name: 'Bể thử',
@@ -35,7 +34,12 @@ export async function storePool(device: Backend, username: string, fields: Parti
     }),
     ...fields,
   };
-  await written((done) => device.setValue(`root/pools/${keyID}`, record, done));
+}
+
+/** Stores a new pool of `username` from `device`, as the add form would, with any field overridden. */
+export async function storePool(device: Backend, username: string, fields: Partial<PoolRecord> = {}): Promise<PoolRecord> {
+  const record = samplePool(device.newPushKey(), username, fields);
+  await written((done) => device.setValue(`root/pools/${record.keyID}`, record, done));
   return record;
 }
 

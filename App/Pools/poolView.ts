@@ -5,7 +5,8 @@ import { oneOf } from '../Shared/valueSet';
 import type { PoolRecord } from './poolRecord';
 import type { Clarity, PoolObject, PoolType } from './poolValues';
 
-const NUMBER_FIELDS = [
+/** The number fields of a pool record. */
+export const NUMBER_FIELDS = [
   'volume',
   'phMaintain',
   'cloMaintain',

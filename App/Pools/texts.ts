@@ -108,6 +108,8 @@ export const texts = {
     empty: 'Chưa có lần đo nào.',
     more: 'Xem thêm',
     loadFailed: 'Không tải được lịch sử đo.',
+    /** The log has not loaded, and cannot until the network is back. */
+    offline: 'Lịch sử đo sẽ hiện khi có kết nối mạng.',
     noReadingsInRange: 'Không có lần đo nào trong khoảng này.',
     stableLegend: (level: string) => `Mức ổn định ${level}`,
     chartLabel: (title: string, count: number) => `Biểu đồ ${title}, ${count} lần đo`,
@@ -118,6 +120,60 @@ export const texts = {
     badge: 'Quá hạn đo',
     filter: (count: number) => `Chỉ bể quá hạn đo (${count})`,
     none: 'Không có bể nào quá hạn đo.',
+  },
+  /** Changes kept on the device until the server has them. */
+  sync: {
+    /** In the header, while changes wait. */
+    waiting: (count: number) => `Chưa đồng bộ (${count})`,
+    /** In the header for a moment once the last one has gone. */
+    synced: 'Đã đồng bộ',
+    /** On the card, and beside the name on the detail screen, of a pool a change waits for. */
+    pendingMark: 'Đang chờ',
+    /** The list the device kept, shown while the database does not answer. */
+    savedCopy: 'Đang xem bản lưu trên máy',
+    /** The device's storage refused the changes: a restart would lose them. */
+    storageFailed: 'Không lưu được thay đổi vào máy. Đừng đóng ứng dụng trước khi đồng bộ xong.',
+    conflict: {
+      title: 'Xung đột dữ liệu',
+      /** Names the pool and the field. */
+      subject: (pool: string, field: string) => `Bể “${pool}”: ${field}`,
+      server: 'Trên máy chủ:',
+      mine: 'Của bạn:',
+      keepServer: 'Giữ giá trị trên máy chủ',
+      useMine: 'Dùng giá trị của tôi',
+    },
+    refusal: {
+      pool: (name: string) => `Bể “${name}”`,
+      denied: 'Máy chủ không nhận thay đổi này.',
+      discard: 'Bỏ thay đổi',
+    },
+    /** How the notices name the fields of a pool. */
+    fieldNames: {
+      name: 'Tên',
+      type: 'Loại',
+      volume: 'Thể tích',
+      object: 'Đối tượng',
+      clarity: 'Độ trong',
+      phMaintain: 'pH',
+      cloMaintain: 'Clo',
+      stablePH: 'pH ổn định',
+      stableCLO: 'Clo ổn định',
+      phStable: 'pH (lit)',
+      cloStable: 'Clo/m3 (lit)',
+      coefficientGood: 'Hệ số Tốt',
+      coefficientOpaque: 'Hệ số Đục',
+      coefficientVeryOpaque: 'Hệ số Rất đục',
+      coefficientChildren: 'Hệ số Trẻ em',
+      coefficientAdults: 'Hệ số Người lớn',
+      coefficientMixture: 'Hệ số Hỗn hợp',
+      coefficientOutside: 'Hệ số Ngoài trời',
+      coefficientInTheHome: 'Hệ số Trong nhà',
+      isProblem: 'Sự cố',
+      problemPH: 'pH sự cố',
+      problemCLO: 'Clo sự cố',
+    },
+    problemOn: 'Bật',
+    problemOff: 'Tắt',
   },
   /** The sheet that shows how a dose was worked out. */
   explanation: {

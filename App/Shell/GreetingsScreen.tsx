@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Image, StatusBar, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { takePasswordResetCode } from '../Accounts/passwordResetLink';
 import { storedSession } from '../Accounts/storedSession';
@@ -10,6 +11,7 @@ import { ConnectivityBanner } from '../Theme/ConnectivityBanner';
 import { showSystemDialog } from '../Theme/systemDialog';
 import { checkLaunch, type LaunchOutcome } from './launchCheck';
 import { useScreenShown } from './Navigation/screenShown';
+import { recordUnlessUnreachable } from './recordUnlessUnreachable';
 import type { ScreenProps } from './Navigation/types';
 import { useUserStoreLater } from './useUserStoreLater';
 
@@ -24,7 +26,7 @@ function checkLaunchOn(usersLater: () => Promise<UserStore>, resetCode: string |
         readSession: storedSession.read,
         removeSession: storedSession.remove,
         restoredUid: users.restoredUid,
-        readRecord: (uid) => users.readRecord(uid),
+        readRecord: (uid) => recordUnlessUnreachable(users, uid),
       }),
     (): LaunchOutcome => ({ kind: 'connectionError' }),
   );
@@ -62,6 +64,8 @@ export default function GreetingsScreen({ navigation }: ScreenProps<'Greetings'>
             return navigation.navigate('Login');
           case 'home':
             return navigation.navigate('Home', { dataUser: outcome.dataUser });
+          case 'homeUnchecked':
+            return navigation.navigate('Home', { dataUser: outcome.dataUser, accountUnchecked: true });
           case 'notActive':
             return navigation.navigate('AccountNoActive');
           case 'connectionError':
@@ -81,16 +85,19 @@ export default function GreetingsScreen({ navigation }: ScreenProps<'Greetings'>
   }, [shown, navigation, usersLater]);
 
   return (
-    <View style={styles.container}>
+    <SafeAreaView style={styles.screen} edges={['top']}>
       <StatusBar barStyle="dark-content" />
       <ConnectivityBanner />
-      <Image testID="greetings-logo" source={Images.pool} style={styles.logo} resizeMode="contain" />
-      <ActivityIndicator testID="greetings-spinner" />
-    </View>
+      <View style={styles.container}>
+        <Image testID="greetings-logo" source={Images.pool} style={styles.logo} resizeMode="contain" />
+        <ActivityIndicator testID="greetings-spinner" />
+      </View>
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
   container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 76, height: 76, marginBottom: 40 },
 });

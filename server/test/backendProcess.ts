@@ -73,17 +73,18 @@ export function withLimits(limits: ProcessLimits, command: string, args: readonl
 }
 
 /**
- * Runs `server/src/cli.ts` on a free port and resolves once it listens, with the generous auth
+ * Runs `server/src/cli.ts` on a free port (or `port`: the one an earlier run on the same data had)
+ * and resolves once it listens, with the generous auth
  * limits unless `env` sets others. tsx is loaded into node itself (not its CLI, which runs the
  * script in a second process), so a signal reaches the backend.
  */
 export function spawnBackend(
-  options: { dataDir?: string; env?: Record<string, string>; builtInAdmin?: boolean; ulimits?: ProcessLimits } = {},
+  options: { dataDir?: string; port?: number; env?: Record<string, string>; builtInAdmin?: boolean; ulimits?: ProcessLimits } = {},
 ): Promise<BackendProcess> {
   const dataDir = options.dataDir ?? makeDataDir();
   const inherited = inheritedEnv();
   const admin = options.builtInAdmin ? {} : { AQUENTA_ADMIN_EMAIL: 'admin@test.vn', AQUENTA_ADMIN_PASSWORD: 'admin-password' };
-  const [command, args] = withLimits(options.ulimits ?? {}, process.execPath, ['--import', 'tsx', CLI, '--port', '0', '--data', dataDir]);
+  const [command, args] = withLimits(options.ulimits ?? {}, process.execPath, ['--import', 'tsx', CLI, '--port', String(options.port ?? 0), '--data', dataDir]);
   const child: ChildProcess = spawn(command, args, {
     cwd: ROOT,
     env: { ...inherited, ...GENEROUS_AUTH_LIMITS, ...admin, ...options.env },

@@ -80,8 +80,11 @@ export type RouteParamMap = {
   ListUsers: NoParams;
   /** `email`: the address just registered, handed back to the login screen. */
   AccountNoActive: { isSignUp?: boolean; email?: string };
-  /** The signed-in account, as stored on the device or as just read from the database. */
-  Home: { dataUser?: LooseRecord };
+  /**
+   * The signed-in account, as stored on the device or as just read from the database;
+   * `accountUnchecked`: entered without network, on the stored copy alone.
+   */
+  Home: { dataUser?: LooseRecord; accountUnchecked?: boolean };
   /** `username`: the signed-in account's, which signs the readings its changes append. */
   Detail: { keyID?: string; typeAcc?: string; username?: string; onListenReload?: ReloadCallback };
   /** `email`: the address typed on the login screen, to start from. */
