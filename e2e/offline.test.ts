@@ -296,4 +296,19 @@ describe('field work without network', () => {
     await opened.page.close({ runBeforeUnload: true });
     expect(await asked).toBe('beforeunload');
   });
+
+  it('a page that loses its network before the icon font has arrived draws its screens and reports no error', async () => {
+    const tech = await createActiveUser(uniqueEmail('lan'));
+    await storePoolAs(tech, { name: 'Bể không biểu tượng', phMaintain: 7 });
+    // The font's request fails as it would once the network is gone; the afterEach hook fails the test on any page error.
+    const opened = await device(undefined, async (context) => {
+      await context.route(/MaterialIcons[^/]*\.ttf/, (route) => route.abort('internetdisconnected'));
+    });
+    await signIn(opened.page, tech.email, tech.password);
+    await listShown(opened.page);
+    await card(opened.page, 'Bể không biểu tượng').click();
+    await opened.page.getByTestId('detail-tile-ph').waitFor();
+    await back(opened.page);
+    await listShown(opened.page);
+  });
 });

@@ -10,10 +10,14 @@ import ResetPasswordScreen from '../Accounts/ResetPasswordScreen';
 import SignUpScreen from '../Accounts/SignUpScreen';
 import UserListScreen from '../Accounts/UserListScreen';
 import PoolDetailScreen from '../Pools/PoolDetailScreen';
+import { loadIconFont } from '../Theme/iconFont';
 import HomeScreen from './HomeScreen';
 import type { LaterRouteName, ScreenRegistry } from './Navigation/types';
 
 export { getBackend } from '../Backend/backend';
+
+// Before any screen past the launch screen draws an icon.
+loadIconFont();
 
 export const LATER_SCREENS: Pick<ScreenRegistry, LaterRouteName> = {
   Login: LoginScreen,
