@@ -183,6 +183,20 @@ describe('compiling a rules document', () => {
     expect(() => compileRules(source)).toThrow(message);
   });
 
+  // Walking to a parent names a location; only a value asked of it reads the tree there.
+  it.each([
+    { expr: "data.parent().child('a/n').val() === 5", reads: ['items/a/n'] },
+    { expr: "data.child('nested').child('deep').parent().parent().child('flag').val() === true", reads: ['items/a/flag'] },
+    { expr: "data.parent().parent().child('items/a/name').val() === 'Pool A'", reads: ['items/a/name'] },
+    { expr: "data.parent().exists()", reads: ['items'] },
+  ] satisfies { expr: string; reads: string[] }[])('$expr reads only $reads', ({ expr, reads }) => {
+    const engine = compileRules({ rules: { items: { $id: { '.read': expr } } } });
+    const read: string[] = [];
+    const tree = readerOf(TREE);
+    expect(engine.canRead(['items', 'a'], SIGNED_IN, { get: (path) => (read.push(path.join('/')), tree.get(path)) }, null, NOW)).toBe(true);
+    expect(read).toEqual(reads);
+  });
+
   it('accepts JSON booleans and expression strings side by side', () => {
     const engine = compileRules({ rules: { open: { '.read': true }, shut: { '.read': 'false' } } });
     expect([engine.canRead(['open'], null, readerOf(null), null, 0), engine.canRead(['shut'], null, readerOf(null), null, 0)]).toEqual([true, false]);
