@@ -77,16 +77,21 @@ export class RealtimeDatabase {
     private readonly rules: RulesEngine,
     indexOn: IndexDeclarations = () => [],
   ) {
-    this.root = store.load();
-    this.texts.fill(this.root);
+    this.root = this.loadTree();
     this.indexes = new QueryIndexes(indexOn);
     // The tree must not show what the disk refused: it is taken back as stored, once per failed group.
     store.onFailedCommit = () => {
-      this.root = store.load();
-      this.texts.fill(this.root);
+      this.root = this.loadTree();
       this.indexes.clear();
       this.firstAnswers.clear();
     };
+  }
+
+  /** The stored tree, with the texts of its records: those read whole keep the text they were stored as. */
+  private loadTree(): Node {
+    const root = this.store.load((record, text) => this.texts.keep(record, text));
+    this.texts.fill(root);
+    return root;
   }
 
   read(path: Path): Node {

@@ -8,12 +8,15 @@ export const DATABASE_FILE = 'aquenta.sqlite';
 /**
  * Opens (creating when needed) the one SQLite file of a data directory. WAL with synchronous=NORMAL:
  * a commit is in the OS's hands before it returns, so a killed process loses nothing it answered;
- * only a power cut can drop the last commits before a checkpoint.
+ * only a power cut can drop the last commits before a checkpoint. The log is copied back into the
+ * file every 10,000 pages rather than 1,000: pages written again meanwhile (the pools in use, the
+ * ends of their histories) are copied once, and a commit rarely waits for a checkpoint.
  */
 export function openDatabase(dataDir: string): SqliteDatabase {
   const db = new Database(join(dataDir, DATABASE_FILE));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
+  db.pragma('wal_autocheckpoint = 10000');
   db.pragma('foreign_keys = ON');
   db.exec(`
     CREATE TABLE IF NOT EXISTS tree_leaves (

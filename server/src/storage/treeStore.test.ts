@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { asciiJson } from '../tree/jsonText';
 import { normalizeValue } from '../tree/values';
 import { DATABASE_FILE, openDatabase, type SqliteDatabase } from './sqlite';
 import { TreeStore } from './treeStore';
@@ -13,7 +14,13 @@ describe('group commit', () => {
   let store: TreeStore;
   // A second connection to the same file sees only what is committed.
   let outside: Database.Database;
-  const committedLeaves = () => (outside.prepare('SELECT count(*) AS n FROM tree_leaves').get() as { n: number }).n;
+  const committedRows = () => (outside.prepare('SELECT count(*) AS n FROM tree_leaves').get() as { n: number }).n;
+  const loaded = () => JSON.parse(JSON.stringify(store.load())) as unknown;
+  /** Rows that stand below another row: the layout allows none. */
+  const overlapping = () => {
+    const paths = (outside.prepare('SELECT path FROM tree_leaves ORDER BY path').all() as { path: string }[]).map(({ path }) => path);
+    return paths.filter((path, i) => i > 0 && path.startsWith(paths[i - 1] as string));
+  };
 
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'aquenta-store-'));
@@ -32,13 +39,13 @@ describe('group commit', () => {
     const seenAtSettle: number[] = [];
     const writes = Array.from({ length: 5 }, (_, i) =>
       store.commit([{ path: ['items', `k${i}`], value: normalizeValue({ a: i, b: `v${i}` }, 32) }]).then(() => {
-        seenAtSettle.push(committedLeaves());
+        seenAtSettle.push(committedRows());
       }),
     );
-    expect(committedLeaves()).toBe(0);
+    expect(committedRows()).toBe(0);
     await Promise.all(writes);
-    // One transaction: every write saw all ten leaves when it settled.
-    expect(seenAtSettle).toEqual([10, 10, 10, 10, 10]);
+    // One transaction: every write saw all five records (a row each) when it settled.
+    expect(seenAtSettle).toEqual([5, 5, 5, 5, 5]);
     expect(JSON.parse(JSON.stringify(store.load()))).toEqual({
       items: Object.fromEntries(Array.from({ length: 5 }, (_, i) => [`k${i}`, { a: i, b: `v${i}` }])),
     });
@@ -49,20 +56,63 @@ describe('group commit', () => {
     void store.commit([{ path: ['a', 'x'], value: null }]);
     void store.commit([{ path: ['a', 'y', 'deep'], value: 3 }]);
     store.flush();
-    expect(committedLeaves()).toBe(1);
-    expect(JSON.parse(JSON.stringify(store.load()))).toEqual({ a: { y: { deep: 3 } } });
+    expect(committedRows()).toBe(1);
+    expect(loaded()).toEqual({ a: { y: { deep: 3 } } });
   });
 
+  const wide = Object.fromEntries(Array.from({ length: 64 }, (_, i) => [`f${i}`, i]));
+  // Paths and values; each row's writes are applied in order, in one group or one group each.
   it.each([
     { name: 'a primitive, then a child below it', writes: [[['a'], 1], [['a', 'b'], 2]], stored: { a: { b: 2 } } },
     { name: 'a child, then a primitive over its parent', writes: [[['a', 'b'], 2], [['a'], 1]], stored: { a: 1 } },
     { name: 'a primitive put back on a path cleared before', writes: [[['a'], 1], [['a', 'b'], 2], [['a'], 3], [['a', 'c'], 4]], stored: { a: { c: 4 } } },
     { name: 'a primitive at the root, then a child', writes: [[[], 5], [['x', 'y'], 6], [[], 7], [['x'], 8]], stored: { x: 8 } },
     { name: 'a removal below a primitive', writes: [[['a'], 1], [['a', 'b'], null], [['c', 'd'], 2]], stored: { a: 1, c: { d: 2 } } },
-  ] as { name: string; writes: [string[], number | null][]; stored: object }[])('stores $name in one group as written one by one', ({ writes, stored }) => {
-    for (const [path, value] of writes) void store.commit([{ path, value }]);
+    { name: 'fields of a record changed and removed', writes: [[['p', 'k'], { x: 1, y: 2, z: 'z' }], [['p', 'k', 'x'], 5], [['p', 'k', 'y'], null], [['p', 'k', 'w'], true]], stored: { p: { k: { x: 5, z: 'z', w: true } } } },
+    { name: 'fields of two records in turn', writes: [[['p', 'a'], { x: 1 }], [['p', 'b'], { x: 2 }], [['p', 'a', 'x'], 3], [['p', 'b', 'y'], 4], [['p', 'a', 'y'], 5]], stored: { p: { a: { x: 3, y: 5 }, b: { x: 2, y: 4 } } } },
+    { name: 'an object put into a record', writes: [[['a'], { x: 1 }], [['a', 'y', 'z'], 2], [['a', 'y', 'w'], 3]], stored: { a: { x: 1, y: { z: 2, w: 3 } } } },
+    { name: 'an object of a record made a primitive again', writes: [[['a'], { x: 1, y: { z: 2 } }], [['a', 'y'], 3], [['a', 'x'], null]], stored: { a: { y: 3 } } },
+    { name: 'a record emptied field by field', writes: [[['a'], { x: 1, y: 2 }], [['a', 'x'], null], [['a', 'y'], null], [['b'], 1]], stored: { b: 1 } },
+    { name: 'a record replaced at its own path after a change of a field', writes: [[['a'], { x: 1 }], [['a', 'x'], 2], [['a'], { y: 3 }]], stored: { a: { y: 3 } } },
+    { name: 'a record replaced from above after a change of a field', writes: [[['p', 'a'], { x: 1 }], [['p', 'a', 'x'], 2], [['p'], { b: { y: 1 } }]], stored: { p: { b: { y: 1 } } } },
+    { name: 'a record removed with its parent, then written into anew', writes: [[['p', 'a'], { x: 1 }], [['p', 'a', 'x'], 2], [['p'], { b: 1 }], [['p', 'a', 'y'], 3]], stored: { p: { b: 1, a: { y: 3 } } } },
+    { name: 'a record whose field became an object, written into again', writes: [[['a'], { x: 1 }], [['a', 'x'], 2], [['a', 'y', 'z'], 3], [['a', 'x'], 4], [['a', 'y', 'z'], null]], stored: { a: { x: 4 } } },
+    { name: 'a removal below a field of a record', writes: [[['a'], { x: 1 }], [['a', 'x', 'deep'], null]], stored: { a: { x: 1 } } },
+    { name: 'a record at the root, then a field', writes: [[[], { x: 1 }], [['y'], 2]], stored: { x: 1, y: 2 } },
+    { name: 'a record grown past 64 fields', writes: [[['a'], wide], [['a', 'more'], 65], [['a', 'f0'], null]], stored: { a: { ...wide, f0: undefined, more: 65 } } },
+  ] as { name: string; writes: [string[], unknown][]; stored: object }[])('stores $name, in one group or one group each', ({ writes, stored }) => {
+    const changes = writes.map(([path, value]) => ({ path, value: normalizeValue(value, 32) }));
+    for (const change of changes) void store.commit([change]);
     store.flush();
-    expect(JSON.parse(JSON.stringify(store.load()))).toEqual(stored);
+    const inOneGroup = { tree: loaded(), overlapping: overlapping() };
+    sqlite.exec('DELETE FROM tree_leaves');
+    for (const change of changes) {
+      void store.commit([change]);
+      store.flush();
+    }
+    const expected = { tree: JSON.parse(JSON.stringify(stored)) as unknown, overlapping: [] };
+    expect({ inOneGroup, oneGroupEach: { tree: loaded(), overlapping: overlapping() } }).toEqual({ inOneGroup: expected, oneGroupEach: expected });
+  });
+
+  it('keeps a record in one row whose text, read back at start, is its answer text', async () => {
+    const pool = normalizeValue({ name: 'Hồ bơi "Sen"', volume: 120, isProblem: false }, 32);
+    await store.commit([{ path: ['root', 'pools', 'k1'], value: pool }]);
+    await store.commit([{ path: ['root', 'pools', 'k1', 'volume'], value: 150 }]);
+    const texts: string[] = [];
+    const tree = store.load((record, text) => texts.push(text));
+    expect(committedRows()).toBe(1);
+    expect(texts).toEqual([asciiJson({ name: 'Hồ bơi "Sen"', volume: 150, isProblem: false })]);
+    expect(texts[0]).toMatch(/^[\x20-\x7e]+$/);
+    expect(JSON.parse(JSON.stringify(tree))).toEqual({ root: { pools: { k1: { name: 'Hồ bơi "Sen"', volume: 150, isProblem: false } } } });
+  });
+
+  it('reads and writes trees stored one row per leaf, as earlier versions stored them', async () => {
+    const insert = sqlite.prepare('INSERT INTO tree_leaves (path, value) VALUES (?, ?)');
+    for (const [path, value] of [['/root/pools/k1/name/', '"Hồ"'], ['/root/pools/k1/volume/', '120'], ['/root/pools/k2/volume/', '80'], ['/root/flag/', 'true']]) insert.run(path, value);
+    await store.commit([{ path: ['root', 'pools', 'k1', 'volume'], value: 150 }]);
+    await store.commit([{ path: ['root', 'pools', 'k2'], value: normalizeValue({ volume: 90, name: 'Mới' }, 32) }]);
+    await store.commit([{ path: ['root', 'flag', 'below'], value: null }]);
+    expect(loaded()).toEqual({ root: { flag: true, pools: { k1: { name: 'Hồ', volume: 150 }, k2: { volume: 90, name: 'Mới' } } } });
   });
 
   it('fails every write of a transaction that cannot commit, and none of them is stored', async () => {
@@ -72,6 +122,6 @@ describe('group commit', () => {
     const bad = store.commit([{ path: ['b'], value: 2 }]);
     // SQLite's errors come from another realm under jest, so they are matched by message, not by class.
     await Promise.all([expect(ok).rejects.toHaveProperty('message', 'disk refused'), expect(bad).rejects.toHaveProperty('message', 'disk refused')]);
-    expect(committedLeaves()).toBe(0);
+    expect(committedRows()).toBe(0);
   });
 });

@@ -17,23 +17,36 @@ export function emptyObject(): ObjectNode {
   return new TreeObject();
 }
 
-/** Objects with at most this many children, all primitives, are given the compact layout. */
-const COMPACT_CHILDREN = 64;
+/** Records have at most this many children, all primitives. */
+const RECORD_CHILDREN = 64;
+
+/**
+ * Whether the object is a record: at most 64 children, all primitives (a pool, an account, an
+ * entry of a pool's history). Records get V8's compact layout, are stored as one row, and keep
+ * the JSON text of their answers.
+ */
+export function isRecord(node: ObjectNode): boolean {
+  let count = 0;
+  for (const key in node) {
+    if (typeof node[key] === 'object' || (count += 1) > RECORD_CHILDREN) return false;
+  }
+  return true;
+}
+
+/** A record parsed from its JSON text, as a tree object. JSON.parse gives it the compact layout. */
+export function parseRecord(text: string): ObjectNode {
+  const record = JSON.parse(text) as ObjectNode;
+  Object.setPrototypeOf(record, TreeObject.prototype);
+  return record;
+}
 
 /**
  * The object in V8's compact layout. Objects filled key by key become hash tables past a dozen
  * keys (a pool's record then takes about seven times the memory); JSON.parse lays them out
- * compactly, so an object of primitives is rebuilt through its JSON text.
+ * compactly, so a record is rebuilt through its JSON text.
  */
 export function compacted(node: ObjectNode): ObjectNode {
-  let count = 0;
-  for (const key in node) {
-    const child = node[key];
-    if (typeof child === 'object' || (count += 1) > COMPACT_CHILDREN) return node;
-  }
-  const compact = JSON.parse(JSON.stringify(node)) as ObjectNode;
-  Object.setPrototypeOf(compact, TreeObject.prototype);
-  return compact;
+  return isRecord(node) ? parseRecord(JSON.stringify(node)) : node;
 }
 
 
