@@ -53,7 +53,7 @@ export interface Scope {
 }
 
 function comparable(value: Value): boolean {
-  return !(value instanceof RuleSnapshot || value instanceof BoundMethod);
+  return typeof value !== 'object' || value === null || !(value instanceof RuleSnapshot || value instanceof BoundMethod);
 }
 
 function expectBoolean(value: Value, what: string): boolean {
@@ -173,11 +173,52 @@ function sharedPart(expr: Expr): CompiledExpr {
 
 const NO_ARGS: readonly Value[] = Object.freeze([]);
 
-/** The keys of `x.child('a/b')` when its path is written in the rule, else null. */
-function literalChild(expr: Expr): { object: Expr; keys: readonly string[] } | null {
+/** The keys of a child path, or null when the value found is not a plain path of keys (the general evaluation decides then). */
+type PathKeys = (scope: Scope) => readonly string[] | null;
+
+/** The parts of `a + b + c`, left to right. */
+function sumParts(expr: Expr): Expr[] {
+  return expr.kind === 'binary' && expr.op === '+' ? [...sumParts(expr.left), ...sumParts(expr.right)] : [expr];
+}
+
+const isText = (part: Expr | undefined): part is { kind: 'literal'; value: string } => part?.kind === 'literal' && typeof part.value === 'string';
+
+/**
+ * The keys of a child path written in the rule, as a text or as texts and values joined at slashes
+ * (`'root/users/' + auth.uid + '/isActive'`): the texts are split when the rule loads and each value
+ * is one key, so no path is joined and split again. Null for any other shape of path.
+ */
+function pathKeys(expr: Expr, inShared: boolean): PathKeys | null {
+  const parts = sumParts(expr);
+  const endsKey = (part: Expr | undefined) => part === undefined || (isText(part) && part.value.endsWith('/'));
+  const startsKey = (part: Expr | undefined) => part === undefined || (isText(part) && part.value.startsWith('/'));
+  // A value stands for a whole key only between slashes (or at an end of the path).
+  if (!parts.every((part, i) => isText(part) || (endsKey(parts[i - 1]) && startsKey(parts[i + 1])))) return null;
+  const pieces = parts.map((part) => (isText(part) ? part.value.split('/').filter((key) => key !== '') : compileWithin(part, inShared)));
+  if (pieces.every((piece) => Array.isArray(piece))) {
+    const keys = literalKeys((parts as { value: string }[]).map((part) => part.value).join(''));
+    return keys === null ? null : () => keys;
+  }
+  return (scope) => {
+    const keys: string[] = [];
+    for (const piece of pieces) {
+      if (Array.isArray(piece)) {
+        keys.push(...piece);
+        continue;
+      }
+      const value = (piece as CompiledExpr)(scope);
+      if (typeof value !== 'string' || value === '' || value.includes('/')) return null;
+      keys.push(value);
+    }
+    return keys.length === 0 ? null : keys;
+  };
+}
+
+/** `x.child(path)` with its path's keys made as `pathKeys` makes them, else null. */
+function keyedChild(expr: Expr, inShared: boolean): { object: Expr; keys: PathKeys } | null {
   if (expr.kind !== 'call' || expr.callee.kind !== 'member' || expr.callee.property !== 'child' || expr.args.length !== 1) return null;
   const [only] = expr.args;
-  const keys = only?.kind === 'literal' && typeof only.value === 'string' ? literalKeys(only.value) : null;
+  const keys = only === undefined ? null : pathKeys(only, inShared);
   return keys === null ? null : { object: expr.callee.object, keys };
 }
 
@@ -199,12 +240,13 @@ function compileCall(callee: Expr, argExprs: readonly Expr[], inShared: boolean)
   };
   // The shapes most rules are made of, read without the snapshots and lists between: paths
   // written in the rule are split when it is loaded, and `x.child('a').val()` reads one value.
-  const child = literalChild(callee.object);
+  const child = keyedChild(callee.object, inShared);
   if (args.length === 0 && isValueMethod(name) && child !== null) {
     const base = compileWithin(child.object, inShared);
     return (scope) => {
       const target = base(scope);
-      return target instanceof RuleSnapshot ? valueMethod(name, target.valueBelow(child.keys)) : generic(scope);
+      const keys = target instanceof RuleSnapshot ? child.keys(scope) : null;
+      return keys !== null ? valueMethod(name, (target as values.RuleSnapshot).valueBelow(keys)) : generic(scope);
     };
   }
   if (args.length === 0 && isValueMethod(name)) {
@@ -213,11 +255,12 @@ function compileCall(callee: Expr, argExprs: readonly Expr[], inShared: boolean)
       return target instanceof RuleSnapshot ? valueMethod(name, target.value()) : generic(scope);
     };
   }
-  const keys = literalChild({ kind: 'call', callee, args: [...argExprs] })?.keys;
-  if (keys !== undefined) {
+  const keyed = keyedChild({ kind: 'call', callee, args: [...argExprs] }, inShared);
+  if (keyed !== null) {
     return (scope) => {
       const target = object(scope);
-      return target instanceof RuleSnapshot ? target.child(keys) : generic(scope);
+      const keys = target instanceof RuleSnapshot ? keyed.keys(scope) : null;
+      return keys !== null ? (target as values.RuleSnapshot).child(keys) : generic(scope);
     };
   }
   return generic;

@@ -34,7 +34,11 @@ export class RuleSnapshot {
 
   /** The value `keys` below this one, read as `child(...)` would read it, without a snapshot for it. */
   valueBelow(keys: readonly string[]): Json {
-    if (this.known !== undefined) return keys.reduce<Json>((node, key) => childValue(node, key), this.known);
+    if (this.known !== undefined) {
+      let node = this.known;
+      for (const key of keys) node = childValue(node, key);
+      return node;
+    }
     return this.reader.get(this.path.length === 0 ? keys : [...this.path, ...keys]);
   }
 
@@ -184,7 +188,8 @@ const VALUE_METHODS = new Set(['val', 'exists', 'isNumber', 'isString', 'isBoole
 export function valueMethod(name: string, value: Json): Value {
   switch (name) {
     case 'val':
-      return isAbsent(value) ? null : hasChildNodes(value) ? new NodeValue(value) : (value as boolean | number | string);
+      if (typeof value !== 'object' || value === null) return value;
+      return isAbsent(value) ? null : new NodeValue(value);
     case 'exists':
       return !isAbsent(value);
     case 'isNumber':
