@@ -108,20 +108,27 @@ const WRITES: { name: string; changes: TreeChange[] }[] = [
 describe('.indexOn indexes', () => {
   const dirs: string[] = [];
   const files: SqliteDatabase[] = [];
+  const databases: RealtimeDatabase[] = [];
+
+  function opened(sqlite: SqliteDatabase, declared = true): RealtimeDatabase {
+    files.push(sqlite);
+    const rules = compileRules(RULES);
+    const db = new RealtimeDatabase(new TreeStore(sqlite), rules, declared ? (path) => rules.indexedChildren(path) : () => []);
+    databases.push(db);
+    return db;
+  }
 
   async function database(declared: boolean): Promise<RealtimeDatabase> {
     const dir = mkdtempSync(join(tmpdir(), 'aquenta-index-'));
     dirs.push(dir);
-    const sqlite = openDatabase(dir);
-    files.push(sqlite);
-    const rules = compileRules(RULES);
-    const db = new RealtimeDatabase(new TreeStore(sqlite), rules, declared ? (path) => rules.indexedChildren(path) : () => []);
+    const db = opened(openDatabase(dir), declared);
     await db.writeTrusted([change('items', SEED)]);
     return db;
   }
 
-  afterAll(() => {
-    for (const sqlite of files) sqlite.close();
+  afterAll(async () => {
+    await Promise.all(databases.map((db) => db.close()));
+    for (const sqlite of files) if (sqlite.open) sqlite.close();
     for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
   });
 
@@ -154,18 +161,16 @@ describe('.indexOn indexes', () => {
   it('survives a restart: a fresh start answers from the stored tree with a new index', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'aquenta-index-'));
     dirs.push(dir);
-    const rules = compileRules(RULES);
     const first = openDatabase(dir);
-    const before = new RealtimeDatabase(new TreeStore(first), rules, (path) => rules.indexedChildren(path));
+    const before = opened(first);
     await before.writeTrusted([change('items', SEED)]);
     const query = parseQuery({ i: 'v', sp: 5, ep: 5 }, 32);
     before.queryEntries(ITEMS, query);
     await before.writeTrusted([change('items/m/v', 6)]);
     const expected = before.queryEntries(ITEMS, query);
+    await before.close();
     first.close();
-    const second = openDatabase(dir);
-    files.push(second);
-    const after = new RealtimeDatabase(new TreeStore(second), rules, (path) => rules.indexedChildren(path));
+    const after = opened(openDatabase(dir));
     expect(after.queryEntries(ITEMS, query)).toEqual(expected);
     expect(expected.map(([key]) => key)).toEqual(['10', 'e']);
   });

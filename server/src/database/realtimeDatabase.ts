@@ -151,9 +151,9 @@ export class RealtimeDatabase {
     return this.commit(changes);
   }
 
-  /** Commits whatever is still staged; called before the store is closed. */
-  flush(): void {
-    this.store.flush();
+  /** Commits whatever is still staged, then stops the store's writer; called before the file is closed. */
+  close(): Promise<void> {
+    return this.store.close();
   }
 
   addCommitListener(listener: CommitListener): void {

@@ -5,6 +5,13 @@ export type SqliteDatabase = Database.Database;
 
 export const DATABASE_FILE = 'aquenta.sqlite';
 
+/** What every connection to the file sets for itself (the log mode belongs to the file). */
+export function configureConnection(db: SqliteDatabase): void {
+  db.pragma('synchronous = NORMAL');
+  db.pragma('wal_autocheckpoint = 10000');
+  db.pragma('foreign_keys = ON');
+}
+
 /**
  * Opens (creating when needed) the one SQLite file of a data directory. WAL with synchronous=NORMAL:
  * a commit is in the OS's hands before it returns, so a killed process loses nothing it answered;
@@ -15,9 +22,7 @@ export const DATABASE_FILE = 'aquenta.sqlite';
 export function openDatabase(dataDir: string): SqliteDatabase {
   const db = new Database(join(dataDir, DATABASE_FILE));
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('wal_autocheckpoint = 10000');
-  db.pragma('foreign_keys = ON');
+  configureConnection(db);
   db.exec(`
     CREATE TABLE IF NOT EXISTS tree_leaves (
       path TEXT PRIMARY KEY,

@@ -29,7 +29,8 @@ describe('group commit', () => {
     outside = new Database(join(dir, DATABASE_FILE), { readonly: true });
   });
 
-  afterEach(() => {
+  afterEach(async () => {
+    await store.close();
     outside.close();
     sqlite.close();
     rmSync(dir, { recursive: true, force: true });
@@ -51,11 +52,11 @@ describe('group commit', () => {
     });
   });
 
-  it('applies the staged writes in order, and flush() commits them at once', () => {
+  it('applies the staged writes in order, and flush() commits them at once', async () => {
     void store.commit([{ path: ['a'], value: normalizeValue({ x: 1, y: 2 }, 32) }]);
     void store.commit([{ path: ['a', 'x'], value: null }]);
     void store.commit([{ path: ['a', 'y', 'deep'], value: 3 }]);
-    store.flush();
+    await store.flush();
     expect(committedRows()).toBe(1);
     expect(loaded()).toEqual({ a: { y: { deep: 3 } } });
   });
@@ -80,16 +81,16 @@ describe('group commit', () => {
     { name: 'a removal below a field of a record', writes: [[['a'], { x: 1 }], [['a', 'x', 'deep'], null]], stored: { a: { x: 1 } } },
     { name: 'a record at the root, then a field', writes: [[[], { x: 1 }], [['y'], 2]], stored: { x: 1, y: 2 } },
     { name: 'a record grown past 64 fields', writes: [[['a'], wide], [['a', 'more'], 65], [['a', 'f0'], null]], stored: { a: { ...wide, f0: undefined, more: 65 } } },
-  ] as { name: string; writes: [string[], unknown][]; stored: object }[])('stores $name, in one group or one group each', ({ writes, stored }) => {
+  ] as { name: string; writes: [string[], unknown][]; stored: object }[])('stores $name, in one group or one group each', async ({ writes, stored }) => {
     const changes = writes.map(([path, value]) => ({ path, value: normalizeValue(value, 32) }));
     for (const change of changes) void store.commit([change]);
-    store.flush();
+    await store.flush();
     const inOneGroup = { tree: loaded(), overlapping: overlapping() };
+    // A fresh store on an emptied table: what the first one learnt of its rows no longer holds.
+    await store.close();
     sqlite.exec('DELETE FROM tree_leaves');
-    for (const change of changes) {
-      void store.commit([change]);
-      store.flush();
-    }
+    store = new TreeStore(sqlite);
+    for (const change of changes) await store.commit([change]);
     const expected = { tree: JSON.parse(JSON.stringify(stored)) as unknown, overlapping: [] };
     expect({ inOneGroup, oneGroupEach: { tree: loaded(), overlapping: overlapping() } }).toEqual({ inOneGroup: expected, oneGroupEach: expected });
   });

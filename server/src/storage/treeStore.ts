@@ -7,45 +7,24 @@
  * prefix-with-its-last-"/"-raised-to-"0"), an index range scan.
  *
  * Writing a location deletes that range and inserts the new rows; a write into a record changes
- * the record's row; a write below a primitive replaces it. Writes made in one turn of the event
- * loop are committed together in one transaction (group commit), and each caller learns of its
- * write's commit only once that transaction is done.
+ * the record's row; a write below a primitive replaces it (`rowWriter.ts`). The writes are
+ * committed by a writer thread of the store's own (`writerThread.ts`), so the main thread is not
+ * held while SQLite writes: the writes made in one turn of the event loop, and those made while a
+ * group is being committed, are committed together in one transaction (group commit), and each
+ * caller learns of its write's commit only once that transaction is done.
  */
-import { asciiJson } from '../tree/jsonText';
-import type { ObjectNode, Path, TreeChange } from '../tree/types';
-import { compacted, emptyObject, isObjectNode, isRecord, parseRecord, writeInPlace, type Node } from '../tree/values';
-import type { Statement } from 'better-sqlite3';
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 
+import type { ObjectNode, TreeChange } from '../tree/types';
+import { compacted, emptyObject, isObjectNode, parseRecord, type Node } from '../tree/values';
+import { isRecordText } from './rowWriter';
 import type { SqliteDatabase } from './sqlite';
+import type { WriterReply } from './writerThread';
 
 /** Stored values up to this long are shared between the leaves that hold the same one, up to this many. */
 const SHARED_VALUE_CHARS = 64;
 const SHARED_VALUES = 100_000;
-
-function encodePath(path: Path): string {
-  return path.length === 0 ? '/' : `/${path.join('/')}/`;
-}
-
-function rangeEnd(encoded: string): string {
-  return encoded.slice(0, -1) + '0';
-}
-
-/** A primitive's JSON never starts with "{", a record's always does. */
-function isRecordText(text: string): boolean {
-  return text.charCodeAt(0) === 0x7b;
-}
-
-/** The rows that store `value` at `path`. A record's text is its ASCII JSON, the very text its answers carry. */
-function* rowsOf(path: Path, value: Node): Generator<[string, string]> {
-  if (value === null) return;
-  if (!isObjectNode(value)) {
-    yield [encodePath(path), JSON.stringify(value)];
-  } else if (isRecord(value)) {
-    yield [encodePath(path), asciiJson(value)];
-  } else {
-    for (const key in value) yield* rowsOf([...path, key], value[key] ?? null);
-  }
-}
 
 interface StagedWrite {
   changes: readonly TreeChange[];
@@ -53,169 +32,32 @@ interface StagedWrite {
   failed: (error: unknown) => void;
 }
 
-/** Rows whose content the store knows, across transactions, at most this many. */
-const KNOWN_ROWS = 20_000;
-
-/**
- * What the store knows of the row at a path: no row (null), or a record row, with its text and,
- * once a write has used it, the record itself (the store's own copy, changed in place). Anything
- * unknown is read from the file, so forgetting is always safe: entries go oldest first past the
- * limit, every known record whenever a range delete removes rows, and everything when a
- * transaction fails.
- */
-class KnownRows {
-  private readonly rows = new Map<string, { text: string; record?: ObjectNode } | null>();
-
-  get(path: string): { text: string; record?: ObjectNode } | null | undefined {
-    return this.rows.get(path);
-  }
-
-  set(path: string, row: { text: string; record?: ObjectNode } | null): void {
-    this.rows.delete(path);
-    this.rows.set(path, row);
-    if (this.rows.size > KNOWN_ROWS) this.rows.delete(this.rows.keys().next().value as string);
-  }
-
-  forget(path: string): void {
-    this.rows.delete(path);
-  }
-
-  /** Forgets the records, which a range delete may have removed; paths known to hold no row still hold none. */
-  forgetRecords(): void {
-    for (const [path, row] of this.rows) if (row !== null) this.rows.delete(path);
-  }
-
-  clear(): void {
-    this.rows.clear();
-  }
-}
-
-interface Statements {
-  deleteRange: Statement<[string, string]>;
-  deleteRow: Statement<[string]>;
-  putRow: Statement<[string, string]>;
-  /** `SELECT ... WHERE path IN (?, ...)` by its number of paths: the row on a location's way, in one statement. */
-  rowAmong(count: number): Statement<string[], [string, string]>;
-}
-
-/**
- * One transaction's writes. A record that a change writes into is kept in hand while the next
- * changes write into it too (the fields of one update of a pool come together), then written back
- * once.
- */
-class TransactionWriter {
-  private held: { encoded: string; path: Path; value: Node } | null = null;
-
-  constructor(
-    private readonly statements: Statements,
-    private readonly known: KnownRows,
-  ) {}
-
-  apply({ path, value }: TreeChange): void {
-    const encoded = encodePath(path);
-    const held = this.held;
-    if (held !== null) {
-      if (encoded.length > held.encoded.length && encoded.startsWith(held.encoded)) {
-        held.value = writeInPlace(held.value, path.slice(held.path.length), value);
-        return;
-      }
-      // A change at or above the record held replaces it: its row goes with the range below.
-      if (held.encoded.startsWith(encoded)) this.held = null;
-      else this.finish();
-    }
-    const above = this.rowAbove(path);
-    if (above !== null) {
-      const { depth, encoded: abovePath, text, record } = above;
-      if (isRecordText(text)) {
-        const held = record ?? parseRecord(text);
-        this.held = { encoded: abovePath, path: path.slice(0, depth), value: writeInPlace(held, path.slice(depth), value) };
-        return;
-      }
-      // A removal below a primitive leaves it; a value replaces it.
-      if (value === null) return;
-      this.statements.deleteRow.run(abovePath);
-      this.known.set(abovePath, null);
-    }
-    if (this.statements.deleteRange.run(encoded, rangeEnd(encoded)).changes > 0) this.known.forgetRecords();
-    this.insert(path, value);
-  }
-
-  /** Writes back the record in hand, if any. */
-  finish(): void {
-    const held = this.held;
-    if (held === null) return;
-    this.held = null;
-    const rows = [...rowsOf(held.path, held.value)];
-    const [only] = rows;
-    if (rows.length === 1 && only !== undefined && only[0] === held.encoded && isObjectNode(held.value)) {
-      this.statements.putRow.run(only[0], only[1]);
-      this.known.set(held.encoded, { text: only[1], record: held.value });
-      return;
-    }
-    this.statements.deleteRow.run(held.encoded);
-    this.known.set(held.encoded, null);
-    this.insert(held.path, held.value);
-  }
-
-  /**
-   * The row standing on the way to `path` (a record or a primitive above it), if there is one,
-   * with its depth. Rows never stand one below another, so there is at most one.
-   */
-  private rowAbove(path: Path): { depth: number; encoded: string; text: string; record?: ObjectNode } | null {
-    const unknown: string[] = [];
-    let ancestor = '/';
-    for (let depth = 0; depth < path.length; depth += 1) {
-      const row = this.known.get(ancestor);
-      if (row === undefined) unknown.push(ancestor);
-      else if (row !== null) return { depth, encoded: ancestor, ...row };
-      ancestor = `${ancestor}${path[depth] as string}/`;
-    }
-    if (unknown.length === 0) return null;
-    const found = this.statements.rowAmong(unknown.length).get(...unknown);
-    for (const candidate of unknown) if (found === undefined || candidate !== found[0]) this.known.set(candidate, null);
-    if (found === undefined) return null;
-    const [encoded, text] = found;
-    if (isRecordText(text)) this.known.set(encoded, { text });
-    return { depth: encoded.split('/').length - 2, encoded, text };
-  }
-
-  private insert(path: Path, value: Node): void {
-    for (const [rowPath, text] of rowsOf(path, value)) {
-      // The record inserted is the tree's own object, never to be changed here: it is read again when needed.
-      this.known.forget(rowPath);
-      this.statements.putRow.run(rowPath, text);
-    }
-  }
+/** Starts the writer thread on the database file; it loads the TypeScript of the backend as the process does. */
+function startWriter(file: string): Worker {
+  const entry = join(__dirname, 'writerThread.ts');
+  return new Worker(`require('tsx/cjs'); require(${JSON.stringify(entry)});`, { eval: true, workerData: { file }, execArgv: [] });
 }
 
 export class TreeStore {
   private staged: StagedWrite[] = [];
+  /** The group the writer is committing; one at a time, so groups are committed in order. */
+  private committing: StagedWrite[] | null = null;
+  private sending: NodeJS.Immediate | null = null;
+  private readonly writer: Worker;
+  /** Set when the writer thread is gone: nothing can be committed any more. */
+  private broken: Error | null = null;
+  private readonly whenIdle: (() => void)[] = [];
   /** Told once for each group whose transaction failed, before its writes learn of it. */
   onFailedCommit: () => void = () => undefined;
-  private flushing: NodeJS.Immediate | null = null;
-  private readonly statements: Statements;
-  private readonly known = new KnownRows();
-  private readonly applyAll;
 
   constructor(private readonly db: SqliteDatabase) {
-    const rowAmong = new Map<number, Statement<string[], [string, string]>>();
-    this.statements = {
-      deleteRange: db.prepare<[string, string]>('DELETE FROM tree_leaves WHERE path >= ? AND path < ?'),
-      deleteRow: db.prepare<[string]>('DELETE FROM tree_leaves WHERE path = ?'),
-      putRow: db.prepare<[string, string]>('INSERT OR REPLACE INTO tree_leaves (path, value) VALUES (?, ?)'),
-      rowAmong: (count) => {
-        let statement = rowAmong.get(count);
-        if (statement === undefined) {
-          statement = db.prepare<string[], [string, string]>(`SELECT path, value FROM tree_leaves WHERE path IN (${Array(count).fill('?').join(', ')})`).raw(true);
-          rowAmong.set(count, statement);
-        }
-        return statement;
-      },
-    };
-    this.applyAll = db.transaction((writes: readonly StagedWrite[]) => {
-      const writer = new TransactionWriter(this.statements, this.known);
-      for (const write of writes) for (const change of write.changes) writer.apply(change);
-      writer.finish();
+    this.writer = startWriter(db.name);
+    this.writer.unref();
+    this.writer.on('message', (reply: WriterReply) => this.settle(reply.ok ? null : new Error(reply.message)));
+    // A writer thread that dies takes the store with it: what is waiting fails, and so does any later write.
+    this.writer.on('error', (error: unknown) => {
+      this.broken = error instanceof Error ? error : new Error(String(error));
+      this.settle(this.broken);
     });
   }
 
@@ -283,27 +125,52 @@ export class TreeStore {
    */
   commit(changes: readonly TreeChange[]): Promise<void> {
     return new Promise((committed, failed) => {
+      if (this.broken) return failed(this.broken);
       this.staged.push({ changes, committed, failed });
-      this.flushing ??= setImmediate(() => this.flush());
+      if (this.committing === null) this.sending ??= setImmediate(() => this.send());
     });
   }
 
-  /** Commits what is staged now, without waiting for the turn to end (before the file is closed). */
-  flush(): void {
-    if (this.flushing) clearImmediate(this.flushing);
-    this.flushing = null;
-    const writes = this.staged;
+  /** Resolves once every write staged so far is committed or has failed (before the file is closed). */
+  flush(): Promise<void> {
+    if (this.committing === null && this.staged.length === 0) return Promise.resolve();
+    const idle = new Promise<void>((resolve) => this.whenIdle.push(resolve));
+    if (this.committing === null) this.send();
+    return idle;
+  }
+
+  /** Commits what is staged, then stops the writer thread. */
+  async close(): Promise<void> {
+    await this.flush();
+    await this.writer.terminate();
+  }
+
+  /** Hands the staged writes to the writer as one group. */
+  private send(): void {
+    if (this.sending) clearImmediate(this.sending);
+    this.sending = null;
+    if (this.committing !== null || this.staged.length === 0) return;
+    this.committing = this.staged;
     this.staged = [];
-    if (writes.length === 0) return;
-    try {
-      this.applyAll(writes);
-    } catch (error) {
-      // What the store knew may have been learnt from the writes rolled back.
-      this.known.clear();
+    this.writer.ref();
+    this.writer.postMessage(this.committing.map((write) => write.changes));
+  }
+
+  /** The group being committed is done (`error` null) or has failed; the writes staged meanwhile go next. */
+  private settle(error: Error | null): void {
+    const group = this.committing ?? [];
+    this.committing = null;
+    if (error === null) {
+      for (const write of group) write.committed();
+    } else {
+      // The tree is read back as stored, which drops the writes staged meanwhile too: they fail with the group.
+      const failed = [...group, ...this.staged];
+      this.staged = [];
       this.onFailedCommit();
-      for (const write of writes) write.failed(error);
-      return;
+      for (const write of failed) write.failed(error);
     }
-    for (const write of writes) write.committed();
+    if (this.staged.length > 0) return this.send();
+    this.writer.unref();
+    for (const resolve of this.whenIdle.splice(0)) resolve();
   }
 }
