@@ -49,13 +49,6 @@ export class AnswerTexts {
     this.texts.set(record, text);
   }
 
-  /** Makes the texts of every record below `node` (at start, so that the first answers find them). */
-  fill(node: Node): void {
-    if (!isObjectNode(node)) return;
-    if (isRecord(node)) this.textOf(node);
-    else for (const key in node) this.fill(node[key] ?? null);
-  }
-
   /** To be called before `path` is written in `root`: the objects on the way change in place. */
   forget(root: Node, path: Path): void {
     let node = root;

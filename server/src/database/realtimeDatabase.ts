@@ -87,11 +87,9 @@ export class RealtimeDatabase {
     };
   }
 
-  /** The stored tree, with the texts of its records: those read whole keep the text they were stored as. */
+  /** The stored tree, every record with its text kept, so that the first answers find them. */
   private loadTree(): Node {
-    const root = this.store.load((record, text) => this.texts.keep(record, text));
-    this.texts.fill(root);
-    return root;
+    return this.store.load((record, text) => this.texts.keep(record, text));
   }
 
   read(path: Path): Node {

@@ -95,25 +95,36 @@ describe('group commit', () => {
     expect({ inOneGroup, oneGroupEach: { tree: loaded(), overlapping: overlapping() } }).toEqual({ inOneGroup: expected, oneGroupEach: expected });
   });
 
-  it('keeps a record in one row whose text, read back at start, is its answer text', async () => {
-    const pool = normalizeValue({ name: 'Hồ bơi "Sen"', volume: 120, isProblem: false }, 32);
-    await store.commit([{ path: ['root', 'pools', 'k1'], value: pool }]);
-    await store.commit([{ path: ['root', 'pools', 'k1', 'volume'], value: 150 }]);
-    const texts: string[] = [];
-    const tree = store.load((record, text) => texts.push(text));
-    expect(committedRows()).toBe(1);
-    expect(texts).toEqual([asciiJson({ name: 'Hồ bơi "Sen"', volume: 150, isProblem: false })]);
-    expect(texts[0]).toMatch(/^[\x20-\x7e]+$/);
-    expect(JSON.parse(JSON.stringify(tree))).toEqual({ root: { pools: { k1: { name: 'Hồ bơi "Sen"', volume: 150, isProblem: false } } } });
+  // Keys of many records of one location, as a service company's pools are.
+  const many = Array.from({ length: 1000 }, (_, i) => `k${String(i).padStart(4, '0')}`);
+
+  it('keeps a record in one row whose text, read back at start, is its answer text where a location has many', async () => {
+    const pool = (i: number) => normalizeValue({ name: `Hồ bơi "Sen" ${i}`, volume: 120, isProblem: false }, 32);
+    await store.commit(many.map((key, i) => ({ path: ['root', 'pools', key], value: pool(i) })));
+    await store.commit([{ path: ['root', 'pools', 'k0001', 'volume'], value: 150 }]);
+    await store.commit([{ path: ['root', 'users', 'u1'], value: normalizeValue({ name: 'An' }, 32) }]);
+    const texts = new Map<unknown, string>();
+    const tree = store.load((record, text) => texts.set(JSON.parse(JSON.stringify(record)), text));
+    expect(committedRows()).toBe(1001);
+    // The pools are many and keep their texts; the one account makes its text when an answer asks.
+    expect([...texts.values()]).toEqual(many.map((_, i) => asciiJson({ name: `Hồ bơi "Sen" ${i}`, volume: i === 1 ? 150 : 120, isProblem: false })));
+    expect([...texts.values()].every((text) => /^[\x20-\x7e]+$/.test(text))).toBe(true);
+    expect(JSON.parse(JSON.stringify(tree))).toMatchObject({ root: { pools: { k0001: { name: 'Hồ bơi "Sen" 1', volume: 150, isProblem: false } }, users: { u1: { name: 'An' } } } });
   });
 
   it('reads and writes trees stored one row per leaf, as earlier versions stored them', async () => {
     const insert = sqlite.prepare('INSERT INTO tree_leaves (path, value) VALUES (?, ?)');
-    for (const [path, value] of [['/root/pools/k1/name/', '"Hồ"'], ['/root/pools/k1/volume/', '120'], ['/root/pools/k2/volume/', '80'], ['/root/flag/', 'true']]) insert.run(path, value);
-    await store.commit([{ path: ['root', 'pools', 'k1', 'volume'], value: 150 }]);
-    await store.commit([{ path: ['root', 'pools', 'k2'], value: normalizeValue({ volume: 90, name: 'Mới' }, 32) }]);
+    for (const key of many) for (const [field, value] of [['name', '"Hồ"'], ['volume', '120']]) insert.run(`/root/pools/${key}/${field}/`, value);
+    insert.run('/root/flag/', 'true');
+    await store.commit([{ path: ['root', 'pools', 'k0000', 'volume'], value: 150 }]);
+    await store.commit([{ path: ['root', 'pools', 'k0001'], value: normalizeValue({ volume: 90, name: 'Mới' }, 32) }]);
     await store.commit([{ path: ['root', 'flag', 'below'], value: null }]);
-    expect(loaded()).toEqual({ root: { flag: true, pools: { k1: { name: 'Hồ', volume: 150 }, k2: { volume: 90, name: 'Mới' } } } });
+    const texts: string[] = [];
+    const tree = JSON.parse(JSON.stringify(store.load((record, text) => texts.push(text)))) as { root: { flag: boolean; pools: Record<string, unknown> } };
+    expect(tree.root.flag).toBe(true);
+    expect(tree.root.pools).toEqual(Object.fromEntries(many.map((key, i) => [key, i === 0 ? { name: 'Hồ', volume: 150 } : i === 1 ? { volume: 90, name: 'Mới' } : { name: 'Hồ', volume: 120 }])));
+    // The records put together from leaf rows have their texts made as those stored whole have them kept.
+    expect(texts).toEqual(many.map((key) => asciiJson(normalizeValue(tree.root.pools[key], 32))));
   });
 
   it('fails every write of a transaction that cannot commit, and none of them is stored', async () => {

@@ -17,7 +17,8 @@ import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import type { ObjectNode, TreeChange } from '../tree/types';
-import { compacted, emptyObject, isObjectNode, parseRecord, type Node } from '../tree/values';
+import { asciiJson } from '../tree/jsonText';
+import { emptyContainer, emptyObject, isObjectNode, isRecord, parseRecord, type Node } from '../tree/values';
 import { isRecordText } from './rowWriter';
 import type { SqliteDatabase } from './sqlite';
 import type { WriterReply } from './writerThread';
@@ -25,6 +26,12 @@ import type { WriterReply } from './writerThread';
 /** Stored values up to this long are shared between the leaves that hold the same one, up to this many. */
 const SHARED_VALUE_CHARS = 64;
 const SHARED_VALUES = 100_000;
+/**
+ * Records read at start are given with their texts when they are among at least this many of one
+ * location (the pools), whose first answers are large; a pool's history of a hundred entries
+ * makes its texts the first time an answer asks, and a million entries keep none they never send.
+ */
+const MANY_RECORDS = 1000;
 
 interface StagedWrite {
   changes: readonly TreeChange[];
@@ -64,8 +71,9 @@ export class TreeStore {
   /**
    * Reads the whole stored tree (at start). Rows come in path order, so a subtree's rows are
    * consecutive: each row's parent is found from the previous row's trail, and an object is given
-   * its compact layout as soon as the rows move past it. A record comes whole from its row, with
-   * the text it was read from, which `onRecord` may keep. Repeated short values are shared.
+   * its compact layout as soon as the rows move past it. The records of a location with many of
+   * them are given to `onRecord` with their ASCII JSON texts: one stored whole comes with the
+   * text it was read from. Repeated short values are shared.
    */
   load(onRecord: (record: ObjectNode, text: string) => void = () => undefined): Node {
     const rows = this.db.prepare<[], [string, string]>('SELECT path, value FROM tree_leaves').raw(true).iterate();
@@ -74,16 +82,40 @@ export class TreeStore {
     const sharedStrings = new Map<string, string>();
     const trail: ObjectNode[] = [root];
     let previous: string[] = [];
+    // The previous row's parent as a path ("/k1/k2/"): the rows of one location's children come one after another.
+    let parentPath = '';
+    // The records read so far of one location, with their texts, until it is known whether they are many.
+    let siblings: { parent: ObjectNode | null; records: [ObjectNode, string][] } = { parent: null, records: [] };
+    const giveSiblings = (): void => {
+      if (siblings.records.length >= MANY_RECORDS) for (const [record, text] of siblings.records) onRecord(record, text);
+    };
+    const offer = (parent: ObjectNode, record: ObjectNode, text: string): void => {
+      if (siblings.parent !== parent) {
+        giveSiblings();
+        siblings = { parent, records: [] };
+      }
+      siblings.records.push([record, text]);
+    };
+    // An object made of leaf rows that turns out a record gets its compact layout, and its text like any record.
+    const completed = (parent: ObjectNode | null, node: ObjectNode): ObjectNode => {
+      if (!isRecord(node)) return node;
+      const text = asciiJson(node);
+      const record = parseRecord(text);
+      if (parent !== null) offer(parent, record, text);
+      return record;
+    };
     // Objects deeper than `depth` on the previous row's way are complete.
     const finish = (depth: number): void => {
       for (let d = previous.length - 1; d > depth; d -= 1) {
-        (trail[d - 1] as ObjectNode)[previous[d - 1] as string] = compacted(trail[d] as ObjectNode);
+        const parent = trail[d - 1] as ObjectNode;
+        parent[previous[d - 1] as string] = completed(parent, trail[d] as ObjectNode);
       }
     };
     for (const [path, text] of rows) {
       let value: Node;
+      let record: ObjectNode | null = null;
       if (isRecordText(text)) {
-        const record = parseRecord(text);
+        record = parseRecord(text);
         for (const field in record) {
           const child = record[field];
           if (typeof child !== 'string' || child.length > SHARED_VALUE_CHARS) continue;
@@ -91,12 +123,20 @@ export class TreeStore {
           if (same !== undefined) record[field] = same;
           else if (sharedStrings.size < SHARED_VALUES) sharedStrings.set(child, child);
         }
-        onRecord(record, text);
         value = record;
       } else {
         const known = shared.get(text);
         value = known === undefined ? (JSON.parse(text) as Node) : known;
         if (known === undefined && text.length <= SHARED_VALUE_CHARS && shared.size < SHARED_VALUES) shared.set(text, value);
+      }
+      if (parentPath !== '' && path.startsWith(parentPath) && path.indexOf('/', parentPath.length) === path.length - 1) {
+        // A sibling of the previous row: nothing on the way is complete yet.
+        const key = path.slice(parentPath.length, -1);
+        const parent = trail[previous.length - 1] as ObjectNode;
+        parent[key] = value;
+        if (record !== null) offer(parent, record, text);
+        previous[previous.length - 1] = key;
+        continue;
       }
       // "/k1/k2/" has an empty part at each end.
       const keys = path.split('/').slice(1, -1);
@@ -109,14 +149,18 @@ export class TreeStore {
       for (; depth < parents; depth += 1) {
         const key = keys[depth] as string;
         const child = node[key] ?? null;
-        node = isObjectNode(child) ? child : (node[key] = emptyObject());
+        // Objects the rows go through hold the records below them: mostly many.
+        node = isObjectNode(child) ? child : (node[key] = emptyContainer());
         trail[depth + 1] = node;
       }
       node[keys[parents] as string] = value;
+      if (record !== null) offer(node, record, text);
       previous = keys;
+      parentPath = path.slice(0, path.length - (keys[parents] as string).length - 1);
     }
     finish(0);
-    return Object.keys(root).length === 0 ? null : compacted(root);
+    giveSiblings();
+    return Object.keys(root).length === 0 ? null : completed(null, root);
   }
 
   /**

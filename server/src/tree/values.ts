@@ -17,6 +17,15 @@ export function emptyObject(): ObjectNode {
   return new TreeObject();
 }
 
+/**
+ * An object for many children, such as a location of pools or a pool's history: a hash table from
+ * the start, as V8 would make it after a dozen keys anyway, without a layout made for each key
+ * added on the way. Like tree objects, it inherits nothing.
+ */
+export function emptyContainer(): ObjectNode {
+  return Object.create(null) as ObjectNode;
+}
+
 /** Records have at most this many children, all primitives. */
 const RECORD_CHILDREN = 64;
 
