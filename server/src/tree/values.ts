@@ -49,13 +49,17 @@ export function parseRecord(text: string): ObjectNode {
   return record;
 }
 
+/** Objects filled key by key keep V8's shared layouts up to this many keys. */
+const FILLED_KEYS_KEPT_COMPACT = 12;
+
 /**
  * The object in V8's compact layout. Objects filled key by key become hash tables past a dozen
  * keys (a pool's record then takes about seven times the memory); JSON.parse lays them out
- * compactly, so a record is rebuilt through its JSON text.
+ * compactly, so a larger record is rebuilt through its JSON text (an entry of a pool's history is
+ * not, being compact already).
  */
 export function compacted(node: ObjectNode): ObjectNode {
-  return isRecord(node) ? parseRecord(JSON.stringify(node)) : node;
+  return isRecord(node) && Object.keys(node).length > FILLED_KEYS_KEPT_COMPACT ? parseRecord(JSON.stringify(node)) : node;
 }
 
 
@@ -114,6 +118,13 @@ interface RelativeChange {
  */
 export function mergedView(base: Node, changes: readonly RelativeChange[]): Node {
   if (changes.length === 0) return base;
+  if (isObjectNode(base) && changes.every(({ rel, value }) => rel.length === 1 && rel[0] !== '__proto__' && value !== null)) {
+    // Fields of one record set (a form's update of a pool): a copy in the record's own layout. It
+    // inherits from Object, which its readers never see: they look up own keys only.
+    const merged = { ...base };
+    for (const { rel, value } of changes) merged[rel[0] as string] = value;
+    return merged;
+  }
   const groups = new Map<string, RelativeChange[]>();
   for (const { rel, value } of changes) {
     const [key, ...rest] = rel;
