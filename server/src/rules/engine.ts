@@ -17,6 +17,35 @@ const { RecordValue, RuleSnapshot } = values;
 
 type Wildcards = Bindings;
 
+/** Results by location for one decision, found key by key down a tree of paths rather than by joining each path. */
+class PathMemo<T> {
+  private value: T | undefined;
+  private below: Map<string, PathMemo<T>> | undefined;
+
+  get(path: Path): T | undefined {
+    let node: PathMemo<T> | undefined = this;
+    for (const key of path) {
+      node = node.below?.get(key);
+      if (node === undefined) return undefined;
+    }
+    return node.value;
+  }
+
+  set(path: Path, value: T): void {
+    let node: PathMemo<T> = this;
+    for (const key of path) {
+      node.below ??= new Map();
+      let next = node.below.get(key);
+      if (next === undefined) {
+        next = new PathMemo<T>();
+        node.below.set(key, next);
+      }
+      node = next;
+    }
+    node.value = value;
+  }
+}
+
 interface WriteContext {
   auth: Value;
   before: TreeReader;
@@ -27,7 +56,7 @@ interface WriteContext {
    * rule in the same scope (both trees are fixed for the write), so a multi-path update that
    * changes several fields of one record has its rule evaluated once.
    */
-  grants: Map<string, boolean>;
+  grants: PathMemo<boolean>;
   /** The rules' parts that read only `root`, `auth` and `now`, worked out once for the write. */
   shared: Map<number, Value>;
   /** `root`, the stored tree: one snapshot for every rule of the write, which reads each location once. */
@@ -112,11 +141,10 @@ function writeScope(context: WriteContext, path: Path, wildcards: Wildcards, new
 function writeGranted(context: WriteContext, node: RuleNode, path: Path, wildcards: Wildcards): boolean {
   const rule = node.write;
   if (rule === undefined) return false;
-  const key = pathKey(path);
-  let granted = context.grants.get(key);
+  let granted = context.grants.get(path);
   if (granted === undefined) {
     granted = ruleHolds(rule.evaluate, writeScope(context, path, wildcards));
-    context.grants.set(key, granted);
+    context.grants.set(path, granted);
   }
   return granted;
 }
@@ -167,42 +195,47 @@ function writeAllowed(context: WriteContext, root: RuleNode, path: Path): boolea
 }
 
 /** Whether a `.validate` rule holds at `path`, whose new value is `value`; each location is judged once per write. */
-function holdsAt(context: WriteContext, rule: Rule, path: Path, wildcards: Wildcards, value: Json, evaluated: Set<string>): boolean {
-  if (isAbsent(value)) return true;
-  const key = pathKey(path);
-  if (evaluated.has(key)) return true;
-  evaluated.add(key);
-  return ruleHolds(rule.evaluate, writeScope(context, path, wildcards, value));
+/** Whether a `.validate` rule holds at `path`, whose new value is `value`. */
+function holdsAt(context: WriteContext, rule: Rule, path: Path, wildcards: Wildcards, value: Json): boolean {
+  return isAbsent(value) || ruleHolds(rule.evaluate, writeScope(context, path, wildcards, value));
 }
 
 /** Every `.validate` rule on the new value at `path` and below it. */
-function subtreeHolds(context: WriteContext, node: RuleNode, path: Path, wildcards: Wildcards, value: Json, evaluated: Set<string>): boolean {
+function subtreeHolds(context: WriteContext, node: RuleNode, path: Path, wildcards: Wildcards, value: Json): boolean {
   if (isAbsent(value)) return true;
-  if (node.validate !== undefined && !holdsAt(context, node.validate, path, wildcards, value, evaluated)) return false;
+  if (node.validate !== undefined && !holdsAt(context, node.validate, path, wildcards, value)) return false;
   for (const key of childKeys(value)) {
     const rule = childRule(node, key);
-    if (rule !== undefined && !subtreeHolds(context, rule.node, [...path, key], bind(wildcards, rule.binding), childValue(value, key), evaluated)) return false;
+    if (rule !== undefined && !subtreeHolds(context, rule.node, [...path, key], bind(wildcards, rule.binding), childValue(value, key))) return false;
   }
   return true;
 }
 
 function validates(context: WriteContext, root: RuleNode, changes: readonly WriteChange[]): boolean {
-  const evaluated = new Set<string>();
+  // The changes of a write never overlap, so their subtrees are apart: only the locations above
+  // them can be met twice (the record whose fields a form sets), and are judged once.
+  const judged = new PathMemo<boolean>();
   return changes.every(({ path }) => {
     let node = root;
     let wildcards: Wildcards = NO_BINDINGS;
-    for (const [depth, key] of path.entries()) {
+    for (let depth = 0; depth < path.length; depth += 1) {
+      const key = path[depth] as string;
       // The new value is read only where a `.validate` rule asks for it.
       if (node.validate !== undefined) {
         const here = path.slice(0, depth);
-        if (!holdsAt(context, node.validate, here, wildcards, context.after.get(here), evaluated)) return false;
+        let holds = judged.get(here);
+        if (holds === undefined) {
+          holds = holdsAt(context, node.validate, here, wildcards, context.after.get(here));
+          judged.set(here, holds);
+        }
+        if (!holds) return false;
       }
       const rule = childRule(node, key);
       if (rule === undefined) return true;
       node = rule.node;
       wildcards = bind(wildcards, rule.binding);
     }
-    return subtreeHolds(context, node, path, wildcards, context.after.get(path), evaluated);
+    return subtreeHolds(context, node, path, wildcards, context.after.get(path));
   });
 }
 
@@ -243,7 +276,7 @@ export function createEngine(root: RuleNode): CompiledRules {
     },
 
     canWrite(changes, auth, before, after, now) {
-      const context: WriteContext = { auth: authValue(auth), before, after, now, grants: new Map(), shared: new Map(), root: new RuleSnapshot(before, []) };
+      const context: WriteContext = { auth: authValue(auth), before, after, now, grants: new PathMemo(), shared: new Map(), root: new RuleSnapshot(before, []) };
       return changes.every((change) => writeAllowed(context, root, change.path)) && validates(context, root, changes);
     },
 

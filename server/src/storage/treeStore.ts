@@ -62,10 +62,8 @@ export class TreeStore {
     this.writer.unref();
     this.writer.on('message', (reply: WriterReply) => this.settle(reply.ok ? null : new Error(reply.message)));
     // A writer thread that dies takes the store with it: what is waiting fails, and so does any later write.
-    this.writer.on('error', (error: unknown) => {
-      this.broken = error instanceof Error ? error : new Error(String(error));
-      this.settle(this.broken);
-    });
+    this.writer.on('error', (error: unknown) => this.fail(error instanceof Error ? error : new Error(String(error))));
+    this.writer.on('exit', (code) => this.fail(new Error(`the store's writer stopped (exit code ${code})`)));
   }
 
   /**
@@ -186,7 +184,14 @@ export class TreeStore {
   /** Commits what is staged, then stops the writer thread. */
   async close(): Promise<void> {
     await this.flush();
+    this.broken ??= new Error('the store is closed');
     await this.writer.terminate();
+  }
+
+  private fail(error: Error): void {
+    if (this.broken) return;
+    this.broken = error;
+    this.settle(error);
   }
 
   /** Hands the staged writes to the writer as one group. */
@@ -210,7 +215,7 @@ export class TreeStore {
       // The tree is read back as stored, which drops the writes staged meanwhile too: they fail with the group.
       const failed = [...group, ...this.staged];
       this.staged = [];
-      this.onFailedCommit();
+      if (failed.length > 0) this.onFailedCommit();
       for (const write of failed) write.failed(error);
     }
     if (this.staged.length > 0) return this.send();
