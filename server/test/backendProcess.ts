@@ -46,7 +46,7 @@ export function spawnBackend(
   const inherited = inheritedEnv();
   const admin = options.builtInAdmin ? {} : { AQUENTA_ADMIN_EMAIL: 'admin@test.vn', AQUENTA_ADMIN_PASSWORD: 'admin-password' };
   // With the young generation the backend is run with in package.json.
-  const child: ChildProcess = spawn(process.execPath, ['--max-semi-space-size=32', '--import', 'tsx', CLI, '--port', '0', '--data', dataDir], {
+  const child: ChildProcess = spawn(process.execPath, ['--max-semi-space-size=48', '--import', 'tsx', CLI, '--port', '0', '--data', dataDir], {
     cwd: ROOT,
     env: { ...inherited, ...admin, ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -124,13 +124,13 @@ function bind(wildcards: Wildcards, binding: [string, string] | undefined): Wild
 }
 
 /** The scope of a write rule at `path`; `newValue`, when the caller has it, is what `newData` holds there. */
-function writeScope(context: WriteContext, path: Path, wildcards: Wildcards, newValue?: Json): Scope {
+function writeScope(context: WriteContext, rule: Rule, path: Path, wildcards: Wildcards, newValue?: Json): Scope {
   return {
     builtins: {
       auth: context.auth,
       now: context.now,
       root: context.root,
-      data: new RuleSnapshot(context.before, path),
+      data: rule.readsData ? new RuleSnapshot(context.before, path) : undefined,
       newData: new RuleSnapshot(context.after, path, undefined, newValue),
     },
     wildcards,
@@ -143,7 +143,7 @@ function writeGranted(context: WriteContext, node: RuleNode, path: Path, wildcar
   if (rule === undefined) return false;
   let granted = context.grants.get(path);
   if (granted === undefined) {
-    granted = ruleHolds(rule.evaluate, writeScope(context, path, wildcards));
+    granted = ruleHolds(rule.evaluate, writeScope(context, rule, path, wildcards));
     context.grants.set(path, granted);
   }
   return granted;
@@ -197,14 +197,15 @@ function writeAllowed(context: WriteContext, root: RuleNode, path: Path): boolea
 /** Whether a `.validate` rule holds at `path`, whose new value is `value`; each location is judged once per write. */
 /** Whether a `.validate` rule holds at `path`, whose new value is `value`. */
 function holdsAt(context: WriteContext, rule: Rule, path: Path, wildcards: Wildcards, value: Json): boolean {
-  return isAbsent(value) || ruleHolds(rule.evaluate, writeScope(context, path, wildcards, value));
+  return isAbsent(value) || ruleHolds(rule.evaluate, writeScope(context, rule, path, wildcards, value));
 }
 
 /** Every `.validate` rule on the new value at `path` and below it. */
 function subtreeHolds(context: WriteContext, node: RuleNode, path: Path, wildcards: Wildcards, value: Json): boolean {
   if (isAbsent(value)) return true;
   if (node.validate !== undefined && !holdsAt(context, node.validate, path, wildcards, value)) return false;
-  for (const key of childKeys(value)) {
+  if (!hasChildNodes(value)) return true;
+  for (const key in value) {
     const rule = childRule(node, key);
     if (rule !== undefined && !subtreeHolds(context, rule.node, [...path, key], bind(wildcards, rule.binding), childValue(value, key))) return false;
   }
