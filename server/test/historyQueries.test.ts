@@ -21,6 +21,7 @@ import { removeDataDir, spawnBackend, type BackendProcess } from './backendProce
 import { openDevice, type Device } from './devices';
 import { Recorder } from './events';
 import { connectRaw } from './rawClient';
+import { changeWithEntry, entryRecord, poolWithEntry, userRecord } from './appRecords';
 
 // A pool's log read as the app reads it: its latest page live, older pages on demand, a time range.
 const PAGE = 50;
@@ -32,22 +33,11 @@ let owner: Device;
 let viewer: Device;
 let poolKey: string;
 
-const stamp = () => new Date().toISOString();
-
-function entry(by: string, { phMaintain, cloMaintain, clarity }: { phMaintain: number; cloMaintain: number; clarity: string }, source: string, at: string) {
-  return { at, by, phMaintain, cloMaintain, clarity, phDose: '0.27', cloDose: '0', phChemical: 'soda', source };
-}
-
 /** A quick change of the maintained pH with its entry, in one update at root; resolves with the entry's key. */
 async function quickChange(device: Device, by: string, phMaintain: number): Promise<string> {
-  const at = stamp();
   const key = push(ref(device.db, `root/readings/${poolKey}`)).key as string;
-  await update(ref(device.db, 'root'), {
-    [`pools/${poolKey}/phMaintain`]: phMaintain,
-    [`pools/${poolKey}/updateAt`]: at,
-    [`pools/${poolKey}/lastReadingAt`]: at,
-    [`readings/${poolKey}/${key}`]: entry(by, { phMaintain, cloMaintain: 3, clarity: 'good' }, by === OWNER ? 'quick' : 'edit', at),
-  });
+  const entry = entryRecord(by, { phMaintain, cloMaintain: 3, clarity: 'good' }, { source: by === OWNER ? 'quick' : 'edit' });
+  await update(ref(device.db, 'root'), changeWithEntry(poolKey, key, { phMaintain }, entry));
   return key;
 }
 
@@ -65,23 +55,13 @@ beforeAll(async () => {
   await signInWithEmailAndPassword(admin.auth, 'admin@test.vn', 'admin-password');
   owner = openDevice(backend.port, 'owner');
   const { user } = await createUserWithEmailAndPassword(owner.auth, OWNER, 'right-password');
-  await set(ref(owner.db, `root/users/${user.uid}`), {
-    uid: user.uid, username: OWNER, fullName: 'Thu', local: 1, accType: 'user', phoneNumber: '0901234567', isActive: false, createAt: stamp(), updateAt: stamp(),
-  });
+  await set(ref(owner.db, `root/users/${user.uid}`), userRecord(user.uid, OWNER));
   await update(ref(admin.db, `root/users/${user.uid}`), { isActive: true });
   viewer = openDevice(backend.port, 'viewer');
   await signInWithEmailAndPassword(viewer.auth, OWNER, 'right-password');
 
   poolKey = push(ref(owner.db, 'root/pools')).key as string;
-  const at = stamp();
-  const pool = {
-    keyID: poolKey, name: 'Hồ Thu', type: 'outside', volume: 100, object: 'both', clarity: 'good', phMaintain: 7, cloMaintain: 3,
-    stablePH: 7, stableCLO: 3, phStable: 0.027, cloStable: 0.0054, coefficientGood: 1, coefficientOpaque: 1.1, coefficientVeryOpaque: 1.2,
-    coefficientChildren: 1.1, coefficientAdults: 1.2, coefficientMixture: 1.15, coefficientOutside: 1.1, coefficientInTheHome: 1,
-    isProblem: false, problemPH: 0, problemCLO: 0, createBy: OWNER, createAt: at, updateAt: at, lastReadingAt: at,
-  };
-  const first = push(ref(owner.db, `root/readings/${poolKey}`)).key as string;
-  await update(ref(owner.db, 'root'), { [`pools/${poolKey}`]: pool, [`readings/${poolKey}/${first}`]: entry(OWNER, pool, 'add', at) });
+  await update(ref(owner.db, 'root'), poolWithEntry(poolKey, push(ref(owner.db, `root/readings/${poolKey}`)).key as string, OWNER));
   // A page and a little more, so that the latest page leaves the oldest entries out.
   for (let i = 1; i <= PAGE + 2; i += 1) await quickChange(owner, OWNER, 7 + (i % 10) / 10);
 }, 60_000);

@@ -199,7 +199,9 @@ export class RowWriter {
   /** Applies the writes in order, atomically; throws when the transaction fails, which leaves nothing of them stored. */
   apply(writes: readonly (readonly TreeChange[])[]): void {
     try {
-      this.applyGroup(writes);
+      // Taking the file for writing at once: a group reads rows before it writes, and one begun as a
+      // reader could not write once another connection (the accounts') had written meanwhile.
+      this.applyGroup.immediate(writes);
     } catch (error) {
       // What the writer knew may have been learnt from the writes rolled back.
       this.known.clear();

@@ -127,6 +127,19 @@ describe('group commit', () => {
     expect(texts).toEqual(many.map((key) => asciiJson(normalizeValue(tree.root.pools[key], 32))));
   });
 
+  it('commits a group while another connection writes to the file, as the accounts do', async () => {
+    await store.commit([{ path: ['root', 'pools', 'k1'], value: normalizeValue({ name: 'Hồ', volume: 120 }, 32) }]);
+    // Another writer holds the file while the group, which reads the record before it writes, waits for it.
+    const accounts = new Database(join(dir, DATABASE_FILE));
+    accounts.exec("BEGIN IMMEDIATE; INSERT INTO accounts (uid, email, password_hash, created_at, password_updated_at) VALUES ('u1', 'a@b.vn', 'x', 0, 0)");
+    const written = store.commit([{ path: ['root', 'pools', 'k1', 'volume'], value: 150 }]);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    accounts.exec('COMMIT');
+    accounts.close();
+    await written;
+    expect(loaded()).toEqual({ root: { pools: { k1: { name: 'Hồ', volume: 150 } } } });
+  });
+
   it('fails every write of a transaction that cannot commit, and none of them is stored', async () => {
     // A commit the file refuses, as a full disk would.
     sqlite.exec("CREATE TRIGGER refuse BEFORE INSERT ON tree_leaves WHEN NEW.path = '/b/' BEGIN SELECT RAISE(ABORT, 'disk refused'); END");
