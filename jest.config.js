@@ -15,6 +15,7 @@ const esmPackages = [
   'firebase',
   '@firebase/.*',
   'react-native-safe-area-context',
+  'react-native-svg',
 ].join('|');
 
 module.exports = {

@@ -1,5 +1,6 @@
 import { calcCloDose, calcPhDose, phChemicalFor } from '../App/Pools/dosing';
-import type { Clarity, PoolRecord } from '../App/Pools/poolRecord';
+import type { PoolRecord } from '../App/Pools/poolRecord';
+import type { Clarity } from '../App/Pools/poolValues';
 import { poolAt, poolKey } from './dataset';
 
 /** The technicians who own the history database's pools, one for each client process. */

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { ADMIN, answerDialog, closeAlertBox, setUpDevices, signIn, signUp, type, uniqueEmail } from './helpers';
+import { ADMIN, answerDialog, closeAlertBox, createActiveUser, setActive, setUpDevices, signIn, signUp, type, uniqueEmail } from './helpers';
 
 const device = setUpDevices();
 
@@ -67,8 +67,12 @@ describe('accounts in the browser', () => {
     const fullName = `Lê Thị Hoa ${email.split('@')[0]?.split('.').at(-1) ?? ''}`;
     await signUp(user.page, { email, fullName, password: 'mat-khau-1', phone: '0912345678', province: 'Lâm Đồng' });
     await user.page.getByText('Bạn đã đăng ký thành công').waitFor();
+    await user.page.getByText('Tài khoản của bạn cần được quản trị viên kích hoạt.').waitFor();
     await user.page.getByText('Quay lại Đăng nhập').click();
-    await signIn(user.page, email, 'mat-khau-1');
+    // The login screen has the e-mail just registered filled in.
+    await user.page.waitForFunction((registered) => (document.querySelector('[data-testid="login-email"]') as HTMLInputElement | null)?.value === registered, email);
+    await type(user.page, 'login-password', 'mat-khau-1');
+    await user.page.getByTestId('login-submit').click();
     await user.page.getByText('Tài khoản bạn chưa được kích hoạt.').waitFor();
 
     const admin = await device();
@@ -112,5 +116,87 @@ describe('accounts in the browser', () => {
     await user.page.getByText('Tài khoản bạn chưa được kích hoạt.').waitFor();
     await user.page.reload();
     await user.page.getByText('Tài khoản bạn chưa được kích hoạt.').waitFor();
+  });
+
+  it('leaves the user in the field they went into when a validation message closes', async () => {
+    const { page } = await device();
+    // The page's own clock, so the message's 300 ms focus delay passes only when the test says.
+    await page.clock.install();
+    await page.reload();
+    await page.getByTestId('login-signup-link').click();
+    await type(page, 'signup-email', 'hoa@example.com');
+    await type(page, 'signup-fullname', 'Lê Hoa');
+    await type(page, 'signup-password', 'mat-khau-1');
+    await type(page, 'signup-repassword', 'mat-khau-2');
+    await page.getByTestId('signup-submit').click();
+    await page.getByRole('alert').filter({ hasText: 'Mật khẩu không khớp' }).waitFor();
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await closeAlertBox(page, 'Mật khẩu không khớp');
+    // Straight back into the repeated password, before the message's focus is due.
+    await type(page, 'signup-repassword', 'mat-khau-1');
+    await page.clock.runFor(1000);
+    expect(await focusedTestId(page)).toBe('signup-repassword');
+    await page.clock.resume();
+    await page.getByTestId('signup-submit').click();
+    await closeAlertBox(page, 'Vui lòng chọn tỉnh thành.');
+    expect(await page.getByTestId('signup-password').inputValue()).toBe('mat-khau-1');
+  });
+
+  it('a registration shows in the open user list at once, and its activation moves the sign-up screen on', async () => {
+    const admin = await device();
+    await signIn(admin.page, ADMIN.email, ADMIN.password);
+    await admin.page.getByLabel('Tài khoản', { exact: true }).click();
+    await admin.page.getByLabel('Danh sách tài khoản').click();
+    await admin.page.getByRole('button', { name: /^Administrator/ }).waitFor();
+    await admin.page.getByRole('checkbox', { name: 'Chờ kích hoạt' }).click();
+
+    const user = await device();
+    const email = uniqueEmail('Tu.Dong');
+    const fullName = `Trần Tự Động ${email.split('@')[0]?.split('.').at(-1) ?? ''}`;
+    await signUp(user.page, { email, fullName, password: 'mat-khau-1', phone: '0912345678', province: 'Thừa Thiên Huế' });
+    await user.page.getByText('Bạn đã đăng ký thành công').waitFor();
+
+    // No reload: the waiting list follows the registration, newest last.
+    const card = admin.page.getByRole('button', { name: `${fullName}, Chưa kích hoạt` });
+    await card.waitFor();
+    const waiting = admin.page.getByRole('button', { name: /, Chưa kích hoạt$/ });
+    expect(await waiting.last().getAttribute('aria-label')).toBe(`${fullName}, Chưa kích hoạt`);
+    await card.click();
+    await answerDialog(admin.page, 'Kích hoạt', 'OK');
+    // Activated, it leaves the waiting list.
+    await card.waitFor({ state: 'detached' });
+
+    // The success screen moves on by itself, signed in and remembered.
+    await user.page.getByLabel('Tài khoản', { exact: true }).waitFor();
+    await user.page.reload();
+    await user.page.getByLabel('Tài khoản', { exact: true }).waitFor();
+  });
+
+  it("refuses the administrator's own deactivation, saying why, and writes nothing", async () => {
+    const admin = await device();
+    await signIn(admin.page, ADMIN.email, ADMIN.password);
+    await admin.page.getByLabel('Tài khoản', { exact: true }).click();
+    await admin.page.getByLabel('Danh sách tài khoản').click();
+    const own = admin.page.getByRole('button', { name: /^Administrator.*, Đã kích hoạt$/ });
+    await own.click();
+    await answerDialog(admin.page, 'Bạn không thể tự khoá tài khoản của mình.', 'OK');
+    await admin.page.reload();
+    // Still active: the reload leads straight back in.
+    await admin.page.getByLabel('Tài khoản', { exact: true }).waitFor();
+  });
+
+  it('the back key from the not-active screen checks again, and finds the account activated since', async () => {
+    const account = await createActiveUser(uniqueEmail('quay.lai'));
+    const { page } = await device();
+    await signIn(page, account.email, account.password);
+    await page.getByLabel('Tài khoản', { exact: true }).waitFor();
+    await setActive(account.uid, false);
+
+    // A relaunch of the deactivated account ends on the not-active screen, above the launch screen.
+    await page.reload();
+    await page.getByText('Tài khoản bạn chưa được kích hoạt.').waitFor();
+    await setActive(account.uid, true);
+    await page.goBack();
+    await page.getByLabel('Tài khoản', { exact: true }).waitFor();
   });
 });

@@ -11,10 +11,14 @@ export default async function globalSetup(): Promise<void> {
   const artifacts = resolve(__dirname, '../.test-artifacts');
   mkdirSync(artifacts, { recursive: true });
   const outDir = join(artifacts, 'web');
-  const backend = await spawnBackend();
   // The server reads files per request, so it can start before the build exists; its address also
-  // stands in for the avatar lookup's API, keeping every request of the suite on this machine.
+  // stands in for the avatar lookup's API, keeping every request of the suite on this machine, and
+  // is where the backend's printed password reset links point.
   const web = await serveWebBuild(outDir);
+  const backend = await spawnBackend({ env: { AQUENTA_PASSWORD_RESET_URL: web.url } }).catch(async (error: unknown) => {
+    await web.close();
+    throw error;
+  });
   try {
     await buildWeb(outDir, {
       EXPO_PUBLIC_BACKEND_HOST: '127.0.0.1',

@@ -1,8 +1,9 @@
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
-import { ref, set, update } from 'firebase/database';
+import { push, ref, set, update } from 'firebase/database';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { newUserRecord } from '../App/Accounts/userRecord';
+import { newPoolRecord, type PoolRecord } from '../App/Pools/poolRecord';
 import { timestampNow } from '../App/Shared/timestamp';
 import { openDevice as openSdkDevice } from '../server/test/devices';
 import { launchChromium } from './chromium';
@@ -19,8 +20,21 @@ export interface Device {
   readonly problems: string[];
 }
 
-export async function openDevice(browser: Browser): Promise<Device> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, timezoneId: 'Asia/Ho_Chi_Minh' });
+/** A window's size in CSS pixels. */
+export interface WindowSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The phone-sized window the suites run in unless a test asks for another. */
+export const PHONE_WINDOW: WindowSize = { width: 375, height: 667 };
+
+/** Runs on a device's context before its page opens (routes, scripts every page of it runs first). */
+export type PrepareContext = (context: BrowserContext) => Promise<void>;
+
+export async function openDevice(browser: Browser, window: WindowSize = PHONE_WINDOW, prepare?: PrepareContext): Promise<Device> {
+  const context = await browser.newContext({ viewport: window, timezoneId: 'Asia/Ho_Chi_Minh' });
+  await prepare?.(context);
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
@@ -64,7 +78,7 @@ export async function answerDialog(page: Page, title: string, button: string): P
  * One Chromium for the suite and a way to open devices in it. Every device a test opened is closed
  * after it, and the test fails if any of them saw a page error or a request leave this machine.
  */
-export function setUpDevices(): () => Promise<Device> {
+export function setUpDevices(): (window?: WindowSize, prepare?: PrepareContext) => Promise<Device> {
   let browser: Browser | undefined;
   const opened: Device[] = [];
   beforeAll(async () => {
@@ -78,9 +92,9 @@ export function setUpDevices(): () => Promise<Device> {
     await Promise.all(opened.splice(0).map((device) => device.context.close()));
     expect(problems).toEqual([]);
   });
-  return async () => {
+  return async (window, prepare) => {
     if (!browser) throw new Error('the browser is not running yet');
-    const device = await openDevice(browser);
+    const device = await openDevice(browser, window, prepare);
     opened.push(device);
     return device;
   };
@@ -106,22 +120,63 @@ export async function signUp(page: Page, account: { email: string; fullName: str
   await page.getByTestId('signup-submit').click();
 }
 
+/** The port of the browser suite's backend. */
+export const backendPort = (): number => Number(new URL(readStack().backendUrl).port);
+
+/** The administrator's flip of an account's activation, through the SDK on a device of its own. */
+export async function setActive(uid: string, isActive: boolean): Promise<void> {
+  const admin = openSdkDevice(backendPort());
+  try {
+    await signInWithEmailAndPassword(admin.auth, ADMIN.email, ADMIN.password);
+    await update(ref(admin.db, `root/users/${uid}`), { isActive });
+  } finally {
+    await admin.close();
+  }
+}
+
 /**
  * An ordinary account that an administrator has activated, made through the SDK as the sign-up
  * screen and the user list would make it, for tests whose subject comes after that.
  */
-export async function createActiveUser(email: string, password = 'mat-khau-1'): Promise<{ email: string; password: string }> {
-  const port = Number(new URL(readStack().backendUrl).port);
-  const phone = openSdkDevice(port);
-  const admin = openSdkDevice(port);
+export async function createActiveUser(email: string, password = 'mat-khau-1', fullName = 'Phạm Thử'): Promise<{ email: string; password: string; uid: string }> {
+  const phone = openSdkDevice(backendPort());
+  let uid: string;
   try {
     const { user } = await createUserWithEmailAndPassword(phone.auth, email, password);
-    const record = newUserRecord({ uid: user.uid, username: email, fullName: 'Phạm Thử', local: 1, phoneNumber: '0912345678', createAt: timestampNow(), updateAt: timestampNow() });
-    await set(ref(phone.db, `root/users/${user.uid}`), record);
-    await signInWithEmailAndPassword(admin.auth, ADMIN.email, ADMIN.password);
-    await update(ref(admin.db, `root/users/${user.uid}`), { isActive: true });
+    uid = user.uid;
+    const record = newUserRecord({ uid, username: email, fullName, local: 1, phoneNumber: '0912345678', createAt: timestampNow(), updateAt: timestampNow() });
+    await set(ref(phone.db, `root/users/${uid}`), record);
   } finally {
-    await Promise.all([phone.close(), admin.close()]);
+    await phone.close();
   }
-  return { email, password };
+  await setActive(uid, true);
+  return { email, password, uid };
+}
+
+/** Stores a pool of the account through the SDK, as its add form would, with any field overridden; its key. */
+export async function storePoolAs(account: { email: string; password: string }, fields: Partial<PoolRecord> & { name: string }): Promise<string> {
+  const phone = openSdkDevice(backendPort());
+  try {
+    await signInWithEmailAndPassword(phone.auth, account.email, account.password);
+    const keyID = push(ref(phone.db, 'root/pools')).key ?? '';
+    const pool = {
+      ...newPoolRecord({
+        keyID,
+        name: fields.name,
+        type: 'outside',
+        volume: 100,
+        object: 'adults',
+        createBy: account.email,
+        createAt: timestampNow(),
+        updateAt: timestampNow(),
+        phMaintain: 7,
+        cloMaintain: 3,
+      }),
+      ...fields,
+    };
+    await set(ref(phone.db, `root/pools/${keyID}`), pool);
+    return keyID;
+  } finally {
+    await phone.close();
+  }
 }

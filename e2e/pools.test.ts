@@ -2,32 +2,11 @@ import type { Page } from 'playwright-core';
 
 import { calcCloDose, calcPhDose } from '../App/Pools/dosing';
 import { NEW_POOL_DEFAULTS } from '../App/Pools/poolRecord';
-import { ADMIN, answerDialog, createActiveUser, setUpDevices, signIn, type, uniqueEmail } from './helpers';
+import { ADMIN, answerDialog, createActiveUser, setUpDevices, type, uniqueEmail } from './helpers';
+import { card, hasText, press, signedIn as signedInOn, text } from './poolSteps';
 
 const device = setUpDevices();
-
-async function signedIn(email: string, password: string): Promise<Page> {
-  const opened = await device();
-  await signIn(opened.page, email, password);
-  await opened.page.getByLabel('Thêm bể', { exact: true }).waitFor();
-  return opened.page;
-}
-
-const card = (page: Page, name: string) => page.getByRole('button', { name: `Bể ${name}`, exact: true });
-const text = (page: Page, testId: string) => page.getByTestId(testId).innerText();
-// The function runs in the page as written: no destructuring, which would need the test's own helpers.
-const hasText = (page: Page, testId: string, expected: string) =>
-  page.waitForFunction(
-    (arg) => {
-      const element = document.querySelector('[data-testid="' + arg.testId + '"]');
-      return element !== null && element.textContent === arg.expected;
-    },
-    { testId, expected },
-  );
-
-async function press(page: Page, testId: string, times: number) {
-  for (let i = 0; i < times; i++) await page.getByTestId(testId).click();
-}
+const signedIn = (email: string, password: string) => signedInOn(device, email, password);
 
 /** Adds a pool through the add form, as a user would. */
 async function addPool(page: Page, pool: { name: string; volume: string }) {

@@ -5,6 +5,8 @@ import { join, resolve } from 'node:path';
 
 import { BuildError } from './buildWeb';
 import { readLocalRunSettings, startLocalRun, type LocalRunSettings, type WebBuilder } from './localRun';
+import { callIdentity } from '../server/test/identityApi';
+import { listResetCodes } from '../server/test/resetCodes';
 import { endedPid, freePort, portIsFree } from './test/probes';
 
 const ROOT = resolve(__dirname, '..');
@@ -119,7 +121,37 @@ describe('a local run in one process', () => {
     expect(existsSync(outDir)).toBe(false);
   });
 
-  it('gives up before building when the web port is taken, and frees the backend', async () => {
+  it.each([
+    { name: 'the web app it serves, on a port picked as it starts', given: undefined },
+    { name: 'the address it was given', given: 'https://app.aquenta.vn/' },
+  ])('prints password reset links that open $name', async ({ given }) => {
+    const picked = readLocalRunSettings(
+      {
+        ...ADMIN,
+        AQUENTA_PORT: String(ports.backend),
+        AQUENTA_WEB_PORT: '0',
+        AQUENTA_PASSWORD_RESET_URL: given,
+        AQUENTA_DATA_DIR: join(work, 'data'),
+        AQUENTA_WEB_BUILDS_DIR: join(work, 'builds'),
+      },
+      ROOT,
+    );
+    const build: WebBuilder = () => Promise.reject(new Error('a prebuilt start builds nothing'));
+    const run = await startLocalRun({ ...picked, prebuiltDir: served }, { signal: new AbortController().signal, build, log: () => undefined });
+    try {
+      const sent = await callIdentity(ports.backend, 'sendOobCode', { requestType: 'PASSWORD_RESET', email: ADMIN.AQUENTA_ADMIN_EMAIL });
+      expect(sent.error).toBeNull();
+      const [code] = await listResetCodes(ports.backend);
+      const link = new URL(code?.oobLink ?? '');
+      expect(`${link.origin}${link.pathname}`).toBe(given ?? run.webUrl);
+      expect(link.searchParams.get('mode')).toBe('resetPassword');
+      expect(link.searchParams.get('oobCode')).toBe(code?.oobCode);
+    } finally {
+      await run.stop();
+    }
+  });
+
+  it('gives up before building when the web port is taken, and starts no backend', async () => {
     const holder = createServer().listen(ports.web, '127.0.0.1');
     await new Promise((ready) => holder.once('listening', ready));
     const build = jest.fn<Promise<void>, Parameters<WebBuilder>>();
@@ -151,10 +183,18 @@ describe('the local run settings', () => {
   });
 
   it.each([
+    { name: 'none given: the served web app, whose address the start learns', env: { AQUENTA_WEB_PORT: '8180' }, url: null },
+    { name: 'an address of its own', env: { AQUENTA_WEB_PORT: '8180', AQUENTA_PASSWORD_RESET_URL: 'https://app.aquenta.vn' }, url: 'https://app.aquenta.vn/' },
+  ])('keeps where password reset links point: $name', ({ env, url }) => {
+    expect(readLocalRunSettings(env, ROOT).passwordResetUrl).toBe(url);
+  });
+
+  it.each([
     { env: { AQUENTA_WEB_PORT: 'web' }, message: 'setting AQUENTA_WEB_PORT: expected a port from 0 to 65535, got "web"' },
     { env: { AQUENTA_WEB_PORT: '70000' }, message: 'setting AQUENTA_WEB_PORT: expected a port from 0 to 65535, got "70000"' },
     { env: { AQUENTA_WEB_BUILD: ROOT + '/scripts' }, message: `setting AQUENTA_WEB_BUILD: ${ROOT}/scripts holds no index.html` },
     { env: { AQUENTA_PORT: 'backend' }, message: 'setting --port (AQUENTA_PORT): expected a whole number, got "backend"' },
+    { env: { AQUENTA_PASSWORD_RESET_URL: 'app.aquenta.vn' }, message: 'setting AQUENTA_PASSWORD_RESET_URL: expected an http or https address, got "app.aquenta.vn"' },
   ])('refuses $env, naming the setting', ({ env, message }) => {
     expect(() => readLocalRunSettings(env, ROOT)).toThrow(message);
   });

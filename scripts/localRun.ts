@@ -16,6 +16,8 @@ export interface LocalRunSettings {
   buildsDir: string;
   /** An exported build served as it is instead of a new one (its backend address is what it was built with). */
   prebuiltDir: string | null;
+  /** Where printed password reset links point when set (`AQUENTA_PASSWORD_RESET_URL`); else the served web app. */
+  passwordResetUrl: string | null;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -25,11 +27,11 @@ const ALL_ADDRESSES = new Set(['0.0.0.0', '::']);
 
 /** Reads the local run's settings once: the backend's own, plus the web server's and the build's. */
 export function readLocalRunSettings(env: Env, root: string): LocalRunSettings {
-  const backend = readConfig([], { ...env, AQUENTA_DATA_DIR: env.AQUENTA_DATA_DIR || join(root, '.data/backend') });
   const webPort = env.AQUENTA_WEB_PORT || '8080';
   if (!/^\d{1,5}$/.test(webPort) || Number(webPort) > 65535) {
     throw new ConfigError('AQUENTA_WEB_PORT', `expected a port from 0 to 65535, got "${webPort}"`);
   }
+  const backend = readConfig([], { ...env, AQUENTA_DATA_DIR: env.AQUENTA_DATA_DIR || join(root, '.data/backend') });
   const prebuiltDir = env.AQUENTA_WEB_BUILD ? resolve(env.AQUENTA_WEB_BUILD) : null;
   if (prebuiltDir !== null && !existsSync(join(prebuiltDir, 'index.html'))) {
     throw new ConfigError('AQUENTA_WEB_BUILD', `${prebuiltDir} holds no index.html`);
@@ -40,6 +42,8 @@ export function readLocalRunSettings(env: Env, root: string): LocalRunSettings {
     webPort: Number(webPort),
     buildsDir: resolve(env.AQUENTA_WEB_BUILDS_DIR || join(root, '.data/web')),
     prebuiltDir,
+    // Checked by the backend's settings above.
+    passwordResetUrl: env.AQUENTA_PASSWORD_RESET_URL ? backend.passwordResetUrl : null,
   };
 }
 
@@ -75,10 +79,11 @@ export interface LocalRun {
 }
 
 /**
- * Starts the backend (in this process, so nothing of it outlives this process), then the web
- * server, then builds the app into a new folder and switches the server to it. The ports are
- * taken before the long build, so a busy one fails at once. A start that fails or is stopped
- * (`signal`) undoes every step it took, in reverse, before it rejects.
+ * Starts the web server, then the backend (in this process, so nothing of it outlives this
+ * process) with its password reset links pointing at that server's real address, then builds the
+ * app into a new folder and switches the server to it. The ports are taken before the long build,
+ * so a busy one fails at once. A start that fails or is stopped (`signal`) undoes every step it
+ * took, in reverse, before it rejects.
  */
 export async function startLocalRun(
   settings: LocalRunSettings,
@@ -93,16 +98,17 @@ export async function startLocalRun(
     if (signal.aborted) throw new LocalRunError('STOPPED', 'stopped before it was ready');
   };
   try {
-    const { host, port } = settings.backend;
-    const backend = await startWithConfig(settings.backend).catch((error: unknown) => {
-      throw listenError(error, 'BACKEND_LISTEN_FAILED', `${host}:${port} for the backend`, 'AQUENTA_PORT / AQUENTA_HOST');
-    });
-    undo.push(() => backend.close());
-    checkStopped();
+    // First, so that its address is known (a port of 0 is picked now) when the backend starts.
     const web = await serveWebBuild(null, WEB_HOST, settings.webPort).catch((error: unknown) => {
       throw listenError(error, 'WEB_LISTEN_FAILED', `${WEB_HOST}:${settings.webPort} for the web app`, 'AQUENTA_WEB_PORT');
     });
     undo.push(() => web.close());
+    checkStopped();
+    const { host, port } = settings.backend;
+    const backend = await startWithConfig({ ...settings.backend, passwordResetUrl: settings.passwordResetUrl ?? web.url }).catch((error: unknown) => {
+      throw listenError(error, 'BACKEND_LISTEN_FAILED', `${host}:${port} for the backend`, 'AQUENTA_PORT / AQUENTA_HOST');
+    });
+    undo.push(() => backend.close());
     checkStopped();
 
     let webDir = settings.prebuiltDir;

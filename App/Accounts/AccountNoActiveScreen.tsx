@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { settings } from '../Shell/settings';
+import { settings } from '../Config/settings';
 import type { ScreenProps } from '../Shell/Navigation/types';
 import { Colors } from '../Theme';
 import { texts } from './texts';
@@ -14,16 +14,20 @@ function openActivationPage(): void {
 /** Where an account waits that may not enter yet: after a sign-up, or while not activated. */
 export default function AccountNoActiveScreen({ navigation }: ScreenProps<'AccountNoActive'>) {
   const isSignUp = navigation.getParam('isSignUp', false) === true;
+  const email = navigation.getParam('email', undefined);
+  // The address just registered goes back with the user, so the login screen has it filled in.
+  const onBackToLogin = () => navigation.navigate('Login', email === undefined ? undefined : { email });
   return (
     <View style={styles.container} testID="account-no-active">
       <MaterialIcons name={isSignUp ? 'sentiment-satisfied' : 'sentiment-dissatisfied'} size={100} color="black" />
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={[styles.title, isSignUp && styles.titleAboveNote]} accessibilityRole="header">
         {isSignUp ? texts.notActive.signedUpTitle : texts.notActive.notActiveTitle}
       </Text>
+      {isSignUp && <Text style={styles.note}>{texts.notActive.signedUpNote}</Text>}
       <Pressable accessibilityRole="link" onPress={openActivationPage} testID="no-active-activate">
         <Text style={[styles.link, styles.activate]}>{texts.notActive.activateLink}</Text>
       </Pressable>
-      <Pressable accessibilityRole="link" onPress={() => navigation.navigate('Login')} testID="no-active-back" style={styles.back}>
+      <Pressable accessibilityRole="link" onPress={onBackToLogin} testID="no-active-back" style={styles.back}>
         <Text style={[styles.link, styles.backText]}>{texts.notActive.backToLogin}</Text>
       </Pressable>
     </View>
@@ -33,6 +37,8 @@ export default function AccountNoActiveScreen({ navigation }: ScreenProps<'Accou
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
   title: { fontSize: 17, color: Colors.textOf, marginVertical: 30, textAlign: 'center' },
+  titleAboveNote: { marginBottom: 10 },
+  note: { fontSize: 15, color: Colors.textBlack, marginBottom: 30, paddingHorizontal: 30, textAlign: 'center' },
   link: { fontSize: 20, fontWeight: '500', textDecorationLine: 'underline', textAlign: 'center' },
   activate: { color: Colors.fire },
   back: { marginTop: 50 },

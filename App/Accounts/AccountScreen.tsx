@@ -1,21 +1,22 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useBackend } from '../Backend/BackendContext';
 import { DATE_SLASHED, formatTimestamp } from '../Shared/timestamp';
 import type { ScreenProps } from '../Shell/Navigation/types';
 import { Colors, Metrics } from '../Theme';
 import { ConnectivityBanner } from '../Theme/ConnectivityBanner';
 import { AccountHeaderBar } from '../Theme/HeaderBars';
+import { phoneColumn } from '../Theme/PhoneColumn';
 import { showSystemDialog } from '../Theme/systemDialog';
 import { storedSession } from './storedSession';
 import { texts } from './texts';
 import { parseStoredSession } from './userRecord';
 import { parseUserRecord, type UserView } from './userStore';
+import { useUserStore } from './useUserStore';
 
 /** The account as this device stored it at sign-in, and the way out. */
 export default function AccountScreen({ navigation }: ScreenProps<'User'>) {
-  const backend = useBackend();
+  const store = useUserStore();
   const [user, setUser] = useState<UserView | null>(null);
 
   useEffect(() => {
@@ -34,7 +35,7 @@ export default function AccountScreen({ navigation }: ScreenProps<'User'>) {
       if (!removed) return showSystemDialog(texts.account.logoutFailed);
       navigation.reset('LoginModal');
       // After the signed-in screens are gone, so none of them hears its listens end.
-      backend.signOut().catch(() => undefined);
+      store.signOut().catch(() => undefined);
     });
   };
 
@@ -54,14 +55,14 @@ export default function AccountScreen({ navigation }: ScreenProps<'User'>) {
 
   return (
     <View style={styles.screen}>
-      <ConnectivityBanner />
       <AccountHeaderBar
         label={texts.account.title}
         isAdmin={navigation.params?.typeAcc}
         onPress={navigation.goBack}
         onPressRight={() => navigation.navigate('ListUsers')}
       />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ConnectivityBanner />
+      <ScrollView contentContainerStyle={[styles.content, phoneColumn.content]}>
         {rows.map(([label, value]) => (
           <View key={label} style={styles.row} testID={`account-row-${label.trim()}`}>
             <Text style={styles.label}>{label}</Text>
@@ -70,7 +71,15 @@ export default function AccountScreen({ navigation }: ScreenProps<'User'>) {
             </Text>
           </View>
         ))}
-        <Pressable testID="account-logout" accessibilityRole="button" onPress={Logout} style={styles.logout}>
+        <Pressable
+          testID="account-change-password"
+          accessibilityRole="button"
+          onPress={() => navigation.navigate('ChangePassword')}
+          style={[styles.outlined, styles.changePassword]}
+        >
+          <Text style={styles.changePasswordText}>{texts.changePassword.title}</Text>
+        </Pressable>
+        <Pressable testID="account-logout" accessibilityRole="button" onPress={Logout} style={[styles.outlined, styles.logout]}>
           <Text style={styles.logoutText}>{texts.account.logout}</Text>
         </Pressable>
       </ScrollView>
@@ -94,15 +103,16 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: 15, fontWeight: '700', color: 'rgb(46,48,77)' },
   value: { fontSize: 14, fontWeight: '400', color: 'black', flexShrink: 1, marginLeft: 10 },
-  logout: {
-    marginTop: 40,
+  outlined: {
     width: Metrics.screenWidth / 2.5,
     height: Metrics.screenHeight / 18,
     borderWidth: 2,
-    borderColor: 'red',
     borderRadius: 7,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  changePassword: { marginTop: 40, borderColor: Colors.textOf },
+  changePasswordText: { color: Colors.textOf, fontWeight: '600' },
+  logout: { marginTop: 20, borderColor: 'red' },
   logoutText: { color: 'red', fontWeight: '600' },
 });

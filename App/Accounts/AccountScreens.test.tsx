@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderAsync, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import type { Backend } from '../Backend/backend';
 import { BackendProvider } from '../Backend/BackendContext';
 import { setUpRealBackend } from '../Backend/realBackend.testutil';
 import { fakeNavigation } from '../Shell/Navigation/fakeNavigation.testutil';
@@ -16,21 +17,25 @@ beforeEach(() => AsyncStorage.clear());
 afterEach(() => jest.restoreAllMocks());
 
 describe('the account-not-active screen', () => {
+  const note = 'Tài khoản của bạn cần được quản trị viên kích hoạt.';
+
   it.each([
-    { isSignUp: true, title: 'Bạn đã đăng ký thành công' },
-    { isSignUp: undefined, title: 'Tài khoản bạn chưa được kích hoạt.' },
-  ])('isSignUp $isSignUp shows "$title", the activation page and the way back', async ({ isSignUp, title }) => {
+    { name: 'after a sign-up', params: { isSignUp: true, email: 'moi@example.com' }, title: 'Bạn đã đăng ký thành công', hasNote: true, back: ['Login', { email: 'moi@example.com' }] },
+    { name: 'for a waiting account', params: {}, title: 'Tài khoản bạn chưa được kích hoạt.', hasNote: false, back: ['Login', undefined] },
+    { name: 'for a deactivated one', params: { isSignUp: false }, title: 'Tài khoản bạn chưa được kích hoạt.', hasNote: false, back: ['Login', undefined] },
+  ])('$name shows "$title", the activation page and the way back', async ({ params, title, hasNote, back }) => {
     const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
-    const navigation = fakeNavigation<'AccountNoActive'>(isSignUp === undefined ? {} : { isSignUp });
+    const navigation = fakeNavigation<'AccountNoActive'>(params);
     await renderAsync(<AccountNoActiveScreen navigation={navigation} />);
     expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.queryByText(note) !== null).toBe(hasNote);
     fireEvent.press(screen.getByText('Kích hoạt tài khoản'));
     expect(openURL).toHaveBeenCalledWith('https://aquenta.vn/kich-hoat-tai-khoan');
     // A refused address changes nothing on screen.
     await act(() => Promise.resolve());
     expect(screen.getByText(title)).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Quay lại Đăng nhập'));
-    expect(navigation.navigate).toHaveBeenCalledWith('Login');
+    expect(navigation.navigate).toHaveBeenCalledWith(...back);
   });
 });
 
@@ -106,39 +111,98 @@ describe('the account screen', () => {
 });
 
 describe('the user list', () => {
-  it('lists every account oldest first and flips an activation after confirmation, leaving the date', async () => {
-    const waiting = await backend.createAccount({ email: 'cho.duyet@example.com', fullName: 'Vũ Chờ Duyệt' });
-    const admin = await backend.admin();
+  async function showUserList(device: Backend) {
     const dialogs = captureSystemDialogs();
     await renderAsync(
-      <BackendProvider backend={admin}>
+      <BackendProvider backend={device}>
         <UserListScreen navigation={fakeNavigation<'ListUsers'>()} />
       </BackendProvider>,
     );
-    const card = () => within(screen.getByTestId(`user-card-${waiting.uid}`));
-    await waitFor(() => expect(card().getByText(' Chưa kích hoạt')).toBeOnTheScreen());
+    return dialogs;
+  }
+  const card = (uid: string) => within(screen.getByTestId(`user-card-${uid}`));
+  const cardUids = () => screen.queryAllByTestId(/^user-card-/).map((node) => (node.props.testID as string).slice('user-card-'.length));
+
+  it('lists every account oldest first and flips an activation after a confirmation naming it, leaving the date', async () => {
+    const waiting = await backend.createAccount({ email: 'cho.duyet@example.com', fullName: 'Vũ Chờ Duyệt' });
+    const admin = await backend.admin();
+    const dialogs = await showUserList(admin);
+    await waitFor(() => expect(card(waiting.uid).getByText('Chưa kích hoạt')).toBeOnTheScreen());
     const names = screen.getAllByTestId(/^user-card-/).map((node) => node.props.accessibilityLabel as string);
     expect(names[0]).toMatch(/^Administrator/);
-    const date = card().getByText(/^\d\d-\d\d-\d{4}$/).props.children as string;
+    expect(names.at(-1)).toBe('Vũ Chờ Duyệt, Chưa kích hoạt');
+    const date = card(waiting.uid).getByText(/^\d\d-\d\d-\d{4}$/).props.children as string;
 
     fireEvent.press(screen.getByTestId(`user-card-${waiting.uid}`));
-    expect(dialogs.shown.at(-1)).toMatchObject({ title: 'Kích hoạt', message: 'Bạn có chắc chắn muốn bật kích hoạt tài khoản này?' });
+    await waitFor(() => expect(dialogs.shown).toHaveLength(1));
+    expect(dialogs.shown[0]).toMatchObject({ title: 'Kích hoạt', message: 'Bạn có chắc chắn muốn bật kích hoạt tài khoản Vũ Chờ Duyệt (cho.duyet@example.com)?' });
     await dialogs.press('OK');
-    await waitFor(() => expect(card().getByText(' Đã kích hoạt')).toBeOnTheScreen());
-    expect(card().getByText(date)).toBeOnTheScreen();
+    await waitFor(() => expect(card(waiting.uid).getByText('Đã kích hoạt')).toBeOnTheScreen());
+    expect(card(waiting.uid).getByText(date)).toBeOnTheScreen();
     expect((await admin.readValue(`root/users/${waiting.uid}`)).value).toMatchObject({ isActive: true, updateAt: waiting.record.updateAt });
 
     fireEvent.press(screen.getByTestId(`user-card-${waiting.uid}`));
-    expect(dialogs.shown.at(-1)).toMatchObject({ title: 'Bỏ kích hoạt' });
+    await waitFor(() => expect(dialogs.shown).toHaveLength(2));
+    expect(dialogs.shown[1]).toMatchObject({ title: 'Bỏ kích hoạt', message: 'Bạn có chắc chắn muốn bỏ kích hoạt tài khoản Vũ Chờ Duyệt (cho.duyet@example.com)?' });
   });
 
-  it('stops its spinner and shows the empty text when the read is refused', async () => {
+  it('follows registrations and activations made elsewhere, in registration order, and filters the waiting ones', async () => {
+    const admin = await backend.admin();
+    await showUserList(admin);
+    await waitFor(() => expect(cardUids().length).toBeGreaterThan(0));
+    const chip = () => screen.getByTestId('user-filter-waiting');
+
+    // Registered on another phone while the list is open: it comes last, as the newest.
+    const first = await backend.createAccount({ email: 'moi.mot@example.com', fullName: 'Đinh Mới Một' });
+    const second = await backend.createAccount({ email: 'moi.hai@example.com', fullName: 'Đinh Mới Hai' });
+    await waitFor(() => expect(cardUids().slice(-2)).toEqual([first.uid, second.uid]));
+
+    fireEvent.press(chip());
+    expect(chip().props.accessibilityState).toMatchObject({ checked: true });
+    const waitingShown = cardUids();
+    expect(waitingShown.slice(-2)).toEqual([first.uid, second.uid]);
+    waitingShown.forEach((uid) => expect(card(uid).getByText('Chưa kích hoạt')).toBeOnTheScreen());
+    expect(within(chip()).getByText(String(waitingShown.length))).toBeOnTheScreen();
+
+    // Another administrator's activation takes it off the waiting list at once.
+    await backend.setActive(first.uid, true);
+    await waitFor(() => expect(cardUids()).not.toContain(first.uid));
+    expect(cardUids()).toContain(second.uid);
+
+    fireEvent.press(chip());
+    await waitFor(() => expect(card(first.uid).getByText('Đã kích hoạt')).toBeOnTheScreen());
+    expect(cardUids().slice(-2)).toEqual([first.uid, second.uid]);
+  });
+
+  it('says when no account waits, with the filter on', async () => {
+    const admin = await backend.admin();
+    await showUserList(admin);
+    await waitFor(() => expect(cardUids().length).toBeGreaterThan(0));
+    const waitingOnes = cardUids().filter((uid) => card(uid).queryByText('Chưa kích hoạt') !== null);
+    await Promise.all(waitingOnes.map((uid) => backend.setActive(uid, true)));
+    fireEvent.press(screen.getByTestId('user-filter-waiting'));
+    await waitFor(() => expect(screen.getByText('Không có tài khoản nào chờ kích hoạt.')).toBeOnTheScreen());
+    expect(cardUids()).toEqual([]);
+  });
+
+  it("refuses to deactivate the signed-in administrator's own account before writing anything", async () => {
+    const admin = await backend.admin();
+    const { uid } = (await admin.restoredUser()) ?? { uid: '' };
+    const dialogs = await showUserList(admin);
+    await waitFor(() => expect(card(uid).getByText('Đã kích hoạt')).toBeOnTheScreen());
+    const updateFields = jest.spyOn(admin, 'updateFields');
+
+    fireEvent.press(screen.getByTestId(`user-card-${uid}`));
+    await waitFor(() => expect(dialogs.shown).toHaveLength(1));
+    expect(dialogs.shown[0]).toMatchObject({ title: 'Bạn không thể tự khoá tài khoản của mình.' });
+    expect(dialogs.shown[0]?.buttons).toBeUndefined();
+    expect(updateFields).not.toHaveBeenCalled();
+    expect((await admin.readValue(`root/users/${uid}`)).value).toMatchObject({ isActive: true });
+  });
+
+  it('stops its spinner and shows the empty text when the listen is refused', async () => {
     const ordinary = await backend.createAccount({ email: 'khong.xem@example.com', active: true });
-    await renderAsync(
-      <BackendProvider backend={ordinary.device}>
-        <UserListScreen navigation={fakeNavigation<'ListUsers'>()} />
-      </BackendProvider>,
-    );
+    await showUserList(ordinary.device);
     expect(screen.getByTestId('user-list-loading')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByTestId('user-list-loading')).toBeNull());
     expect(screen.getByText('Danh sách tài khoản trống.')).toBeOnTheScreen();

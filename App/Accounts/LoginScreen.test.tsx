@@ -75,7 +75,7 @@ describe('the signed-in account, followed live', () => {
     fireEvent.press(screen.getByTestId('login-submit'));
     // A second press while signing in starts nothing.
     fireEvent.press(screen.getByTestId('login-submit'));
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('AccountNoActive'), { timeout: 5000 });
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('AccountNoActive', { isSignUp: false }), { timeout: 5000 });
     await expect(AsyncStorage.getItem('user')).resolves.toBeNull();
 
     await backend.setActive(account.uid, true);
@@ -86,7 +86,7 @@ describe('the signed-in account, followed live', () => {
 
     await backend.setActive(account.uid, false);
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(3), { timeout: 5000 });
-    expect(navigation.navigate).toHaveBeenLastCalledWith('AccountNoActive');
+    expect(navigation.navigate).toHaveBeenLastCalledWith('AccountNoActive', { isSignUp: false });
     // The stored copy stays until logout.
     expect(JSON.parse((await AsyncStorage.getItem('user')) ?? 'null')).toEqual(dataUser);
 
@@ -101,7 +101,7 @@ describe('the signed-in account, followed live', () => {
     const { navigation } = await showLogin();
     fill('khong.ho.so@example.com', 'mat-khau-1');
     fireEvent.press(screen.getByTestId('login-submit'));
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('AccountNoActive'), { timeout: 5000 });
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('AccountNoActive', { isSignUp: false }), { timeout: 5000 });
   });
 
   it('a new sign-in ends the earlier account\'s subscription', async () => {
@@ -121,6 +121,49 @@ describe('the signed-in account, followed live', () => {
     await backend.setActive(second.uid, true);
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(navigation.navigate).toHaveBeenCalledTimes(2);
+  });
+
+  it("a refused listen on the account's record ends the sign-in with the connection message, and the next one starts afresh", async () => {
+    const own = await backend.createAccount({ email: 'bi.tu.choi@example.com' });
+    const stranger = await backend.createAccount({ email: 'nguoi.la@example.com' });
+    const device = backend.device();
+    let answerSecond: () => void = () => undefined;
+    const signIn = jest
+      .fn<ReturnType<Backend['signIn']>, Parameters<Backend['signIn']>>()
+      // The first answer names an account whose record this device may not read.
+      .mockImplementationOnce((email, password) => device.signIn(email, password).then((user) => ({ ...user, uid: stranger.uid })))
+      .mockImplementationOnce((email, password) => new Promise((resolve) => (answerSecond = () => resolve(device.signIn(email, password)))));
+    const { navigation } = await showLogin({ ...device, signIn });
+    const busy = () => screen.getByTestId('login-submit').props.accessibilityState.busy;
+    fill(own.record.username, own.password);
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(busy()).toBe(true);
+    await screen.findByText('Có lỗi trong quá trình kết nối. Vui lòng kiểm tra kết nối mạng hoặc liên hệ Admin.', {}, { timeout: 5000 });
+    expect(busy()).toBe(false);
+    fireEvent.press(screen.getAllByTestId('alert-overlay-ok').at(-1)!);
+
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(signIn).toHaveBeenCalledTimes(2);
+    expect(busy()).toBe(true);
+    await act(async () => answerSecond());
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('AccountNoActive', { isSignUp: false }), { timeout: 5000 });
+    expect(busy()).toBe(false);
+  });
+
+  it('fills in an address handed back to it, in place of what was typed and with the password cleared', async () => {
+    const navigation = fakeNavigation<'Login'>({ email: 'vua.dang.ky@example.com' });
+    const screenWith = (nav: typeof navigation) => <LoginScreen navigation={nav} />;
+    const view = await renderAsync(screenWith(navigation));
+    expect(screen.getByTestId('login-email').props.value).toBe('vua.dang.ky@example.com');
+
+    fill('nguoi.khac@example.com', 'mat-khau-cu');
+    // The same address again (the entry's parameters re-rendered) leaves the typing alone.
+    await view.rerenderAsync(screenWith({ ...navigation }));
+    expect(screen.getByTestId('login-email').props.value).toBe('nguoi.khac@example.com');
+
+    await view.rerenderAsync(screenWith(fakeNavigation<'Login'>({ email: 'dat.lai@example.com' })));
+    expect(screen.getByTestId('login-email').props.value).toBe('dat.lai@example.com');
+    expect(screen.getByTestId('login-password').props.value).toBe('');
   });
 
   it('"Đăng Ký" opens the sign-up screen', async () => {

@@ -1,101 +1,74 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View, type TextInput } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { authErrorCode } from '../Backend/authentication';
-import { useBackend } from '../Backend/BackendContext';
-import type { Unsubscribe } from '../Backend/database';
 import { useMounted } from '../Shared/useMounted';
 import type { ScreenProps } from '../Shell/Navigation/types';
-import { Images, Metrics } from '../Theme';
+import { Colors, Images, Metrics } from '../Theme';
 import { alert } from '../Theme/AlertOverlay';
 import { ratioW } from '../Theme/scaling';
-import { AccountFormFrame, AccountHeaderRow, AccountTextField, SubmitPill, accountFormStyles } from './AccountFormParts';
-import { loginDeliveryStep, loginErrorMessage, validateLogin, type LoginShown } from './loginForm';
-import { storedSession } from './storedSession';
+import { AccountFormFrame, accountFormStyles } from './AccountFormFrame';
+import { AccountHeaderRow } from './AccountHeaderRow';
+import { AccountTextField } from './AccountTextField';
+import { loginErrorMessage, validateLogin } from './loginForm';
+import { SubmitPill } from './SubmitPill';
 import { texts } from './texts';
 import { useValidationAlert } from './useValidationAlert';
-import { isAccountActive, type StoredSession } from './userRecord';
-import { userStore } from './userStore';
-
-/** The subscription of the account signed in last on this screen. */
-interface Subscription {
-  readonly uid: string;
-  stop: Unsubscribe;
-  shown: LoginShown;
-  /** Counts deliveries, so that a stored-session write finishing late cannot undo a newer one. */
-  deliveries: number;
-}
-
-function copyOf(raw: unknown): StoredSession {
-  return typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? { ...(raw as StoredSession) } : {};
-}
+import { useAccountEntry } from './useAccountEntry';
+import { useUserStore } from './useUserStore';
 
 export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
-  const backend = useBackend();
-  const [username, changeUsername] = useState('');
+  const store = useUserStore();
+  const handedEmail = navigation.params?.email;
+  const [username, changeUsername] = useState(handedEmail ?? '');
   const [password, changePassword] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
+  // An address handed back to this screen (just registered, or its password just reset) replaces
+  // what was typed, and the password typed for another account goes.
+  const [seenEmail, setSeenEmail] = useState(handedEmail);
+  if (handedEmail !== seenEmail) {
+    setSeenEmail(handedEmail);
+    if (handedEmail !== undefined) {
+      changeUsername(handedEmail);
+      changePassword('');
+    }
+  }
+  // The sign-in under way, with the refused listen (if any) that was there before it began: only a
+  // refusal that comes later ends it.
+  const [signingIn, setSigningIn] = useState<{ readonly refusalBefore: Error | null } | null>(null);
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   const showValidation = useValidationAlert();
-  const subscription = useRef<Subscription | null>(null);
   const isMounted = useMounted();
   const busy = useRef(false);
-
-  useEffect(
-    () => () => {
-      subscription.current?.stop();
-      subscription.current = null;
-    },
-    [],
-  );
-
-  const onDelivery = (uid: string, raw: unknown) => {
-    const current = subscription.current;
-    if (!isMounted() || current?.uid !== uid) return;
+  const account = useAccountEntry(navigation, () => {
     busy.current = false;
-    setIsLoading(false);
-    const copy = copyOf(raw);
-    const step = loginDeliveryStep(current.shown, isAccountActive(raw));
-    current.shown = step.shown;
-    const delivery = ++current.deliveries;
-    const open = () => {
-      if (!isMounted() || subscription.current !== current || current.deliveries !== delivery) return;
-      if (step.open === 'Home') navigation.navigate('Home', { dataUser: copy });
-      else if (step.open === 'AccountNoActive') navigation.navigate('AccountNoActive');
-    };
-    // A failed write does not keep the user out for this run; the next start finds no session.
-    if (step.store) storedSession.write(copy).then(open);
-    else open();
-  };
+    setSigningIn(null);
+  });
+  const isLoading = signingIn !== null && account.error === signingIn.refusalBefore;
 
-  const onListenRefused = (uid: string) => {
-    if (!isMounted() || subscription.current?.uid !== uid) return;
+  useEffect(() => {
+    if (account.error === null) return;
     busy.current = false;
-    setIsLoading(false);
     alert(texts.connectionError);
-  };
+  }, [account.error]);
 
   const onSubmit = () => {
     if (busy.current) return;
     const problem = validateLogin({ username, password });
     if (problem) return showValidation(problem.message, problem.focus === 'email' ? emailRef : passwordRef);
     busy.current = true;
-    setIsLoading(true);
-    backend.signIn(username, password).then(
+    setSigningIn({ refusalBefore: account.error });
+    store.signIn(username, password).then(
       ({ uid }) => {
         if (!isMounted()) return;
         // One account at a time: a new sign-in ends what the earlier one listened to.
-        subscription.current?.stop();
-        const users = userStore(backend);
-        const next: Subscription = { uid, shown: 'nothing', deliveries: 0, stop: () => undefined };
-        subscription.current = next;
-        next.stop = users.watchRecord(uid, (raw) => onDelivery(uid, raw), () => onListenRefused(uid));
+        account.follow(uid, 'nothing');
+        setSigningIn({ refusalBefore: null });
       },
       (error: unknown) => {
         if (!isMounted()) return;
         busy.current = false;
-        setIsLoading(false);
+        setSigningIn(null);
         alert(loginErrorMessage(authErrorCode(error)));
       },
     );
@@ -137,6 +110,18 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
           returnKeyType="done"
           onSubmitEditing={onSubmit}
         />
+        <Pressable
+          testID="login-forgot-link"
+          accessibilityRole="link"
+          accessibilityState={{ disabled: isLoading }}
+          disabled={isLoading}
+          // What was typed as the e-mail is where the reset starts.
+          onPress={() => navigation.navigate('ForgotPassword', username === '' ? undefined : { email: username })}
+          hitSlop={8}
+          style={styles.forgot}
+        >
+          <Text style={styles.forgotText}>{texts.login.forgotLink}</Text>
+        </Pressable>
         <SubmitPill testID="login-submit" caption={texts.login.submit} isLoading={isLoading} onPress={onSubmit} />
       </View>
     </AccountFormFrame>
@@ -147,4 +132,6 @@ const styles = StyleSheet.create({
   top: { height: Metrics.screenHeight / 2.5 },
   centre: { height: Metrics.screenHeight / 2.8 },
   logo: { width: 100 * ratioW, height: 100 * ratioW },
+  forgot: { width: Metrics.screenWidth / 1.3, alignItems: 'flex-end' },
+  forgotText: { fontSize: 15, fontWeight: '500', color: Colors.textOf },
 });

@@ -60,7 +60,7 @@ describe('sign-up', () => {
     fill({ email: 'Moi.Dang.Ky@Example.com', fullName: 'Phạm Minh', phone: '(091) 234-5678', province: 63 });
     fireEvent.press(screen.getByTestId('signup-submit'));
     fireEvent.press(screen.getByTestId('signup-submit'));
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('AccountNoActive', { isSignUp: true }), { timeout: 10_000 });
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('AccountNoActive', { isSignUp: true, email: 'Moi.Dang.Ky@Example.com' }), { timeout: 10_000 });
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
 
     const { uid } = (await device.restoredUser()) ?? { uid: '' };
@@ -109,7 +109,24 @@ describe('sign-up', () => {
     await screen.findByText('Đăng ký không thành công, vui lòng thử lại.', {}, { timeout: 5000 });
     closeAlert();
     fireEvent.press(screen.getByTestId('signup-submit'));
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('AccountNoActive', { isSignUp: true }), { timeout: 5000 });
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('AccountNoActive', { isSignUp: true, email: 'thu.lai@example.com' }), { timeout: 5000 });
     expect(flaky.createAccount).toHaveBeenCalledTimes(1);
+  });
+
+  it('follows the new account from below the success screen: its activation stores the session and opens Home', async () => {
+    const device = backend.device();
+    const navigation = await showSignUp(device);
+    fill({ email: 'cho.mo@example.com', fullName: 'Hà Chờ Mở', province: 4 });
+    fireEvent.press(screen.getByTestId('signup-submit'));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    const { uid } = (await device.restoredUser()) ?? { uid: '' };
+
+    await backend.setActive(uid, true);
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(2), { timeout: 5000 });
+    const admin = await backend.admin();
+    const dataUser = (await admin.readValue(`root/users/${uid}`)).value;
+    expect(dataUser).toMatchObject({ uid, fullName: 'Hà Chờ Mở', isActive: true });
+    expect(navigation.navigate).toHaveBeenLastCalledWith('Home', { dataUser });
+    expect(JSON.parse((await AsyncStorage.getItem('user')) ?? 'null')).toEqual(dataUser);
   });
 });

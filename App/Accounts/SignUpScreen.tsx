@@ -2,20 +2,24 @@ import { useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { authErrorCode } from '../Backend/authentication';
-import { useBackend } from '../Backend/BackendContext';
 import { timestampNow } from '../Shared/timestamp';
 import { useMounted } from '../Shared/useMounted';
 import type { ScreenProps } from '../Shell/Navigation/types';
 import { Metrics } from '../Theme';
 import { alert } from '../Theme/AlertOverlay';
 import { DropdownPicker } from '../Theme/Controls/DropdownPicker';
-import { AccountFormFrame, AccountHeaderRow, AccountTextField, SubmitPill, accountFormStyles } from './AccountFormParts';
+import { AccountFormFrame, accountFormStyles } from './AccountFormFrame';
+import { AccountHeaderRow } from './AccountHeaderRow';
+import { AccountTextField } from './AccountTextField';
+import { NewPasswordFields, useNewPassword } from './NewPasswordFields';
 import { ProvinceList } from './ProvinceList';
 import { signUpErrorMessage, validateSignUp, type SignUpField } from './signUpForm';
+import { SubmitPill } from './SubmitPill';
 import { texts } from './texts';
+import { useAccountEntry } from './useAccountEntry';
 import { useValidationAlert } from './useValidationAlert';
 import { newUserRecord } from './userRecord';
-import { userStore } from './userStore';
+import { useUserStore } from './useUserStore';
 
 /** An account created in the auth service whose record could not be written yet. */
 interface PendingAccount {
@@ -24,18 +28,16 @@ interface PendingAccount {
 }
 
 export default function SignUpScreen({ navigation }: ScreenProps<'SignUp'>) {
-  const backend = useBackend();
+  const store = useUserStore();
   const [username, changeUsername] = useState('');
   const [fullName, changeFullName] = useState('');
-  const [password, changePassword] = useState('');
-  const [rePassword, changeRePassword] = useState('');
+  const newPassword = useNewPassword();
+  const { password, rePassword, passwordRef } = newPassword;
   const [phoneNumber, changePhoneNumber] = useState('');
   const [local, setLocal] = useState<number | null>(null);
   const [isLoading, setIsLoading] = useState(false);
   const emailRef = useRef<TextInput>(null);
   const fullNameRef = useRef<TextInput>(null);
-  const passwordRef = useRef<TextInput>(null);
-  const rePasswordRef = useRef<TextInput>(null);
   const phoneRef = useRef<TextInput>(null);
   const fieldRefs: Record<SignUpField, RefObject<TextInput | null>> = {
     email: emailRef,
@@ -47,6 +49,8 @@ export default function SignUpScreen({ navigation }: ScreenProps<'SignUp'>) {
   const isMounted = useMounted();
   const busy = useRef(false);
   const pending = useRef<PendingAccount | null>(null);
+  // The device is signed in as the account it creates, which may read its own record.
+  const entry = useAccountEntry(navigation);
 
   const actionSave = (account: PendingAccount, error: Error | null) => {
     if (!isMounted()) return;
@@ -59,8 +63,10 @@ export default function SignUpScreen({ navigation }: ScreenProps<'SignUp'>) {
       return;
     }
     pending.current = null;
-    // The spinner stays: the screen is left behind, below the not-active screen.
-    navigation.navigate('AccountNoActive', { isSignUp: true });
+    // The spinner stays: the screen is left behind, below the not-active screen, and follows the
+    // new account from there, so the activation moves the user on by itself.
+    navigation.navigate('AccountNoActive', { isSignUp: true, email: account.username });
+    entry.follow(account.uid, 'notActive');
   };
 
   const saveRecord = (account: PendingAccount) => {
@@ -73,7 +79,7 @@ export default function SignUpScreen({ navigation }: ScreenProps<'SignUp'>) {
       createAt: timestampNow(),
       updateAt: timestampNow(),
     });
-    userStore(backend).writeNewRecord(record, (error) => actionSave(account, error));
+    store.writeNewRecord(record, (error) => actionSave(account, error));
   };
 
   const onSubmit = () => {
@@ -84,7 +90,7 @@ export default function SignUpScreen({ navigation }: ScreenProps<'SignUp'>) {
     setIsLoading(true);
     const retry = pending.current?.username === username ? pending.current : null;
     if (retry) return saveRecord(retry);
-    backend.createAccount(username, password).then(
+    store.createAccount(username, password).then(
       ({ uid }) => {
         if (isMounted()) saveRecord({ uid, username });
       },
@@ -131,32 +137,11 @@ export default function SignUpScreen({ navigation }: ScreenProps<'SignUp'>) {
           submitBehavior="submit"
           onSubmitEditing={() => passwordRef.current?.focus()}
         />
-        <AccountTextField
-          testID="signup-password"
-          inputRef={passwordRef}
-          value={password}
-          onChangeText={changePassword}
-          placeholder={texts.signUp.passwordPlaceholder}
-          secureTextEntry
-          textContentType="newPassword"
-          autoComplete="new-password"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => rePasswordRef.current?.focus()}
-        />
-        <AccountTextField
-          testID="signup-repassword"
-          inputRef={rePasswordRef}
-          value={rePassword}
-          onChangeText={changeRePassword}
-          placeholder={texts.signUp.rePasswordPlaceholder}
-          accessibilityLabel={texts.signUp.rePasswordPlaceholder.trim()}
-          secureTextEntry
-          textContentType="newPassword"
-          autoComplete="new-password"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => phoneRef.current?.focus()}
+        <NewPasswordFields
+          {...newPassword}
+          testIDPrefix="signup"
+          placeholders={{ password: texts.signUp.passwordPlaceholder, repeat: texts.signUp.rePasswordPlaceholder }}
+          repeatReturn={{ key: 'next', onSubmit: () => phoneRef.current?.focus() }}
         />
         <AccountTextField
           testID="signup-phone"

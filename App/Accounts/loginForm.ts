@@ -1,3 +1,4 @@
+import { messageForCode } from './codeMessages';
 import { texts } from './texts';
 import { isEmailValid } from './validation';
 
@@ -21,9 +22,7 @@ export function validateLogin(form: { username: string; password: string }): For
 
 /** What the login screen says for a refused sign-in. */
 export function loginErrorMessage(code: string): string {
-  return Object.hasOwn(texts.loginErrors, code)
-    ? texts.loginErrors[code as keyof typeof texts.loginErrors]
-    : texts.loginErrors.other;
+  return messageForCode(texts.loginErrors, code);
 }
 
 /** Where the login screen last sent the user for the subscribed account. */

@@ -1,5 +1,5 @@
 import type { FormProblem } from './loginForm';
-import { MIN_PASSWORD_LENGTH } from './loginForm';
+import { newPasswordProblem } from './passwordForms';
 import { texts } from './texts';
 import { isEmailValid, isPhoneValid } from './validation';
 
@@ -19,8 +19,8 @@ export function validateSignUp(form: SignUpInput): FormProblem<SignUpField> | nu
   const v = texts.validation;
   if (form.username === '') return { message: v.emailEmpty, focus: 'email' };
   if (form.fullName === '') return { message: v.fullNameEmpty, focus: 'fullName' };
-  if (form.password !== form.rePassword) return { message: v.passwordMismatch, focus: 'password' };
-  if (form.password.length < MIN_PASSWORD_LENGTH) return { message: v.passwordShort, focus: 'password' };
+  const passwordProblem = newPasswordProblem(form.password, form.rePassword);
+  if (passwordProblem) return passwordProblem;
   if (form.local === null) return { message: v.provinceMissing, focus: null };
   if (form.phoneNumber === '') return { message: v.phoneEmpty, focus: 'phone' };
   if (!isEmailValid(form.username)) return { message: v.emailFormat, focus: 'email' };

@@ -1,3 +1,12 @@
+/** Shown when the service stops answering after too many attempts. */
+const throttled = 'Bạn đã thử quá nhiều lần, vui lòng thử lại sau.';
+/** Shown when the account's record or the service cannot be reached. */
+const connectionError = 'Có lỗi trong quá trình kết nối. Vui lòng kiểm tra kết nối mạng hoặc liên hệ Admin.';
+const weakPassword = 'Mật khẩu bảo mật kém';
+const wrongCurrentPassword = 'Mật khẩu hiện tại không đúng.';
+/** The device holds no usable sign-in any more: only a new one helps. */
+const sessionEnded = 'Phiên đăng nhập đã hết hạn, vui lòng đăng xuất và đăng nhập lại.';
+
 /** User-facing texts of the account screens. */
 export const texts = {
   login: {
@@ -6,6 +15,33 @@ export const texts = {
     emailPlaceholder: 'Email',
     passwordPlaceholder: 'Mật khẩu',
     submit: 'ĐĂNG NHẬP',
+    forgotLink: 'Quên mật khẩu?',
+  },
+  forgotPassword: {
+    title: 'Quên mật khẩu',
+    loginLink: 'Đăng Nhập',
+    intro: 'Nhập email của tài khoản, chúng tôi sẽ gửi hướng dẫn đặt lại mật khẩu.',
+    emailPlaceholder: 'Email',
+    submit: 'GỬI',
+    /** Said whatever the account: it tells nobody whether an e-mail has one. */
+    sent: 'Đã gửi hướng dẫn đặt lại mật khẩu.',
+  },
+  resetPassword: {
+    title: 'Đặt lại mật khẩu',
+    loginLink: 'Đăng Nhập',
+    intro: 'Nhập mã trong đường dẫn đặt lại mật khẩu đã gửi tới email của bạn, rồi nhập mật khẩu mới.',
+    codePlaceholder: 'Mã đặt lại mật khẩu',
+    submit: 'ĐẶT LẠI MẬT KHẨU',
+    done: 'Đã đặt lại mật khẩu. Vui lòng đăng nhập bằng mật khẩu mới.',
+  },
+  /** The new password of the reset and change forms, typed twice. */
+  newPassword: { password: 'Mật khẩu mới', repeat: 'Nhập lại Mật khẩu mới' },
+  changePassword: {
+    /** The account screen's button, and the screen's title. */
+    title: 'Đổi mật khẩu',
+    currentPlaceholder: 'Mật khẩu hiện tại',
+    submit: 'ĐỔI MẬT KHẨU',
+    done: 'Đã đổi mật khẩu.',
   },
   signUp: {
     title: 'Đăng Ký',
@@ -29,12 +65,16 @@ export const texts = {
     phoneEmpty: 'Vui lòng nhập số điện thoại.',
     emailFormat: 'Email không đúng định dạng',
     phoneFormat: 'Số điện thoại không đúng định dạng',
+    codeEmpty: 'Vui lòng nhập mã đặt lại mật khẩu.',
+    currentPasswordEmpty: 'Vui lòng nhập mật khẩu hiện tại.',
+    samePassword: 'Mật khẩu mới phải khác mật khẩu hiện tại.',
   },
   loginErrors: {
     'auth/invalid-email': 'Email không đúng.',
     'auth/user-disabled': 'Tài khoản bị tạm ngưng.',
     'auth/user-not-found': 'Không tìm thấy tài khoản.',
     'auth/wrong-password': 'Mật khẩu bạn nhập vào không đúng.',
+    'auth/too-many-requests': throttled,
     other: 'Email hoặc Mật khẩu không đúng.',
   },
   signUpErrors: {
@@ -43,12 +83,33 @@ export const texts = {
     'auth/user-disabled': 'Tài khoản bị khoá',
     'auth/user-not-found': 'Email không tồn tại',
     'auth/wrong-password': 'Mật khẩu không đúng',
-    'auth/weak-password': 'Mật khẩu bảo mật kém',
+    'auth/weak-password': weakPassword,
+    'auth/too-many-requests': throttled,
   },
-  /** Shown when the account's record cannot be read. */
-  connectionError: 'Có lỗi trong quá trình kết nối. Vui lòng kiểm tra kết nối mạng hoặc liên hệ Admin.',
+  resetErrors: {
+    'auth/invalid-action-code': 'Mã đặt lại mật khẩu không đúng hoặc đã được dùng.',
+    'auth/expired-action-code': 'Mã đặt lại mật khẩu đã hết hạn, vui lòng gửi lại yêu cầu.',
+    'auth/weak-password': weakPassword,
+    'auth/user-disabled': 'Tài khoản bị tạm ngưng.',
+    'auth/too-many-requests': throttled,
+    'auth/network-request-failed': connectionError,
+    other: 'Đặt lại mật khẩu không thành công, vui lòng thử lại.',
+  },
+  changeErrors: {
+    'auth/wrong-password': wrongCurrentPassword,
+    'auth/invalid-credential': wrongCurrentPassword,
+    'auth/weak-password': weakPassword,
+    'auth/too-many-requests': throttled,
+    'auth/network-request-failed': connectionError,
+    'auth/null-user': sessionEnded,
+    'auth/user-token-expired': sessionEnded,
+    'auth/requires-recent-login': sessionEnded,
+    other: 'Đổi mật khẩu không thành công, vui lòng thử lại.',
+  },
+  connectionError,
   notActive: {
     signedUpTitle: 'Bạn đã đăng ký thành công',
+    signedUpNote: 'Tài khoản của bạn cần được quản trị viên kích hoạt.',
     notActiveTitle: 'Tài khoản bạn chưa được kích hoạt.',
     activateLink: 'Kích hoạt tài khoản',
     backToLogin: 'Quay lại Đăng nhập',
@@ -72,10 +133,15 @@ export const texts = {
     empty: 'Danh sách tài khoản trống.',
     active: 'Đã kích hoạt',
     inactive: 'Chưa kích hoạt',
+    /** The filter chip that keeps only the accounts waiting for activation. */
+    waitingFilter: 'Chờ kích hoạt',
+    noneWaiting: 'Không có tài khoản nào chờ kích hoạt.',
     deactivateTitle: 'Bỏ kích hoạt',
-    deactivateMessage: 'Bạn có chắc chắn muốn bỏ kích hoạt tài khoản này?',
+    /** `account` names it ("Họ tên (e-mail)"); null for a record that holds neither. */
+    deactivateMessage: (account: string | null) => `Bạn có chắc chắn muốn bỏ kích hoạt tài khoản ${account ?? 'này'}?`,
     activateTitle: 'Kích hoạt',
-    activateMessage: 'Bạn có chắc chắn muốn bật kích hoạt tài khoản này?',
+    activateMessage: (account: string | null) => `Bạn có chắc chắn muốn bật kích hoạt tài khoản ${account ?? 'này'}?`,
+    selfDeactivation: 'Bạn không thể tự khoá tài khoản của mình.',
     updateFailed: 'Cập nhật không thành công!',
   },
   cancel: 'Huỷ',

@@ -1,3 +1,5 @@
+import type { LooseRecord } from '../Shared/recordFields';
+
 export type AccountType = 'user' | 'admin';
 
 /** One account, stored at `root/users/<uid>`, as the app writes it at sign-up. */
@@ -22,9 +24,7 @@ export interface UserRecord {
  * with every field it had. Records edited outside the app may lack fields or hold other types,
  * so every field is read with a check.
  */
-export type StoredSession = { readonly [K in keyof UserRecord]?: unknown } & {
-  readonly [field: string]: unknown;
-};
+export type StoredSession = { readonly [K in keyof UserRecord]?: unknown } & LooseRecord;
 
 /** Device-storage key of the stored session. */
 export const STORED_SESSION_KEY = 'user';

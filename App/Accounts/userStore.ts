@@ -1,3 +1,4 @@
+import type { AuthUser } from '../Backend/authentication';
 import type { Backend } from '../Backend/backend';
 import type { Unsubscribe, WriteDone } from '../Backend/database';
 import { isDatabaseKey } from '../Shared/databaseKey';
@@ -23,6 +24,8 @@ export interface UserView {
 }
 
 const USERS = 'root/users';
+// Registration times sort as texts, so the oldest account comes first.
+const ALL_USERS = { path: USERS, orderByChild: 'createAt' };
 
 export function parseUserRecord(raw: unknown): UserView {
   return {
@@ -47,6 +50,30 @@ const refusedKey = () => new Error('not a usable account id');
 /** The account operations of the screens, on one backend. */
 export function userStore(backend: Backend) {
   return {
+    /** Checks the e-mail and password as typed; rejects with an `AuthError`. */
+    signIn: (email: string, password: string): Promise<AuthUser> => backend.signIn(email, password),
+
+    /** Creates an e-mail and password account; rejects with an `AuthError`. */
+    createAccount: (email: string, password: string): Promise<AuthUser> => backend.createAccount(email, password),
+
+    /** The uid the auth service holds signed in on this device (at launch, kept from an earlier run); null for none. Never rejects. */
+    restoredUid: (): Promise<string | null> => backend.restoredUser().then((user) => user?.uid ?? null),
+
+    /** Forgets the signed-in account on this device; rejects when that fails. */
+    signOut: (): Promise<void> => backend.signOut(),
+
+    /** Asks for a password reset mail to the e-mail as typed; rejects with an `AuthError`. */
+    sendPasswordReset: (email: string): Promise<void> => backend.sendPasswordReset(email),
+
+    /** Sets a new password with the code of a reset mail; rejects with an `AuthError`. */
+    confirmPasswordReset: (code: string, newPassword: string): Promise<void> => backend.confirmPasswordReset(code, newPassword),
+
+    /** Changes the signed-in account's password; this device stays signed in, the others are signed out. */
+    changePassword: (currentPassword: string, newPassword: string): Promise<void> => backend.changePassword(currentPassword, newPassword),
+
+    /** Whether the device reaches the database, now and on every change, until unsubscribed. */
+    watchConnection: (onChange: (connected: boolean) => void): Unsubscribe => backend.watchConnection(onChange),
+
     /** The raw record at `root/users/<uid>` (null when there is none); rejects when refused. */
     readRecord(uid: string): Promise<unknown> {
       const path = userPath(uid);
@@ -71,11 +98,9 @@ export function userStore(backend: Backend) {
       backend.setValue(path, record, done);
     },
 
-    /** Every account, oldest registration first. */
-    readAll(): Promise<UserView[]> {
-      return backend
-        .readValue({ path: USERS, orderByChild: 'createAt' })
-        .then((snapshot) => snapshot.children.map(parseUserRecord));
+    /** Every account, oldest registration first, now and after every change until unsubscribed; a refusal ends it. */
+    watchAll(onUsers: (users: UserView[]) => void, onError: (error: Error) => void): Unsubscribe {
+      return backend.watchValue(ALL_USERS, (snapshot) => onUsers(snapshot.children.map(parseUserRecord)), onError);
     },
 
     /** Writes the single field `isActive`; nothing else of the record changes. */

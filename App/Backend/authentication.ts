@@ -1,7 +1,12 @@
 import {
+  confirmPasswordReset,
   createUserWithEmailAndPassword,
+  EmailAuthProvider,
+  reauthenticateWithCredential,
+  sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
+  updatePassword,
   type Auth,
   type User,
   type UserCredential,
@@ -15,6 +20,9 @@ export interface AuthUser {
 
 /** Code used when a refusal carries none of its own. */
 export const UNKNOWN_AUTH_ERROR = 'auth/internal-error';
+
+/** The SDK's code for an operation on the signed-in account when no account is signed in. */
+export const NO_SIGNED_IN_USER = 'auth/null-user';
 
 /**
  * A refusal of the authentication service. `code` is the SDK's `auth/...` code
@@ -50,6 +58,19 @@ export interface AuthOperations {
   restoredUser(): Promise<AuthUser | null>;
   /** Forgets the signed-in account on this device; rejects when that fails. */
   signOut(): Promise<void>;
+  /**
+   * Asks for a password reset mail for the e-mail as typed; rejects with an `AuthError`. Where the
+   * service protects against e-mail enumeration, it answers alike whether or not the account exists.
+   */
+  sendPasswordReset(email: string): Promise<void>;
+  /** Sets a new password with the code a reset mail carried; rejects with an `AuthError`. */
+  confirmPasswordReset(code: string, newPassword: string): Promise<void>;
+  /**
+   * Changes the signed-in account's password: signs in again with the current one (the service
+   * wants a recent sign-in), then sets the new one, which signs out the account's other devices.
+   * Rejects with an `AuthError`; `NO_SIGNED_IN_USER` when no account is signed in.
+   */
+  changePassword(currentPassword: string, newPassword: string): Promise<void>;
 }
 
 function toUser(user: User): AuthUser {
@@ -70,6 +91,16 @@ export function authOperations(auth: Auth): AuthOperations {
       .then((credential) => toUser(credential.user), (error: unknown) => Promise.reject(toAuthError(error)));
   }
 
+  /** Runs an operation that answers nothing, with its refusal as an `AuthError`. */
+  function perform(call: () => Promise<unknown>): Promise<void> {
+    return Promise.resolve()
+      .then(call)
+      .then(
+        () => undefined,
+        (error: unknown) => Promise.reject(toAuthError(error)),
+      );
+  }
+
   return {
     signIn: (email, password) => attempt(() => signInWithEmailAndPassword(auth, email, password)),
     createAccount: (email, password) => attempt(() => createUserWithEmailAndPassword(auth, email, password)),
@@ -80,9 +111,15 @@ export function authOperations(auth: Auth): AuthOperations {
           () => (auth.currentUser ? toUser(auth.currentUser) : null),
           () => null,
         ),
-    signOut: () =>
-      Promise.resolve()
-        .then(() => signOut(auth))
-        .catch((error: unknown) => Promise.reject(toAuthError(error))),
+    signOut: () => perform(() => signOut(auth)),
+    sendPasswordReset: (email) => perform(() => sendPasswordResetEmail(auth, email)),
+    confirmPasswordReset: (code, newPassword) => perform(() => confirmPasswordReset(auth, code, newPassword)),
+    changePassword: (currentPassword, newPassword) =>
+      perform(async () => {
+        const user = auth.currentUser;
+        if (!user?.email) throw new AuthError(NO_SIGNED_IN_USER, 'No account is signed in.');
+        await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, currentPassword));
+        await updatePassword(user, newPassword);
+      }),
   };
 }

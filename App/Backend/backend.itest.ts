@@ -7,6 +7,7 @@ import { signOut } from 'firebase/auth';
 
 import { makeDataDir, removeDataDir, spawnBackend, type BackendProcess } from '../../server/test/backendProcess';
 import { AuthError } from './authentication';
+import { deliveries } from './deliveries.testutil';
 import { createBackend, type Backend } from './backend';
 import type { DbFields, DbPath, ReadTarget, Snapshot, WriteDone } from './database';
 import type { FirebaseServices } from './firebaseApp';
@@ -71,24 +72,9 @@ function write(backendClient: Backend, path: DbPath, value: DbFields): Promise<v
 
 /** Collects the snapshots of a listen and lets a test wait for one that matches. */
 function watch(backendClient: Backend, target: ReadTarget) {
-  const snapshots: Snapshot[] = [];
-  const waiting: { test: (snapshot: Snapshot) => boolean; resolve: (snapshot: Snapshot) => void }[] = [];
-  const stop = backendClient.watchValue(target, (snapshot) => {
-    snapshots.push(snapshot);
-    for (const waiter of [...waiting]) {
-      if (waiter.test(snapshot)) {
-        waiting.splice(waiting.indexOf(waiter), 1);
-        waiter.resolve(snapshot);
-      }
-    }
-  });
-  const next = (test: (snapshot: Snapshot) => boolean) =>
-    new Promise<Snapshot>((resolve) => {
-      const seen = snapshots.find(test);
-      if (seen) resolve(seen);
-      else waiting.push({ test, resolve });
-    });
-  return { snapshots, next, stop };
+  const delivered = deliveries<Snapshot>();
+  const stop = backendClient.watchValue(target, delivered.push);
+  return { snapshots: delivered.values, next: delivered.next, stop };
 }
 
 describe('writes and reads', () => {
@@ -99,7 +85,11 @@ describe('writes and reads', () => {
     const path = freshPath('open');
     const record = { name: 'Bể 1', volume: 120, isProblem: false, phMaintain: 7.2 };
     await write(client, spell(path), record);
-    await expect(client.readValue(path)).resolves.toEqual({ value: record, children: [false, 'Bể 1', 7.2, 120] });
+    await expect(client.readValue(path)).resolves.toEqual({
+      value: record,
+      children: [false, 'Bể 1', 7.2, 120],
+      childKeys: ['isProblem', 'name', 'phMaintain', 'volume'],
+    });
     await expect(otherDevice.readValue(`/${path}`)).resolves.toMatchObject({ value: record });
   });
 
@@ -128,11 +118,11 @@ describe('writes and reads', () => {
     await write(client, `${parent}/gone/nested`, { b: 2 });
     await write(client, `${parent}/stays`, { c: 3 });
     expect(await completion((done) => client.removeValue(`/${parent}/gone`, done))).toBeNull();
-    await expect(otherDevice.readValue(parent)).resolves.toEqual({ value: { stays: { c: 3 } }, children: [{ c: 3 }] });
+    await expect(otherDevice.readValue(parent)).resolves.toEqual({ value: { stays: { c: 3 } }, children: [{ c: 3 }], childKeys: ['stays'] });
   });
 
   it('a location with nothing there reads as null with no children', async () => {
-    await expect(client.readValue(freshPath('open'))).resolves.toEqual({ value: null, children: [] });
+    await expect(client.readValue(freshPath('open'))).resolves.toEqual({ value: null, children: [], childKeys: [] });
   });
 });
 
@@ -250,6 +240,73 @@ describe('ordered queries', () => {
     const grown = await listen.next((s) => s.children.length === 3);
     listen.stop();
     expect(grown.children.map((pool) => (pool as { keyID: string }).keyID)).toEqual(['p0', 'p1', 'p2']);
+  });
+});
+
+describe('key-ordered windows', () => {
+  // Keys made in this order sort in this order; the values say which key they are under.
+  async function log(count: number): Promise<{ path: string; keys: string[] }> {
+    const path = freshPath('open');
+    const keys = Array.from({ length: count }, () => client.newPushKey());
+    await completion((done) => client.updatePaths(Object.fromEntries(keys.map((key, i) => [`${path}/${key}`, { n: i }])), done));
+    return { path, keys };
+  }
+
+  it.each([
+    { name: 'the last three', window: { limitToLast: 3 }, expected: [7, 8, 9] },
+    { name: 'the three before the eighth', window: { endBefore: 7, limitToLast: 3 }, expected: [4, 5, 6] },
+    { name: 'fewer than asked for before the second', window: { endBefore: 1, limitToLast: 3 }, expected: [0] },
+    { name: 'from the sixth on', window: { startAt: 5 }, expected: [5, 6, 7, 8, 9] },
+    { name: 'from the sixth on, the last two', window: { startAt: 5, limitToLast: 2 }, expected: [8, 9] },
+    { name: 'the whole log in key order', window: {}, expected: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] },
+  ] satisfies readonly { name: string; window: { startAt?: number; endBefore?: number; limitToLast?: number }; expected: number[] }[])(
+    '$name',
+    async ({ window, expected }) => {
+      const { path, keys } = await log(10);
+      const at = (index: number | undefined) => (index === undefined ? undefined : keys[index]);
+      const snapshot = await otherDevice.readValue({
+        path,
+        orderByKey: true,
+        startAt: at(window.startAt),
+        endBefore: at(window.endBefore),
+        limitToLast: window.limitToLast,
+      });
+      expect(snapshot.children).toEqual(expected.map((n) => ({ n })));
+      expect(snapshot.childKeys).toEqual(expected.map((n) => keys[n]));
+    },
+  );
+
+  it('a window of the last few follows the log live: a new key enters, the oldest leaves', async () => {
+    const { path, keys } = await log(3);
+    const listen = watch(otherDevice, { path, orderByKey: true, limitToLast: 2 });
+    await listen.next((s) => s.childKeys.join() === keys.slice(1).join());
+    const newest = client.newPushKey();
+    await write(client, `${path}/${newest}`, { n: 3 });
+    const moved = await listen.next((s) => s.childKeys.includes(newest));
+    listen.stop();
+    expect(moved.childKeys).toEqual([keys[2], newest]);
+  });
+});
+
+describe('multi-location writes', () => {
+  it('writes every location at once: records whole, null removes, the rest stays', async () => {
+    const path = freshPath('open');
+    await write(client, `${path}/a`, { keep: 1, change: 2 });
+    await write(client, `${path}/gone`, { x: 1 });
+    await write(client, `${path}/record`, { old: true });
+    const error = await completion((done) =>
+      client.updatePaths({ [`${path}/a/change`]: 20, [`${path}/gone`]: null, [`${path}/record`]: { fresh: 1, left: undefined }, [`${path}/skipped`]: undefined }, done),
+    );
+    expect(error).toBeNull();
+    await expect(otherDevice.readValue(path)).resolves.toMatchObject({ value: { a: { keep: 1, change: 20 }, record: { fresh: 1 } } });
+  });
+
+  it('a refused location refuses the whole write', async () => {
+    const open = freshPath('open');
+    await write(client, open, { level: 1 });
+    const error = await completion((done) => client.updatePaths({ [`${open}/level`]: 2, [`${freshPath('locked')}/x`]: 1 }, done));
+    expect(error?.message).toMatch(/permission/i);
+    await expect(otherDevice.readValue(open)).resolves.toMatchObject({ value: { level: 1 } });
   });
 });
 

@@ -1,4 +1,4 @@
-import { settings } from '../Shell/settings';
+import { settings } from '../Config/settings';
 import { authOperations, type AuthOperations } from './authentication';
 import { connectFirebase } from './connectFirebase';
 import { databaseOperations, type DatabaseOperations } from './database';

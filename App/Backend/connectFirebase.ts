@@ -1,7 +1,7 @@
 import { initializeApp } from 'firebase/app';
 import { connectAuthEmulator } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
-import type { Settings } from '../Shell/settings';
+import type { Settings } from '../Config/settings';
 import type { FirebasePlatform, FirebaseServices } from './firebaseApp';
 
 /**

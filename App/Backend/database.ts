@@ -1,17 +1,23 @@
 import {
+  endBefore,
   equalTo,
   get,
+  limitToLast,
   onValue,
   orderByChild,
+  orderByKey,
   push,
   query,
   ref,
   remove,
+  runTransaction,
   set,
+  startAt,
   update,
   type Database,
   type DataSnapshot,
   type Query,
+  type QueryConstraint,
 } from 'firebase/database';
 
 /** A location in the database, "root/pools" or "/root/pools" alike. */
@@ -25,7 +31,20 @@ export interface OrderedQuery {
   equalTo?: string | number | boolean | null;
 }
 
-export type ReadTarget = DbPath | OrderedQuery;
+/**
+ * Children of a location in key order, cut to a window: keys from `startAt` on, keys before
+ * `endBefore`, and of those the last `limitToLast`. Push keys sort in the order they were made,
+ * so a window of them is a span of time.
+ */
+export interface KeyQuery {
+  path: DbPath;
+  orderByKey: true;
+  startAt?: string;
+  endBefore?: string;
+  limitToLast?: number;
+}
+
+export type ReadTarget = DbPath | OrderedQuery | KeyQuery;
 
 /** What a read or a listen delivers. */
 export interface Snapshot {
@@ -33,6 +52,8 @@ export interface Snapshot {
   value: unknown;
   /** The values of the children, in query order (key order for a plain location). */
   children: unknown[];
+  /** The keys of the children, in the same order. */
+  childKeys: string[];
 }
 
 /**
@@ -45,6 +66,13 @@ export type DbFields = object;
 export type WriteDone = (error: Error | null) => void;
 
 export type Unsubscribe = () => void;
+
+/** What a transaction ended with: whether it wrote, and the value the location held at the end. */
+export interface TransactionOutcome {
+  readonly committed: boolean;
+  /** The value written when it committed; the value it last saw there when it wrote nothing. */
+  readonly value: unknown;
+}
 
 export interface DatabaseOperations {
   /** The current value once; rejects when the read is refused. */
@@ -59,8 +87,23 @@ export interface DatabaseOperations {
   setValue(path: DbPath, value: DbFields, done: WriteDone): void;
   /** Merges the named fields into the location; a null field removes that child. */
   updateFields(path: DbPath, fields: DbFields, done: WriteDone): void;
+  /**
+   * Writes every location named at once, all or nothing: each holds its value afterwards (a
+   * record is set whole, null removes the location) and nothing else changes.
+   */
+  updatePaths(values: Readonly<Record<DbPath, unknown>>, done: WriteDone): void;
   /** Deletes the location and everything below it. */
   removeValue(path: DbPath, done: WriteDone): void;
+  /**
+   * Writes what `update` makes of the value at the location, only if the location still holds
+   * that value when the write arrives: otherwise `update` runs again on the newer value, so
+   * nothing written meanwhile is overwritten unseen. `update` returning undefined writes nothing.
+   * Rejects when refused, and when the connection drops before the answer (whether the write
+   * landed is then unknown).
+   */
+  transactValue(path: DbPath, update: (current: unknown) => unknown): Promise<TransactionOutcome>;
+  /** Whether the device is connected to the database, now and on every change, until unsubscribed. */
+  watchConnection(onChange: (connected: boolean) => void): Unsubscribe;
   /** A fresh key, made on the device, that sorts after every key made before. Writes nothing. */
   newPushKey(): string;
 }
@@ -73,6 +116,7 @@ export interface DatabaseOperations {
 function toSnapshot(snapshot: DataSnapshot): Snapshot {
   let value: { readonly converted: unknown } | undefined;
   let children: unknown[] | undefined;
+  let childKeys: string[] | undefined;
   return {
     get value() {
       value ??= { converted: snapshot.val() };
@@ -87,6 +131,16 @@ function toSnapshot(snapshot: DataSnapshot): Snapshot {
         children = converted;
       }
       return children;
+    },
+    get childKeys() {
+      if (childKeys === undefined) {
+        const keys: string[] = [];
+        snapshot.forEach((child) => {
+          if (child.key !== null) keys.push(child.key);
+        });
+        childKeys = keys;
+      }
+      return childKeys;
     },
   };
 }
@@ -105,12 +159,31 @@ function toStored(fields: DbFields): Record<string, unknown> {
   return stored;
 }
 
+// Each location's value as `toStored` writes a record; primitives and null as they are.
+function toStoredPaths(values: Readonly<Record<DbPath, unknown>>): Record<string, unknown> {
+  const stored: Record<string, unknown> = {};
+  for (const [path, value] of Object.entries(values)) {
+    if (value === undefined) continue;
+    stored[path] = typeof value === 'object' && value !== null && !(value instanceof Date) ? toStored(value) : value;
+  }
+  return toStored(stored);
+}
+
+function keyWindow(target: KeyQuery): QueryConstraint[] {
+  const constraints = [orderByKey()];
+  if (target.startAt !== undefined) constraints.push(startAt(target.startAt));
+  if (target.endBefore !== undefined) constraints.push(endBefore(target.endBefore));
+  if (target.limitToLast !== undefined) constraints.push(limitToLast(target.limitToLast));
+  return constraints;
+}
+
 /** The database operations the app uses, on an already connected database. */
 export function databaseOperations(db: Database): DatabaseOperations {
   // The SDK throws synchronously on a malformed path or value; every such fault is turned into
   // a refusal that arrives later, like any answer of the service.
   function toQuery(target: ReadTarget): Query {
     if (typeof target === 'string') return ref(db, target);
+    if ('orderByKey' in target) return query(ref(db, target.path), ...keyWindow(target));
     const ordered = query(ref(db, target.path), orderByChild(target.orderByChild));
     return target.equalTo === undefined ? ordered : query(ordered, equalTo(target.equalTo));
   }
@@ -172,8 +245,28 @@ export function databaseOperations(db: Database): DatabaseOperations {
       write(() => update(ref(db, path), toStored(fields)), done);
     },
 
+    updatePaths(values, done) {
+      write(() => update(ref(db), toStoredPaths(values)), done);
+    },
+
     removeValue(path, done) {
       write(() => remove(ref(db, path)), done);
+    },
+
+    transactValue(path, update) {
+      try {
+        // Only the server's answer shows: the screens show a waiting change themselves.
+        return runTransaction(ref(db, path), update, { applyLocally: false }).then(
+          (result) => ({ committed: result.committed, value: result.snapshot.val() as unknown }),
+          (error: unknown) => Promise.reject(toError(error)),
+        );
+      } catch (error) {
+        return Promise.reject(toError(error));
+      }
+    },
+
+    watchConnection(onChange) {
+      return onValue(ref(db, '.info/connected'), (snapshot) => onChange(snapshot.val() === true));
     },
 
     newPushKey() {

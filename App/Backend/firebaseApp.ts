@@ -1,7 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { Database } from 'firebase/database';
-import type { BackendMode } from '../Shell/settings';
+import type { BackendMode } from '../Config/settings';
 
 /** The SDK instances the app talks through. */
 export interface FirebaseServices {

@@ -1,8 +1,9 @@
 import { deleteApp, setLogLevel } from 'firebase/app';
 import { getAuth, signOut } from 'firebase/auth';
-import { goOffline } from 'firebase/database';
+import { goOffline, goOnline } from 'firebase/database';
 
 import { removeDataDir, spawnBackend, type BackendProcess } from '../../server/test/backendProcess';
+import { latestResetCode } from '../../server/test/resetCodes';
 import { newUserRecord, type UserRecord } from '../Accounts/userRecord';
 import { timestampNow } from '../Shared/timestamp';
 import { createBackend, type Backend } from './backend';
@@ -49,6 +50,18 @@ export interface RealBackend {
   createAccount(options: { email: string; fullName?: string; active?: boolean }): Promise<TestAccount>;
   /** The administrator's flip of an account's activation. */
   setActive(uid: string, isActive: boolean): Promise<void>;
+  /** The code of the newest password reset mail to `email`, as the backend's local-only list gives it. */
+  latestResetCode(email: string): Promise<string>;
+  /** Kills the backend process: every device loses its connection, as without network. */
+  kill(): Promise<void>;
+  /**
+   * A new backend process on the killed one's data and port. The devices connect to it again at
+   * once, as they do when the network comes back, rather than after the waits their failed
+   * attempts have grown to.
+   */
+  restart(): Promise<void>;
+  /** Ends a device as a killed app would end: its connection and all it held in memory. */
+  closeDevice(device: Backend): Promise<void>;
 }
 
 function completed(start: (done: (error: Error | null) => void) => void): Promise<void> {
@@ -57,18 +70,21 @@ function completed(start: (done: (error: Error | null) => void) => void): Promis
 
 /**
  * The local backend as a real process for one suite (with the project's own access rules), and
- * devices that talk to it through the app's backend layer, as phones would.
+ * devices that talk to it through the app's backend layer, as phones would. `env` sets backend
+ * settings of the suite's own, such as the low sign-in limits of a suite about them.
  */
-export function setUpRealBackend(): RealBackend {
+export function setUpRealBackend(options: { readonly env?: Readonly<Record<string, string>> } = {}): RealBackend {
   let process: BackendProcess | undefined;
   const devices: FirebaseServices[] = [];
+  const servicesOf = new Map<Backend, FirebaseServices>();
+  const env = { AQUENTA_ADMIN_EMAIL: TEST_ADMIN.email, AQUENTA_ADMIN_PASSWORD: TEST_ADMIN.password, ...options.env };
   // A test here waits on a real process: sign-ins, writes and live deliveries.
   jest.setTimeout(30_000);
 
   beforeAll(async () => {
     // Refusals are part of what the tests check; the SDK would warn about each one.
     setLogLevel('error');
-    process = await spawnBackend({ env: { AQUENTA_ADMIN_EMAIL: TEST_ADMIN.email, AQUENTA_ADMIN_PASSWORD: TEST_ADMIN.password } });
+    process = await spawnBackend({ env });
   }, 60_000);
 
   afterAll(async () => {
@@ -93,8 +109,11 @@ export function setUpRealBackend(): RealBackend {
   const device = (): Backend => {
     const services = connectTestDevice(port(), `device-${devices.length}-${Date.now()}`);
     devices.push(services);
-    return createBackend(services);
+    const backend = createBackend(services);
+    servicesOf.set(backend, services);
+    return backend;
   };
+  let killed: BackendProcess | undefined;
   const admin = () => {
     adminDevice ??= (async () => {
       const signedIn = device();
@@ -113,6 +132,29 @@ export function setUpRealBackend(): RealBackend {
     device,
     admin,
     setActive,
+    latestResetCode: (email) => latestResetCode(port(), email),
+    async kill() {
+      killed = process;
+      await process?.stop('SIGKILL');
+    },
+    async restart() {
+      if (!killed) throw new Error('the test backend was not killed');
+      process = await spawnBackend({ dataDir: killed.dataDir, port: killed.port, env });
+      killed = undefined;
+      for (const { db } of devices) {
+        goOffline(db);
+        goOnline(db);
+      }
+    },
+    async closeDevice(closed) {
+      const services = servicesOf.get(closed);
+      if (!services) return;
+      devices.splice(devices.indexOf(services), 1);
+      servicesOf.delete(closed);
+      goOffline(services.db);
+      await signOut(services.auth).catch(() => undefined);
+      await deleteApp(services.app);
+    },
     async createAccount({ email, fullName = 'Nguyễn Văn Thử', active = false }) {
       const password = 'mat-khau-1';
       const phone = device();

@@ -8,13 +8,18 @@ import { DropdownPicker } from '../Theme/Controls/DropdownPicker';
 import { LabeledField } from '../Theme/Controls/LabeledField';
 import { AddPoolHeaderBar } from '../Theme/HeaderBars';
 import { showSystemDialog } from '../Theme/systemDialog';
-import { FieldLabel, FormButton, GroupHeading, StepperField, StepperRow } from './FormParts';
+import { FormButton } from './FormButton';
+import { FieldLabel, GroupHeading } from './FormLabels';
 import { FormScroll } from './FormScroll';
-import { buildNewPool, initialNewPoolDraft, validateNewPool, type NewPoolDraft } from './poolForms';
+import { describeNewPool } from './poolChanges';
+import { buildNewPool, initialNewPoolDraft, validateNewPool, volumeNote, type NewPoolDraft } from './poolForms';
 import { ALERT_RED } from './poolLooks';
 import { NEW_POOL_DEFAULTS, poolObjectOptions, poolTypeOptions } from './poolRecord';
 import { usePoolStore } from './poolStore';
+import { parsePoolRecord } from './poolView';
+import { StepperField, StepperRow } from './StepperField';
 import { texts } from './texts';
+import { usePoolSync } from './usePoolSync';
 
 export interface AddPoolFormProps {
   readonly username: string;
@@ -24,9 +29,13 @@ export interface AddPoolFormProps {
   readonly onCloseModal: () => void;
 }
 
-/** Creates a pool; a refused save keeps the form open with its input. */
+/**
+ * Creates a pool; a refused save keeps the form open with its input. While the database does not
+ * answer the pool is kept on the device and the form closes at once.
+ */
 export function AddPoolForm({ username, accType, onReload, onCloseModal }: AddPoolFormProps) {
   const store = usePoolStore();
+  const { sync } = usePoolSync(username);
   const isMounted = useMounted();
   const [draft, setDraft] = useState<NewPoolDraft>(initialNewPoolDraft);
   const [isLoading, setIsLoading] = useState(false);
@@ -42,10 +51,11 @@ export function AddPoolForm({ username, accType, onReload, onCloseModal }: AddPo
     const record = buildNewPool(draft, { keyID: store.newKey(), username, accType, createAt: timestampNow(), updateAt: timestampNow() });
     if (record === null) return;
     setIsLoading(true);
-    store.createPool(record, (error) => {
+    // The pool and its first reading, in one write.
+    sync.submit(describeNewPool(record, { by: username, at: record.updateAt, entryKey: store.newKey() }), parsePoolRecord(record), (outcome) => {
       if (!isMounted()) return;
       setIsLoading(false);
-      if (error) {
+      if (outcome.kind === 'refused') {
         showSystemDialog(texts.addFailed);
         return;
       }
@@ -57,8 +67,8 @@ export function AddPoolForm({ username, accType, onReload, onCloseModal }: AddPo
   const f = texts.fields;
   return (
     <View style={styles.screen} testID="add-pool-form">
-      <ConnectivityBanner />
       <AddPoolHeaderBar onPressLeft={onCloseModal} isLoading={isLoading} />
+      <ConnectivityBanner />
       <FormScroll testID="add-pool-scroll">
         <LabeledField testID="add-name" label={f.name} placeholder={f.namePlaceholder} value={draft.name} onChangeText={change('name')} />
         <FieldLabel title={f.type} />
@@ -79,6 +89,7 @@ export function AddPoolForm({ username, accType, onReload, onCloseModal }: AddPo
           returnKeyType="done"
           value={draft.volume}
           onChangeText={change('volume')}
+          note={volumeNote(draft.volume)}
         />
         <FieldLabel title={f.object} />
         <DropdownPicker

@@ -7,17 +7,24 @@ import { Metrics } from '../Theme';
 import { ConnectivityBanner } from '../Theme/ConnectivityBanner';
 import { DropdownPicker } from '../Theme/Controls/DropdownPicker';
 import { NumericStepper } from '../Theme/Controls/NumericStepper';
+import { phoneColumn } from '../Theme/PhoneColumn';
 import { ratioH } from '../Theme/scaling';
 import { showSystemDialog } from '../Theme/systemDialog';
-import { FormButton } from './FormParts';
-import { changedFields, draftFromPool, validateQuickChange, type PoolDraft, type QuickField } from './poolForms';
+import { FormButton } from './FormButton';
+import { describePoolEdit } from './poolChanges';
+import { draftFromPool, validateQuickChange, type PoolDraft, type QuickField } from './poolForms';
 import { ALERT_RED } from './poolLooks';
 import { clarityOptions } from './poolRecord';
-import { usePoolStore, type PoolView } from './poolStore';
+import { usePoolStore } from './poolStore';
+import type { PoolView } from './poolView';
 import { texts } from './texts';
+import { usePoolSync } from './usePoolSync';
 
 export interface ClarityFormProps {
+  /** The pool as the detail screen holds it now; the form's copy is the one it opened with. */
   readonly poolDetail: PoolView;
+  /** The signed-in account's `username`, which signs the reading a save appends. */
+  readonly username: string;
   readonly typeEdit: QuickField | null;
   readonly onReload: () => void;
   readonly onCloseModal: () => void;
@@ -32,13 +39,14 @@ const STEPPERS = {
 } as const;
 
 /** The quick change of one maintained value or the clarity, in the lower third of the screen. */
-export function ClarityForm({ poolDetail, typeEdit, onReload, onCloseModal }: ClarityFormProps) {
+export function ClarityForm({ poolDetail, username, typeEdit, onReload, onCloseModal }: ClarityFormProps) {
   const store = usePoolStore();
+  const { sync } = usePoolSync(username);
   const isMounted = useMounted();
+  const [openedPool] = useState(poolDetail);
   const [opened] = useState<PoolDraft>(() => draftFromPool(poolDetail));
   const [draft, setDraft] = useState<PoolDraft>(opened);
   const [isLoading, setIsLoading] = useState(false);
-  const keyID = poolDetail.keyID;
 
   const onSubmit = () => {
     const problem = validateQuickChange(typeEdit, draft);
@@ -47,9 +55,10 @@ export function ClarityForm({ poolDetail, typeEdit, onReload, onCloseModal }: Cl
       return;
     }
     setIsLoading(true);
-    store.updatePool(keyID, changedFields(opened, draft, timestampNow()), (error) => {
+    const change = describePoolEdit('quick', { pool: poolDetail, opened, current: draft }, { by: username, at: timestampNow(), entryKey: store.newKey() });
+    sync.submit(change, openedPool, (outcome) => {
       if (isMounted()) setIsLoading(false);
-      if (error) {
+      if (outcome.kind === 'refused') {
         showSystemDialog(texts.updateFailed);
       } else {
         onReload();
@@ -60,9 +69,10 @@ export function ClarityForm({ poolDetail, typeEdit, onReload, onCloseModal }: Cl
 
   return (
     <View style={styles.layer} testID="clarity-form">
-      <ConnectivityBanner />
       <Pressable testID="clarity-backdrop" accessibilityRole="button" accessibilityLabel={texts.labels.closeDialog} onPress={onCloseModal} style={styles.backdrop} />
-      <View style={styles.panel}>
+      {/* Above the panel, where the user looks, rather than over the screen under the dialog. */}
+      <ConnectivityBanner />
+      <View style={[styles.panel, phoneColumn.content]}>
         {typeEdit !== null && (
           <View>
             <View style={styles.header}>

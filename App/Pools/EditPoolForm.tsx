@@ -9,16 +9,25 @@ import { LabeledField } from '../Theme/Controls/LabeledField';
 import { EditPoolHeaderBar } from '../Theme/HeaderBars';
 import { showSystemDialog } from '../Theme/systemDialog';
 import { CoefficientsSection, MaintainLevelsSection, ProblemSection, StableLevelsSection } from './EditPoolSections';
-import { FieldLabel, FormButton } from './FormParts';
+import { FormButton } from './FormButton';
+import { FieldLabel } from './FormLabels';
 import { FormScroll } from './FormScroll';
-import { changedFields, draftFromPool, validatePoolEdit, type PoolDraft } from './poolForms';
+import { describePoolEdit } from './poolChanges';
+import { draftFromPool, validatePoolEdit, volumeNote, type PoolDraft } from './poolForms';
 import { clarityOptions, poolObjectOptions, poolTypeOptions } from './poolRecord';
-import { usePoolStore, type PoolView } from './poolStore';
+import { usePoolStore } from './poolStore';
+import type { PoolView } from './poolView';
 import { texts } from './texts';
+import { usePoolSync } from './usePoolSync';
 
 export interface EditPoolFormProps {
-  /** The pool as the detail screen holds it when the form opens; later changes do not reach the form. */
+  /**
+   * The pool as the detail screen holds it now. The form's copy is taken when it opens; later
+   * changes reach only the reading a save appends, which holds the pool as it is after the save.
+   */
   readonly poolDetail: PoolView;
+  /** The signed-in account's `username`, which signs the reading a save appends. */
+  readonly username: string;
   /** Shown the same sections whatever it holds. */
   readonly accType: unknown;
   readonly onReload: () => void;
@@ -26,13 +35,14 @@ export interface EditPoolFormProps {
 }
 
 /** The administrator's edit of every field; a save writes only what was changed here. */
-export function EditPoolForm({ poolDetail, onReload, onCloseModal }: EditPoolFormProps) {
+export function EditPoolForm({ poolDetail, username, onReload, onCloseModal }: EditPoolFormProps) {
   const store = usePoolStore();
+  const { sync } = usePoolSync(username);
   const isMounted = useMounted();
+  const [openedPool] = useState(poolDetail);
   const [opened] = useState<PoolDraft>(() => draftFromPool(poolDetail));
   const [draft, setDraft] = useState<PoolDraft>(opened);
   const [isLoading, setIsLoading] = useState(false);
-  const keyID = poolDetail.keyID;
   const change = <K extends keyof PoolDraft>(name: K) => (value: PoolDraft[K]) => setDraft((d) => ({ ...d, [name]: value }));
 
   const onSubmitProblem = () => {
@@ -50,10 +60,11 @@ export function EditPoolForm({ poolDetail, onReload, onCloseModal }: EditPoolFor
       return;
     }
     setIsLoading(true);
-    store.updatePool(keyID, changedFields(opened, draft, timestampNow()), (error) => {
+    const edit = describePoolEdit('edit', { pool: poolDetail, opened, current: draft }, { by: username, at: timestampNow(), entryKey: store.newKey() });
+    sync.submit(edit, openedPool, (outcome) => {
       if (!isMounted()) return;
       setIsLoading(false);
-      if (error) {
+      if (outcome.kind === 'refused') {
         showSystemDialog(texts.updateFailed);
         return;
       }
@@ -65,13 +76,13 @@ export function EditPoolForm({ poolDetail, onReload, onCloseModal }: EditPoolFor
   const f = texts.fields;
   return (
     <View style={styles.screen} testID="edit-pool-form">
-      <ConnectivityBanner />
       <EditPoolHeaderBar onPressLeft={onCloseModal} isLoading={isLoading} />
+      <ConnectivityBanner />
       <FormScroll testID="edit-pool-scroll">
         <LabeledField testID="edit-name" label={f.name} placeholder={f.namePlaceholder} value={draft.name} onChangeText={change('name')} />
         <FieldLabel title={f.type} />
         <DropdownPicker testID="edit-type" accessibilityLabel={f.type} items={poolTypeOptions} value={draft.type} placeholder={texts.choosePlaceholder} onValueChange={change('type')} style={styles.picker} />
-        <LabeledField testID="edit-volume" label={f.volume} placeholder={f.volumePlaceholder} keyboardType="number-pad" value={draft.volume} onChangeText={change('volume')} />
+        <LabeledField testID="edit-volume" label={f.volume} placeholder={f.volumePlaceholder} keyboardType="number-pad" value={draft.volume} onChangeText={change('volume')} note={volumeNote(draft.volume)} />
         <FieldLabel title={f.clarity} />
         <DropdownPicker testID="edit-clarity" accessibilityLabel={f.clarity} items={clarityOptions} value={draft.clarity} placeholder={texts.choosePlaceholder} onValueChange={change('clarity')} style={styles.picker} />
         <FieldLabel title={f.object} />

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Colors } from '../Theme';
-import { GroupHeading, STEPPER_WIDTH, StepperField, StepperRow } from './FormParts';
+import { GroupHeading } from './FormLabels';
+import { STEPPER_WIDTH, StepperField, StepperRow } from './StepperField';
 import { texts } from './texts';
 
 type Change = (value: number) => void;

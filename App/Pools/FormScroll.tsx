@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet } from 'react-native';
 
+import { phoneColumn } from '../Theme/PhoneColumn';
+
 /**
  * The scrolling body of a full-screen form: kept clear of the on-screen keyboard, and a tap
  * on any spot that is not a control hides the keyboard.
@@ -12,7 +14,7 @@ export function FormScroll({ children, testID }: { readonly children: ReactNode;
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       keyboardVerticalOffset={100}
     >
-      <ScrollView testID={testID} style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView testID={testID} style={styles.fill} contentContainerStyle={[styles.content, phoneColumn.content]} keyboardShouldPersistTaps="handled">
         <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.fill}>
           {children}
         </Pressable>

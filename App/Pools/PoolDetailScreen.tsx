@@ -1,17 +1,20 @@
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMounted } from '../Shared/useMounted';
 import type { ScreenProps } from '../Shell/Navigation/types';
+import { settings } from '../Config/settings';
 import { Colors } from '../Theme';
 import { ConnectivityBanner } from '../Theme/ConnectivityBanner';
 import { PoolDetailHeaderBar } from '../Theme/HeaderBars';
 import { showSystemDialog } from '../Theme/systemDialog';
 import { ClarityForm } from './ClarityForm';
 import { detailAccess } from './detailAccess';
+import { DoseExplanationSheet } from './DoseExplanationSheet';
+import type { DoseKind } from './poolValues';
 import { EditPoolForm } from './EditPoolForm';
-import { FormModal } from './FormParts';
+import { FormModal } from './FormModal';
 import type { QuickField } from './poolForms';
 import {
   DeleteButton,
@@ -22,21 +25,30 @@ import {
   ProblemDosesPanel,
   StableLevelsPanel,
 } from './PoolDetailSections';
-import { usePool, usePoolStore } from './poolStore';
+import { describePoolDelete } from './poolChanges';
+import { ReadingHistorySection } from './ReadingHistorySection';
+import { DAY } from './readingChart';
+import { SyncNoticeList } from './SyncNoticeList';
+import { syncNotices } from './syncNotices';
+import { SyncStatusBar } from './SyncStatusBar';
 import { texts } from './texts';
+import { usePoolSync, useShownPool } from './usePoolSync';
 
 /** `Detail`: one pool, followed live, with its doses; what may be changed depends on the account type. */
 export default function PoolDetailScreen({ navigation }: ScreenProps<'Detail'>) {
   const keyID = navigation.getParam('keyID', null);
   const typeAcc = navigation.getParam('typeAcc', undefined);
+  const username = navigation.getParam('username', '');
   const access = detailAccess(typeAcc);
-  const store = usePoolStore();
   const isMounted = useMounted();
-  const live = usePool(keyID);
+  const live = useShownPool(keyID, username);
+  const { sync, view } = usePoolSync(username);
+  const notices = useMemo(() => (keyID === null ? [] : syncNotices(view.outbox, keyID)), [keyID, view.outbox]);
   const pool = live.data;
   const [isDeleting, setIsDeleting] = useState(false);
   const [modalVisible, setModalVisible] = useState(false);
   const [typeEdit, setTypeEdit] = useState<QuickField | null>(null);
+  const [explaining, setExplaining] = useState<DoseKind | null>(null);
   // A save or a delete happened here: the list reloads when this screen is left.
   const changed = useRef(false);
   const isLoading = live.isLoading || isDeleting;
@@ -55,11 +67,13 @@ export default function PoolDetailScreen({ navigation }: ScreenProps<'Detail'>) 
   const onOpenEditUser = (field: QuickField) => setTypeEdit(field);
 
   const onDelete = () => {
+    if (pool === null) return;
     setIsDeleting(true);
-    store.removePool(keyID, (error) => {
+    // The pool this screen shows and its whole log; an unusable key is refused by the store.
+    sync.submit(describePoolDelete(keyID ?? ''), pool, (outcome) => {
       if (!isMounted()) return;
       setIsDeleting(false);
-      if (error) {
+      if (outcome.kind === 'refused') {
         showSystemDialog(texts.deleteFailed.title, texts.deleteFailed.message, [{ text: texts.buttons.ok }]);
         return;
       }
@@ -68,23 +82,34 @@ export default function PoolDetailScreen({ navigation }: ScreenProps<'Detail'>) 
     });
   };
   const askDelete = () =>
-    showSystemDialog(texts.deleteDialog.title, texts.deleteDialog.message, [
+    showSystemDialog(texts.deleteDialog.title, texts.deleteDialog.message(pool?.name ?? ''), [
       { text: texts.buttons.cancel, style: 'cancel' },
       { text: texts.buttons.ok, onPress: onDelete },
     ]);
 
   return (
     <View style={styles.screen}>
-      <ConnectivityBanner />
       <PoolDetailHeaderBar typeAcc={typeAcc} onPressLeft={onGoBack} onPressRight={onPressRight} isLoading={isLoading} />
+      <ConnectivityBanner />
+      <SyncStatusBar account={username} />
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.body}>
         {pool !== null ? (
           <ScrollView testID="detail-scroll" contentContainerStyle={styles.column}>
-            <PoolSummaryCard pool={pool} />
+            <SyncNoticeList notices={notices} sync={sync} />
+            <PoolSummaryCard pool={pool} waiting={live.waiting} />
             <MaintainedTiles pool={pool} enabled={access.tilesOpenDialog} onOpen={onOpenEditUser} />
-            <DosesPanel pool={pool} />
+            <DosesPanel pool={pool} onExplain={setExplaining} />
             {pool.isProblem && <ProblemDosesPanel pool={pool} />}
             {access.showsStableLevels && <StableLevelsPanel pool={pool} />}
+            {keyID !== null && (
+              <ReadingHistorySection
+                poolKey={keyID}
+                stablePH={pool.stablePH}
+                stableCLO={pool.stableCLO}
+                maxGap={settings.overdueReadingDays * DAY}
+                offline={view.offline}
+              />
+            )}
             <PoolInfoFooter pool={pool} extraSpace={typeAcc === 'user'} />
             {access.canDelete && <DeleteButton onPress={askDelete} disabled={isDeleting} />}
           </ScrollView>
@@ -92,7 +117,7 @@ export default function PoolDetailScreen({ navigation }: ScreenProps<'Detail'>) 
           !isLoading && (
             <View style={styles.centre}>
               <Text testID="detail-unavailable" style={styles.unavailable}>
-                {texts.loadFailed}
+                {live.deleted ? texts.deleted : texts.loadFailed}
               </Text>
             </View>
           )
@@ -106,12 +131,13 @@ export default function PoolDetailScreen({ navigation }: ScreenProps<'Detail'>) 
       <FormModal visible={modalVisible && pool !== null}>
         {() =>
           pool && (
-            <EditPoolForm poolDetail={pool} accType={typeAcc} onReload={onSaved} onCloseModal={() => setModalVisible(false)} />
+            <EditPoolForm poolDetail={pool} username={username} accType={typeAcc} onReload={onSaved} onCloseModal={() => setModalVisible(false)} />
           )
         }
       </FormModal>
+      <DoseExplanationSheet pool={pool} kind={explaining} onClose={() => setExplaining(null)} />
       <FormModal visible={typeEdit !== null && pool !== null} transparent>
-        {() => pool && <ClarityForm poolDetail={pool} typeEdit={typeEdit} onReload={onSaved} onCloseModal={() => setTypeEdit(null)} />}
+        {() => pool && <ClarityForm poolDetail={pool} username={username} typeEdit={typeEdit} onReload={onSaved} onCloseModal={() => setTypeEdit(null)} />}
       </FormModal>
     </View>
   );

@@ -1,17 +1,21 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { settings } from '../Shell/settings';
+import { settings } from '../Config/settings';
 import { formatTimestamp, TIME_AND_DATE } from '../Shared/timestamp';
 import { Colors, Images, Metrics } from '../Theme';
+import { fittedFontSize, groupThousands } from '../Theme/numberDisplay';
 import { PlaceholderImage } from '../Theme/PlaceholderImage';
-import { calcCloDose, calcPhDose, phChemicalFor } from './dosing';
+import { calcCloDose, calcPhDose, shownPhChemical } from './dosing';
 import { footerLinks, hostOf, openLink } from './openLink';
 import { ALERT_RED, CLO_COLOR, numberText, PH_COLOR } from './poolLooks';
-import { clarityLabel, type PoolObject } from './poolRecord';
-import type { PoolView } from './poolStore';
+import { clarityLabel } from './poolRecord';
+import type { PoolView } from './poolView';
+import type { DoseKind, PoolObject } from './poolValues';
 import { texts } from './texts';
 import type { QuickField } from './poolForms';
+import { WaitingMark } from './WaitingMark';
 
 const d = texts.detail;
 
@@ -26,16 +30,21 @@ function Chip({ label, selected, testID }: { readonly label: string; readonly se
 const hasChildren = (object: PoolObject | null) => object === 'both' || object === 'baby';
 const hasAdults = (object: PoolObject | null) => object === 'both' || object === 'adults';
 
-export function PoolSummaryCard({ pool }: { readonly pool: PoolView }) {
+/** `waiting`: a change of the pool waits on this device for the server. */
+export function PoolSummaryCard({ pool, waiting = false }: { readonly pool: PoolView; readonly waiting?: boolean }) {
+  const volume = `${numberText(pool.volume)}${d.volumeUnit}`;
   return (
     <>
       <View style={styles.card}>
         <View style={styles.cardText}>
-          <Text numberOfLines={1} style={styles.cardName}>
-            {pool.name}
-          </Text>
-          <Text testID="detail-volume" numberOfLines={1} style={styles.cardVolume}>
-            {`${numberText(pool.volume)}${d.volumeUnit}`}
+          <View style={styles.nameRow}>
+            <Text numberOfLines={1} style={styles.cardName}>
+              {pool.name}
+            </Text>
+            {waiting && <WaitingMark style={styles.nameMark} />}
+          </View>
+          <Text testID="detail-volume" numberOfLines={1} style={[styles.cardVolume, { fontSize: fittedFontSize(volume, VOLUME_ROOM, VOLUME_SIZE) }]}>
+            {volume}
           </Text>
         </View>
         <View style={styles.badge}>
@@ -78,6 +87,16 @@ function Tile(props: {
   );
 }
 
+function Ring({ color, value, testID }: { readonly color: string; readonly value: string; readonly testID: string }) {
+  return (
+    <View style={[styles.ring, { borderColor: color }]}>
+      <Text testID={testID} numberOfLines={1} style={[styles.ringValue, { fontSize: fittedFontSize(value, RING_ROOM, RING_SIZE) }]}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
 export function MaintainedTiles(props: { readonly pool: PoolView; readonly enabled: boolean; readonly onOpen: (field: QuickField) => void }) {
   const { pool, enabled, onOpen } = props;
   return (
@@ -86,22 +105,14 @@ export function MaintainedTiles(props: { readonly pool: PoolView; readonly enabl
         <Text style={styles.tileTitle}>
           {`${texts.fields.ph} `}
           <Text testID="detail-chemical" style={styles.chemical}>
-            {phChemicalFor(pool.phMaintain) ?? ''}
+            {shownPhChemical(pool) ?? ''}
           </Text>
         </Text>
-        <View style={[styles.ring, { borderColor: PH_COLOR }]}>
-          <Text testID="detail-ph" style={styles.ringValue}>
-            {numberText(pool.phMaintain)}
-          </Text>
-        </View>
+        <Ring color={PH_COLOR} testID="detail-ph" value={numberText(pool.phMaintain)} />
       </Tile>
       <Tile testID="detail-tile-clo" label={texts.labels.cloTile} enabled={enabled} onPress={() => onOpen('cloMaintain')}>
         <Text style={styles.tileTitle}>{texts.fields.clo}</Text>
-        <View style={[styles.ring, { borderColor: CLO_COLOR }]}>
-          <Text testID="detail-clo" style={styles.ringValue}>
-            {numberText(pool.cloMaintain)}
-          </Text>
-        </View>
+        <Ring color={CLO_COLOR} testID="detail-clo" value={numberText(pool.cloMaintain)} />
       </Tile>
       <Tile testID="detail-tile-clarity" label={texts.labels.clarityTile} enabled={enabled} onPress={() => onOpen('clarity')}>
         <Text style={styles.tileTitle}>{texts.fields.clarity}</Text>
@@ -115,26 +126,57 @@ export function MaintainedTiles(props: { readonly pool: PoolView; readonly enabl
   );
 }
 
-function DosePill({ label, color, value, testID }: { readonly label: string; readonly color: string; readonly value: string; readonly testID: string }) {
-  return (
-    <View style={styles.pill}>
-      <View style={[styles.pillBadge, { backgroundColor: color }]}>
-        <Text style={styles.pillBadgeText}>{label}</Text>
+function DosePill(props: {
+  readonly label: string;
+  readonly color: string;
+  readonly value: string;
+  readonly testID: string;
+  /** Opens the explanation of the dose; a pill without it shows a stored value only. */
+  readonly onPress?: () => void;
+  readonly accessibilityLabel?: string;
+}) {
+  const shown = groupThousands(props.value);
+  const room = props.onPress === undefined ? PILL_ROOM : PILL_ROOM - PILL_HINT_ROOM;
+  const content = (
+    <>
+      <View style={[styles.pillBadge, { backgroundColor: props.color }]}>
+        <Text style={styles.pillBadgeText}>{props.label}</Text>
       </View>
-      <Text testID={testID} style={styles.pillValue}>
-        {value}
+      <Text testID={props.testID} numberOfLines={1} style={[styles.pillValue, { fontSize: fittedFontSize(shown, room, PILL_SIZE) }]}>
+        {shown}
       </Text>
-    </View>
+    </>
+  );
+  if (props.onPress === undefined) return <View style={styles.pill}>{content}</View>;
+  return (
+    <Pressable testID={`${props.testID}-explain`} accessibilityRole="button" accessibilityLabel={props.accessibilityLabel} onPress={props.onPress} style={styles.pill}>
+      {content}
+      <MaterialIcons name="info-outline" size={PILL_HINT_SIZE} color={Colors.gray} style={styles.pillHint} />
+    </Pressable>
   );
 }
 
-export function DosesPanel({ pool }: { readonly pool: PoolView }) {
+export function DosesPanel({ pool, onExplain }: { readonly pool: PoolView; readonly onExplain: (kind: DoseKind) => void }) {
   return (
     <View style={styles.section}>
       <Text style={styles.sectionLabel}>{d.doses}</Text>
       <View style={styles.pills}>
-        <DosePill testID="detail-dose-ph" label={texts.fields.ph} color={PH_COLOR} value={calcPhDose(pool)} />
-        <DosePill testID="detail-dose-clo" label={texts.fields.clo} color={CLO_COLOR} value={calcCloDose(pool)} />
+        <DosePill
+          testID="detail-dose-ph"
+          label={texts.fields.ph}
+          color={PH_COLOR}
+          value={calcPhDose(pool)}
+          onPress={() => onExplain('ph')}
+          accessibilityLabel={texts.explanation.title.ph}
+        />
+        <DosePill
+          testID="detail-dose-clo"
+          label={texts.fields.clo}
+          color={CLO_COLOR}
+          value={calcCloDose(pool)}
+          onPress={() => onExplain('clo')}
+          accessibilityLabel={texts.explanation.title.clo}
+        />
       </View>
     </View>
   );
@@ -227,22 +269,43 @@ export function DeleteButton({ onPress, disabled }: { readonly onPress: () => vo
 
 const W = Metrics.screenWidth;
 const BLUE = Colors.textOf;
+const CARD_PADDING = 15;
+const BADGE = 60;
+const VOLUME_SIZE = 28;
+// What the summary card leaves its volume: the card less its padding, the badge and the gap to it.
+const VOLUME_ROOM = W / 1.1 - 2 * CARD_PADDING - BADGE - 10;
+const RING = 60;
+const RING_BORDER = 4;
+const RING_SIZE = 18;
+const RING_ROOM = RING - 2 * RING_BORDER - 6;
+const PILL_WIDTH = W / 2.3;
+const PILL_HEIGHT = Metrics.screenHeight / 18;
+const PILL_SIZE = 18;
+const PILL_PADDING = 6;
+// The badge is a circle as tall as the pill; the value has the rest.
+const PILL_ROOM = PILL_WIDTH - PILL_HEIGHT - 2 * PILL_PADDING;
+const PILL_HINT_SIZE = 18;
+const PILL_HINT_MARGIN = 12;
+// The explain icon takes its own width and margin from the value's room.
+const PILL_HINT_ROOM = PILL_HINT_SIZE + PILL_HINT_MARGIN;
 
 const styles = StyleSheet.create({
   card: {
     width: W / 1.1,
     marginTop: 15,
-    padding: 15,
+    padding: CARD_PADDING,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: 'white',
     borderRadius: 10,
   },
   cardText: { flex: 1, marginRight: 10 },
-  cardName: { fontSize: 18, fontWeight: '600', color: Colors.textBlack },
-  cardVolume: { fontSize: 28, fontWeight: '700', color: BLUE, marginTop: 4 },
-  badge: { width: 60, height: 60, borderRadius: 30, backgroundColor: BLUE, overflow: 'hidden' },
-  badgeImage: { width: 60, height: 60 },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  cardName: { flexShrink: 1, fontSize: 18, fontWeight: '600', color: Colors.textBlack },
+  nameMark: { marginLeft: 8 },
+  cardVolume: { fontWeight: '700', color: BLUE, marginTop: 4 },
+  badge: { width: BADGE, height: BADGE, borderRadius: BADGE / 2, backgroundColor: BLUE, overflow: 'hidden' },
+  badgeImage: { width: BADGE, height: BADGE },
   kindRow: { width: W / 1.1, marginTop: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   kind: { fontSize: 15, color: Colors.textBlack },
   chips: { flexDirection: 'row' },
@@ -254,8 +317,8 @@ const styles = StyleSheet.create({
   tile: { width: W / 3.5, paddingVertical: 10, alignItems: 'center', backgroundColor: 'white', borderRadius: 10 },
   tileTitle: { fontSize: 16, fontWeight: '600', color: Colors.textBlack, marginBottom: 8 },
   chemical: { fontSize: 12, color: ALERT_RED, fontWeight: '400' },
-  ring: { width: 60, height: 60, borderRadius: 30, borderWidth: 4, alignItems: 'center', justifyContent: 'center' },
-  ringValue: { fontSize: 18, fontWeight: '700', color: Colors.textBlack },
+  ring: { width: RING, height: RING, borderRadius: RING / 2, borderWidth: RING_BORDER, alignItems: 'center', justifyContent: 'center' },
+  ringValue: { fontWeight: '700', color: Colors.textBlack },
   clarityBox: { height: 60, justifyContent: 'center' },
   clarityText: { fontSize: 16, fontWeight: '600', color: BLUE },
   section: { width: W / 1.1, marginTop: 15 },
@@ -263,17 +326,18 @@ const styles = StyleSheet.create({
   problemLabel: { color: ALERT_RED, fontWeight: '700' },
   pills: { flexDirection: 'row', justifyContent: 'space-between' },
   pill: {
-    width: W / 2.3,
-    height: Metrics.screenHeight / 18,
-    borderRadius: Metrics.screenHeight / 36,
+    width: PILL_WIDTH,
+    height: PILL_HEIGHT,
+    borderRadius: PILL_HEIGHT / 2,
     backgroundColor: 'white',
     flexDirection: 'row',
     alignItems: 'center',
     overflow: 'hidden',
   },
-  pillBadge: { height: '100%', paddingHorizontal: 14, justifyContent: 'center', borderRadius: Metrics.screenHeight / 36 },
+  pillBadge: { width: PILL_HEIGHT, height: PILL_HEIGHT, alignItems: 'center', justifyContent: 'center', borderRadius: PILL_HEIGHT / 2 },
   pillBadgeText: { color: 'white', fontWeight: '700', fontSize: 15 },
-  pillValue: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: Colors.textBlack },
+  pillValue: { flex: 1, paddingHorizontal: PILL_PADDING, textAlign: 'center', fontWeight: '700', color: Colors.textBlack },
+  pillHint: { marginRight: PILL_HINT_MARGIN },
   stableRow: { flexDirection: 'row', alignItems: 'center' },
   stableGap: { height: 20 },
   square: { width: 44, height: 44, borderRadius: 6, alignItems: 'center', justifyContent: 'center', marginRight: 12 },

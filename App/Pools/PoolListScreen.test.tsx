@@ -4,25 +4,28 @@ import { BackendProvider } from '../Backend/BackendContext';
 import type { Backend } from '../Backend/backend';
 import { setUpRealBackend, TEST_ADMIN } from '../Backend/realBackend.testutil';
 import type { StoredSession, UserRecord } from '../Accounts/userRecord';
+import { userStore } from '../Accounts/userStore';
 import { BackKeyGuardContext, createBackKeyGuards } from '../Shell/Navigation/backKeyGuard';
 import { fakeNavigation } from '../Shell/Navigation/fakeNavigation.testutil';
 import { captureSystemDialogs, chooseInDropdown } from '../Theme/phoneControls.testutil';
 import * as timestamp from '../Shared/timestamp';
 import PoolListScreen from './PoolListScreen';
-import { storedPool, storePool, written } from './poolTestData.testutil';
+import type { PoolRecord } from './poolRecord';
+import { storedPool, storedReadings, storePool, writeQuickChange, written } from './poolTestData.testutil';
+import type { OwnerDirectory } from './useOwnerNames';
 
 const backend = setUpRealBackend();
 const WAIT = { timeout: 8000 };
 
 afterEach(() => jest.restoreAllMocks());
 
-async function showList(device: Backend, account: UserRecord | StoredSession) {
+async function showList(device: Backend, account: UserRecord | StoredSession, owners?: OwnerDirectory) {
   const navigation = fakeNavigation<'Home'>({ dataUser: { ...account } });
   const backKey = createBackKeyGuards();
   const view = await renderAsync(
     <BackKeyGuardContext.Provider value={backKey}>
       <BackendProvider backend={device}>
-        <PoolListScreen navigation={navigation} />
+        <PoolListScreen navigation={navigation} owners={owners} />
       </BackendProvider>
     </BackKeyGuardContext.Provider>,
   );
@@ -122,9 +125,150 @@ describe('the pool list', () => {
     const navigation = await showList(hoa.device, hoa.record);
     await waitFor(() => expect(screen.getByTestId(`pool-card-${pool.keyID}`)).toBeOnTheScreen(), WAIT);
     fireEvent.press(screen.getByTestId(`pool-card-${pool.keyID}`));
-    expect(navigation.navigate).toHaveBeenCalledWith('Detail', { keyID: pool.keyID, typeAcc: 'user', onListenReload: expect.any(Function) });
+    expect(navigation.navigate).toHaveBeenCalledWith('Detail', {
+      keyID: pool.keyID,
+      typeAcc: 'user',
+      username: hoa.record.username,
+      onListenReload: expect.any(Function),
+    });
     fireEvent.press(screen.getByLabelText('Tài khoản'));
     expect(navigation.navigate).toHaveBeenLastCalledWith('User', { typeAcc: 'user', onListenReload: expect.any(Function) });
+  });
+});
+
+describe('pools overdue for a reading', () => {
+  const daysAgo = (days: number) => new Date(Date.now() - days * 24 * 3600_000).toISOString();
+  const badged = (name: string) => within(screen.getByLabelText(`Bể ${name}`)).queryByTestId('card-overdue') !== null;
+
+  it('are marked on their cards, counted from the latest reading or else from creation; the administrator can list only them', async () => {
+    const son = await backend.createAccount({ email: 'son@example.com', active: true });
+    await storePool(son.device, son.record.username, { name: 'Chưa đo từ khi tạo', createAt: daysAgo(10) });
+    await storePool(son.device, son.record.username, { name: 'Đo lâu rồi', createAt: daysAgo(30), lastReadingAt: daysAgo(8) });
+    await storePool(son.device, son.record.username, { name: 'Mới đo hôm qua', createAt: daysAgo(30), lastReadingAt: daysAgo(1) });
+    await storePool(son.device, son.record.username, { name: 'Mới tạo', createAt: daysAgo(2) });
+    const own = await showList(son.device, son.record);
+    await waitFor(() => expect(cardNames()).toHaveLength(4), WAIT);
+    expect(['Chưa đo từ khi tạo', 'Đo lâu rồi', 'Mới đo hôm qua', 'Mới tạo'].map(badged)).toEqual([true, true, false, false]);
+    expect(within(screen.getByLabelText('Bể Đo lâu rồi')).getByTestId('card-overdue')).toHaveTextContent('Quá hạn đo');
+    // An ordinary user's list is short enough as it is.
+    expect(screen.queryByTestId('pool-filter-overdue')).toBeNull();
+    await own.unmount();
+
+    const admin = await backend.admin();
+    await showList(admin, { ...son.record, accType: 'admin', username: TEST_ADMIN.email });
+    await waitFor(() => expect(cardNames()).toEqual(expect.arrayContaining(['Chưa đo từ khi tạo', 'Mới tạo'])), WAIT);
+    const filter = screen.getByTestId('pool-filter-overdue');
+    expect(filter.props.accessibilityState).toMatchObject({ checked: false });
+    fireEvent.press(filter);
+    expect(filter.props.accessibilityState).toMatchObject({ checked: true });
+    const names = cardNames();
+    expect(names).toEqual(expect.arrayContaining(['Chưa đo từ khi tạo', 'Đo lâu rồi']));
+    expect(names).not.toEqual(expect.arrayContaining(['Mới đo hôm qua']));
+    expect(names.every(badged)).toBe(true);
+    expect(filter).toHaveTextContent(`Chỉ bể quá hạn đo (${names.length})`);
+
+    // A reading now takes a pool off the narrowed list at once.
+    const [late] = (await admin.readValue({ path: 'root/pools', orderByChild: 'createBy', equalTo: son.record.username })).children as PoolRecord[];
+    if (late?.name !== 'Chưa đo từ khi tạo') throw new Error('the oldest pool comes first');
+    await writeQuickChange(son.device, son.record.username, late, { phMaintain: 7.2 });
+    await waitFor(() => expect(cardNames()).not.toContain('Chưa đo từ khi tạo'), WAIT);
+    fireEvent.press(filter);
+    await waitFor(() => expect(cardNames()).toContain('Chưa đo từ khi tạo'), WAIT);
+    expect(badged('Chưa đo từ khi tạo')).toBe(false);
+  });
+});
+
+const cardOf = (keyID: string) => within(screen.getByTestId(`pool-card-${keyID}`));
+
+/** The administrator's session as the login screen hands it to the list. */
+const adminSession = { uid: 'admin', username: TEST_ADMIN.email, accType: 'admin', isActive: true };
+
+/** Chooses the entry of the drop-down that reads `label`, as a user turning the iOS wheel would. */
+function chooseLabelled(testID: string, label: string) {
+  fireEvent.press(screen.getByTestId(`${testID}-box`));
+  const labels = (screen.getByTestId(testID).props.items as { label: string }[]).map((item) => item.label);
+  fireEvent(screen.getByTestId(testID), 'valueChange', String(labels.indexOf(label)), labels.indexOf(label));
+  fireEvent.press(screen.getByText('Xong'));
+}
+
+describe("the administrator's list", () => {
+  it("names each pool's owner through one listen of the accounts for the whole list, following accounts that register later", async () => {
+    const admin = await backend.admin();
+    const lan = await backend.createAccount({ email: 'lan.chu.be@example.com', fullName: 'Trần Thị Lan', active: true });
+    const lansPool = await storePool(lan.device, lan.record.username, { name: 'Bể có chủ', phMaintain: 7.25, cloMaintain: 12345.5 });
+    let listens = 0;
+    const accounts = userStore(admin);
+    const owners: OwnerDirectory = {
+      watchAll: (onAccounts, onError) => {
+        listens += 1;
+        const stop = accounts.watchAll(onAccounts, onError);
+        return () => {
+          listens -= 1;
+          stop();
+        };
+      },
+    };
+    const list = await showList(admin, adminSession, owners);
+    await waitFor(() => expect(cardOf(lansPool.keyID).getByTestId('card-owner')).toHaveTextContent('Trần Thị Lan'), WAIT);
+    // The levels carry their names, and a large one groups its thousands.
+    expect(cardOf(lansPool.keyID).getByText('pH')).toBeOnTheScreen();
+    expect(cardOf(lansPool.keyID).getByText('Clo')).toBeOnTheScreen();
+    expect(cardOf(lansPool.keyID).getByTestId('card-clo')).toHaveTextContent('12\u2009345.5');
+
+    const newcomer = await backend.createAccount({ email: 'moi.den@example.com', fullName: 'Người Mới Đến', active: true });
+    const newPool = await storePool(newcomer.device, newcomer.record.username, { name: 'Bể người mới' });
+    await waitFor(() => expect(cardOf(newPool.keyID).getByTestId('card-owner')).toHaveTextContent('Người Mới Đến'), WAIT);
+    expect(listens).toBe(1);
+    await list.unmount();
+    expect(listens).toBe(0);
+  });
+
+  it("shows the owner's e-mail where no account names it, and no owner on an ordinary user's own cards", async () => {
+    const admin = await backend.admin();
+    const son = await backend.createAccount({ email: 'son.khong.ten@example.com', fullName: 'Lê Sơn', active: true });
+    const pool = await storePool(son.device, son.record.username, { name: 'Bể của Sơn' });
+    const list = await showList(admin, adminSession);
+    // Other tests' pools share this list; the search keeps this one among the cards drawn.
+    fireEvent.changeText(screen.getByTestId('pool-search'), 'Bể của Sơn');
+    await waitFor(() => expect(cardOf(pool.keyID).getByTestId('card-owner')).toHaveTextContent('son.khong.ten@example.com'), WAIT);
+    await list.unmount();
+
+    await showList(son.device, son.record, userStore(son.device));
+    await waitFor(() => expect(screen.getByTestId(`pool-card-${pool.keyID}`)).toBeOnTheScreen(), WAIT);
+    expect(cardOf(pool.keyID).queryByTestId('card-owner')).toBeNull();
+    expect(screen.queryByTestId('pool-owner-filter-box')).toBeNull();
+  });
+
+  it('finds pools by name without accents or case, and narrows the list to one technician', async () => {
+    const admin = await backend.admin();
+    const minh = await backend.createAccount({ email: 'minh.tim@example.com', fullName: 'Phạm Minh', active: true });
+    const ngoc = await backend.createAccount({ email: 'ngoc.tim@example.com', fullName: 'Vũ Ngọc', active: true });
+    await storePool(minh.device, minh.record.username, { name: 'Bể Thủy Tiên A' });
+    await storePool(minh.device, minh.record.username, { name: 'Hồ Đông Xanh' });
+    await storePool(ngoc.device, ngoc.record.username, { name: 'bể thuy tien B' });
+    await showList(admin, adminSession, userStore(admin));
+    const search = (query: string) => fireEvent.changeText(screen.getByTestId('pool-search'), query);
+    // Other tests' pools share this list; a search keeps the ones of this test among the cards drawn.
+    search('thuy tien');
+    await waitFor(() => expect(cardNames()).toEqual(['Bể Thủy Tiên A', 'bể thuy tien B']), WAIT);
+    search('THỦY tiên a');
+    expect(cardNames()).toEqual(['Bể Thủy Tiên A']);
+    search('dong xanh');
+    expect(cardNames()).toEqual(['Hồ Đông Xanh']);
+    search('không có bể này');
+    expect(cardNames()).toEqual([]);
+    expect(screen.getByTestId('pool-list-empty')).toHaveTextContent('Không tìm thấy bể nào.');
+
+    search('thuy tien');
+    await waitFor(() => expect(screen.getByText('Vũ Ngọc')).toBeOnTheScreen(), WAIT);
+    chooseLabelled('pool-owner-filter', 'Vũ Ngọc');
+    expect(cardNames()).toEqual(['bể thuy tien B']);
+    fireEvent.press(screen.getByLabelText('Xoá tìm kiếm'));
+    expect(screen.getByTestId('pool-search').props.value).toBe('');
+    expect(cardNames()).toEqual(['bể thuy tien B']);
+    chooseLabelled('pool-owner-filter', 'Tất cả kỹ thuật viên');
+    search('thuy tien');
+    expect(cardNames()).toEqual(['Bể Thủy Tiên A', 'bể thuy tien B']);
   });
 });
 
@@ -147,6 +291,8 @@ describe('the add form', () => {
     fireEvent.changeText(screen.getByTestId('add-volume'), '   ');
     submit();
     fireEvent.changeText(screen.getByTestId('add-volume'), '12,5');
+    // The comma is Vietnamese writing's decimal mark, but only the whole part is stored: the field says so.
+    expect(screen.getByTestId('add-volume-note')).toHaveTextContent('Sẽ lưu: 12 m3');
     submit();
     expect(dialogs.map((dialog) => dialog.title)).toEqual([
       'Tên không được bỏ trống!',
@@ -175,6 +321,25 @@ describe('the add form', () => {
       phStable: 0.027,
       cloStable: 0.0054,
     });
+    // The pool and its first reading were written together.
+    const stored = await storedPool(tuan.device, keyID);
+    expect(stored?.lastReadingAt).toBe(stored?.updateAt);
+    expect(await storedReadings(tuan.device, keyID)).toEqual([
+      {
+        key: expect.stringMatching(/^[-\w]{20}$/),
+        value: {
+          at: stored?.updateAt,
+          by: 'Tuan@Example.com',
+          phMaintain: 7.5,
+          cloMaintain: 2.9,
+          clarity: 'good',
+          phDose: '0.20',
+          cloDose: '0.01',
+          phChemical: 'axit',
+          source: 'add',
+        },
+      },
+    ]);
     expect(dialogs).toHaveLength(4);
   });
 

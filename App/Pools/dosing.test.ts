@@ -1,32 +1,6 @@
-import { calcCloDose, calcPhDose, phChemicalFor } from './dosing';
+import { calcCloDose, calcPhDose, phChemicalFor, shownPhChemical } from './dosing';
 import type { LoosePoolRecord } from './poolRecord';
-
-// The tuning of a pool fresh from the add form, written out here rather than imported so that a
-// wrong default elsewhere cannot hide a wrong dose.
-const NEW_POOL_TUNING = {
-  stableCLO: 3,
-  stablePH: 7,
-  cloStable: 0.0054,
-  phStable: 0.027,
-  coefficientOutside: 1.1,
-  coefficientInTheHome: 1,
-  coefficientChildren: 1.1,
-  coefficientAdults: 1.2,
-  coefficientMixture: 1.15,
-  coefficientGood: 1,
-  coefficientOpaque: 1.1,
-  coefficientVeryOpaque: 1.2,
-} satisfies LoosePoolRecord;
-
-const CASE_A = {
-  ...NEW_POOL_TUNING,
-  type: 'outside',
-  object: 'adults',
-  clarity: 'good',
-  volume: 100,
-  cloMaintain: 1.5,
-  phMaintain: 7.2,
-} satisfies LoosePoolRecord;
+import { CASE_A, NEW_POOL_TUNING, WORKED_EXAMPLES } from './workedExamples.testutil';
 
 // Every multiplier, the volume and the rate 1: the chlorine dose is stableCLO − cloMaintain.
 const UNIT_TUNING = {
@@ -48,34 +22,33 @@ const UNIT_TUNING = {
 
 type DoseRow = { name: string; pool: LoosePoolRecord | null | undefined; clo: string; ph: string };
 
+describe('the worked examples', () => {
+  it.each(WORKED_EXAMPLES)('$name', ({ pool, clo, ph, chemical }) => {
+    expect(calcCloDose(pool)).toBe(clo);
+    expect(calcPhDose(pool)).toBe(ph);
+    expect(shownPhChemical(pool)).toBe(chemical);
+  });
+});
+
 describe('calcCloDose and calcPhDose', () => {
   it.each([
-    { name: 'A: outdoor, adults, clear', pool: CASE_A, clo: '1.07', ph: '0.71' },
-    {
-      name: 'B: indoor, mixed, opaque, chlorine at its stable level',
-      pool: { ...NEW_POOL_TUNING, type: 'inTheHome', object: 'both', clarity: 'opaque', volume: 50, cloMaintain: 3, phMaintain: 7.8 },
-      clo: '0',
-      ph: '1.37',
-    },
-    {
-      name: 'C: outdoor, children, very opaque',
-      pool: { ...NEW_POOL_TUNING, type: 'outside', object: 'baby', clarity: 'veryopaque', volume: 200, cloMaintain: 2, phMaintain: 6.8 },
-      clo: '1.57',
-      ph: '1.57',
-    },
-    {
-      name: 'D: new pool, maintained levels equal to stable ones',
-      pool: { ...CASE_A, cloMaintain: 3, phMaintain: 7 },
-      clo: '0',
-      ph: '0',
-    },
     { name: 'no record', pool: undefined, clo: '0', ph: '0' },
     { name: 'null record', pool: null, clo: '0', ph: '0' },
     { name: 'empty record', pool: {}, clo: '0', ph: '0' },
     { name: 'volume 0', pool: { ...CASE_A, volume: 0 }, clo: '0', ph: '0' },
     {
-      name: 'maintained above stable by as much as case A is below',
-      pool: { ...CASE_A, cloMaintain: 4.5, phMaintain: 6.8 },
+      name: 'pH below stable by as much as case A is above: the same pH dose',
+      pool: { ...CASE_A, phMaintain: 6.8 },
+      clo: '1.07',
+      ph: '0.71',
+    },
+    { name: 'chlorine above its stable level needs none', pool: { ...CASE_A, cloMaintain: 4.5 }, clo: '0', ph: '0.71' },
+    { name: 'chlorine a hair above its stable level needs none', pool: { ...CASE_A, cloMaintain: 3.0000000000000004 }, clo: '0', ph: '0.71' },
+    { name: 'chlorine a hair below its stable level gets a tiny dose', pool: { ...CASE_A, cloMaintain: 2.9999999999999996 }, clo: '0.00', ph: '0.71' },
+    { name: 'chlorine without a stable level', pool: { ...CASE_A, stableCLO: undefined }, clo: '0', ph: '0.71' },
+    {
+      name: 'a negative coefficient still gives the size of the dose',
+      pool: { ...CASE_A, coefficientOutside: -1.1 },
       clo: '1.07',
       ph: '0.71',
     },
@@ -143,7 +116,7 @@ describe('rounding of a dose to hundredths', () => {
   });
 });
 
-describe('phChemicalFor', () => {
+describe('phChemicalFor with the pH alone: the fixed rule', () => {
   it.each([
     { ph: 7.5, chemical: 'soda' },
     { ph: 7.4, chemical: 'soda' },
@@ -156,5 +129,45 @@ describe('phChemicalFor', () => {
     { ph: '7.2', chemical: undefined },
   ] satisfies readonly { ph: unknown; chemical: string | undefined }[])('$ph gives $chemical', ({ ph, chemical }) => {
     expect(phChemicalFor(ph)).toBe(chemical);
+  });
+});
+
+describe('phChemicalFor toward the stable pH', () => {
+  it.each([
+    { ph: 7.2, stablePH: 7, chemical: 'axit' },
+    { ph: 6.8, stablePH: 7, chemical: 'soda' },
+    { ph: 7, stablePH: 7, chemical: undefined },
+    { ph: 7.6, stablePH: 7.8, chemical: 'soda' },
+    { ph: 7.4, stablePH: 7.2, chemical: 'axit' },
+    { ph: 7.000000000000001, stablePH: 7, chemical: 'axit' },
+    // A stable pH of 7.5 gives the fixed rule everywhere but at 7.5 itself, where nothing is to be corrected.
+    { ph: 7.6, stablePH: 7.5, chemical: 'axit' },
+    { ph: 7.4, stablePH: 7.5, chemical: 'soda' },
+    { ph: 7.5, stablePH: 7.5, chemical: undefined },
+    { ph: 7.2, stablePH: undefined, chemical: undefined },
+    { ph: 7.2, stablePH: null, chemical: undefined },
+    { ph: 7.2, stablePH: NaN, chemical: undefined },
+    { ph: 7.2, stablePH: '7', chemical: undefined },
+    { ph: null, stablePH: 7, chemical: undefined },
+    { ph: NaN, stablePH: 7, chemical: undefined },
+  ] satisfies readonly { ph: unknown; stablePH: unknown; chemical: string | undefined }[])(
+    '$ph with a stable pH of $stablePH gives $chemical',
+    ({ ph, stablePH, chemical }) => {
+      expect(phChemicalFor(ph, stablePH)).toBe(chemical);
+    },
+  );
+});
+
+describe('the chemical the pH tile names', () => {
+  it.each([
+    { name: 'case A: above the stable pH', pool: CASE_A, chemical: 'axit' },
+    { name: 'below the stable pH', pool: { ...CASE_A, phMaintain: 6.5 }, chemical: 'soda' },
+    { name: 'at the stable pH', pool: { ...CASE_A, phMaintain: 7 }, chemical: undefined },
+    { name: 'off the stable pH, but a volume of 0 doses nothing', pool: { ...CASE_A, volume: 0 }, chemical: undefined },
+    { name: 'off the stable pH, but no rate to dose with', pool: { ...CASE_A, phStable: undefined }, chemical: undefined },
+    { name: 'a stable pH of 8 turns 7.8 to soda', pool: { ...CASE_A, stablePH: 8, phMaintain: 7.8 }, chemical: 'soda' },
+    { name: 'no pool', pool: null, chemical: undefined },
+  ] satisfies readonly { name: string; pool: LoosePoolRecord | null; chemical: string | undefined }[])('$name', ({ pool, chemical }) => {
+    expect(shownPhChemical(pool)).toBe(chemical);
   });
 });

@@ -1,60 +1,130 @@
 import type { LoosePoolRecord } from './poolRecord';
+import type { DoseKind } from './poolValues';
 
 export type PhChemical = 'soda' | 'axit';
 
-/** The highest maintained pH that is still corrected with soda. */
+
+/** Where each dose measures its gap (stable level minus maintained level) and its rate. */
+export const DOSE_FIELDS = {
+  clo: { stable: 'stableCLO', maintained: 'cloMaintain', rate: 'cloStable' },
+  ph: { stable: 'stablePH', maintained: 'phMaintain', rate: 'phStable' },
+} as const satisfies Record<DoseKind, Record<'stable' | 'maintained' | 'rate', keyof LoosePoolRecord>>;
+
+/** The highest maintained pH that the one-argument rule still corrects with soda. */
 const SODA_UP_TO_PH = 7.5;
 
-// Only real numbers enter a dose; a number held as text counts as missing, like the app's own
-// forms, which always store numbers.
-function factor(value: unknown): number {
+/** One multiplier: the coefficient the pool's value chose, and that value as stored. */
+export interface MultiplierChoice<C extends keyof LoosePoolRecord> {
+  readonly coefficient: C;
+  readonly chosenBy: unknown;
+}
+
+export interface Multipliers {
+  readonly type: MultiplierChoice<'coefficientOutside' | 'coefficientInTheHome'>;
+  readonly users: MultiplierChoice<'coefficientChildren' | 'coefficientAdults' | 'coefficientMixture'>;
+  readonly clarity: MultiplierChoice<'coefficientGood' | 'coefficientOpaque' | 'coefficientVeryOpaque'>;
+}
+
+/**
+ * The three multipliers both doses use. A value outside its set, or none, falls back to the
+ * indoor, mixture and very-opaque coefficients; values are compared exactly, case included.
+ */
+export function chooseMultipliers(pool: LoosePoolRecord): Multipliers {
+  const { type, object, clarity } = pool;
+  return {
+    type: { coefficient: type === 'outside' ? 'coefficientOutside' : 'coefficientInTheHome', chosenBy: type },
+    users: {
+      coefficient: object === 'baby' ? 'coefficientChildren' : object === 'adults' ? 'coefficientAdults' : 'coefficientMixture',
+      chosenBy: object,
+    },
+    clarity: {
+      coefficient: clarity === 'good' ? 'coefficientGood' : clarity === 'opaque' ? 'coefficientOpaque' : 'coefficientVeryOpaque',
+      chosenBy: clarity,
+    },
+  };
+}
+
+/**
+ * Only real numbers enter a dose; a number held as text counts as missing, like the app's own
+ * forms, which always store numbers.
+ */
+export function doseNumber(value: unknown): number {
   return typeof value === 'number' ? value : NaN;
 }
 
-function typeMultiplier(pool: LoosePoolRecord): unknown {
-  return pool.type === 'outside' ? pool.coefficientOutside : pool.coefficientInTheHome;
+/** The factors after the gap, in the order they are multiplied: type, users, volume, rate, clarity. */
+export function doseFactors(pool: LoosePoolRecord, kind: DoseKind): number[] {
+  const multipliers = chooseMultipliers(pool);
+  return [
+    pool[multipliers.type.coefficient],
+    pool[multipliers.users.coefficient],
+    pool.volume,
+    pool[DOSE_FIELDS[kind].rate],
+    pool[multipliers.clarity.coefficient],
+  ].map(doseNumber);
 }
 
-function usersMultiplier(pool: LoosePoolRecord): unknown {
-  if (pool.object === 'baby') return pool.coefficientChildren;
-  if (pool.object === 'adults') return pool.coefficientAdults;
-  return pool.coefficientMixture;
+/** The gap a dose closes: stable level minus maintained level (NaN when either is missing). */
+export function doseGap(pool: LoosePoolRecord, kind: DoseKind): number {
+  return doseNumber(pool[DOSE_FIELDS[kind].stable]) - doseNumber(pool[DOSE_FIELDS[kind].maintained]);
 }
 
-function clarityMultiplier(pool: LoosePoolRecord): unknown {
-  if (pool.clarity === 'good') return pool.coefficientGood;
-  if (pool.clarity === 'opaque') return pool.coefficientOpaque;
-  return pool.coefficientVeryOpaque;
+/** Chlorine is only ever added: a level at or above the stable one needs none. */
+export function needsDose(kind: DoseKind, gap: number): boolean {
+  return kind === 'ph' || gap > 0;
 }
 
-function dose(pool: LoosePoolRecord, stable: unknown, maintained: unknown, rate: unknown): string {
-  // One multiplication at a time and in this order: the order fixes the last bits of the
-  // product, and so the rounding of products that lie near a half hundredth.
-  const factors = [typeMultiplier(pool), usersMultiplier(pool), pool.volume, rate, clarityMultiplier(pool)];
-  let value = factor(stable) - factor(maintained);
-  for (const next of factors) value *= factor(next);
+/**
+ * The display text of a product: the gap times each factor, one multiplication at a time and in
+ * the order given (the order fixes the last bits of the product, and so the rounding of products
+ * that lie near a half hundredth), its size rounded to hundredths, or a bare "0" for a zero or
+ * incomputable product.
+ */
+export function productText(gap: number, factors: readonly number[]): string {
+  let value = gap;
+  for (const next of factors) value *= next;
   value = Math.abs(value);
   // Overflow to Infinity counts as not computable, like a missing input.
   if (value === 0 || !Number.isFinite(value)) return '0';
   return toHundredthsText(value);
 }
 
-/** Chlorine dose in kg as display text: two decimals, or a bare "0". */
-export function calcCloDose(pool?: LoosePoolRecord | null): string {
+function dose(pool: LoosePoolRecord | null | undefined, kind: DoseKind): string {
   if (pool == null) return '0';
-  return dose(pool, pool.stableCLO, pool.cloMaintain, pool.cloStable);
+  const gap = doseGap(pool, kind);
+  if (!needsDose(kind, gap)) return '0';
+  return productText(gap, doseFactors(pool, kind));
+}
+
+/** Chlorine dose in kg as display text: two decimals, or a bare "0" (also when none is needed). */
+export function calcCloDose(pool?: LoosePoolRecord | null): string {
+  return dose(pool, 'clo');
 }
 
 /** pH-correction dose in kg as display text: two decimals, or a bare "0". */
 export function calcPhDose(pool?: LoosePoolRecord | null): string {
-  if (pool == null) return '0';
-  return dose(pool, pool.stablePH, pool.phMaintain, pool.phStable);
+  return dose(pool, 'ph');
 }
 
-/** The chemical that corrects a maintained pH; none for a missing or non-numeric value. */
-export function phChemicalFor(ph: unknown): PhChemical | undefined {
-  if (typeof ph !== 'number' || Number.isNaN(ph)) return undefined;
-  return ph <= SODA_UP_TO_PH ? 'soda' : 'axit';
+const isNumber = (value: unknown): value is number => typeof value === 'number' && !Number.isNaN(value);
+
+/**
+ * The chemical that moves a maintained pH toward the pool's stable pH: "soda" below it, "axit"
+ * above it, none when they are equal or either is not a number. Without a stable pH the fixed
+ * rule applies: up to 7.5 "soda", above it "axit" (the same as a stable pH of 7.5 away from it).
+ */
+export function phChemicalFor(ph: unknown, ...stable: [stablePH?: unknown]): PhChemical | undefined {
+  if (!isNumber(ph)) return undefined;
+  if (stable.length === 0) return ph <= SODA_UP_TO_PH ? 'soda' : 'axit';
+  const [stablePH] = stable;
+  if (!isNumber(stablePH) || ph === stablePH) return undefined;
+  return ph < stablePH ? 'soda' : 'axit';
+}
+
+/** The chemical the pH tile names: toward the stable pH, and only when there is a pH dose to give. */
+export function shownPhChemical(pool: LoosePoolRecord | null | undefined): PhChemical | undefined {
+  if (pool == null || calcPhDose(pool) === '0') return undefined;
+  return phChemicalFor(pool.phMaintain, pool.stablePH);
 }
 
 /**

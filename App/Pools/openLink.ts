@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { settings } from '../Shell/settings';
+import { settings } from '../Config/settings';
 import { texts } from './texts';
 
 /** Opens a link in the browser or dialer; a device that cannot open it simply stays where it is. */

@@ -1,6 +1,6 @@
-import { buildNewPool, changedFields, draftFromPool, initialNewPoolDraft, validateNewPool, validatePoolEdit, validateQuickChange, type NewPoolDraft, type PoolDraft } from './poolForms';
+import { buildNewPool, changedFields, draftFromPool, initialNewPoolDraft, validateNewPool, validatePoolEdit, validateQuickChange, volumeNote, type NewPoolDraft, type PoolDraft } from './poolForms';
 import { newPoolRecord } from './poolRecord';
-import { parsePoolRecord } from './poolStore';
+import { parsePoolRecord } from './poolView';
 
 const NOW = '2026-12-24T05:00:00.000Z';
 
@@ -51,6 +51,28 @@ describe('edit form checks, in order', () => {
   });
 });
 
+describe('the note under the volume field', () => {
+  it.each([
+    { typed: '12,5', note: 'Sẽ lưu: 12 m3' },
+    { typed: '12.9', note: 'Sẽ lưu: 12 m3' },
+    { typed: ' 120', note: 'Sẽ lưu: 120 m3' },
+    { typed: '0120', note: 'Sẽ lưu: 120 m3' },
+    { typed: '+7', note: 'Sẽ lưu: 7 m3' },
+    { typed: '-0', note: 'Sẽ lưu: 0 m3' },
+    { typed: '120 m3', note: 'Sẽ lưu: 120 m3' },
+    { typed: '1000000,5', note: 'Sẽ lưu: 1\u2009000\u2009000 m3' },
+    // As typed is as stored: nothing to say.
+    { typed: '120', note: null },
+    { typed: '1000000000', note: null },
+    { typed: '-3', note: null },
+    // Nothing can be stored: the save's own check speaks then.
+    { typed: '', note: null },
+    { typed: 'abc', note: null },
+  ] satisfies { typed: string; note: string | null }[])('"$typed": $note', ({ typed, note }) => {
+    expect(volumeNote(typed)).toBe(note);
+  });
+});
+
 describe('quick-change check', () => {
   it.each([
     { field: 'clarity', clarity: null, message: 'Độ trong không được bỏ trống!' },
@@ -78,8 +100,10 @@ describe('what a save writes', () => {
   });
 
   it('never writes a field that has no value, nor the fields the forms do not edit', () => {
-    const lacking = draftFromPool(parsePoolRecord({ ...stored, stablePH: undefined, cloAmount: 4, phAmount: 'x' }));
+    const lacking = draftFromPool(parsePoolRecord({ ...stored, stablePH: undefined, cloAmount: 4, phAmount: 'x', lastReadingAt: NOW }));
     expect(lacking.stablePH).toBeNull();
+    // The time of the latest reading is the readings' to keep, never a form's.
+    expect(lacking).not.toHaveProperty('lastReadingAt');
     const fields = changedFields(lacking, { ...lacking, clarity: null, cloMaintain: 1 }, NOW);
     expect(fields).toEqual({ cloMaintain: 1, updateAt: NOW });
   });

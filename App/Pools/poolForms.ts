@@ -1,5 +1,7 @@
-import { parseVolumeText, newPoolRecord, type Clarity, type PoolObject, type PoolRecord, type PoolType } from './poolRecord';
-import type { PoolNumberField, PoolView } from './poolStore';
+import { numberText } from './poolLooks';
+import { parseVolumeText, newPoolRecord, type PoolRecord } from './poolRecord';
+import type { PoolNumberField, PoolView } from './poolView';
+import type { Clarity, PoolObject, PoolType } from './poolValues';
 import { texts } from './texts';
 
 /** What a pool form edits: the volume as its text, everything else as the record holds it. */
@@ -17,7 +19,7 @@ export type DraftField = keyof PoolDraft;
 
 /** The working copy a form starts from: the pool as it is when the form opens. */
 export function draftFromPool(pool: PoolView): PoolDraft {
-  const { keyID: _k, createBy: _b, createAt: _c, updateAt: _u, cloAmount: _ca, phAmount: _pa, volume, ...fields } = pool;
+  const { keyID: _k, createBy: _b, createAt: _c, updateAt: _u, lastReadingAt: _r, cloAmount: _ca, phAmount: _pa, volume, ...fields } = pool;
   return { ...fields, volume: volume === null ? '' : String(volume) };
 }
 
@@ -48,12 +50,17 @@ export function validatePoolEdit(draft: Checked): string | null {
   return null;
 }
 
+/**
+ * What the volume field says under itself: the number a save stores, whenever that is not the
+ * text as typed ("12,5" is stored as 12); nothing while the two agree or nothing can be stored.
+ */
+export function volumeNote(volume: string): string | null {
+  const stored = parseVolumeText(volume);
+  return stored === null || String(stored) === volume ? null : texts.volumeStored(numberText(stored));
+}
+
 /** The values the quick-change dialog edits, one at a time. */
 export type QuickField = 'phMaintain' | 'cloMaintain' | 'clarity';
-
-export function isQuickField(value: unknown): value is QuickField {
-  return value === 'phMaintain' || value === 'cloMaintain' || value === 'clarity';
-}
 
 /** The dialog may change a clarity, never remove it. */
 export function validateQuickChange(field: QuickField | null, draft: Pick<PoolDraft, 'clarity'>): string | null {

@@ -1,10 +1,12 @@
+import { groupThousands } from '../Theme/numberDisplay';
+
 /** The colours that tell pH from chlorine wherever both appear. */
 export const PH_COLOR = 'rgb(255,133,101)';
 export const CLO_COLOR = 'rgb(0,196,225)';
 /** Read-only stable values and the problem markers. */
 export const ALERT_RED = 'rgb(230,10,20)';
 
-/** A stored number in its shortest decimal form (7, 0.027); nothing for none. */
+/** A stored number in its shortest decimal form (7, 0.027), its thousands grouped; nothing for none. */
 export function numberText(value: number | null): string {
-  return value === null ? '' : String(value);
+  return value === null ? '' : groupThousands(String(value));
 }

@@ -1,8 +1,5 @@
+import type { Clarity, PoolObject, PoolType } from './poolValues';
 import { texts } from './texts';
-
-export type PoolType = 'outside' | 'inTheHome';
-export type PoolObject = 'baby' | 'adults' | 'both';
-export type Clarity = 'good' | 'opaque' | 'veryopaque';
 
 /** One pool, stored at `root/pools/<keyID>`. Timestamps are 24-character UTC ISO texts. */
 export interface PoolRecord {
@@ -36,6 +33,8 @@ export interface PoolRecord {
   createBy: string;
   createAt: string;
   updateAt: string;
+  /** When the pool's latest reading was made; written with every reading, absent before the first. */
+  lastReadingAt?: string;
   /** Never set by the app; carried through by the forms that write a pool back. */
   cloAmount?: unknown;
   phAmount?: unknown;

@@ -1,4 +1,5 @@
-import { parsePoolRecord, poolsQuery, samePool } from './poolStore';
+import { poolsQuery } from './poolStore';
+import { parsePoolRecord, samePool } from './poolView';
 
 describe('a pool read from the database', () => {
   it('keeps what has the right type and empties the rest', () => {

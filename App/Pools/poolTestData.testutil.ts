@@ -2,7 +2,12 @@ import { act } from '@testing-library/react-native';
 
 import type { Backend } from '../Backend/backend';
 import { timestampNow } from '../Shared/timestamp';
+import { describePoolEdit, type PoolChange } from './poolChanges';
+import { draftFromPool, type PoolDraft } from './poolForms';
 import { newPoolRecord, type PoolRecord } from './poolRecord';
+import { poolStore } from './poolStore';
+import { parsePoolRecord } from './poolView';
+import { readingEntryFor } from './readingEntry';
 
 /**
  * A write from another device, awaited inside act: the SDK tells an open screen's listeners of
@@ -12,10 +17,9 @@ export function written(start: (done: (error: Error | null) => void) => void): P
   return act(() => new Promise<void>((resolve, reject) => start((error) => (error ? reject(error) : resolve()))));
 }
 
-/** Stores a new pool of `username` from `device`, as the add form would, with any field overridden. */
-export async function storePool(device: Backend, username: string, fields: Partial<PoolRecord> = {}): Promise<PoolRecord> {
-  const keyID = device.newPushKey();
-  const record = {
+/** A pool of `username` under `keyID`, as the add form makes one now, with any field overridden. */
+export function samplePool(keyID: string, username: string, fields: Partial<PoolRecord> = {}): PoolRecord {
+  return {
     ...newPoolRecord({
       keyID,
       name: 'Bể thử',
@@ -30,10 +34,51 @@ export async function storePool(device: Backend, username: string, fields: Parti
     }),
     ...fields,
   };
-  await written((done) => device.setValue(`root/pools/${keyID}`, record, done));
+}
+
+/** Stores a new pool of `username` from `device`, as the add form would, with any field overridden. */
+export async function storePool(device: Backend, username: string, fields: Partial<PoolRecord> = {}): Promise<PoolRecord> {
+  const record = samplePool(device.newPushKey(), username, fields);
+  await written((done) => device.setValue(`root/pools/${record.keyID}`, record, done));
   return record;
 }
 
 export async function storedPool(device: Backend, keyID: string): Promise<Record<string, unknown> | null> {
   return (await device.readValue(`root/pools/${keyID}`)).value as Record<string, unknown> | null;
+}
+
+/** The pool's log as stored, oldest first: each entry's key and value. */
+export async function storedReadings(device: Backend, keyID: string): Promise<{ key: string; value: Record<string, unknown> }[]> {
+  const snapshot = await device.readValue({ path: `root/readings/${keyID}`, orderByKey: true });
+  return snapshot.childKeys.map((key, i) => ({ key, value: snapshot.children[i] as Record<string, unknown> }));
+}
+
+/**
+ * Appends readings of the pool as it stands to its log in one write from `device` (signed in as
+ * `username`): `count` of them a minute apart and ending now, or one for each given time. Their
+ * keys are made now, in order; resolves with them, oldest first.
+ */
+export async function storeReadings(device: Backend, username: string, pool: PoolRecord, times: number | readonly string[]): Promise<string[]> {
+  const now = Date.now();
+  const ats = typeof times === 'number' ? Array.from({ length: times }, (_, i) => new Date(now - (times - 1 - i) * 60_000).toISOString()) : times;
+  const keys = ats.map(() => device.newPushKey());
+  const update: Record<string, unknown> = {};
+  keys.forEach((key, i) => {
+    update[`root/readings/${pool.keyID}/${key}`] = readingEntryFor(pool, { at: ats[i] ?? '', by: username, source: 'quick' });
+  });
+  await written((done) => device.updatePaths(update, done));
+  return keys;
+}
+
+/**
+ * The quick-change dialog's save made on another device: `changes` over the pool as given, with
+ * its reading, signed by `username`. Resolves with the change written.
+ */
+export async function writeQuickChange(device: Backend, username: string, pool: PoolRecord, changes: Partial<PoolDraft>): Promise<PoolChange> {
+  const view = parsePoolRecord(pool);
+  const opened = draftFromPool(view);
+  const change = describePoolEdit('quick', { pool: view, opened, current: { ...opened, ...changes } }, { by: username, at: timestampNow(), entryKey: device.newPushKey() });
+  if (change === null) throw new Error('the pool lacks a level its reading must hold');
+  await written((done) => poolStore(device).writeChange(change, done));
+  return change;
 }

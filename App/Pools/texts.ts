@@ -1,4 +1,4 @@
-import type { Clarity, PoolObject, PoolType } from './poolRecord';
+import type { ChartRangeKind, Clarity, DoseDirection, DoseKind, PoolObject, PoolType, ReadingSource } from './poolValues';
 
 /** User-facing texts of the pools area. */
 export const texts = {
@@ -23,6 +23,17 @@ export const texts = {
 
   emptyList: 'Danh sách bể bơi trống.',
   loadFailed: 'Không thể tải được nội dung.',
+  /** The detail screen's pool was deleted while it was open. */
+  deleted: 'Bể đã bị xoá.',
+
+  /** The search field and the technician filter above the pool list. */
+  finder: {
+    searchPlaceholder: 'Tìm bể theo tên',
+    clearSearch: 'Xoá tìm kiếm',
+    owner: 'Lọc theo kỹ thuật viên',
+    allOwners: 'Tất cả kỹ thuật viên',
+    noMatch: 'Không tìm thấy bể nào.',
+  },
 
   fields: {
     name: 'Tên',
@@ -61,6 +72,8 @@ export const texts = {
     objectEmpty: 'Đối tượng không được bỏ trống!',
     clarityEmpty: 'Độ trong không được bỏ trống!',
   },
+  /** Under the volume field, when what a save stores differs from what was typed. */
+  volumeStored: (volume: string) => `Sẽ lưu: ${volume} m3`,
   addFailed: 'Thêm bể không thành công!',
   updateFailed: 'Cập nhật không thành công!',
   problemDialog: {
@@ -70,7 +83,8 @@ export const texts = {
   },
   deleteDialog: {
     title: 'Xoá',
-    message: 'Bạn có chắc chắn muốn xoá bể này?',
+    /** Names the pool it acts on. */
+    message: (name: string) => (name === '' ? 'Bạn có chắc chắn muốn xoá bể này?' : `Bạn có chắc chắn muốn xoá bể “${name}”?`),
   },
   deleteFailed: {
     title: 'Thông báo',
@@ -86,6 +100,111 @@ export const texts = {
     website: 'Website:',
     createdBy: 'Tạo bởi:',
     updatedAt: 'Cập nhật lúc:',
+  },
+  /** The detail screen's log of readings. */
+  history: {
+    title: 'Lịch sử đo',
+    ranges: { '7d': '7 ngày', '30d': '30 ngày', all: 'Tất cả' } satisfies Record<ChartRangeKind, string>,
+    empty: 'Chưa có lần đo nào.',
+    more: 'Xem thêm',
+    loadFailed: 'Không tải được lịch sử đo.',
+    /** The log has not loaded, and cannot until the network is back. */
+    offline: 'Lịch sử đo sẽ hiện khi có kết nối mạng.',
+    noReadingsInRange: 'Không có lần đo nào trong khoảng này.',
+    stableLegend: (level: string) => `Mức ổn định ${level}`,
+    chartLabel: (title: string, count: number) => `Biểu đồ ${title}, ${count} lần đo`,
+    doses: 'Liều:',
+    sources: { add: 'Thêm bể', quick: 'Cập nhật nhanh', edit: 'Sửa thông tin' } satisfies Record<ReadingSource, string>,
+  },
+  overdue: {
+    badge: 'Quá hạn đo',
+    filter: (count: number) => `Chỉ bể quá hạn đo (${count})`,
+    none: 'Không có bể nào quá hạn đo.',
+  },
+  /** Changes kept on the device until the server has them. */
+  sync: {
+    /** In the header, while changes wait. */
+    waiting: (count: number) => `Chưa đồng bộ (${count})`,
+    /** In the header for a moment once the last one has gone. */
+    synced: 'Đã đồng bộ',
+    /** On the card, and beside the name on the detail screen, of a pool a change waits for. */
+    pendingMark: 'Đang chờ',
+    /** The list the device kept, shown while the database does not answer. */
+    savedCopy: 'Đang xem bản lưu trên máy',
+    /** The device's storage refused the changes: a restart would lose them. */
+    storageFailed: 'Không lưu được thay đổi vào máy. Đừng đóng ứng dụng trước khi đồng bộ xong.',
+    conflict: {
+      title: 'Xung đột dữ liệu',
+      /** Names the pool and the field. */
+      subject: (pool: string, field: string) => `Bể “${pool}”: ${field}`,
+      server: 'Trên máy chủ:',
+      mine: 'Của bạn:',
+      keepServer: 'Giữ giá trị trên máy chủ',
+      useMine: 'Dùng giá trị của tôi',
+    },
+    refusal: {
+      pool: (name: string) => `Bể “${name}”`,
+      denied: 'Máy chủ không nhận thay đổi này.',
+      discard: 'Bỏ thay đổi',
+    },
+    /** How the notices name the fields of a pool. */
+    fieldNames: {
+      name: 'Tên',
+      type: 'Loại',
+      volume: 'Thể tích',
+      object: 'Đối tượng',
+      clarity: 'Độ trong',
+      phMaintain: 'pH',
+      cloMaintain: 'Clo',
+      stablePH: 'pH ổn định',
+      stableCLO: 'Clo ổn định',
+      phStable: 'pH (lit)',
+      cloStable: 'Clo/m3 (lit)',
+      coefficientGood: 'Hệ số Tốt',
+      coefficientOpaque: 'Hệ số Đục',
+      coefficientVeryOpaque: 'Hệ số Rất đục',
+      coefficientChildren: 'Hệ số Trẻ em',
+      coefficientAdults: 'Hệ số Người lớn',
+      coefficientMixture: 'Hệ số Hỗn hợp',
+      coefficientOutside: 'Hệ số Ngoài trời',
+      coefficientInTheHome: 'Hệ số Trong nhà',
+      isProblem: 'Sự cố',
+      problemPH: 'pH sự cố',
+      problemCLO: 'Clo sự cố',
+    },
+    problemOn: 'Bật',
+    problemOff: 'Tắt',
+  },
+  /** The sheet that shows how a dose was worked out. */
+  explanation: {
+    title: { clo: 'Cách tính liều Clo', ph: 'Cách tính liều pH' } satisfies Record<DoseKind, string>,
+    volumeUnit: 'm3',
+    stable: 'Mức ổn định',
+    maintained: 'Mức duy trì',
+    difference: 'Chênh lệch (ổn định − duy trì)',
+    typeFactor: 'Hệ số loại bể',
+    usersFactor: 'Hệ số đối tượng',
+    clarityFactor: 'Hệ số độ trong',
+    rate: 'Liều chuẩn',
+    product: 'Phép tính',
+    result: 'Liều lượng (kg)',
+    /** A value outside its set chose the fallback coefficient. */
+    fallback: (coefficient: string) => `Không có giá trị → ${coefficient}`,
+    missing: 'Thiếu số liệu nên chưa tính được liều: liều lượng là 0.',
+    direction: {
+      ph: {
+        raise: 'pH thấp hơn mức ổn định: dùng soda để tăng pH.',
+        lower: 'pH cao hơn mức ổn định: dùng axit để giảm pH.',
+        steady: 'pH đang ở mức ổn định: không cần điều chỉnh.',
+        unknown: 'Thiếu mức ổn định hoặc mức duy trì pH: chưa xác định được cách điều chỉnh.',
+      },
+      clo: {
+        raise: 'Clo thấp hơn mức ổn định: cần thêm Clo.',
+        lower: 'Clo đang cao hơn mức ổn định: không cần thêm Clo.',
+        steady: 'Clo đang ở mức ổn định: không cần thêm Clo.',
+        unknown: 'Thiếu mức ổn định hoặc mức duy trì Clo: chưa xác định được cách điều chỉnh.',
+      },
+    } satisfies Record<DoseKind, Record<DoseDirection, string>>,
   },
   /** Read out by screen readers for controls that show only a number or an icon. */
   labels: {

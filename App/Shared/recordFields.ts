@@ -1,3 +1,6 @@
+/** A record as the database or the device's storage gave it: any fields, each of any type. */
+export type LooseRecord = { readonly [field: string]: unknown };
+
 /**
  * Readers of an untrusted record's fields, for the parsers that turn database values into typed
  * records: only the record's own properties count, and a wrong type reads as the empty value.

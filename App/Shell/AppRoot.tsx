@@ -5,6 +5,8 @@ import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertOverlayHost } from '../Theme/AlertOverlay';
+import { coverProps } from '../Theme/coverProps';
+import { useScreensCovered } from '../Theme/coverStack';
 import { SystemDialogHost } from '../Theme/systemDialog';
 import { ShellView } from './ShellView';
 import { createAppStore } from './Store/createAppStore';
@@ -23,12 +25,22 @@ export default function AppRoot() {
     <Provider store={store}>
       <SafeAreaProvider>
         <View style={styles.root}>
-          <ShellView />
+          <Screens />
           <AlertOverlayHost />
           <SystemDialogHost />
         </View>
       </SafeAreaProvider>
     </Provider>
+  );
+}
+
+/** The screens, out of reach of screen readers and the focus while a form, dialog or alert lies over them. */
+function Screens() {
+  const covered = useScreensCovered();
+  return (
+    <View style={styles.root} {...coverProps(covered)}>
+      <ShellView />
+    </View>
   );
 }
 

@@ -6,6 +6,7 @@ import { setUpRealBackend } from '../Backend/realBackend.testutil';
 import type { Backend } from '../Backend/backend';
 import GreetingsScreen from './GreetingsScreen';
 import { fakeNavigation } from './Navigation/fakeNavigation.testutil';
+import { ScreenShownContext } from './Navigation/screenShown';
 
 const backend = setUpRealBackend();
 
@@ -57,5 +58,29 @@ describe('the launch check against the backend', () => {
     const navigation = await launch(backend.device());
     expect(navigation.navigate).toHaveBeenCalledWith('Login');
     await expect(AsyncStorage.getItem('user')).resolves.toBeNull();
+  });
+
+  it('checks again whenever it is shown again, so the back key from the not-active screen finds an activation', async () => {
+    const account = await backend.createAccount({ email: 'lai.hien@example.com', active: true });
+    await AsyncStorage.setItem('user', JSON.stringify(account.record));
+    await backend.setActive(account.uid, false);
+    const navigation = fakeNavigation<'Greetings'>();
+    const launchScreen = (shown: boolean) => (
+      <BackendProvider backend={account.device}>
+        <ScreenShownContext.Provider value={shown}>
+          <GreetingsScreen navigation={navigation} />
+        </ScreenShownContext.Provider>
+      </BackendProvider>
+    );
+    const view = await renderAsync(launchScreen(true));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('AccountNoActive'), { timeout: 5000 });
+
+    // Covered by the not-active screen while an administrator activates the account again.
+    await view.rerenderAsync(launchScreen(false));
+    await backend.setActive(account.uid, true);
+    // The back key shows it once more.
+    await view.rerenderAsync(launchScreen(true));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenLastCalledWith('Home', { dataUser: account.record }), { timeout: 5000 });
+    expect(navigation.navigate).toHaveBeenCalledTimes(2);
   });
 });

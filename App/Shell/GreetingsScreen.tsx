@@ -1,51 +1,71 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Image, StatusBar, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { takePasswordResetCode } from '../Accounts/passwordResetLink';
 import { storedSession } from '../Accounts/storedSession';
 import { texts } from '../Accounts/texts';
-import { userStore } from '../Accounts/userStore';
-import type { Backend } from '../Backend/backend';
-import { useBackendLater } from './useBackendLater';
+import type { UserStore } from '../Accounts/userStore';
 import { Images } from '../Theme';
 import { ConnectivityBanner } from '../Theme/ConnectivityBanner';
 import { showSystemDialog } from '../Theme/systemDialog';
 import { checkLaunch, type LaunchOutcome } from './launchCheck';
+import { useScreenShown } from './Navigation/screenShown';
+import { recordUnlessUnreachable } from './recordUnlessUnreachable';
 import type { ScreenProps } from './Navigation/types';
+import { useUserStoreLater } from './useUserStoreLater';
 
 const CHECK_DELAY_MS = 500;
 
 /** The launch check on the app's backend; a backend whose code did not arrive counts as unreachable. */
-function checkLaunchOn(backendLater: () => Promise<Backend>): Promise<LaunchOutcome> {
-  return backendLater().then(
-    (backend) => {
-      const users = userStore(backend);
-      return checkLaunch({
+function checkLaunchOn(usersLater: () => Promise<UserStore>, resetCode: string | null): Promise<LaunchOutcome> {
+  return usersLater().then(
+    (users) =>
+      checkLaunch({
+        resetCode,
         readSession: storedSession.read,
         removeSession: storedSession.remove,
-        restoredUid: () => backend.restoredUser().then((user) => user?.uid ?? null),
-        readRecord: (uid) => users.readRecord(uid),
-      });
-    },
+        restoredUid: users.restoredUid,
+        readRecord: (uid) => recordUnlessUnreachable(users, uid),
+      }),
     (): LaunchOutcome => ({ kind: 'connectionError' }),
   );
 }
 
-/** The launch screen: the logo and a spinner, then, once, where the stored session leads. */
+/**
+ * The launch screen: the logo and a spinner, then where the stored session leads. The check runs
+ * each time the screen is shown, so the back key from the not-active screen never leaves the user
+ * on a spinner that goes nowhere (the account may have been activated since).
+ */
 export default function GreetingsScreen({ navigation }: ScreenProps<'Greetings'>) {
-  const [isLoading] = useState(true);
   // The launch screen draws before the backend is connected; the check is the first to need it.
-  const backendLater = useBackendLater();
+  const usersLater = useUserStoreLater();
+  const shown = useScreenShown();
+  // Taken as the app first draws, before the back key's own history entry copies the address.
+  const resetCode = useRef<string | null>(null);
+  useEffect(() => {
+    const taken = takePasswordResetCode();
+    if (taken !== null) resetCode.current = taken;
+  }, []);
 
   useEffect(() => {
+    if (!shown) return undefined;
     let alive = true;
     const timer = setTimeout(() => {
-      checkLaunchOn(backendLater).then((outcome) => {
+      const code = resetCode.current;
+      // The link leads to its form once; a later showing of this screen checks the session.
+      resetCode.current = null;
+      checkLaunchOn(usersLater, code).then((outcome) => {
         if (!alive) return;
         switch (outcome.kind) {
+          case 'resetPassword':
+            return navigation.navigate('ResetPassword', { oobCode: outcome.oobCode });
           case 'login':
             return navigation.navigate('Login');
           case 'home':
             return navigation.navigate('Home', { dataUser: outcome.dataUser });
+          case 'homeUnchecked':
+            return navigation.navigate('Home', { dataUser: outcome.dataUser, accountUnchecked: true });
           case 'notActive':
             return navigation.navigate('AccountNoActive');
           case 'connectionError':
@@ -57,25 +77,27 @@ export default function GreetingsScreen({ navigation }: ScreenProps<'Greetings'>
         }
       });
     }, CHECK_DELAY_MS);
+    // Covered or gone before the answer: the screen on top decides, not this check.
     return () => {
       alive = false;
       clearTimeout(timer);
     };
-    // The check runs once per screen, whatever changes later.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [shown, navigation, usersLater]);
 
   return (
-    <View style={styles.container}>
+    <SafeAreaView style={styles.screen} edges={['top']}>
       <StatusBar barStyle="dark-content" />
       <ConnectivityBanner />
-      <Image testID="greetings-logo" source={Images.pool} style={styles.logo} resizeMode="contain" />
-      {isLoading && <ActivityIndicator testID="greetings-spinner" />}
-    </View>
+      <View style={styles.container}>
+        <Image testID="greetings-logo" source={Images.pool} style={styles.logo} resizeMode="contain" />
+        <ActivityIndicator testID="greetings-spinner" />
+      </View>
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
   container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 76, height: 76, marginBottom: 40 },
 });

@@ -3,12 +3,15 @@
 // Firebase SDK, the form controls, the icon font).
 import AccountNoActiveScreen from '../Accounts/AccountNoActiveScreen';
 import AccountScreen from '../Accounts/AccountScreen';
+import ChangePasswordScreen from '../Accounts/ChangePasswordScreen';
+import ForgotPasswordScreen from '../Accounts/ForgotPasswordScreen';
 import LoginScreen from '../Accounts/LoginScreen';
+import ResetPasswordScreen from '../Accounts/ResetPasswordScreen';
 import SignUpScreen from '../Accounts/SignUpScreen';
 import UserListScreen from '../Accounts/UserListScreen';
 import PoolDetailScreen from '../Pools/PoolDetailScreen';
-import PoolListScreen from '../Pools/PoolListScreen';
-import type { LaterRouteName, ScreenRegistry } from './Navigation/screens';
+import HomeScreen from './HomeScreen';
+import type { LaterRouteName, ScreenRegistry } from './Navigation/types';
 
 export { getBackend } from '../Backend/backend';
 
@@ -16,8 +19,11 @@ export const LATER_SCREENS: Pick<ScreenRegistry, LaterRouteName> = {
   Login: LoginScreen,
   SignUp: SignUpScreen,
   AccountNoActive: AccountNoActiveScreen,
-  Home: PoolListScreen,
+  Home: HomeScreen,
   Detail: PoolDetailScreen,
   User: AccountScreen,
   ListUsers: UserListScreen,
+  ForgotPassword: ForgotPasswordScreen,
+  ResetPassword: ResetPasswordScreen,
+  ChangePassword: ChangePasswordScreen,
 };

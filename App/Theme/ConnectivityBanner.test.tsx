@@ -40,18 +40,13 @@ describe('ConnectivityBanner', () => {
     },
   );
 
-  it('lies over the content below the header, as wide as the window', () => {
+  it('takes its own place in the column, across its whole width, so the content below moves down', () => {
     render(<ConnectivityBanner />);
     report(false);
-    // The test window is 750 by 1334.
-    expect(screen.getByTestId('connectivity-banner')).toHaveStyle({
-      position: 'absolute',
-      top: 1334 / 10 + 10,
-      zIndex: 30,
-      width: 750,
-      height: 30,
-      backgroundColor: 'rgb(240,20,20)',
-    });
+    const strip = screen.getByTestId('connectivity-banner');
+    expect(strip).toHaveStyle({ alignSelf: 'stretch', height: 30, backgroundColor: 'rgb(240,20,20)' });
+    // Nothing lifts it out of the flow of its screen.
+    expect(strip).not.toHaveStyle({ position: 'absolute' });
     expect(screen.getByText('Không có kết nối mạng.')).toHaveStyle({ color: '#fff' });
   });
 

@@ -2,11 +2,12 @@ import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Metrics } from './Metrics';
-import { windowSize } from './scaling';
 import { texts } from './texts';
 
-/** A red strip near the top of its parent while the device reports no network. */
+/**
+ * A red strip while the device reports no network. It takes its own place in its screen's
+ * column, under the header bar, so it pushes what follows down instead of hiding it.
+ */
 export function ConnectivityBanner() {
   // null until the first report: an undetermined state keeps the strip hidden.
   const [isConnected, setIsConnected] = useState<boolean | null>(null);
@@ -29,11 +30,7 @@ export function ConnectivityBanner() {
 
 const styles = StyleSheet.create({
   strip: {
-    position: 'absolute',
-    top: Metrics.screenHeight / 10 + 10,
-    left: 0,
-    zIndex: 30,
-    width: windowSize.width,
+    alignSelf: 'stretch',
     height: 30,
     backgroundColor: 'rgb(240,20,20)',
     flexDirection: 'row',

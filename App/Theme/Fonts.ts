@@ -1,7 +1,9 @@
 import { Platform, type TextStyle } from 'react-native';
 
-// A browser without the face would fall back to its serif default; give it a sans-serif one.
-const face = (name: string) => (Platform.OS === 'web' ? `${name}, system-ui, sans-serif` : name);
+// A browser has none of these faces, and a fallback of their own would set the alert overlay apart:
+// there they are the system font every other text of the app is drawn in ("System" is
+// react-native-web's name for it).
+const face = (name: string) => (Platform.OS === 'web' ? 'System' : name);
 
 const type = {
   base: face('Avenir-Book'),

@@ -2,9 +2,12 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from './Colors';
+import { useCoverLayer } from './coverStack';
 import type { DialogQueue, PendingDialog } from './dialogQueue';
 
 function DialogView({ dialog, queue }: { dialog: PendingDialog; queue: DialogQueue }) {
+  // Shown one at a time and always on top: it covers, and is never covered.
+  useCoverLayer(true);
   return (
     <Modal transparent visible animationType="fade">
       <View style={styles.backdrop}>
@@ -64,6 +67,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
   button: { paddingVertical: 10, paddingHorizontal: 14 },
   pressed: { opacity: 0.6 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: Colors.textOf },
+  // Every label on one line height, so that labels with and without marks above share a baseline.
+  buttonText: { fontSize: 15, lineHeight: 20, fontWeight: '600', color: Colors.textOf },
   destructive: { color: Colors.error },
 });

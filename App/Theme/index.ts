@@ -1,4 +1,3 @@
-export { ApplicationStyles } from './ApplicationStyles';
 export { Colors } from './Colors';
 export { Fonts } from './Fonts';
 export { Images } from './Images';

@@ -29,9 +29,12 @@ describe('status bar and navigation bar heights', () => {
 describe('ratios', () => {
   it.each([
     { window: [375, 667], ratioW: 1, ratioH: 1 },
-    { window: [750, 1334], ratioW: 2, ratioH: 2 },
+    { window: [390, 844], ratioW: 390 / 375, ratioH: 844 / 667 },
     // The window's own sides, not the portrait ones.
     { window: [667, 375], ratioW: 667 / 375, ratioH: 375 / 667 },
+    // Wider than a phone: the phone-wide column's, not the window's, so a desktop title is not 68 high.
+    { window: [1280, 800], ratioW: 430 / 375, ratioH: 800 / 667 },
+    { window: [768, 1024], ratioW: 430 / 375, ratioH: 932 / 667 },
   ] satisfies { window: [number, number]; ratioW: number; ratioH: number }[])(
     'window $window gives ratioW $ratioW and ratioH $ratioH',
     ({ window: [width, height], ratioW, ratioH }) => {

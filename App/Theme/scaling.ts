@@ -1,5 +1,7 @@
 import { Dimensions, Platform } from 'react-native';
 
+import { layoutFrame } from './layoutFrame';
+
 /** Width and height of the design reference screen. */
 const REFERENCE_WIDTH = 375;
 const REFERENCE_HEIGHT = 667;
@@ -13,8 +15,11 @@ const NOTCHED_IPHONE_MIN_LONG_SIDE = 812;
 
 export const windowSize = Dimensions.get('window');
 
-export const ratioW = windowSize.width / REFERENCE_WIDTH;
-export const ratioH = windowSize.height / REFERENCE_HEIGHT;
+// From the window's own sides on a phone; on a wider window from the phone-wide column, so that
+// fonts, buttons and pictures keep a phone's proportions instead of growing with the window.
+const frame = layoutFrame(windowSize);
+export const ratioW = frame.width / REFERENCE_WIDTH;
+export const ratioH = frame.height / REFERENCE_HEIGHT;
 
 const isNotchedIphone =
   Platform.OS === 'ios' &&

@@ -25,6 +25,18 @@ describe('Metrics', () => {
     },
   );
 
+  it.each([
+    { window: 'desktop', device: { os: 'ios', width: 1280, height: 800 }, screenWidth: 430, screenHeight: 800 },
+    { window: 'tablet', device: { os: 'ios', width: 768, height: 1024 }, screenWidth: 430, screenHeight: 932 },
+  ] satisfies { window: string; device: Device; screenWidth: number; screenHeight: number }[])(
+    'on a $window window, screenWidth and screenHeight are the sides of the phone-wide column',
+    ({ device, screenWidth, screenHeight }) => {
+      const metrics = loadMetrics(device);
+      expect(metrics.screenWidth).toBe(screenWidth);
+      expect(metrics.screenHeight).toBe(screenHeight);
+    },
+  );
+
   it('keeps the sizes of the start when the window later changes', () => {
     const { Dimensions } = require('react-native') as typeof import('react-native');
     const before = Metrics.screenHeight;

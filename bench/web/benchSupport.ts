@@ -3,6 +3,11 @@ import { join, resolve } from 'node:path';
 
 import type { BrowserContext } from 'playwright-core';
 
+import { buildWeb } from '../../scripts/buildWeb';
+import { serveWebBuild, type WebServer } from '../../scripts/webServer';
+import { benchDataDir, startBenchBackend, type BenchBackend } from '../backend';
+import { cleanUpAll, onCleanup, stopOnSignals } from '../processes';
+
 /** Where the browser benchmarks keep their builds (git-ignored, beside the test builds). */
 export function benchArtifactDir(name: string): string {
   const dir = resolve(__dirname, '../../.test-artifacts/bench', name);
@@ -34,4 +39,41 @@ export async function keepOnLoopback(context: BrowserContext): Promise<string[]>
     },
   );
   return refused;
+}
+
+/**
+ * A backend with the real rules and a web build pointed at it, served from 127.0.0.1 (the start's
+ * avatar lookup goes to the same server, so no request leaves the machine); both are stopped at
+ * the end of the bench.
+ */
+export async function startBenchWeb(name: string, what: string): Promise<{ backend: BenchBackend; web: WebServer }> {
+  const backend = await startBenchBackend(benchDataDir());
+  onCleanup(() => backend.stop());
+  const outDir = benchArtifactDir(name);
+  const web = await serveWebBuild(outDir);
+  onCleanup(() => web.close());
+  console.log(`Exporting the web build for ${what}…`);
+  await buildWeb(outDir, {
+    EXPO_PUBLIC_BACKEND_HOST: '127.0.0.1',
+    EXPO_PUBLIC_BACKEND_PORT: String(backend.port),
+    EXPO_PUBLIC_API_BASE_URL: `${web.url}github-api`,
+  });
+  return { backend, web };
+}
+
+/** Runs a browser benchmark to its end, stops everything it started, and exits 1 on a failure. */
+export function runBrowserBench(main: () => Promise<void>): void {
+  stopOnSignals();
+  main()
+    .then(
+      () => 0,
+      (error: unknown) => {
+        console.error(error);
+        return 1;
+      },
+    )
+    .then(async (code) => {
+      await cleanUpAll();
+      process.exit(code);
+    });
 }

@@ -15,12 +15,11 @@ import { ref, update } from 'firebase/database';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../../e2e/chromium';
-import { buildWeb } from '../../scripts/buildWeb';
-import { serveWebBuild, type WebServer } from '../../scripts/webServer';
+import type { WebServer } from '../../scripts/webServer';
 import { openDevice, type Device } from '../../server/test/devices';
-import { benchDataDir, startBenchBackend, type BenchBackend } from '../backend';
+import type { BenchBackend } from '../backend';
 import { ADMIN, poolKey, type PoolRange } from '../dataset';
-import { cleanUpAll, onCleanup, stopOnSignals } from '../processes';
+import { onCleanup } from '../processes';
 import { signIn } from '../identity';
 import { listenBody } from '../listenBody';
 import { seedAdminPools } from '../seed';
@@ -28,7 +27,7 @@ import { median, percentile } from '../stats';
 import { ms, verdict } from '../table';
 import { withTimeout } from '../time';
 import { connectWire } from '../wireClient';
-import { benchArtifactDir, keepOnLoopback } from './benchSupport';
+import { keepOnLoopback, runBrowserBench, startBenchWeb } from './benchSupport';
 
 const SIZES = [100, 1000, 5000] as const;
 const LOADS = Number(process.env.POOL_LIST_LOADS ?? 3);
@@ -233,19 +232,7 @@ function report(results: readonly SizeResult[]): void {
 }
 
 async function main(): Promise<void> {
-  stopOnSignals();
-  const backend = await startBenchBackend(benchDataDir());
-  onCleanup(() => backend.stop());
-  const outDir = benchArtifactDir('pool-list');
-  const web = await serveWebBuild(outDir);
-  onCleanup(() => web.close());
-  console.log('Exporting the web build for the pool list…');
-  await buildWeb(outDir, {
-    EXPO_PUBLIC_BACKEND_HOST: '127.0.0.1',
-    EXPO_PUBLIC_BACKEND_PORT: String(backend.port),
-    // The start's avatar lookup goes to this server too, so no request leaves the machine.
-    EXPO_PUBLIC_API_BASE_URL: `${web.url}github-api`,
-  });
+  const { backend, web } = await startBenchWeb('pool-list', 'the pool list');
   const browser = await launchChromium();
   onCleanup(() => browser.close());
   const writer = openDevice(backend.port, 'pool-list-writer');
@@ -264,15 +251,4 @@ async function main(): Promise<void> {
   report(results);
 }
 
-main()
-  .then(
-    () => 0,
-    (error: unknown) => {
-      console.error(error);
-      return 1;
-    },
-  )
-  .then(async (code) => {
-    await cleanUpAll();
-    process.exit(code);
-  });
+runBrowserBench(main);

@@ -19,6 +19,31 @@ export interface Limits {
   maxHttpBodyBytes: number;
   /** How long a client may take none of the data waiting for it before it is closed, in milliseconds. */
   stalledClientTimeoutMs: number;
+  /**
+   * How long a database connection that is not signed in and listens to nothing may go without a
+   * request before it is closed, in milliseconds. Keepalive frames do not count.
+   */
+  unauthenticatedIdleMs: number;
+}
+
+/** What slows and stops guessing on the auth routes (see `auth/authThrottle.ts`). */
+export interface AuthLimits {
+  /** Failed sign-ins for one e-mail within a window; the next attempt is refused for the lock-out time. */
+  signInFailuresPerAccount: number;
+  /** Failed sign-ins and reset code guesses from one client address within a window, likewise. */
+  signInFailuresPerAddress: number;
+  signInFailureWindowSeconds: number;
+  signInLockoutSeconds: number;
+  /** The last this many attempts before a lock-out are answered later and later. */
+  slowedSignInFailures: number;
+  /** The wait before the first slowed answer, doubled for each after it, up to `signInMaxDelayMs`. */
+  signInDelayMs: number;
+  signInMaxDelayMs: number;
+  signUpsPerAddressPerHour: number;
+  passwordResetsPerAccountPerHour: number;
+  passwordResetsPerAddressPerHour: number;
+  /** E-mails or addresses each count keeps at most; beyond, the longest untouched are forgotten. */
+  throttledKeys: number;
 }
 
 export interface BackendConfig {
@@ -33,7 +58,12 @@ export interface BackendConfig {
   /** Answer INVALID_LOGIN_CREDENTIALS for both an unknown e-mail and a wrong password. */
   emailEnumerationProtection: boolean;
   admin: { email: string; password: string } | null;
+  /** The web app's address that reset links open; it reads `mode` and `oobCode` from its query. */
+  passwordResetUrl: string;
+  /** How long a password reset code stays valid, in seconds. */
+  passwordResetCodeTtlSeconds: number;
   limits: Limits;
+  authLimits: AuthLimits;
 }
 
 export class ConfigError extends Error {
@@ -47,15 +77,47 @@ export const DEFAULT_PORT = 9000;
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_PROJECT_ID = 'aquenta-local';
 export const DEFAULT_RULES_PATH = resolve(__dirname, '../../database.rules.json');
+/** Where `npm start` serves the web app by default. */
+export const DEFAULT_PASSWORD_RESET_URL = 'http://127.0.0.1:8080/';
 
 export const DEFAULT_LIMITS: Limits = {
   maxFrameBytes: 64 * 1024,
   maxMessageBytes: 10 * 1024 * 1024,
   maxDepth: 32,
-  maxConnections: 1000,
+  maxConnections: 10_000,
   maxPendingMessages: 1000,
   maxHttpBodyBytes: 64 * 1024,
   stalledClientTimeoutMs: 30_000,
+  unauthenticatedIdleMs: 60_000,
+};
+
+export const DEFAULT_AUTH_LIMITS: AuthLimits = {
+  signInFailuresPerAccount: 10,
+  signInFailuresPerAddress: 50,
+  signInFailureWindowSeconds: 15 * 60,
+  signInLockoutSeconds: 15 * 60,
+  slowedSignInFailures: 7,
+  signInDelayMs: 250,
+  signInMaxDelayMs: 4000,
+  signUpsPerAddressPerHour: 100,
+  passwordResetsPerAccountPerHour: 5,
+  passwordResetsPerAddressPerHour: 20,
+  throttledKeys: 100_000,
+};
+
+/** The variable of each auth limit. */
+const AUTH_LIMIT_SETTINGS: Record<keyof AuthLimits, string> = {
+  signInFailuresPerAccount: 'AQUENTA_SIGN_IN_FAILURES_PER_ACCOUNT',
+  signInFailuresPerAddress: 'AQUENTA_SIGN_IN_FAILURES_PER_ADDRESS',
+  signInFailureWindowSeconds: 'AQUENTA_SIGN_IN_FAILURE_WINDOW_SECONDS',
+  signInLockoutSeconds: 'AQUENTA_SIGN_IN_LOCKOUT_SECONDS',
+  slowedSignInFailures: 'AQUENTA_SIGN_IN_SLOWED_FAILURES',
+  signInDelayMs: 'AQUENTA_SIGN_IN_DELAY_MS',
+  signInMaxDelayMs: 'AQUENTA_SIGN_IN_MAX_DELAY_MS',
+  signUpsPerAddressPerHour: 'AQUENTA_SIGN_UPS_PER_ADDRESS_PER_HOUR',
+  passwordResetsPerAccountPerHour: 'AQUENTA_PASSWORD_RESETS_PER_ACCOUNT_PER_HOUR',
+  passwordResetsPerAddressPerHour: 'AQUENTA_PASSWORD_RESETS_PER_ADDRESS_PER_HOUR',
+  throttledKeys: 'AQUENTA_THROTTLED_KEYS',
 };
 
 /** Settings a caller may give in code; the rest take their defaults. */
@@ -69,7 +131,10 @@ export interface BackendOptions {
   idTokenTtlSeconds?: number;
   emailEnumerationProtection?: boolean;
   admin?: { email: string; password: string };
+  passwordResetUrl?: string;
+  passwordResetCodeTtlSeconds?: number;
   limits?: Partial<Limits>;
+  authLimits?: Partial<AuthLimits>;
 }
 
 function checkInteger(setting: string, value: number, min: number, max: number): number {
@@ -79,12 +144,31 @@ function checkInteger(setting: string, value: number, min: number, max: number):
   return value;
 }
 
+function checkWebAddress(setting: string, text: string): string {
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    // Reported below.
+  }
+  if (url === null || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    throw new ConfigError(setting, `expected an http or https address, got "${text}"`);
+  }
+  return url.toString();
+}
+
 /** Checks options given in code and fills in the defaults. */
 export function buildConfig(options: BackendOptions): BackendConfig {
   if (options.dataDir === '') throw new ConfigError('dataDir', 'must not be empty');
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   for (const [name, value] of Object.entries(limits)) {
     checkInteger(`limits.${name}`, value, 1, 2 ** 31);
+  }
+  const authLimits = { ...DEFAULT_AUTH_LIMITS, ...options.authLimits };
+  for (const [name, value] of Object.entries(authLimits) as [keyof AuthLimits, number][]) {
+    // No slowed attempts and no delay are choices; every other limit needs at least one.
+    const min = name === 'slowedSignInFailures' || name === 'signInDelayMs' ? 0 : 1;
+    checkInteger(AUTH_LIMIT_SETTINGS[name], value, min, 2 ** 31);
   }
   const secret = options.tokenSecret ?? null;
   if (secret !== null && Buffer.byteLength(secret) < 32) {
@@ -107,7 +191,10 @@ export function buildConfig(options: BackendOptions): BackendConfig {
     idTokenTtlSeconds: checkInteger('AQUENTA_ID_TOKEN_TTL_SECONDS', options.idTokenTtlSeconds ?? 3600, 1, 86400),
     emailEnumerationProtection: options.emailEnumerationProtection ?? false,
     admin,
+    passwordResetUrl: checkWebAddress('AQUENTA_PASSWORD_RESET_URL', options.passwordResetUrl ?? DEFAULT_PASSWORD_RESET_URL),
+    passwordResetCodeTtlSeconds: checkInteger('AQUENTA_PASSWORD_RESET_CODE_TTL_SECONDS', options.passwordResetCodeTtlSeconds ?? 3600, 1, 7 * 86400),
     limits,
+    authLimits,
   };
 }
 
@@ -117,6 +204,16 @@ function integerSetting(setting: string, text: string | undefined): number | und
   if (text === undefined || text === '') return undefined;
   if (!/^\d+$/.test(text)) throw new ConfigError(setting, `expected a whole number, got "${text}"`);
   return Number(text);
+}
+
+/** The whole-number settings that are given, by their names in `settings`. */
+function integerSettings<K extends string>(settings: Record<K, string>, env: Env): Partial<Record<K, number>> {
+  const values: Partial<Record<K, number>> = {};
+  for (const [name, setting] of Object.entries(settings) as [K, string][]) {
+    const value = integerSetting(setting, env[setting]);
+    if (value !== undefined) values[name] = value;
+  }
+  return values;
 }
 
 function booleanSetting(setting: string, text: string | undefined): boolean | undefined {
@@ -159,12 +256,10 @@ export function readConfig(argv: readonly string[], env: Env): BackendConfig {
     maxPendingMessages: 'AQUENTA_MAX_PENDING_MESSAGES',
     maxHttpBodyBytes: 'AQUENTA_MAX_HTTP_BODY_BYTES',
     stalledClientTimeoutMs: 'AQUENTA_STALLED_CLIENT_TIMEOUT_MS',
+    unauthenticatedIdleMs: 'AQUENTA_UNAUTHENTICATED_IDLE_MS',
   };
-  const limits: Partial<Limits> = {};
-  for (const [name, setting] of Object.entries(limitSettings) as [keyof Limits, string][]) {
-    const value = integerSetting(setting, env[setting]);
-    if (value !== undefined) limits[name] = value;
-  }
+  const limits = integerSettings(limitSettings, env);
+  const authLimits = integerSettings(AUTH_LIMIT_SETTINGS, env);
   return buildConfig({
     port: integerSetting('--port (AQUENTA_PORT)', args.get('--port') ?? env.AQUENTA_PORT) ?? DEFAULT_PORT,
     dataDir,
@@ -178,6 +273,9 @@ export function readConfig(argv: readonly string[], env: Env): BackendConfig {
       env.AQUENTA_EMAIL_ENUMERATION_PROTECTION,
     ),
     admin: adminEmail !== undefined && adminPassword !== undefined ? { email: adminEmail, password: adminPassword } : undefined,
+    passwordResetUrl: env.AQUENTA_PASSWORD_RESET_URL || undefined,
+    passwordResetCodeTtlSeconds: integerSetting('AQUENTA_PASSWORD_RESET_CODE_TTL_SECONDS', env.AQUENTA_PASSWORD_RESET_CODE_TTL_SECONDS),
     limits,
+    authLimits,
   });
 }

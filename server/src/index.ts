@@ -4,13 +4,17 @@ import type { AddressInfo } from 'node:net';
 
 import { AccountStore } from './auth/accounts';
 import { ensureAdminAccount } from './auth/adminAccount';
+import { AuthThrottle } from './auth/authThrottle';
 import { identityRoutes } from './auth/identityRoutes';
+import { PasswordResetCodes } from './auth/passwordResetCodes';
+import { ResetMail } from './auth/resetMail';
 import { loadTokenSecret, TokenService } from './auth/tokens';
 import { buildConfig, type BackendConfig, type BackendOptions } from './config';
 import type { BackendContext, Logger } from './context';
 import { RealtimeDatabase } from './database/realtimeDatabase';
 import { RealtimeServer } from './database/realtimeServer';
 import { createRouter } from './http/router';
+import { openFileLimit } from './openFileLimit';
 import { loadRulesFile } from './rules';
 import type { CompiledRules, RulesEngine } from './rules/types';
 import type { IndexDeclarations } from './database/indexes';
@@ -49,12 +53,28 @@ function listen(server: Server, config: BackendConfig): Promise<number> {
   });
 }
 
+/** Files the backend keeps open besides its connections: the store, its log, the listening socket, some spare. */
+const FILES_BESIDES_CONNECTIONS = 64;
+
+/** Connections past the open file limit fail before the connection limit can answer them with a 503. */
+function checkOpenFiles(config: BackendConfig, log: Logger): void {
+  const files = openFileLimit();
+  const wanted = config.limits.maxConnections + FILES_BESIDES_CONNECTIONS;
+  if (files !== null && files < wanted) {
+    log.warn(
+      `the open file limit (${files}) is below the ${wanted} files that AQUENTA_MAX_CONNECTIONS ` +
+        `(${config.limits.maxConnections}) needs: raise it (ulimit -n) or lower the setting`,
+    );
+  }
+}
+
 /** Starts the backend with a checked configuration. */
 export async function startWithConfig(
   config: BackendConfig,
   extras: { log?: Logger; rules?: RulesEngine } = {},
 ): Promise<RunningBackend> {
   const log = extras.log ?? consoleLogger;
+  checkOpenFiles(config, log);
   mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
   const rules = extras.rules ?? loadRulesFile(config.rulesPath);
   const unlock = lockDataDir(config.dataDir);
@@ -89,7 +109,14 @@ export async function startWithConfig(
 /** Puts both protocols on one HTTP server; `release` runs once everything has stopped. */
 async function serve(ctx: BackendContext, release: () => Promise<void>): Promise<RunningBackend> {
   const { config, log, tokens } = ctx;
-  const routes = identityRoutes({ accounts: ctx.accounts, tokens, emailEnumerationProtection: config.emailEnumerationProtection });
+  const routes = identityRoutes({
+    accounts: ctx.accounts,
+    tokens,
+    resetCodes: new PasswordResetCodes(ctx.sqlite, config.passwordResetCodeTtlSeconds * 1000),
+    resetMail: new ResetMail(config.passwordResetUrl, log),
+    throttle: new AuthThrottle(config.authLimits),
+    emailEnumerationProtection: config.emailEnumerationProtection,
+  });
   const handle = createRouter(routes, config.limits.maxHttpBodyBytes, (error) => log.warn(`request failed: ${String(error)}`));
   const server = createServer((request, response) => void handle(request, response));
   const realtime = new RealtimeServer(server, {

@@ -2,9 +2,10 @@ import type { ReadStream } from 'node:tty';
 
 /** Reads one line typed at a terminal without showing it; Ctrl+C or Ctrl+D gives null. */
 function readHiddenLine(input: ReadStream, prompt: string, output: NodeJS.WritableStream): Promise<string | null> {
-  output.write(prompt);
+  // Echo goes off before the prompt shows: what is typed as soon as it shows is never echoed.
   input.setRawMode(true);
   input.resume();
+  output.write(prompt);
   let typed = '';
   return new Promise((done) => {
     const finish = (line: string | null) => {

@@ -73,6 +73,19 @@ describe('access rules as the SDK meets them', () => {
     expect(await snapshot()).toEqual(before);
   });
 
+  it.each([
+    { name: 'an update of their own activation', write: (uid: string) => update(ref(admin.db, `root/users/${uid}`), { isActive: false }) },
+    {
+      name: 'their whole record written back deactivated',
+      write: async (uid: string) => set(ref(admin.db, `root/users/${uid}`), { ...((await get(ref(admin.db, `root/users/${uid}`))).val() as object), isActive: false }),
+    },
+  ])('refuses the administrator $name, and they stay an active administrator', async ({ write }) => {
+    const uid = admin.auth.currentUser?.uid as string;
+    await expect(write(uid)).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
+    expect((await get(ref(admin.db, `root/users/${uid}`))).val()).toMatchObject({ isActive: true, accType: 'admin' });
+    expect((await get(ref(admin.db, 'root/users'))).exists()).toBe(true);
+  });
+
   it('takes away the pool listen of a user the admin deactivates, and lets the admin activate them again', async () => {
     const cancelled = new Promise<Error>((resolve) => onValue(ownPools(binh, 'binh@example.com'), () => undefined, resolve));
     await update(ref(admin.db, `root/users/${binh.uid}`), { isActive: false });

@@ -1,5 +1,3 @@
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
 import { get, onValue, ref, set } from 'firebase/database';
 
@@ -7,6 +5,7 @@ import { makeDataDir, removeDataDir, spawnBackend, type BackendProcess } from '.
 import { openDevice, PROJECT_ID, type Device } from './devices';
 import { connectRaw } from './rawClient';
 import { writeRulesFile } from './rulesFixture';
+import { disableAccount } from './storedAccounts';
 import { idTokenClaims, signToken } from './tokens';
 
 const SECRET = 'a-test-secret-that-is-long-enough-0123456789';
@@ -22,12 +21,6 @@ async function stopAll(backends: BackendProcess[], devices: Device[]): Promise<v
     await backend.stop();
     removeDataDir(backend.dataDir);
   }
-}
-
-function disableAccount(backend: BackendProcess, email: string): void {
-  const db = new Database(join(backend.dataDir, 'aquenta.sqlite'));
-  db.prepare('UPDATE accounts SET disabled = 1 WHERE email = ?').run(email);
-  db.close();
 }
 
 describe('e-mail and password accounts', () => {

@@ -27,6 +27,19 @@ export function inheritedEnv(): NodeJS.ProcessEnv {
   return env;
 }
 
+/**
+ * Auth limits far above what any suite does: the suites sign up many accounts and try wrong
+ * passwords from 127.0.0.1, and a test of the limits sets low ones itself.
+ */
+export const GENEROUS_AUTH_LIMITS: Record<string, string> = {
+  AQUENTA_SIGN_IN_FAILURES_PER_ACCOUNT: '1000000',
+  AQUENTA_SIGN_IN_FAILURES_PER_ADDRESS: '1000000',
+  AQUENTA_SIGN_IN_SLOWED_FAILURES: '0',
+  AQUENTA_SIGN_UPS_PER_ADDRESS_PER_HOUR: '1000000',
+  AQUENTA_PASSWORD_RESETS_PER_ACCOUNT_PER_HOUR: '1000000',
+  AQUENTA_PASSWORD_RESETS_PER_ADDRESS_PER_HOUR: '1000000',
+};
+
 export function makeDataDir(): string {
   return mkdtempSync(join(tmpdir(), 'aquenta-backend-'));
 }
@@ -35,20 +48,47 @@ export function removeDataDir(dir: string): void {
   rmSync(dir, { recursive: true, force: true });
 }
 
+/** Limits of a child process, set by the shell's `ulimit` before it runs. */
+export interface ProcessLimits {
+  /** Open files (`ulimit -n`): raised for many connections, up to the hard limit, which needs no privilege. */
+  openFiles?: number;
+  /** Largest file it may write, in bytes (`ulimit -f`, RLIMIT_FSIZE): a full disk, as the process sees it. */
+  fileSizeBytes?: number;
+}
+
 /**
- * Runs `server/src/cli.ts` on a free port and resolves once it listens. tsx is loaded into node
- * itself (not its CLI, which runs the script in a second process), so a signal reaches the backend.
+ * The command that runs `command` with the limits: through `sh`, which sets them and then becomes
+ * the process itself (exec), so its pid and signals are the command's. A limit that cannot be
+ * set stops it with the shell's message.
+ */
+export function withLimits(limits: ProcessLimits, command: string, args: readonly string[]): [string, string[]] {
+  const settings = [
+    ...(limits.openFiles === undefined ? [] : [`-n ${limits.openFiles}`]),
+    // The shell counts file sizes in 512-byte blocks.
+    ...(limits.fileSizeBytes === undefined ? [] : [`-f ${Math.floor(limits.fileSizeBytes / 512)}`]),
+  ];
+  if (settings.length === 0) return [command, [...args]];
+  const script = `${settings.map((setting) => `ulimit ${setting}`).join(' && ')} && exec "$0" "$@"`;
+  return ['/bin/sh', ['-c', script, command, ...args]];
+}
+
+/**
+ * Runs `server/src/cli.ts` on a free port (or `port`: the one an earlier run on the same data had)
+ * and resolves once it listens, with the generous auth
+ * limits unless `env` sets others. tsx is loaded into node itself (not its CLI, which runs the
+ * script in a second process), so a signal reaches the backend.
  */
 export function spawnBackend(
-  options: { dataDir?: string; env?: Record<string, string>; builtInAdmin?: boolean } = {},
+  options: { dataDir?: string; port?: number; env?: Record<string, string>; builtInAdmin?: boolean; ulimits?: ProcessLimits } = {},
 ): Promise<BackendProcess> {
   const dataDir = options.dataDir ?? makeDataDir();
   const inherited = inheritedEnv();
   const admin = options.builtInAdmin ? {} : { AQUENTA_ADMIN_EMAIL: 'admin@test.vn', AQUENTA_ADMIN_PASSWORD: 'admin-password' };
   // With the young generation the backend is run with in package.json.
-  const child: ChildProcess = spawn(process.execPath, ['--max-semi-space-size=48', '--import', 'tsx', CLI, '--port', '0', '--data', dataDir], {
+  const [command, args] = withLimits(options.ulimits ?? {}, process.execPath, ['--max-semi-space-size=48', '--import', 'tsx', CLI, '--port', String(options.port ?? 0), '--data', dataDir]);
+  const child: ChildProcess = spawn(command, args, {
     cwd: ROOT,
-    env: { ...inherited, ...admin, ...options.env },
+    env: { ...inherited, ...GENEROUS_AUTH_LIMITS, ...admin, ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

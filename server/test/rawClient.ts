@@ -10,11 +10,20 @@ export interface RawClient {
   socket: WebSocket;
   /** Messages the server started (data pushes, revocations, control). */
   pushes: unknown[];
+  /** Sends a request (framed as the SDK frames it) and resolves with its answer. */
   request(action: string, body: object): Promise<RawResponse>;
   sendText(text: string): void;
   /** Resolves with the close code and reason. */
   closed: Promise<{ code: number; reason: string }>;
   close(): void;
+}
+
+/** The SDK's framing: a message longer than 16384 characters goes as a count frame and then its parts. */
+function clientFrames(text: string): string[] {
+  if (text.length <= 16384) return [text];
+  const parts = [];
+  for (let at = 0; at < text.length; at += 16384) parts.push(text.slice(at, at + 16384));
+  return [String(parts.length), ...parts];
 }
 
 export function connectRaw(port: number): Promise<RawClient> {
@@ -58,7 +67,7 @@ export function connectRaw(port: number): Promise<RawClient> {
             new Promise((resolveResponse) => {
               next += 1;
               pending.set(next, resolveResponse);
-              socket.send(JSON.stringify({ t: 'd', d: { r: next, a: action, b: body } }));
+              for (const frame of clientFrames(JSON.stringify({ t: 'd', d: { r: next, a: action, b: body } }))) socket.send(frame);
             }),
           sendText: (text) => socket.send(text),
           close: () => socket.close(),

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
 import { statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -37,6 +38,35 @@ describe('first and later starts', () => {
     });
     await device.close();
     await second.stop();
+    removeDataDir(dataDir);
+  });
+
+  it('makes the configured administrator an active administrator again at start', async () => {
+    const dataDir = makeDataDir();
+    await (await spawnBackend({ dataDir })).stop();
+    // As another administrator, or an edit of the data, could have left it.
+    const db = new Database(join(dataDir, 'aquenta.sqlite'));
+    const { uid } = db.prepare('SELECT uid FROM accounts WHERE email = ?').get('admin@test.vn') as { uid: string };
+    // The account's record is one row holding its JSON text.
+    const path = `/root/users/${uid}/`;
+    const { value } = db.prepare('SELECT value FROM tree_leaves WHERE path = ?').get(path) as { value: string };
+    const demoted = { ...(JSON.parse(value) as Record<string, unknown>), isActive: false, accType: 'user' };
+    db.prepare('UPDATE tree_leaves SET value = ? WHERE path = ?').run(JSON.stringify(demoted), path);
+    db.close();
+
+    const repaired = await spawnBackend({ dataDir });
+    expect(repaired.output()).toContain('made admin@test.vn an active administrator again');
+    const device = openDevice(repaired.port, 'admin');
+    await signInWithEmailAndPassword(device.auth, 'admin@test.vn', 'admin-password');
+    expect((await get(ref(device.db, `root/users/${uid}`))).val()).toMatchObject({ isActive: true, accType: 'admin', fullName: 'Administrator' });
+    expect((await get(ref(device.db, 'root/users'))).exists()).toBe(true);
+    await device.close();
+    await repaired.stop();
+
+    // Nothing to repair the next time.
+    const again = await spawnBackend({ dataDir });
+    expect(again.output()).not.toContain('an active administrator again');
+    await again.stop();
     removeDataDir(dataDir);
   });
 

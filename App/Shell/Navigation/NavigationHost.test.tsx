@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState, type ReactElement } from 'react';
-import { BackHandler, Platform, Pressable, Text, View, type GestureResponderEvent, type GestureResponderHandlers } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent, type GestureResponderHandlers, type StyleProp, type ViewStyle } from 'react-native';
 import { Provider } from 'react-redux';
 import { combineReducers, legacy_createStore as createStore } from 'redux';
 
@@ -8,17 +8,26 @@ import { useBackKeyGuard } from './backKeyGuard';
 import { NavActions, focusedPath, navReducer, type NavAction } from './navReducer';
 import { NavigationHost } from './NavigationHost';
 import type { RouteName } from './routeMap';
-import type { ScreenRegistry } from './screens';
-import type { ScreenNavigation, ScreenProps } from './types';
+import { useScreenShown } from './screenShown';
+import type { ScreenNavigation, ScreenProps, ScreenRegistry } from './types';
 
 // Every screen records its mount and its effect cleanup, and hands the test its navigation handle.
 let lifecycle: string[] = [];
 // Keyed by route; each value is that route's own handle (see handle()).
 const handles = new Map<RouteName, unknown>();
+// Whether each mounted route's screen was last told it is the one shown.
+const shownAs = new Map<RouteName, boolean>();
 
 function probe<R extends RouteName>(route: R): (props: ScreenProps<R>) => ReactElement {
   return function Probe({ navigation }: ScreenProps<R>) {
     handles.set(route, navigation);
+    const shown = useScreenShown();
+    useEffect(() => {
+      shownAs.set(route, shown);
+      return () => {
+        shownAs.delete(route);
+      };
+    }, [shown]);
     useEffect(() => {
       lifecycle.push(`mount ${route}`);
       return () => {
@@ -56,6 +65,9 @@ const probeScreens: ScreenRegistry = {
   Detail: probe('Detail'),
   User: probe('User'),
   ListUsers: probe('ListUsers'),
+  ForgotPassword: probe('ForgotPassword'),
+  ResetPassword: probe('ResetPassword'),
+  ChangePassword: probe('ChangePassword'),
 };
 
 function handle<R extends RouteName>(route: R): ScreenNavigation<R> {
@@ -74,12 +86,23 @@ function renderHost() {
   return { store, ...view };
 }
 
+/** Shown, and within reach of screen readers. */
 const isShown = (route: RouteName) => screen.queryByTestId(`probe-${route}`) !== null;
+/** Drawn at all: mounted, and in no layer taken out of the layout. */
+function isDrawn(route: RouteName): boolean {
+  let element = screen.queryByTestId(`probe-${route}`, { includeHiddenElements: true });
+  if (element === null) return false;
+  for (; element !== null; element = element.parent) {
+    if (StyleSheet.flatten(element.props.style as StyleProp<ViewStyle>)?.display === 'none') return false;
+  }
+  return true;
+}
 const isMounted = (route: RouteName) => screen.queryByTestId(`probe-${route}`, { includeHiddenElements: true }) !== null;
 
 beforeEach(() => {
   lifecycle = [];
   handles.clear();
+  shownAs.clear();
   jest.useFakeTimers();
 });
 
@@ -113,13 +136,31 @@ describe('NavigationHost', () => {
     expect(isMounted('AccountNoActive')).toBe(false);
   });
 
-  it('shows the screen below while the pushed one is still sliding in', () => {
+  it('draws the screen below while the pushed one is still sliding in, out of reach of screen readers', () => {
     renderHost();
     act(() => handle('Greetings').navigate('AccountNoActive'));
-    expect(isShown('Greetings')).toBe(true);
+    expect(isDrawn('Greetings')).toBe(true);
+    expect(isShown('Greetings')).toBe(false);
     expect(isShown('AccountNoActive')).toBe(true);
     settle();
-    expect(isShown('Greetings')).toBe(false);
+    expect(isDrawn('Greetings')).toBe(false);
+  });
+
+  it('hides every entry under the top one from screen readers, and none once it is on top again', () => {
+    renderHost();
+    act(() => handle('Greetings').navigate('AccountNoActive'));
+    settle();
+    // What the screen's layer says to screen readers: the nearest enclosing view that says anything.
+    const covered = (route: RouteName) => {
+      let element = screen.getByTestId(`probe-${route}`, { includeHiddenElements: true }).parent;
+      while (element !== null && element.props.importantForAccessibility === undefined) element = element.parent;
+      return { importantForAccessibility: element?.props.importantForAccessibility, accessibilityElementsHidden: element?.props.accessibilityElementsHidden };
+    };
+    expect(covered('Greetings')).toEqual({ importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true });
+    expect(covered('AccountNoActive')).toEqual({ importantForAccessibility: undefined, accessibilityElementsHidden: undefined });
+    act(() => handle('AccountNoActive').goBack());
+    expect(covered('Greetings')).toEqual({ importantForAccessibility: undefined, accessibilityElementsHidden: undefined });
+    expect(isShown('Greetings')).toBe(true);
   });
 
   it('unmounts every screen of a branch it leaves', () => {
@@ -154,6 +195,28 @@ describe('NavigationHost', () => {
     expect(isShown('Login')).toBe(true);
     expect(isMounted('Home')).toBe(false);
     expect(lifecycle.filter((event) => event.endsWith('Login'))).toEqual(['mount Login']);
+  });
+
+  it('tells each screen whether it is the one shown, through nested stacks and back again', () => {
+    const { store } = renderHost();
+    const shown = () => Object.fromEntries(shownAs);
+    expect(shown()).toEqual({ Greetings: true });
+
+    act(() => handle('Greetings').navigate('AccountNoActive'));
+    // Still sliding in: the screen below shows through, but it is not the one shown.
+    expect(shown()).toEqual({ Greetings: false, AccountNoActive: true });
+    act(() => store.dispatch(NavActions.back()));
+    expect(shown()).toEqual({ Greetings: true });
+
+    act(() => handle('Greetings').navigate('Home', { dataUser: { username: 'alice' } }));
+    act(() => handle('Home').navigate('User', { typeAcc: 'admin' }));
+    act(() => handle('User').reset('LoginModal'));
+    act(() => handle('Login').navigate('Home', { dataUser: { username: 'alice' } }));
+    settle();
+    // Login's own layer is on top of its stack, but that stack lies under HomeStack.
+    expect(shown()).toMatchObject({ Login: false, Home: true });
+    act(() => store.dispatch(NavActions.back()));
+    expect(shown()).toMatchObject({ Login: true });
   });
 });
 

@@ -7,10 +7,11 @@ import { BackKeyGuardContext, createBackKeyGuards, type BackKeyGuards } from './
 import { NavActions, isNavigator, type NavEntry, type NavState, type NavigatorNode, type ScreenEntry } from './navReducer';
 import { ROUTE_MAP, allowsBackSwipe } from './routeMap';
 import { createScreenNavigation } from './screenNavigation';
-import { SCREENS, type ScreenRegistry } from './screens';
+import { SCREENS } from './screens';
+import { ScreenShownContext } from './screenShown';
 import { StackLayer } from './StackLayer';
 import type { StackLayerProps } from './stackLayerProps';
-import type { ScreenProps } from './types';
+import type { ScreenProps, ScreenRegistry } from './types';
 
 const ScreensContext = createContext<ScreenRegistry>(SCREENS);
 
@@ -107,6 +108,8 @@ type LayerProps = Omit<StackLayerProps, 'entryKey' | 'onSwipedAway' | 'children'
 const Layer = memo(function Layer({ entry, place, slidesIn, onShown, swipesBack, onDragging }: LayerProps) {
   const dispatch = useDispatch();
   const onSwipedAway = useCallback((key: string) => dispatch(NavActions.goBack(key)), [dispatch]);
+  // Shown when on top here and in every stack around this one.
+  const shown = useContext(ScreenShownContext) && place === 'top';
   // Hidden layers stay mounted: their screens keep their state and subscriptions.
   return (
     <StackLayer
@@ -118,7 +121,9 @@ const Layer = memo(function Layer({ entry, place, slidesIn, onShown, swipesBack,
       onDragging={onDragging}
       onSwipedAway={onSwipedAway}
     >
-      <EntryView entry={entry} />
+      <ScreenShownContext.Provider value={shown}>
+        <EntryView entry={entry} />
+      </ScreenShownContext.Provider>
     </StackLayer>
   );
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { Colors } from '../../Theme';
+import { coverProps } from '../../Theme/coverProps';
 import { SLIDE_DURATION_MS, type StackLayerProps } from './stackLayerProps';
 import { useBackSwipe } from './useBackSwipe';
 
@@ -38,6 +39,8 @@ export function StackLayer({ entryKey, place, slidesIn, onShown, swipesBack, onD
   return (
     <Animated.View
       style={[StyleSheet.absoluteFill, styles.card, { transform: [{ translateX: offset }] }, styles[place]]}
+      // Every entry under the top one is out of reach of screen readers, even while it shows through.
+      {...coverProps(place !== 'top')}
       {...swipeHandlers}
     >
       {children}

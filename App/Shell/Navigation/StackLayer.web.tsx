@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Colors } from '../../Theme';
+import { coverProps } from '../../Theme/coverProps';
 import { SLIDE_DURATION_MS, type StackLayerProps } from './stackLayerProps';
 
 /** The keyframe styles react-native-web turns into a CSS animation; React Native's types lack them. */
@@ -29,7 +30,12 @@ export function StackLayer({ entryKey, place, slidesIn, onShown, children }: Sta
     return () => clearTimeout(timer);
   }, [animated, onShown, entryKey]);
 
-  return <View style={[StyleSheet.absoluteFill, styles.card, animated && slideIn, styles[place]]}>{children}</View>;
+  // Every entry under the top one is out of reach of screen readers and the focus, even while it shows through.
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.card, animated && slideIn, styles[place]]} {...coverProps(place !== 'top')}>
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

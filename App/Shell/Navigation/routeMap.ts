@@ -1,4 +1,4 @@
-import type { StoredSession } from '../../Accounts/userRecord';
+import type { LooseRecord } from '../../Shared/recordFields';
 
 /**
  * The app's tree of navigators and screen routes. Navigation state is built from and resolved
@@ -14,6 +14,9 @@ export const SCREEN_ROUTES = [
   'Detail',
   'User',
   'ListUsers',
+  'ForgotPassword',
+  'ResetPassword',
+  'ChangePassword',
 ] as const;
 export type RouteName = (typeof SCREEN_ROUTES)[number];
 
@@ -39,7 +42,7 @@ export const ROUTE_MAP = {
   root: { kind: 'switch', routes: ['LoginStack', 'GreetingStack', 'HomeNav'], initialRoute: 'GreetingStack' },
   LoginStack: {
     kind: 'stack',
-    routes: ['Login', 'SignUp', 'AccountNoActive'],
+    routes: ['Login', 'SignUp', 'AccountNoActive', 'ForgotPassword', 'ResetPassword'],
     initialRoute: 'Login',
     noBackSwipe: ['AccountNoActive'],
   },
@@ -52,14 +55,14 @@ export const ROUTE_MAP = {
   HomeNav: { kind: 'stack', routes: ['HomeStack', 'LoginModal'], initialRoute: 'HomeStack', noBackSwipe: ['HomeStack'] },
   HomeStack: {
     kind: 'stack',
-    routes: ['Home', 'Detail', 'User', 'ListUsers'],
+    routes: ['Home', 'Detail', 'User', 'ListUsers', 'ChangePassword'],
     initialRoute: 'Home',
     noBackSwipe: ['Home'],
   },
   // A second, separate login stack: logout lands here without leaving HomeNav.
   LoginModal: {
     kind: 'stack',
-    routes: ['Login', 'SignUp', 'AccountNoActive'],
+    routes: ['Login', 'SignUp', 'AccountNoActive', 'ForgotPassword', 'ResetPassword'],
     initialRoute: 'Login',
     noBackSwipe: ['AccountNoActive'],
   },
@@ -71,13 +74,24 @@ type NoParams = Record<string, never>;
 /** Parameters each route accepts; every one is optional, readers supply their own fallback. */
 export type RouteParamMap = {
   Greetings: NoParams;
-  Login: NoParams;
+  /** `email`: an address to fill in (just registered, or its password just reset). */
+  Login: { email?: string };
   SignUp: NoParams;
   ListUsers: NoParams;
-  AccountNoActive: { isSignUp?: boolean };
-  /** The signed-in account, as stored on the device or as just read from the database. */
-  Home: { dataUser?: StoredSession };
-  Detail: { keyID?: string; typeAcc?: string; onListenReload?: ReloadCallback };
+  /** `email`: the address just registered, handed back to the login screen. */
+  AccountNoActive: { isSignUp?: boolean; email?: string };
+  /**
+   * The signed-in account, as stored on the device or as just read from the database;
+   * `accountUnchecked`: entered without network, on the stored copy alone.
+   */
+  Home: { dataUser?: LooseRecord; accountUnchecked?: boolean };
+  /** `username`: the signed-in account's, which signs the readings its changes append. */
+  Detail: { keyID?: string; typeAcc?: string; username?: string; onListenReload?: ReloadCallback };
+  /** `email`: the address typed on the login screen, to start from. */
+  ForgotPassword: { email?: string };
+  /** `oobCode`: the code of a reset link opened in the app; `email`: the address the reset was asked for. */
+  ResetPassword: { oobCode?: string; email?: string };
+  ChangePassword: NoParams;
   User: { typeAcc?: string; onListenReload?: ReloadCallback };
 };
 

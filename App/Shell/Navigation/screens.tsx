@@ -3,15 +3,9 @@ import type { ComponentType } from 'react';
 import GreetingsScreen from '../GreetingsScreen';
 import { loadAfterLaunch } from '../loadAfterLaunch';
 import { lazyScreen } from './lazyScreen';
-import type { RouteName } from './routeMap';
-import type { ScreenProps } from './types';
+import type { LaterRouteName, ScreenProps, ScreenRegistry } from './types';
 
-export type ScreenRegistry = { readonly [R in RouteName]: ComponentType<ScreenProps<R>> };
-
-/** Every route but the launch screen's; their screens are listed in `afterLaunch.ts`. */
-export type LaterRouteName = Exclude<RouteName, 'Greetings'>;
-
-// Only their preloads are kept here.
+// The later screens' components are listed in `afterLaunch.ts`; only their preloads are kept here.
 const laterPreloads: (() => Promise<void>)[] = [];
 
 function later<R extends LaterRouteName>(routeName: R): ComponentType<ScreenProps<R>> {
@@ -37,4 +31,7 @@ export const SCREENS: ScreenRegistry = {
   Detail: later('Detail'),
   User: later('User'),
   ListUsers: later('ListUsers'),
+  ForgotPassword: later('ForgotPassword'),
+  ResetPassword: later('ResetPassword'),
+  ChangePassword: later('ChangePassword'),
 };

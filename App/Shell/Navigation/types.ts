@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 import type { RouteName, RouteParamMap } from './routeMap';
 
 /** The navigation handle a screen gets for its own route entry. */
@@ -15,3 +17,9 @@ export interface ScreenNavigation<R extends RouteName = RouteName> {
 export interface ScreenProps<R extends RouteName = RouteName> {
   readonly navigation: ScreenNavigation<R>;
 }
+
+/** The component that draws each route. */
+export type ScreenRegistry = { readonly [R in RouteName]: ComponentType<ScreenProps<R>> };
+
+/** Every route but the launch screen's: their screens arrive after launch, listed in `afterLaunch.ts`. */
+export type LaterRouteName = Exclude<RouteName, 'Greetings'>;

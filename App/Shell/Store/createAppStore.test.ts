@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { UnknownAction } from 'redux';
 
 import { focusedPath, initialNavState, NavActions } from '../Navigation/navReducer';
-import { settings } from '../settings';
+import { settings } from '../../Config/settings';
 import { search, STARTUP, USER_REQUEST } from '../Tasks/actions';
 import { FixtureClient } from '../Tasks/fixtureClient';
 import demoUserSearch from '../Tasks/fixtures/userSearchDemo.json';

@@ -1,4 +1,4 @@
-import { settings } from '../settings';
+import { settings } from '../../Config/settings';
 import type { ApiResponse, RestClient } from './restClient';
 
 export interface ApiClientOptions {

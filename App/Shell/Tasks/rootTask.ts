@@ -1,6 +1,6 @@
 import { all, takeLatest } from 'redux-saga/effects';
 
-import { DebugFlags } from '../DebugFlags';
+import { DebugFlags } from '../../Config/DebugFlags';
 import { STARTUP, USER_REQUEST } from './actions';
 import { create } from './apiClient';
 import { getUserAvatar } from './avatarLookupTask';

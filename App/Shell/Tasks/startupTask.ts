@@ -1,6 +1,6 @@
 import { put, select } from 'redux-saga/effects';
 
-import { settings } from '../settings';
+import { settings } from '../../Config/settings';
 import { userRequest } from './actions';
 import { selectAvatar } from './githubSlice';
 

@@ -1,7 +1,7 @@
 import type { UnknownAction } from 'redux';
 import { runSaga, stdChannel } from 'redux-saga';
 
-import { settings } from '../settings';
+import { settings } from '../../Config/settings';
 import { startup, userRequest, USER_FAILURE, USER_REQUEST, USER_SUCCESS } from './actions';
 import { FixtureClient } from './fixtureClient';
 import demoUserSearch from './fixtures/userSearchDemo.json';
@@ -48,16 +48,6 @@ describe('canned client', () => {
     expect(ok).toBe(true);
     expect(data.total_count).toBe(count);
     expect(data.items).toHaveLength(count);
-  });
-
-  it('serves the root and rate-limit documents', async () => {
-    const root = await FixtureClient.getRoot();
-    expect(Object.keys(root.data)).toHaveLength(31);
-    expect(Object.keys(root.data).every((name) => name.endsWith('_url'))).toBe(true);
-    const { data: rate } = await FixtureClient.getRate();
-    for (const limit of [rate.resources.core, rate.resources.search, rate.rate]) {
-      expect(limit.remaining).toBeLessThanOrEqual(limit.limit);
-    }
   });
 });
 

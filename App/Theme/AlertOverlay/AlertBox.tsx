@@ -1,6 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../Colors';
+import { coverProps } from '../coverProps';
+import { useCoverLayer } from '../coverStack';
 import { Fonts } from '../Fonts';
 import { Metrics } from '../Metrics';
 import { texts } from '../texts';
@@ -8,10 +10,12 @@ import type { Manager } from './alertLayer';
 
 /** One entry of the overlay: a dimmed screen with the box centred on it, or nothing when closed. */
 export function AlertBox({ entry }: { entry: Manager }) {
+  // A shown box covers the screens and every box shown before it.
+  const covered = useCoverLayer(entry.visible);
   if (!entry.visible) return null;
   const { title, message } = entry.values;
   return (
-    <View style={styles.backdrop}>
+    <View style={styles.backdrop} {...coverProps(covered)}>
       <Pressable
         testID="alert-overlay-backdrop"
         accessible={false}
@@ -37,25 +41,17 @@ export function AlertBox({ entry }: { entry: Manager }) {
 }
 
 const boxWidth = 0.75 * Metrics.screenWidth;
+const LABEL_LINE = 22;
 
 const styles = StyleSheet.create({
+  // The whole window: on a phone that is the screen; on a wider window more than the column.
   backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: Metrics.screenWidth,
-    height: Metrics.screenHeight,
+    ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.2)',
     justifyContent: 'center',
     alignItems: 'center',
   },
-  touchArea: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: Metrics.screenWidth,
-    height: Metrics.screenHeight,
-  },
+  touchArea: StyleSheet.absoluteFill,
   box: {
     width: boxWidth,
     backgroundColor: '#fff',
@@ -88,5 +84,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  buttonText: { ...Fonts.style.normal, color: Colors.error, textAlign: 'center' },
+  // A line height of its own: the label's baseline then sits where the system dialog's do, whatever
+  // the face's own ascent.
+  buttonText: { ...Fonts.style.normal, lineHeight: LABEL_LINE, color: Colors.error, textAlign: 'center' },
 });

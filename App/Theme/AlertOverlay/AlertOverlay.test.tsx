@@ -19,13 +19,14 @@ describe('alert', () => {
     expect(screen.getByText('OK')).toBeOnTheScreen();
   });
 
-  it('sizes the box from the short side of the screen', () => {
+  it('sizes the box from the short side of the screen and dims the whole window', () => {
     render(<AlertOverlayHost />);
     open('Kích thước');
-    // The test window is 750 by 1334: the box is 0.75 of 750 wide, the text area at most 375 high.
-    expect(screen.getByTestId('alert-overlay-ok')).toHaveStyle({ width: 562.5, height: 40 });
-    expect(screen.getByTestId('alert-overlay-backdrop')).toHaveStyle({ width: 750, height: 1334 });
-    expect(StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.style)).toMatchObject({ maxHeight: 375 });
+    // The test window, 750 by 1334, is wider than a phone: the box is 0.75 of the 430-wide column,
+    // the text area at most half of it high, and the backdrop covers the window, not only the column.
+    expect(screen.getByTestId('alert-overlay-ok')).toHaveStyle({ width: 322.5, height: 40 });
+    expect(screen.getByTestId('alert-overlay-backdrop')).toHaveStyle({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 });
+    expect(StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.style)).toMatchObject({ maxHeight: 215 });
   });
 
   it('draws no title when it is empty', () => {
@@ -69,15 +70,18 @@ describe('alert', () => {
     expect(visibleDuringClose).toBe(false);
   });
 
-  it('stacks two boxes, the later on top; closing it reveals the first', () => {
+  it('stacks two boxes, the later on top and the only one screen readers reach; closing it reveals the first', () => {
     render(<AlertOverlayHost />);
     open('Thứ nhất');
     open('Thứ hai');
-    expect(screen.getByText('Thứ nhất')).toBeOnTheScreen();
+    // Both are drawn; the one underneath is hidden from assistive technology.
+    expect(screen.getByText('Thứ nhất', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByText('Thứ nhất')).toBeNull();
     expect(screen.getByText('Thứ hai')).toBeOnTheScreen();
 
-    const okButtons = screen.getAllByTestId('alert-overlay-ok');
+    const okButtons = screen.getAllByTestId('alert-overlay-ok', { includeHiddenElements: true });
     expect(okButtons).toHaveLength(2);
+    expect(screen.getAllByTestId('alert-overlay-ok')).toEqual([okButtons[1]]);
     const top = okButtons[1];
     if (!top) throw new Error('two OK buttons expected');
     fireEvent.press(top);

@@ -13,10 +13,12 @@ export interface LabeledFieldProps {
   readonly onSubmitEditing?: () => void;
   readonly testID?: string;
   readonly inputRef?: Ref<TextInput>;
+  /** A line under the input about what it holds; read out when it changes. */
+  readonly note?: string | null;
 }
 
 /** A label above a one-line input; what is typed is passed on as it is, never corrected. */
-export function LabeledField({ label, inputRef, ...input }: LabeledFieldProps) {
+export function LabeledField({ label, inputRef, note, ...input }: LabeledFieldProps) {
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -29,6 +31,11 @@ export function LabeledField({ label, inputRef, ...input }: LabeledFieldProps) {
         placeholderTextColor={Colors.gray}
         style={styles.input}
       />
+      {note ? (
+        <Text testID={input.testID && `${input.testID}-note`} accessibilityLiveRegion="polite" style={styles.note}>
+          {note}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -46,4 +53,5 @@ const styles = StyleSheet.create({
     color: Colors.textBlack,
     backgroundColor: 'white',
   },
+  note: { marginTop: 4, fontSize: 14, color: Colors.textOf },
 });

@@ -59,18 +59,21 @@ export const headerLooks = {
 
 type FrameProps = { look: HeaderLook; children: ReactNode };
 
-/** Status-bar style, the iOS spacer and the coloured row every bar shares. */
+/**
+ * Status-bar style, the iOS spacer and the coloured row every bar shares. The colour runs across
+ * the whole window; the buttons and the title keep to the phone-wide column the screen is laid
+ * out in (on a phone, the window itself).
+ */
 function HeaderFrame({ look, children }: FrameProps) {
   const isIos = Platform.OS === 'ios';
   return (
     <>
       <StatusBar barStyle={isIos ? 'light-content' : 'dark-content'} />
       {isIos && <StatusBarSpacer bgStatusBar={look.spacerColor} />}
-      <View
-        testID="header-bar"
-        style={[styles.row, { backgroundColor: look.barColor, height: look.barHeight }]}
-      >
-        {children}
+      <View testID="header-bar" style={[styles.bar, { backgroundColor: look.barColor, height: look.barHeight }]}>
+        <View testID="header-row" style={styles.row}>
+          {children}
+        </View>
       </View>
     </>
   );
@@ -167,8 +170,11 @@ export function FormHeaderBar({ title, onCancel, isLoading }: FormHeaderBarProps
 }
 
 const styles = StyleSheet.create({
+  bar: { alignSelf: 'stretch', alignItems: 'center' },
   row: {
-    width: Metrics.screenWidth,
+    flex: 1,
+    width: '100%',
+    maxWidth: Metrics.screenWidth,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { SqliteDatabase } from '../storage/sqlite';
-import { hashRefreshToken, newRefreshToken } from './tokens';
+import { hashOpaqueToken, newOpaqueToken } from './tokens';
 
 export interface Account {
   uid: string;
@@ -72,13 +72,17 @@ export class AccountStore {
     return result.changes === 0 ? null : this.findByUid(uid);
   }
 
-  /** Replaces the password and ends every session: the account's refresh tokens stop working. */
+  /**
+   * Replaces the password and ends every session: the account's refresh tokens stop working, and
+   * so do its password reset codes still waiting to be used.
+   */
   changePassword(uid: string, passwordHash: string): void {
     this.db.transaction(() => {
       this.db
         .prepare('UPDATE accounts SET password_hash = ?, password_updated_at = ? WHERE uid = ?')
         .run(passwordHash, Date.now(), uid);
       this.db.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
+      this.db.prepare('DELETE FROM password_reset_codes WHERE uid = ?').run(uid);
     })();
   }
 
@@ -88,10 +92,10 @@ export class AccountStore {
 
   /** A new refresh token for a sign-in at `authTime` (seconds). */
   issueRefreshToken(uid: string, authTime: number): string {
-    const token = newRefreshToken();
+    const token = newOpaqueToken();
     this.db
       .prepare('INSERT INTO refresh_tokens (token_hash, uid, auth_time, created_at) VALUES (?, ?, ?, ?)')
-      .run(hashRefreshToken(token), uid, authTime, Date.now());
+      .run(hashOpaqueToken(token), uid, authTime, Date.now());
     return token;
   }
 
@@ -100,7 +104,7 @@ export class AccountStore {
       .prepare<[string], { uid: string; auth_time: number }>(
         'SELECT uid, auth_time FROM refresh_tokens WHERE token_hash = ?',
       )
-      .get(hashRefreshToken(token));
+      .get(hashOpaqueToken(token));
     return row ? { uid: row.uid, authTime: row.auth_time } : null;
   }
 }

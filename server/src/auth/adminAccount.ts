@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { BackendContext } from '../context';
+import { getAt } from '../tree/values';
 import { hashPassword } from './passwords';
 
 export const DEFAULT_ADMIN_EMAIL = 'admin@aquenta.vn';
@@ -10,9 +11,11 @@ function timestampText(): string {
 }
 
 /**
- * Makes sure the administrator exists: the account from the settings, or on a first start
- * `admin@aquenta.vn` with a random password that is printed this once. The account's record
- * is written by the backend itself, since no rule lets anyone create an administrator.
+ * Makes sure the administrator exists and can enter: the account from the settings, or on a first
+ * start `admin@aquenta.vn` with a random password that is printed this once. The account's record
+ * is written by the backend itself, since no rule lets anyone create an administrator; a record
+ * that was deactivated or made an ordinary account (by another administrator, or an edit of the
+ * data) is made an active administrator's again, so that nobody is locked out for good.
  */
 export async function ensureAdminAccount(ctx: BackendContext): Promise<void> {
   const email = ctx.config.admin?.email ?? DEFAULT_ADMIN_EMAIL;
@@ -26,7 +29,17 @@ export async function ensureAdminAccount(ctx: BackendContext): Promise<void> {
     }
   }
   const recordPath = ['root', 'users', account.uid];
-  if (ctx.database.read(recordPath) !== null) return;
+  const record = ctx.database.read(recordPath);
+  if (record !== null) {
+    const repairs = [
+      ...(getAt(record, ['isActive']) === true ? [] : [{ path: [...recordPath, 'isActive'], value: true }]),
+      ...(getAt(record, ['accType']) === 'admin' ? [] : [{ path: [...recordPath, 'accType'], value: 'admin' }]),
+    ];
+    if (repairs.length === 0) return;
+    await ctx.database.writeTrusted(repairs);
+    ctx.log.info(`made ${email} an active administrator again`);
+    return;
+  }
   await ctx.database.writeTrusted([
     {
       path: recordPath,

@@ -1,45 +1,21 @@
-import { HttpError, type RequestBody, type RouteHandler } from '../http/router';
+import { post, type Route, type RouteHandler } from '../http/router';
 import type { Account, AccountStore } from './accounts';
-import { hashPassword, MIN_PASSWORD_LENGTH, UNMATCHABLE_HASH, verifyPassword } from './passwords';
-import { TokenError, type TokenService } from './tokens';
+import type { AuthThrottle } from './authThrottle';
+import { hashPassword, UNMATCHABLE_HASH, verifyPassword } from './passwords';
+import type { PasswordResetCodes } from './passwordResetCodes';
+import { passwordResetRoutes } from './passwordResetRoutes';
+import { emailField, newPasswordField, passwordField, refuse, textField } from './requestFields';
+import type { ResetMail } from './resetMail';
+import { sessionAnswer, tokenCaller, validSince } from './sessions';
+import type { TokenService } from './tokens';
 
 export interface IdentityDeps {
   accounts: AccountStore;
   tokens: TokenService;
+  resetCodes: PasswordResetCodes;
+  resetMail: ResetMail;
+  throttle: AuthThrottle;
   emailEnumerationProtection: boolean;
-}
-
-const MAX_EMAIL_LENGTH = 254;
-// Firebase accepts any address of the form local@domain.tld; the app checks stricter forms itself.
-const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-function refuse(message: string): never {
-  throw new HttpError(400, message);
-}
-
-function textField(body: RequestBody, name: string, missing: string): string {
-  const value = body[name];
-  if (value === undefined || value === '') refuse(missing);
-  if (typeof value !== 'string') refuse(`INVALID_${name.toUpperCase()}`);
-  return value;
-}
-
-function checkEmail(email: string): void {
-  if (email.length > MAX_EMAIL_LENGTH || !EMAIL_FORM.test(email)) refuse('INVALID_EMAIL');
-}
-
-async function signedInAnswer(deps: IdentityDeps, account: Account) {
-  const authTime = Math.floor(Date.now() / 1000);
-  deps.accounts.recordLogin(account.uid);
-  const idToken = await deps.tokens.signIdToken({ uid: account.uid, email: account.email, authTime });
-  return {
-    localId: account.uid,
-    email: account.email,
-    displayName: '',
-    idToken,
-    refreshToken: deps.accounts.issueRefreshToken(account.uid, authTime),
-    expiresIn: String(deps.tokens.idTokenTtlSeconds),
-  };
 }
 
 function accountInfo(account: Account) {
@@ -51,58 +27,77 @@ function accountInfo(account: Account) {
     passwordHash: 'UkVEQUNURUQ=',
     passwordUpdatedAt: account.passwordUpdatedAt,
     providerUserInfo: [{ providerId: 'password', email: account.email, federatedId: account.email, rawId: account.email }],
-    validSince: String(Math.floor(account.createdAt / 1000)),
+    validSince: String(validSince(account)),
     disabled: account.disabled,
     createdAt: String(account.createdAt),
     lastLoginAt: String(account.lastLoginAt ?? account.createdAt),
   };
 }
 
-/** The Identity Toolkit and Secure Token endpoints the SDK calls for e-mail and password accounts. */
-export function identityRoutes(deps: IdentityDeps): Map<string, RouteHandler> {
-  const { accounts, tokens } = deps;
+/**
+ * The account an e-mail and password stand for, or the refusal the SDK expects. With e-mail
+ * enumeration protection an unknown e-mail and a wrong password read alike.
+ */
+async function checkedPassword(deps: IdentityDeps, email: string, password: string): Promise<Account> {
+  const account = deps.accounts.findByEmail(email);
+  const matches = await verifyPassword(password, account?.passwordHash ?? UNMATCHABLE_HASH);
+  if (deps.emailEnumerationProtection) {
+    if (!account || !matches) refuse('INVALID_LOGIN_CREDENTIALS');
+    if (account.disabled) refuse('USER_DISABLED');
+  } else {
+    if (!account) refuse('EMAIL_NOT_FOUND');
+    if (account.disabled) refuse('USER_DISABLED');
+    if (!matches) refuse('INVALID_PASSWORD');
+  }
+  return account;
+}
 
-  const signUp: RouteHandler = async (body) => {
-    const email = textField(body, 'email', 'MISSING_EMAIL');
-    checkEmail(email);
-    const password = textField(body, 'password', 'MISSING_PASSWORD');
-    if (password.length < MIN_PASSWORD_LENGTH) {
-      refuse(`WEAK_PASSWORD : Password should be at least ${MIN_PASSWORD_LENGTH} characters`);
-    }
+/** A password change needs a sign-in this recent, as Firebase asks; the app signs in again first. */
+const RECENT_SIGN_IN_SECONDS = 5 * 60;
+
+/** What `accounts:update` may change here: the password alone. */
+const UPDATABLE = new Set(['idToken', 'password', 'returnSecureToken', 'tenantId']);
+
+/** The Identity Toolkit and Secure Token endpoints the SDK calls for e-mail and password accounts. */
+export function identityRoutes(deps: IdentityDeps): Map<string, Route> {
+  const { accounts, tokens, throttle } = deps;
+
+  const signUp: RouteHandler = async (body, client) => {
+    const email = emailField(body, 'MISSING_EMAIL');
+    const password = newPasswordField(body, 'password');
+    throttle.signUp(client);
     if (accounts.findByEmail(email)) refuse('EMAIL_EXISTS');
     const account = accounts.create(email, await hashPassword(password));
     if (!account) refuse('EMAIL_EXISTS');
-    return { kind: 'identitytoolkit#SignupNewUserResponse', ...(await signedInAnswer(deps, account)) };
+    accounts.recordLogin(account.uid);
+    return { kind: 'identitytoolkit#SignupNewUserResponse', ...(await sessionAnswer(accounts, tokens, account)) };
   };
 
-  const signInWithPassword: RouteHandler = async (body) => {
-    const email = textField(body, 'email', 'INVALID_EMAIL');
-    checkEmail(email);
-    const password = textField(body, 'password', 'MISSING_PASSWORD');
-    const account = accounts.findByEmail(email);
-    const matches = await verifyPassword(password, account?.passwordHash ?? UNMATCHABLE_HASH);
-    if (deps.emailEnumerationProtection) {
-      if (!account || !matches) refuse('INVALID_LOGIN_CREDENTIALS');
-      if (account.disabled) refuse('USER_DISABLED');
-    } else {
-      if (!account) refuse('EMAIL_NOT_FOUND');
-      if (account.disabled) refuse('USER_DISABLED');
-      if (!matches) refuse('INVALID_PASSWORD');
-    }
-    return { kind: 'identitytoolkit#VerifyPasswordResponse', registered: true, ...(await signedInAnswer(deps, account)) };
+  const signInWithPassword: RouteHandler = async (body, client) => {
+    const email = emailField(body, 'INVALID_EMAIL');
+    const password = passwordField(body, 'password');
+    const account = await throttle.guess(email, client, () => checkedPassword(deps, email, password));
+    accounts.recordLogin(account.uid);
+    return { kind: 'identitytoolkit#VerifyPasswordResponse', registered: true, ...(await sessionAnswer(accounts, tokens, account)) };
   };
 
   const lookup: RouteHandler = async (body) => {
-    let uid: string;
-    try {
-      uid = (await tokens.verifyIdToken(body.idToken)).auth.uid;
-    } catch (error) {
-      if (error instanceof TokenError) refuse(error.reason === 'expired' ? 'TOKEN_EXPIRED' : 'INVALID_ID_TOKEN');
-      throw error;
-    }
-    const account = accounts.findByUid(uid);
-    if (!account) refuse('USER_NOT_FOUND');
+    const { account } = await tokenCaller(accounts, tokens, body.idToken);
     return { kind: 'identitytoolkit#GetAccountInfoResponse', users: [accountInfo(account)] };
+  };
+
+  /** `updatePassword`: a new password for the signed-in account, which ends its other sessions. */
+  const update: RouteHandler = async (body) => {
+    const { account, authTime } = await tokenCaller(accounts, tokens, body.idToken);
+    if (account.disabled) refuse('USER_DISABLED');
+    const unsupported = Object.keys(body).find((field) => !UPDATABLE.has(field));
+    if (unsupported !== undefined) refuse(`INVALID_ARGUMENT : ${unsupported.slice(0, 64)} cannot be changed here`);
+    const password = newPasswordField(body, 'password');
+    if (Math.floor(Date.now() / 1000) - authTime > RECENT_SIGN_IN_SECONDS) refuse('CREDENTIAL_TOO_OLD_LOGIN_AGAIN');
+    accounts.changePassword(account.uid, await hashPassword(password));
+    const changed = accounts.findByUid(account.uid) ?? account;
+    const session = await sessionAnswer(accounts, tokens, changed, authTime);
+    return { kind: 'identitytoolkit#SetAccountInfoResponse', ...accountInfo(changed), ...session };
   };
 
   const refresh: RouteHandler = async (body) => {
@@ -126,10 +121,19 @@ export function identityRoutes(deps: IdentityDeps): Map<string, RouteHandler> {
     };
   };
 
-  return new Map([
+  const handlers: [string, RouteHandler][] = [
     ['/identitytoolkit.googleapis.com/v1/accounts:signUp', signUp],
     ['/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword', signInWithPassword],
     ['/identitytoolkit.googleapis.com/v1/accounts:lookup', lookup],
+    ['/identitytoolkit.googleapis.com/v1/accounts:update', update],
     ['/securetoken.googleapis.com/v1/token', refresh],
-  ]);
+    ...passwordResetRoutes(deps),
+  ];
+  const routes = new Map(handlers.map(([path, handler]) => [path, post(handler)]));
+  routes.set(`/emulator/v1/projects/${tokens.projectIdentifier}/oobCodes`, {
+    method: 'GET',
+    localOnly: true,
+    handle: async () => ({ oobCodes: deps.resetMail.recent() }),
+  });
+  return routes;
 }

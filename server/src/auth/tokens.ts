@@ -69,11 +69,17 @@ export class TokenService {
       .setSubject(subject.uid)
       .setIssuedAt(now)
       .setExpirationTime(now + this.ttlSeconds)
+      // Two tokens of one second would otherwise be the same text, and the SDK keeps the refresh
+      // token of an answer only when its ID token is new (after a password change, it must).
+      .setJti(randomBytes(12).toString('base64url'))
       .sign(this.secret);
   }
 
-  /** The token's caller and expiry; throws TokenError for a forged, foreign or expired token. */
-  async verifyIdToken(token: unknown): Promise<{ auth: AuthInfo; expiresAt: number }> {
+  /**
+   * The token's caller, expiry (milliseconds), and when it was issued and its sign-in happened
+   * (seconds); throws TokenError for a forged, foreign or expired token.
+   */
+  async verifyIdToken(token: unknown): Promise<{ auth: AuthInfo; expiresAt: number; issuedAt: number; authTime: number }> {
     if (typeof token !== 'string' || token.length === 0) throw new TokenError('invalid', 'Missing token.');
     let payload: JWTPayload;
     try {
@@ -91,15 +97,20 @@ export class TokenService {
     if (typeof uid !== 'string' || uid === '' || typeof payload.exp !== 'number') {
       throw new TokenError('invalid', 'Invalid token.');
     }
-    return { auth: { uid, token: payload as { [claim: string]: Json } }, expiresAt: payload.exp * 1000 };
+    return {
+      auth: { uid, token: payload as { [claim: string]: Json } },
+      expiresAt: payload.exp * 1000,
+      issuedAt: payload.iat as number,
+      authTime: typeof payload.auth_time === 'number' ? payload.auth_time : (payload.iat as number),
+    };
   }
 }
 
-/** Opaque refresh tokens: handed out once, kept only as their SHA-256. */
-export function newRefreshToken(): string {
+/** Opaque tokens (refresh tokens, password reset codes): handed out once, kept only as their SHA-256. */
+export function newOpaqueToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
-export function hashRefreshToken(token: string): string {
+export function hashOpaqueToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }

@@ -34,8 +34,24 @@ export function boundedRange(index: QueryIndex, params: QueryParams, length: num
 export interface LocationIndex {
   /** The keys in the query's window, in query order. */
   window(params: QueryParams): string[];
-  /** Takes the child `key` as a commit left it (null when it is gone), written at `rest` below it. */
-  update(key: string, child: Node, rest: Path): void;
+  /** Whether the child `key`, as a commit left it (null when it is gone) by a write at `rest` below it, may have moved. */
+  moves(key: string, child: Node, rest: Path): boolean;
+  /** Takes the children `keys` as they now stand in `node`. */
+  update(keys: ReadonlySet<string>, node: Node): void;
+}
+
+/** Up to this many children of one commit are moved one by one. */
+export const FEW_KEYS = 8;
+
+/** Two ordered lists as one, in order. */
+export function mergeSorted<T>(a: readonly T[], b: readonly T[], compare: (x: T, y: T) => number): T[] {
+  const out: T[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length && j < b.length) out.push(compare(a[i] as T, b[j] as T) <= 0 ? (a[i++] as T) : (b[j++] as T));
+  while (i < a.length) out.push(a[i++] as T);
+  while (j < b.length) out.push(b[j++] as T);
+  return out;
 }
 
 /**
@@ -43,7 +59,7 @@ export interface LocationIndex {
  * a query's window is found by binary search and costs in proportion to what it returns.
  */
 export class ChildIndex implements LocationIndex {
-  private readonly order: Entry[] = [];
+  private order: Entry[] = [];
   /** What each key is ordered by now, to find its entry again when it changes. */
   private readonly values = new Map<string, Json>();
   private readonly index: QueryIndex;
@@ -63,9 +79,9 @@ export class ChildIndex implements LocationIndex {
     this.order.sort((a, b) => compareEntries(this.index, a, b));
   }
 
-  update(key: string, child: Node, rest: Path): void {
+  moves(key: string, child: Node, rest: Path): boolean {
     // A write beside the ordering value still adds a new child, and a removal may empty one away.
-    if (isPrefix(rest, this.child) || isPrefix(this.child, rest) || this.values.has(key) !== (child !== null)) this.set(key, child);
+    return isPrefix(rest, this.child) || isPrefix(this.child, rest) || this.values.has(key) !== (child !== null);
   }
 
   /** Takes the child `key` as it now stands (null when it is gone). */
@@ -80,6 +96,31 @@ export class ChildIndex implements LocationIndex {
     const entry = { key, indexed: orderValue(getAt(childNode, this.child)) };
     this.order.splice(this.position(entry), 0, entry);
     this.values.set(key, entry.indexed);
+  }
+
+  /**
+   * Takes the children `keys` as they now stand in `node`. Each one moved alone costs a shift of
+   * the whole order, so many are taken in one pass: the others are kept in their order and merged
+   * with the new entries, sorted among themselves.
+   */
+  update(keys: ReadonlySet<string>, node: Node): void {
+    const children = isObjectNode(node) ? node : null;
+    if (keys.size <= FEW_KEYS) {
+      for (const key of keys) this.set(key, children?.[key] ?? null);
+      return;
+    }
+    const kept = this.order.filter((entry) => !keys.has(entry.key));
+    const added: Entry[] = [];
+    for (const key of keys) {
+      this.values.delete(key);
+      const child = children?.[key] ?? null;
+      if (child === null) continue;
+      const entry = { key, indexed: orderValue(getAt(child, this.child)) };
+      added.push(entry);
+      this.values.set(key, entry.indexed);
+    }
+    added.sort((a, b) => compareEntries(this.index, a, b));
+    this.order = mergeSorted(kept, added, (a, b) => compareEntries(this.index, a, b));
   }
 
   /** The keys in the query's window, in query order. */

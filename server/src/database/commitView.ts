@@ -1,5 +1,5 @@
 import type { Path, TreeChange } from '../tree/types';
-import { isPrefix } from '../tree/paths';
+import { ChangeIndex } from './changeIndex';
 import { withinQueryBounds, type QueryParams } from './queries';
 import { emptyObject, getAt, isObjectNode, type Node, type ObjectNode } from '../tree/values';
 
@@ -22,11 +22,9 @@ export function windowOf(result: Node): QueryWindow {
  * What a listener holding `before` must be told: the children that entered or left the window,
  * and those inside it that the write touched (all of them when it wrote the whole location).
  */
-function windowDelta(path: Path, before: QueryWindow, after: Node, changes: readonly TreeChange[]): ObjectNode | null {
+function windowDelta(path: Path, before: QueryWindow, after: Node, changes: ChangeIndex): ObjectNode | null {
   const now = isObjectNode(after) ? after : emptyObject();
-  const touched = changes.filter((change) => change.path.length > path.length && path.every((key, i) => change.path[i] === key));
-  const wholeLocation = changes.some((change) => change.path.length <= path.length && change.path.every((key, i) => path[i] === key));
-  const candidates = wholeLocation ? Object.keys(now) : touched.map((change) => change.path[path.length] as string);
+  const candidates = changes.covering(path) ? Object.keys(now) : changes.below(path).map((change) => change.path[path.length] as string);
   const delta = emptyObject();
   let changed = false;
   for (const key of candidates) {
@@ -54,13 +52,9 @@ function windowDelta(path: Path, before: QueryWindow, after: Node, changes: read
 }
 
 /** The children of `path` that the changes write below it, or null when one writes the location itself or above. */
-function childrenWritten(path: Path, changes: readonly TreeChange[]): string[] | null {
-  const keys = new Set<string>();
-  for (const change of changes) {
-    if (isPrefix(change.path, path)) return null;
-    if (isPrefix(path, change.path)) keys.add(change.path[path.length] as string);
-  }
-  return [...keys];
+function childrenWritten(path: Path, changes: ChangeIndex): string[] | null {
+  if (changes.covering(path)) return null;
+  return [...new Set(changes.below(path).map((change) => change.path[path.length] as string))];
 }
 
 /** A query's result on the tree of the view. */
@@ -72,7 +66,7 @@ interface QueryMove {
 }
 
 /** Recomputes the whole result: needed where a limit lets one child push another out, or the location itself was written. */
-function fullMove(path: Path, params: QueryParams, query: QueryAnswer, changes: readonly TreeChange[]): QueryMove {
+function fullMove(path: Path, params: QueryParams, query: QueryAnswer, changes: ChangeIndex): QueryMove {
   const result = query(path, params);
   const window = windowOf(result);
   return { update: (before) => ({ window, delta: windowDelta(path, before, result, changes) }) };
@@ -97,10 +91,10 @@ function childMove(path: Path, params: QueryParams, root: Node, written: readonl
   return {
     update(before) {
       const entered = written.some((key) => inside.has(key) && !before.keys.has(key));
-      const leaving = written.filter((key) => !inside.has(key) && before.keys.has(key));
-      if (!entered && leaving.length === 0) return { window: before, delta: shared };
+      const leaving = new Set(written.filter((key) => !inside.has(key) && before.keys.has(key)));
+      if (!entered && leaving.size === 0) return { window: before, delta: shared };
       // In the order the window lists them, as when the whole result is recomputed.
-      const left = leaving.length > 1 ? [...before.keys].filter((key) => leaving.includes(key)) : leaving;
+      const left = leaving.size > 1 ? [...before.keys].filter((key) => leaving.has(key)) : [...leaving];
       const keys = new Set(before.keys);
       for (const key of inside.keys()) keys.add(key);
       for (const key of left) keys.delete(key);
@@ -119,12 +113,31 @@ export class CommitView {
   private readonly moves = new Map<string, { move: QueryMove; updates: Map<QueryWindow, WindowUpdate> }>();
   // The view lives for one commit and its deltas are never changed, so each one's text is made once.
   private readonly texts = new WeakMap<ObjectNode, string>();
+  private index: ChangeIndex | null = null;
 
+  /** `changes` never overlap one another. */
   constructor(
     readonly root: Node,
     readonly changes: readonly TreeChange[],
     private readonly query: QueryAnswer,
   ) {}
+
+  /** The changes by location, made once for every listener: a commit may carry thousands. */
+  private get byLocation(): ChangeIndex {
+    this.index ??= new ChangeIndex(this.changes);
+    return this.index;
+  }
+
+  /** The changes at, above or below `path`, in the order of the write. */
+  touching(path: Path): readonly TreeChange[] {
+    const covering = this.byLocation.covering(path);
+    return covering ? [covering] : this.byLocation.below(path);
+  }
+
+  /** Whether a change lies at, above or below `path`. */
+  overlaps(path: Path): boolean {
+    return this.byLocation.covering(path) !== undefined || this.byLocation.below(path).length > 0;
+  }
 
   /** `queryId` names the query at `path` (listeners of the same query share it). */
   windowUpdate(queryId: string, path: Path, params: QueryParams, before: QueryWindow): WindowUpdate {
@@ -152,7 +165,7 @@ export class CommitView {
   }
 
   private queryMove(path: Path, params: QueryParams): QueryMove {
-    const written = params.limit === null ? childrenWritten(path, this.changes) : null;
-    return written === null ? fullMove(path, params, this.query, this.changes) : childMove(path, params, this.root, written);
+    const written = params.limit === null ? childrenWritten(path, this.byLocation) : null;
+    return written === null ? fullMove(path, params, this.query, this.byLocation) : childMove(path, params, this.root, written);
   }
 }

@@ -50,6 +50,8 @@ export class RealtimeConnection implements CommitListener {
   private disconnectWrites: DisconnectWrite[] = [];
   private auth: AuthInfo | null = null;
   private expiryTimer: NodeJS.Timeout | null = null;
+  /** Closes the connection once it has gone quiet while signed out and listening to nothing. */
+  private readonly quietTimer: NodeJS.Timeout;
   private closed = false;
 
   constructor(
@@ -65,8 +67,25 @@ export class RealtimeConnection implements CommitListener {
       sendFrames: (frames) => this.sendFrames(frames),
     });
     this.outbox = new Outbox(socket, transport, deps.limits.stalledClientTimeoutMs, () =>
-      this.kill(`client read nothing for ${deps.limits.stalledClientTimeoutMs} ms`, true),
+      this.kill(`client read nothing for ${deps.limits.stalledClientTimeoutMs} ms`, 'stalled'),
     );
+    this.quietTimer = setTimeout(() => this.checkQuiet(), deps.limits.unauthenticatedIdleMs);
+    this.quietTimer.unref();
+  }
+
+  /**
+   * A connection that holds nothing (no sign-in, no listen) and asks for nothing only takes a place
+   * below the connection limit, so it is closed. The SDK's keepalive frames do not keep it: they
+   * cost a client nothing, and the SDK sends them whether or not it has anything to do. A signed-in
+   * device is never closed for quiet, and a signed-out one connects again as soon as it needs to.
+   */
+  private checkQuiet(): void {
+    if (this.closed) return;
+    if (this.auth !== null || this.listens.size > 0) {
+      this.quietTimer.refresh();
+      return;
+    }
+    this.kill('no sign-in, listen or request', 'quiet');
   }
 
   /** Takes one WebSocket frame. */
@@ -85,6 +104,7 @@ export class RealtimeConnection implements CommitListener {
     if (message.kind === 'control') return;
     if (message.kind === 'invalid') return this.send(control('e', message.reason));
     const request = message.request;
+    this.quietTimer.refresh();
     if (this.queue.length >= this.deps.limits.maxPendingMessages) {
       return this.kill('too many pending requests');
     }
@@ -99,6 +119,7 @@ export class RealtimeConnection implements CommitListener {
     this.queue.length = 0;
     await this.draining;
     await this.replies;
+    clearTimeout(this.quietTimer);
     if (this.expiryTimer) clearTimeout(this.expiryTimer);
     const writes = this.disconnectWrites;
     this.disconnectWrites = [];
@@ -111,8 +132,8 @@ export class RealtimeConnection implements CommitListener {
     await Promise.all(committed);
   }
 
-  onCommit(changes: readonly TreeChange[], view: CommitView): void {
-    if (!this.closed) this.listens.onCommit(changes, view, this.auth);
+  onCommit(view: CommitView): void {
+    if (!this.closed) this.listens.onCommit(view, this.auth);
   }
 
   private async drain(): Promise<void> {
@@ -287,16 +308,22 @@ export class RealtimeConnection implements CommitListener {
   }
 
   /**
-   * Ends a connection that broke the protocol's limits; the reason reaches the client first. A
-   * client that stopped reading would never get it, so its socket is dropped at once. Runs once.
+   * Ends the connection; runs once. One that broke the protocol's limits is told why first (the
+   * SDK then stays away), except a client that stopped reading, which would never get it, so its
+   * socket is dropped at once. A quiet one is closed plainly and unlogged: the SDK connects again.
    */
-  private kill(reason: string, stalled = false): void {
+  private kill(reason: string, how: 'broke a limit' | 'stalled' | 'quiet' = 'broke a limit'): void {
     if (this.closed) return;
     this.closed = true;
     this.queue.length = 0;
     this.outbox.stop();
+    clearTimeout(this.quietTimer);
+    if (how === 'quiet') {
+      this.socket.close(1000, reason);
+      return;
+    }
     this.deps.log(`closing a database connection: ${reason}`);
-    if (stalled) {
+    if (how === 'stalled') {
       this.socket.terminate();
       return;
     }

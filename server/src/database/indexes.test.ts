@@ -99,6 +99,18 @@ const WRITES: { name: string; changes: TreeChange[] }[] = [
   { name: 'an ordering value becomes an object', changes: [change('items/c/v/sub', 1), change('items/i/n/deep/x', 2)] },
   { name: 'several children in one write', changes: [change('items/g/v', 'x'), change('items/h', { v: 5, n: { deep: 3 } }), change('items/99', { v: 'x' })] },
   { name: 'something beside the ordering value', changes: [change('items/m/w', 3)] },
+  {
+    name: 'many children in one write, taken in one pass',
+    changes: [
+      ...['a/v', 'c/v', 'f/v', '1/v'].map((path, i) => change(`items/${path}`, ['y', 6, 'x', 0][i])),
+      ...['b', 'e', '10'].map((key) => change(`items/${key}`, null)),
+      change('items/2/n/deep', 'z'),
+      change('items/n1', { v: 'x' }),
+      change('items/n2', { v: 5, n: { deep: 2 } }),
+      change('items/n3', { w: 1 }),
+      change('items/d/v', true),
+    ],
+  },
   { name: 'a primitive child becomes an object', changes: [change('items/zz', { v: false })] },
   { name: 'the whole location is replaced', changes: [change('items', { p: { v: 'x' }, q: { v: 5, n: { deep: 1 } }, r: { v: true } })] },
   { name: 'the location is removed and one child comes back', changes: [change('items', null)] },

@@ -49,24 +49,34 @@ export class QueryIndexes {
 
   /** Brings the built indexes up to date with changes already applied to `root`. */
   afterCommit(root: Node, changes: readonly TreeChange[]): void {
+    // The children each index must take again, gathered over the whole commit so that many are merged at once.
+    const moved = new Map<LocationIndex, { node: Node; keys: Set<string> }>();
     for (const { path } of changes) {
       let location: IndexedLocation | undefined = this.built;
       for (let depth = 0; location !== undefined; depth += 1) {
         if (depth === path.length) {
           // The change wrote this location, or one above those below it: they are built again when next asked for.
+          for (const index of location.indexes.values()) moved.delete(index);
           location.indexes.clear();
           location.below.clear();
           break;
         }
         const key = path[depth] as string;
         if (location.indexes.size > 0) {
-          const child = getAt(root, [...path.slice(0, depth), key]);
+          const node = getAt(root, path.slice(0, depth));
+          const child = isObjectNode(node) ? (node[key] ?? null) : null;
           const rest = path.slice(depth + 1);
-          for (const index of location.indexes.values()) index.update(key, child, rest);
+          for (const index of location.indexes.values()) {
+            if (!index.moves(key, child, rest)) continue;
+            const pending = moved.get(index) ?? { node, keys: new Set<string>() };
+            pending.keys.add(key);
+            moved.set(index, pending);
+          }
         }
         location = location.below.get(key);
       }
     }
+    for (const [index, { node, keys }] of moved) index.update(keys, node);
   }
 
   private indexFor(node: Node, path: Path, params: QueryParams): LocationIndex | null {

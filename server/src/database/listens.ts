@@ -1,5 +1,5 @@
 import type { AuthInfo } from '../rules/types';
-import { isPrefix, pathsOverlap } from '../tree/paths';
+import { isPrefix } from '../tree/paths';
 import type { Path, TreeChange } from '../tree/types';
 import { emptyObject, getAt } from '../tree/values';
 import { windowOf, type CommitView, type QueryWindow } from './commitView';
@@ -64,6 +64,11 @@ export class ListenRegistry {
     return true;
   }
 
+  /** How many listens are open. */
+  get size(): number {
+    return this.listens.size;
+  }
+
   close(path: Path, wireQuery: unknown): void {
     this.listens.delete(listenKey(path, wireQuery));
   }
@@ -79,13 +84,13 @@ export class ListenRegistry {
     }
   }
 
-  onCommit(changes: readonly TreeChange[], view: CommitView, auth: AuthInfo | null): void {
+  onCommit(view: CommitView, auth: AuthInfo | null): void {
     for (const [key, listen] of this.listens) {
-      if (!decisionStands(listen.access, changes) && !this.mayRead(listen, auth)) {
+      if (!decisionStands(listen.access, view) && !this.mayRead(listen, auth)) {
         this.revoke(key, listen);
         continue;
       }
-      const touched = changes.filter((change) => pathsOverlap(change.path, listen.path));
+      const touched = view.touching(listen.path);
       if (touched.length > 0) this.pushUpdate(listen, touched, view);
     }
   }

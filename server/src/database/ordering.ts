@@ -1,5 +1,4 @@
 import type { Json } from '../tree/types';
-import { isObjectNode } from '../tree/values';
 
 /** Bounds the client uses for "before every key" and "after every key". */
 export const MIN_NAME = '[MIN_NAME]';
@@ -43,8 +42,4 @@ export function compareValues(a: Json, b: Json): number {
   if (typeof a === 'number' && typeof b === 'number') return a - b;
   if (typeof a === 'string' && typeof b === 'string') return a === b ? 0 : a < b ? -1 : 1;
   return 0;
-}
-
-export function isComplexValue(value: Json): boolean {
-  return isObjectNode(value) || Array.isArray(value);
 }

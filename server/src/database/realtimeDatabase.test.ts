@@ -23,13 +23,23 @@ describe('a write the disk refuses', () => {
     // A commit the file refuses, as a full disk would.
     sqlite.exec("CREATE TRIGGER refuse BEFORE INSERT ON tree_leaves WHEN NEW.path LIKE '/items/b/%' BEGIN SELECT RAISE(ABORT, 'disk refused'); END");
     const loads = jest.spyOn(store, 'load');
+    const heard: { changes: unknown; b: unknown; c: unknown }[] = [];
+    db.addCommitListener({ onCommit: (view) => heard.push({ changes: view.changes, b: db.read(['items', 'b']), c: db.read(['items', 'c']) }) });
     const refused = db.write([{ path: ['items', 'b'], value: normalizeValue({ v: 1 }, 32) }], null);
     const alsoRefused = db.write([{ path: ['items', 'c'], value: 2 }], null);
+    const belowRefused = db.write([{ path: ['items', 'c', 'deeper'], value: 3 }], null);
     // Until the commit the tree shows the write, as the next request must be judged on it.
     expect(db.read(['items', 'b'])).toEqual({ v: 1 });
-    await Promise.all([expect(refused).rejects.toHaveProperty('message', 'disk refused'), expect(alsoRefused).rejects.toHaveProperty('message', 'disk refused')]);
+    await Promise.all([refused, alsoRefused, belowRefused].map((write) => expect(write).rejects.toHaveProperty('message', 'disk refused')));
     // The whole group failed together, and the tree was read back once for it.
     expect(loads).toHaveBeenCalledTimes(1);
+    // The listeners heard the three writes, then each location the group wrote once, as stored.
+    expect(heard).toEqual([
+      { changes: [{ path: ['items', 'b'], value: { v: 1 } }], b: { v: 1 }, c: null },
+      { changes: [{ path: ['items', 'c'], value: 2 }], b: { v: 1 }, c: 2 },
+      { changes: [{ path: ['items', 'c', 'deeper'], value: 3 }], b: { v: 1 }, c: { deeper: 3 } },
+      { changes: [{ path: ['items', 'b'], value: null }, { path: ['items', 'c'], value: null }], b: null, c: null },
+    ]);
     sqlite.exec('DROP TRIGGER refuse');
 
     expect(db.read(['items', 'b'])).toBeNull();

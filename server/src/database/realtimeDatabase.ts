@@ -6,7 +6,6 @@ import { CommitView } from './commitView';
 import { AnswerTexts } from './answerTexts';
 import { FirstAnswers, SharedAnswer } from './firstAnswers';
 import { QueryIndexes, type IndexDeclarations } from './indexes';
-import { pathsOverlap } from '../tree/paths';
 import { entriesToNode, loadsAllData, type QueryParams } from './queries';
 import { getAt, mergedView, writeInPlace, type Node } from '../tree/values';
 
@@ -18,15 +17,30 @@ export interface ReadDecision {
   reads: readonly Path[] | null;
 }
 
-/** Whether a commit of these changes leaves the decision as it was: it wrote none of the locations the rules read. */
-export function decisionStands(decision: ReadDecision, changes: readonly TreeChange[]): boolean {
+/** Whether a commit leaves the decision as it was: it wrote none of the locations the rules read. */
+export function decisionStands(decision: ReadDecision, commit: CommitView): boolean {
   const { reads } = decision;
-  return reads !== null && changes.every((change) => reads.every((read) => !pathsOverlap(change.path, read)));
+  return reads !== null && reads.every((read) => !commit.overlaps(read));
 }
 
-/** Told about every committed write, with the tree as it stands after it. */
+/** Told about every committed write: its changes, with the tree as it stands after it. */
 export interface CommitListener {
-  onCommit(changes: readonly TreeChange[], view: CommitView): void;
+  onCommit(view: CommitView): void;
+}
+
+/** The paths that lie below none of the others (a group's writes may overlap one another): each once. */
+function outermost(paths: readonly Path[]): Path[] {
+  const byDepth = [...paths].sort((a, b) => a.length - b.length);
+  const kept = new Set<string>();
+  const out: Path[] = [];
+  for (const path of byDepth) {
+    let covered = false;
+    for (let depth = 0; depth <= path.length && !covered; depth += 1) covered = kept.has(path.slice(0, depth).join('/'));
+    if (covered) continue;
+    kept.add(path.join('/'));
+    out.push(path);
+  }
+  return out;
 }
 
 export function readerOf(root: Node): TreeReader {
@@ -79,11 +93,14 @@ export class RealtimeDatabase {
   ) {
     this.root = this.loadTree();
     this.indexes = new QueryIndexes(indexOn);
-    // The tree must not show what the disk refused: it is taken back as stored, once per failed group.
-    store.onFailedCommit = () => {
+    // The tree must not show what the disk refused: it is taken back as stored, once per failed
+    // group, and every listener of a location the group wrote is told what is stored there again.
+    store.onFailedCommit = (failed) => {
       this.root = this.loadTree();
       this.indexes.clear();
       this.firstAnswers.clear();
+      const corrections = outermost(failed.map((change) => change.path)).map((path) => ({ path, value: getAt(this.root, path) }));
+      this.tellListeners(corrections);
     };
   }
 
@@ -164,15 +181,18 @@ export class RealtimeDatabase {
 
   private commit(changes: readonly TreeChange[]): Promise<void> {
     const durable = this.store.commit(changes);
-    for (const change of changes) {
-      // The objects on the way are changed in place, so their kept texts go first.
-      this.texts.forget(this.root, change.path);
-      this.root = writeInPlace(this.root, change.path, change.value);
-    }
+    // The objects on the way are changed in place, so their kept texts go first.
+    for (const change of changes) this.texts.forget(this.root, change.path);
+    this.root = writeInPlace(this.root, changes);
     this.indexes.afterCommit(this.root, changes);
     this.firstAnswers.clear();
-    const view = new CommitView(this.root, changes, (path, params) => this.query(path, params));
-    for (const listener of this.listeners) listener.onCommit(changes, view);
+    this.tellListeners(changes);
     return durable;
+  }
+
+  /** Tells every listener of the tree that the locations of `changes` (which do not overlap) now hold their values. */
+  private tellListeners(changes: readonly TreeChange[]): void {
+    const view = new CommitView(this.root, changes, (path, params) => this.query(path, params));
+    for (const listener of this.listeners) listener.onCommit(view);
   }
 }

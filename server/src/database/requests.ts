@@ -1,5 +1,5 @@
 import type { TreeChange, Path, Node } from '../tree/types';
-import { InvalidDataError, parsePath, pathsOverlap } from '../tree/paths';
+import { InvalidDataError, parsePath } from '../tree/paths';
 import { normalizeValue } from '../tree/values';
 import { parseQuery, type QueryParams } from './queries';
 
@@ -32,6 +32,27 @@ export function parseClientMessage(text: string): ClientMessage {
   return { kind: 'request', request: { r, a, b: body } };
 }
 
+/**
+ * Refuses changes of which one lies at or below another ("a" and "a/b", or "a/b" and "a//b"): the
+ * locations are put in a set and each change's ancestors looked up in it, so an update naming
+ * many children costs in proportion to them.
+ */
+function refuseOverlaps(changes: readonly TreeChange[]): void {
+  const locations = new Set<string>();
+  for (const { path } of changes) {
+    const location = path.join('/');
+    if (locations.has(location)) throw new InvalidDataError(`overlapping paths in update: ${location}`);
+    locations.add(location);
+  }
+  for (const { path } of changes) {
+    let ancestor = '';
+    for (let depth = 0; depth < path.length - 1; depth += 1) {
+      ancestor = depth === 0 ? (path[0] as string) : `${ancestor}/${path[depth] as string}`;
+      if (locations.has(ancestor)) throw new InvalidDataError(`overlapping paths in update: ${ancestor}`);
+    }
+  }
+}
+
 /** Reads the parts of request bodies (paths, values, queries, writes); a bad one throws InvalidDataError. */
 export class RequestReader {
   constructor(private readonly maxDepth: number) {}
@@ -62,11 +83,7 @@ export class RequestReader {
       if (path.length === base.length) throw new InvalidDataError('update with an empty child path');
       return { path, value: this.value(value, path.length) };
     });
-    changes.forEach((a, i) =>
-      changes.slice(i + 1).forEach((b) => {
-        if (pathsOverlap(a.path, b.path)) throw new InvalidDataError(`overlapping paths in update: ${a.path.join('/')}`);
-      }),
-    );
+    refuseOverlaps(changes);
     return changes;
   }
 

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { clientInfo, type ClientInfo } from './clientAddress';
 import { applyCors } from './cors';
 
 /** A refusal with the HTTP status and the Identity Toolkit style message the SDK maps to a code. */
@@ -15,8 +16,24 @@ export class HttpError extends Error {
 
 export type RequestBody = Record<string, unknown>;
 
-/** Handles one POST route: gets the parsed body (JSON or form-encoded), returns the JSON answer. */
-export type RouteHandler = (body: RequestBody) => Promise<object>;
+/** Handles one route: gets the parsed body (JSON or form-encoded; empty for GET) and its sender, returns the JSON answer. */
+export type RouteHandler = (body: RequestBody, client: ClientInfo) => Promise<object>;
+
+export interface Route {
+  method: 'GET' | 'POST';
+  handle: RouteHandler;
+  /**
+   * Answered only to this machine: to a loopback peer that names a loopback host (a web page could
+   * otherwise reach it through a DNS name pointing here), and without CORS, so no page of another
+   * origin reads it.
+   */
+  localOnly?: boolean;
+}
+
+/** The Identity Toolkit's routes are all POSTs that any origin may call. */
+export function post(handle: RouteHandler): Route {
+  return { method: 'POST', handle };
+}
 
 /** A body up to this many times the limit is read to its end before the 413, so the client gets the answer and not a reset. */
 const DRAINED_BODY_FACTOR = 16;
@@ -58,6 +75,14 @@ function parseBody(text: string, contentType: string | undefined): RequestBody {
   return parsed as RequestBody;
 }
 
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** Whether a Host header (name and port) names this machine. */
+function namesLoopback(host: string | undefined): boolean {
+  const name = (host ?? '').replace(/:\d+$/, '').toLowerCase();
+  return LOOPBACK_HOSTS.has(name) || /^127\.\d+\.\d+\.\d+$/.test(name);
+}
+
 function sendJson(response: ServerResponse, status: number, body: object): void {
   const text = JSON.stringify(body);
   response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
@@ -70,17 +95,19 @@ function sendError(response: ServerResponse, status: number, message: string): v
   });
 }
 
-/** Routes by exact path (the query string, such as `key=`, is ignored); every answer carries CORS. */
-export function createRouter(routes: ReadonlyMap<string, RouteHandler>, maxBodyBytes: number, onError: (error: unknown) => void) {
+/** Routes by exact path (the query string, such as `key=`, is ignored); answers carry CORS unless the route says otherwise. */
+export function createRouter(routes: ReadonlyMap<string, Route>, maxBodyBytes: number, onError: (error: unknown) => void) {
   return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     try {
-      if (applyCors(request, response) === 'handled') return;
       const path = new URL(request.url ?? '/', 'http://localhost').pathname;
-      const handler = routes.get(path);
-      if (!handler) throw new HttpError(404, 'NOT_FOUND');
-      if (request.method !== 'POST') throw new HttpError(405, 'METHOD_NOT_ALLOWED');
-      const body = parseBody(await readBody(request, maxBodyBytes), request.headers['content-type']);
-      sendJson(response, 200, await handler(body));
+      const client = clientInfo(request.socket.remoteAddress);
+      const found = routes.get(path);
+      const route = found?.localOnly && !(client.loopback && namesLoopback(request.headers.host)) ? undefined : found;
+      if (!route?.localOnly && applyCors(request, response) === 'handled') return;
+      if (!route) throw new HttpError(404, 'NOT_FOUND');
+      if (request.method !== route.method) throw new HttpError(405, 'METHOD_NOT_ALLOWED');
+      const text = route.method === 'POST' ? await readBody(request, maxBodyBytes) : '';
+      sendJson(response, 200, await route.handle(parseBody(text, request.headers['content-type']), client));
     } catch (error) {
       if (response.headersSent) return;
       if (error instanceof HttpError) {

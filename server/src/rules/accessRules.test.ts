@@ -73,6 +73,7 @@ const TREE: Json = {
   root: {
     users: {
       admin: userRecord('admin', 'admin@aquenta.vn', { accType: 'admin' }),
+      boss: userRecord('boss', 'boss@aquenta.vn', { accType: 'admin' }),
       alice: userRecord('alice', 'Alice@Mail.vn'),
       bob: userRecord('bob', 'bob@mail.vn'),
       carol: userRecord('carol', 'carol@mail.vn', { isActive: false }),
@@ -88,6 +89,7 @@ const TREE: Json = {
 // The authentication service keeps e-mails in lower case; the record keeps them as typed.
 const ACCOUNTS = {
   admin: { uid: 'admin', token: { email: 'admin@aquenta.vn' } },
+  boss: { uid: 'boss', token: { email: 'boss@aquenta.vn' } },
   alice: { uid: 'alice', token: { email: 'alice@mail.vn' } },
   bob: { uid: 'bob', token: { email: 'bob@mail.vn' } },
   carol: { uid: 'carol', token: { email: 'carol@mail.vn' } },
@@ -141,7 +143,7 @@ type Row =
   | { who: Who; op: 'set' | 'update'; path: string; value: Fields; allowed: boolean }
   | { who: Who; op: 'remove'; path: string; allowed: boolean };
 
-const ROWS = [
+const ROWS: Row[] = [
   // accounts: reading
   { who: 'alice', op: 'read', path: 'root/users/alice', allowed: true },
   { who: 'carol', op: 'read', path: 'root/users/carol', allowed: true },
@@ -176,7 +178,13 @@ const ROWS = [
   // accounts: activation and nothing else
   { who: 'admin', op: 'update', path: 'root/users/carol', value: { isActive: true }, allowed: true },
   { who: 'admin', op: 'update', path: 'root/users/alice', value: { isActive: false }, allowed: true },
-  { who: 'admin', op: 'update', path: 'root/users/admin', value: { isActive: false }, allowed: true },
+  // An administrator who deactivated their own account would be locked out, perhaps with nobody left to undo it.
+  { who: 'admin', op: 'update', path: 'root/users/admin', value: { isActive: false }, allowed: false },
+  { who: 'admin', op: 'set', path: 'root/users/admin', value: userRecord('admin', 'admin@aquenta.vn', { accType: 'admin', isActive: false }), allowed: false },
+  { who: 'admin', op: 'update', path: 'root/users', value: { admin: userRecord('admin', 'admin@aquenta.vn', { accType: 'admin', isActive: false }) }, allowed: false },
+  { who: 'admin', op: 'update', path: 'root/users/admin', value: { isActive: true }, allowed: true },
+  { who: 'boss', op: 'update', path: 'root/users/admin', value: { isActive: false }, allowed: true },
+  { who: 'admin', op: 'update', path: 'root/users/boss', value: { isActive: false }, allowed: true },
   { who: 'admin', op: 'set', path: 'root/users/carol', value: userRecord('carol', 'carol@mail.vn'), allowed: true },
   { who: 'admin', op: 'update', path: 'root/users/carol', value: { isActive: 'yes' }, allowed: false },
   { who: 'admin', op: 'update', path: 'root/users/carol', value: { isActive: null }, allowed: false },
@@ -363,7 +371,7 @@ const ROWS = [
   { who: 'admin', op: 'set', path: 'root/settings', value: { open: true }, allowed: false },
   { who: 'admin', op: 'read', path: 'root/settings', allowed: false },
   { who: 'alice', op: 'set', path: 'elsewhere', value: { x: 1 }, allowed: false },
-] satisfies Row[];
+];
 
 function changesOf(row: Row): WriteChange[] {
   const path = row.path.split('/');

@@ -96,7 +96,7 @@ class TransactionWriter {
     const held = this.held;
     if (held !== null) {
       if (encoded.length > held.encoded.length && encoded.startsWith(held.encoded)) {
-        held.value = writeInPlace(held.value, path.slice(held.path.length), value);
+        held.value = writeInPlace(held.value, [{ path: path.slice(held.path.length), value }]);
         return;
       }
       // A change at or above the record held replaces it: its row goes with the range below.
@@ -108,7 +108,7 @@ class TransactionWriter {
       const { depth, encoded: abovePath, text, record } = above;
       if (isRecordText(text)) {
         const held = record ?? parseRecord(text);
-        this.held = { encoded: abovePath, path: path.slice(0, depth), value: writeInPlace(held, path.slice(depth), value) };
+        this.held = { encoded: abovePath, path: path.slice(0, depth), value: writeInPlace(held, [{ path: path.slice(depth), value }]) };
         return;
       }
       // A removal below a primitive leaves it; a value replaces it.

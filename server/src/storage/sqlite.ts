@@ -43,6 +43,11 @@ export function openDatabase(dataDir: string): SqliteDatabase {
       auth_time INTEGER NOT NULL,
       created_at INTEGER NOT NULL
     );
+    CREATE TABLE IF NOT EXISTS password_reset_codes (
+      code_hash TEXT PRIMARY KEY,
+      uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+      expires_at INTEGER NOT NULL
+    );
   `);
   return db;
 }

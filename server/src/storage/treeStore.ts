@@ -54,8 +54,8 @@ export class TreeStore {
   /** Set when the writer thread is gone: nothing can be committed any more. */
   private broken: Error | null = null;
   private readonly whenIdle: (() => void)[] = [];
-  /** Told once for each group whose transaction failed, before its writes learn of it. */
-  onFailedCommit: () => void = () => undefined;
+  /** Told once for each group whose transaction failed, with all its changes, before its writes learn of it. */
+  onFailedCommit: (changes: readonly TreeChange[]) => void = () => undefined;
 
   constructor(private readonly db: SqliteDatabase) {
     this.writer = startWriter(db.name);
@@ -215,7 +215,7 @@ export class TreeStore {
       // The tree is read back as stored, which drops the writes staged meanwhile too: they fail with the group.
       const failed = [...group, ...this.staged];
       this.staged = [];
-      if (failed.length > 0) this.onFailedCommit();
+      if (failed.length > 0) this.onFailedCommit(failed.flatMap((write) => write.changes));
       for (const write of failed) write.failed(error);
     }
     if (this.staged.length > 0) return this.send();

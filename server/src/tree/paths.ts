@@ -15,8 +15,17 @@ const MAX_KEY_BYTES = 768;
 // Control characters and the characters the database reserves for paths and rules.
 const FORBIDDEN_KEY_CHARS = /[.#$[\]/\u0000-\u001f\u007f]/;
 
+/**
+ * Text that is not well-formed UTF-16 (a lone surrogate) cannot be stored: as UTF-8 it turns into
+ * U+FFFD, so "s\ud800" and "s\udbff" would come back from the file as the same text.
+ */
+export function checkText(text: string, what: string): void {
+  if (!text.isWellFormed()) throw new InvalidDataError(`${what} is not well-formed Unicode text`);
+}
+
 export function checkKey(key: string): void {
   if (key.length === 0) throw new InvalidDataError('empty key');
+  checkText(key, 'a key');
   if (FORBIDDEN_KEY_CHARS.test(key)) {
     throw new InvalidDataError(`key "${key.slice(0, 64)}" contains a forbidden character`);
   }
@@ -30,10 +39,6 @@ export function parsePath(text: unknown, maxDepth: number): Path {
   if (keys.length > maxDepth) throw new InvalidDataError(`path deeper than ${maxDepth} levels`);
   keys.forEach(checkKey);
   return keys;
-}
-
-export function pathToString(path: Path): string {
-  return '/' + path.join('/');
 }
 
 export function isPrefix(prefix: Path, path: Path): boolean {

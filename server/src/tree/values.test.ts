@@ -8,6 +8,7 @@ describe('normalizeValue', () => {
     { name: 'drops nulls and the objects they empty', input: { a: null, b: { c: null }, d: 1 }, stored: { d: 1 } },
     { name: 'stores arrays as objects keyed by index', input: { list: ['x', null, 'z'] }, stored: { list: { '0': 'x', '2': 'z' } } },
     { name: 'unwraps .value and drops .priority', input: { a: { '.value': 3, '.priority': 1 }, b: { c: 1, '.priority': 2 } }, stored: { a: 3, b: { c: 1 } } },
+    { name: 'keeps text outside the BMP, its surrogates paired', input: { '🏊': 'Hồ bơi 🏊' }, stored: { '🏊': 'Hồ bơi 🏊' } },
     { name: 'keeps keys that look like object members as plain keys', input: JSON.parse('{"constructor":1,"__proto__":{"x":2}}'), stored: JSON.parse('{"constructor":1,"__proto__":{"x":2}}') },
   ] satisfies { name: string; input: unknown; stored: unknown }[])('$name', ({ input, stored }) => {
     expect(plain(normalizeValue(input, 32))).toEqual(stored);
@@ -18,6 +19,10 @@ describe('normalizeValue', () => {
     { name: 'an empty key', input: { '': 1 } },
     { name: 'a number that is not finite', input: { a: Infinity } },
     { name: 'a value too deep', input: { a: { b: { c: 1 } } } },
+    { name: 'a key with a lone high surrogate', input: { 's\ud800': 1 } },
+    { name: 'a key with a lone low surrogate', input: { '\udc00s': 1 } },
+    { name: 'a text value with a lone surrogate', input: { a: 'text\udbff' } },
+    { name: 'a lone surrogate deep in a list', input: { a: ['ok', '\ud83c'] } },
   ] satisfies { name: string; input: unknown }[])('refuses $name', ({ input }) => {
     expect(() => normalizeValue(input, 2)).toThrow(InvalidDataError);
   });
@@ -52,9 +57,30 @@ describe('writing and previewing changes', () => {
     const base = normalizeValue(tree, 32);
     const preview = mergedView(base, changes.map((change) => ({ rel: change.path, value: change.value })));
     const previewed = plain(preview);
-    let written = normalizeValue(tree, 32);
-    for (const change of changes) written = writeInPlace(written, change.path, change.value);
+    const written = writeInPlace(normalizeValue(tree, 32), changes);
     expect(previewed).toEqual(plain(written));
     expect(plain(base)).toEqual(tree);
+  });
+});
+
+describe('writeInPlace on large objects', () => {
+  const many = (count: number, from = 0) => Object.fromEntries(Array.from({ length: count }, (_, i) => [`k${from + i}`, { n: from + i }]));
+  const remove = (keys: string[]) => keys.map((key) => ({ path: ['list', key], value: null }));
+  const keys = (count: number, from = 0) => Object.keys(many(count, from));
+
+  // Each row is a sequence of writes; the object's kept child count must follow every one of them.
+  it.each([
+    { name: 'all children removed in one write', writes: [remove(keys(200))], stored: null },
+    // The first removal leaves 100 children, a count that is kept from then on.
+    { name: 'half removed, then all but one, then the last', writes: [remove(keys(100)), remove(keys(99, 100)), remove(['k199'])], stored: null },
+    { name: 'removals of children that are not there count nothing', writes: [remove(keys(100)), remove(['absent', 'k5', ...keys(99, 100)]), remove(['k199'])], stored: null },
+    { name: 'a child added back after removals', writes: [remove(keys(100)), [{ path: ['list', 'k0'], value: 1 }], remove(keys(100, 100))], stored: { list: { k0: 1 } } },
+    { name: 'a child overwritten, then all removed', writes: [remove(keys(100)), [{ path: ['list', 'k150'], value: 2 }], remove(keys(100, 100))], stored: null },
+    { name: 'removed and refilled in one write', writes: [[...remove(keys(200)), { path: ['list', 'new'], value: true }]], stored: { list: { new: true } } },
+    { name: 'a nested child emptied inside a large object', writes: [[{ path: ['list', 'k7', 'n'], value: null }]], stored: { list: { ...many(7), ...many(192, 8) } } },
+  ] satisfies { name: string; writes: { path: string[]; value: Node }[][]; stored: unknown }[])('$name', ({ writes, stored }) => {
+    let root = normalizeValue({ list: many(200) }, 32);
+    for (const changes of writes) root = writeInPlace(root, changes);
+    expect(plain(root)).toEqual(stored);
   });
 });

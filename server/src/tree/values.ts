@@ -1,5 +1,5 @@
-import { checkKey, InvalidDataError } from './paths';
-import type { Node, ObjectNode, Path } from './types';
+import { checkKey, checkText, InvalidDataError } from './paths';
+import type { Node, ObjectNode, Path, TreeChange } from './types';
 
 export type { Node, ObjectNode } from './types';
 
@@ -66,11 +66,16 @@ export function compacted(node: ObjectNode): ObjectNode {
 /**
  * Turns a client value into the stored form: arrays become objects keyed by index, nulls and
  * empty objects vanish, `.value` wrappers are unwrapped and `.priority` is dropped (the app
- * never orders by priority). Refuses bad keys, non-finite numbers and values deeper than `maxDepth`.
+ * never orders by priority). Refuses bad keys, text that is not well-formed, non-finite numbers and
+ * values deeper than `maxDepth`.
  */
 export function normalizeValue(input: unknown, maxDepth: number, depth = 0): Node {
   if (input === null || input === undefined) return null;
-  if (typeof input === 'string' || typeof input === 'boolean') return input;
+  if (typeof input === 'string') {
+    checkText(input, 'a text value');
+    return input;
+  }
+  if (typeof input === 'boolean') return input;
   if (typeof input === 'number') {
     if (!Number.isFinite(input)) throw new InvalidDataError('numbers must be finite');
     return input;
@@ -127,9 +132,12 @@ export function mergedView(base: Node, changes: readonly RelativeChange[]): Node
   }
   const groups = new Map<string, RelativeChange[]>();
   for (const { rel, value } of changes) {
-    const [key, ...rest] = rel;
+    const key = rel[0];
     if (key === undefined) return value;
-    groups.set(key, [...(groups.get(key) ?? []), { rel: rest, value }]);
+    const group = groups.get(key);
+    const below = { rel: rel.slice(1), value };
+    if (group) group.push(below);
+    else groups.set(key, [below]);
   }
   const baseObject = isObjectNode(base) ? base : null;
   const merged = emptyObject();
@@ -160,36 +168,90 @@ export function* leavesOf(node: Node, prefix: string[] = []): Generator<[string[
   }
 }
 
+/** Objects with more children than this have their count kept once it is known. */
+const COUNTED_CHILDREN = 64;
+
 /**
- * Puts `value` at `path` in place, creating and pruning parents as needed; returns the root,
- * which is a new one only when the old root was not an object.
+ * The child counts of the tree's large objects, kept up to date by `putInPlace` (the only way the
+ * tree changes in place): V8 lists all of an object's keys even to find its first, so seeing
+ * whether a removal emptied an object of 100,000 children would otherwise take milliseconds.
  */
-export function writeInPlace(root: Node, path: Path, value: Node): Node {
-  if (path.length === 0) return value;
-  if (!isObjectNode(root) && value === null) return root;
-  const top: ObjectNode = isObjectNode(root) ? root : emptyObject();
-  const trail: ObjectNode[] = [top];
+const childCounts = new WeakMap<ObjectNode, number>();
+
+function hasChildren(node: ObjectNode): boolean {
+  let count = childCounts.get(node);
+  if (count === undefined) {
+    count = Object.keys(node).length;
+    if (count > COUNTED_CHILDREN) childCounts.set(node, count);
+  }
+  return count > 0;
+}
+
+function setChild(node: ObjectNode, key: string, value: Node): void {
+  const count = childCounts.get(node);
+  if (count !== undefined && !Object.hasOwn(node, key)) childCounts.set(node, count + 1);
+  node[key] = value as Exclude<Node, null>;
+}
+
+function deleteChild(node: ObjectNode, key: string): void {
+  const count = childCounts.get(node);
+  if (count !== undefined && Object.hasOwn(node, key)) childCounts.set(node, count - 1);
+  delete node[key];
+}
+
+/** Puts one value in place, creating parents; a removal leaves emptied parents for the caller to drop. */
+function putInPlace(top: ObjectNode, path: Path, value: Node): void {
   let node = top;
   for (const key of path.slice(0, -1)) {
     const child = node[key] ?? null;
     if (isObjectNode(child)) {
       node = child;
     } else {
-      if (value === null) return Object.keys(top).length === 0 ? null : top;
-      node = node[key] = emptyObject();
+      // A removal below a primitive (or nothing) leaves it.
+      if (value === null) return;
+      const created = emptyObject();
+      setChild(node, key, created);
+      node = created;
     }
-    trail.push(node);
   }
   const last = path[path.length - 1] as string;
-  if (value !== null) {
-    node[last] = value;
-    return top;
+  if (value === null) deleteChild(node, last);
+  else setChild(node, last, value);
+}
+
+/**
+ * Applies the changes in order, in place, creating parents as needed and dropping the objects the
+ * removals emptied, as Firebase keeps no empty object. Each object a removal may have emptied is
+ * looked at once, after all the changes, deepest first. Returns the root, which is a new one only
+ * when the old root was not an object or was replaced.
+ */
+export function writeInPlace(root: Node, changes: readonly TreeChange[]): Node {
+  let top: Node = root;
+  /** By depth, the locations whose object a removal may have emptied. */
+  const emptied: Map<string, Path>[] = [];
+  for (const { path, value } of changes) {
+    if (path.length === 0) {
+      top = value;
+      continue;
+    }
+    if (!isObjectNode(top)) {
+      if (value === null) continue;
+      top = emptyObject();
+    }
+    putInPlace(top, path, value);
+    if (value === null && path.length > 1) {
+      const parent = path.slice(0, -1);
+      (emptied[parent.length] ??= new Map()).set(parent.join('/'), parent);
+    }
   }
-  delete node[last];
-  // Firebase keeps no empty objects: drop the parents this emptied.
-  for (let depth = trail.length - 1; depth > 0; depth -= 1) {
-    if (Object.keys(trail[depth] as ObjectNode).length > 0) break;
-    delete (trail[depth - 1] as ObjectNode)[path[depth - 1] as string];
+  for (let depth = emptied.length - 1; depth > 0; depth -= 1) {
+    for (const location of emptied[depth]?.values() ?? []) {
+      const node = getAt(top, location);
+      if (!isObjectNode(node) || hasChildren(node)) continue;
+      const above = location.slice(0, -1);
+      deleteChild(getAt(top, above) as ObjectNode, location[depth - 1] as string);
+      if (depth > 1) (emptied[depth - 1] ??= new Map()).set(above.join('/'), above);
+    }
   }
-  return Object.keys(top).length === 0 ? null : top;
+  return isObjectNode(top) && !hasChildren(top) ? null : top;
 }

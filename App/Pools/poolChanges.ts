@@ -1,0 +1,220 @@
+import { isDatabaseKey } from '../Shared/databaseKey';
+import { field } from '../Shared/recordFields';
+import { oneOf } from '../Shared/valueSet';
+import { changedFields, type PoolDraft } from './poolForms';
+import { parseVolumeText, type PoolRecord } from './poolRecord';
+import type { ReadingSource } from './poolValues';
+import { parseReadingEntry, readingEntryFor, type ReadingEntry } from './readingEntry';
+import { NUMBER_FIELDS, type PoolView } from './poolView';
+
+export const POOLS_PATH = 'root/pools';
+export const READINGS_PATH = 'root/readings';
+
+/** A reading to append to a pool's log, under a push key made when the change was made. */
+export interface KeyedReading {
+  readonly key: string;
+  readonly value: ReadingEntry;
+}
+
+/** The fields a pool write stores (a whole record when a pool is added). */
+export type PoolFields = Partial<PoolRecord>;
+
+/**
+ * One pool write, described as plain data (it can be kept as JSON and written again later):
+ * what kind of change it is, the pool, the fields it stores, what the changed fields held in the
+ * copy the form opened with, and the reading it appends to the pool's log.
+ */
+export type PoolChange =
+  | {
+      readonly kind: 'add';
+      readonly keyID: string;
+      /** The whole new record, `lastReadingAt` included. */
+      readonly fields: PoolFields;
+      readonly opened: PoolFields;
+      readonly entry: KeyedReading;
+    }
+  | {
+      readonly kind: 'quick' | 'edit';
+      readonly keyID: string;
+      /** The changed fields, `updateAt`, and `lastReadingAt` when a reading is appended. */
+      readonly fields: PoolFields;
+      /** The values the changed fields held in the copy the form opened with (not `updateAt`). */
+      readonly opened: PoolFields;
+      /** Present exactly when the change is one of pH, Clo or clarity. */
+      readonly entry: KeyedReading | null;
+    }
+  | {
+      readonly kind: 'delete';
+      readonly keyID: string;
+      readonly fields: PoolFields;
+      readonly opened: PoolFields;
+      readonly entry: null;
+    };
+
+/** The fields whose change is a new reading. */
+const READING_FIELDS = ['phMaintain', 'cloMaintain', 'clarity'] as const;
+
+/** Who makes a change, when, and the key its reading goes under. */
+export interface ChangeMaker {
+  readonly by: string;
+  readonly at: string;
+  readonly entryKey: string;
+}
+
+/** A new pool: the whole record, with its first reading. */
+export function describeNewPool(record: PoolRecord, maker: ChangeMaker): PoolChange | null {
+  const entry = readingEntryFor(record, { at: maker.at, by: maker.by, source: 'add' });
+  if (entry === null) return null;
+  return {
+    kind: 'add',
+    keyID: record.keyID,
+    fields: { ...record, lastReadingAt: entry.at },
+    opened: {},
+    entry: { key: maker.entryKey, value: entry },
+  };
+}
+
+/**
+ * A form's save: the fields changed since it opened, plus `updateAt`; when pH, Clo or clarity
+ * changed, also the reading of the pool as it stands after the save (`pool` is the latest copy
+ * the device holds, so fields changed elsewhere meanwhile are read as they now are). Null when
+ * such a change leaves the pool without a level or clarity that its reading must hold.
+ */
+export function describePoolEdit(
+  source: Exclude<ReadingSource, 'add'>,
+  edit: { readonly pool: PoolView; readonly opened: PoolDraft; readonly current: PoolDraft },
+  maker: ChangeMaker,
+): PoolChange | null {
+  const changed = changedFields(edit.opened, edit.current, maker.at);
+  const opened: Record<string, unknown> = {};
+  for (const name of Object.keys(changed) as (keyof PoolRecord)[]) {
+    if (name === 'updateAt') continue;
+    opened[name] = name === 'volume' ? parseVolumeText(edit.opened.volume) : edit.opened[name as keyof PoolDraft];
+  }
+  const base = { kind: source, keyID: edit.pool.keyID, opened: opened as PoolFields } as const;
+  if (!READING_FIELDS.some((name) => name in changed)) return { ...base, fields: changed, entry: null };
+  const entry = readingEntryFor({ ...edit.pool, ...changed }, { at: maker.at, by: maker.by, source });
+  if (entry === null) return null;
+  return { ...base, fields: { ...changed, lastReadingAt: entry.at }, entry: { key: maker.entryKey, value: entry } };
+}
+
+/**
+ * The user's own value of one field, after a conflict in which the server held another: written
+ * like a change of the form that made it, over the value the server was found holding.
+ */
+export function describeOwnValue(
+  kept: { readonly change: PoolChange; readonly pool: PoolView },
+  conflict: { readonly field: keyof PoolRecord; readonly server: unknown; readonly mine: unknown },
+  maker: ChangeMaker,
+): PoolChange | null {
+  const source = kept.change.kind === 'edit' ? 'edit' : 'quick';
+  const base = { kind: source, keyID: kept.change.keyID, opened: { [conflict.field]: conflict.server } as PoolFields } as const;
+  const fields = { [conflict.field]: conflict.mine, updateAt: maker.at } as PoolFields;
+  if (!READING_FIELDS.some((name) => name === conflict.field)) return { ...base, fields, entry: null };
+  // The reading is made again from the pool as it stands once the value is written.
+  const entry = readingEntryFor({ ...kept.pool, ...fields }, { at: maker.at, by: maker.by, source });
+  if (entry === null) return null;
+  return { ...base, fields: { ...fields, lastReadingAt: maker.at }, entry: { key: maker.entryKey, value: entry } };
+}
+
+/** An administrator's delete: the pool and its whole log. */
+export function describePoolDelete(keyID: string): PoolChange {
+  return { kind: 'delete', keyID, fields: {}, opened: {}, entry: null };
+}
+
+/**
+ * The one multi-location update at the root that makes a change: the pool's fields (or the
+ * whole record, or its removal) and its reading together, so neither is ever stored without
+ * the other.
+ */
+export function poolChangeUpdate(change: PoolChange): Record<string, unknown> {
+  const pool = `${POOLS_PATH}/${change.keyID}`;
+  const log = `${READINGS_PATH}/${change.keyID}`;
+  switch (change.kind) {
+    case 'delete':
+      return { [pool]: null, [log]: null };
+    case 'add':
+      return { [pool]: change.fields, [`${log}/${change.entry.key}`]: change.entry.value };
+    default: {
+      const update: Record<string, unknown> = {};
+      for (const [name, value] of Object.entries(change.fields)) {
+        if (value !== undefined) update[`${pool}/${name}`] = value;
+      }
+      if (change.entry !== null) update[`${log}/${change.entry.key}`] = change.entry.value;
+      return update;
+    }
+  }
+}
+
+/** Every field a pool record may hold; a change read back from storage keeps only these. */
+const POOL_FIELD_NAMES: readonly (keyof PoolRecord)[] = [
+  ...NUMBER_FIELDS,
+  'keyID',
+  'name',
+  'type',
+  'object',
+  'clarity',
+  'isProblem',
+  'createBy',
+  'createAt',
+  'updateAt',
+  'lastReadingAt',
+];
+
+export function isPoolField(name: unknown): name is keyof PoolRecord {
+  return (POOL_FIELD_NAMES as readonly unknown[]).includes(name);
+}
+
+// The known fields of a stored object, each a primitive as a record holds it.
+function parseFields(raw: unknown): PoolFields | null {
+  if (typeof raw !== 'object' || raw === null) return null;
+  const fields: Record<string, unknown> = {};
+  for (const name of POOL_FIELD_NAMES) {
+    const value = field(raw, name);
+    if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') fields[name] = value;
+  }
+  return fields as PoolFields;
+}
+
+function parseKeyedReading(raw: unknown): KeyedReading | null {
+  const key = field(raw, 'key');
+  if (!isDatabaseKey(key)) return null;
+  const view = parseReadingEntry(key, field(raw, 'value'));
+  if (view.phMaintain === null || view.cloMaintain === null || view.source === null || view.at === '') return null;
+  const value: ReadingEntry = {
+    at: view.at,
+    by: view.by,
+    phMaintain: view.phMaintain,
+    cloMaintain: view.cloMaintain,
+    ...(view.clarity === null ? {} : { clarity: view.clarity }),
+    phDose: view.phDose,
+    cloDose: view.cloDose,
+    ...(view.phChemical === null ? {} : { phChemical: view.phChemical }),
+    source: view.source,
+  };
+  return { key, value };
+}
+
+/**
+ * A change as it was kept on the device, read back; null for anything that is not one whole
+ * change this app could have made (an added pool's record names its own key, an edit that
+ * appends a reading has it).
+ */
+export function parsePoolChange(raw: unknown): PoolChange | null {
+  const kind = oneOf(field(raw, 'kind'), ['add', 'quick', 'edit', 'delete']);
+  const keyID = field(raw, 'keyID');
+  const fields = parseFields(field(raw, 'fields'));
+  const opened = parseFields(field(raw, 'opened'));
+  if (kind === null || !isDatabaseKey(keyID) || fields === null || opened === null) return null;
+  const rawEntry = field(raw, 'entry');
+  const entry = rawEntry === null ? null : parseKeyedReading(rawEntry);
+  switch (kind) {
+    case 'delete':
+      return { kind, keyID, fields: {}, opened: {}, entry: null };
+    case 'add':
+      return entry !== null && fields.keyID === keyID ? { kind, keyID, fields, opened: {}, entry } : null;
+    default:
+      if (rawEntry !== null && entry === null) return null;
+      return { kind, keyID, fields, opened, entry };
+  }
+}

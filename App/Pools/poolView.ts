@@ -1,0 +1,86 @@
+// A pool as the screens read it: the parsed record, apart from the store that delivers it, so the
+// pure form and change modules can name it without importing the store.
+import { field, finiteNumber, text } from '../Shared/recordFields';
+import { oneOf } from '../Shared/valueSet';
+import type { PoolRecord } from './poolRecord';
+import type { Clarity, PoolObject, PoolType } from './poolValues';
+
+/** The number fields of a pool record. */
+export const NUMBER_FIELDS = [
+  'volume',
+  'phMaintain',
+  'cloMaintain',
+  'stablePH',
+  'stableCLO',
+  'phStable',
+  'cloStable',
+  'coefficientGood',
+  'coefficientOpaque',
+  'coefficientVeryOpaque',
+  'coefficientChildren',
+  'coefficientAdults',
+  'coefficientMixture',
+  'coefficientOutside',
+  'coefficientInTheHome',
+  'problemPH',
+  'problemCLO',
+] as const satisfies readonly (keyof PoolRecord)[];
+
+export type PoolNumberField = (typeof NUMBER_FIELDS)[number];
+
+/**
+ * A pool as the screens use it, parsed from whatever the database holds. A missing or wrongly
+ * typed field reads as its empty value: "" for texts, null for numbers and value-set fields,
+ * false for the problem flag. Null numbers keep a dose incomputable (shown as 0) instead of
+ * turning into a made-up 0 that would change it.
+ */
+export type PoolView = {
+  readonly keyID: string;
+  readonly name: string;
+  readonly type: PoolType | null;
+  readonly object: PoolObject | null;
+  readonly clarity: Clarity | null;
+  readonly isProblem: boolean;
+  readonly createBy: string;
+  readonly createAt: string;
+  readonly updateAt: string;
+  /** When the latest reading of the pool was made; "" before the first one. */
+  readonly lastReadingAt: string;
+  /** Carried through as stored; present only when the record has them. */
+  readonly cloAmount?: unknown;
+  readonly phAmount?: unknown;
+} & { readonly [F in PoolNumberField]: number | null };
+
+export function parsePoolRecord(raw: unknown): PoolView {
+  const numbers = {} as { [F in PoolNumberField]: number | null };
+  for (const name of NUMBER_FIELDS) {
+    numbers[name] = finiteNumber(field(raw, name));
+  }
+  const pool: PoolView = {
+    ...numbers,
+    keyID: text(field(raw, 'keyID')),
+    name: text(field(raw, 'name')),
+    type: oneOf(field(raw, 'type'), ['outside', 'inTheHome']),
+    object: oneOf(field(raw, 'object'), ['baby', 'adults', 'both']),
+    clarity: oneOf(field(raw, 'clarity'), ['good', 'opaque', 'veryopaque']),
+    isProblem: field(raw, 'isProblem') === true,
+    createBy: text(field(raw, 'createBy')),
+    createAt: text(field(raw, 'createAt')),
+    updateAt: text(field(raw, 'updateAt')),
+    lastReadingAt: text(field(raw, 'lastReadingAt')),
+  };
+  const cloAmount = field(raw, 'cloAmount');
+  const phAmount = field(raw, 'phAmount');
+  return {
+    ...pool,
+    ...(cloAmount === undefined ? {} : { cloAmount }),
+    ...(phAmount === undefined ? {} : { phAmount }),
+  };
+}
+
+/** Whether two parsed pools show the same thing; a card drawn from one needs no redraw for the other. */
+export function samePool(a: PoolView, b: PoolView): boolean {
+  const keys = Object.keys(a) as (keyof PoolView)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.is(a[key], b[key]));
+}

@@ -1,0 +1,86 @@
+import { field, finiteNumber, text } from '../Shared/recordFields';
+import { oneOf } from '../Shared/valueSet';
+import { calcCloDose, calcPhDose, shownPhChemical, type PhChemical } from './dosing';
+import type { LoosePoolRecord } from './poolRecord';
+import type { Clarity, ReadingSource } from './poolValues';
+
+
+/**
+ * One reading, stored at `root/readings/<poolKey>/<entryKey>` and never changed: the pool's
+ * levels and clarity after a change, who made it and when, and the doses and chemical the
+ * detail screen showed for them.
+ */
+export interface ReadingEntry {
+  /** Timestamp text of the change. */
+  at: string;
+  /** The writer's `username`. */
+  by: string;
+  phMaintain: number;
+  cloMaintain: number;
+  /** Absent only when the pool itself has none (a record edited outside the app). */
+  clarity?: Clarity;
+  /** Dose display texts, as the dose pills showed them. */
+  phDose: string;
+  cloDose: string;
+  /** Absent when the pH tile named no chemical. */
+  phChemical?: PhChemical;
+  source: ReadingSource;
+}
+
+/** A reading as the screens use it, parsed from whatever the database holds; missing values are null. */
+export interface ReadingView {
+  readonly key: string;
+  readonly at: string;
+  readonly by: string;
+  readonly phMaintain: number | null;
+  readonly cloMaintain: number | null;
+  readonly clarity: Clarity | null;
+  readonly phDose: string;
+  readonly cloDose: string;
+  readonly phChemical: PhChemical | null;
+  readonly source: ReadingSource | null;
+}
+
+const CLARITIES = ['good', 'opaque', 'veryopaque'] as const;
+
+export function parseReadingEntry(key: string, raw: unknown): ReadingView {
+  return {
+    key,
+    at: text(field(raw, 'at')),
+    by: text(field(raw, 'by')),
+    phMaintain: finiteNumber(field(raw, 'phMaintain')),
+    cloMaintain: finiteNumber(field(raw, 'cloMaintain')),
+    clarity: oneOf(field(raw, 'clarity'), CLARITIES),
+    phDose: text(field(raw, 'phDose')),
+    cloDose: text(field(raw, 'cloDose')),
+    phChemical: oneOf(field(raw, 'phChemical'), ['soda', 'axit']),
+    source: oneOf(field(raw, 'source'), ['add', 'quick', 'edit']),
+  };
+}
+
+/**
+ * The reading of a pool as it stands after a change: its levels, its clarity and the doses the
+ * detail screen shows for it. An entry holds the pool's values exactly, so it is null when the
+ * pool lacks a maintained level, and has no clarity when the pool has none.
+ */
+export function readingEntryFor(
+  pool: LoosePoolRecord,
+  change: { readonly at: string; readonly by: string; readonly source: ReadingSource },
+): ReadingEntry | null {
+  const phMaintain = finiteNumber(pool.phMaintain);
+  const cloMaintain = finiteNumber(pool.cloMaintain);
+  const clarity = oneOf(pool.clarity, CLARITIES);
+  if (phMaintain === null || cloMaintain === null) return null;
+  const phChemical = shownPhChemical(pool);
+  return {
+    at: change.at,
+    by: change.by,
+    phMaintain,
+    cloMaintain,
+    ...(clarity === null ? {} : { clarity }),
+    phDose: calcPhDose(pool),
+    cloDose: calcCloDose(pool),
+    ...(phChemical === undefined ? {} : { phChemical }),
+    source: change.source,
+  };
+}

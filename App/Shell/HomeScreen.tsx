@@ -1,0 +1,48 @@
+import { useEffect, useMemo, useState } from 'react';
+
+import { texts } from '../Accounts/texts';
+import { isAccountActive } from '../Accounts/userRecord';
+import { useUserStore } from '../Accounts/useUserStore';
+import { isDatabaseKey } from '../Shared/databaseKey';
+import PoolListScreen from '../Pools/PoolListScreen';
+import type { OwnerDirectory } from '../Pools/useOwnerNames';
+import { showSystemDialog } from '../Theme/systemDialog';
+import type { ScreenProps } from './Navigation/types';
+
+/**
+ * `Home`: the pool list, handed the accounts of the account area to name the pools' owners by.
+ * Entered without network on the session the device kept, it reads the account's record as soon
+ * as the database answers and, like the launch, sends an account that may not enter away; the
+ * changes kept on the device wait until then.
+ */
+export default function HomeScreen(props: ScreenProps<'Home'>) {
+  const { navigation } = props;
+  const accounts = useUserStore();
+  const owners = useMemo<OwnerDirectory>(() => ({ watchAll: accounts.watchAll }), [accounts]);
+  const unchecked = navigation.getParam('accountUnchecked', false) === true;
+  const uid = navigation.getParam('dataUser', null)?.uid;
+  const [checked, setChecked] = useState(!unchecked);
+
+  useEffect(() => {
+    if (!unchecked) return undefined;
+    let alive = true;
+    // No time limit: the read waits for the network, however long it stays away.
+    const read = isDatabaseKey(uid) ? accounts.readRecord(uid) : Promise.reject(new Error('no account id'));
+    read.then(
+      (record) => {
+        if (!alive) return;
+        if (isAccountActive(record)) setChecked(true);
+        else navigation.navigate('AccountNoActive');
+      },
+      () => {
+        if (!alive) return;
+        showSystemDialog(texts.connectionError, undefined, [{ text: texts.ok, onPress: () => alive && navigation.navigate('Login') }]);
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [unchecked, uid, accounts, navigation]);
+
+  return <PoolListScreen {...props} owners={owners} accountChecked={checked} />;
+}
