@@ -13,6 +13,7 @@ import { ADMIN, OWNER, type PoolRange } from './dataset';
 import { startFloor, type FloorProcess } from './floor/floorProcess';
 import { cleanUpAll, stopOnSignals } from './processes';
 import { seedAdminPools, seedOwnerPools } from './seed';
+import { seedHistory, type HistorySize } from './seedHistory';
 import { readSettings, type BenchSettings } from './settings';
 import { failedRow, formatTable, mb, ms, type Row } from './table';
 import { monotonicMs, settle } from './time';
@@ -21,16 +22,23 @@ import { Fleet } from './workers/fleet';
 import type { BenchContext } from './workloads/context';
 import { FAN_OUT_QUERY, fanOut } from './workloads/fanOut';
 import { EVERY_POOL_QUERY, firstAnswer } from './workloads/firstAnswer';
-import { peakRow, residentRow } from './workloads/memory';
+import { peakRow, residentRow, startRow } from './workloads/memory';
 import { OWNER_QUERY, ownerQuery } from './workloads/ownerQuery';
-import { writeRate } from './workloads/writeRate';
+import { historyPage, PAGE_SIZE, pagePools } from './workloads/historyPage';
+import { readingWriteRate, writeRate } from './workloads/writeRate';
 
-const WHOLE_BENCH_LIMIT_MS = 10 * 60_000;
+const WHOLE_BENCH_LIMIT_MS = 20 * 60_000;
+const LARGE_MAX_RSS_MB = 400;
+const POOLS_MAX_PEAK_MB = 800;
+const HISTORY_MAX_RSS_MB = 1024;
+const HISTORY_MAX_START_MS = 10_000;
 /** Protocol clients first: the targets are judged on them. */
 const KINDS: readonly ClientKind[] = ['wire', 'sdk'];
 
 const rows: Row[] = [];
+/** VmHWM of every backend process of the pool databases, and of the history database's. */
 const peaksMb: number[] = [];
+const historyPeaksMb: number[] = [];
 const began = monotonicMs();
 
 function progress(text: string): void {
@@ -40,6 +48,8 @@ function progress(text: string): void {
 /** A database the workloads share, and the backend serving it, which is restarted on the same data if it crashes. */
 interface Stage {
   context: BenchContext;
+  /** Where the peaks of its backends go. */
+  peaks: number[];
   dataDir: string;
   /** The pools as JSON, in MB. */
   dataMb: number;
@@ -51,7 +61,7 @@ interface Stage {
  */
 async function measure(stage: Stage, title: string, target: string, work: (context: BenchContext) => Promise<Row | Row[]>): Promise<void> {
   if (stage.context.backend.crashed()) {
-    peaksMb.push(stage.context.backend.peakMb());
+    stage.peaks.push(stage.context.backend.peakMb());
     progress(`the backend crashed; restarting it on the same data`);
     stage.context = { ...stage.context, backend: await startBenchBackend(stage.dataDir) };
   }
@@ -64,9 +74,9 @@ async function measure(stage: Stage, title: string, target: string, work: (conte
   }
 }
 
-async function stopBackend(backend: BenchBackend): Promise<void> {
+async function stopBackend(backend: BenchBackend, peaks = peaksMb): Promise<void> {
   await backend.stop();
-  peaksMb.push(backend.peakMb());
+  peaks.push(backend.peakMb());
 }
 
 /** Seeds a new data directory, then restarts the backend on it: memory is then what it keeps for the data, not what seeding left. */
@@ -82,7 +92,7 @@ async function seededStage(ranges: PoolRange[], queries: QuerySpec[], floor: Flo
   const backend = await startBenchBackend(dataDir);
   progress(`backend restarted on them: listening after ${ms(backend.startMs)}`);
   const dataMb = (await floor.load(ranges, queries)) / 2 ** 20;
-  return { context: { backend, floor, fleet, settings }, dataDir, dataMb };
+  return { context: { backend, floor, fleet, settings }, peaks: peaksMb, dataDir, dataMb };
 }
 
 /** The large database: the owner's few pools among the administrator's many, and the administrator's listen on all. */
@@ -97,12 +107,53 @@ async function largeDatabase(settings: BenchSettings, floor: FloorProcess, fleet
       await measure(stage, `owner query [${kind}]`, 'within 3 ms of floor', (context) => ownerQuery(context, kind));
     }
     const memory = await settle(1000).then(() => stage.context.backend.memory());
-    rows.push(residentRow(settings.largePools + settings.ownerPools, memory, stage.dataMb));
+    rows.push(residentRow(`${(settings.largePools + settings.ownerPools).toLocaleString('en-US')} pools`, memory, stage.dataMb, LARGE_MAX_RSS_MB));
     for (const kind of KINDS) {
       await measure(stage, `first answer of every pool [${kind}]`, 'no crash; ≤ 2× floor', (context) => firstAnswer(context, kind));
     }
   } finally {
     await stopBackend(stage.context.backend);
+  }
+}
+
+/** The backend's start on an empty data directory: what starting the process costs whatever the data. */
+async function emptyStartMs(): Promise<number> {
+  const backend = await startBenchBackend(benchDataDir());
+  await stopBackend(backend, historyPeaksMb);
+  return backend.startMs;
+}
+
+/**
+ * The history database: technicians' pools with long logs of readings, seeded through the owner's
+ * rules; the first page of a log, quick changes with their entries, and what the data costs the
+ * backend in memory and at start.
+ */
+async function historyDatabase(settings: BenchSettings, floor: FloorProcess, fleet: Fleet): Promise<void> {
+  const size: HistorySize = { pools: settings.historyPools, entriesPerPool: settings.historyEntries, technicians: settings.clientProcesses };
+  const entries = size.pools * size.entriesPerPool;
+  const dataDir = benchDataDir();
+  const seeder = await startBenchBackend(dataDir);
+  const started = monotonicMs();
+  const written = await seedHistory(seeder.port, size);
+  progress(`seeded ${size.pools.toLocaleString('en-US')} pools with ${written.toLocaleString('en-US')} entries in ${ms(monotonicMs() - started)}; backend RSS ${mb(seeder.memory()?.rssMb ?? NaN)}`);
+  await stopBackend(seeder, historyPeaksMb);
+  const empty = await emptyStartMs();
+  const backend = await startBenchBackend(dataDir);
+  progress(`backend restarted on them: listening after ${ms(backend.startMs)}`);
+  rows.push(startRow(`${entries.toLocaleString('en-US')} entries`, backend.startMs, empty, HISTORY_MAX_START_MS));
+  const dataMb = (await floor.loadHistory(size, pagePools(size, settings.historyRounds), PAGE_SIZE)) / 2 ** 20;
+  const stage: Stage = { context: { backend, floor, fleet, settings }, peaks: historyPeaksMb, dataDir, dataMb };
+  try {
+    const memory = await settle(1000).then(() => stage.context.backend.memory());
+    rows.push(residentRow(`${size.pools.toLocaleString('en-US')} pools with ${entries.toLocaleString('en-US')} entries`, memory, stage.dataMb, HISTORY_MAX_RSS_MB));
+    for (const kind of KINDS) {
+      await measure(stage, `first history page [${kind}]`, 'within 3 ms of floor', (context) => historyPage(context, kind, size));
+    }
+    for (const kind of KINDS) {
+      await measure(stage, `pool change + entry rate [${kind}]`, '≥ 20% of floor', (context) => readingWriteRate(context, kind, size));
+    }
+  } finally {
+    await stopBackend(stage.context.backend, historyPeaksMb);
   }
 }
 
@@ -124,7 +175,7 @@ async function fanOutDatabase(settings: BenchSettings, floor: FloorProcess, flee
 }
 
 function printReport(settings: BenchSettings): void {
-  rows.push(peakRow(peaksMb));
+  rows.push(peakRow('over the pool databases', peaksMb, POOLS_MAX_PEAK_MB), peakRow('of the history database, seeding included', historyPeaksMb));
   console.log(`\n${formatTable(rows)}`);
   console.log(
     '\n[wire] rows use bare protocol clients sending the SDK\'s messages, which do not parse large answers: the targets are judged on them.' +
@@ -153,6 +204,7 @@ async function main(): Promise<void> {
   const fleet = Fleet.start(settings.clientProcesses + 1);
   await largeDatabase(settings, floor, fleet);
   await fanOutDatabase(settings, floor, fleet);
+  await historyDatabase(settings, floor, fleet);
   printReport(settings);
 }
 

@@ -54,10 +54,10 @@ export async function seedAdminPools(port: number, ranges: readonly PoolRange[])
 }
 
 /**
- * Signs an ordinary user up the way the app does (its own record, inactive), has the administrator
- * activate it, then lets the user create its pools.
+ * Signs an ordinary user up the way the app does (its own record, inactive) and has the
+ * administrator activate it; resolves with a client signed in as the user.
  */
-export async function seedOwnerPools(port: number, owner: Account, ranges: readonly PoolRange[]): Promise<number> {
+export async function registerOwner(port: number, owner: Account): Promise<WireClient> {
   const { idToken, uid } = await signUp(port, owner.email, owner.password);
   const stamp = new Date().toISOString();
   const client = await connectWire(port, idToken);
@@ -76,9 +76,21 @@ export async function seedOwnerPools(port: number, owner: Account, ranges: reado
     };
     await client.request('p', { p: `/root/users/${uid}`, d: record }, 10_000);
     await admin.request('p', { p: `/root/users/${uid}/isActive`, d: true }, 10_000);
+    return client;
+  } catch (error) {
+    client.close();
+    throw error;
+  } finally {
+    admin.close();
+  }
+}
+
+/** Registers an ordinary user, then lets the user create its pools. */
+export async function seedOwnerPools(port: number, owner: Account, ranges: readonly PoolRange[]): Promise<number> {
+  const client = await registerOwner(port, owner);
+  try {
     return await writePools(client, poolsIn(ranges));
   } finally {
     client.close();
-    admin.close();
   }
 }

@@ -15,6 +15,11 @@ export interface BenchSettings {
   /** Writes per pipelined client, and how many each keeps in flight. */
   burstWrites: number;
   burstWindow: number;
+  /** The history database: pools, each with this many entries in its log. */
+  historyPools: number;
+  historyEntries: number;
+  /** Rounds of the first-page round trip, each on another pool's log. */
+  historyRounds: number;
 }
 
 const FULL: BenchSettings = {
@@ -29,6 +34,9 @@ const FULL: BenchSettings = {
   fanOutWrites: 200,
   burstWrites: 5000,
   burstWindow: 200,
+  historyPools: 10_000,
+  historyEntries: 100,
+  historyRounds: 30,
 };
 
 const QUICK: BenchSettings = {
@@ -43,6 +51,9 @@ const QUICK: BenchSettings = {
   fanOutWrites: 30,
   burstWrites: 500,
   burstWindow: 50,
+  historyPools: 400,
+  historyEntries: 60,
+  historyRounds: 10,
 };
 
 export function readSettings(env: NodeJS.ProcessEnv): BenchSettings {

@@ -1,4 +1,5 @@
 import type { PoolRange } from '../dataset';
+import type { HistorySize } from '../seedHistory';
 import type { QuerySpec } from '../workers/commands';
 
 /** What the floor server process does on the bench's request. */
@@ -10,4 +11,9 @@ export type FloorCommands = {
    * size of all the pools as JSON.
    */
   load: { args: { ranges: PoolRange[]; prepare: QuerySpec[] }; result: { pools: number; dataBytes: number } };
+  /**
+   * Makes ready the first history page (the last `limit` entries by key) of each of the `pages`
+   * pools of the history database. `dataBytes`: the size of its pools and entries as JSON.
+   */
+  loadHistory: { args: { size: HistorySize; pages: number[]; limit: number }; result: { dataBytes: number } };
 };

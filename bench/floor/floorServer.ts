@@ -9,6 +9,7 @@ import type { IncomingMessage } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { poolsIn } from '../dataset';
+import { entryAt, entryKey, historyPoolAt, logPath, type HistoryEntry } from '../historyDataset';
 import { FrameJoiner, framesWithTail, SERVER_FRAME_CHARS } from '../frames';
 import { listenBody } from '../listenBody';
 import { serveCommands } from '../rpc';
@@ -31,6 +32,8 @@ interface Client {
 
 const answers = new PoolAnswers();
 const clients = new Set<Client>();
+/** The JSON text of each prepared first history page, by the path of its pool's log. */
+const historyPages = new Map<string, string>();
 
 function trimPath(path: unknown): string {
   return typeof path === 'string' ? path.replace(/^\/+|\/+$/g, '') : '';
@@ -48,7 +51,7 @@ function framesOf(path: string, query: WireQuery | undefined, tag: number | unde
   const id = JSON.stringify([path, query ?? null]);
   let frames = answerFrames.get(id);
   if (!frames) {
-    const data = path === POOLS_PATH ? answers.answer(query) : 'null';
+    const data = path === POOLS_PATH ? answers.answer(query) : (historyPages.get(path) ?? 'null');
     frames = framesWithTail(`{"t":"d","d":{"a":"d","b":{"p":${JSON.stringify(path)},"d":${data}`, SERVER_FRAME_CHARS);
     answerFrames.set(id, frames);
   }
@@ -148,5 +151,20 @@ serveCommands<FloorCommands, never>({
       framesOf(trimPath(body.p), body.q as WireQuery | undefined, body.t);
     }
     return { pools, dataBytes: Buffer.byteLength(answers.answer(undefined)) };
+  },
+  loadHistory: async ({ size, pages, limit }) => {
+    historyPages.clear();
+    answerFrames.clear();
+    for (const index of pages) {
+      const page: Record<string, HistoryEntry> = {};
+      for (let round = Math.max(0, size.entriesPerPool - limit); round < size.entriesPerPool; round += 1) page[entryKey(index, round)] = entryAt(index, size.technicians, round);
+      historyPages.set(logPath(index), JSON.stringify(page));
+    }
+    let dataBytes = 0;
+    for (let index = 0; index < size.pools; index += 1) {
+      dataBytes += Buffer.byteLength(JSON.stringify(historyPoolAt(index, size.technicians, size.entriesPerPool - 1)));
+      for (let round = 0; round < size.entriesPerPool; round += 1) dataBytes += Buffer.byteLength(JSON.stringify(entryAt(index, size.technicians, round)));
+    }
+    return { dataBytes };
   },
 });

@@ -1,3 +1,6 @@
+import { entryOf, historyPoolAt } from '../historyDataset';
+import { PushKeys } from '../pushKeys';
+import type { HistorySize } from '../seedHistory';
 import { monotonicMs } from '../time';
 import type { BurstResult, QuerySpec } from './commands';
 
@@ -9,7 +12,7 @@ export interface ClientGroup {
   attachAll(spec: QuerySpec, timeoutMs: number, watch?: MarkerWatch): Promise<number[]>;
   listenRounds(spec: QuerySpec, rounds: number, timeoutMs: number): Promise<number[]>;
   writeMarker(key: string, marker: number): number;
-  writeBurst(keys: readonly string[], writes: number, window: number): Promise<BurstResult>;
+  writeBurst(write: BurstWrite, writes: number, window: number): Promise<BurstResult>;
   close(): Promise<void>;
 }
 
@@ -36,9 +39,40 @@ export class MarkerTally {
   }
 }
 
-/** The fields each pipelined write sets, as a form saving one reading would. */
-export function burstFields(i: number): { phMaintain: number; updateAt: string } {
-  return { phMaintain: 7 + (i % 10) / 10, updateAt: new Date().toISOString() };
+/** Write number `i` of a burst: an update (merge) of `fields` at `path`. */
+export type BurstWrite = (i: number) => { path: string; fields: Record<string, unknown> };
+
+const burstPh = (i: number): number => 7 + (i % 10) / 10;
+
+/** Pool updates over the keys in turn, each setting the fields a form saving one reading would. */
+export function poolBurst(keys: readonly string[]): BurstWrite {
+  return (i) => ({ path: `root/pools/${keys[i % keys.length] as string}`, fields: { phMaintain: burstPh(i), updateAt: new Date().toISOString() } });
+}
+
+/**
+ * Quick changes of the maintained pH over the pools in turn, each with its history entry in one
+ * update at root, as the detail screen writes them: the entry holds the pool's values after the
+ * change and the doses then shown.
+ */
+export function readingBurst(pools: readonly number[], size: HistorySize): BurstWrite {
+  const keys = new PushKeys();
+  // Each pool as the seeding left it, made once: the client's own work must stay far below the server's.
+  const seeded = pools.map((index) => historyPoolAt(index, size.technicians, size.entriesPerPool - 1));
+  return (i) => {
+    const base = seeded[i % pools.length] as ReturnType<typeof historyPoolAt>;
+    const key = base.keyID;
+    const at = new Date().toISOString();
+    const pool = { ...base, phMaintain: burstPh(i), updateAt: at, lastReadingAt: at };
+    return {
+      path: 'root',
+      fields: {
+        [`pools/${key}/phMaintain`]: pool.phMaintain,
+        [`pools/${key}/updateAt`]: at,
+        [`pools/${key}/lastReadingAt`]: at,
+        [`readings/${key}/${keys.next()}`]: entryOf(pool, 'quick'),
+      },
+    };
+  };
 }
 
 /** Runs `writes` writes with `window` of them in flight at any time. */

@@ -4,7 +4,7 @@
  */
 import { serveCommands } from '../rpc';
 import type { WorkerCommands, WorkerEvent } from './commands';
-import type { ClientGroup } from './clientGroup';
+import { poolBurst, readingBurst, type ClientGroup } from './clientGroup';
 import { SdkGroup } from './sdkGroup';
 import { WireGroup } from './wireGroup';
 
@@ -29,15 +29,16 @@ const events = serveCommands<WorkerCommands, WorkerEvent>({
       watchKey === undefined ? undefined : { key: watchKey, onMarker: (marker, at) => events.emit({ kind: 'delivered', group: name, marker, at }) },
     ),
   listenRounds: ({ group: name, query, rounds, timeoutMs }) => group(name).listenRounds(query, rounds, timeoutMs),
-  listenTurns: async ({ groups: names, query, rounds, timeoutMs }) => {
+  listenTurns: async ({ groups: names, queries, timeoutMs }) => {
     const times = names.map((): number[] => []);
-    for (let round = 0; round < rounds; round += 1) {
+    for (const query of queries) {
       for (const [i, name] of names.entries()) times[i]?.push(...(await group(name).listenRounds(query, 1, timeoutMs)));
     }
     return times;
   },
   writeMarker: async ({ group: name, key, marker }) => group(name).writeMarker(key, marker),
-  writeBurst: ({ group: name, keys, writes, window }) => group(name).writeBurst(keys, writes, window),
+  writeBurst: ({ group: name, keys, writes, window }) => group(name).writeBurst(poolBurst(keys), writes, window),
+  readingBurst: ({ group: name, pools, size, writes, window }) => group(name).writeBurst(readingBurst(pools, size), writes, window),
   close: async ({ group: name }) => {
     const closing = groups.get(name);
     groups.delete(name);

@@ -1,8 +1,14 @@
-/** A listen the way the app makes it: a location, optionally ordered by a child and held to one value. */
+import type { HistorySize } from '../seedHistory';
+
+/**
+ * A listen the way the app makes it: a location, optionally ordered by a child and held to one
+ * value, or the last children by key (a page of a pool's history).
+ */
 export interface QuerySpec {
   path: string;
   orderByChild?: string;
   equalTo?: string;
+  limitToLast?: number;
 }
 
 /** SDK devices (each an app instance, as phones are) or bare protocol clients sending the same messages. */
@@ -33,12 +39,17 @@ export type WorkerCommands = {
   attachAll: { args: { group: string; query: QuerySpec; watchKey?: string; timeoutMs: number }; result: number[] };
   /** The group's first device listens, takes the first value and stops, `rounds` times; ms of each. */
   listenRounds: { args: { group: string; query: QuerySpec; rounds: number; timeoutMs: number }; result: number[] };
-  /** listenRounds for several groups taking turns, one round each at a time; ms of each round, per group. */
-  listenTurns: { args: { groups: string[]; query: QuerySpec; rounds: number; timeoutMs: number }; result: number[][] };
+  /** Rounds of the first device's listen for several groups taking turns, one query a round; ms of each round, per group. */
+  listenTurns: { args: { groups: string[]; queries: QuerySpec[]; timeoutMs: number }; result: number[][] };
   /** Sets one pool's cloMaintain to the marker; resolves with the monotonic time it was sent. */
   writeMarker: { args: { group: string; key: string; marker: number }; result: number };
   /** Each device of the group updates pools, `window` writes in flight, until `writes` are answered. */
   writeBurst: { args: { group: string; keys: string[]; writes: number; window: number }; result: BurstResult };
+  /**
+   * Like writeBurst, with the quick change of a reading: the pool's maintained pH and its history
+   * entry in one update at root, over the given pools of the history database in turn.
+   */
+  readingBurst: { args: { group: string; pools: number[]; size: HistorySize; writes: number; window: number }; result: BurstResult };
   /** Ends the group's listens and closes its devices. */
   close: { args: { group: string }; result: null };
 };

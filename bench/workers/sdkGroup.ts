@@ -1,13 +1,14 @@
 import { signInWithEmailAndPassword } from 'firebase/auth';
-import { equalTo, onValue, orderByChild, query, ref, update, type DataSnapshot, type Database, type Query } from 'firebase/database';
+import { equalTo, limitToLast, onValue, orderByChild, orderByKey, query, ref, update, type DataSnapshot, type Database, type Query } from 'firebase/database';
 
 import { openDevice, type Device } from '../../server/test/devices';
 import { monotonicMs, withTimeout } from '../time';
-import { burstFields, MarkerTally, pipeline, type ClientGroup, type MarkerWatch } from './clientGroup';
+import { MarkerTally, pipeline, type BurstWrite, type ClientGroup, type MarkerWatch } from './clientGroup';
 import type { BurstResult, DeviceTarget, QuerySpec } from './commands';
 
 function toQuery(db: Database, spec: QuerySpec): Query {
   const location = ref(db, spec.path);
+  if (spec.limitToLast !== undefined) return query(location, orderByKey(), limitToLast(spec.limitToLast));
   if (spec.orderByChild === undefined) return location;
   if (spec.equalTo === undefined) return query(location, orderByChild(spec.orderByChild));
   return query(location, orderByChild(spec.orderByChild), equalTo(spec.equalTo));
@@ -99,14 +100,15 @@ export class SdkGroup implements ClientGroup {
     return sentAt;
   }
 
-  writeBurst(keys: readonly string[], writes: number, window: number): Promise<BurstResult> {
+  writeBurst(write: BurstWrite, writes: number, window: number): Promise<BurstResult> {
     const { db } = this.first;
-    return pipeline(writes, window, (i) =>
-      update(ref(db, `root/pools/${keys[i % keys.length] as string}`), burstFields(i)).then(
+    return pipeline(writes, window, (i) => {
+      const { path, fields } = write(i);
+      return update(ref(db, path), fields).then(
         () => true,
         () => false,
-      ),
-    );
+      );
+    });
   }
 
   async close(): Promise<void> {

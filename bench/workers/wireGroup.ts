@@ -2,7 +2,7 @@ import { signIn } from '../identity';
 import { listenBody } from '../listenBody';
 import { monotonicMs, withTimeout } from '../time';
 import { connectWire, type WireClient } from '../wireClient';
-import { burstFields, MarkerTally, pipeline, type ClientGroup, type MarkerWatch } from './clientGroup';
+import { MarkerTally, pipeline, type BurstWrite, type ClientGroup, type MarkerWatch } from './clientGroup';
 import type { BurstResult, DeviceTarget, QuerySpec } from './commands';
 
 const DATA_PUSH_START = '{"t":"d","d":{"a":"d"';
@@ -94,10 +94,11 @@ export class WireGroup implements ClientGroup {
     return sentAt;
   }
 
-  writeBurst(keys: readonly string[], writes: number, window: number): Promise<BurstResult> {
+  writeBurst(write: BurstWrite, writes: number, window: number): Promise<BurstResult> {
     const { client } = this.first;
     return pipeline(writes, window, async (i) => {
-      const response = await client.send('m', { p: `/root/pools/${keys[i % keys.length] as string}`, d: burstFields(i) });
+      const { path, fields } = write(i);
+      const response = await client.send('m', { p: `/${path}`, d: fields });
       return response.s === 'ok';
     });
   }

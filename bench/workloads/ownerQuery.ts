@@ -21,7 +21,8 @@ export async function ownerQuery(context: BenchContext, kind: ClientKind): Promi
     }
     // Taking turns, so that both meet the same load from the rest of the machine.
     const rounds = settings.ownerRounds + 1;
-    turns = await worker.call('listenTurns', { groups: sides.map(group), query: OWNER_QUERY, rounds, timeoutMs: CALL_TIMEOUT_MS }, CALL_TIMEOUT_MS * rounds);
+    const queries = Array.from({ length: rounds }, () => OWNER_QUERY);
+    turns = await worker.call('listenTurns', { groups: sides.map(group), queries, timeoutMs: CALL_TIMEOUT_MS }, CALL_TIMEOUT_MS * rounds);
   } finally {
     await Promise.all(sides.map((side) => worker.call('close', { group: group(side) }, CALL_TIMEOUT_MS)));
   }

@@ -1,36 +1,42 @@
 import { poolKey } from '../dataset';
+import { technician } from '../historyDataset';
+import type { HistorySize } from '../seedHistory';
 import { perSecond, type Row } from '../table';
-import type { ClientKind } from '../workers/commands';
+import type { BurstResult, ClientKind, DeviceTarget } from '../workers/commands';
+import type { Worker } from '../workers/fleet';
 import { judged, labelled, OPEN_TIMEOUT_MS, targetOf, type BenchContext, type Side } from './context';
 
 const MIN_SHARE = 0.2;
 const BURST_TIMEOUT_MS = 180_000;
 
 const TIMED_TURNS = 2;
+/** Pools each pipelined client writes in turn. */
+const POOLS_PER_CLIENT = 200;
 
 interface Rate {
   perSecond: number;
   refused: number;
 }
 
+/** How one workload's clients write: as whom client `i` signs in, and its burst of `writes`. */
+interface BurstPlan {
+  /** Undefined: the administrator. */
+  account(client: number): DeviceTarget['account'] | undefined;
+  burst(worker: Worker, group: string, client: number, writes: number): Promise<BurstResult>;
+}
+
 /**
  * Pipelined bursts from every client process at once, the floor's and the backend's taking turns
  * (after an untimed fifth each, so that neither server is timed while its code is still cold).
  */
-async function rates(context: BenchContext, kind: ClientKind): Promise<Record<Side, Rate>> {
+async function rates(context: BenchContext, kind: ClientKind, plan: BurstPlan): Promise<Record<Side, Rate>> {
   const { fleet, settings } = context;
   const clients = fleet.workers.slice(0, settings.clientProcesses);
   const sides: Side[] = ['floor', 'backend'];
   const group = (side: Side) => `burst-${side}`;
   const totals = { floor: { acked: 0, refused: 0, seconds: 0 }, backend: { acked: 0, refused: 0, seconds: 0 } };
   const burst = async (side: Side, writes: number) => {
-    const bursts = await Promise.all(
-      clients.map((worker, i) => {
-        // Each client updates its own pools, as separate devices would.
-        const keys = Array.from({ length: Math.min(200, settings.fanOutPools) }, (_, k) => poolKey((k * clients.length + i) % settings.fanOutPools));
-        return worker.call('writeBurst', { group: group(side), keys, writes, window: settings.burstWindow }, BURST_TIMEOUT_MS);
-      }),
-    );
+    const bursts = await Promise.all(clients.map((worker, i) => plan.burst(worker, group(side), i, writes)));
     return {
       acked: bursts.reduce((sum, b) => sum + b.acked, 0),
       refused: bursts.reduce((sum, b) => sum + b.refused, 0),
@@ -39,8 +45,9 @@ async function rates(context: BenchContext, kind: ClientKind): Promise<Record<Si
   };
   try {
     for (const side of sides) {
-      const target = targetOf(context, side);
-      await Promise.all(clients.map((worker) => worker.call('open', { group: group(side), kind, count: 1, target }, OPEN_TIMEOUT_MS)));
+      await Promise.all(
+        clients.map((worker, i) => worker.call('open', { group: group(side), kind, count: 1, target: targetOf(context, side, plan.account(i)) }, OPEN_TIMEOUT_MS)),
+      );
       await burst(side, Math.ceil(settings.burstWrites / 5));
     }
     for (let turn = 0; turn < TIMED_TURNS; turn += 1) {
@@ -58,13 +65,11 @@ async function rates(context: BenchContext, kind: ClientKind): Promise<Record<Si
   return { floor: rate('floor'), backend: rate('backend') };
 }
 
-/** Acknowledged pool updates per second as the administrator, through the real rules, from pipelined clients. */
-export async function writeRate(context: BenchContext, kind: ClientKind): Promise<Row> {
-  const { settings } = context;
-  const { floor, backend: measured } = await rates(context, kind);
+async function rateRow(context: BenchContext, kind: ClientKind, workload: string, plan: BurstPlan): Promise<Row> {
+  const { floor, backend: measured } = await rates(context, kind, plan);
   const share = measured.perSecond / floor.perSecond;
   return {
-    workload: labelled(kind, `acknowledged writes, real rules, ${settings.clientProcesses} pipelined clients`),
+    workload: labelled(kind, workload),
     measured: perSecond(measured.perSecond),
     floor: perSecond(floor.perSecond),
     ratio: `${(share * 100).toFixed(1)}%`,
@@ -72,4 +77,35 @@ export async function writeRate(context: BenchContext, kind: ClientKind): Promis
     verdict: judged(kind, share >= MIN_SHARE && measured.refused === 0),
     note: measured.refused > 0 ? `${measured.refused} writes were refused` : undefined,
   };
+}
+
+/** Acknowledged pool updates per second as the administrator, through the real rules, from pipelined clients. */
+export function writeRate(context: BenchContext, kind: ClientKind): Promise<Row> {
+  const { settings } = context;
+  const processes = settings.clientProcesses;
+  return rateRow(context, kind, `acknowledged writes, real rules, ${processes} pipelined clients`, {
+    account: () => undefined,
+    burst: (worker, group, i, writes) => {
+      // Each client updates its own pools, as separate devices would.
+      const keys = Array.from({ length: Math.min(POOLS_PER_CLIENT, settings.fanOutPools) }, (_, k) => poolKey((k * processes + i) % settings.fanOutPools));
+      return worker.call('writeBurst', { group, keys, writes, window: settings.burstWindow }, BURST_TIMEOUT_MS);
+    },
+  });
+}
+
+/**
+ * Acknowledged quick changes with their history entries per second, each client signed in as a
+ * technician writing its own pools through the owner's rules.
+ */
+export function readingWriteRate(context: BenchContext, kind: ClientKind, size: HistorySize): Promise<Row> {
+  const { settings } = context;
+  return rateRow(context, kind, `acknowledged pool change + entry, technicians, ${settings.clientProcesses} pipelined clients`, {
+    account: (i) => technician(i),
+    burst: (worker, group, i, writes) => {
+      // Technician i owns the pools whose number leaves i over by the number of technicians.
+      const own = Math.floor(size.pools / size.technicians);
+      const pools = Array.from({ length: Math.min(POOLS_PER_CLIENT, own) }, (_, k) => k * size.technicians + i);
+      return worker.call('readingBurst', { group, pools, size, writes, window: settings.burstWindow }, BURST_TIMEOUT_MS);
+    },
+  });
 }

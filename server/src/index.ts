@@ -79,24 +79,27 @@ export async function startWithConfig(
   const rules = extras.rules ?? loadRulesFile(config.rulesPath);
   const unlock = lockDataDir(config.dataDir);
   let sqlite: SqliteDatabase | null = null;
+  let database: RealtimeDatabase | null = null;
   try {
     sqlite = openDatabase(config.dataDir);
     const tokens = new TokenService(loadTokenSecret(config.dataDir, config.tokenSecret), config.projectId, config.idTokenTtlSeconds);
+    database = new RealtimeDatabase(new TreeStore(sqlite), rules, indexDeclarations(rules));
     const ctx: BackendContext = {
       config,
       log,
       sqlite,
       accounts: new AccountStore(sqlite),
       tokens,
-      database: new RealtimeDatabase(new TreeStore(sqlite), rules, indexDeclarations(rules)),
+      database,
     };
     await ensureAdminAccount(ctx);
-    return await serve(ctx, () => {
-      ctx.database.flush();
+    return await serve(ctx, async () => {
+      await ctx.database.close();
       ctx.sqlite.close();
       unlock();
     });
   } catch (error) {
+    await database?.close();
     sqlite?.close();
     unlock();
     throw error;
@@ -104,7 +107,7 @@ export async function startWithConfig(
 }
 
 /** Puts both protocols on one HTTP server; `release` runs once everything has stopped. */
-async function serve(ctx: BackendContext, release: () => void): Promise<RunningBackend> {
+async function serve(ctx: BackendContext, release: () => Promise<void>): Promise<RunningBackend> {
   const { config, log, tokens } = ctx;
   const routes = identityRoutes({
     accounts: ctx.accounts,
@@ -131,7 +134,7 @@ async function serve(ctx: BackendContext, release: () => void): Promise<RunningB
       await realtime.close();
       server.closeAllConnections();
       await stopped;
-      release();
+      await release();
     })();
     return closing;
   };

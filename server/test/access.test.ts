@@ -1,6 +1,7 @@
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
 import { equalTo, get, limitToLast, onValue, orderByChild, orderByKey, push, query, ref, remove, set, update, type Database } from 'firebase/database';
 
+import { changeWithEntry, entryRecord, poolRecord, poolWithEntry, userRecord } from './appRecords';
 import { removeDataDir, spawnBackend, type BackendProcess } from './backendProcess';
 import { openDevice, type Device } from './devices';
 
@@ -10,20 +11,6 @@ let admin: Device;
 let an: Device & { uid: string };
 let binh: Device & { uid: string };
 
-const stamp = () => new Date().toISOString();
-
-function userRecord(uid: string, username: string) {
-  return { uid, username, fullName: username.split('@')[0] as string, local: 1, accType: 'user', phoneNumber: '0901234567', isActive: false, createAt: stamp(), updateAt: stamp() };
-}
-
-function poolRecord(keyID: string, createBy: string) {
-  return {
-    keyID, name: `Hồ ${keyID.slice(-4)}`, type: 'outside', volume: 100, object: 'both', clarity: 'good', phMaintain: 7, cloMaintain: 3,
-    stablePH: 7, stableCLO: 3, phStable: 0.027, cloStable: 0.0054, coefficientGood: 1, coefficientOpaque: 1.1, coefficientVeryOpaque: 1.2,
-    coefficientChildren: 1.1, coefficientAdults: 1.2, coefficientMixture: 1.15, coefficientOutside: 1.1, coefficientInTheHome: 1,
-    isProblem: false, problemPH: 0, problemCLO: 0, createBy, createAt: stamp(), updateAt: stamp(),
-  };
-}
 
 async function register(name: string, email: string): Promise<Device & { uid: string }> {
   const device = openDevice(backend.port, name);
@@ -115,28 +102,20 @@ describe('the history of readings as the SDK meets it', () => {
   let binhPool: string;
   let chiPool: string;
 
-  /** An entry as the app writes it, with the pool's values after the change. */
-  function entry(by: string, { phMaintain, cloMaintain, clarity }: { phMaintain: number; cloMaintain: number; clarity: string }, overrides: Record<string, unknown> = {}) {
-    return { at: stamp(), by, phMaintain, cloMaintain, clarity, phDose: '0.71', cloDose: '0', phChemical: 'axit', source: 'quick', ...overrides };
-  }
-
   const entryKey = (device: Device, pool: string) => push(ref(device.db, `root/readings/${pool}`)).key as string;
   const pool = async (key: string) => (await get(ref(admin.db, `root/pools/${key}`))).val() as ReturnType<typeof poolRecord> & { lastReadingAt?: string };
   const log = async (key: string) => ((await get(ref(admin.db, `root/readings/${key}`))).val() ?? {}) as Record<string, Record<string, unknown>>;
 
   /** The owner's quick change of one value: the pool's fields and its entry in one update at root. */
   async function quickChange(device: Device, by: string, key: string, changed: Record<string, number | string>, overrides: Record<string, unknown> = {}) {
-    const at = stamp();
-    const values = { ...(await pool(key)), ...changed };
-    const fields = Object.fromEntries(Object.entries({ ...changed, updateAt: at, lastReadingAt: at }).map(([field, value]) => [`pools/${key}/${field}`, value]));
-    return update(ref(device.db, 'root'), { ...fields, [`readings/${key}/${entryKey(device, key)}`]: entry(by, values, { at, ...overrides }) });
+    const entry = entryRecord(by, { ...(await pool(key)), ...changed }, overrides);
+    return update(ref(device.db, 'root'), changeWithEntry(key, entryKey(device, key), changed, entry));
   }
 
   /** The add form: the whole record and its first entry. */
   async function addWithEntry(device: Device, by: string): Promise<string> {
     const key = push(ref(device.db, 'root/pools')).key as string;
-    const record = { ...poolRecord(key, by), lastReadingAt: stamp() };
-    await update(ref(device.db, 'root'), { [`pools/${key}`]: record, [`readings/${key}/${entryKey(device, key)}`]: entry(by, record, { at: record.lastReadingAt, source: 'add' }) });
+    await update(ref(device.db, 'root'), poolWithEntry(key, entryKey(device, key), by));
     return key;
   }
 
@@ -172,7 +151,7 @@ describe('the history of readings as the SDK meets it', () => {
   });
 
   it.each([
-    { name: "an entry in another owner's log", write: () => set(ref(an.db, `root/readings/${binhPool}/${entryKey(an, binhPool)}`), entry('An@Example.com', poolRecord('', ''))) },
+    { name: "an entry in another owner's log", write: () => set(ref(an.db, `root/readings/${binhPool}/${entryKey(an, binhPool)}`), entryRecord('An@Example.com', poolRecord('', ''))) },
     { name: "a change of another owner's pool with its entry", write: () => quickChange(an, 'An@Example.com', binhPool, { phMaintain: 7.4 }) },
     { name: 'an entry signed with another name', write: () => quickChange(an, 'binh@example.com', anPool, { phMaintain: 7.3 }) },
     { name: 'an administrator entry signed as the owner', write: () => quickChange(admin, 'An@Example.com', anPool, { phMaintain: 7.3 }) },
@@ -182,7 +161,7 @@ describe('the history of readings as the SDK meets it', () => {
     { name: 'the removal of a log without its pool', write: () => remove(ref(admin.db, `root/readings/${anPool}`)) },
     { name: 'the removal of a pool without its log', write: () => remove(ref(admin.db, `root/pools/${anPool}`)) },
     { name: "the owner's removal of a pool with its log", write: () => update(ref(an.db, 'root'), { [`pools/${anPool}`]: null, [`readings/${anPool}`]: null }) },
-    { name: 'an entry under a missing pool', write: () => set(ref(admin.db, `root/readings/-Onopool000000000000/${entryKey(admin, 'x')}`), entry('admin@test.vn', poolRecord('', ''))) },
+    { name: 'an entry under a missing pool', write: () => set(ref(admin.db, `root/readings/-Onopool000000000000/${entryKey(admin, 'x')}`), entryRecord('admin@test.vn', poolRecord('', ''))) },
     { name: "an entry whose values are not the pool's", write: () => quickChange(an, 'An@Example.com', anPool, { phMaintain: 7.3 }, { phMaintain: 7.1 }) },
     { name: 'an entry from a deactivated owner', write: () => quickChange(chi, 'chi@example.com', chiPool, { cloMaintain: 2 }) },
     { name: 'an entry with a dose not as shown', write: () => quickChange(an, 'An@Example.com', anPool, { phMaintain: 7.3 }, { phDose: 0.71 }) },

@@ -47,9 +47,11 @@ describe('first and later starts', () => {
     // As another administrator, or an edit of the data, could have left it.
     const db = new Database(join(dataDir, 'aquenta.sqlite'));
     const { uid } = db.prepare('SELECT uid FROM accounts WHERE email = ?').get('admin@test.vn') as { uid: string };
-    const leaf = db.prepare('UPDATE tree_leaves SET value = ? WHERE path = ?');
-    leaf.run('false', `/root/users/${uid}/isActive/`);
-    leaf.run('"user"', `/root/users/${uid}/accType/`);
+    // The account's record is one row holding its JSON text.
+    const path = `/root/users/${uid}/`;
+    const { value } = db.prepare('SELECT value FROM tree_leaves WHERE path = ?').get(path) as { value: string };
+    const demoted = { ...(JSON.parse(value) as Record<string, unknown>), isActive: false, accType: 'user' };
+    db.prepare('UPDATE tree_leaves SET value = ? WHERE path = ?').run(JSON.stringify(demoted), path);
     db.close();
 
     const repaired = await spawnBackend({ dataDir });

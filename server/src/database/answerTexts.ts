@@ -1,33 +1,6 @@
+import { asciiJson } from '../tree/jsonText';
 import type { Path } from '../tree/types';
-import { isObjectNode, type Node, type ObjectNode } from '../tree/values';
-
-/** Objects with at most this many children, all primitives (a pool's record), keep their text. */
-const CACHED_CHILDREN = 64;
-
-// JSON.stringify has already escaped the control characters.
-const HAS_NON_ASCII = /[^\x20-\x7e]/;
-const NON_ASCII = /[^\x20-\x7e]/g;
-
-function escapeChar(char: string): string {
-  return `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`;
-}
-
-/**
- * JSON text in ASCII alone: other characters are written as `\uXXXX` escapes, which read back as
- * the same string. An ASCII string takes one byte a character in memory and is its own UTF-8.
- */
-export function asciiJson(value: Node | string): string {
-  const text = JSON.stringify(value);
-  return HAS_NON_ASCII.test(text) ? text.replace(NON_ASCII, escapeChar) : text;
-}
-
-function isSmallRecord(node: ObjectNode): boolean {
-  let count = 0;
-  for (const key in node) {
-    if (typeof node[key] === 'object' || (count += 1) > CACHED_CHILDREN) return false;
-  }
-  return true;
-}
+import { isObjectNode, isRecord, type Node, type ObjectNode } from '../tree/values';
 
 /**
  * The JSON texts of the tree's small records, kept on their objects until a write changes them, so
@@ -42,7 +15,7 @@ export class AnswerTexts {
    * so that a large value is never joined into one string; returns the number of characters added.
    */
   appendText(node: Node, out: string[]): number {
-    if (!isObjectNode(node) || isSmallRecord(node)) {
+    if (!isObjectNode(node) || isRecord(node)) {
       const text = this.textOf(node);
       out.push(text);
       return text.length;
@@ -71,11 +44,9 @@ export class AnswerTexts {
     return text;
   }
 
-  /** Makes the texts of every record below `node` (at start, so that the first answers find them). */
-  fill(node: Node): void {
-    if (!isObjectNode(node)) return;
-    if (isSmallRecord(node)) this.textOf(node);
-    else for (const key in node) this.fill(node[key] ?? null);
+  /** Takes a record's text made elsewhere (its stored row, read at start): it must be `asciiJson(record)`. */
+  keep(record: ObjectNode, text: string): void {
+    this.texts.set(record, text);
   }
 
   /** To be called before `path` is written in `root`: the objects on the way change in place. */

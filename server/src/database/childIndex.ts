@@ -1,3 +1,4 @@
+import { isPrefix } from '../tree/paths';
 import type { Json, Path } from '../tree/types';
 import { afterStart, beyondEnd, boundsOf, compareEntries, limitWindow, type Entry, type QueryIndex, type QueryParams } from './queries';
 import { getAt, isObjectNode, type Node } from '../tree/values';
@@ -10,7 +11,7 @@ function orderValue(value: Json): Json {
 }
 
 /** The first position in [0, length) where `passes` turns true; it is false before it and true after. */
-function firstPassing(length: number, passes: (at: number) => boolean): number {
+export function firstPassing(length: number, passes: (at: number) => boolean): number {
   let low = 0;
   let high = length;
   while (low < high) {
@@ -21,11 +22,29 @@ function firstPassing(length: number, passes: (at: number) => boolean): number {
   return low;
 }
 
+/** The positions [from, to) of a query's window among `length` entries in query order, before its limit. */
+export function boundedRange(index: QueryIndex, params: QueryParams, length: number, entryAt: (at: number) => Entry): [number, number] {
+  const bounds = boundsOf(params);
+  const from = firstPassing(length, (at) => afterStart(index, bounds, entryAt(at)));
+  const to = Math.max(from, firstPassing(length, (at) => beyondEnd(index, bounds, entryAt(at))));
+  return [from, to];
+}
+
+/** An index of one location's children, kept in step with the commits below it. */
+export interface LocationIndex {
+  /** The keys in the query's window, in query order. */
+  window(params: QueryParams): string[];
+  /** Whether the child `key`, as a commit left it (null when it is gone) by a write at `rest` below it, may have moved. */
+  moves(key: string, child: Node, rest: Path): boolean;
+  /** Takes the children `keys` as they now stand in `node`. */
+  update(keys: ReadonlySet<string>, node: Node): void;
+}
+
 /** Up to this many children of one commit are moved one by one. */
-const FEW_KEYS = 8;
+export const FEW_KEYS = 8;
 
 /** Two ordered lists as one, in order. */
-function mergeSorted<T>(a: readonly T[], b: readonly T[], compare: (x: T, y: T) => number): T[] {
+export function mergeSorted<T>(a: readonly T[], b: readonly T[], compare: (x: T, y: T) => number): T[] {
   const out: T[] = [];
   let i = 0;
   let j = 0;
@@ -39,15 +58,14 @@ function mergeSorted<T>(a: readonly T[], b: readonly T[], compare: (x: T, y: T) 
  * The children of one location in the order of one of their own children (an `.indexOn` entry):
  * a query's window is found by binary search and costs in proportion to what it returns.
  */
-export class ChildIndex {
+export class ChildIndex implements LocationIndex {
   private order: Entry[] = [];
   /** What each key is ordered by now, to find its entry again when it changes. */
   private readonly values = new Map<string, Json>();
   private readonly index: QueryIndex;
 
   constructor(
-    readonly location: Path,
-    readonly child: Path,
+    private readonly child: Path,
     node: Node,
   ) {
     this.index = { kind: 'child', path: child };
@@ -61,12 +79,13 @@ export class ChildIndex {
     this.order.sort((a, b) => compareEntries(this.index, a, b));
   }
 
-  has(key: string): boolean {
-    return this.values.has(key);
+  moves(key: string, child: Node, rest: Path): boolean {
+    // A write beside the ordering value still adds a new child, and a removal may empty one away.
+    return isPrefix(rest, this.child) || isPrefix(this.child, rest) || this.values.has(key) !== (child !== null);
   }
 
   /** Takes the child `key` as it now stands (null when it is gone). */
-  set(key: string, childNode: Node): void {
+  private set(key: string, childNode: Node): void {
     const old = this.values.get(key);
     if (old !== undefined) {
       const at = this.position({ key, indexed: old });
@@ -106,9 +125,7 @@ export class ChildIndex {
 
   /** The keys in the query's window, in query order. */
   window(params: QueryParams): string[] {
-    const bounds = boundsOf(params);
-    const from = firstPassing(this.order.length, (at) => afterStart(this.index, bounds, this.order[at] as Entry));
-    const to = Math.max(from, firstPassing(this.order.length, (at) => beyondEnd(this.index, bounds, this.order[at] as Entry)));
+    const [from, to] = boundedRange(this.index, params, this.order.length, (at) => this.order[at] as Entry);
     return limitWindow(this.order, from, to, params.limit).map((entry) => entry.key);
   }
 

@@ -1,5 +1,6 @@
 import type { Path } from '../tree/types';
-import { AnswerTexts, asciiJson } from './answerTexts';
+import { asciiJson } from '../tree/jsonText';
+import { AnswerTexts } from './answerTexts';
 import { chunkText, FRAME_SIZE } from './frames';
 import type { DeferredFrame, Frame } from './outbox';
 import { windowOf, type QueryWindow } from './commitView';

@@ -7,7 +7,8 @@ import { openDatabase, type SqliteDatabase } from '../storage/sqlite';
 import { TreeStore } from '../storage/treeStore';
 import type { TreeChange } from '../tree/types';
 import { ChildIndex } from './childIndex';
-import { parseQuery } from './queries';
+import { KeyIndex } from './keyIndex';
+import { parseQuery, queryEntries } from './queries';
 import { RealtimeDatabase } from './realtimeDatabase';
 import { normalizeValue } from '../tree/values';
 
@@ -60,7 +61,29 @@ const WINDOWS: Record<string, object> = {
   'an empty range': { sp: 'z', ep: 'a' },
 };
 
-const QUERIES = ORDERINGS.flatMap((i) => Object.entries(WINDOWS).map(([name, wire]) => ({ name: `${i}: ${name}`, params: parseQuery({ ...wire, i }, 32) })));
+// Key order: the bound's value is a key, as a page of history asks for it.
+const KEY_WINDOWS: Record<string, object> = {
+  'the last three': { l: 3, vf: 'r' },
+  'the first two': { l: 2, vf: 'l' },
+  'the last two before a key': { ep: 'k', ein: false, l: 2, vf: 'r' },
+  'the last two up to a key': { ep: 'k', l: 2, vf: 'r' },
+  'from a key on': { sp: 'e' },
+  'after a key': { sp: 'e', sin: false },
+  'between two keys': { sp: 'c', ep: 'j' },
+  'from an integer key': { sp: '2', l: 4, vf: 'l' },
+  'before an integer key': { ep: '10', ein: false },
+  'from a key between two children': { sp: 'bb', l: 3, vf: 'l' },
+  'past every key': { sp: 'zzz' },
+  'an empty range': { sp: 'z', ep: 'a' },
+};
+
+const QUERIES = [
+  ...ORDERINGS.flatMap((i) => Object.entries(WINDOWS).map(([name, wire]) => ({ name: `${i}: ${name}`, path: ITEMS, params: parseQuery({ ...wire, i }, 32) }))),
+  // Key windows of the location and of its children, whose indexes must go when a write above replaces them.
+  ...[ITEMS, ['items', 'h'], ['items', 'e', 'n']].flatMap((path) =>
+    Object.entries(KEY_WINDOWS).map(([name, wire]) => ({ name: `${path.join('/')} .key: ${name}`, path, params: parseQuery({ ...wire, i: '.key' }, 32) })),
+  ),
+];
 
 function change(path: string, value: unknown): TreeChange {
   return { path: path.split('/'), value: normalizeValue(value, 32) };
@@ -97,44 +120,52 @@ const WRITES: { name: string; changes: TreeChange[] }[] = [
 describe('.indexOn indexes', () => {
   const dirs: string[] = [];
   const files: SqliteDatabase[] = [];
+  const databases: RealtimeDatabase[] = [];
+
+  function opened(sqlite: SqliteDatabase, declared = true): RealtimeDatabase {
+    files.push(sqlite);
+    const rules = compileRules(RULES);
+    const db = new RealtimeDatabase(new TreeStore(sqlite), rules, declared ? (path) => rules.indexedChildren(path) : () => []);
+    databases.push(db);
+    return db;
+  }
 
   async function database(declared: boolean): Promise<RealtimeDatabase> {
     const dir = mkdtempSync(join(tmpdir(), 'aquenta-index-'));
     dirs.push(dir);
-    const sqlite = openDatabase(dir);
-    files.push(sqlite);
-    const rules = compileRules(RULES);
-    const db = new RealtimeDatabase(new TreeStore(sqlite), rules, declared ? (path) => rules.indexedChildren(path) : () => []);
+    const db = opened(openDatabase(dir), declared);
     await db.writeTrusted([change('items', SEED)]);
     return db;
   }
 
-  afterAll(() => {
-    for (const sqlite of files) sqlite.close();
+  afterAll(async () => {
+    await Promise.all(databases.map((db) => db.close()));
+    for (const sqlite of files) if (sqlite.open) sqlite.close();
     for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
   });
 
   it('answers every query through its index, identically to a scan, after each write', async () => {
     const indexed = await database(true);
     const scanned = await database(false);
-    const lookups = jest.spyOn(ChildIndex.prototype, 'window');
-    const answers = (db: RealtimeDatabase) => QUERIES.map(({ name, params }) => ({ name, entries: db.queryEntries(ITEMS, params) }));
+    const lookups = [jest.spyOn(ChildIndex.prototype, 'window'), jest.spyOn(KeyIndex.prototype, 'window')];
+    const answers = (db: RealtimeDatabase) => QUERIES.map(({ name, path, params }) => ({ name, entries: db.queryEntries(path, params) }));
+    const scans = (db: RealtimeDatabase) => QUERIES.map(({ name, path, params }) => ({ name, entries: queryEntries(db.read(path), params) }));
     for (const step of [{ name: 'the seeded tree', changes: [] }, ...WRITES]) {
       if (step.changes.length > 0) {
         await Promise.all([indexed.writeTrusted(step.changes), scanned.writeTrusted(step.changes)]);
       }
-      lookups.mockClear();
-      expect({ step: step.name, answers: answers(indexed) }).toEqual({ step: step.name, answers: answers(scanned) });
+      lookups.forEach((lookup) => lookup.mockClear());
+      expect({ step: step.name, answers: answers(indexed) }).toEqual({ step: step.name, answers: scans(scanned) });
       // Every one of the indexed database's answers came from an index.
-      expect(lookups).toHaveBeenCalledTimes(QUERIES.length);
+      expect(lookups.reduce((sum, lookup) => sum + lookup.mock.calls.length, 0)).toBe(QUERIES.length);
     }
-    lookups.mockRestore();
+    lookups.forEach((lookup) => lookup.mockRestore());
   });
 
   it('gives whole windows that are not empty for the seeded tree', async () => {
     // Guards the table above: the queries must select something for the comparison to mean anything.
     const db = await database(true);
-    const sizes = QUERIES.map(({ params }) => db.queryEntries(ITEMS, params).length);
+    const sizes = QUERIES.map(({ path, params }) => db.queryEntries(path, params).length);
     expect(sizes.filter((size) => size > 0).length).toBeGreaterThan(QUERIES.length * 0.7);
     expect(db.queryEntries(ITEMS, parseQuery({ i: 'v', sp: 'x', ep: 'x' }, 32)).map(([key]) => key)).toEqual(['1', 'a', 'c']);
   });
@@ -142,18 +173,16 @@ describe('.indexOn indexes', () => {
   it('survives a restart: a fresh start answers from the stored tree with a new index', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'aquenta-index-'));
     dirs.push(dir);
-    const rules = compileRules(RULES);
     const first = openDatabase(dir);
-    const before = new RealtimeDatabase(new TreeStore(first), rules, (path) => rules.indexedChildren(path));
+    const before = opened(first);
     await before.writeTrusted([change('items', SEED)]);
     const query = parseQuery({ i: 'v', sp: 5, ep: 5 }, 32);
     before.queryEntries(ITEMS, query);
     await before.writeTrusted([change('items/m/v', 6)]);
     const expected = before.queryEntries(ITEMS, query);
+    await before.close();
     first.close();
-    const second = openDatabase(dir);
-    files.push(second);
-    const after = new RealtimeDatabase(new TreeStore(second), rules, (path) => rules.indexedChildren(path));
+    const after = opened(openDatabase(dir));
     expect(after.queryEntries(ITEMS, query)).toEqual(expected);
     expect(expected.map(([key]) => key)).toEqual(['10', 'e']);
   });

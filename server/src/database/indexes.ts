@@ -1,6 +1,6 @@
 import type { Path, TreeChange } from '../tree/types';
-import { ChildIndex } from './childIndex';
-import { isPrefix } from '../tree/paths';
+import { ChildIndex, type LocationIndex } from './childIndex';
+import { KeyIndex } from './keyIndex';
 import { loadsAllData, queryEntries, type QueryParams } from './queries';
 import { getAt, isObjectNode, type Node } from '../tree/values';
 
@@ -11,12 +11,25 @@ function childPath(text: string): Path {
   return text.split('/').filter((key) => key !== '');
 }
 
+/** The built indexes by location, as a tree of keys, so that a commit meets only those on its paths. */
+interface IndexedLocation {
+  /** By ordering: ".key" or the ordering child's path. */
+  indexes: Map<string, LocationIndex>;
+  below: Map<string, IndexedLocation>;
+}
+
+function indexedLocation(): IndexedLocation {
+  return { indexes: new Map(), below: new Map() };
+}
+
 /**
- * The `.indexOn` indexes of the tree. Each is built the first time a query needs it, so the start
- * stays as fast as loading the tree, and from then on is kept in step with every commit.
+ * The indexes of the tree: by key for any location, as the database always orders children by
+ * key, and by a child where `.indexOn` declares it. Each is built the first time a query needs it,
+ * so the start stays as fast as loading the tree, and from then on is kept in step with every
+ * commit; a commit costs in proportion to its paths, however many indexes there are.
  */
 export class QueryIndexes {
-  private readonly built = new Map<string, ChildIndex>();
+  private built = indexedLocation();
 
   constructor(private readonly declared: IndexDeclarations) {}
 
@@ -31,43 +44,61 @@ export class QueryIndexes {
 
   /** Forgets every index, for a tree that was loaded afresh. */
   clear(): void {
-    this.built.clear();
+    this.built = indexedLocation();
   }
 
   /** Brings the built indexes up to date with changes already applied to `root`. */
   afterCommit(root: Node, changes: readonly TreeChange[]): void {
-    for (const [id, index] of this.built) {
-      const depth = index.location.length;
-      const node = getAt(root, index.location);
-      const moved = new Set<string>();
-      for (const change of changes) {
-        if (isPrefix(change.path, index.location)) {
-          // The whole location was written: built again when next asked for.
-          this.built.delete(id);
-          moved.clear();
+    // The children each index must take again, gathered over the whole commit so that many are merged at once.
+    const moved = new Map<LocationIndex, { node: Node; keys: Set<string> }>();
+    for (const { path } of changes) {
+      let location: IndexedLocation | undefined = this.built;
+      for (let depth = 0; location !== undefined; depth += 1) {
+        if (depth === path.length) {
+          // The change wrote this location, or one above those below it: they are built again when next asked for.
+          for (const index of location.indexes.values()) moved.delete(index);
+          location.indexes.clear();
+          location.below.clear();
           break;
         }
-        if (!isPrefix(index.location, change.path)) continue;
-        const key = change.path[depth] as string;
-        const rest = change.path.slice(depth + 1);
-        const child = isObjectNode(node) ? (node[key] ?? null) : null;
-        // A write beside the ordering value still adds a new child, and a removal may empty one away.
-        if (isPrefix(rest, index.child) || isPrefix(index.child, rest) || index.has(key) !== (child !== null)) moved.add(key);
+        const key = path[depth] as string;
+        if (location.indexes.size > 0) {
+          const node = getAt(root, path.slice(0, depth));
+          const child = isObjectNode(node) ? (node[key] ?? null) : null;
+          const rest = path.slice(depth + 1);
+          for (const index of location.indexes.values()) {
+            if (!index.moves(key, child, rest)) continue;
+            const pending = moved.get(index) ?? { node, keys: new Set<string>() };
+            pending.keys.add(key);
+            moved.set(index, pending);
+          }
+        }
+        location = location.below.get(key);
       }
-      if (moved.size > 0) index.update(moved, node);
     }
+    for (const [index, { node, keys }] of moved) index.update(keys, node);
   }
 
-  private indexFor(node: Node, path: Path, params: QueryParams): ChildIndex | null {
-    if (params.index.kind !== 'child' || loadsAllData(params)) return null;
-    const child = params.index.path.join('/');
-    if (!this.declared(path).some((declared) => childPath(declared).join('/') === child)) return null;
-    const id = `${path.join('/')}|${child}`;
-    let index = this.built.get(id);
-    if (index === undefined) {
-      index = new ChildIndex(path, params.index.path, node);
-      this.built.set(id, index);
+  private indexFor(node: Node, path: Path, params: QueryParams): LocationIndex | null {
+    if (loadsAllData(params)) return null;
+    const { index } = params;
+    if (index.kind !== 'key' && index.kind !== 'child') return null;
+    const child = index.kind === 'key' ? '.key' : index.path.join('/');
+    if (index.kind === 'child' && !this.declared(path).some((declared) => childPath(declared).join('/') === child)) return null;
+    let location = this.built;
+    for (const key of path) {
+      let below = location.below.get(key);
+      if (below === undefined) {
+        below = indexedLocation();
+        location.below.set(key, below);
+      }
+      location = below;
     }
-    return index;
+    let built = location.indexes.get(child);
+    if (built === undefined) {
+      built = index.kind === 'key' ? new KeyIndex(node) : new ChildIndex(index.path, node);
+      location.indexes.set(child, built);
+    }
+    return built;
   }
 }

@@ -45,6 +45,7 @@ describe('a write the disk refuses', () => {
     expect(db.read(['items', 'b'])).toBeNull();
     expect(db.read(['items', 'c'])).toBeNull();
     expect(db.queryEntries(['items'], byV).map(([key]) => key)).toEqual(['a']);
+    await db.close();
     sqlite.close();
     rmSync(dir, { recursive: true, force: true });
   });
@@ -83,6 +84,7 @@ describe('first answers made of kept record texts', () => {
     };
     const first = open();
     await first.db.writeTrusted([{ path: ['pools'], value: normalizeValue(pools, 32) }]);
+    await first.db.close();
     first.sqlite.close();
     // Started again, the records' texts are made while the tree is read.
     const { sqlite, db } = open();
@@ -96,6 +98,7 @@ describe('first answers made of kept record texts', () => {
     // Each record as the client gets it, never a text kept from before the write.
     expect(answered(db, ['pools', 'a'], null)).toEqual(db.read(['pools', 'a']));
     expect(answered(db, ['pools', 'b'], null)).toEqual(db.read(['pools', 'b']));
+    await db.close();
     sqlite.close();
     rmSync(dir, { recursive: true, force: true });
   });

@@ -91,19 +91,22 @@ export class RealtimeDatabase {
     private readonly rules: RulesEngine,
     indexOn: IndexDeclarations = () => [],
   ) {
-    this.root = store.load();
-    this.texts.fill(this.root);
+    this.root = this.loadTree();
     this.indexes = new QueryIndexes(indexOn);
     // The tree must not show what the disk refused: it is taken back as stored, once per failed
     // group, and every listener of a location the group wrote is told what is stored there again.
     store.onFailedCommit = (failed) => {
-      this.root = store.load();
-      this.texts.fill(this.root);
+      this.root = this.loadTree();
       this.indexes.clear();
       this.firstAnswers.clear();
       const corrections = outermost(failed.map((change) => change.path)).map((path) => ({ path, value: getAt(this.root, path) }));
       this.tellListeners(corrections);
     };
+  }
+
+  /** The stored tree, every record with its text kept, so that the first answers find them. */
+  private loadTree(): Node {
+    return this.store.load((record, text) => this.texts.keep(record, text));
   }
 
   read(path: Path): Node {
@@ -163,9 +166,9 @@ export class RealtimeDatabase {
     return this.commit(changes);
   }
 
-  /** Commits whatever is still staged; called before the store is closed. */
-  flush(): void {
-    this.store.flush();
+  /** Commits whatever is still staged, then stops the store's writer; called before the file is closed. */
+  close(): Promise<void> {
+    return this.store.close();
   }
 
   addCommitListener(listener: CommitListener): void {

@@ -1,17 +1,66 @@
 import { namesUsed } from './ast';
-import { ruleHolds, type Scope } from './evaluator';
-import { childKeys, childValue, hasChildNodes, isAbsent, jsonEqual, pathKey } from './json';
-import { childRule, type Rule, type RuleNode } from './ruleTree';
+import * as evaluator from './evaluator';
+import type { Bindings, Scope } from './evaluator';
+import * as json from './json';
+import * as ruleTree from './ruleTree';
+import type { Rule, RuleNode } from './ruleTree';
 import type { AuthInfo, CompiledRules, Json, Path, RulesQuery, TreeReader, WriteChange } from './types';
-import { RecordValue, RuleSnapshot, type Value } from './values';
+import * as values from './values';
+import type { Value } from './values';
 
-type Wildcards = ReadonlyMap<string, string>;
+// Bound once: run through tsx, each use of an imported name reads a getter of the exporting
+// module, a cost that every write would pay at each rule and location.
+const { Binding, NO_BINDINGS, ruleHolds } = evaluator;
+const { childKeys, childValue, hasChildNodes, isAbsent, jsonEqual, pathKey } = json;
+const { childRule } = ruleTree;
+const { RecordValue, RuleSnapshot } = values;
+
+type Wildcards = Bindings;
+
+/** Results by location for one decision, found key by key down a tree of paths rather than by joining each path. */
+class PathMemo<T> {
+  private value: T | undefined;
+  private below: Map<string, PathMemo<T>> | undefined;
+
+  get(path: Path): T | undefined {
+    let node: PathMemo<T> | undefined = this;
+    for (const key of path) {
+      node = node.below?.get(key);
+      if (node === undefined) return undefined;
+    }
+    return node.value;
+  }
+
+  set(path: Path, value: T): void {
+    let node: PathMemo<T> = this;
+    for (const key of path) {
+      node.below ??= new Map();
+      let next = node.below.get(key);
+      if (next === undefined) {
+        next = new PathMemo<T>();
+        node.below.set(key, next);
+      }
+      node = next;
+    }
+    node.value = value;
+  }
+}
 
 interface WriteContext {
   auth: Value;
   before: TreeReader;
   after: TreeReader;
   now: number;
+  /**
+   * The `.write` decisions made so far, by location. Every change below a location meets the same
+   * rule in the same scope (both trees are fixed for the write), so a multi-path update that
+   * changes several fields of one record has its rule evaluated once.
+   */
+  grants: PathMemo<boolean>;
+  /** The rules' parts that read only `root`, `auth` and `now`, worked out once for the write. */
+  shared: Map<number, Value>;
+  /** `root`, the stored tree: one snapshot for every rule of the write, which reads each location once. */
+  root: values.RuleSnapshot;
 }
 
 /** The tree stays fixed during one decision, so each location is read once. */
@@ -53,7 +102,7 @@ function authValue(auth: AuthInfo | null): Value {
   return value;
 }
 
-function queryValue(query: RulesQuery | null): RecordValue {
+function queryValue(query: RulesQuery | null): values.RecordValue {
   return RecordValue.fromJson({
     orderByKey: query?.orderByKey ?? false,
     orderByValue: query?.orderByValue ?? false,
@@ -71,24 +120,33 @@ function queryValue(query: RulesQuery | null): RecordValue {
 const UNFILTERED = queryValue(null);
 
 function bind(wildcards: Wildcards, binding: [string, string] | undefined): Wildcards {
-  return binding === undefined ? wildcards : new Map([...wildcards, binding]);
+  return binding === undefined ? wildcards : new Binding(binding[0], binding[1], wildcards);
 }
 
-function writeScope(context: WriteContext, path: Path, wildcards: Wildcards): Scope {
+/** The scope of a write rule at `path`; `newValue`, when the caller has it, is what `newData` holds there. */
+function writeScope(context: WriteContext, rule: Rule, path: Path, wildcards: Wildcards, newValue?: Json): Scope {
   return {
     builtins: {
       auth: context.auth,
       now: context.now,
-      root: new RuleSnapshot(context.before, []),
-      data: new RuleSnapshot(context.before, path),
-      newData: new RuleSnapshot(context.after, path),
+      root: context.root,
+      data: rule.readsData ? new RuleSnapshot(context.before, path) : undefined,
+      newData: new RuleSnapshot(context.after, path, undefined, newValue),
     },
     wildcards,
+    shared: context.shared,
   };
 }
 
-function grants(rule: Rule | undefined, scope: () => Scope): boolean {
-  return rule !== undefined && ruleHolds(rule.evaluate, scope());
+function writeGranted(context: WriteContext, node: RuleNode, path: Path, wildcards: Wildcards): boolean {
+  const rule = node.write;
+  if (rule === undefined) return false;
+  let granted = context.grants.get(path);
+  if (granted === undefined) {
+    granted = ruleHolds(rule.evaluate, writeScope(context, rule, path, wildcards));
+    context.grants.set(path, granted);
+  }
+  return granted;
 }
 
 /** A stored value that is neither absent nor a parent of children. */
@@ -111,7 +169,7 @@ function changesCovered(context: WriteContext, node: RuleNode, path: Path, wildc
     if (rule === undefined) return false;
     const childPath = [...path, key];
     const childWildcards = bind(wildcards, rule.binding);
-    if (grants(rule.node.write, () => writeScope(context, childPath, childWildcards))) continue;
+    if (writeGranted(context, rule.node, childPath, childWildcards)) continue;
     if (!changesCovered(context, rule.node, childPath, childWildcards, oldChild, nextChild)) return false;
   }
   return true;
@@ -119,10 +177,9 @@ function changesCovered(context: WriteContext, node: RuleNode, path: Path, wildc
 
 function writeAllowed(context: WriteContext, root: RuleNode, path: Path): boolean {
   let node = root;
-  let wildcards: Wildcards = new Map();
+  let wildcards: Wildcards = NO_BINDINGS;
   for (let depth = 0; ; depth += 1) {
-    const here = path.slice(0, depth);
-    if (grants(node.write, () => writeScope(context, here, wildcards))) return true;
+    if (node.write !== undefined && writeGranted(context, node, path.slice(0, depth), wildcards)) return true;
     const key = path[depth];
     if (key === undefined) break;
     const rule = childRule(node, key);
@@ -137,37 +194,49 @@ function writeAllowed(context: WriteContext, root: RuleNode, path: Path): boolea
   return changesCovered(context, node, path, wildcards, old, next);
 }
 
-function validates(context: WriteContext, root: RuleNode, changes: readonly WriteChange[]): boolean {
-  const evaluated = new Set<string>();
-  // The new value is read only where a `.validate` rule asks for it.
-  const holdsAt = (node: RuleNode, path: Path, wildcards: Wildcards, value: () => Json): boolean => {
-    if (node.validate === undefined || isAbsent(value())) return true;
-    const key = pathKey(path);
-    if (evaluated.has(key)) return true;
-    evaluated.add(key);
-    return ruleHolds(node.validate.evaluate, writeScope(context, path, wildcards));
-  };
-  const subtreeHolds = (node: RuleNode, path: Path, wildcards: Wildcards, value: Json): boolean => {
-    if (isAbsent(value)) return true;
-    if (!holdsAt(node, path, wildcards, () => value)) return false;
-    return childKeys(value).every((key) => {
-      const rule = childRule(node, key);
-      return rule === undefined || subtreeHolds(rule.node, [...path, key], bind(wildcards, rule.binding), childValue(value, key));
-    });
-  };
+/** Whether a `.validate` rule holds at `path`, whose new value is `value`; each location is judged once per write. */
+/** Whether a `.validate` rule holds at `path`, whose new value is `value`. */
+function holdsAt(context: WriteContext, rule: Rule, path: Path, wildcards: Wildcards, value: Json): boolean {
+  return isAbsent(value) || ruleHolds(rule.evaluate, writeScope(context, rule, path, wildcards, value));
+}
 
+/** Every `.validate` rule on the new value at `path` and below it. */
+function subtreeHolds(context: WriteContext, node: RuleNode, path: Path, wildcards: Wildcards, value: Json): boolean {
+  if (isAbsent(value)) return true;
+  if (node.validate !== undefined && !holdsAt(context, node.validate, path, wildcards, value)) return false;
+  if (!hasChildNodes(value)) return true;
+  for (const key in value) {
+    const rule = childRule(node, key);
+    if (rule !== undefined && !subtreeHolds(context, rule.node, [...path, key], bind(wildcards, rule.binding), childValue(value, key))) return false;
+  }
+  return true;
+}
+
+function validates(context: WriteContext, root: RuleNode, changes: readonly WriteChange[]): boolean {
+  // The changes of a write never overlap, so their subtrees are apart: only the locations above
+  // them can be met twice (the record whose fields a form sets), and are judged once.
+  const judged = new PathMemo<boolean>();
   return changes.every(({ path }) => {
     let node = root;
-    let wildcards: Wildcards = new Map();
-    for (const [depth, key] of path.entries()) {
-      const here = path.slice(0, depth);
-      if (!holdsAt(node, here, wildcards, () => context.after.get(here))) return false;
+    let wildcards: Wildcards = NO_BINDINGS;
+    for (let depth = 0; depth < path.length; depth += 1) {
+      const key = path[depth] as string;
+      // The new value is read only where a `.validate` rule asks for it.
+      if (node.validate !== undefined) {
+        const here = path.slice(0, depth);
+        let holds = judged.get(here);
+        if (holds === undefined) {
+          holds = holdsAt(context, node.validate, here, wildcards, context.after.get(here));
+          judged.set(here, holds);
+        }
+        if (!holds) return false;
+      }
       const rule = childRule(node, key);
       if (rule === undefined) return true;
       node = rule.node;
       wildcards = bind(wildcards, rule.binding);
     }
-    return subtreeHolds(node, path, wildcards, context.after.get(path));
+    return subtreeHolds(context, node, path, wildcards, context.after.get(path));
   });
 }
 
@@ -185,20 +254,19 @@ export function createEngine(root: RuleNode): CompiledRules {
     canRead(path, auth, tree, query, now) {
       const reader = cached(tree);
       const builtins = { auth: authValue(auth), now, root: new RuleSnapshot(reader, []) };
+      const shared = new Map<number, Value>();
       let node = root;
-      let wildcards: Wildcards = new Map();
+      let wildcards: Wildcards = NO_BINDINGS;
       for (let depth = 0; ; depth += 1) {
-        const here = path.slice(0, depth);
-        // `query` describes the listen at the location listened to; above it no query applies.
-        const scope = (): Scope => ({
-          builtins: {
-            ...builtins,
-            data: new RuleSnapshot(reader, here),
-            query: depth === path.length ? queryValue(query) : UNFILTERED,
-          },
-          wildcards,
-        });
-        if (grants(node.read, scope)) return true;
+        if (node.read !== undefined) {
+          // `query` describes the listen at the location listened to; above it no query applies.
+          const scope: Scope = {
+            builtins: { ...builtins, data: new RuleSnapshot(reader, path.slice(0, depth)), query: depth === path.length ? queryValue(query) : UNFILTERED },
+            wildcards,
+            shared,
+          };
+          if (ruleHolds(node.read.evaluate, scope)) return true;
+        }
         const key = path[depth];
         if (key === undefined) return false;
         const rule = childRule(node, key);
@@ -209,7 +277,7 @@ export function createEngine(root: RuleNode): CompiledRules {
     },
 
     canWrite(changes, auth, before, after, now) {
-      const context: WriteContext = { auth: authValue(auth), before, after, now };
+      const context: WriteContext = { auth: authValue(auth), before, after, now, grants: new PathMemo(), shared: new Map(), root: new RuleSnapshot(before, []) };
       return changes.every((change) => writeAllowed(context, root, change.path)) && validates(context, root, changes);
     },
 

@@ -100,6 +100,24 @@ describe('rule expressions', () => {
     expect(holds(expr)).toBe(expected);
   });
 
+  // Child paths joined from texts and values read as the joined text would, whatever the values hold.
+  const JOINER: AuthInfo = { uid: 'a', token: { nested: 'a/nested', empty: '', number: 5, suffix: 'me', blank: ' ' } };
+  it.each([
+    { expr: "root.child('items/' + $id + '/n').val() === 5", expected: true },
+    { expr: "root.child('items/' + auth.uid + '/name').val() === 'Pool A'", expected: true },
+    { expr: "root.child('items/' + auth.uid).child('n').exists()", expected: true },
+    { expr: "data.parent().child('a' + '/' + 'name').val() === 'Pool A'", expected: true },
+    { expr: "root.child('items/' + auth.token.nested + '/deep').val() === 'x'", expected: true },
+    { expr: "root.child('items/' + auth.token.empty + '/a/n').val() === 5", expected: true },
+    { expr: "root.child('items/' + auth.token.blank + '/n').exists()", expected: false },
+    { expr: "root.child('items/' + auth.token.number).exists() || true", expected: false },
+    { expr: "root.child('items/' + auth.token.missing).exists() || true", expected: false },
+    { expr: "data.child('na' + auth.token.suffix).val() === 'Pool A'", expected: true },
+    { expr: "root.child('' + auth.token.empty).exists() || true", expected: false },
+  ] satisfies Row[])('paths joined from values: $expr is $expected', ({ expr, expected }) => {
+    expect(holds(expr, JOINER)).toBe(expected);
+  });
+
   it.each([
     { expr: "'Hello'.length === 5", expected: true },
     { expr: "'Hello'.contains('ell') && 'Hello'.beginsWith('He') && 'Hello'.endsWith('lo')", expected: true },
@@ -181,6 +199,20 @@ describe('compiling a rules document', () => {
     { source: [], message: /the document must be an object/ },
   ] satisfies { source: unknown; message: RegExp }[])('refuses $source.rules with $message', ({ source, message }) => {
     expect(() => compileRules(source)).toThrow(message);
+  });
+
+  // Walking to a parent names a location; only a value asked of it reads the tree there.
+  it.each([
+    { expr: "data.parent().child('a/n').val() === 5", reads: ['items/a/n'] },
+    { expr: "data.child('nested').child('deep').parent().parent().child('flag').val() === true", reads: ['items/a/flag'] },
+    { expr: "data.parent().parent().child('items/a/name').val() === 'Pool A'", reads: ['items/a/name'] },
+    { expr: "data.parent().exists()", reads: ['items'] },
+  ] satisfies { expr: string; reads: string[] }[])('$expr reads only $reads', ({ expr, reads }) => {
+    const engine = compileRules({ rules: { items: { $id: { '.read': expr } } } });
+    const read: string[] = [];
+    const tree = readerOf(TREE);
+    expect(engine.canRead(['items', 'a'], SIGNED_IN, { get: (path) => (read.push(path.join('/')), tree.get(path)) }, null, NOW)).toBe(true);
+    expect(read).toEqual(reads);
   });
 
   it('accepts JSON booleans and expression strings side by side', () => {

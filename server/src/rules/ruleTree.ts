@@ -7,6 +7,8 @@ import { checkRuleExpression } from './staticCheck';
 export interface Rule {
   expr: Expr;
   evaluate: CompiledExpr;
+  /** Whether the rule names `data`: a scope without it is made for the rules that do not. */
+  readsData: boolean;
 }
 
 /** One location of the compiled rules, with its expressions compiled. */
@@ -41,7 +43,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 
 function compileRule(source: unknown, kind: RuleKind, wildcards: readonly string[], at: string[]): Rule {
   const expr = parseRule(source, kind, wildcards, at);
-  return { expr, evaluate: compileExpr(expr) };
+  return { expr, evaluate: compileExpr(expr), readsData: namesUsed(expr).has('data') };
 }
 
 function parseRule(source: unknown, kind: RuleKind, wildcards: readonly string[], at: string[]): Expr {

@@ -1,22 +1,56 @@
-import { childValue, hasChildNodes, isAbsent } from './json';
+import * as json from './json';
 import type { Json, Path, TreeReader } from './types';
+
+// Bound once: run through tsx, each use of an imported name reads a getter of the exporting module.
+const { childValue, hasChildNodes, isAbsent } = json;
 
 /** Raised inside an evaluation; the rule that raised it counts as false. */
 export class RuleEvalError extends Error {}
 
-/** A location of one version of the tree (`root`, `data`, `newData`), read on demand. */
+/**
+ * A location of one version of the tree (`root`, `data`, `newData`), read on demand and once. A
+ * child of a location already read is read from its value, one key at a time, rather than from the
+ * tree: a rule comparing twenty fields of a record reads the record once.
+ */
 export class RuleSnapshot {
+  private known: Json | undefined;
+
   constructor(
     readonly reader: TreeReader,
     readonly path: Path,
-  ) {}
-
-  value(): Json {
-    return this.reader.get(this.path);
+    private readonly below?: { parent: Json; keys: readonly string[] },
+    /** The value at the location, when the caller has it at hand. */
+    known?: Json,
+  ) {
+    this.known = known;
   }
 
-  at(path: Path): RuleSnapshot {
-    return new RuleSnapshot(this.reader, path);
+  value(): Json {
+    if (this.known === undefined) {
+      this.known = this.below ? this.below.keys.reduce<Json>((node, key) => childValue(node, key), this.below.parent) : this.reader.get(this.path);
+    }
+    return this.known;
+  }
+
+  /** The value `keys` below this one, read as `child(...)` would read it, without a snapshot for it. */
+  valueBelow(keys: readonly string[]): Json {
+    if (this.known !== undefined) {
+      let node = this.known;
+      for (const key of keys) node = childValue(node, key);
+      return node;
+    }
+    return this.reader.get(this.path.length === 0 ? keys : [...this.path, ...keys]);
+  }
+
+  /** The location `keys` below this one. */
+  child(keys: readonly string[]): RuleSnapshot {
+    const path = this.path.length === 0 ? keys : [...this.path, ...keys];
+    return new RuleSnapshot(this.reader, path, this.known === undefined ? undefined : { parent: this.known, keys });
+  }
+
+  /** The location one above this one, not read. */
+  parent(): RuleSnapshot | null {
+    return this.path.length === 0 ? null : new RuleSnapshot(this.reader, this.path.slice(0, -1));
   }
 }
 
@@ -109,16 +143,22 @@ function segmentsOf(relative: string): readonly string[] {
   return segments;
 }
 
-function childPath(snapshot: RuleSnapshot, relative: string): Path {
+function relativeKeys(relative: string): readonly string[] {
   const segments = segmentsOf(relative);
   if (segments.length === 0) throw new RuleEvalError(`empty child path "${relative}"`);
-  return snapshot.path.length === 0 ? segments : [...snapshot.path, ...segments];
+  return segments;
+}
+
+/** The keys of a child path written in the rule itself, or null for one that names no child (an error when evaluated). */
+export function literalKeys(relative: string): readonly string[] | null {
+  const segments = relative.split('/').filter((segment) => segment !== '');
+  return segments.length === 0 ? null : segments;
 }
 
 export function callSnapshot(snapshot: RuleSnapshot, name: string, args: readonly Value[]): Value {
   if (name === 'child' || name === 'hasChild') {
     expectArity(args, 1, name);
-    const child = snapshot.at(childPath(snapshot, stringArg(args, 0, name)));
+    const child = snapshot.child(relativeKeys(stringArg(args, 0, name)));
     return name === 'child' ? child : !isAbsent(child.value());
   }
   if (name === 'hasChildren') {
@@ -132,12 +172,24 @@ export function callSnapshot(snapshot: RuleSnapshot, name: string, args: readonl
     return list.every((key) => !isAbsent(childValue(value, key as string)));
   }
   expectArity(args, 0, name);
-  const value = snapshot.value();
+  // A parent is a location, not a value: reading it would merge a whole subtree for nothing.
+  if (name === 'parent') return snapshot.parent();
+  return valueMethod(name, snapshot.value());
+}
+
+/** Whether `name` is a snapshot method that takes nothing and answers from the location's value alone. */
+export function isValueMethod(name: string): boolean {
+  return VALUE_METHODS.has(name);
+}
+
+const VALUE_METHODS = new Set(['val', 'exists', 'isNumber', 'isString', 'isBoolean', 'getPriority']);
+
+/** What a value method (`val()`, `exists()`, `isString()`, ...) of a location holding `value` gives. */
+export function valueMethod(name: string, value: Json): Value {
   switch (name) {
     case 'val':
-      return isAbsent(value) ? null : hasChildNodes(value) ? new NodeValue(value) : (value as boolean | number | string);
-    case 'parent':
-      return snapshot.path.length === 0 ? null : snapshot.at(snapshot.path.slice(0, -1));
+      if (typeof value !== 'object' || value === null) return value;
+      return isAbsent(value) ? null : new NodeValue(value);
     case 'exists':
       return !isAbsent(value);
     case 'isNumber':

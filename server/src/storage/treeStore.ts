@@ -1,28 +1,37 @@
 /**
- * The database tree in SQLite, one row per leaf (a string, number or boolean), keyed by its full
- * path written as "/k1/k2/.../". Keys never contain "/", so the path needs no escaping and a
- * subtree is the key range [prefix, prefix-with-its-last-"/"-raised-to-"0"), an index range scan.
- * Writing a location deletes that range plus any leaf standing on an ancestor, then inserts the
- * new leaves. Writes made in one turn of the event loop are committed together in one transaction
- * (group commit), and each caller learns of its write's commit only once that transaction is done.
+ * The database tree in SQLite, one row per record or leaf, keyed by its full path written as
+ * "/k1/k2/.../". A record (an object of at most 64 primitives: a pool, an account, an entry of a
+ * pool's history) is one row holding its JSON text; a primitive outside a record is a row of its
+ * own; larger objects are their children's rows. Rows never stand one below another. Keys never
+ * contain "/", so the path needs no escaping and a subtree is the key range [prefix,
+ * prefix-with-its-last-"/"-raised-to-"0"), an index range scan.
+ *
+ * Writing a location deletes that range and inserts the new rows; a write into a record changes
+ * the record's row; a write below a primitive replaces it (`rowWriter.ts`). The writes are
+ * committed by a writer thread of the store's own (`writerThread.ts`), so the main thread is not
+ * held while SQLite writes: the writes made in one turn of the event loop, and those made while a
+ * group is being committed, are committed together in one transaction (group commit), and each
+ * caller learns of its write's commit only once that transaction is done.
  */
-import type { ObjectNode, Path, TreeChange } from '../tree/types';
-import { compacted, emptyObject, isObjectNode, leavesOf, type Node } from '../tree/values';
-import type { Statement } from 'better-sqlite3';
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 
+import type { ObjectNode, TreeChange } from '../tree/types';
+import { asciiJson } from '../tree/jsonText';
+import { emptyContainer, emptyObject, isObjectNode, isRecord, parseRecord, type Node } from '../tree/values';
+import { isRecordText } from './rowWriter';
 import type { SqliteDatabase } from './sqlite';
+import type { WriterReply } from './writerThread';
 
 /** Stored values up to this long are shared between the leaves that hold the same one, up to this many. */
 const SHARED_VALUE_CHARS = 64;
 const SHARED_VALUES = 100_000;
-
-function encodePath(path: Path): string {
-  return path.length === 0 ? '/' : `/${path.join('/')}/`;
-}
-
-function rangeEnd(encoded: string): string {
-  return encoded.slice(0, -1) + '0';
-}
+/**
+ * Records read at start are given with their texts when they are among at least this many of one
+ * location (the pools), whose first answers are large; a pool's history of a hundred entries
+ * makes its texts the first time an answer asks, and a million entries keep none they never send.
+ */
+const MANY_RECORDS = 1000;
 
 interface StagedWrite {
   changes: readonly TreeChange[];
@@ -30,49 +39,102 @@ interface StagedWrite {
   failed: (error: unknown) => void;
 }
 
+/** Starts the writer thread on the database file; it loads the TypeScript of the backend as the process does. */
+function startWriter(file: string): Worker {
+  const entry = join(__dirname, 'writerThread.ts');
+  return new Worker(`require('tsx/cjs'); require(${JSON.stringify(entry)});`, { eval: true, workerData: { file }, execArgv: [] });
+}
+
 export class TreeStore {
   private staged: StagedWrite[] = [];
+  /** The group the writer is committing; one at a time, so groups are committed in order. */
+  private committing: StagedWrite[] | null = null;
+  private sending: NodeJS.Immediate | null = null;
+  private readonly writer: Worker;
+  /** Set when the writer thread is gone: nothing can be committed any more. */
+  private broken: Error | null = null;
+  private readonly whenIdle: (() => void)[] = [];
   /** Told once for each group whose transaction failed, with all its changes, before its writes learn of it. */
   onFailedCommit: (changes: readonly TreeChange[]) => void = () => undefined;
-  private flushing: NodeJS.Immediate | null = null;
-  private readonly deleteRange;
-  /** `DELETE ... WHERE path IN (?, ...)` by its number of paths: a location's ancestors in one statement. */
-  private readonly deleteLeaves = new Map<number, Statement<string[]>>();
-  private readonly insertLeaf;
-  private readonly applyAll;
 
   constructor(private readonly db: SqliteDatabase) {
-    this.deleteRange = db.prepare<[string, string]>('DELETE FROM tree_leaves WHERE path >= ? AND path < ?');
-    this.insertLeaf = db.prepare<[string, string]>('INSERT INTO tree_leaves (path, value) VALUES (?, ?)');
-    this.applyAll = db.transaction((writes: readonly StagedWrite[]) => {
-      // Paths known to hold no leaf in this transaction: the writes of a group share their ancestors.
-      const leafless = new Set<string>();
-      for (const write of writes) for (const change of write.changes) this.applyOne(change, leafless);
-    });
+    this.writer = startWriter(db.name);
+    this.writer.unref();
+    this.writer.on('message', (reply: WriterReply) => this.settle(reply.ok ? null : new Error(reply.message)));
+    // A writer thread that dies takes the store with it: what is waiting fails, and so does any later write.
+    this.writer.on('error', (error: unknown) => this.fail(error instanceof Error ? error : new Error(String(error))));
+    this.writer.on('exit', (code) => this.fail(new Error(`the store's writer stopped (exit code ${code})`)));
   }
 
   /**
    * Reads the whole stored tree (at start). Rows come in path order, so a subtree's rows are
    * consecutive: each row's parent is found from the previous row's trail, and an object is given
-   * its compact layout as soon as the rows move past it. Repeated short values are shared.
+   * its compact layout as soon as the rows move past it. The records of a location with many of
+   * them are given to `onRecord` with their ASCII JSON texts: one stored whole comes with the
+   * text it was read from. Repeated short values are shared.
    */
-  load(): Node {
+  load(onRecord: (record: ObjectNode, text: string) => void = () => undefined): Node {
     const rows = this.db.prepare<[], [string, string]>('SELECT path, value FROM tree_leaves').raw(true).iterate();
     const root = emptyObject();
     const shared = new Map<string, Node>();
+    const sharedStrings = new Map<string, string>();
     const trail: ObjectNode[] = [root];
     let previous: string[] = [];
+    // The previous row's parent as a path ("/k1/k2/"): the rows of one location's children come one after another.
+    let parentPath = '';
+    // The records read so far of one location, with their texts, until it is known whether they are many.
+    let siblings: { parent: ObjectNode | null; records: [ObjectNode, string][] } = { parent: null, records: [] };
+    const giveSiblings = (): void => {
+      if (siblings.records.length >= MANY_RECORDS) for (const [record, text] of siblings.records) onRecord(record, text);
+    };
+    const offer = (parent: ObjectNode, record: ObjectNode, text: string): void => {
+      if (siblings.parent !== parent) {
+        giveSiblings();
+        siblings = { parent, records: [] };
+      }
+      siblings.records.push([record, text]);
+    };
+    // An object made of leaf rows that turns out a record gets its compact layout, and its text like any record.
+    const completed = (parent: ObjectNode | null, node: ObjectNode): ObjectNode => {
+      if (!isRecord(node)) return node;
+      const text = asciiJson(node);
+      const record = parseRecord(text);
+      if (parent !== null) offer(parent, record, text);
+      return record;
+    };
     // Objects deeper than `depth` on the previous row's way are complete.
     const finish = (depth: number): void => {
       for (let d = previous.length - 1; d > depth; d -= 1) {
-        (trail[d - 1] as ObjectNode)[previous[d - 1] as string] = compacted(trail[d] as ObjectNode);
+        const parent = trail[d - 1] as ObjectNode;
+        parent[previous[d - 1] as string] = completed(parent, trail[d] as ObjectNode);
       }
     };
     for (const [path, text] of rows) {
-      let value = shared.get(text);
-      if (value === undefined) {
-        value = JSON.parse(text) as Node;
-        if (text.length <= SHARED_VALUE_CHARS && shared.size < SHARED_VALUES) shared.set(text, value);
+      let value: Node;
+      let record: ObjectNode | null = null;
+      if (isRecordText(text)) {
+        record = parseRecord(text);
+        for (const field in record) {
+          const child = record[field];
+          if (typeof child !== 'string' || child.length > SHARED_VALUE_CHARS) continue;
+          const same = sharedStrings.get(child);
+          if (same !== undefined) record[field] = same;
+          else if (sharedStrings.size < SHARED_VALUES) sharedStrings.set(child, child);
+        }
+        value = record;
+      } else {
+        const known = shared.get(text);
+        value = known === undefined ? (JSON.parse(text) as Node) : known;
+        if (known === undefined && text.length <= SHARED_VALUE_CHARS && shared.size < SHARED_VALUES) shared.set(text, value);
+      }
+      if (parentPath !== '' && path.startsWith(parentPath) && path.indexOf('/', parentPath.length) === path.length - 1) {
+        // A sibling of the previous row: nothing on the way is complete yet.
+        const key = path.slice(parentPath.length, -1);
+        const parent = trail[previous.length - 1] as ObjectNode;
+        parent[key] = value;
+        if (record !== null) offer(parent, record, text);
+        previous[previous.length - 1] = key;
+        continue;
       }
       // "/k1/k2/" has an empty part at each end.
       const keys = path.split('/').slice(1, -1);
@@ -85,14 +147,18 @@ export class TreeStore {
       for (; depth < parents; depth += 1) {
         const key = keys[depth] as string;
         const child = node[key] ?? null;
-        node = isObjectNode(child) ? child : (node[key] = emptyObject());
+        // Objects the rows go through hold the records below them: mostly many.
+        node = isObjectNode(child) ? child : (node[key] = emptyContainer());
         trail[depth + 1] = node;
       }
       node[keys[parents] as string] = value;
+      if (record !== null) offer(node, record, text);
       previous = keys;
+      parentPath = path.slice(0, path.length - (keys[parents] as string).length - 1);
     }
     finish(0);
-    return Object.keys(root).length === 0 ? null : compacted(root);
+    giveSiblings();
+    return Object.keys(root).length === 0 ? null : completed(null, root);
   }
 
   /**
@@ -101,57 +167,59 @@ export class TreeStore {
    */
   commit(changes: readonly TreeChange[]): Promise<void> {
     return new Promise((committed, failed) => {
+      if (this.broken) return failed(this.broken);
       this.staged.push({ changes, committed, failed });
-      this.flushing ??= setImmediate(() => this.flush());
+      if (this.committing === null) this.sending ??= setImmediate(() => this.send());
     });
   }
 
-  /** Commits what is staged now, without waiting for the turn to end (before the file is closed). */
-  flush(): void {
-    if (this.flushing) clearImmediate(this.flushing);
-    this.flushing = null;
-    const writes = this.staged;
+  /** Resolves once every write staged so far is committed or has failed (before the file is closed). */
+  flush(): Promise<void> {
+    if (this.committing === null && this.staged.length === 0) return Promise.resolve();
+    const idle = new Promise<void>((resolve) => this.whenIdle.push(resolve));
+    if (this.committing === null) this.send();
+    return idle;
+  }
+
+  /** Commits what is staged, then stops the writer thread. */
+  async close(): Promise<void> {
+    await this.flush();
+    this.broken ??= new Error('the store is closed');
+    await this.writer.terminate();
+  }
+
+  private fail(error: Error): void {
+    if (this.broken) return;
+    this.broken = error;
+    this.settle(error);
+  }
+
+  /** Hands the staged writes to the writer as one group. */
+  private send(): void {
+    if (this.sending) clearImmediate(this.sending);
+    this.sending = null;
+    if (this.committing !== null || this.staged.length === 0) return;
+    this.committing = this.staged;
     this.staged = [];
-    if (writes.length === 0) return;
-    try {
-      this.applyAll(writes);
-    } catch (error) {
-      this.onFailedCommit(writes.flatMap((write) => write.changes));
-      for (const write of writes) write.failed(error);
-      return;
-    }
-    for (const write of writes) write.committed();
+    this.writer.ref();
+    this.writer.postMessage(this.committing.map((write) => write.changes));
   }
 
-  private deleteLeavesStatement(count: number): Statement<string[]> {
-    let statement = this.deleteLeaves.get(count);
-    if (statement === undefined) {
-      statement = this.db.prepare<string[]>(`DELETE FROM tree_leaves WHERE path IN (${Array(count).fill('?').join(', ')})`);
-      this.deleteLeaves.set(count, statement);
+  /** The group being committed is done (`error` null) or has failed; the writes staged meanwhile go next. */
+  private settle(error: Error | null): void {
+    const group = this.committing ?? [];
+    this.committing = null;
+    if (error === null) {
+      for (const write of group) write.committed();
+    } else {
+      // The tree is read back as stored, which drops the writes staged meanwhile too: they fail with the group.
+      const failed = [...group, ...this.staged];
+      this.staged = [];
+      if (failed.length > 0) this.onFailedCommit(failed.flatMap((write) => write.changes));
+      for (const write of failed) write.failed(error);
     }
-    return statement;
-  }
-
-  private applyOne({ path, value }: TreeChange, leafless: Set<string>): void {
-    const encoded = encodePath(path);
-    this.deleteRange.run(encoded, rangeEnd(encoded));
-    // A value replaces a primitive standing on its way; a removal below a primitive leaves it.
-    if (value !== null && path.length > 0) {
-      const ancestors = [];
-      let ancestor = '/';
-      for (let depth = 0; depth < path.length; depth += 1) {
-        if (!leafless.has(ancestor)) {
-          ancestors.push(ancestor);
-          leafless.add(ancestor);
-        }
-        ancestor = `${ancestor}${path[depth] as string}/`;
-      }
-      if (ancestors.length > 0) this.deleteLeavesStatement(ancestors.length).run(...ancestors);
-    }
-    for (const [relative, leaf] of leavesOf(value)) {
-      const leafPath = encodePath([...path, ...relative]);
-      leafless.delete(leafPath);
-      this.insertLeaf.run(leafPath, JSON.stringify(leaf));
-    }
+    if (this.staged.length > 0) return this.send();
+    this.writer.unref();
+    for (const resolve of this.whenIdle.splice(0)) resolve();
   }
 }

@@ -17,23 +17,49 @@ export function emptyObject(): ObjectNode {
   return new TreeObject();
 }
 
-/** Objects with at most this many children, all primitives, are given the compact layout. */
-const COMPACT_CHILDREN = 64;
+/**
+ * An object for many children, such as a location of pools or a pool's history: a hash table from
+ * the start, as V8 would make it after a dozen keys anyway, without a layout made for each key
+ * added on the way. Like tree objects, it inherits nothing.
+ */
+export function emptyContainer(): ObjectNode {
+  return Object.create(null) as ObjectNode;
+}
+
+/** Records have at most this many children, all primitives. */
+const RECORD_CHILDREN = 64;
+
+/**
+ * Whether the object is a record: at most 64 children, all primitives (a pool, an account, an
+ * entry of a pool's history). Records get V8's compact layout, are stored as one row, and keep
+ * the JSON text of their answers.
+ */
+export function isRecord(node: ObjectNode): boolean {
+  let count = 0;
+  for (const key in node) {
+    if (typeof node[key] === 'object' || (count += 1) > RECORD_CHILDREN) return false;
+  }
+  return true;
+}
+
+/** A record parsed from its JSON text, as a tree object. JSON.parse gives it the compact layout. */
+export function parseRecord(text: string): ObjectNode {
+  const record = JSON.parse(text) as ObjectNode;
+  Object.setPrototypeOf(record, TreeObject.prototype);
+  return record;
+}
+
+/** Objects filled key by key keep V8's shared layouts up to this many keys. */
+const FILLED_KEYS_KEPT_COMPACT = 12;
 
 /**
  * The object in V8's compact layout. Objects filled key by key become hash tables past a dozen
  * keys (a pool's record then takes about seven times the memory); JSON.parse lays them out
- * compactly, so an object of primitives is rebuilt through its JSON text.
+ * compactly, so a larger record is rebuilt through its JSON text (an entry of a pool's history is
+ * not, being compact already).
  */
 export function compacted(node: ObjectNode): ObjectNode {
-  let count = 0;
-  for (const key in node) {
-    const child = node[key];
-    if (typeof child === 'object' || (count += 1) > COMPACT_CHILDREN) return node;
-  }
-  const compact = JSON.parse(JSON.stringify(node)) as ObjectNode;
-  Object.setPrototypeOf(compact, TreeObject.prototype);
-  return compact;
+  return isRecord(node) && Object.keys(node).length > FILLED_KEYS_KEPT_COMPACT ? parseRecord(JSON.stringify(node)) : node;
 }
 
 
@@ -97,6 +123,13 @@ interface RelativeChange {
  */
 export function mergedView(base: Node, changes: readonly RelativeChange[]): Node {
   if (changes.length === 0) return base;
+  if (isObjectNode(base) && changes.every(({ rel, value }) => rel.length === 1 && rel[0] !== '__proto__' && value !== null)) {
+    // Fields of one record set (a form's update of a pool): a copy in the record's own layout. It
+    // inherits from Object, which its readers never see: they look up own keys only.
+    const merged = { ...base };
+    for (const { rel, value } of changes) merged[rel[0] as string] = value;
+    return merged;
+  }
   const groups = new Map<string, RelativeChange[]>();
   for (const { rel, value } of changes) {
     const key = rel[0];

@@ -1,0 +1,95 @@
+import { calcCloDose, calcPhDose, phChemicalFor } from '../App/Pools/dosing';
+import type { PoolRecord } from '../App/Pools/poolRecord';
+import type { Clarity } from '../App/Pools/poolValues';
+import { poolAt, poolKey } from './dataset';
+
+/** The technicians who own the history database's pools, one for each client process. */
+export function technician(index: number): { email: string; password: string } {
+  return { email: `ky-thuat-${index}@bench.vn`, password: `technician-password-${index}` };
+}
+
+/** Who owns pool `index` when `technicians` share the pools in turn. */
+export function ownerOf(index: number, technicians: number): number {
+  return index % technicians;
+}
+
+/** One reading of a pool's log, as the app writes it. */
+export interface HistoryEntry {
+  at: string;
+  by: string;
+  phMaintain: number;
+  cloMaintain: number;
+  clarity: Clarity;
+  phDose: string;
+  cloDose: string;
+  phChemical?: 'soda' | 'axit';
+  source: 'add' | 'quick';
+}
+
+const EPOCH_MS = Date.UTC(2026, 0, 1);
+const HOUR_MS = 3_600_000;
+const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
+const CLARITIES: readonly Clarity[] = ['good', 'opaque', 'veryopaque'];
+
+/** Digits of the push-key alphabet, which sorts as its characters do; `width` characters, left-padded. */
+export function pushDigits(value: number, width: number): string {
+  let text = '';
+  for (let rest = value; rest > 0; rest = Math.floor(rest / 64)) text = (PUSH_CHARS[rest % 64] as string) + text;
+  return text.padStart(width, '-');
+}
+
+/** Reading `round` of pool `index` is taken this long after the pool's first one. */
+function readingTime(index: number, round: number): number {
+  return EPOCH_MS + round * 6 * HOUR_MS + index * 1000;
+}
+
+/**
+ * A push key of reading `round` of pool `index`: its first 8 characters are the reading's time,
+ * as a device makes them, so key order is time order within a log and across logs.
+ */
+export function entryKey(index: number, round: number): string {
+  return pushDigits(readingTime(index, round), 8) + pushDigits(index, 12);
+}
+
+/** The maintained values a reading found: they move from round to round, as a pool's water does. */
+export function readingValues(index: number, round: number): Pick<HistoryEntry, 'phMaintain' | 'cloMaintain' | 'clarity'> {
+  const step = index + round * 7;
+  return {
+    phMaintain: (68 + (step % 11)) / 10,
+    cloMaintain: (10 + ((step * 3) % 25)) / 10,
+    clarity: CLARITIES[Math.floor(step / 5) % CLARITIES.length] as Clarity,
+  };
+}
+
+/** Pool `index` of the history database, owned by a technician, as it stands after reading `round`. */
+export function historyPoolAt(index: number, technicians: number, round: number): PoolRecord & { lastReadingAt: string } {
+  const at = new Date(readingTime(index, round)).toISOString();
+  const pool = { ...poolAt(index, technician(ownerOf(index, technicians)).email), ...readingValues(index, round), updateAt: at };
+  return { ...pool, lastReadingAt: at };
+}
+
+/** The entry of a reading that left the pool as it is, with the doses the detail screen then showed. */
+export function entryOf(pool: PoolRecord & { lastReadingAt: string }, source: HistoryEntry['source']): HistoryEntry {
+  const phChemical = phChemicalFor(pool.phMaintain);
+  return {
+    at: pool.lastReadingAt,
+    by: pool.createBy,
+    phMaintain: pool.phMaintain,
+    cloMaintain: pool.cloMaintain,
+    clarity: pool.clarity,
+    phDose: calcPhDose(pool),
+    cloDose: calcCloDose(pool),
+    ...(phChemical === undefined ? {} : { phChemical }),
+    source,
+  };
+}
+
+/** Reading `round` of pool `index`. */
+export function entryAt(index: number, technicians: number, round: number): HistoryEntry {
+  return entryOf(historyPoolAt(index, technicians, round), round === 0 ? 'add' : 'quick');
+}
+
+/** The path of pool `index`'s log. */
+export function logPath(index: number): string {
+  return `root/readings/${poolKey(index)}`;
+}

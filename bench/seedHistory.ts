@@ -1,0 +1,56 @@
+import { poolKey } from './dataset';
+import { entryAt, entryKey, historyPoolAt, ownerOf, technician } from './historyDataset';
+import { registerOwner } from './seed';
+import type { WireClient } from './wireClient';
+
+/** Pools per multi-path update: each brings its changed fields and one entry, about 0.5 MB of JSON in all. */
+const POOLS_PER_UPDATE = 200;
+/** Updates one technician sends before the first is answered. */
+const IN_FLIGHT = 3;
+const UPDATE_TIMEOUT_MS = 300_000;
+
+export interface HistorySize {
+  pools: number;
+  entriesPerPool: number;
+  technicians: number;
+}
+
+/** The paths of one reading of a pool, as the app's add form (round 0) or quick change writes them. */
+function readingPaths(index: number, size: HistorySize, round: number): Record<string, unknown> {
+  const key = poolKey(index);
+  const pool = historyPoolAt(index, size.technicians, round);
+  const entry = { [`readings/${key}/${entryKey(index, round)}`]: entryAt(index, size.technicians, round) };
+  if (round === 0) return { [`pools/${key}`]: pool, ...entry };
+  const changed = ['phMaintain', 'cloMaintain', 'clarity', 'updateAt', 'lastReadingAt'] as const;
+  return { ...Object.fromEntries(changed.map((field) => [`pools/${key}/${field}`, pool[field]])), ...entry };
+}
+
+/** One technician's readings, round by round, in large updates at root through the owner's rules. */
+async function seedTechnician(client: WireClient, owner: number, size: HistorySize): Promise<number> {
+  const own: number[] = [];
+  for (let index = 0; index < size.pools; index += 1) if (ownerOf(index, size.technicians) === owner) own.push(index);
+  const inFlight: Promise<unknown>[] = [];
+  for (let round = 0; round < size.entriesPerPool; round += 1) {
+    for (let from = 0; from < own.length; from += POOLS_PER_UPDATE) {
+      const d = Object.assign({}, ...own.slice(from, from + POOLS_PER_UPDATE).map((index) => readingPaths(index, size, round))) as Record<string, unknown>;
+      inFlight.push(client.request('m', { p: '/root', d }, UPDATE_TIMEOUT_MS));
+      if (inFlight.length >= IN_FLIGHT) await inFlight.shift();
+    }
+  }
+  await Promise.all(inFlight);
+  return own.length * size.entriesPerPool;
+}
+
+/**
+ * Registers the technicians (signed up, then activated by the administrator) and has each write
+ * its own pools' readings at once; resolves with the number of entries written.
+ */
+export async function seedHistory(port: number, size: HistorySize): Promise<number> {
+  const clients = await Promise.all(Array.from({ length: size.technicians }, (_, i) => registerOwner(port, technician(i))));
+  try {
+    const written = await Promise.all(clients.map((client, owner) => seedTechnician(client, owner, size)));
+    return written.reduce((sum, count) => sum + count, 0);
+  } finally {
+    clients.forEach((client) => client.close());
+  }
+}
