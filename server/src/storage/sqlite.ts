@@ -5,19 +5,24 @@ export type SqliteDatabase = Database.Database;
 
 export const DATABASE_FILE = 'aquenta.sqlite';
 
+/**
+ * The log is copied back into the file by the store's checkpoint thread, a few times a second,
+ * without holding up the commits. Should it fall behind, a commit that leaves the log longer than
+ * this (about 400 MB) copies the rest itself, so the log stays bounded whatever the load.
+ */
+const LOG_PAGES_BEFORE_CHECKPOINT = 100_000;
+
 /** What every connection to the file sets for itself (the log mode belongs to the file). */
 export function configureConnection(db: SqliteDatabase): void {
   db.pragma('synchronous = NORMAL');
-  db.pragma('wal_autocheckpoint = 10000');
+  db.pragma(`wal_autocheckpoint = ${LOG_PAGES_BEFORE_CHECKPOINT}`);
   db.pragma('foreign_keys = ON');
 }
 
 /**
  * Opens (creating when needed) the one SQLite file of a data directory. WAL with synchronous=NORMAL:
  * a commit is in the OS's hands before it returns, so a killed process loses nothing it answered;
- * only a power cut can drop the last commits before a checkpoint. The log is copied back into the
- * file every 10,000 pages rather than 1,000: pages written again meanwhile (the pools in use, the
- * ends of their histories) are copied once, and a commit rarely waits for a checkpoint.
+ * only a power cut can drop the last commits before a checkpoint.
  */
 export function openDatabase(dataDir: string): SqliteDatabase {
   const db = new Database(join(dataDir, DATABASE_FILE));

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -138,6 +138,47 @@ describe('group commit', () => {
     accounts.close();
     await written;
     expect(loaded()).toEqual({ root: { pools: { k1: { name: 'Hồ', volume: 150 } } } });
+  });
+
+  it('copies the committed writes back into the file by itself, without a commit waiting for it', async () => {
+    await store.commit([{ path: ['items'], value: normalizeValue({ a: { x: 1 }, b: { x: 2 } }, 32) }]);
+    // The file alone, without its log: what has been copied back so far.
+    const fileAlone = () => {
+      const copy = join(dir, 'file-alone.sqlite');
+      copyFileSync(join(dir, DATABASE_FILE), copy);
+      const db = new Database(copy, { readonly: true });
+      try {
+        return (db.prepare('SELECT count(*) AS n FROM tree_leaves').get() as { n: number }).n;
+      } catch {
+        return 0;
+      } finally {
+        db.close();
+      }
+    };
+    const deadline = Date.now() + 10_000;
+    while (fileAlone() < 2 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(fileAlone()).toBe(2);
+  });
+
+  it('fails a group sent while the one before it was failing, and commits the next', async () => {
+    // The writer is running: a group sent later reaches it while it is busy with the one before.
+    await store.commit([{ path: ['a'], value: 1 }]);
+    // A refusal that takes a while to come, so that the next turn's group is surely sent meanwhile.
+    sqlite.exec(`CREATE TRIGGER refuse BEFORE INSERT ON tree_leaves WHEN NEW.path = '/b/' BEGIN
+      SELECT count(*) FROM (WITH RECURSIVE r(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM r WHERE i < 2000000) SELECT i FROM r);
+      SELECT RAISE(ABORT, 'disk refused');
+    END`);
+    const failures: number[] = [];
+    store.onFailedCommit = (changes) => failures.push(changes.length);
+    const bad = store.commit([{ path: ['b'], value: 2 }]);
+    // Sent while the writer is in the first one's transaction, before its failure is known here.
+    const after = new Promise<void>((resolve) => setTimeout(resolve, 30)).then(() => store.commit([{ path: ['c'], value: 3 }]));
+    await expect(bad).rejects.toHaveProperty('message', 'disk refused');
+    await expect(after).rejects.toHaveProperty('message', 'disk refused');
+    // Both failed together, in one correction.
+    expect(failures).toEqual([2]);
+    await store.commit([{ path: ['d'], value: 4 }]);
+    expect(loaded()).toEqual({ a: 1, d: 4 });
   });
 
   it('fails every write of a transaction that cannot commit, and none of them is stored', async () => {

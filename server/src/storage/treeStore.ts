@@ -21,7 +21,7 @@ import { asciiJson } from '../tree/jsonText';
 import { emptyContainer, emptyObject, isObjectNode, isRecord, parseRecord, type Node } from '../tree/values';
 import { isRecordText } from './rowWriter';
 import type { SqliteDatabase } from './sqlite';
-import type { WriterReply } from './writerThread';
+import type { WriterGroup, WriterReply } from './writerThread';
 
 /** Stored values up to this long are shared between the leaves that hold the same one, up to this many. */
 const SHARED_VALUE_CHARS = 64;
@@ -39,28 +39,50 @@ interface StagedWrite {
   failed: (error: unknown) => void;
 }
 
-/** Starts the writer thread on the database file; it loads the TypeScript of the backend as the process does. */
-function startWriter(file: string): Worker {
-  const entry = join(__dirname, 'writerThread.ts');
+/** Starts a thread of the store on the database file; it loads the TypeScript of the backend as the process does. */
+function startThread(module: 'writerThread.ts' | 'checkpointThread.ts', file: string): Worker {
+  const entry = join(__dirname, module);
   return new Worker(`require('tsx/cjs'); require(${JSON.stringify(entry)});`, { eval: true, workerData: { file }, execArgv: [] });
+}
+
+/** A group handed to the writer, waiting for its answer. */
+interface SentGroup {
+  writes: StagedWrite[];
+  epoch: number;
 }
 
 export class TreeStore {
   private staged: StagedWrite[] = [];
-  /** The group the writer is committing; one at a time, so groups are committed in order. */
-  private committing: StagedWrite[] | null = null;
+  /**
+   * The groups handed to the writer and not answered yet, by id, in the order sent. Each turn's
+   * writes go at once, without waiting for the group before: the writer commits what has come
+   * meanwhile in one transaction as soon as it is done with the last.
+   */
+  private readonly sent = new Map<number, SentGroup>();
+  private nextGroup = 0;
+  /**
+   * Raised once a transaction fails: the groups sent before were judged on a tree holding the
+   * writes refused, so the writer fails every group of the old epoch it has still to commit.
+   */
+  private epoch = 0;
   private sending: NodeJS.Immediate | null = null;
   private readonly writer: Worker;
+  /** Copies the log back into the file beside the commits; it never keeps the process alive. */
+  private readonly checkpointer: Worker;
   /** Set when the writer thread is gone: nothing can be committed any more. */
   private broken: Error | null = null;
   private readonly whenIdle: (() => void)[] = [];
-  /** Told once for each group whose transaction failed, with all its changes, before its writes learn of it. */
+  /** Told once for each failed transaction, with all the changes that fail with it, before their writes learn of it. */
   onFailedCommit: (changes: readonly TreeChange[]) => void = () => undefined;
 
   constructor(private readonly db: SqliteDatabase) {
-    this.writer = startWriter(db.name);
+    this.writer = startThread('writerThread.ts', db.name);
     this.writer.unref();
-    this.writer.on('message', (reply: WriterReply) => this.settle(reply.ok ? null : new Error(reply.message)));
+    this.checkpointer = startThread('checkpointThread.ts', db.name);
+    this.checkpointer.unref();
+    // Without it the commits copy the log back themselves: slower, never wrong.
+    this.checkpointer.on('error', () => undefined);
+    this.writer.on('message', (reply: WriterReply) => this.settle(reply));
     // A writer thread that dies takes the store with it: what is waiting fails, and so does any later write.
     this.writer.on('error', (error: unknown) => this.fail(error instanceof Error ? error : new Error(String(error))));
     this.writer.on('exit', (code) => this.fail(new Error(`the store's writer stopped (exit code ${code})`)));
@@ -169,56 +191,77 @@ export class TreeStore {
     return new Promise((committed, failed) => {
       if (this.broken) return failed(this.broken);
       this.staged.push({ changes, committed, failed });
-      if (this.committing === null) this.sending ??= setImmediate(() => this.send());
+      this.sending ??= setImmediate(() => this.send());
     });
   }
 
   /** Resolves once every write staged so far is committed or has failed (before the file is closed). */
   flush(): Promise<void> {
-    if (this.committing === null && this.staged.length === 0) return Promise.resolve();
-    const idle = new Promise<void>((resolve) => this.whenIdle.push(resolve));
-    if (this.committing === null) this.send();
-    return idle;
+    this.send();
+    if (this.sent.size === 0) return Promise.resolve();
+    return new Promise<void>((resolve) => this.whenIdle.push(resolve));
   }
 
   /** Commits what is staged, then stops the writer thread. */
   async close(): Promise<void> {
     await this.flush();
     this.broken ??= new Error('the store is closed');
-    await this.writer.terminate();
+    await Promise.all([this.checkpointer.terminate(), this.writer.terminate()]);
   }
 
+  /** The writer is gone: every write sent or staged fails, and so will every later one. */
   private fail(error: Error): void {
     if (this.broken) return;
     this.broken = error;
-    this.settle(error);
+    this.failAll(error);
   }
 
   /** Hands the staged writes to the writer as one group. */
   private send(): void {
     if (this.sending) clearImmediate(this.sending);
     this.sending = null;
-    if (this.committing !== null || this.staged.length === 0) return;
-    this.committing = this.staged;
+    if (this.staged.length === 0) return;
+    const id = this.nextGroup++;
+    const group: WriterGroup = { id, epoch: this.epoch, writes: this.staged.map((write) => write.changes) };
+    this.sent.set(id, { writes: this.staged, epoch: this.epoch });
     this.staged = [];
     this.writer.ref();
-    this.writer.postMessage(this.committing.map((write) => write.changes));
+    this.writer.postMessage(group);
   }
 
-  /** The group being committed is done (`error` null) or has failed; the writes staged meanwhile go next. */
-  private settle(error: Error | null): void {
-    const group = this.committing ?? [];
-    this.committing = null;
-    if (error === null) {
-      for (const write of group) write.committed();
-    } else {
-      // The tree is read back as stored, which drops the writes staged meanwhile too: they fail with the group.
-      const failed = [...group, ...this.staged];
-      this.staged = [];
-      if (failed.length > 0) this.onFailedCommit(failed.flatMap((write) => write.changes));
-      for (const write of failed) write.failed(error);
+  /** The writer committed these groups, or failed their transaction. */
+  private settle(reply: WriterReply): void {
+    if (reply.ok) {
+      for (const id of reply.groups) {
+        const group = this.sent.get(id);
+        this.sent.delete(id);
+        for (const write of group?.writes ?? []) write.committed();
+      }
+    } else if (reply.epoch === this.epoch) {
+      this.failAll(new Error(reply.message));
     }
-    if (this.staged.length > 0) return this.send();
+    // A failure of an epoch already ended was told when it ended: its groups failed then.
+    this.whenSettled();
+  }
+
+  /**
+   * Fails every write sent or staged: the tree is read back as stored, which drops them all, and
+   * the writer will refuse the groups of this epoch it has not yet answered.
+   */
+  private failAll(error: Error): void {
+    const failed = [...[...this.sent.values()].flatMap((group) => group.writes), ...this.staged];
+    this.sent.clear();
+    this.staged = [];
+    if (this.sending) clearImmediate(this.sending);
+    this.sending = null;
+    this.epoch += 1;
+    if (failed.length > 0) this.onFailedCommit(failed.flatMap((write) => write.changes));
+    for (const write of failed) write.failed(error);
+    this.whenSettled();
+  }
+
+  private whenSettled(): void {
+    if (this.sent.size > 0) return;
     this.writer.unref();
     for (const resolve of this.whenIdle.splice(0)) resolve();
   }
