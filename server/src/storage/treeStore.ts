@@ -9,9 +9,9 @@
  * Writing a location deletes that range and inserts the new rows; a write into a record changes
  * the record's row; a write below a primitive replaces it (`rowWriter.ts`). The writes are
  * committed by a writer thread of the store's own (`writerThread.ts`), so the main thread is not
- * held while SQLite writes: the writes made in one turn of the event loop, and those made while a
- * group is being committed, are committed together in one transaction (group commit), and each
- * caller learns of its write's commit only once that transaction is done.
+ * held while SQLite writes: the writes made in one turn of the event loop go to it as a group, the
+ * groups that reach it while it commits the one before are committed together in one transaction
+ * (group commit), and each caller learns of its write's commit only once that transaction is done.
  */
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
