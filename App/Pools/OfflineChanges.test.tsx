@@ -294,3 +294,18 @@ describe('changes made without the backend', () => {
     expect(statusText()).toBe('Chưa đồng bộ (1)');
   });
 });
+
+describe('changes made with the backend', () => {
+  it('wait for the server as before, with no count and no "synced" line after the save', async () => {
+    const lan = await backend.createAccount({ email: 'lan.online@example.com', active: true });
+    const pool = await storePool(lan.device, lan.record.username, { name: 'Bể có mạng', phMaintain: 7 });
+    await showDetail(lan.device, pool.keyID, lan.record);
+    quickPh(1);
+    await waitFor(() => expect(screen.queryByTestId('clarity-form')).toBeNull(), WAIT);
+    expect(await storedPool(lan.device, pool.keyID)).toMatchObject({ phMaintain: 7.1 });
+    expect(screen.queryByTestId('sync-status')).toBeNull();
+    // Not later either: nothing waited.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(screen.queryByTestId('sync-status')).toBeNull();
+  });
+});

@@ -11,6 +11,25 @@ import { usePoolSync } from './usePoolSync';
 
 /** How long "synced" stays once the last waiting change has gone. */
 const SYNCED_MOMENT_MS = 3000;
+/** An online save waits a moment for the server's answer: that is no change waiting to be shown. */
+const SHOW_WAITING_AFTER_MS = 1000;
+
+/**
+ * The count as shown: at once while the database is out of reach, otherwise once a change has
+ * waited a while (changes kept from an earlier run being sent). Once shown it stays until none is left.
+ */
+function useShownCount(count: number, connected: boolean): number {
+  const [shown, setShown] = useState(false);
+  const waiting = count > 0;
+  if (!waiting && shown) setShown(false);
+  if (waiting && !connected && !shown) setShown(true);
+  useEffect(() => {
+    if (!waiting || shown) return undefined;
+    const timer = setTimeout(() => setShown(true), SHOW_WAITING_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [waiting, shown]);
+  return shown ? count : 0;
+}
 
 /** True for a moment after `count` falls to nothing with nothing else left to answer. */
 function useJustSynced(count: number, settled: boolean): boolean {
@@ -34,7 +53,7 @@ function useJustSynced(count: number, settled: boolean): boolean {
  */
 export function SyncStatusBar({ account, fromDevice = false }: { readonly account: string; readonly fromDevice?: boolean }) {
   const { view } = usePoolSync(account);
-  const count = waitingCount(view.outbox);
+  const count = useShownCount(waitingCount(view.outbox), view.connected);
   const justSynced = useJustSynced(count, view.outbox.length === 0);
   const status = syncStatusText(count, justSynced);
   if (status === null && !view.storageFailed && !fromDevice) return null;
