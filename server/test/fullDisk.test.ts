@@ -54,12 +54,21 @@ describe('writes the disk refuses', () => {
         () => acknowledged.push(`item${i}`),
         () => refused.push(`item${i}`),
       );
-    // One at a time until the disk is full, then many at once, whose groups fail together.
-    for (let i = 0; i < 20; i += 1) await write(i);
-    await Promise.all(Array.from({ length: 20 }, (_, i) => write(20 + i)));
+    // One at a time until the disk is full: the log copied back into the file makes room in the
+    // log until the file is full too, so a refusal counts only once a few in a row, each after a
+    // pause for that copy, have been refused. Then many at once, whose groups fail together.
+    let refusedInARow = 0;
+    for (let i = 0; refusedInARow < 3 && i < 200; i += 1) {
+      const before = refused.length;
+      await write(i);
+      refusedInARow = refused.length > before ? refusedInARow + 1 : 0;
+      if (refusedInARow > 0) await new Promise((resolve) => setTimeout(resolve, 300));
+    }
+    const refusedAlone = refused.length;
+    await Promise.all(Array.from({ length: 20 }, (_, i) => write(1000 + i)));
     console.log(`the full disk took ${acknowledged.length} writes and refused ${refused.length}`);
     expect(acknowledged.length).toBeGreaterThan(0);
-    expect(refused.length).toBeGreaterThanOrEqual(20);
+    expect(refused.length - refusedAlone).toBe(20);
 
     // The backend answers a connection in order: once this read is answered, whatever it sent
     // the watcher before has arrived.

@@ -51,6 +51,14 @@ interface SentGroup {
   epoch: number;
 }
 
+/** Without it the commits copy the log back themselves: slower, never wrong. */
+function startCheckpointer(file: string): Worker {
+  const checkpointer = startThread('checkpointThread.ts', file);
+  checkpointer.unref();
+  checkpointer.on('error', () => undefined);
+  return checkpointer;
+}
+
 export class TreeStore {
   private staged: StagedWrite[] = [];
   /**
@@ -67,8 +75,8 @@ export class TreeStore {
   private epoch = 0;
   private sending: NodeJS.Immediate | null = null;
   private readonly writer: Worker;
-  /** Copies the log back into the file beside the commits; it never keeps the process alive. */
-  private readonly checkpointer: Worker;
+  /** Copies the log back into the file beside the commits, from the first commit on (not while the tree loads); it never keeps the process alive. */
+  private checkpointer: Worker | null = null;
   /** Set when the writer thread is gone: nothing can be committed any more. */
   private broken: Error | null = null;
   private readonly whenIdle: (() => void)[] = [];
@@ -78,10 +86,6 @@ export class TreeStore {
   constructor(private readonly db: SqliteDatabase) {
     this.writer = startThread('writerThread.ts', db.name);
     this.writer.unref();
-    this.checkpointer = startThread('checkpointThread.ts', db.name);
-    this.checkpointer.unref();
-    // Without it the commits copy the log back themselves: slower, never wrong.
-    this.checkpointer.on('error', () => undefined);
     this.writer.on('message', (reply: WriterReply) => this.settle(reply));
     // A writer thread that dies takes the store with it: what is waiting fails, and so does any later write.
     this.writer.on('error', (error: unknown) => this.fail(error instanceof Error ? error : new Error(String(error))));
@@ -206,7 +210,7 @@ export class TreeStore {
   async close(): Promise<void> {
     await this.flush();
     this.broken ??= new Error('the store is closed');
-    await Promise.all([this.checkpointer.terminate(), this.writer.terminate()]);
+    await Promise.all([this.checkpointer?.terminate(), this.writer.terminate()]);
   }
 
   /** The writer is gone: every write sent or staged fails, and so will every later one. */
@@ -227,6 +231,7 @@ export class TreeStore {
     this.staged = [];
     this.writer.ref();
     this.writer.postMessage(group);
+    this.checkpointer ??= startCheckpointer(this.db.name);
   }
 
   /** The writer committed these groups, or failed their transaction. */
