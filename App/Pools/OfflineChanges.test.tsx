@@ -287,11 +287,17 @@ describe('changes made without the backend', () => {
     await showDetail(lan.device, pool.keyID, lan.record);
     await backend.kill();
     await disconnected(lan.device, lan.record);
-    const setItem = AsyncStorage.setItem.bind(AsyncStorage);
-    jest.spyOn(AsyncStorage, 'setItem').mockImplementation((key, value) => (key.startsWith('poolOutbox:') ? Promise.reject(new Error('QuotaExceededError')) : setItem(key, value)));
-    quickPh(1);
-    await waitFor(() => expect(screen.getByTestId('sync-storage-failed')).toHaveTextContent('Không lưu được thay đổi vào máy. Đừng đóng ứng dụng trước khi đồng bộ xong.'), WAIT);
-    expect(statusText()).toBe('Chưa đồng bộ (1)');
+    // The storage's mock is shared by every test of the file: it refuses only here.
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    const storeItem = setItem.getMockImplementation();
+    setItem.mockImplementation((key, value) => (key.startsWith('poolOutbox:') ? Promise.reject(new Error('QuotaExceededError')) : (storeItem?.(key, value) ?? Promise.resolve())));
+    try {
+      quickPh(1);
+      await waitFor(() => expect(screen.getByTestId('sync-storage-failed')).toHaveTextContent('Không lưu được thay đổi vào máy. Đừng đóng ứng dụng trước khi đồng bộ xong.'), WAIT);
+      expect(statusText()).toBe('Chưa đồng bộ (1)');
+    } finally {
+      if (storeItem !== undefined) setItem.mockImplementation(storeItem);
+    }
   });
 });
 
@@ -300,12 +306,15 @@ describe('changes made with the backend', () => {
     const lan = await backend.createAccount({ email: 'lan.online@example.com', active: true });
     const pool = await storePool(lan.device, lan.record.username, { name: 'Bể có mạng', phMaintain: 7 });
     await showDetail(lan.device, pool.keyID, lan.record);
+    await waitFor(() => expect(poolSyncFor(lan.device, lan.record.username).view().connected).toBe(true), WAIT);
     quickPh(1);
+    // The form waits for the server's answer, as without the outbox.
+    expect(screen.getByTestId('clarity-form')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByTestId('clarity-form')).toBeNull(), WAIT);
     expect(await storedPool(lan.device, pool.keyID)).toMatchObject({ phMaintain: 7.1 });
     expect(screen.queryByTestId('sync-status')).toBeNull();
     // Not later either: nothing waited.
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await new Promise((resolve) => setTimeout(resolve, 2500));
     expect(screen.queryByTestId('sync-status')).toBeNull();
   });
 });

@@ -12,17 +12,18 @@ import { usePoolSync } from './usePoolSync';
 /** How long "synced" stays once the last waiting change has gone. */
 const SYNCED_MOMENT_MS = 3000;
 /** An online save waits a moment for the server's answer: that is no change waiting to be shown. */
-const SHOW_WAITING_AFTER_MS = 1000;
+const SHOW_WAITING_AFTER_MS = 2000;
 
 /**
- * The count as shown: at once while the database is out of reach, otherwise once a change has
- * waited a while (changes kept from an earlier run being sent). Once shown it stays until none is left.
+ * The count as shown: at once while the device is offline, otherwise once a change has waited a
+ * while (changes kept from an earlier run being sent, a slow answer). Once shown it stays until
+ * none is left.
  */
-function useShownCount(count: number, connected: boolean): number {
+function useShownCount(count: number, offline: boolean): number {
   const [shown, setShown] = useState(false);
   const waiting = count > 0;
   if (!waiting && shown) setShown(false);
-  if (waiting && !connected && !shown) setShown(true);
+  if (waiting && offline && !shown) setShown(true);
   useEffect(() => {
     if (!waiting || shown) return undefined;
     const timer = setTimeout(() => setShown(true), SHOW_WAITING_AFTER_MS);
@@ -53,7 +54,7 @@ function useJustSynced(count: number, settled: boolean): boolean {
  */
 export function SyncStatusBar({ account, fromDevice = false }: { readonly account: string; readonly fromDevice?: boolean }) {
   const { view } = usePoolSync(account);
-  const count = useShownCount(waitingCount(view.outbox), view.connected);
+  const count = useShownCount(waitingCount(view.outbox), view.offline);
   const justSynced = useJustSynced(count, view.outbox.length === 0);
   const status = syncStatusText(count, justSynced);
   if (status === null && !view.storageFailed && !fromDevice) return null;
