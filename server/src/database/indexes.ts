@@ -53,6 +53,8 @@ export class QueryIndexes {
     const moved = new Map<LocationIndex, { node: Node; keys: Set<string> }>();
     for (const { path } of changes) {
       let location: IndexedLocation | undefined = this.built;
+      // The node at `depth` along the change's path, followed down with the location.
+      let node: Node = root;
       for (let depth = 0; location !== undefined; depth += 1) {
         if (depth === path.length) {
           // The change wrote this location, or one above those below it: they are built again when next asked for.
@@ -62,9 +64,8 @@ export class QueryIndexes {
           break;
         }
         const key = path[depth] as string;
+        const child = isObjectNode(node) ? (node[key] ?? null) : null;
         if (location.indexes.size > 0) {
-          const node = getAt(root, path.slice(0, depth));
-          const child = isObjectNode(node) ? (node[key] ?? null) : null;
           const rest = path.slice(depth + 1);
           for (const index of location.indexes.values()) {
             if (!index.moves(key, child, rest)) continue;
@@ -73,6 +74,7 @@ export class QueryIndexes {
             moved.set(index, pending);
           }
         }
+        node = child;
         location = location.below.get(key);
       }
     }
