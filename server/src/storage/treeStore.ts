@@ -45,12 +45,6 @@ function startThread(module: 'writerThread.ts' | 'checkpointThread.ts', file: st
   return new Worker(`require('tsx/cjs'); require(${JSON.stringify(entry)});`, { eval: true, workerData: { file }, execArgv: [] });
 }
 
-/** A group handed to the writer, waiting for its answer. */
-interface SentGroup {
-  writes: StagedWrite[];
-  epoch: number;
-}
-
 /** Without it the commits copy the log back themselves: slower, never wrong. */
 function startCheckpointer(file: string): Worker {
   const checkpointer = startThread('checkpointThread.ts', file);
@@ -66,7 +60,7 @@ export class TreeStore {
    * writes go at once, without waiting for the group before: the writer commits what has come
    * meanwhile in one transaction as soon as it is done with the last.
    */
-  private readonly sent = new Map<number, SentGroup>();
+  private readonly sent = new Map<number, StagedWrite[]>();
   private nextGroup = 0;
   /**
    * Raised once a transaction fails: the groups sent before were judged on a tree holding the
@@ -227,7 +221,7 @@ export class TreeStore {
     if (this.staged.length === 0) return;
     const id = this.nextGroup++;
     const group: WriterGroup = { id, epoch: this.epoch, writes: this.staged.map((write) => write.changes) };
-    this.sent.set(id, { writes: this.staged, epoch: this.epoch });
+    this.sent.set(id, this.staged);
     this.staged = [];
     this.writer.ref();
     this.writer.postMessage(group);
@@ -238,9 +232,9 @@ export class TreeStore {
   private settle(reply: WriterReply): void {
     if (reply.ok) {
       for (const id of reply.groups) {
-        const group = this.sent.get(id);
+        const writes = this.sent.get(id) ?? [];
         this.sent.delete(id);
-        for (const write of group?.writes ?? []) write.committed();
+        for (const write of writes) write.committed();
       }
     } else if (reply.epoch === this.epoch) {
       this.failAll(new Error(reply.message));
@@ -254,7 +248,7 @@ export class TreeStore {
    * the writer will refuse the groups of this epoch it has not yet answered.
    */
   private failAll(error: Error): void {
-    const failed = [...[...this.sent.values()].flatMap((group) => group.writes), ...this.staged];
+    const failed = [...[...this.sent.values()].flat(), ...this.staged];
     this.sent.clear();
     this.staged = [];
     if (this.sending) clearImmediate(this.sending);

@@ -41,18 +41,10 @@ function commitGroups(groups: readonly WriterGroup[], epoch: number): WriterRepl
 port.on('message', (first: WriterGroup) => {
   const arrived = [first];
   for (let next = receiveMessageOnPort(port); next !== undefined; next = receiveMessageOnPort(port)) arrived.push(next.message as WriterGroup);
-  // Groups of one epoch in one transaction; the main thread starts a new epoch only after a failure, which ends the old one.
-  let run: WriterGroup[] = [];
-  const finishRun = () => {
-    const epoch = run[0]?.epoch;
-    if (epoch !== undefined) port.postMessage(commitGroups(run, epoch));
-    run = [];
-  };
-  for (const group of arrived) {
-    if (group.epoch === failedEpoch) continue;
-    if (run.length > 0 && run[0]?.epoch !== group.epoch) finishRun();
-    run.push(group);
-  }
-  finishRun();
+  // What is left is of one epoch: the main thread starts a new one only once told of a failure,
+  // and this thread marks the failed epoch before it tells.
+  const groups = arrived.filter((group) => group.epoch !== failedEpoch);
+  const epoch = groups[0]?.epoch;
+  if (epoch !== undefined) port.postMessage(commitGroups(groups, epoch));
 });
 port.on('close', () => db.close());
