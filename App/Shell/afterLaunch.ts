@@ -9,6 +9,8 @@ import LoginScreen from '../Accounts/LoginScreen';
 import ResetPasswordScreen from '../Accounts/ResetPasswordScreen';
 import SignUpScreen from '../Accounts/SignUpScreen';
 import UserListScreen from '../Accounts/UserListScreen';
+import ChecklistScreen from '../Pools/Catalogue/ChecklistScreen';
+import ProductListScreen from '../Pools/Catalogue/ProductListScreen';
 import PoolDetailScreen from '../Pools/PoolDetailScreen';
 import { loadIconFont } from '../Theme/iconFont';
 import HomeScreen from './HomeScreen';
@@ -30,4 +32,6 @@ export const LATER_SCREENS: Pick<ScreenRegistry, LaterRouteName> = {
   ForgotPassword: ForgotPasswordScreen,
   ResetPassword: ResetPasswordScreen,
   ChangePassword: ChangePasswordScreen,
+  Products: ProductListScreen,
+  Checklist: ChecklistScreen,
 };

@@ -34,4 +34,6 @@ export const SCREENS: ScreenRegistry = {
   ForgotPassword: later('ForgotPassword'),
   ResetPassword: later('ResetPassword'),
   ChangePassword: later('ChangePassword'),
+  Products: later('Products'),
+  Checklist: later('Checklist'),
 };
