@@ -1,4 +1,4 @@
-import { all, Expr } from './expressions';
+import { all, any, Expr } from './expressions';
 
 /**
  * Who the caller is, read from their own account record (`root/users/<uid>`). Every part here reads
@@ -30,3 +30,13 @@ export const isActiveWithUsername = all(isActive, hasUsername);
 
 /** The value (an expression of the rules language) is the caller's username. */
 export const isMine = (author: string): Expr => Expr.atom(`${author} === ${myUsername}`);
+
+/** The value (an expression of the rules language) is the caller's uid: a pool's `assignedTo` names its technician so. */
+export const isMe = (uid: string): Expr => Expr.atom(`${uid} === auth.uid`);
+
+/**
+ * An active account with a username that works on the pool whose field `poolField(name)` reads:
+ * its creator, or the technician an administrator assigned it to.
+ */
+export const worksOnPool = (poolField: (field: string) => string): Expr =>
+  all(isActiveWithUsername, any(isMine(poolField('createBy')), isMe(poolField('assignedTo'))));

@@ -1,5 +1,5 @@
 import { all, any, changes, creates, keeps, literal, newField, oldField, removes } from '../expressions';
-import { hasAdminType, hasUsername, isActive, isActiveWithUsername, isAdmin, isMine, myUsername } from '../predicates';
+import { hasAdminType, hasUsername, isActive, isActiveWithUsername, isAdmin, isMe, myUsername, worksOnPool } from '../predicates';
 import {
   ANY_VALUE,
   hasChildren,
@@ -13,6 +13,7 @@ import {
   isTimestamp,
   isWholeNumber,
   NO_OTHER_FIELDS,
+  validate,
   type RuleNode,
 } from '../validations';
 
@@ -91,6 +92,8 @@ const FIXED_FOR_OWNER = [
   'createAt',
   'cloAmount',
   'phAmount',
+  'assignedTo',
+  'schedule',
 ];
 
 const hasNewPoolSettings = all(...Object.entries(NEW_POOL_SETTINGS).map(([field, value]) => `${newField(field)} === ${literal(value)}`));
@@ -102,24 +105,29 @@ const addsOwnPool = all(
   `${newField('keyID')} === $key`,
   hasUsername,
   `${newField('createBy')} === ${myUsername}`,
-  any(hasAdminType, hasNewPoolSettings),
+  // Only an administrator assigns a pool or sets its days; a technician's own pool is theirs.
+  any(hasAdminType, all(hasNewPoolSettings, "!newData.child('assignedTo').exists()", "!newData.child('schedule').exists()")),
 );
 
 /** An administrator edits any pool, but not who made it, when, or under which key. */
 const adminEditsPool = all(changes, isAdmin, keeps('keyID', 'createBy', 'createAt'));
 
-/** The pool's owner records a reading: the new levels and clarity, nothing else. */
-const ownerRecordsReading = all(changes, isActiveWithUsername, isMine(oldField('createBy')), keeps(...FIXED_FOR_OWNER));
+/** The pool's creator or its assigned technician records a reading: the new levels and clarity, nothing else. */
+const ownerRecordsReading = all(changes, worksOnPool(oldField), keeps(...FIXED_FOR_OWNER));
 
 /** An administrator removes a pool whose history is gone, or goes in the same write. */
 const adminRemovesPool = all(removes, isAdmin, "!newData.parent().parent().child('readings/' + $key).exists()");
 
 export const pools: RuleNode = {
-  // A technician lists only their own pools, by asking for exactly those.
-  '.read': any(isAdmin, all(isActiveWithUsername, "query.orderByChild === 'createBy'", `query.equalTo === ${myUsername}`)),
-  '.indexOn': ['createBy', 'createAt'],
+  // A technician lists only the pools they made and those assigned to them, by asking for exactly those.
+  '.read': any(
+    isAdmin,
+    all(isActiveWithUsername, "query.orderByChild === 'createBy'", `query.equalTo === ${myUsername}`),
+    all(isActiveWithUsername, "query.orderByChild === 'assignedTo'", isMe('query.equalTo')),
+  ),
+  '.indexOn': ['createBy', 'createAt', 'assignedTo'],
   $key: {
-    '.read': any(isAdmin, all(isActiveWithUsername, isMine(oldField('createBy')))),
+    '.read': any(isAdmin, worksOnPool(oldField)),
     '.write': any(addsOwnPool, adminEditsPool, ownerRecordsReading, adminRemovesPool),
     '.validate': hasChildren(POOL_FIELDS),
     keyID: isKey('$key'),
@@ -149,6 +157,10 @@ export const pools: RuleNode = {
     createAt: isTimestamp,
     updateAt: isTimestamp,
     lastReadingAt: isExactTime,
+    // The technician who looks after the pool, by uid: an active account. None means its creator.
+    assignedTo: validate(all('newData.isString()', 'newData.val().matches(/^[-0-9A-Za-z_]{1,128}$/)', "root.child('root/users/' + newData.val() + '/isActive').val() === true")),
+    // The days of its visits, ISO weekday digits in order: "135" is Monday, Wednesday and Friday.
+    schedule: validate(all('newData.isString()', 'newData.val().matches(/^1?2?3?4?5?6?7?$/)')),
     // Kept as older versions of the app wrote them; an owner may not change them.
     cloAmount: ANY_VALUE,
     phAmount: ANY_VALUE,

@@ -1,5 +1,5 @@
 import { all, any, creates, newField } from '../expressions';
-import { hasAdminType, isActiveWithUsername, isAdmin, isMine } from '../predicates';
+import { hasAdminType, isActiveWithUsername, isAdmin, isMe, isMine, worksOnPool } from '../predicates';
 import { hasChildren, isDoseText, isExactTime, isNumber, isOneOf, isText, NO_OTHER_FIELDS, type RuleNode } from '../validations';
 
 /** `root/readings/$poolKey/$entryKey`: a pool's history, one entry per reading, added and never changed. */
@@ -9,21 +9,24 @@ const ENTRY_FIELDS = ['at', 'by', 'phMaintain', 'cloMaintain', 'phDose', 'cloDos
 /** A field of the pool this history belongs to, in the tree as the write leaves it. */
 const poolAfterWrite = (field: string): string => `newData.parent().parent().parent().child('pools/' + $poolKey + '/${field}').val()`;
 
-/** An active user adds an entry under their own name, to a pool they own (an administrator to any). */
+/** An active user adds an entry under their own name, to a pool they made or are assigned (an administrator to any). */
 const addsOwnEntry = all(
   creates,
   'newData.exists()',
   isActiveWithUsername,
   isMine(newField('by')),
-  any(hasAdminType, isMine(poolAfterWrite('createBy'))),
+  any(hasAdminType, isMine(poolAfterWrite('createBy')), isMe(poolAfterWrite('assignedTo'))),
 );
+
+/** A field of the pool this history belongs to, as stored. */
+const storedPool = (field: string): string => `root.child('root/pools/' + $poolKey + '/${field}').val()`;
 
 /** An entry carries the levels and clarity its pool is left with by the same write. */
 const matchesItsPool = all(...['phMaintain', 'cloMaintain', 'clarity'].map((field) => `${newField(field)} === ${poolAfterWrite(field)}`));
 
 export const readings: RuleNode = {
   $poolKey: {
-    '.read': any(isAdmin, all(isActiveWithUsername, isMine("root.child('root/pools/' + $poolKey + '/createBy').val()"))),
+    '.read': any(isAdmin, worksOnPool(storedPool)),
     // An administrator removes the history of a pool that is gone, or goes in the same write.
     '.write': all(isAdmin, '!newData.exists()', "!newData.parent().parent().child('pools/' + $poolKey).exists()"),
     $entryKey: {
