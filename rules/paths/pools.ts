@@ -1,5 +1,5 @@
 import { all, any, changes, creates, keeps, literal, newField, oldField, removes } from '../expressions';
-import { hasAdminType, hasUsername, isActive, isActiveWithUsername, isAdmin, isMe, myUsername, worksOnPool } from '../predicates';
+import { hasAdminType, hasUsername, isActive, isActiveWithUsername, isAdmin, myUsername, worksOnPool } from '../predicates';
 import {
   ANY_VALUE,
   hasChildren,
@@ -123,7 +123,7 @@ export const pools: RuleNode = {
   '.read': any(
     isAdmin,
     all(isActiveWithUsername, "query.orderByChild === 'createBy'", `query.equalTo === ${myUsername}`),
-    all(isActiveWithUsername, "query.orderByChild === 'assignedTo'", isMe('query.equalTo')),
+    all(isActiveWithUsername, "query.orderByChild === 'assignedTo'", `query.equalTo === ${myUsername}`),
   ),
   '.indexOn': ['createBy', 'createAt', 'assignedTo'],
   $key: {
@@ -157,8 +157,9 @@ export const pools: RuleNode = {
     createAt: isTimestamp,
     updateAt: isTimestamp,
     lastReadingAt: isExactTime,
-    // The technician who looks after the pool, by uid: an active account. None means its creator.
-    assignedTo: validate(all('newData.isString()', 'newData.val().matches(/^[-0-9A-Za-z_]{1,128}$/)', "root.child('root/users/' + newData.val() + '/isActive').val() === true")),
+    // The technician who looks after the pool, by username as `createBy` names its creator; none
+    // means its creator. Only administrators write it, choosing among the active accounts.
+    assignedTo: validate(all('newData.isString()', 'newData.val().length <= 254', 'newData.val().matches(/^[^@ ]+@[^@ ]+$/)')),
     // The days of its visits, ISO weekday digits in order: "135" is Monday, Wednesday and Friday.
     schedule: validate(all('newData.isString()', 'newData.val().matches(/^1?2?3?4?5?6?7?$/)')),
     // Kept as older versions of the app wrote them; an owner may not change them.

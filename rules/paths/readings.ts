@@ -1,5 +1,5 @@
 import { all, any, creates, newField } from '../expressions';
-import { hasAdminType, isActiveWithUsername, isAdmin, isMe, isMine, worksOnPool } from '../predicates';
+import { hasAdminType, isActiveWithUsername, isAdmin, isMine, worksOnPool } from '../predicates';
 import { hasChildren, isDoseText, isExactTime, isNumber, isOneOf, isText, NO_OTHER_FIELDS, type RuleNode } from '../validations';
 
 /** `root/readings/$poolKey/$entryKey`: a pool's history, one entry per reading, added and never changed. */
@@ -15,7 +15,7 @@ const addsOwnEntry = all(
   'newData.exists()',
   isActiveWithUsername,
   isMine(newField('by')),
-  any(hasAdminType, isMine(poolAfterWrite('createBy')), isMe(poolAfterWrite('assignedTo'))),
+  any(hasAdminType, isMine(poolAfterWrite('createBy')), isMine(poolAfterWrite('assignedTo'))),
 );
 
 /** A field of the pool this history belongs to, as stored. */
