@@ -112,7 +112,8 @@ describe('the pool list', () => {
       onListenReload(false);
       onListenReload(true);
     });
-    expect(listening).toBe(1);
+    // One listen of the list: its two queries, the pools the technician made and those assigned to them.
+    expect(listening).toBe(2);
     await storePool(quy.device, quy.record.username, { name: 'Sau ba lần tải' });
     await waitFor(() => expect(cardNames()).toEqual(['Sau ba lần tải']), WAIT);
     await list.unmount();

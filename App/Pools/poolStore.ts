@@ -18,12 +18,28 @@ export interface ListViewer {
 }
 
 /**
- * The list's query: an ordinary user's own pools (equal `createBy` values come in key order, so
- * oldest first), or for every other account type all pools, ordered by `createAt`.
+ * The list's queries: for an ordinary user, the pools they made and those assigned to them (equal
+ * values come in key order, so oldest first); for every other account type all pools, ordered by
+ * `createAt`.
  */
-export function poolsQuery(viewer: ListViewer): OrderedQuery {
-  if (viewer.accType === 'user') return { path: POOLS, orderByChild: 'createBy', equalTo: text(viewer.username) };
-  return { path: POOLS, orderByChild: 'createAt' };
+export function poolsQueries(viewer: ListViewer): OrderedQuery[] {
+  if (viewer.accType !== 'user') return [{ path: POOLS, orderByChild: 'createAt' }];
+  const username = text(viewer.username);
+  return [
+    { path: POOLS, orderByChild: 'createBy', equalTo: username },
+    { path: POOLS, orderByChild: 'assignedTo', equalTo: username },
+  ];
+}
+
+/**
+ * The pools of several lists as one: each pool once, in key order (the order of creation) when
+ * there is more than one list.
+ */
+export function mergePoolLists(lists: readonly (readonly PoolView[])[]): PoolView[] {
+  if (lists.length === 1) return [...(lists[0] ?? [])];
+  const byKey = new Map<string, PoolView>();
+  for (const list of lists) for (const pool of list) byKey.set(pool.keyID, pool);
+  return [...byKey.values()].sort((a, b) => (a.keyID < b.keyID ? -1 : a.keyID > b.keyID ? 1 : 0));
 }
 
 export class PoolStoreError extends Error {
@@ -67,9 +83,36 @@ export function poolStore(backend: Backend) {
     /** A fresh, time-ordered key for a new pool. */
     newKey: (): string => backend.newPushKey(),
 
-    /** The pools of a query, parsed, on every change until unsubscribed; a refusal ends it. */
-    watchPools(query: OrderedQuery, onPools: (pools: PoolView[]) => void, onError: (error: Error) => void): Unsubscribe {
-      return backend.watchValue(query, (snapshot) => onPools(snapshot.children.map(parsePoolRecord)), onError);
+    /**
+     * The pools of the queries, parsed and merged, on every change until unsubscribed: first once
+     * every query has answered. A refusal of any ends them all.
+     */
+    watchPools(queries: readonly OrderedQuery[], onPools: (pools: PoolView[]) => void, onError: (error: Error) => void): Unsubscribe {
+      const lists: (PoolView[] | undefined)[] = queries.map(() => undefined);
+      let ended = false;
+      const stops: Unsubscribe[] = [];
+      const stopAll = () => {
+        ended = true;
+        for (const stop of stops) stop();
+      };
+      queries.forEach((query, index) => {
+        stops.push(
+          backend.watchValue(
+            query,
+            (snapshot) => {
+              if (ended) return;
+              lists[index] = snapshot.children.map(parsePoolRecord);
+              if (lists.every((list) => list !== undefined)) onPools(mergePoolLists(lists as PoolView[][]));
+            },
+            (error) => {
+              if (ended) return;
+              stopAll();
+              onError(error);
+            },
+          ),
+        );
+      });
+      return stopAll;
     },
 
     /**
@@ -89,15 +132,20 @@ export function poolStore(backend: Backend) {
         };
       }
       let shown: PoolView | null = null;
-      const tellApart = (owner: string, refusal: Error) =>
-        backend.readValue({ path: POOLS, orderByChild: 'createBy', equalTo: owner }).then(
-          ({ children }) => {
-            if (!active) return;
-            if (children.some((child) => field(child, 'keyID') === keyID)) onError(refusal);
-            else onPool(null);
-          },
-          () => active && onError(refusal),
-        );
+      // The lists the pool was on (its creator's, its technician's): the rules answer the
+      // viewer's own, which tells whether the pool is still there for them.
+      const tellApart = (pool: PoolView, refusal: Error) => {
+        const lists = [
+          { path: POOLS, orderByChild: 'createBy', equalTo: pool.createBy },
+          ...(pool.assignedTo === '' ? [] : [{ path: POOLS, orderByChild: 'assignedTo', equalTo: pool.assignedTo }]),
+        ];
+        return Promise.allSettled(lists.map((list) => backend.readValue(list))).then((answers) => {
+          if (!active) return;
+          const read = answers.flatMap((answer) => (answer.status === 'fulfilled' ? [answer.value] : []));
+          if (read.length === 0 || read.some(({ children }) => children.some((child) => field(child, 'keyID') === keyID))) onError(refusal);
+          else onPool(null);
+        });
+      };
       const stop = backend.watchValue(
         path,
         (snapshot) => {
@@ -106,7 +154,7 @@ export function poolStore(backend: Backend) {
         },
         (refusal) => {
           if (shown === null) onError(refusal);
-          else void tellApart(shown.createBy, refusal);
+          else void tellApart(shown, refusal);
         },
       );
       return () => {
@@ -136,11 +184,11 @@ export type PoolStore = ReturnType<typeof poolStore>;
  */
 export function checkedPoolWrites(backend: Backend, owner: string) {
   // An owner is refused a pool that is gone as much as one that is no longer theirs: their own
-  // list tells the two apart.
+  // lists (the pools they made and those assigned to them) tell the two apart.
   async function goneOrDenied(keyID: string): Promise<CheckedWrite> {
     try {
-      const own = await backend.readValue({ path: POOLS, orderByChild: 'createBy', equalTo: owner });
-      return own.children.some((child) => field(child, 'keyID') === keyID) ? { kind: 'denied' } : { kind: 'gone' };
+      const lists = await Promise.all(poolsQueries({ accType: 'user', username: owner }).map((list) => backend.readValue(list)));
+      return lists.some((own) => own.children.some((child) => field(child, 'keyID') === keyID)) ? { kind: 'denied' } : { kind: 'gone' };
     } catch {
       return { kind: 'denied' };
     }
@@ -276,7 +324,7 @@ export function usePools(viewer: ListViewer | null): LiveState<PoolView[]> & { r
   useEffect(() => {
     if (listen === null) return undefined;
     return store.watchPools(
-      poolsQuery({ accType, username }),
+      poolsQueries({ accType, username }),
       (pools) => setAnswer((current) => ({ listen, data: keepUnchanged(current.data, pools), error: null })),
       (error) => setAnswer((current) => ({ listen, data: current.data, error })),
     );

@@ -4,6 +4,7 @@ import { field, finiteNumber, text } from '../Shared/recordFields';
 import { oneOf } from '../Shared/valueSet';
 import type { PoolRecord } from './poolRecord';
 import type { Clarity, PoolObject, PoolType } from './poolValues';
+import { parseSchedule } from './Visits/schedule';
 
 /** The number fields of a pool record. */
 export const NUMBER_FIELDS = [
@@ -46,6 +47,10 @@ export type PoolView = {
   readonly updateAt: string;
   /** When the latest reading of the pool was made; "" before the first one. */
   readonly lastReadingAt: string;
+  /** The assigned technician's username; "" for none, when the creator looks after it. */
+  readonly assignedTo: string;
+  /** The weekdays of its visits as ISO digits in order; "" for none, or for a text not of that form. */
+  readonly schedule: string;
   /** Carried through as stored; present only when the record has them. */
   readonly cloAmount?: unknown;
   readonly phAmount?: unknown;
@@ -68,6 +73,8 @@ export function parsePoolRecord(raw: unknown): PoolView {
     createAt: text(field(raw, 'createAt')),
     updateAt: text(field(raw, 'updateAt')),
     lastReadingAt: text(field(raw, 'lastReadingAt')),
+    assignedTo: text(field(raw, 'assignedTo')),
+    schedule: parseSchedule(field(raw, 'schedule')),
   };
   const cloAmount = field(raw, 'cloAmount');
   const phAmount = field(raw, 'phAmount');

@@ -171,6 +171,8 @@ export const texts = {
       isProblem: 'Sự cố',
       problemPH: 'pH sự cố',
       problemCLO: 'Clo sự cố',
+      assignedTo: 'Kỹ thuật viên phụ trách',
+      schedule: 'Lịch chăm sóc',
     },
     problemOn: 'Bật',
     problemOff: 'Tắt',
