@@ -9,19 +9,16 @@ import ts from 'typescript';
 type Platform = 'ios' | 'android' | 'web';
 const PLATFORMS: readonly Platform[] = ['ios', 'android', 'web'];
 
-/** The modules screens navigate through; they import no area and nothing else of the shell. */
-const NAVIGATION_CONTRACT = ['Shell/Navigation/routeMap.ts', 'Shell/Navigation/types.ts', 'Shell/Navigation/backKeyGuard.ts'];
-const CONTRACT = 'navigation contract';
-
 /** Besides itself, what each layer may import; the shell may import anything. */
 const MAY_IMPORT: Readonly<Record<string, readonly string[] | 'anything'>> = {
   Config: [],
   Shared: [],
   Theme: ['Config', 'Shared', 'Images'],
-  [CONTRACT]: ['Config', 'Shared'],
+  // The navigation contract screens navigate through: the route map, screen props, back-key guard.
+  Navigation: ['Config', 'Shared'],
   Backend: ['Config', 'Shared'],
-  Accounts: ['Config', 'Shared', 'Theme', CONTRACT, 'Backend'],
-  Pools: ['Config', 'Shared', 'Theme', CONTRACT, 'Backend'],
+  Accounts: ['Config', 'Shared', 'Theme', 'Navigation', 'Backend'],
+  Pools: ['Config', 'Shared', 'Theme', 'Navigation', 'Backend'],
   Shell: 'anything',
 };
 
@@ -136,7 +133,7 @@ function importCycles(graph: ReadonlyMap<string, readonly string[]>): string[][]
 }
 
 function layerOf(file: string): string {
-  return NAVIGATION_CONTRACT.includes(file) ? CONTRACT : file.split('/')[0]!;
+  return file.split('/')[0]!;
 }
 
 /** The imports of non-test modules that their layer may not make, as "from -> to". */
