@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 
-import type { BackendContext } from '../context';
-import { getAt } from '../tree/values';
-import { hashPassword } from './passwords';
+import type { BackendContext } from './context';
+import { getAt } from './tree/values';
+import { hashPassword } from './auth/passwords';
 
 export const DEFAULT_ADMIN_EMAIL = 'admin@aquenta.vn';
 
