@@ -392,7 +392,7 @@ const ROWS: Row[] = [
   { who: 'danAfter', op: 'read', path: 'root/pools', query: { orderByChild: 'createBy', equalTo: 'dan@mail.vn' }, allowed: true },
   { who: 'danBefore', op: 'update', path: 'root', value: addWithEntry('dan@mail.vn'), allowed: false },
   { who: 'danAfter', op: 'update', path: 'root', value: addWithEntry('dan@mail.vn'), allowed: true },
-  { who: 'danAfter', op: 'set', path: 'root/revocations/dan', value: 0, allowed: false },
+  { who: 'danAfter', op: 'update', path: 'root/revocations', value: { dan: 0 }, allowed: false },
   { who: 'danAfter', op: 'read', path: 'root/revocations/dan', allowed: false },
 
   // everything else
