@@ -89,10 +89,10 @@ describe('the web app in the browser', () => {
     await detailOf(page, name).waitFor();
     expect(path(page)).toBe(`/be/${key}`);
 
-    await page.getByTestId('detail-tile-ph').click();
-    await page.getByTestId('clarity-form').waitFor();
+    await page.getByLabel('Sửa bể', { exact: true }).click();
+    await page.getByTestId('edit-pool-form').waitFor();
     await page.goBack();
-    await page.getByTestId('clarity-form').waitFor({ state: 'detached' });
+    await page.getByTestId('edit-pool-form').waitFor({ state: 'detached' });
     await detailOf(page, name).waitFor();
 
     // The next back leaves the detail screen.
@@ -121,6 +121,8 @@ describe('the web app in the browser', () => {
     // The page's worker has kept the build once it controls the page.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // The list the device keeps for a start without network (written a moment after it shows).
+    await page.waitForFunction((pool) => Object.keys(localStorage).some((key) => key.startsWith('poolListCopy:') && (localStorage.getItem(key) ?? '').includes(pool)), name);
 
     await network.goOffline();
     await page.reload();
