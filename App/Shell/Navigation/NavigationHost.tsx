@@ -2,18 +2,17 @@ import { createContext, memo, useCallback, useContext, useMemo, useState, type C
 import { Platform, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { BackKeyGuardContext, createBackKeyGuards } from './backKeyGuard';
+import { BackKeyGuardContext, createBackKeyGuards } from '../../Navigation/backKeyGuard';
 import { NavActions, isNavigator, type NavEntry, type NavState, type NavigatorNode, type ScreenEntry } from './navReducer';
-import { ROUTE_MAP, allowsBackSwipe } from './routeMap';
+import { ROUTE_MAP, allowsBackSwipe } from '../../Navigation/routeMap';
 import { usePlatformBack } from './platformBack';
 import { createScreenNavigation } from './screenNavigation';
-import { SCREENS } from './screens';
-import { ScreenShownContext } from './screenShown';
+import { ScreenShownContext } from '../../Navigation/screenShown';
 import { StackLayer } from './StackLayer';
 import type { StackLayerProps } from './stackLayerProps';
-import type { ScreenProps, ScreenRegistry } from './types';
+import type { ScreenProps, ScreenRegistry } from '../../Navigation/screenProps';
 
-const ScreensContext = createContext<ScreenRegistry>(SCREENS);
+const ScreensContext = createContext<ScreenRegistry | null>(null);
 
 const selectNav = (state: { readonly nav: NavState }) => state.nav;
 
@@ -22,7 +21,8 @@ const selectNav = (state: { readonly nav: NavState }) => state.nav;
  * (only the top one shown), and owns the platform's back control (Android's back key, the browser's
  * history and address).
  */
-export function NavigationHost({ screens = SCREENS }: { readonly screens?: ScreenRegistry }) {
+/** `screens`: the component that draws each route. */
+export function NavigationHost({ screens }: { readonly screens: ScreenRegistry }) {
   const nav = useSelector(selectNav);
   const [guards] = useState(createBackKeyGuards);
   usePlatformBack(guards);
@@ -48,6 +48,7 @@ function EntryView({ entry }: { readonly entry: NavEntry }) {
 
 function ScreenView({ entry }: { readonly entry: ScreenEntry }) {
   const screens = useContext(ScreensContext);
+  if (screens === null) throw new Error('a screen is drawn outside the navigation host');
   const dispatch = useDispatch();
   const navigation = useMemo(() => createScreenNavigation(entry, dispatch), [entry, dispatch]);
   // The registry pairs each route with its own screen; the entry's route picks it.

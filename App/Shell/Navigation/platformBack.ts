@@ -1,4 +1,4 @@
-import type { BackKeyGuards } from './backKeyGuard';
+import type { BackKeyGuards } from '../../Navigation/backKeyGuard';
 
 /**
  * Connects the platform's own back control to the navigation state for as long as the navigation

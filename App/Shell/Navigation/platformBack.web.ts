@@ -3,7 +3,7 @@ import { useStore } from 'react-redux';
 import type { Store } from 'redux';
 
 import { addressOf, backChain, focusedScreen, stepsToTarget, targetOfAddress } from './address';
-import type { BackKeyGuards } from './backKeyGuard';
+import type { BackKeyGuards } from '../../Navigation/backKeyGuard';
 import { NavActions, type NavState } from './navReducer';
 import type { UsePlatformBack } from './platformBack';
 
