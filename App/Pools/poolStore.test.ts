@@ -1,4 +1,4 @@
-import { mergePoolLists, poolsQueries } from './poolStore';
+import { mergePoolLists, poolsQueries } from './poolLists';
 import { parsePoolRecord, samePool } from './poolView';
 
 describe('a pool read from the database', () => {

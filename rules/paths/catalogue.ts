@@ -3,7 +3,7 @@ import { PRODUCT_BOUNDS } from '../../App/Pools/Catalogue/productRecord';
 import { CHECKLIST_ITEM_KINDS, PRODUCT_KINDS, PRODUCT_UNITS } from '../../App/Pools/Catalogue/productValues';
 import { all } from '../expressions';
 import { isActive, isAdmin } from '../predicates';
-import { hasChildren, isBoolean, isExactTime, isOneOf, isWholeNumberIn, NO_OTHER_FIELDS, validate, type RuleNode } from '../validations';
+import { hasChildren, isBoolean, isCalendarTime, isOneOf, isWholeNumberIn, NO_OTHER_FIELDS, validate, type RuleNode } from '../validations';
 
 /**
  * `root/products/$productKey` and `root/settings/checklist`: the administrator's catalogue of
@@ -43,7 +43,7 @@ export const settings: RuleNode = {
     // Replaced whole by the editor; an emptied list keeps its time, so it is never removed.
     '.write': all(isAdmin, 'newData.exists()'),
     '.validate': hasChildren(['updateAt']),
-    updateAt: isExactTime,
+    updateAt: isCalendarTime,
     items: {
       $slot: {
         '.validate': all(`$slot.matches(${slotPattern})`, hasChildren(['key', 'label', 'kind'])),

@@ -4,7 +4,7 @@ import {
   ANY_VALUE,
   hasChildren,
   isBoolean,
-  isExactTime,
+  isCalendarTime,
   isKey,
   isNonEmptyText,
   isNumber,
@@ -156,7 +156,7 @@ export const pools: RuleNode = {
     createBy: isText,
     createAt: isTimestamp,
     updateAt: isTimestamp,
-    lastReadingAt: isExactTime,
+    lastReadingAt: isCalendarTime,
     // The technician who looks after the pool, by username as `createBy` names its creator; none
     // means its creator. Only administrators write it, choosing among the active accounts.
     assignedTo: validate(all('newData.isString()', 'newData.val().length <= 254', 'newData.val().matches(/^[^@ ]+@[^@ ]+$/)')),

@@ -5,14 +5,14 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { timestampNow } from '../../Shared/timestamp';
 import { useMounted } from '../../Shared/useMounted';
-import type { ScreenProps } from '../../Shell/Navigation/types';
+import type { ScreenProps } from '../../Navigation/screenProps';
 import { Colors } from '../../Theme';
 import { ConnectivityBanner } from '../../Theme/ConnectivityBanner';
 import { headerLooks, IconHeaderBar } from '../../Theme/HeaderBars/HeaderBar';
 import { texts as themeTexts } from '../../Theme/texts';
 import { showSystemDialog } from '../../Theme/systemDialog';
-import { FormButton } from '../FormButton';
-import { FormScroll } from '../FormScroll';
+import { FormButton } from '../Forms/FormButton';
+import { FormScroll } from '../Forms/FormScroll';
 import { useChecklist, useCatalogueStore } from './catalogueStore';
 import { changeItem, checklistChanged, checklistProblem, moveItem } from './checklistEdit';
 import type { ChecklistItem } from './checklistRecord';

@@ -1,6 +1,6 @@
+import { SEED_CHECKLIST_ITEMS } from '../../../common/catalogueSeed';
 import { field, text } from '../../Shared/recordFields';
 import { isDatabaseKey } from '../../Shared/databaseKey';
-import { catalogueTexts } from './texts';
 import type { ChecklistItemKind } from './productValues';
 
 export const CHECKLIST_PATH = 'root/settings/checklist';
@@ -36,18 +36,6 @@ export interface ChecklistItem {
   readonly kind: ChecklistItemKind;
 }
 
-const d = catalogueTexts.defaultChecklist;
-
-/** The list a visit goes through until the administrator sets up another. */
-export const DEFAULT_CHECKLIST: readonly ChecklistItem[] = [
-  { key: 'skim', label: d.skim, kind: 'check' },
-  { key: 'brush', label: d.brush, kind: 'check' },
-  { key: 'vacuum', label: d.vacuum, kind: 'check' },
-  { key: 'basket', label: d.basket, kind: 'check' },
-  { key: 'backwash', label: d.backwash, kind: 'check' },
-  { key: 'pressure', label: d.pressure, kind: 'number' },
-];
-
 /** The slot of the item at `position`: "00" to "29". */
 export function checklistSlot(position: number): string {
   return String(position).padStart(2, '0');
@@ -56,13 +44,11 @@ export function checklistSlot(position: number): string {
 const SLOT = /^[0-9]{2}$/;
 
 /**
- * The checklist in its order. Nothing stored means it was never set up: the default list. Items
- * without a label or a usable key, under a slot that is not two digits, or repeating a key met
- * before, are left out; a kind other than "number" reads as a task to tick.
+ * The items of a stored checklist in their order. Items without a label or a usable key, under a
+ * slot that is not two digits, or repeating a key met before, are left out; a kind other than
+ * "number" reads as a task to tick.
  */
-export function parseChecklist(raw: unknown): ChecklistItem[] {
-  if (raw === null || raw === undefined) return [...DEFAULT_CHECKLIST];
-  const items = field(raw, 'items');
+function parseItems(items: unknown): ChecklistItem[] {
   if (typeof items !== 'object' || items === null) return [];
   const seen = new Set<string>();
   const parsed: ChecklistItem[] = [];
@@ -75,6 +61,15 @@ export function parseChecklist(raw: unknown): ChecklistItem[] {
     parsed.push({ key, label, kind: field(item, 'kind') === 'number' ? 'number' : 'check' });
   }
   return parsed;
+}
+
+/** The list a visit goes through until the administrator sets up another (the one a new database is given). */
+export const DEFAULT_CHECKLIST: readonly ChecklistItem[] = parseItems(SEED_CHECKLIST_ITEMS);
+
+/** The checklist in its order. Nothing stored means it was never set up: the default list. */
+export function parseChecklist(raw: unknown): ChecklistItem[] {
+  if (raw === null || raw === undefined) return [...DEFAULT_CHECKLIST];
+  return parseItems(field(raw, 'items'));
 }
 
 /** The record that stores `items` in their order. */

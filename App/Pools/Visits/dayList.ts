@@ -3,10 +3,11 @@
 import { field, text } from '../../Shared/recordFields';
 import { oneOf } from '../../Shared/valueSet';
 import type { PoolView } from '../poolView';
+import { dayTexts } from './dayTexts';
 import { hasWeekday, weekdayOf } from './schedule';
 
 /** How a pool due today stands: no visit yet, a visit done, or one skipped. */
-export type DayStatus = 'pending' | 'done' | 'skipped';
+export type DayStatus = keyof typeof dayTexts.status;
 
 export interface DayViewer {
   readonly accType: unknown;
