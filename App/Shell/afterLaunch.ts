@@ -16,6 +16,7 @@ import DetailScreen from '../Pools/Detail/DetailScreen';
 import HomeScreen from '../Pools/List/HomeScreen';
 import { loadIconFont } from '../Theme/iconFont';
 import { withAccountCheck } from './withAccountCheck';
+import { withAccounts } from './withAccounts';
 
 export { getBackend } from '../Backend/backend';
 
@@ -28,7 +29,7 @@ export const LATER_SCREENS: Pick<ScreenRegistry, LaterRouteName> = {
   SignUp: SignUpScreen,
   AccountNoActive: AccountNoActiveScreen,
   Home: withAccountCheck(HomeScreen),
-  Detail: DetailScreen,
+  Detail: withAccounts(DetailScreen),
   User: UserScreen,
   ListUsers: ListUsersScreen,
   ForgotPassword: ForgotPasswordScreen,

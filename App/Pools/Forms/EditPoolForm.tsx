@@ -18,6 +18,8 @@ import { clarityOptions, poolObjectOptions, poolTypeOptions } from '../poolRecor
 import { usePoolWrites } from '../poolStore';
 import type { PoolView } from '../poolView';
 import { texts } from '../texts';
+import { AssignmentSection } from '../Visits/AssignmentSection';
+import type { OwnerDirectory } from '../Finding/useOwnerNames';
 import { usePoolSync } from '../Offline/usePoolSync';
 
 export interface EditPoolFormProps {
@@ -32,10 +34,12 @@ export interface EditPoolFormProps {
   readonly accType: unknown;
   readonly onReload: () => void;
   readonly onCloseModal: () => void;
+  /** The accounts, to choose the pool's technician among. */
+  readonly accounts?: OwnerDirectory;
 }
 
 /** The administrator's edit of every field; a save writes only what was changed here. */
-export function EditPoolForm({ poolDetail, username, onReload, onCloseModal }: EditPoolFormProps) {
+export function EditPoolForm({ poolDetail, username, onReload, onCloseModal, accounts }: EditPoolFormProps) {
   const store = usePoolWrites();
   const { sync } = usePoolSync(username);
   const isMounted = useMounted();
@@ -129,6 +133,14 @@ export function EditPoolForm({ poolDetail, username, onReload, onCloseModal }: E
           onChangeProblemPh={change('problemPH')}
           onChangeProblemClo={change('problemCLO')}
           onSubmitProblem={onSubmitProblem}
+        />
+        <AssignmentSection
+          accounts={accounts}
+          createBy={poolDetail.createBy}
+          assignedTo={draft.assignedTo}
+          schedule={draft.schedule}
+          onChangeAssignee={change('assignedTo')}
+          onChangeSchedule={change('schedule')}
         />
         <FormButton testID="edit-submit" title={texts.buttons.update} isLoading={isLoading} onPress={onSubmit} />
       </FormScroll>
