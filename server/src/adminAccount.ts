@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { BackendContext } from './context';
-import { getAt } from './tree/values';
+import { getAt } from './tree/nodes';
 import { hashPassword } from './auth/passwords';
 
 export const DEFAULT_ADMIN_EMAIL = 'admin@aquenta.vn';

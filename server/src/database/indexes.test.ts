@@ -10,7 +10,7 @@ import { ChildIndex } from './childIndex';
 import { KeyIndex } from './keyIndex';
 import { parseQuery, queryEntries } from './queries';
 import { RealtimeDatabase } from './realtimeDatabase';
-import { normalizeValue } from '../tree/values';
+import { normalizeValue } from '../tree/nodes';
 
 const RULES = { rules: { '.read': true, '.write': true, items: { '.indexOn': ['v', 'n/deep'] } } };
 const ITEMS = ['items'];
