@@ -111,6 +111,11 @@ const WRITES: { name: string; changes: TreeChange[] }[] = [
       change('items/d/v', true),
     ],
   },
+  {
+    // More than a few children come and go: the key index takes them in one merge, which must drop the removed ones.
+    name: 'many children come and go in one write',
+    changes: [...['a', 'c', 'f', 'j', 'l'].map((key) => change(`items/${key}`, null)), ...['bb', 'd1', 'ff', 'k0', 'x'].map((key, i) => change(`items/${key}`, { v: i }))],
+  },
   { name: 'a primitive child becomes an object', changes: [change('items/zz', { v: false })] },
   { name: 'the whole location is replaced', changes: [change('items', { p: { v: 'x' }, q: { v: 5, n: { deep: 1 } }, r: { v: true } })] },
   { name: 'the location is removed and one child comes back', changes: [change('items', null)] },
