@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { importCycles, importGraph, isTestModule, type ImportGraph } from '../scripts/importGraph';
+import { folderGraph, importCycles, importGraph, isTestModule, type ImportGraph } from '../scripts/importGraph';
 
 // Which parts of the app may import which: leaves know nothing above them, the two areas know
 // each other not at all, and only the shell assembles everything.
@@ -13,25 +13,22 @@ const PLATFORMS: readonly Platform[] = ['ios', 'android', 'web'];
 /** Code the app shares with the backend (`common/` beside `App/`), below every layer. */
 const COMMON = '../common';
 
-/** The modules screens navigate through; they import no area and nothing else of the shell. */
-const NAVIGATION_CONTRACT = ['Shell/Navigation/routeMap.ts', 'Shell/Navigation/types.ts', 'Shell/Navigation/backKeyGuard.ts'];
-const CONTRACT = 'navigation contract';
-
 /** Besides itself, what each layer may import; the shell may import anything. */
 const MAY_IMPORT: Readonly<Record<string, readonly string[] | 'anything'>> = {
   Config: [],
   Shared: [],
   Theme: ['Config', 'Shared', 'Images'],
-  [CONTRACT]: ['Config', 'Shared'],
+  // The navigation contract screens navigate through: the route map, screen props, back-key guard.
+  Navigation: ['Config', 'Shared'],
   Backend: ['Config', 'Shared'],
-  Accounts: ['Config', 'Shared', 'Theme', CONTRACT, 'Backend'],
-  Pools: ['Config', 'Shared', 'Theme', CONTRACT, 'Backend'],
+  Accounts: ['Config', 'Shared', 'Theme', 'Navigation', 'Backend'],
+  Pools: ['Config', 'Shared', 'Theme', 'Navigation', 'Backend'],
   Shell: 'anything',
 };
 
 function layerOf(file: string): string {
   if (file.startsWith(`${COMMON}/`)) return COMMON;
-  return NAVIGATION_CONTRACT.includes(file) ? CONTRACT : file.split('/')[0]!;
+  return file.split('/')[0]!;
 }
 
 /** The imports of non-test modules that their layer may not make, as "from -> to". */
@@ -54,6 +51,10 @@ const graphs = new Map(PLATFORMS.map((platform) => [platform, importGraph(APP, p
 describe('the app', () => {
   it.each(PLATFORMS)('has no import cycle in its %s build, type imports included', (platform) => {
     expect(importCycles(graphs.get(platform)!)).toEqual([]);
+  });
+
+  it.each(PLATFORMS)('has no folders that import each other in a circle in its %s build', (platform) => {
+    expect(importCycles(folderGraph(graphs.get(platform)!))).toEqual([]);
   });
 
   const ruled = Object.keys(MAY_IMPORT).filter((layer) => MAY_IMPORT[layer] !== 'anything');

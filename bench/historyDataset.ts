@@ -1,6 +1,7 @@
 import type { PoolRecord } from '../App/Pools/poolRecord';
 import type { Clarity, ReadingSource } from '../App/Pools/poolValues';
-import { readingEntryFor, type ReadingEntry } from '../App/Pools/readingEntry';
+import { readingEntryFor } from '../App/Pools/History/newReading';
+import type { ReadingEntry } from '../App/Pools/readingEntry';
 import { poolAt, poolKey } from './dataset';
 
 /** The technicians who own the history database's pools, one for each client process. */

@@ -91,7 +91,7 @@ const DEFAULT_LIMITS: Limits = {
   unauthenticatedIdleMs: 60_000,
 };
 
-const DEFAULT_AUTH_LIMITS: AuthLimits = {
+export const DEFAULT_AUTH_LIMITS: AuthLimits = {
   signInFailuresPerAccount: 10,
   signInFailuresPerAddress: 50,
   signInFailureWindowSeconds: 15 * 60,
