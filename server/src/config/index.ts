@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 
 // The administrator signs in through the app's own login screen, so it must pass the app's check.
-import { isEmailValid } from '../../App/Accounts/validation';
+import { isEmailValid } from '../../../common/emailAddress';
 
 /** Limits that keep one client from hurting the others. */
 export interface Limits {
@@ -76,7 +76,7 @@ export class ConfigError extends Error {
 export const DEFAULT_PORT = 9000;
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_PROJECT_ID = 'aquenta-local';
-export const DEFAULT_RULES_PATH = resolve(__dirname, '../../database.rules.json');
+export const DEFAULT_RULES_PATH = resolve(__dirname, '../../../database.rules.json');
 /** Where `npm start` serves the web app by default. */
 export const DEFAULT_PASSWORD_RESET_URL = 'http://127.0.0.1:8080/';
 

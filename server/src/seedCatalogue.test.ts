@@ -2,13 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { SEED_PRODUCTS } from '../../../App/Pools/Catalogue/catalogueSeed';
-import { parseChecklist } from '../../../App/Pools/Catalogue/checklistRecord';
-import { compileRules } from '../rules';
-import { openDatabase } from '../storage/sqlite';
-import { TreeStore } from '../storage/treeStore';
-import { normalizeValue } from '../tree/values';
-import { RealtimeDatabase } from './realtimeDatabase';
+import { SEED_PRODUCTS } from '../../common/catalogueSeed';
+import { parseChecklist } from '../../App/Pools/Catalogue/checklistRecord';
+import { compileRules } from './rules';
+import { openDatabase } from './storage/sqlite';
+import { TreeStore } from './storage/treeStore';
+import { normalizeValue } from './tree/values';
+import { RealtimeDatabase } from './database/realtimeDatabase';
 import { seedCatalogue } from './seedCatalogue';
 
 describe('seedCatalogue', () => {

@@ -1,6 +1,6 @@
-import { SEED_PRODUCTS, seedChecklist } from '../../../App/Pools/Catalogue/catalogueSeed';
-import type { BackendContext } from '../context';
-import { normalizeValue } from '../tree/values';
+import { SEED_CHECKLIST_ITEMS, SEED_PRODUCTS } from '../../common/catalogueSeed';
+import type { BackendContext } from './context';
+import { normalizeValue } from './tree/values';
 
 const PRODUCTS = ['root', 'products'];
 const CHECKLIST = ['root', 'settings', 'checklist'];
@@ -14,7 +14,7 @@ const CHECKLIST = ['root', 'settings', 'checklist'];
 export async function seedCatalogue(ctx: Pick<BackendContext, 'database' | 'log'>): Promise<void> {
   const changes = [
     ...(ctx.database.read(PRODUCTS) === null ? [{ path: PRODUCTS, value: normalizeValue(SEED_PRODUCTS, 32) }] : []),
-    ...(ctx.database.read(CHECKLIST) === null ? [{ path: CHECKLIST, value: normalizeValue(seedChecklist(new Date().toISOString()), 32) }] : []),
+    ...(ctx.database.read(CHECKLIST) === null ? [{ path: CHECKLIST, value: normalizeValue({ items: SEED_CHECKLIST_ITEMS, updateAt: new Date().toISOString() }, 32) }] : []),
   ];
   if (changes.length === 0) return;
   await ctx.database.writeTrusted(changes);
