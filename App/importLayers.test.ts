@@ -62,6 +62,12 @@ describe('the app', () => {
     expect([...new Set(PLATFORMS.flatMap((platform) => forbiddenImports(graphs.get(platform)!, layer)))]).toEqual([]);
   });
 
+  // A room (Pools/Offline) and the hall it stands in (Pools) count as two folders: rooms import
+  // the hall's record and store, so the hall imports no room.
+  it.each(PLATFORMS)('has no cycle between folders in its %s build', (platform) => {
+    expect(importCycles(folderGraph(graphs.get(platform)!))).toEqual([]);
+  });
+
   it('has no module outside the known layers', () => {
     const modules = [...graphs.get('web')!.keys(), ...graphs.get('ios')!.keys()];
     expect(modules.filter((file) => !isTestModule(file) && !(layerOf(file) in MAY_IMPORT))).toEqual([]);
