@@ -4,7 +4,7 @@ import { field, finiteNumber, text } from '../Shared/recordFields';
 import { oneOf } from '../Shared/valueSet';
 import type { PoolRecord } from './poolRecord';
 import type { Clarity, PoolObject, PoolType } from './poolValues';
-import { parseSchedule } from './Visits/schedule';
+import { parseSchedule } from './poolSchedule';
 
 /** The number fields of a pool record. */
 export const NUMBER_FIELDS = [

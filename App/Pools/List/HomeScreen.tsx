@@ -20,7 +20,7 @@ import { syncNotices } from '../Offline/syncNotices';
 import { SyncStatusBar } from '../Offline/SyncStatusBar';
 import { texts } from '../texts';
 import { useOwnerNames, type OwnerDirectory } from '../Finding/useOwnerNames';
-import { DAY_CARD_HEIGHT, DayCard } from '../Visits/DayCard';
+import { DAY_CARD_HEIGHT, DayCard } from './DayCard';
 import { technicianOf } from '../Visits/dayList';
 import { dayTexts } from '../Visits/dayTexts';
 import { useDayList } from '../Visits/useDayList';

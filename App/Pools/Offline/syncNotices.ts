@@ -6,7 +6,7 @@ import type { PoolChange } from '../poolChanges';
 import type { PoolRecord } from '../poolRecord';
 import type { PoolObject, PoolType } from '../poolValues';
 import { texts } from '../texts';
-import { scheduleText } from '../Visits/schedule';
+import { scheduleText } from '../poolSchedule';
 
 const s = texts.sync;
 

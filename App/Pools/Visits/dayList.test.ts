@@ -1,5 +1,5 @@
 import { dayKey, dayStatus, isDueToday, moveInDay, orderDay, startOfDay, technicianOf, type VisitOutcome } from './dayList';
-import { hasWeekday, parseSchedule, scheduleText, toggleWeekday, weekdayOf } from './schedule';
+import { hasWeekday, parseSchedule, scheduleText, toggleWeekday, weekdayOf } from '../poolSchedule';
 
 // The tests run in Asia/Ho_Chi_Minh (UTC+7): 17:30 UTC on Sunday is 00:30 on Monday there.
 const MONDAY_EARLY = new Date('2027-01-03T17:30:00.000Z');

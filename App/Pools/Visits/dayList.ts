@@ -4,7 +4,7 @@ import { field, text } from '../../Shared/recordFields';
 import { oneOf } from '../../Shared/valueSet';
 import type { PoolView } from '../poolView';
 import { dayTexts } from './dayTexts';
-import { hasWeekday, weekdayOf } from './schedule';
+import { hasWeekday, weekdayOf } from '../poolSchedule';
 
 /** How a pool due today stands: no visit yet, a visit done, or one skipped. */
 export type DayStatus = keyof typeof dayTexts.status;

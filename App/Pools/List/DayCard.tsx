@@ -3,10 +3,10 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Metrics } from '../../Theme';
-import { CARD_GAP, CARD_HEIGHT, PoolListItem } from '../List/PoolListItem';
+import { CARD_GAP, CARD_HEIGHT, PoolListItem } from './PoolListItem';
 import type { PoolView } from '../poolView';
-import type { DayStatus } from './dayList';
-import { dayTexts } from './dayTexts';
+import type { DayStatus } from '../Visits/dayList';
+import { dayTexts } from '../Visits/dayTexts';
 
 const STRIP_HEIGHT = 36;
 /** A day card is the pool's card with its status and arrows below it, all the same height. */

@@ -5,10 +5,12 @@ import { Colors } from '../../Theme';
 import { DropdownPicker } from '../../Theme/Controls/DropdownPicker';
 import type { OwnerAccount } from '../Finding/poolFinder';
 import type { OwnerDirectory } from '../Finding/useOwnerNames';
-import { FieldLabel, GroupHeading } from '../Forms/FormLabels';
-import { dayTexts } from './dayTexts';
-import { hasWeekday, toggleWeekday, weekdayLabel, WEEKDAYS } from './schedule';
+import { hasWeekday, toggleWeekday, weekdayLabel, WEEKDAYS } from '../poolSchedule';
+import { texts } from '../texts';
+import { FieldLabel, GroupHeading } from './FormLabels';
 import { technicianChoices } from './technicians';
+
+const t = texts.assignment;
 
 /** The accounts, live while the form is open; none without a directory. */
 function useAccounts(directory: OwnerDirectory | undefined): readonly OwnerAccount[] {
@@ -35,20 +37,20 @@ export function AssignmentSection(props: {
   const items = useMemo(() => technicianChoices(accounts, technician), [accounts, technician]);
   return (
     <>
-      <GroupHeading title={dayTexts.schedule} />
-      <FieldLabel title={dayTexts.assignee} />
+      <GroupHeading title={t.schedule} />
+      <FieldLabel title={t.assignee} />
       <DropdownPicker
         testID="edit-assignee"
-        accessibilityLabel={dayTexts.assignee}
+        accessibilityLabel={t.assignee}
         items={items}
         value={technician}
-        placeholder={dayTexts.assigneePlaceholder}
+        placeholder={t.assigneePlaceholder}
         // The placeholder stands for the creator: the pool goes back to them.
         onValueChange={(username) => props.onChangeAssignee(username ?? props.createBy)}
         style={styles.picker}
       />
-      <FieldLabel title={dayTexts.schedule} />
-      <View style={styles.days} accessibilityRole="radiogroup" accessibilityLabel={dayTexts.schedule}>
+      <FieldLabel title={t.schedule} />
+      <View style={styles.days} accessibilityRole="radiogroup" accessibilityLabel={t.schedule}>
         {WEEKDAYS.map((day) => {
           const on = hasWeekday(props.schedule, day);
           return (

@@ -1,6 +1,6 @@
 // A pool's visit days: the weekdays as ISO digits in order ("135" is Monday, Wednesday and
 // Friday), the form the access rules check, and the chips "T2" … "CN" that show them.
-import { dayTexts } from './dayTexts';
+import { texts } from './texts';
 
 /** ISO weekday digits, Monday first. */
 export const WEEKDAYS = ['1', '2', '3', '4', '5', '6', '7'] as const;
@@ -31,7 +31,7 @@ export function weekdayOf(instant: Date): Weekday {
 }
 
 export function weekdayLabel(day: Weekday): string {
-  return dayTexts.weekdays[day];
+  return texts.assignment.weekdays[day];
 }
 
 /** "T2, T4, T6"; "" for none. */
