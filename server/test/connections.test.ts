@@ -60,7 +60,7 @@ describe('many connections', () => {
   });
 });
 
-describe('connections that hold nothing and ask for nothing', () => {
+describe('connections that hold nothing and neither listen nor write', () => {
   const QUIET_MS = 2000;
   let backend: BackendProcess;
 
@@ -84,17 +84,16 @@ describe('connections that hold nothing and ask for nothing', () => {
     expect(await upgradeStatus(backend)).toBe(503);
 
     try {
-      const closes = await Promise.all([idle.closed, keepingAlive.closed]);
+      // Stats cost nothing to repeat, and a token of an account not active (here: of no account) opens nothing.
+      const closes = await Promise.all([idle.closed, keepingAlive.closed, signedIn.closed, asking.closed]);
       expect(performance.now() - opened).toBeGreaterThanOrEqual(QUIET_MS - 50);
-      expect(closes.map(({ code }) => code)).toEqual([1000, 1000]);
+      expect(closes.map(({ code }) => code)).toEqual([1000, 1000, 1000, 1000]);
       // Their places are free again.
       expect(await upgradeStatus(backend)).toBe(101);
-      // Long enough for the others to have been closed too, had they been quiet.
+      // Long enough for the listening one to have been closed too, had it been idle.
       await new Promise((resolve) => setTimeout(resolve, QUIET_MS));
-      for (const client of [signedIn, listening, asking]) {
-        expect(client.socket.readyState).toBe(WebSocket.OPEN);
-        expect(await client.request('s', { c: {} })).toEqual({ s: 'ok', d: '' });
-      }
+      expect(listening.socket.readyState).toBe(WebSocket.OPEN);
+      expect(await listening.request('s', { c: {} })).toEqual({ s: 'ok', d: '' });
     } finally {
       clearInterval(timer);
       clearInterval(asks);
