@@ -25,6 +25,7 @@ import { EVERY_POOL_QUERY, firstAnswer } from './workloads/firstAnswer';
 import { peakRow, residentRow, startRow } from './workloads/memory';
 import { OWNER_QUERY, ownerQuery } from './workloads/ownerQuery';
 import { historyPage, PAGE_SIZE, pagePools } from './workloads/historyPage';
+import { signInDelays } from './workloads/signInDelays';
 import { readingWriteRate, writeRate } from './workloads/writeRate';
 
 const WHOLE_BENCH_LIMIT_MS = 20 * 60_000;
@@ -202,9 +203,13 @@ async function main(): Promise<void> {
   );
   const floor = await startFloor();
   const fleet = Fleet.start(settings.clientProcesses + 1);
-  await largeDatabase(settings, floor, fleet);
-  await fanOutDatabase(settings, floor, fleet);
-  await historyDatabase(settings, floor, fleet);
+  if (settings.parts.includes('pools')) await largeDatabase(settings, floor, fleet);
+  if (settings.parts.includes('fanout')) await fanOutDatabase(settings, floor, fleet);
+  if (settings.parts.includes('history')) await historyDatabase(settings, floor, fleet);
+  if (settings.parts.includes('throttle')) {
+    progress('answers to failed sign-ins near a lock-out');
+    rows.push(...(await signInDelays()));
+  }
   printReport(settings);
 }
 
