@@ -176,7 +176,9 @@ async function fanOutDatabase(settings: BenchSettings, floor: FloorProcess, flee
 }
 
 function printReport(settings: BenchSettings): void {
-  rows.push(peakRow('over the pool databases', peaksMb, POOLS_MAX_PEAK_MB), peakRow('of the history database, seeding included', historyPeaksMb));
+  // Only for the parts that ran (BENCH_ONLY).
+  if (peaksMb.length > 0) rows.push(peakRow('over the pool databases', peaksMb, POOLS_MAX_PEAK_MB));
+  if (historyPeaksMb.length > 0) rows.push(peakRow('of the history database, seeding included', historyPeaksMb));
   console.log(`\n${formatTable(rows)}`);
   console.log(
     '\n[wire] rows use bare protocol clients sending the SDK\'s messages, which do not parse large answers: the targets are judged on them.' +
