@@ -1,5 +1,5 @@
 /** The databases (groups of steps) of the bench, in the order they run. */
-export const BENCH_PARTS = ['pools', 'fanout', 'history', 'throttle'] as const;
+export const BENCH_PARTS = ['pools', 'fanout', 'history', 'scaling', 'throttle'] as const;
 export type BenchPart = (typeof BENCH_PARTS)[number];
 
 /** Sizes of the bench; BENCH_QUICK=1 gives a small smoke run of the same steps. */
@@ -26,6 +26,10 @@ export interface BenchSettings {
   historyEntries: number;
   /** Rounds of the first-page round trip, each on another pool's log. */
   historyRounds: number;
+  /** The children of the small and the large update, the large 8 times the small. */
+  updateChildren: readonly [number, number];
+  /** Connections that hold nothing, open while a device signs in and reads. */
+  idleConnections: number;
 }
 
 const FULL: Omit<BenchSettings, 'parts'> = {
@@ -43,6 +47,8 @@ const FULL: Omit<BenchSettings, 'parts'> = {
   historyPools: 10_000,
   historyEntries: 100,
   historyRounds: 30,
+  updateChildren: [5_000, 40_000],
+  idleConnections: 9_999,
 };
 
 const QUICK: Omit<BenchSettings, 'parts'> = {
@@ -60,6 +66,8 @@ const QUICK: Omit<BenchSettings, 'parts'> = {
   historyPools: 400,
   historyEntries: 60,
   historyRounds: 10,
+  updateChildren: [500, 4_000],
+  idleConnections: 500,
 };
 
 export function readSettings(env: NodeJS.ProcessEnv): BenchSettings {

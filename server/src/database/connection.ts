@@ -10,7 +10,7 @@ import type { CommitView } from './commitView';
 import { encodeFrames, FrameAssembler, FrameError, frameText } from './frames';
 import { nodeHash } from './hash';
 import { ListenRegistry } from './listens';
-import { Outbox, type Frame } from './outbox';
+import { FrameQueue, type Frame } from './frameQueue';
 import { loadsAllData, toRulesQuery } from './queries';
 import type { CommitListener, RealtimeDatabase } from './realtimeDatabase';
 import { parseClientMessage, RequestReader, type Request } from './requests';
@@ -55,7 +55,7 @@ const KEEPS_AWAKE = new Set(['q', 'p', 'm', 'o', 'om']);
  */
 export class RealtimeConnection implements CommitListener {
   private readonly assembler: FrameAssembler;
-  private readonly outbox: Outbox;
+  private readonly outgoing: FrameQueue;
   private readonly queue: Request[] = [];
   private busy = false;
   private draining: Promise<void> = Promise.resolve();
@@ -85,7 +85,7 @@ export class RealtimeConnection implements CommitListener {
       sendText: (text) => this.sendText(text),
       sendFrames: (frames) => this.sendFrames(frames),
     });
-    this.outbox = new Outbox(socket, transport, deps.limits.stalledClientTimeoutMs, () =>
+    this.outgoing = new FrameQueue(socket, transport, deps.limits.stalledClientTimeoutMs, () =>
       this.kill(`client read nothing for ${deps.limits.stalledClientTimeoutMs} ms`, 'stalled'),
     );
     this.quietTimer = setTimeout(() => this.checkQuiet(), deps.limits.unauthenticatedIdleMs);
@@ -135,7 +135,7 @@ export class RealtimeConnection implements CommitListener {
   /** Waits for the requests in hand, then runs the onDisconnect writes. Called once the socket is gone. */
   async finish(): Promise<void> {
     this.closed = true;
-    this.outbox.stop();
+    this.outgoing.stop();
     this.queue.length = 0;
     await this.draining;
     await this.replies;
@@ -347,7 +347,7 @@ export class RealtimeConnection implements CommitListener {
 
   private sendFrames(frames: readonly Frame[]): void {
     if (this.closed) return;
-    this.outbox.push(frames);
+    this.outgoing.push(frames);
   }
 
   /**
@@ -359,7 +359,7 @@ export class RealtimeConnection implements CommitListener {
     if (this.closed) return;
     this.closed = true;
     this.queue.length = 0;
-    this.outbox.stop();
+    this.outgoing.stop();
     clearTimeout(this.quietTimer);
     if (how === 'quiet') {
       this.socket.close(1000, reason);
