@@ -1,6 +1,6 @@
 import { calcCloDose, calcPhDose, phChemicalFor } from '../App/Pools/Dosing/dosing';
 import type { PoolRecord } from '../App/Pools/poolRecord';
-import type { Clarity } from '../App/Pools/poolValues';
+import type { Clarity } from '../App/Pools/poolKinds';
 import { poolAt, poolKey } from './dataset';
 
 /** The technicians who own the history database's pools, one for each client process. */

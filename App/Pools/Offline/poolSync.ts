@@ -19,7 +19,7 @@ import { createSyncState, type SyncView } from './syncState';
 export type { SyncView } from './syncState';
 
 /** How a form's save ended, as far as the form is concerned. */
-export type SubmitOutcome =
+type SubmitOutcome =
   /** The server took it. */
   | { readonly kind: 'saved' }
   /** It is kept on the device and goes when the database answers again: the form closes as if saved. */
@@ -63,7 +63,7 @@ const WAITS: SubmitOutcome = { kind: 'waiting' };
  * restart too. The client's own queue is never used for them: it would send them as they were,
  * over whatever another device wrote meanwhile.
  */
-export function createPoolSync(backend: Backend, account: string, storage: PoolDeviceStorage): PoolSync {
+function createPoolSync(backend: Backend, account: string, storage: PoolDeviceStorage): PoolSync {
   const state = createSyncState();
   const store = poolWrites(backend);
   const kept = keepChanges(state, storage);
