@@ -53,6 +53,10 @@ describe('the app', () => {
     expect(importCycles(graphs.get(platform)!)).toEqual([]);
   });
 
+  it.each(PLATFORMS)('has no folders that import each other in a circle in its %s build', (platform) => {
+    expect(importCycles(folderGraph(graphs.get(platform)!))).toEqual([]);
+  });
+
   const ruled = Object.keys(MAY_IMPORT).filter((layer) => MAY_IMPORT[layer] !== 'anything');
   it.each(ruled)('keeps %s to the layers below it, on every platform', (layer) => {
     expect([...new Set(PLATFORMS.flatMap((platform) => forbiddenImports(graphs.get(platform)!, layer)))]).toEqual([]);
