@@ -19,7 +19,7 @@ import { createSyncState, type SyncView } from './syncState';
 export type { SyncView } from './syncState';
 
 /** How a form's save ended, as far as the form is concerned. */
-type SubmitOutcome =
+export type SubmitOutcome =
   /** The server took it. */
   | { readonly kind: 'saved' }
   /** It is kept on the device and goes when the database answers again: the form closes as if saved. */
