@@ -1,5 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 
+import { eachChunk } from './eachChunk';
+
 /** How a multipart/related upload (JSON metadata, then the file) is taken apart as it streams in. */
 export interface MultipartHandlers {
   maxMetadataBytes: number;
@@ -47,16 +49,16 @@ export async function readMultipart(request: IncomingMessage, boundary: string, 
     written += bytes.length;
   };
 
-  for await (const chunk of request) {
+  await eachChunk(request, async (chunk) => {
     if (head !== null) {
-      head = Buffer.concat([head, chunk as Buffer]);
+      head = Buffer.concat([head, chunk]);
       if (head.length >= opening.length && !head.subarray(0, opening.length).equals(Buffer.from(opening))) throw handlers.malformed('it does not open with its boundary');
       const meta = partAt(head, opening.length);
       const split = meta ? head.indexOf(separator, meta.bodyStart) : -1;
       const file = split === -1 ? null : partAt(head, split + separator.length);
       if (!meta || !file) {
         if (head.length > handlers.maxMetadataBytes) throw handlers.malformed('its metadata part is too large');
-        continue;
+        return;
       }
       const length = Number(request.headers['content-length']);
       const fileBytes = Number.isSafeInteger(length) ? length - file.bodyStart - closing.length : null;
@@ -64,13 +66,13 @@ export async function readMultipart(request: IncomingMessage, boundary: string, 
       pending = head.subarray(file.bodyStart);
       head = null;
     } else {
-      pending = pending.length === 0 ? (chunk as Buffer) : Buffer.concat([pending, chunk as Buffer]);
+      pending = pending.length === 0 ? chunk : Buffer.concat([pending, chunk]);
     }
     if (pending.length > holdBack) {
       await emit(pending.subarray(0, pending.length - holdBack));
       pending = Buffer.from(pending.subarray(pending.length - holdBack));
     }
-  }
+  });
   if (head !== null) throw handlers.malformed('it ends before its file part');
   let end = pending.length;
   if (pending.subarray(end - 2).toString('latin1') === '\r\n') end -= 2;

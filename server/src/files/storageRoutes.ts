@@ -5,6 +5,7 @@ import { pipeline } from 'node:stream/promises';
 
 import { applyCors } from '../http/cors';
 import type { AuthInfo } from '../rules/types';
+import { eachChunk } from './eachChunk';
 import { baseContentType, IMAGE_TYPES, nameProblem, sniffImageType } from './fileChecks';
 import { readMultipart } from './multipart';
 import { ObjectStore, type MetadataChange, type StoredObject } from './objectStore';
@@ -202,11 +203,7 @@ export class StorageRoutes {
       response.setHeader('Access-Control-Expose-Headers', CORS.expose);
       await this.route(request, response);
     } catch (error) {
-      if (!request.complete) {
-        // A refusal before the body was read: the rest is not wanted, and the client is told first.
-        response.setHeader('Connection', 'close');
-        request.resume();
-      }
+      if (!request.complete && !response.headersSent) await this.drain(request);
       if (response.headersSent) {
         response.destroy();
       } else if (error instanceof StorageError) {
@@ -214,13 +211,29 @@ export class StorageRoutes {
       } else if (isFullDisk(error)) {
         this.deps.warn(`storage: the disk refused a file (${(error as NodeJS.ErrnoException).code})`);
         sendError(response, 402, 'The disk is full: no more files can be kept.');
-      } else if ((error as NodeJS.ErrnoException | null)?.code === 'ERR_STREAM_PREMATURE_CLOSE' || request.destroyed) {
-        response.destroy();
       } else {
         this.deps.warn(`storage request failed: ${String(error)}`);
         sendError(response, 500, 'Internal error.');
       }
     }
+  }
+
+  /**
+   * Reads the rest of a refused request's body (a client that is still sending takes no answer
+   * before it is done), up to twice the largest file; a longer one loses its connection.
+   */
+  private drain(request: IncomingMessage): Promise<void> {
+    return new Promise((resolve) => {
+      let left = 2 * this.deps.maxFileBytes;
+      request.on('data', (chunk: Buffer) => {
+        left -= chunk.length;
+        if (left < 0) request.destroy();
+      });
+      request.once('end', resolve);
+      request.once('close', resolve);
+      if (request.destroyed) resolve();
+      request.resume();
+    });
   }
 
   private async route(request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -456,12 +469,11 @@ export class StorageRoutes {
       if (offset !== session.received) throw new StorageError(400, `The upload is at ${session.received} bytes, not ${offset}.`);
       let received = session.received;
       try {
-        for await (const chunk of request) {
-          const bytes = chunk as Buffer;
+        await eachChunk(request, async (bytes) => {
           if (received + bytes.length > session.size) throw new StorageError(400, 'More bytes than the upload declared.');
           await session.file.writeAt(bytes, received);
           received += bytes.length;
-        }
+        });
       } catch (error) {
         // A part broken off counts for nothing: the client asks where the upload is and sends the rest.
         if (isFullDisk(error)) await this.dropSession(id, session);
