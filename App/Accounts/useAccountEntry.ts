@@ -1,6 +1,6 @@
 import { useCallback, useRef } from 'react';
 
-import type { ScreenNavigation } from '../Shell/Navigation/types';
+import type { ScreenNavigation } from '../Navigation/screenProps';
 import { loginDeliveryStep, type LoginShown } from './loginForm';
 import { storedSession } from './storedSession';
 import { isAccountActive, type StoredSession } from './userRecord';
@@ -10,7 +10,7 @@ function copyOf(raw: unknown): StoredSession {
   return typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? { ...(raw as StoredSession) } : {};
 }
 
-export interface AccountEntry {
+interface AccountEntry {
   /** Follows the record of `uid`, ending the one followed before; `shown` is where the user already is for it. */
   follow(uid: string, shown: LoginShown): void;
   /** The listen was refused or revoked, and has ended; null again on the next `follow`. */

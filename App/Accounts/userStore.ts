@@ -2,7 +2,7 @@ import type { AuthUser } from '../Backend/authentication';
 import type { Backend } from '../Backend/backend';
 import type { Unsubscribe, WriteDone } from '../Backend/database';
 import { isDatabaseKey } from '../Shared/databaseKey';
-import { field, finiteNumber, text } from '../Shared/recordFields';
+import { field, finiteNumber, readText } from '../Shared/recordFields';
 import type { UserRecord } from './userRecord';
 
 /**
@@ -29,15 +29,15 @@ const ALL_USERS = { path: USERS, orderByChild: 'createAt' };
 
 export function parseUserRecord(raw: unknown): UserView {
   return {
-    uid: text(field(raw, 'uid')),
-    username: text(field(raw, 'username')),
-    fullName: text(field(raw, 'fullName')),
+    uid: readText(field(raw, 'uid')),
+    username: readText(field(raw, 'username')),
+    fullName: readText(field(raw, 'fullName')),
     local: finiteNumber(field(raw, 'local')),
-    accType: text(field(raw, 'accType')),
-    phoneNumber: text(field(raw, 'phoneNumber')),
+    accType: readText(field(raw, 'accType')),
+    phoneNumber: readText(field(raw, 'phoneNumber')),
     isActive: field(raw, 'isActive') === true,
-    createAt: text(field(raw, 'createAt')),
-    updateAt: text(field(raw, 'updateAt')),
+    createAt: readText(field(raw, 'createAt')),
+    updateAt: readText(field(raw, 'updateAt')),
   };
 }
 
@@ -61,6 +61,9 @@ export function userStore(backend: Backend) {
 
     /** Forgets the signed-in account on this device; rejects when that fails. */
     signOut: (): Promise<void> => backend.signOut(),
+
+    /** Calls `onSignedOut` when this device's account is signed out (a session the service ended too); returns the function that stops. */
+    watchSignOut: (onSignedOut: () => void): (() => void) => backend.watchSignOut(onSignedOut),
 
     /** Asks for a password reset mail to the e-mail as typed; rejects with an `AuthError`. */
     sendPasswordReset: (email: string): Promise<void> => backend.sendPasswordReset(email),

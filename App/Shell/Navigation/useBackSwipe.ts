@@ -1,7 +1,7 @@
 import { useContext, useMemo } from 'react';
 import { Animated, PanResponder, type GestureResponderHandlers } from 'react-native';
 
-import { BackKeyGuardContext } from './backKeyGuard';
+import { BackKeyGuardContext } from '../../Navigation/backKeyGuard';
 
 /** A drag must start this close to the left edge to count as a back swipe. */
 const EDGE_WIDTH = 25;
@@ -9,7 +9,7 @@ const SETTLE_DURATION_MS = 200;
 /** Px per ms; a quicker flick closes the screen even when it moved less than half the width. */
 const CLOSING_VELOCITY = 0.5;
 
-export interface BackSwipeOptions {
+interface BackSwipeOptions {
   readonly enabled: boolean;
   /** The layer's horizontal offset, driven by the drag. */
   readonly offset: Animated.Value;

@@ -1,10 +1,10 @@
 import type { UnknownAction } from 'redux';
 
-import { deepFreeze } from '../Store/frozenRecords';
+import { deepFreeze } from '../../Shared/frozenRecords';
 import { CANCEL_SEARCH, isWordSearchAction, SEARCH } from './actions';
 import { WordList } from './wordList';
 
-export type SearchState = Readonly<{
+type SearchState = Readonly<{
   searchTerm: string;
   searching: boolean;
   results: readonly string[];

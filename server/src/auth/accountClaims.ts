@@ -1,5 +1,5 @@
 import type { RealtimeDatabase } from '../database/realtimeDatabase';
-import { getAt } from '../tree/values';
+import { getAt } from '../tree/nodes';
 
 /**
  * The custom claims of an account, mirrored from its record (`root/users/<uid>`) as a real

@@ -10,15 +10,29 @@ import type { CommitView } from './commitView';
 import { encodeFrames, FrameAssembler, FrameError, frameText } from './frames';
 import { nodeHash } from './hash';
 import { ListenRegistry } from './listens';
-import { Outbox, type Frame } from './outbox';
+import { FrameQueue, type Frame } from './frameQueue';
 import { loadsAllData, toRulesQuery } from './queries';
 import type { CommitListener, RealtimeDatabase } from './realtimeDatabase';
 import { parseClientMessage, RequestReader, type Request } from './requests';
 import { control, PERMISSION_DENIED, push, response } from './wire';
 
+/** What the connection asks about the accounts its sockets sign in to. */
+export interface SessionCheck {
+  /** Whether the session an ID token belongs to has been ended since (a password change or reset). */
+  ended(uid: string, issuedAt: number, authTime: number): boolean;
+  /** Whether the account may use the database (activated): a socket of any other is idle like a signed-out one. */
+  active(uid: string): boolean;
+  /**
+   * Counts the connection as signed in to `uid` (null: to none), releasing the account it was
+   * signed in to; false, counting it for none, when `uid` has all the connections it may have.
+   */
+  hold(connection: object, uid: string | null): boolean;
+}
+
 export interface ConnectionDeps {
   database: RealtimeDatabase;
   tokens: TokenService;
+  sessions: SessionCheck;
   limits: Limits;
   log: (message: string) => void;
 }
@@ -31,6 +45,9 @@ interface DisconnectWrite {
 
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
+/** The requests that make a connection not idle. */
+const KEEPS_AWAKE = new Set(['q', 'p', 'm', 'o', 'om']);
+
 /**
  * One client of the realtime database protocol: takes its frames, dispatches its requests and
  * sends what they answer. Requests are answered strictly in the order they came; the data of a
@@ -38,7 +55,7 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
  */
 export class RealtimeConnection implements CommitListener {
   private readonly assembler: FrameAssembler;
-  private readonly outbox: Outbox;
+  private readonly outgoing: FrameQueue;
   private readonly queue: Request[] = [];
   private busy = false;
   private draining: Promise<void> = Promise.resolve();
@@ -49,6 +66,8 @@ export class RealtimeConnection implements CommitListener {
   private readonly listens: ListenRegistry;
   private disconnectWrites: DisconnectWrite[] = [];
   private auth: AuthInfo | null = null;
+  /** When the token signed in with was issued and its session began (seconds). */
+  private session: { issuedAt: number; authTime: number } | null = null;
   private expiryTimer: NodeJS.Timeout | null = null;
   /** Closes the connection once it has gone quiet while signed out and listening to nothing. */
   private readonly quietTimer: NodeJS.Timeout;
@@ -66,7 +85,7 @@ export class RealtimeConnection implements CommitListener {
       sendText: (text) => this.sendText(text),
       sendFrames: (frames) => this.sendFrames(frames),
     });
-    this.outbox = new Outbox(socket, transport, deps.limits.stalledClientTimeoutMs, () =>
+    this.outgoing = new FrameQueue(socket, transport, deps.limits.stalledClientTimeoutMs, () =>
       this.kill(`client read nothing for ${deps.limits.stalledClientTimeoutMs} ms`, 'stalled'),
     );
     this.quietTimer = setTimeout(() => this.checkQuiet(), deps.limits.unauthenticatedIdleMs);
@@ -81,7 +100,7 @@ export class RealtimeConnection implements CommitListener {
    */
   private checkQuiet(): void {
     if (this.closed) return;
-    if (this.auth !== null || this.listens.size > 0) {
+    if ((this.auth !== null && this.deps.sessions.active(this.auth.uid)) || this.listens.size > 0) {
       this.quietTimer.refresh();
       return;
     }
@@ -104,7 +123,8 @@ export class RealtimeConnection implements CommitListener {
     if (message.kind === 'control') return;
     if (message.kind === 'invalid') return this.send(control('e', message.reason));
     const request = message.request;
-    this.quietTimer.refresh();
+    // Only a listen or a write is use; stats, keepalives and sign-ins cost a client nothing to repeat.
+    if (KEEPS_AWAKE.has(request.a)) this.quietTimer.refresh();
     if (this.queue.length >= this.deps.limits.maxPendingMessages) {
       return this.kill('too many pending requests');
     }
@@ -115,10 +135,11 @@ export class RealtimeConnection implements CommitListener {
   /** Waits for the requests in hand, then runs the onDisconnect writes. Called once the socket is gone. */
   async finish(): Promise<void> {
     this.closed = true;
-    this.outbox.stop();
+    this.outgoing.stop();
     this.queue.length = 0;
     await this.draining;
     await this.replies;
+    this.deps.sessions.hold(this, null);
     clearTimeout(this.quietTimer);
     if (this.expiryTimer) clearTimeout(this.expiryTimer);
     const writes = this.disconnectWrites;
@@ -195,9 +216,15 @@ export class RealtimeConnection implements CommitListener {
 
   private async authenticate(r: number, cred: unknown): Promise<void> {
     try {
-      const { auth, expiresAt } = await this.deps.tokens.verifyIdToken(cred);
+      const { auth, expiresAt, issuedAt, authTime } = await this.deps.tokens.verifyIdToken(cred);
+      if (this.deps.sessions.ended(auth.uid, issuedAt, authTime)) throw new TokenError('expired', 'Auth token is revoked.');
       if (this.closed) return;
+      if (!this.deps.sessions.hold(this, auth.uid)) {
+        this.setAuth(null, null);
+        return this.reply(response(r, 'permission_denied', 'Too many connections signed in to this account.'));
+      }
       this.setAuth(auth, expiresAt);
+      this.session = { issuedAt, authTime };
       this.reply(response(r, 'ok', { auth: auth.token, expires: Math.floor(expiresAt / 1000) }));
     } catch (error) {
       if (!(error instanceof TokenError)) throw error;
@@ -210,6 +237,8 @@ export class RealtimeConnection implements CommitListener {
     if (this.expiryTimer) clearTimeout(this.expiryTimer);
     this.expiryTimer = null;
     this.auth = auth;
+    this.session = null;
+    if (auth === null) this.deps.sessions.hold(this, null);
     if (expiresAt !== null) {
       this.expiryTimer = setTimeout(() => this.expire(), Math.min(Math.max(0, expiresAt - Date.now()), MAX_TIMER_MS));
       this.expiryTimer.unref();
@@ -217,13 +246,27 @@ export class RealtimeConnection implements CommitListener {
     this.listens.revokeUnreadable(auth);
   }
 
-  /** The token ran out on an open connection: drop what it no longer may read, then tell the client. */
-  private expire(): void {
+  /**
+   * The account `uid` ended its sessions: when this connection is signed in to one of them, it
+   * loses what its token allowed at once, as when the token runs out.
+   */
+  endSession(uid: string): void {
+    if (this.auth?.uid !== uid || this.session === null) return;
+    if (!this.deps.sessions.ended(uid, this.session.issuedAt, this.session.authTime)) return;
+    if (this.expiryTimer) clearTimeout(this.expiryTimer);
+    this.expire('Auth token is revoked.');
+  }
+
+  /** The token ran out (or its session ended) on an open connection: drop what it no longer may read, then tell the client. */
+  private expire(why = 'Auth token is expired.'): void {
     if (this.closed) return;
     this.expiryTimer = null;
     this.auth = null;
+    this.session = null;
+    this.deps.sessions.hold(this, null);
     this.listens.revokeUnreadable(null);
-    this.send(push('ac', { s: 'expired_token', d: 'Auth token is expired.' }));
+    // The SDK then gets a new token, which an ended session cannot: its device is signed out.
+    this.send(push('ac', { s: 'expired_token', d: why }));
   }
 
   private listen(r: number, body: Record<string, unknown>): void {
@@ -304,7 +347,7 @@ export class RealtimeConnection implements CommitListener {
 
   private sendFrames(frames: readonly Frame[]): void {
     if (this.closed) return;
-    this.outbox.push(frames);
+    this.outgoing.push(frames);
   }
 
   /**
@@ -316,7 +359,7 @@ export class RealtimeConnection implements CommitListener {
     if (this.closed) return;
     this.closed = true;
     this.queue.length = 0;
-    this.outbox.stop();
+    this.outgoing.stop();
     clearTimeout(this.quietTimer);
     if (how === 'quiet') {
       this.socket.close(1000, reason);

@@ -1,6 +1,6 @@
 import type { AccountStore } from '../auth/accounts';
 import { accountClaims } from '../auth/accountClaims';
-import { validSince } from '../auth/sessions';
+import { tokenRevoked } from '../auth/sessions';
 import { TokenError, type TokenService } from '../auth/tokens';
 import type { RealtimeDatabase } from '../database/realtimeDatabase';
 import type { AuthInfo } from '../rules/types';
@@ -8,7 +8,7 @@ import { StorageError, type Caller } from './storageRoutes';
 
 /**
  * The caller of a Storage request, from `Authorization: Firebase <ID token>`. A forged, foreign or
- * expired token, or one from before the account's last password change, is refused (401). The
+ * expired token, or one of a session a password change ended, is refused (401). The
  * token's `active` and `admin` claims stand only while the account's record still says so: a
  * deactivated account's token, unexpired, does not pass here.
  */
@@ -25,7 +25,7 @@ export function storageCaller(tokens: TokenService, accounts: AccountStore, data
       throw error;
     }
     const account = accounts.findByUid(verified.auth.uid);
-    if (!account || account.disabled || verified.issuedAt < validSince(account)) throw new StorageError(401, 'The token no longer stands.');
+    if (!account || account.disabled || tokenRevoked(account, verified.issuedAt, verified.authTime)) throw new StorageError(401, 'The token no longer stands.');
     const live = accountClaims(database, account.uid);
     const claims = verified.auth.token;
     const auth: AuthInfo = {
