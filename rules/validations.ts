@@ -36,6 +36,10 @@ export const isBoolean = validate('newData.isBoolean()');
 export const isWholeNumberIn = (low: number, high: number): RuleNode =>
   validate(all('newData.isNumber()', 'newData.val() % 1 === 0', `newData.val() >= ${low}`, `newData.val() <= ${high}`));
 
+/** A number from `low` to `high`. */
+export const isNumberIn = (low: number, high: number): RuleNode =>
+  validate(all('newData.isNumber()', `newData.val() >= ${low}`, `newData.val() <= ${high}`));
+
 /** One of these texts. */
 export const isOneOf = (...texts: string[]): RuleNode => validate(oneOf(...texts));
 

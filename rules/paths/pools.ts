@@ -1,5 +1,6 @@
 import { all, any, changes, creates, keeps, literal, newField, oldField, removes } from '../expressions';
 import { hasAdminType, hasUsername, isActive, isActiveWithUsername, isAdmin, isMine, myUsername } from '../predicates';
+import { WATER_READING_FIELDS } from '../../App/Pools/Dosing/waterReadings';
 import {
   ANY_VALUE,
   hasChildren,
@@ -8,6 +9,7 @@ import {
   isKey,
   isNonEmptyText,
   isNumber,
+  isNumberIn,
   isOneOf,
   isText,
   isTimestamp,
@@ -91,6 +93,8 @@ const FIXED_FOR_OWNER = [
   'createAt',
   'cloAmount',
   'phAmount',
+  'surface',
+  'standard',
 ];
 
 const hasNewPoolSettings = all(...Object.entries(NEW_POOL_SETTINGS).map(([field, value]) => `${newField(field)} === ${literal(value)}`));
@@ -113,6 +117,17 @@ const ownerRecordsReading = all(changes, isActiveWithUsername, isMine(oldField('
 
 /** An administrator removes a pool whose history is gone, or goes in the same write. */
 const adminRemovesPool = all(removes, isAdmin, "!newData.parent().parent().child('readings/' + $key).exists()");
+
+/** `water/<reading>`: a pool's latest value of a reading beyond pH and chlorine, and when it was measured. */
+const latestWater: RuleNode = {
+  ...Object.fromEntries(
+    WATER_READING_FIELDS.map(({ key, min, max }) => [
+      key,
+      { '.validate': hasChildren(['value', 'at']), value: isNumberIn(min, max), at: isExactTime, $other: NO_OTHER_FIELDS },
+    ]),
+  ),
+  $other: NO_OTHER_FIELDS,
+};
 
 export const pools: RuleNode = {
   // A technician lists only their own pools, by asking for exactly those.
@@ -149,6 +164,10 @@ export const pools: RuleNode = {
     createAt: isTimestamp,
     updateAt: isTimestamp,
     lastReadingAt: isExactTime,
+    water: latestWater,
+    surface: isOneOf('plaster', 'tile', 'composite', 'vinyl'),
+    // The standards profile the administrator holds the pool to.
+    standard: isOneOf('home', 'mahc', 'vietnam'),
     // Kept as older versions of the app wrote them; an owner may not change them.
     cloAmount: ANY_VALUE,
     phAmount: ANY_VALUE,
