@@ -2,6 +2,8 @@
 // pure form and change modules can name it without importing the store.
 import { field, finiteNumber, text } from '../Shared/recordFields';
 import { oneOf } from '../Shared/valueSet';
+import { isProfileId, type ProfileId } from './Dosing/standards';
+import { parseLatestWater, type LatestWater } from './Dosing/waterReadings';
 import type { PoolRecord } from './poolRecord';
 import type { Clarity, PoolObject, PoolType } from './poolValues';
 
@@ -49,7 +51,15 @@ export type PoolView = {
   /** Carried through as stored; present only when the record has them. */
   readonly cloAmount?: unknown;
   readonly phAmount?: unknown;
+  /** The latest readings beyond pH and chlorine; present only when the record has some. */
+  readonly water?: LatestWater;
+  readonly surface?: PoolSurface;
+  /** The standards profile the administrator picked; absent reads as the home profile. */
+  readonly standard?: ProfileId;
 } & { readonly [F in PoolNumberField]: number | null };
+
+export type PoolSurface = 'plaster' | 'tile' | 'composite' | 'vinyl';
+export const POOL_SURFACES: readonly PoolSurface[] = ['plaster', 'tile', 'composite', 'vinyl'];
 
 export function parsePoolRecord(raw: unknown): PoolView {
   const numbers = {} as { [F in PoolNumberField]: number | null };
@@ -71,8 +81,14 @@ export function parsePoolRecord(raw: unknown): PoolView {
   };
   const cloAmount = field(raw, 'cloAmount');
   const phAmount = field(raw, 'phAmount');
+  const water = parseLatestWater(field(raw, 'water'));
+  const surface = oneOf(field(raw, 'surface'), POOL_SURFACES);
+  const standard = field(raw, 'standard');
   return {
     ...pool,
+    ...(Object.keys(water).length === 0 ? {} : { water }),
+    ...(surface === null ? {} : { surface }),
+    ...(isProfileId(standard) ? { standard } : {}),
     ...(cloAmount === undefined ? {} : { cloAmount }),
     ...(phAmount === undefined ? {} : { phAmount }),
   };

@@ -51,6 +51,10 @@ export const waterTexts = {
     underMinimum: (minimum: string) => `Clo dưới mức tối thiểu ${minimum}`,
   },
 
+  flags: {
+    outOfRange: (names: string) => `Ngoài chuẩn: ${names}`,
+  },
+
   standards: {
     title: 'Tiêu chuẩn',
     unverified: 'Chưa xác minh với văn bản gốc, có thể sửa.',
