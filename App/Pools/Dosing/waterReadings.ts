@@ -29,6 +29,10 @@ export const WATER_READING_FIELDS: readonly WaterReadingField[] = [
 
 export const WATER_READING_KEYS: readonly WaterReadingKey[] = WATER_READING_FIELDS.map(({ key }) => key);
 
+export function isWaterReadingKey(value: unknown): value is WaterReadingKey {
+  return (WATER_READING_KEYS as readonly unknown[]).includes(value);
+}
+
 /** A set of readings: only those measured are present. */
 export type WaterValues = Partial<Record<WaterReadingKey, number>>;
 

@@ -17,6 +17,11 @@ export const waterTexts = {
   ppm: 'ppm',
   measuredAt: (when: string) => `đo lúc ${when}`,
 
+  fullReading: {
+    title: 'Đo đầy đủ',
+    freeChlorine: 'Clo tự do (FC)',
+  },
+
   surface: {
     label: 'Bề mặt bể',
     plaster: 'Trát vữa / đá',
@@ -57,6 +62,12 @@ export const waterTexts = {
 
   standards: {
     title: 'Tiêu chuẩn',
+    edit: 'Sửa tiêu chuẩn',
+    save: 'Lưu',
+    low: 'Từ',
+    high: 'Đến',
+    badRange: (name: string) => `${name}: giới hạn không hợp lệ (số, "Từ" không lớn hơn "Đến").`,
+    choose: 'Tiêu chuẩn áp dụng',
     unverified: 'Chưa xác minh với văn bản gốc, có thể sửa.',
     editedByAdmin: 'Quản trị viên đã sửa',
     closing: (ratio: string) => `CYA : Clo = ${ratio} (trên 45): phải đóng bể theo MAHC.`,
@@ -81,6 +92,8 @@ export const waterTexts = {
     acidLowersTa: 'Axit cũng hạ TA một ít.',
     rate: (rate: string, base: string) => `${rate} ${base} cho mỗi m³ và mỗi ppm`,
     explain: 'Cách tính',
+    change: (name: string, from: string, to: string) => `${name}: ${from} → ${to}`,
+    changeSize: (ppm: string) => `thay đổi ${ppm} ppm`,
   },
   kinds: {
     liquidChlorine: 'Clo lỏng',

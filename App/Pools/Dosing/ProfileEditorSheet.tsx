@@ -1,0 +1,120 @@
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useBackKeyGuard } from '../../Shell/Navigation/backKeyGuard';
+import { timestampNow } from '../../Shared/timestamp';
+import { useMounted } from '../../Shared/useMounted';
+import { Colors, Metrics } from '../../Theme';
+import { useCoverLayer } from '../../Theme/coverStack';
+import { phoneColumn } from '../../Theme/PhoneColumn';
+import { FormButton } from '../FormButton';
+import { ALERT_RED } from '../poolLooks';
+import { texts } from '../texts';
+import { QUANTITY_NAMES } from './balanceView';
+import { profileEdits, rangeTextsOf, type RangeTexts } from './profileForm';
+import type { RangedQuantity, StandardsProfile } from './standards';
+import { useWaterStore } from './waterStore';
+import { waterTexts } from './waterTexts';
+
+const s = waterTexts.standards;
+
+function Editor({ profile, onClose }: { readonly profile: StandardsProfile; readonly onClose: () => void }) {
+  const store = useWaterStore();
+  const isMounted = useMounted();
+  const [values, setValues] = useState<RangeTexts>(() => rangeTextsOf(profile));
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const [isSaving, setIsSaving] = useState(false);
+  const change = (quantity: RangedQuantity, end: 'low' | 'high', text: string) =>
+    setValues((current) => ({ ...current, [quantity]: { low: current[quantity]?.low ?? '', high: current[quantity]?.high ?? '', [end]: text } }));
+
+  const onSave = () => {
+    const checked = profileEdits(profile, values);
+    if (!checked.ok) {
+      setRefusal(s.badRange(QUANTITY_NAMES[checked.quantity]));
+      return;
+    }
+    if (checked.edits.length === 0) return onClose();
+    setIsSaving(true);
+    let left = checked.edits.length;
+    let failed = false;
+    const at = timestampNow();
+    for (const edit of checked.edits) {
+      store.setProfileRange(profile.id, edit.quantity, edit.limits, at, (error) => {
+        failed ||= error !== null;
+        left -= 1;
+        if (left > 0 || !isMounted()) return;
+        setIsSaving(false);
+        if (failed) setRefusal(texts.updateFailed);
+        else onClose();
+      });
+    }
+  };
+
+  return (
+    <View testID="profile-editor" accessibilityViewIsModal style={[styles.sheet, phoneColumn.content]}>
+      <View style={styles.header}>
+        <Text accessibilityRole="header" style={styles.title}>
+          {profile.name}
+        </Text>
+        <Text testID="profile-cancel" accessibilityRole="button" onPress={onClose} style={styles.cancel}>
+          {texts.buttons.cancel}
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {(Object.keys(profile.ranges) as RangedQuantity[]).map((quantity) => (
+          <View key={quantity} style={styles.row}>
+            <Text style={styles.name}>{QUANTITY_NAMES[quantity]}</Text>
+            {(['low', 'high'] as const).map((end) => (
+              <TextInput
+                key={end}
+                testID={`profile-${quantity}-${end}`}
+                accessibilityLabel={`${QUANTITY_NAMES[quantity]} ${end === 'low' ? s.low : s.high}`}
+                placeholder={end === 'low' ? s.low : s.high}
+                value={values[quantity]?.[end] ?? ''}
+                onChangeText={(text) => change(quantity, end, text)}
+                keyboardType="decimal-pad"
+                style={styles.input}
+              />
+            ))}
+          </View>
+        ))}
+        {refusal !== null && (
+          <Text testID="profile-refusal" accessibilityRole="alert" style={styles.refusal}>
+            {refusal}
+          </Text>
+        )}
+        <FormButton testID="profile-submit" title={s.save} isLoading={isSaving} onPress={onSave} />
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The administrator's edit of a standards profile's ranges; every pool that follows it is judged again at once. */
+export function ProfileEditorSheet({ profile, visible, onClose }: { readonly profile: StandardsProfile; readonly visible: boolean; readonly onClose: () => void }) {
+  useBackKeyGuard(visible);
+  useCoverLayer(visible);
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      {visible && (
+        <View style={styles.layer}>
+          <Pressable accessibilityRole="button" accessibilityLabel={texts.labels.closeDialog} onPress={onClose} style={styles.backdrop} />
+          <Editor profile={profile} onClose={onClose} />
+        </View>
+      )}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
+  backdrop: { flex: 1 },
+  sheet: { maxHeight: Metrics.screenHeight * 0.85, backgroundColor: 'rgba(240,240,240,1)', borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingTop: 14 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingBottom: 8 },
+  title: { fontSize: 20, fontWeight: '600', color: Colors.textBlack },
+  cancel: { fontSize: 18, color: ALERT_RED },
+  body: { paddingHorizontal: 20, paddingBottom: 24 },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  name: { width: 50, fontSize: 15, fontWeight: '600', color: Colors.textBlack },
+  input: { flex: 1, height: 40, marginLeft: 8, borderWidth: 1, borderColor: Colors.steel, borderRadius: 8, paddingHorizontal: 10, fontSize: 16, backgroundColor: 'white', color: Colors.textBlack },
+  refusal: { color: ALERT_RED, fontSize: 14, fontWeight: '600', marginVertical: 8 },
+});
