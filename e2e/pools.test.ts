@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { calcCloDose, calcPhDose } from '../App/Pools/dosing';
+import { calcCloDose, calcPhDose } from '../App/Pools/Dosing/dosing';
 import { NEW_POOL_DEFAULTS } from '../App/Pools/poolRecord';
 import { ADMIN, answerDialog, createActiveUser, setUpDevices, type, uniqueEmail } from './helpers';
 import { card, hasText, press, signedIn as signedInOn, text } from './poolSteps';

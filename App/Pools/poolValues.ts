@@ -12,3 +12,5 @@ export type DoseKind = 'clo' | 'ph';
 export type ChartRangeKind = '7d' | '30d' | 'all';
 /** Which form made a reading: the add form, the quick-change dialog or the administrator's edit. */
 export type ReadingSource = 'add' | 'quick' | 'edit';
+/** The chemical that moves the pH: soda raises it, axit lowers it. */
+export type PhChemical = 'soda' | 'axit';

@@ -10,9 +10,9 @@ import { Images } from '../Theme';
 import { ConnectivityBanner } from '../Theme/ConnectivityBanner';
 import { showSystemDialog } from '../Theme/systemDialog';
 import { checkLaunch, type LaunchOutcome } from './launchCheck';
-import { useScreenShown } from './Navigation/screenShown';
+import { useScreenShown } from '../Navigation/screenShown';
 import { recordUnlessUnreachable } from './recordUnlessUnreachable';
-import type { ScreenProps } from './Navigation/types';
+import type { ScreenProps } from '../Navigation/screenProps';
 import { useUserStoreLater } from './useUserStoreLater';
 
 const CHECK_DELAY_MS = 500;

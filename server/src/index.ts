@@ -3,16 +3,17 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { AccountStore } from './auth/accounts';
-import { ensureAdminAccount } from './auth/adminAccount';
+import { ensureAdminAccount } from './adminAccount';
 import { AuthThrottle } from './auth/authThrottle';
 import { identityRoutes } from './auth/identityRoutes';
 import { PasswordResetCodes } from './auth/passwordResetCodes';
 import { ResetMail } from './auth/resetMail';
 import { loadTokenSecret, TokenService } from './auth/tokens';
 import { buildConfig, type BackendConfig, type BackendOptions } from './config';
-import type { BackendContext, Logger } from './context';
+import type { Logger } from './config/logger';
+import type { BackendContext } from './context';
 import { RealtimeDatabase } from './database/realtimeDatabase';
-import { seedCatalogue } from './database/seedCatalogue';
+import { seedCatalogue } from './seedCatalogue';
 import { RealtimeServer } from './database/realtimeServer';
 import { createRouter } from './http/router';
 import { openFileLimit } from './openFileLimit';
@@ -24,7 +25,7 @@ import { openDatabase, type SqliteDatabase } from './storage/sqlite';
 import { TreeStore } from './storage/treeStore';
 
 export type { BackendOptions } from './config';
-export type { Logger } from './context';
+export type { Logger } from './config/logger';
 
 export interface RunningBackend {
   /** The port it listens on (the one picked when 0 was asked for). */

@@ -1,22 +1,10 @@
 import { post, type Route, type RouteHandler } from '../http/router';
-import type { Account, AccountStore } from './accounts';
-import type { AuthThrottle } from './authThrottle';
+import type { Account } from './accounts';
+import type { IdentityDeps } from './identityDeps';
 import { hashPassword, UNMATCHABLE_HASH, verifyPassword } from './passwords';
-import type { PasswordResetCodes } from './passwordResetCodes';
 import { passwordResetRoutes } from './passwordResetRoutes';
 import { emailField, newPasswordField, passwordField, refuse, textField } from './requestFields';
-import type { ResetMail } from './resetMail';
 import { sessionAnswer, tokenCaller, validSince } from './sessions';
-import type { TokenService } from './tokens';
-
-export interface IdentityDeps {
-  accounts: AccountStore;
-  tokens: TokenService;
-  resetCodes: PasswordResetCodes;
-  resetMail: ResetMail;
-  throttle: AuthThrottle;
-  emailEnumerationProtection: boolean;
-}
 
 function accountInfo(account: Account) {
   return {

@@ -1,6 +1,6 @@
 import type { RouteHandler } from '../http/router';
 import type { Account } from './accounts';
-import type { IdentityDeps } from './identityRoutes';
+import type { IdentityDeps } from './identityDeps';
 import { hashPassword } from './passwords';
 import { emailField, newPasswordField, refuse, textField } from './requestFields';
 
