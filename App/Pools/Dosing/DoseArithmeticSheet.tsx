@@ -1,6 +1,6 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useBackKeyGuard } from '../../Shell/Navigation/backKeyGuard';
+import { useBackKeyGuard } from '../../Navigation/backKeyGuard';
 import { Colors, Metrics } from '../../Theme';
 import { useCoverLayer } from '../../Theme/coverStack';
 import { phoneColumn } from '../../Theme/PhoneColumn';

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useBackKeyGuard } from '../../Shell/Navigation/backKeyGuard';
+import { useBackKeyGuard } from '../../Navigation/backKeyGuard';
 import { timestampNow } from '../../Shared/timestamp';
 import { useMounted } from '../../Shared/useMounted';
 import { Colors, Metrics } from '../../Theme';
 import { useCoverLayer } from '../../Theme/coverStack';
 import { phoneColumn } from '../../Theme/PhoneColumn';
-import { FormButton } from '../FormButton';
+import { FormButton } from '../Forms/FormButton';
 import { ALERT_RED } from '../poolLooks';
 import type { PoolView } from '../poolView';
 import { texts } from '../texts';

@@ -7,7 +7,7 @@ import { isDatabaseKey } from '../../Shared/databaseKey';
 import { POOLS_PATH, READINGS_PATH } from '../poolChanges';
 import type { LiveState } from '../poolStore';
 import type { PoolSurface, PoolView } from '../poolView';
-import { readingEntryFor } from '../readingEntry';
+import { readingEntryFor } from '../History/newReading';
 import { profilesWithEdits, type ProfileId, type RangedQuantity, type StandardsProfile } from './standards';
 import { latestWaterUpdates, type WaterValues } from './waterReadings';
 

@@ -1,5 +1,4 @@
 import type { BalanceBand } from './waterBalance';
-import type { WaterReadingKey } from './waterReadings';
 import type { ProductKind } from './productDoses';
 
 /** User-facing texts of water balance, standards and product doses. */
@@ -11,7 +10,7 @@ export const waterTexts = {
     waterTemp: 'Nhiệt độ nước (°C)',
     tds: 'Muối / TDS',
     combinedChlorine: 'Clo kết hợp (CC)',
-  } satisfies Record<WaterReadingKey, string>,
+  },
   /** Refusal of a reading that is not a number within its bounds. */
   outOfBounds: (label: string, min: string, max: string, unit: string) => `${label}: nhập một số từ ${min} đến ${max}${unit === '' ? '' : ` ${unit}`}.`,
   ppm: 'ppm',
