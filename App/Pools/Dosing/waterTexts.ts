@@ -53,6 +53,7 @@ export const waterTexts = {
       `Với CYA ${cya}: Clo tối thiểu ${minimum}, mục tiêu ${low}–${high}, mức sốc ${shock}`,
     beyondChart: 'CYA trên 100: bảng chỉ đến 100, nên thay bớt nước.',
     underMinimum: (minimum: string) => `Clo dưới mức tối thiểu ${minimum}`,
+    tileFlag: 'Dưới tối thiểu',
   },
 
   flags: {

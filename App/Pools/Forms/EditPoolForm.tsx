@@ -16,9 +16,13 @@ import { describePoolEdit } from './poolEdits';
 import { draftFromPool, validatePoolEdit, volumeNote, type PoolDraft } from './poolForms';
 import { clarityOptions, poolObjectOptions, poolTypeOptions } from '../poolRecord';
 import { usePoolWrites } from '../poolStore';
-import type { PoolView } from '../poolView';
+import type { PoolSurface, PoolView } from '../poolView';
 import { texts } from '../texts';
 import { usePoolSync } from '../Offline/usePoolSync';
+import { PROFILE_OPTIONS, SURFACE_OPTIONS } from '../Dosing/poolSettings';
+import { poolProfileId, type ProfileId } from '../Dosing/standards';
+import { useWaterStore } from '../Dosing/waterStore';
+import { waterTexts } from '../Dosing/waterTexts';
 
 export interface EditPoolFormProps {
   /**
@@ -43,6 +47,9 @@ export function EditPoolForm({ poolDetail, username, onReload, onCloseModal }: E
   const [opened] = useState<PoolDraft>(() => draftFromPool(poolDetail));
   const [draft, setDraft] = useState<PoolDraft>(opened);
   const [isLoading, setIsLoading] = useState(false);
+  const waterStore = useWaterStore();
+  const [surface, setSurface] = useState<PoolSurface | null>(poolDetail.surface ?? null);
+  const [standard, setStandard] = useState<ProfileId>(poolProfileId(poolDetail.standard));
   const change = <K extends keyof PoolDraft>(name: K) => (value: PoolDraft[K]) => setDraft((d) => ({ ...d, [name]: value }));
 
   const onSubmitProblem = () => {
@@ -68,8 +75,24 @@ export function EditPoolForm({ poolDetail, username, onReload, onCloseModal }: E
         showSystemDialog(texts.updateFailed);
         return;
       }
-      onReload();
-      onCloseModal();
+      // The surface and the profile are written apart from the reading fields, and only when changed.
+      const settingsChanged = surface !== (openedPool.surface ?? null) || standard !== poolProfileId(openedPool.standard);
+      if (!settingsChanged) {
+        onReload();
+        onCloseModal();
+        return;
+      }
+      setIsLoading(true);
+      waterStore.setPoolSettings(poolDetail.keyID, { ...(surface === null ? {} : { surface }), standard, updateAt: timestampNow() }, (error) => {
+        if (!isMounted()) return;
+        setIsLoading(false);
+        if (error !== null) {
+          showSystemDialog(texts.updateFailed);
+          return;
+        }
+        onReload();
+        onCloseModal();
+      });
     });
   };
 
@@ -87,6 +110,10 @@ export function EditPoolForm({ poolDetail, username, onReload, onCloseModal }: E
         <DropdownPicker testID="edit-clarity" accessibilityLabel={f.clarity} items={clarityOptions} value={draft.clarity} placeholder={texts.choosePlaceholder} onValueChange={change('clarity')} style={styles.picker} />
         <FieldLabel title={f.object} />
         <DropdownPicker testID="edit-object" accessibilityLabel={f.object} items={poolObjectOptions} value={draft.object} placeholder={texts.choosePlaceholder} onValueChange={change('object')} style={styles.picker} />
+        <FieldLabel title={waterTexts.surface.label} />
+        <DropdownPicker testID="edit-surface" accessibilityLabel={waterTexts.surface.label} items={SURFACE_OPTIONS} value={surface} placeholder={texts.choosePlaceholder} onValueChange={(value) => value !== null && setSurface(value)} style={styles.picker} />
+        <FieldLabel title={waterTexts.standards.choose} />
+        <DropdownPicker testID="edit-standard" accessibilityLabel={waterTexts.standards.choose} items={PROFILE_OPTIONS} value={standard} placeholder={texts.choosePlaceholder} onValueChange={(value) => value !== null && setStandard(value)} style={styles.picker} />
         <StableLevelsSection
           stablePH={draft.stablePH}
           stableCLO={draft.stableCLO}
