@@ -14,4 +14,22 @@ describe('createBackKeyGuards', () => {
     releaseDialog();
     expect(guards.isHeld()).toBe(false);
   });
+
+  it('lists the layers in the order they opened, with their close, and tells listeners of each change', () => {
+    const guards = createBackKeyGuards();
+    const changes = jest.fn();
+    const stop = guards.subscribe(changes);
+    const closeSheet = jest.fn();
+    const releaseForm = guards.acquire();
+    const releaseSheet = guards.acquire(closeSheet);
+    expect(guards.layers().map((layer) => layer.onBack)).toEqual([undefined, closeSheet]);
+
+    releaseForm();
+    expect(guards.layers().map((layer) => layer.onBack)).toEqual([closeSheet]);
+    expect(changes).toHaveBeenCalledTimes(3);
+    stop();
+    releaseSheet();
+    expect(changes).toHaveBeenCalledTimes(3);
+    expect(guards.layers()).toEqual([]);
+  });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 
+import { storedSession } from '../Accounts/storedSession';
 import { texts } from '../Accounts/texts';
 import { isAccountActive } from '../Accounts/userRecord';
 import { useUserStore } from '../Accounts/useUserStore';
@@ -44,6 +45,19 @@ export function withAccountCheck(List: ComponentType<ScreenProps<'Home'> & PoolL
         alive = false;
       };
     }, [unchecked, uid, accounts, navigation]);
+
+    // Signing out through the account screen leaves this screen first: a sign-out heard here is the
+    // service ending the session, after the password was changed on another device.
+    useEffect(
+      () =>
+        accounts.watchSignOut(() => {
+          void storedSession.remove().then(() => {
+            navigation.reset('LoginModal');
+            showSystemDialog(texts.signedOutElsewhere);
+          });
+        }),
+      [accounts, navigation],
+    );
 
     return <List {...props} owners={owners} accountChecked={checked} />;
   }

@@ -5,7 +5,7 @@ import {
   ANY_VALUE,
   hasChildren,
   isBoolean,
-  isExactTime,
+  isCalendarTime,
   isKey,
   isNonEmptyText,
   isNumber,
@@ -123,7 +123,7 @@ const latestWater: RuleNode = {
   ...Object.fromEntries(
     WATER_READING_FIELDS.map(({ key, min, max }) => [
       key,
-      { '.validate': hasChildren(['value', 'at']), value: isNumberIn(min, max), at: isExactTime, $other: NO_OTHER_FIELDS },
+      { '.validate': hasChildren(['value', 'at']), value: isNumberIn(min, max), at: isCalendarTime, $other: NO_OTHER_FIELDS },
     ]),
   ),
   $other: NO_OTHER_FIELDS,
@@ -163,7 +163,7 @@ export const pools: RuleNode = {
     createBy: isText,
     createAt: isTimestamp,
     updateAt: isTimestamp,
-    lastReadingAt: isExactTime,
+    lastReadingAt: isCalendarTime,
     water: latestWater,
     surface: isOneOf('plaster', 'tile', 'composite', 'vinyl'),
     // The standards profile the administrator holds the pool to.

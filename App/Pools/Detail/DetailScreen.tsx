@@ -70,6 +70,8 @@ export default function DetailScreen({ navigation }: ScreenProps<'Detail'>) {
     if (pool !== null) setModalVisible(true);
   };
   const onOpenEditUser = (field: QuickField) => setTypeEdit(field);
+  const onCloseEdit = () => setModalVisible(false);
+  const onCloseQuick = () => setTypeEdit(null);
 
   const onDelete = () => {
     if (pool === null) return;
@@ -134,17 +136,13 @@ export default function DetailScreen({ navigation }: ScreenProps<'Detail'>) {
           </View>
         )}
       </SafeAreaView>
-      <FormModal visible={modalVisible && pool !== null}>
-        {() =>
-          pool && (
-            <EditPoolForm poolDetail={pool} username={username} accType={typeAcc} onReload={onSaved} onCloseModal={() => setModalVisible(false)} />
-          )
-        }
+      <FormModal visible={modalVisible && pool !== null} onClose={onCloseEdit}>
+        {() => pool && <EditPoolForm poolDetail={pool} username={username} accType={typeAcc} onReload={onSaved} onCloseModal={onCloseEdit} />}
       </FormModal>
       <DoseExplanationSheet pool={pool} kind={explaining} onClose={() => setExplaining(null)} />
       <FullReadingDialog pool={pool} username={username} visible={measuring} onClose={() => setMeasuring(false)} />
-      <FormModal visible={typeEdit !== null && pool !== null} transparent>
-        {() => pool && <ClarityForm poolDetail={pool} username={username} typeEdit={typeEdit} onReload={onSaved} onCloseModal={() => setTypeEdit(null)} />}
+      <FormModal visible={typeEdit !== null && pool !== null} onClose={onCloseQuick} transparent>
+        {() => pool && <ClarityForm poolDetail={pool} username={username} typeEdit={typeEdit} onReload={onSaved} onCloseModal={onCloseQuick} />}
       </FormModal>
     </View>
   );

@@ -59,7 +59,7 @@ function Explanation({ pool, kind }: { readonly pool: PoolView; readonly kind: D
  */
 export function DoseExplanationSheet({ pool, kind, onClose }: { readonly pool: PoolView | null; readonly kind: DoseKind | null; readonly onClose: () => void }) {
   const visible = pool !== null && kind !== null;
-  useBackKeyGuard(visible);
+  useBackKeyGuard(visible, onClose);
   // The screen under the sheet is out of reach of screen readers while it is open.
   useCoverLayer(visible);
   return (

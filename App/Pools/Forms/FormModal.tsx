@@ -6,12 +6,18 @@ import { coverProps } from '../../Theme/coverProps';
 import { useCoverLayer } from '../../Theme/coverStack';
 
 /**
- * A form layer over its screen, sliding in from below. While it is shown the back key does
- * nothing: the form closes only through its own buttons, and the screens under it are out of
- * reach of screen readers. Its content is created on every opening, so each opening starts afresh.
+ * A form layer over its screen, sliding in from below. While it is shown the back key (Android's,
+ * the browser's back) closes it as its own close button does, `onClose`, and navigates nothing;
+ * the screens under it are out of reach of screen readers. Its content is created on every
+ * opening, so each opening starts afresh.
  */
-export function FormModal(props: { readonly visible: boolean; readonly transparent?: boolean; readonly children: () => ReactNode }) {
-  useBackKeyGuard(props.visible);
+export function FormModal(props: {
+  readonly visible: boolean;
+  readonly onClose: () => void;
+  readonly transparent?: boolean;
+  readonly children: () => ReactNode;
+}) {
+  useBackKeyGuard(props.visible, props.onClose);
   // A system dialog over the form covers the form in turn.
   const covered = useCoverLayer(props.visible);
   return (
@@ -19,7 +25,7 @@ export function FormModal(props: { readonly visible: boolean; readonly transpare
       visible={props.visible}
       transparent={props.transparent ?? false}
       animationType="slide"
-      onRequestClose={() => undefined}
+      onRequestClose={props.onClose}
     >
       <View style={styles.fill} {...coverProps(covered)}>
         {props.visible ? props.children() : null}

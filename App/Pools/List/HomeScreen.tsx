@@ -75,6 +75,7 @@ export default function HomeScreen({ navigation, owners, accountChecked = true }
   const shown = useMemo(() => (filtering ? found.filter(isOverdue) : found), [filtering, found, isOverdue]);
   const searching = filter.query !== '' || owner !== null;
 
+  const onCloseAdd = useCallback(() => setModalVisible(false), []);
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     reload();
@@ -165,10 +166,8 @@ export default function HomeScreen({ navigation, owners, accountChecked = true }
           </View>
         )}
       </View>
-      <FormModal visible={modalVisible}>
-        {() => (
-          <AddPoolForm username={username} accType={accType} onReload={() => undefined} onCloseModal={() => setModalVisible(false)} />
-        )}
+      <FormModal visible={modalVisible} onClose={onCloseAdd}>
+        {() => <AddPoolForm username={username} accType={accType} onReload={() => undefined} onCloseModal={onCloseAdd} />}
       </FormModal>
     </View>
   );

@@ -1,11 +1,11 @@
-import { createContext, memo, useCallback, useContext, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { listenForBackKey } from './backKey';
-import { BackKeyGuardContext, createBackKeyGuards, type BackKeyGuards } from '../../Navigation/backKeyGuard';
+import { BackKeyGuardContext, createBackKeyGuards } from '../../Navigation/backKeyGuard';
 import { NavActions, isNavigator, type NavEntry, type NavState, type NavigatorNode, type ScreenEntry } from './navReducer';
 import { ROUTE_MAP, allowsBackSwipe } from '../../Navigation/routeMap';
+import { usePlatformBack } from './platformBack';
 import { createScreenNavigation } from './screenNavigation';
 import { ScreenShownContext } from '../../Navigation/screenShown';
 import { StackLayer } from './StackLayer';
@@ -18,30 +18,20 @@ const selectNav = (state: { readonly nav: NavState }) => state.nav;
 
 /**
  * Shows the `nav` slice: the visible branch of the root switch, every entry of its stacks mounted
- * (only the top one shown), and owns the Android back key.
+ * (only the top one shown), and owns the platform's back control (Android's back key, the browser's
+ * history and address).
  */
 /** `screens`: the component that draws each route. */
 export function NavigationHost({ screens }: { readonly screens: ScreenRegistry }) {
   const nav = useSelector(selectNav);
   const [guards] = useState(createBackKeyGuards);
-  useHardwareBackKey(guards);
+  usePlatformBack(guards);
   return (
     <ScreensContext.Provider value={screens}>
       <BackKeyGuardContext.Provider value={guards}>
         <NavigatorView node={nav} />
       </BackKeyGuardContext.Provider>
     </ScreensContext.Provider>
-  );
-}
-
-function useHardwareBackKey(guards: BackKeyGuards): void {
-  const dispatch = useDispatch();
-  useEffect(
-    () =>
-      listenForBackKey(() => {
-        if (!guards.isHeld()) dispatch(NavActions.back());
-      }),
-    [dispatch, guards],
   );
 }
 
