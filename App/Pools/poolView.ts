@@ -2,8 +2,7 @@
 // pure form and change modules can name it without importing the store.
 import { field, finiteNumber, text } from '../Shared/recordFields';
 import { oneOf } from '../Shared/valueSet';
-import { isProfileId, type ProfileId } from './Dosing/standards';
-import { parseLatestWater, type LatestWater } from './Dosing/waterReadings';
+import { isProfileId, parseLatestWater, POOL_SURFACES, type LatestWater, type PoolSurface, type ProfileId } from './waterRecord';
 import type { PoolRecord } from './poolRecord';
 import type { Clarity, PoolObject, PoolType } from './poolValues';
 
@@ -57,9 +56,6 @@ export type PoolView = {
   /** The standards profile the administrator picked; absent reads as the home profile. */
   readonly standard?: ProfileId;
 } & { readonly [F in PoolNumberField]: number | null };
-
-export type PoolSurface = 'plaster' | 'tile' | 'composite' | 'vinyl';
-export const POOL_SURFACES: readonly PoolSurface[] = ['plaster', 'tile', 'composite', 'vinyl'];
 
 export function parsePoolRecord(raw: unknown): PoolView {
   const numbers = {} as { [F in PoolNumberField]: number | null };

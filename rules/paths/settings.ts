@@ -1,5 +1,6 @@
-import { PROFILE_IDS, RANGED_QUANTITIES } from '../../App/Pools/Dosing/standards';
-import { all, any, quote } from '../expressions';
+import { RANGED_QUANTITIES } from '../../App/Pools/Dosing/standards';
+import { PROFILE_IDS } from '../../App/Pools/waterRecord';
+import { all, any, literal } from '../expressions';
 import { isActive, isAdmin } from '../predicates';
 import { isNumber, isTimestamp, NO_OTHER_FIELDS, type RuleNode } from '../validations';
 
@@ -23,7 +24,7 @@ export const settings: RuleNode = {
     '.read': isActive,
     $profileId: {
       '.write': isAdmin,
-      '.validate': any(...PROFILE_IDS.map((id) => `$profileId === ${quote(id)}`)),
+      '.validate': any(...PROFILE_IDS.map((id) => `$profileId === ${literal(id)}`)),
       ranges: {
         ...Object.fromEntries(RANGED_QUANTITIES.map((quantity) => [quantity, range])),
         $other: NO_OTHER_FIELDS,

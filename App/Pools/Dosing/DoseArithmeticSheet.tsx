@@ -1,9 +1,7 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useBackKeyGuard } from '../../Navigation/backKeyGuard';
-import { Colors, Metrics } from '../../Theme';
-import { useCoverLayer } from '../../Theme/coverStack';
-import { phoneColumn } from '../../Theme/PhoneColumn';
+import { Colors } from '../../Theme';
+import { BottomSheet } from '../BottomSheet';
 import { texts } from '../texts';
 import { QUANTITY_NAMES } from './balanceView';
 import { amountText, arithmeticText, type DoseAdvice } from './dosePlan';
@@ -13,14 +11,10 @@ const w = waterTexts.doses;
 
 /** "Cách tính": each product amount's sum, from the change it makes to the amount, as the dose explanation shows its product. */
 export function DoseArithmeticSheet({ doses, visible, onClose }: { readonly doses: readonly DoseAdvice[]; readonly visible: boolean; readonly onClose: () => void }) {
-  useBackKeyGuard(visible);
-  useCoverLayer(visible);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      {visible && (
-        <View style={styles.layer}>
-          <Pressable testID="arithmetic-backdrop" accessibilityRole="button" accessibilityLabel={texts.labels.closeDialog} onPress={onClose} style={styles.backdrop} />
-          <View testID="arithmetic-sheet" accessibilityViewIsModal style={[styles.sheet, phoneColumn.content]}>
+    <BottomSheet visible={visible} onClose={onClose} testID="arithmetic-sheet">
+      {() => (
+        <>
             <View style={styles.header}>
               <Text accessibilityRole="header" style={styles.title}>
                 {w.explain}
@@ -53,17 +47,13 @@ export function DoseArithmeticSheet({ doses, visible, onClose }: { readonly dose
               ))}
               <Text style={styles.advice}>{w.advice}</Text>
             </ScrollView>
-          </View>
-        </View>
+        </>
       )}
-    </Modal>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
-  backdrop: { flex: 1 },
-  sheet: { maxHeight: Metrics.screenHeight * 0.82, backgroundColor: 'white', borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingTop: 16 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingBottom: 8 },
   title: { fontSize: 20, fontWeight: '700', color: Colors.textBlack },
   close: { fontSize: 17, fontWeight: '600', color: Colors.textOf, paddingVertical: 4, paddingLeft: 12 },

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '../../Theme';
-import { WATER_READING_FIELDS, type ReadingTexts, type WaterReadingKey } from './waterReadings';
+import { WATER_READING_FIELDS, type ReadingTexts } from './waterReadings';
+import type { WaterReadingKey } from '../waterRecord';
 
 export interface WaterReadingFieldsProps {
   /** The text of each field as typed; a missing one is empty. */

@@ -1,11 +1,12 @@
-import type { PoolSurface, PoolView } from '../poolView';
+import type { PoolView } from '../poolView';
 import { numberText } from '../poolLooks';
 import { planDoses, type CatalogueProduct, type DoseAdvice } from './dosePlan';
-import { poolProfileId, type ProfileId, type RangedQuantity, type StandardsProfile, type TargetRange } from './standards';
+import { poolProfileId, type RangedQuantity, type StandardsProfile, type TargetRange } from './standards';
 import { balanceBand, carbonateAlkalinity, roundIndex, saturationIndex, type BalanceBand } from './waterBalance';
 import { checkWater, type PoolWater, type QuantityCheck, type WaterCheck } from './waterCheck';
 import { latestValues } from './waterReadings';
 import { waterTexts } from './waterTexts';
+import type { PoolSurface, ProfileId } from '../waterRecord';
 
 const MINUS = '\u2212';
 

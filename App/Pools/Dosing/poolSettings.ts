@@ -1,7 +1,7 @@
 import type { ValueOption } from '../poolRecord';
-import type { PoolSurface } from '../poolView';
-import { BUILT_IN_PROFILES, PROFILE_IDS, type ProfileId } from './standards';
+import { BUILT_IN_PROFILES } from './standards';
 import { waterTexts } from './waterTexts';
+import { type PoolSurface, PROFILE_IDS, type ProfileId } from '../waterRecord';
 
 /** The surface picker's choices: low balance matters for plaster and tile only. */
 export const SURFACE_OPTIONS: readonly ValueOption<PoolSurface>[] = [

@@ -1,4 +1,5 @@
 import { field, finiteNumber } from '../../Shared/recordFields';
+import { isProfileId, type ProfileId } from '../waterRecord';
 
 /**
  * Standards profiles: the target ranges a pool is judged against. The administrator picks one per
@@ -6,8 +7,6 @@ import { field, finiteNumber } from '../../Shared/recordFields';
  * `root/settings/profiles/<profileId>/ranges/<quantity>` as `{ low, high }`; an edit replaces the
  * built-in figures of that range only.
  */
-export type ProfileId = 'home' | 'mahc' | 'vietnam';
-export const PROFILE_IDS: readonly ProfileId[] = ['home', 'mahc', 'vietnam'];
 
 export type RangedQuantity = 'ph' | 'freeChlorine' | 'combinedChlorine' | 'totalAlkalinity' | 'calciumHardness' | 'cyanuricAcid';
 export const RANGED_QUANTITIES: readonly RangedQuantity[] = ['ph', 'freeChlorine', 'combinedChlorine', 'totalAlkalinity', 'calciumHardness', 'cyanuricAcid'];
@@ -98,10 +97,6 @@ export const BUILT_IN_PROFILES: Readonly<Record<ProfileId, StandardsProfile>> = 
     chlorineFromCya: false,
   },
 };
-
-export function isProfileId(value: unknown): value is ProfileId {
-  return value === 'home' || value === 'mahc' || value === 'vietnam';
-}
 
 /** The profile a pool follows: its `standard`, or the home profile when it names none. */
 export function poolProfileId(standard: unknown): ProfileId {

@@ -1,8 +1,6 @@
-import { field, finiteNumber, text } from '../../Shared/recordFields';
+import { field, finiteNumber } from '../../Shared/recordFields';
+import { WATER_READING_KEYS, type LatestReading, type LatestWater, type WaterReadingKey } from '../waterRecord';
 import { waterTexts } from './waterTexts';
-
-/** The readings beyond pH and chlorine, all optional. */
-export type WaterReadingKey = 'totalAlkalinity' | 'calciumHardness' | 'cyanuricAcid' | 'waterTemp' | 'tds' | 'combinedChlorine';
 
 export interface WaterReadingField {
   readonly key: WaterReadingKey;
@@ -27,23 +25,12 @@ export const WATER_READING_FIELDS: readonly WaterReadingField[] = [
   { key: 'combinedChlorine', label: waterTexts.readings.combinedChlorine, unit: waterTexts.ppm, min: 0, max: 20 },
 ];
 
-export const WATER_READING_KEYS: readonly WaterReadingKey[] = WATER_READING_FIELDS.map(({ key }) => key);
-
 export function isWaterReadingKey(value: unknown): value is WaterReadingKey {
   return (WATER_READING_KEYS as readonly unknown[]).includes(value);
 }
 
 /** A set of readings: only those measured are present. */
 export type WaterValues = Partial<Record<WaterReadingKey, number>>;
-
-/** A pool's latest value of a reading and when it was measured (timestamp text). */
-export interface LatestReading {
-  readonly value: number;
-  readonly at: string;
-}
-
-/** A pool's latest readings, stored at `root/pools/<keyID>/water/<key>` as `{ value, at }`. */
-export type LatestWater = Partial<Record<WaterReadingKey, LatestReading>>;
 
 export type ReadingParse = { readonly ok: true; readonly value: number | null } | { readonly ok: false; readonly message: string };
 
@@ -71,18 +58,6 @@ export function parseReadingTexts(texts: ReadingTexts): { ok: true; values: Wate
     if (parsed.value !== null) values[readingField.key] = parsed.value;
   }
   return { ok: true, values };
-}
-
-/** A pool's `water` child as the database holds it: readings that are not a finite number with a time are left out. */
-export function parseLatestWater(raw: unknown): LatestWater {
-  const latest: LatestWater = {};
-  for (const key of WATER_READING_KEYS) {
-    const entry = field(raw, key);
-    const value = finiteNumber(field(entry, 'value'));
-    const at = text(field(entry, 'at'));
-    if (value !== null && at !== '') latest[key] = { value, at };
-  }
-  return latest;
 }
 
 /** A reading entry's `water` child: the readings it holds. */

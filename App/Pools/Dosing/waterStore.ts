@@ -4,52 +4,17 @@ import type { Backend } from '../../Backend/backend';
 import { useBackend } from '../../Backend/BackendContext';
 import type { WriteDone } from '../../Backend/database';
 import { isDatabaseKey } from '../../Shared/databaseKey';
-import { POOLS_PATH, READINGS_PATH } from '../poolChanges';
+import { POOLS_PATH } from '../poolChanges';
+import { badKey } from '../poolWrites';
 import type { LiveState } from '../poolStore';
-import type { PoolSurface, PoolView } from '../poolView';
-import { readingEntryFor } from '../History/newReading';
-import { profilesWithEdits, type ProfileId, type RangedQuantity, type StandardsProfile } from './standards';
-import { latestWaterUpdates, type WaterValues } from './waterReadings';
+import { profilesWithEdits, type RangedQuantity, type StandardsProfile } from './standards';
+import type { PoolSurface, ProfileId } from '../waterRecord';
 
 export const PROFILES_PATH = 'root/settings/profiles';
 
-/** A full reading: the levels of the quick dialog and the readings beyond them. */
-export interface FullReading {
-  readonly phMaintain: number;
-  readonly cloMaintain: number;
-  readonly water: WaterValues;
-}
-
-class WaterStoreError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'WaterStoreError';
-  }
-}
-
 // A refusal made here arrives later, like any answer of the service.
-function refuseLater(done: WriteDone, message: string): void {
-  void Promise.resolve().then(() => done(new WaterStoreError(message)));
-}
-
-/**
- * The root update that records a full reading: the pool's levels and latest readings, each with
- * its time, and the entry that holds them, in one write so neither is stored without the other.
- * Null when the pool's record lacks what its entry must hold.
- */
-export function fullReadingUpdate(pool: PoolView, reading: FullReading, maker: { by: string; at: string; entryKey: string }): Record<string, unknown> | null {
-  const entry = readingEntryFor({ ...pool, phMaintain: reading.phMaintain, cloMaintain: reading.cloMaintain }, { at: maker.at, by: maker.by, source: 'quick' });
-  if (entry === null) return null;
-  const poolPath = `${POOLS_PATH}/${pool.keyID}`;
-  const update: Record<string, unknown> = {
-    [`${poolPath}/phMaintain`]: reading.phMaintain,
-    [`${poolPath}/cloMaintain`]: reading.cloMaintain,
-    [`${poolPath}/updateAt`]: maker.at,
-    [`${poolPath}/lastReadingAt`]: maker.at,
-    [`${READINGS_PATH}/${pool.keyID}/${maker.entryKey}`]: Object.keys(reading.water).length === 0 ? entry : { ...entry, water: reading.water },
-  };
-  for (const [path, value] of Object.entries(latestWaterUpdates(reading.water, maker.at))) update[`${poolPath}/${path}`] = value;
-  return update;
+function refuseLater(done: WriteDone, error: Error): void {
+  void Promise.resolve().then(() => done(error));
 }
 
 /** Water balance operations on one backend. */
@@ -59,16 +24,9 @@ export function waterStore(backend: Backend) {
       return backend.watchValue(PROFILES_PATH, (snapshot) => onProfiles(profilesWithEdits(snapshot.value)), onError);
     },
 
-    saveFullReading(pool: PoolView, reading: FullReading, maker: { by: string; at: string }, done: WriteDone): void {
-      if (!isDatabaseKey(pool.keyID)) return refuseLater(done, 'not a usable pool key');
-      const update = fullReadingUpdate(pool, reading, { ...maker, entryKey: backend.newPushKey() });
-      if (update === null) return refuseLater(done, 'the pool lacks what its reading must hold');
-      backend.updatePaths(update, done);
-    },
-
     /** The administrator's choice of a pool's surface and standards profile. */
     setPoolSettings(keyID: string, fields: { surface?: PoolSurface; standard?: ProfileId; updateAt: string }, done: WriteDone): void {
-      if (!isDatabaseKey(keyID)) return refuseLater(done, 'not a usable pool key');
+      if (!isDatabaseKey(keyID)) return refuseLater(done, badKey());
       backend.updateFields(`${POOLS_PATH}/${keyID}`, fields, done);
     },
 

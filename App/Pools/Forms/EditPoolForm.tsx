@@ -2,27 +2,26 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { timestampNow } from '../../Shared/timestamp';
-import { useMounted } from '../../Shared/useMounted';
 import { ConnectivityBanner } from '../../Theme/ConnectivityBanner';
 import { DropdownPicker } from '../../Theme/Controls/DropdownPicker';
 import { LabeledField } from '../../Theme/Controls/LabeledField';
 import { EditPoolHeaderBar } from '../../Theme/HeaderBars';
 import { showSystemDialog } from '../../Theme/systemDialog';
-import { CoefficientsSection, MaintainLevelsSection, ProblemSection, StableLevelsSection } from './EditPoolSections';
+import { COEFFICIENT_ROWS, MAINTAIN_ROWS, ProblemSection, STABLE_ROWS, StepperSection, type SteppedField } from './EditPoolSections';
 import { FormButton } from './FormButton';
 import { FieldLabel } from './FormLabels';
 import { FormScroll } from './FormScroll';
 import { describePoolEdit } from './poolEdits';
 import { draftFromPool, validatePoolEdit, volumeNote, type PoolDraft } from './poolForms';
+import { usePoolSubmit } from './usePoolSubmit';
 import { clarityOptions, poolObjectOptions, poolTypeOptions } from '../poolRecord';
-import { usePoolWrites } from '../poolStore';
-import type { PoolSurface, PoolView } from '../poolView';
+import type { PoolView } from '../poolView';
 import { texts } from '../texts';
-import { usePoolSync } from '../Offline/usePoolSync';
 import { PROFILE_OPTIONS, SURFACE_OPTIONS } from '../Dosing/poolSettings';
-import { poolProfileId, type ProfileId } from '../Dosing/standards';
+import { poolProfileId } from '../Dosing/standards';
 import { useWaterStore } from '../Dosing/waterStore';
 import { waterTexts } from '../Dosing/waterTexts';
+import type { PoolSurface, ProfileId } from '../waterRecord';
 
 export interface EditPoolFormProps {
   /**
@@ -40,17 +39,25 @@ export interface EditPoolFormProps {
 
 /** The administrator's edit of every field; a save writes only what was changed here. */
 export function EditPoolForm({ poolDetail, username, onReload, onCloseModal }: EditPoolFormProps) {
-  const store = usePoolWrites();
-  const { sync } = usePoolSync(username);
-  const isMounted = useMounted();
   const [openedPool] = useState(poolDetail);
   const [opened] = useState<PoolDraft>(() => draftFromPool(poolDetail));
   const [draft, setDraft] = useState<PoolDraft>(opened);
-  const [isLoading, setIsLoading] = useState(false);
   const waterStore = useWaterStore();
   const [surface, setSurface] = useState<PoolSurface | null>(poolDetail.surface ?? null);
   const [standard, setStandard] = useState<ProfileId>(poolProfileId(poolDetail.standard));
+  // The surface and the profile are not readings: once the save is taken they are written on
+  // their own, and only when changed here.
+  const onSaved = () => {
+    if (surface !== (openedPool.surface ?? null) || standard !== poolProfileId(openedPool.standard)) {
+      waterStore.setPoolSettings(poolDetail.keyID, { ...(surface === null ? {} : { surface }), standard, updateAt: timestampNow() }, (error) => {
+        if (error !== null) showSystemDialog(texts.updateFailed);
+      });
+    }
+    onReload();
+  };
+  const { isLoading, submit } = usePoolSubmit({ username, onReload: onSaved, onCloseModal, closes: 'saved' });
   const change = <K extends keyof PoolDraft>(name: K) => (value: PoolDraft[K]) => setDraft((d) => ({ ...d, [name]: value }));
+  const setNumber = (field: SteppedField, value: number) => setDraft((d) => ({ ...d, [field]: value }));
 
   const onSubmitProblem = () => {
     const wasOn = draft.isProblem;
@@ -60,41 +67,15 @@ export function EditPoolForm({ poolDetail, username, onReload, onCloseModal }: E
     ]);
   };
 
-  const onSubmit = () => {
-    const problem = validatePoolEdit(draft);
-    if (problem !== null) {
-      showSystemDialog(problem);
-      return;
-    }
-    setIsLoading(true);
-    const edit = describePoolEdit('edit', { pool: poolDetail, opened, current: draft }, { by: username, at: timestampNow(), entryKey: store.newKey() });
-    sync.submit(edit, openedPool, (outcome) => {
-      if (!isMounted()) return;
-      setIsLoading(false);
-      if (outcome.kind === 'refused') {
-        showSystemDialog(texts.updateFailed);
-        return;
-      }
-      // The surface and the profile are written apart from the reading fields, and only when changed.
-      const settingsChanged = surface !== (openedPool.surface ?? null) || standard !== poolProfileId(openedPool.standard);
-      if (!settingsChanged) {
-        onReload();
-        onCloseModal();
-        return;
-      }
-      setIsLoading(true);
-      waterStore.setPoolSettings(poolDetail.keyID, { ...(surface === null ? {} : { surface }), standard, updateAt: timestampNow() }, (error) => {
-        if (!isMounted()) return;
-        setIsLoading(false);
-        if (error !== null) {
-          showSystemDialog(texts.updateFailed);
-          return;
-        }
-        onReload();
-        onCloseModal();
-      });
+  const onSubmit = () =>
+    submit({
+      problem: validatePoolEdit(draft),
+      describe: (newKey) => ({
+        change: describePoolEdit('edit', { pool: poolDetail, opened, current: draft }, { by: username, at: timestampNow(), entryKey: newKey() }),
+        pool: openedPool,
+      }),
+      refusedText: texts.updateFailed,
     });
-  };
 
   const f = texts.fields;
   return (
@@ -114,49 +95,10 @@ export function EditPoolForm({ poolDetail, username, onReload, onCloseModal }: E
         <DropdownPicker testID="edit-surface" accessibilityLabel={waterTexts.surface.label} items={SURFACE_OPTIONS} value={surface} placeholder={texts.choosePlaceholder} onValueChange={(value) => value !== null && setSurface(value)} style={styles.picker} />
         <FieldLabel title={waterTexts.standards.choose} />
         <DropdownPicker testID="edit-standard" accessibilityLabel={waterTexts.standards.choose} items={PROFILE_OPTIONS} value={standard} placeholder={texts.choosePlaceholder} onValueChange={(value) => value !== null && setStandard(value)} style={styles.picker} />
-        <StableLevelsSection
-          stablePH={draft.stablePH}
-          stableCLO={draft.stableCLO}
-          phStable={draft.phStable}
-          cloStable={draft.cloStable}
-          onChangeStablePH={change('stablePH')}
-          onChangeStableCLO={change('stableCLO')}
-          onChangePhStable={change('phStable')}
-          onChangeCloStable={change('cloStable')}
-        />
-        <MaintainLevelsSection
-          phMaintain={draft.phMaintain}
-          cloMaintain={draft.cloMaintain}
-          onChangeMaintainPH={change('phMaintain')}
-          onChangeMaintainCLO={change('cloMaintain')}
-        />
-        <CoefficientsSection
-          coefficientGood={draft.coefficientGood}
-          coefficientOpaque={draft.coefficientOpaque}
-          coefficientVeryOpaque={draft.coefficientVeryOpaque}
-          coefficientChildren={draft.coefficientChildren}
-          coefficientAdults={draft.coefficientAdults}
-          coefficientMixture={draft.coefficientMixture}
-          coefficientOutside={draft.coefficientOutside}
-          coefficientInTheHome={draft.coefficientInTheHome}
-          onChangeCoefficientGood={change('coefficientGood')}
-          onChangeCoefficientOpaque={change('coefficientOpaque')}
-          onChangeCoefficientVeryOpaque={change('coefficientVeryOpaque')}
-          onChangeCoefficientChildren={change('coefficientChildren')}
-          onChangeCoefficientAdults={change('coefficientAdults')}
-          onChangeCoefficientMixture={change('coefficientMixture')}
-          onChangeCoefficientOutside={change('coefficientOutside')}
-          onChangeCoefficientInTheHome={change('coefficientInTheHome')}
-        />
-        <ProblemSection
-          isProblem={draft.isProblem}
-          problemPH={draft.problemPH}
-          problemCLO={draft.problemCLO}
-          isLoading={isLoading}
-          onChangeProblemPh={change('problemPH')}
-          onChangeProblemClo={change('problemCLO')}
-          onSubmitProblem={onSubmitProblem}
-        />
+        <StepperSection title={texts.groups.stable} rows={STABLE_ROWS} values={draft} onChange={setNumber} />
+        <StepperSection title={texts.groups.maintain} rows={MAINTAIN_ROWS} values={draft} onChange={setNumber} />
+        <StepperSection title={texts.groups.coefficients} rows={COEFFICIENT_ROWS} values={draft} onChange={setNumber} />
+        <ProblemSection isProblem={draft.isProblem} isLoading={isLoading} onSubmitProblem={onSubmitProblem} values={draft} onChange={setNumber} />
         <FormButton testID="edit-submit" title={texts.buttons.update} isLoading={isLoading} onPress={onSubmit} />
       </FormScroll>
     </View>

@@ -12,9 +12,10 @@ import { clarityLabel } from '../poolRecord';
 import type { PoolView } from '../poolView';
 import { texts } from '../texts';
 import { flagText, poolFlags, QUANTITY_NAMES } from '../Dosing/balanceView';
-import type { ProfileId, StandardsProfile } from '../Dosing/standards';
+import type { StandardsProfile } from '../Dosing/standards';
 import { waterTexts } from '../Dosing/waterTexts';
 import { WaitingMark } from '../Offline/WaitingMark';
+import type { ProfileId } from '../waterRecord';
 
 const AVATAR = 60 * ratioW;
 const PADDING = 10;

@@ -1,20 +1,18 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useBackKeyGuard } from '../../Navigation/backKeyGuard';
 import { timestampNow } from '../../Shared/timestamp';
 import { useMounted } from '../../Shared/useMounted';
-import { Colors, Metrics } from '../../Theme';
-import { useCoverLayer } from '../../Theme/coverStack';
-import { phoneColumn } from '../../Theme/PhoneColumn';
-import { FormButton } from '../Forms/FormButton';
+import { Colors } from '../../Theme';
+import { BottomSheet } from '../BottomSheet';
+import { FormButton } from './FormButton';
 import { ALERT_RED } from '../poolLooks';
 import { texts } from '../texts';
-import { QUANTITY_NAMES } from './balanceView';
+import { QUANTITY_NAMES } from '../Dosing/balanceView';
 import { profileEdits, rangeTextsOf, type RangeTexts } from './profileForm';
-import type { RangedQuantity, StandardsProfile } from './standards';
-import { useWaterStore } from './waterStore';
-import { waterTexts } from './waterTexts';
+import type { RangedQuantity, StandardsProfile } from '../Dosing/standards';
+import { useWaterStore } from '../Dosing/waterStore';
+import { waterTexts } from '../Dosing/waterTexts';
 
 const s = waterTexts.standards;
 
@@ -51,7 +49,7 @@ function Editor({ profile, onClose }: { readonly profile: StandardsProfile; read
   };
 
   return (
-    <View testID="profile-editor" accessibilityViewIsModal style={[styles.sheet, phoneColumn.content]}>
+    <>
       <View style={styles.header}>
         <Text accessibilityRole="header" style={styles.title}>
           {profile.name}
@@ -85,30 +83,21 @@ function Editor({ profile, onClose }: { readonly profile: StandardsProfile; read
         )}
         <FormButton testID="profile-submit" title={s.save} isLoading={isSaving} onPress={onSave} />
       </ScrollView>
-    </View>
+    </>
   );
 }
 
 /** The administrator's edit of a standards profile's ranges; every pool that follows it is judged again at once. */
 export function ProfileEditorSheet({ profile, visible, onClose }: { readonly profile: StandardsProfile; readonly visible: boolean; readonly onClose: () => void }) {
-  useBackKeyGuard(visible);
-  useCoverLayer(visible);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      {visible && (
-        <View style={styles.layer}>
-          <Pressable accessibilityRole="button" accessibilityLabel={texts.labels.closeDialog} onPress={onClose} style={styles.backdrop} />
-          <Editor profile={profile} onClose={onClose} />
-        </View>
-      )}
-    </Modal>
+    <BottomSheet visible={visible} onClose={onClose} testID="profile-editor" style={styles.sheet}>
+      {() => <Editor profile={profile} onClose={onClose} />}
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
-  backdrop: { flex: 1 },
-  sheet: { maxHeight: Metrics.screenHeight * 0.85, backgroundColor: 'rgba(240,240,240,1)', borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingTop: 14 },
+  sheet: { backgroundColor: 'rgba(240,240,240,1)' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingBottom: 8 },
   title: { fontSize: 20, fontWeight: '600', color: Colors.textBlack },
   cancel: { fontSize: 18, color: ALERT_RED },

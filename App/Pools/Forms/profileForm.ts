@@ -1,5 +1,5 @@
 import { numberText } from '../poolLooks';
-import type { RangedQuantity, StandardsProfile, TargetRange } from './standards';
+import type { RangedQuantity, StandardsProfile, TargetRange } from '../Dosing/standards';
 
 export type RangeTexts = Readonly<Partial<Record<RangedQuantity, { readonly low: string; readonly high: string }>>>;
 

@@ -1,21 +1,19 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useBackKeyGuard } from '../../Navigation/backKeyGuard';
 import { timestampNow } from '../../Shared/timestamp';
 import { useMounted } from '../../Shared/useMounted';
-import { Colors, Metrics } from '../../Theme';
-import { useCoverLayer } from '../../Theme/coverStack';
-import { phoneColumn } from '../../Theme/PhoneColumn';
-import { FormButton } from '../Forms/FormButton';
+import { Colors } from '../../Theme';
+import { BottomSheet } from '../BottomSheet';
+import { FormButton } from './FormButton';
 import { ALERT_RED } from '../poolLooks';
 import type { PoolView } from '../poolView';
 import { texts } from '../texts';
 import { checkFullReading, openFullReading, type FullReadingTexts } from './fullReadingForm';
-import { WaterReadingFields } from './WaterReadingFields';
-import { isWaterReadingKey } from './waterReadings';
-import { useWaterStore } from './waterStore';
-import { waterTexts } from './waterTexts';
+import { WaterReadingFields } from '../Dosing/WaterReadingFields';
+import { isWaterReadingKey } from '../Dosing/waterReadings';
+import { useFullReadingWrites } from './fullReadingWrite';
+import { waterTexts } from '../Dosing/waterTexts';
 
 function LevelField(props: { readonly testID: string; readonly label: string; readonly value: string; readonly refused: boolean; readonly onChange: (text: string) => void }) {
   return (
@@ -38,7 +36,7 @@ function LevelField(props: { readonly testID: string; readonly label: string; re
  * why and nothing is stored; a save writes the pool's levels, its latest readings and one entry.
  */
 function FullReadingPanel({ pool, username, onClose }: { readonly pool: PoolView; readonly username: string; readonly onClose: () => void }) {
-  const store = useWaterStore();
+  const store = useFullReadingWrites();
   const isMounted = useMounted();
   const [values, setValues] = useState<FullReadingTexts>(() => openFullReading(pool));
   const [refusal, setRefusal] = useState<{ field: string; message: string } | null>(null);
@@ -65,7 +63,7 @@ function FullReadingPanel({ pool, username, onClose }: { readonly pool: PoolView
   };
 
   return (
-    <View testID="full-reading" accessibilityViewIsModal style={[styles.sheet, phoneColumn.content]}>
+    <>
       <View style={styles.header}>
         <Text accessibilityRole="header" style={styles.title}>
           {waterTexts.fullReading.title}
@@ -87,30 +85,20 @@ function FullReadingPanel({ pool, username, onClose }: { readonly pool: PoolView
         )}
         <FormButton testID="full-submit" title={texts.buttons.update} isLoading={isSaving} onPress={onSave} />
       </ScrollView>
-    </View>
+    </>
   );
 }
 
 export function FullReadingDialog({ pool, username, visible, onClose }: { readonly pool: PoolView | null; readonly username: string; readonly visible: boolean; readonly onClose: () => void }) {
-  const shown = visible && pool !== null;
-  useBackKeyGuard(shown);
-  useCoverLayer(shown);
   return (
-    <Modal visible={shown} transparent animationType="slide" onRequestClose={onClose}>
-      {shown && (
-        <View style={styles.layer}>
-          <Pressable testID="full-backdrop" accessibilityRole="button" accessibilityLabel={texts.labels.closeDialog} onPress={onClose} style={styles.backdrop} />
-          <FullReadingPanel pool={pool} username={username} onClose={onClose} />
-        </View>
-      )}
-    </Modal>
+    <BottomSheet visible={visible && pool !== null} onClose={onClose} testID="full-reading" style={styles.sheet}>
+      {() => pool && <FullReadingPanel pool={pool} username={username} onClose={onClose} />}
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
-  backdrop: { flex: 1 },
-  sheet: { maxHeight: Metrics.screenHeight * 0.9, backgroundColor: 'rgba(240,240,240,1)', borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingTop: 14 },
+  sheet: { backgroundColor: 'rgba(240,240,240,1)' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingBottom: 8 },
   title: { fontSize: 22, fontWeight: '600', color: Colors.textBlack },
   cancel: { fontSize: 18, color: ALERT_RED },

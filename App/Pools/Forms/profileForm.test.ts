@@ -1,5 +1,5 @@
 import { profileEdits, rangeTextsOf, type RangeTexts } from './profileForm';
-import { BUILT_IN_PROFILES } from './standards';
+import { BUILT_IN_PROFILES } from '../Dosing/standards';
 
 const home = BUILT_IN_PROFILES.home;
 const typed = (changes: RangeTexts) => ({ ...rangeTextsOf(home), ...changes });

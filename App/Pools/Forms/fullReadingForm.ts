@@ -1,8 +1,9 @@
 import { numberText } from '../poolLooks';
 import type { PoolView } from '../poolView';
-import type { FullReading } from './waterStore';
-import { parseReadingText, parseReadingTexts, type ReadingTexts, type WaterReadingField, type WaterReadingKey } from './waterReadings';
-import { waterTexts } from './waterTexts';
+import type { FullReading } from './fullReadingWrite';
+import { parseReadingText, parseReadingTexts, type ReadingTexts, type WaterReadingField } from '../Dosing/waterReadings';
+import { waterTexts } from '../Dosing/waterTexts';
+import type { WaterReadingKey } from '../waterRecord';
 
 /** The dialog's fields: pH and chlorine, then the six readings. */
 export interface FullReadingTexts extends ReadingTexts {
