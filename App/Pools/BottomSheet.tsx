@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } fr
 import { useBackKeyGuard } from '../Navigation/backKeyGuard';
 import { Metrics } from '../Theme';
 import { useCoverLayer } from '../Theme/coverStack';
-import { phoneColumn } from '../Theme/PhoneColumn';
+import { phoneColumn } from '../Theme/phoneColumn';
 import { texts } from './texts';
 
 /**

@@ -1,6 +1,6 @@
 // The water-balance fields of a pool record as stored, apart from the dosing room that works with
 // them, so the record's parser can read them without importing that room.
-import { field, finiteNumber, text } from '../Shared/recordFields';
+import { field, finiteNumber, readText } from '../Shared/recordFields';
 
 /** The readings beyond pH and chlorine, all optional, in the order forms show them. */
 export const WATER_READING_KEYS = ['totalAlkalinity', 'calciumHardness', 'cyanuricAcid', 'waterTemp', 'tds', 'combinedChlorine'] as const;
@@ -21,7 +21,7 @@ export function parseLatestWater(raw: unknown): LatestWater {
   for (const key of WATER_READING_KEYS) {
     const entry = field(raw, key);
     const value = finiteNumber(field(entry, 'value'));
-    const at = text(field(entry, 'at'));
+    const at = readText(field(entry, 'at'));
     if (value !== null && at !== '') latest[key] = { value, at };
   }
   return latest;

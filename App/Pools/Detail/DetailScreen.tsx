@@ -16,7 +16,7 @@ import { poolFlags } from '../Dosing/balanceView';
 import { FullReadingDialog } from '../Forms/FullReadingDialog';
 import { WaterBalanceSection } from './WaterBalanceSection';
 import { useProfiles } from '../Dosing/waterStore';
-import type { DoseKind } from '../poolValues';
+import type { DoseKind } from '../poolKinds';
 import { EditPoolForm } from '../Forms/EditPoolForm';
 import { FormModal } from '../Forms/FormModal';
 import type { QuickField } from '../Forms/poolForms';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatTimestamp, TIME_AND_DATE } from '../../Shared/timestamp';
 import { Colors, Metrics } from '../../Theme';
 import { useProducts } from '../Catalogue/catalogueStore';
-import { ALERT_RED } from '../poolLooks';
+import { ALERT_RED } from '../poolColors';
 import type { PoolView } from '../poolView';
 import { balanceView, QUANTITY_NAMES, rangeText, type BalanceView } from '../Dosing/balanceView';
 import { DoseArithmeticSheet } from '../Dosing/DoseArithmeticSheet';

@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Colors, Metrics } from '../../Theme';
 import { BottomSheet } from '../BottomSheet';
 import { explainDose, explanationText } from './doseExplanation';
-import type { DoseKind } from '../poolValues';
-import { CLO_COLOR, PH_COLOR } from '../poolLooks';
+import type { DoseKind } from '../poolKinds';
+import { CLO_COLOR, PH_COLOR } from '../poolColors';
 import type { PoolView } from '../poolView';
 import { texts } from '../texts';
 

@@ -1,5 +1,5 @@
 import type { PoolView } from '../poolView';
-import { numberText } from '../poolLooks';
+import { numberText } from '../../Theme/numberDisplay';
 import { planDoses, type CatalogueProduct, type DoseAdvice } from './dosePlan';
 import { poolProfileId, type RangedQuantity, type StandardsProfile, type TargetRange } from './standards';
 import { balanceBand, carbonateAlkalinity, roundIndex, saturationIndex, type BalanceBand } from './waterBalance';

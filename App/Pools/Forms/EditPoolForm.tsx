@@ -23,7 +23,7 @@ import { useWaterStore } from '../Dosing/waterStore';
 import { waterTexts } from '../Dosing/waterTexts';
 import type { PoolSurface, ProfileId } from '../waterRecord';
 
-export interface EditPoolFormProps {
+interface EditPoolFormProps {
   /**
    * The pool as the detail screen holds it now. The form's copy is taken when it opens; later
    * changes reach only the reading a save appends, which holds the pool as it is after the save.

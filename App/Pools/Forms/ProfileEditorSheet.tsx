@@ -6,7 +6,7 @@ import { useMounted } from '../../Shared/useMounted';
 import { Colors } from '../../Theme';
 import { BottomSheet } from '../BottomSheet';
 import { FormButton } from './FormButton';
-import { ALERT_RED } from '../poolLooks';
+import { ALERT_RED } from '../poolColors';
 import { texts } from '../texts';
 import { QUANTITY_NAMES } from '../Dosing/balanceView';
 import { profileEdits, rangeTextsOf, type RangeTexts } from './profileForm';

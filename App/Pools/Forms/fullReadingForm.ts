@@ -1,4 +1,4 @@
-import { numberText } from '../poolLooks';
+import { numberText } from '../../Theme/numberDisplay';
 import type { PoolView } from '../poolView';
 import type { FullReading } from './fullReadingWrite';
 import { parseReadingText, parseReadingTexts, type ReadingTexts, type WaterReadingField } from '../Dosing/waterReadings';

@@ -8,7 +8,17 @@ import { latestWaterUpdates, type WaterValues } from '../Dosing/waterReadings';
 import { readingEntryFor } from '../History/newReading';
 import { POOLS_PATH, READINGS_PATH } from '../poolChanges';
 import type { PoolView } from '../poolView';
-import { badKey, PoolStoreError } from '../poolWrites';
+import { badKey } from '../poolWrites';
+
+class FullReadingError extends Error {
+  constructor(
+    message: string,
+    readonly code: 'FULL_READING_NO_LEVELS',
+  ) {
+    super(message);
+    this.name = 'FullReadingError';
+  }
+}
 
 // A refusal made here arrives later, like any answer of the service.
 function refuseLater(done: WriteDone, error: Error): void {
@@ -48,7 +58,7 @@ export function fullReadingWrites(backend: Backend) {
     saveFullReading(pool: PoolView, reading: FullReading, maker: { by: string; at: string }, done: WriteDone): void {
       if (!isDatabaseKey(pool.keyID)) return refuseLater(done, badKey());
       const update = fullReadingUpdate(pool, reading, { ...maker, entryKey: backend.newPushKey() });
-      if (update === null) return refuseLater(done, new PoolStoreError('the pool lacks what its reading must hold', 'POOL_NO_READING'));
+      if (update === null) return refuseLater(done, new FullReadingError('the pool lacks what its reading must hold', 'FULL_READING_NO_LEVELS'));
       backend.updatePaths(update, done);
     },
   };

@@ -1,4 +1,4 @@
-import { numberText } from '../poolLooks';
+import { numberText } from '../../Theme/numberDisplay';
 import type { RangedQuantity, StandardsProfile, TargetRange } from '../Dosing/standards';
 
 export type RangeTexts = Readonly<Partial<Record<RangedQuantity, { readonly low: string; readonly high: string }>>>;
