@@ -167,6 +167,6 @@ export function balanceView(pool: PoolView, profiles: Readonly<Record<ProfileId,
     check,
     saturation: saturationView(water, check, pool.surface),
     cyaLine: cyaLine(water, check),
-    doses: pool.volume === null ? [] : planDoses(check, water, pool.volume, catalogue),
+    doses: planDoses(check, water, pool.volume ?? 0, catalogue),
   };
 }

@@ -48,6 +48,11 @@ describe('planDoses', () => {
     expect(advice?.doses).toHaveLength(doses);
   });
 
+  it.each([0, -5])('gives no amount without a volume (%d), and says so', (volume) => {
+    const [advice] = plan({ freeChlorine: 2, cyanuricAcid: 40 }, volume);
+    expect(advice).toMatchObject({ quantity: 'freeChlorine', doses: [], note: 'Cần thể tích bể để tính liều.' });
+  });
+
   it('leaves values in range alone', () => {
     expect(plan({ ph: 7.5, freeChlorine: 6, cyanuricAcid: 40, totalAlkalinity: 100, calciumHardness: 300 })).toEqual([]);
   });

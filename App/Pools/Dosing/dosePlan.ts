@@ -90,7 +90,7 @@ function productDose(product: CatalogueProduct, volume: number, ppm: number): Pr
 }
 
 function dosesOf(catalogue: readonly CatalogueProduct[], kinds: readonly ProductKind[], volume: number, ppm: number | null): ProductDose[] {
-  if (ppm === null || !(ppm > 0)) return [];
+  if (ppm === null || !(ppm > 0) || !(volume > 0)) return [];
   return catalogue.filter((product) => product.retired !== true && kinds.includes(product.kind)).map((product) => productDose(product, volume, ppm));
 }
 
@@ -99,6 +99,12 @@ function dosesOf(catalogue: readonly CatalogueProduct[], kinds: readonly Product
  * middle of the range, in the order the checks come (pH first).
  */
 export function planDoses(check: WaterCheck, water: PoolWater, volume: number, catalogue: readonly CatalogueProduct[]): DoseAdvice[] {
+  const advice = planFor(check, water, volume, catalogue);
+  // Without a volume no amount can be given; what to change still stands.
+  return volume > 0 ? advice : advice.map((one) => ({ ...one, note: waterTexts.doses.needVolume }));
+}
+
+function planFor(check: WaterCheck, water: PoolWater, volume: number, catalogue: readonly CatalogueProduct[]): DoseAdvice[] {
   const advice: DoseAdvice[] = [];
   for (const { quantity, value, range, status } of check.checks) {
     if (status === 'inRange') continue;

@@ -80,6 +80,7 @@ export const waterTexts = {
     amount: (amount: string, unit: string, product: string) => `${amount} ${unit} ${product}`,
     unit: { kg: 'kg', l: 'lít' },
     noProduct: 'Chưa có sản phẩm phù hợp trong danh mục.',
+    needVolume: 'Cần thể tích bể để tính liều.',
     unitMismatch: 'Không tính được: đơn vị không hợp với loại sản phẩm.',
     raiseCh: (ppm: string) => `Tăng CH khoảng ${ppm} ppm.`,
     raiseCya: (ppm: string) => `Tăng CYA khoảng ${ppm} ppm.`,
