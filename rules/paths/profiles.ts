@@ -18,19 +18,17 @@ const range: RuleNode = {
   $other: NO_OTHER_FIELDS,
 };
 
-export const settings: RuleNode = {
-  profiles: {
-    // Every active account judges its pools by the profiles; only an administrator edits them.
-    '.read': isActive,
-    $profileId: {
-      '.write': isAdmin,
-      '.validate': any(...PROFILE_IDS.map((id) => `$profileId === ${literal(id)}`)),
-      ranges: {
-        ...Object.fromEntries(RANGED_QUANTITIES.map((quantity) => [quantity, range])),
-        $other: NO_OTHER_FIELDS,
-      },
-      updateAt: isTimestamp,
+export const profiles: RuleNode = {
+  // Every active account judges its pools by the profiles; only an administrator edits them.
+  '.read': isActive,
+  $profileId: {
+    '.write': isAdmin,
+    '.validate': any(...PROFILE_IDS.map((id) => `$profileId === ${literal(id)}`)),
+    ranges: {
+      ...Object.fromEntries(RANGED_QUANTITIES.map((quantity) => [quantity, range])),
       $other: NO_OTHER_FIELDS,
     },
+    updateAt: isTimestamp,
+    $other: NO_OTHER_FIELDS,
   },
 };
