@@ -69,6 +69,9 @@ export const texts = {
     nameEmpty: 'Tên không được bỏ trống!',
     typeEmpty: 'Kiểu bể bơi không được bỏ trống',
     volumeEmpty: 'Thể tích bể không được bỏ trống!',
+    /** A volume with no digit to read, or one that reads as 0 or less. */
+    volumeNotPositive: 'Thể tích phải là số lớn hơn 0.',
+    volumeTooLarge: (most: string) => `Thể tích không được lớn hơn ${most} m3.`,
     objectEmpty: 'Đối tượng không được bỏ trống!',
     clarityEmpty: 'Độ trong không được bỏ trống!',
   },

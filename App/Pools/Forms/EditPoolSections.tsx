@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { Colors } from '../../Theme';
 import { GroupHeading } from './FormLabels';
 import { STEPPER_WIDTH, StepperField, StepperRow } from './StepperField';
+import { PH_BOUNDS } from '../poolRecord';
 import { texts } from '../texts';
 
 type Change = (value: number) => void;
@@ -24,7 +25,7 @@ export function StableLevelsSection(props: {
     <>
       <GroupHeading title={texts.groups.stable} />
       <StepperRow>
-        <StepperField group={texts.groups.stable} testID="edit-stable-ph" label={f.ph} step={0.1} min={NOT_NEGATIVE} value={props.stablePH} onChange={props.onChangeStablePH} />
+        <StepperField group={texts.groups.stable} testID="edit-stable-ph" label={f.ph} step={0.1} {...PH_BOUNDS} value={props.stablePH} onChange={props.onChangeStablePH} />
         <StepperField group={texts.groups.stable} testID="edit-stable-clo" label={f.clo} step={0.1} min={NOT_NEGATIVE} value={props.stableCLO} onChange={props.onChangeStableCLO} />
       </StepperRow>
       <StepperRow>
@@ -45,7 +46,7 @@ export function MaintainLevelsSection(props: {
     <>
       <GroupHeading title={texts.groups.maintain} />
       <StepperRow>
-        <StepperField group={texts.groups.maintain} testID="edit-ph" label={f.ph} step={0.1} min={NOT_NEGATIVE} value={props.phMaintain} onChange={props.onChangeMaintainPH} />
+        <StepperField group={texts.groups.maintain} testID="edit-ph" label={f.ph} step={0.1} {...PH_BOUNDS} value={props.phMaintain} onChange={props.onChangeMaintainPH} />
         <StepperField group={texts.groups.maintain} testID="edit-clo" label={f.clo} step={0.1} min={NOT_NEGATIVE} value={props.cloMaintain} onChange={props.onChangeMaintainCLO} />
       </StepperRow>
     </>
@@ -135,7 +136,7 @@ export function ProblemSection(props: {
         <Text style={props.isProblem ? styles.modeTextOn : styles.modeTextOff}>{texts.buttons.problemMode}</Text>
       </Pressable>
       <StepperRow>
-        <StepperField group={texts.groups.problem} testID="edit-problem-ph" label={f.ph} step={0.01} min={NOT_NEGATIVE} value={props.problemPH} onChange={props.onChangeProblemPh} />
+        <StepperField group={texts.groups.problem} testID="edit-problem-ph" label={f.ph} step={0.01} {...PH_BOUNDS} value={props.problemPH} onChange={props.onChangeProblemPh} />
         <StepperField group={texts.groups.problem} testID="edit-problem-clo" label={f.clo} step={0.01} min={NOT_NEGATIVE} value={props.problemCLO} onChange={props.onChangeProblemClo} />
       </StepperRow>
     </>
