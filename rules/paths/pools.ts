@@ -4,7 +4,7 @@ import {
   ANY_VALUE,
   hasChildren,
   isBoolean,
-  isExactTime,
+  isCalendarTime,
   isKey,
   isNonEmptyText,
   isNumber,
@@ -148,7 +148,7 @@ export const pools: RuleNode = {
     createBy: isText,
     createAt: isTimestamp,
     updateAt: isTimestamp,
-    lastReadingAt: isExactTime,
+    lastReadingAt: isCalendarTime,
     // Kept as older versions of the app wrote them; an owner may not change them.
     cloAmount: ANY_VALUE,
     phAmount: ANY_VALUE,

@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
 
+import { ConfigError } from './config';
 import type { BackendContext } from './context';
+import type { Node } from './tree/types';
 import { getAt } from './tree/values';
-import { hashPassword } from './auth/passwords';
+import { hashPassword, verifyPassword } from './auth/passwords';
 
 export const DEFAULT_ADMIN_EMAIL = 'admin@aquenta.vn';
 
@@ -20,7 +22,9 @@ function timestampText(): string {
 export async function ensureAdminAccount(ctx: BackendContext): Promise<void> {
   const email = ctx.config.admin?.email ?? DEFAULT_ADMIN_EMAIL;
   let account = ctx.accounts.findByEmail(email);
-  if (!account) {
+  if (account) {
+    await checkNotSquatted(ctx, account.uid, account.passwordHash, email);
+  } else {
     const generated = ctx.config.admin ? null : randomBytes(12).toString('base64url');
     account = ctx.accounts.create(email, await hashPassword(ctx.config.admin?.password ?? generated ?? ''));
     if (!account) throw new Error(`could not create the administrator ${email}`);
@@ -28,7 +32,7 @@ export async function ensureAdminAccount(ctx: BackendContext): Promise<void> {
       ctx.log.info(`created the administrator ${email} with the password ${generated} (shown only this once)`);
     }
   }
-  const recordPath = ['root', 'users', account.uid];
+  const recordPath = adminRecordPath(account.uid);
   const record = ctx.database.read(recordPath);
   if (record !== null) {
     const repairs = [
@@ -56,4 +60,30 @@ export async function ensureAdminAccount(ctx: BackendContext): Promise<void> {
       },
     },
   ]);
+}
+
+function adminRecordPath(uid: string): string[] {
+  return ['root', 'users', uid];
+}
+
+function isAdminRecord(record: Node): boolean {
+  return record !== null && getAt(record, ['accType']) === 'admin';
+}
+
+/**
+ * An account the settings name that is not an administrator already is made one only when the
+ * configured password is its own: anyone could have signed that address up before the operator
+ * chose it, and would otherwise become administrator with a password of their own. An
+ * administrator whose password was set since (`set-admin-password`) keeps it.
+ */
+async function checkNotSquatted(ctx: BackendContext, uid: string, passwordHash: string, email: string): Promise<void> {
+  if (isAdminRecord(ctx.database.read(adminRecordPath(uid)))) return;
+  const password = ctx.config.admin?.password;
+  if (password !== undefined && (await verifyPassword(password, passwordHash))) return;
+  throw new ConfigError(
+    'AQUENTA_ADMIN_EMAIL',
+    `${email} is an existing account that is not an administrator, and AQUENTA_ADMIN_PASSWORD is not its password, ` +
+      'so it is not made administrator: choose another address, or, if the account is yours, set its password ' +
+      'with `npm run backend -- set-admin-password --data <data directory>` (backend stopped) and start again',
+  );
 }

@@ -1,4 +1,4 @@
-import type { AccountStore } from './accounts';
+import type { Account, AccountStore } from './accounts';
 import type { AuthThrottle } from './authThrottle';
 import type { PasswordResetCodes } from './passwordResetCodes';
 import type { ResetMail } from './resetMail';
@@ -12,4 +12,6 @@ export interface IdentityDeps {
   resetMail: ResetMail;
   throttle: AuthThrottle;
   emailEnumerationProtection: boolean;
+  /** Told once a password change or reset has ended the account's sessions. */
+  sessionsEnded: (account: Account) => Promise<void>;
 }
