@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { ADMIN, createActiveUser, setUpDevices, signIn, storePoolAs, uniqueEmail } from './helpers';
+import { ADMIN, answerDialog, createActiveUser, setUpDevices, signIn, storePoolAs, type, uniqueEmail } from './helpers';
 import { cuttableNetwork } from './network';
 import { card, signedIn } from './poolSteps';
 
@@ -130,5 +130,32 @@ describe('the web app in the browser', () => {
     await card(page, name).waitFor({ timeout: 2_500 });
     await page.getByTestId('connectivity-banner').waitFor();
     await network.goOnline();
+  });
+
+  it('refuses a volume of 0 or less and a name of blanks, saying what is wrong, and keeps what was typed', async () => {
+    const tech = await createActiveUser(uniqueEmail('kiem.tra'));
+    const page = await signedIn(device, tech.email, tech.password);
+    await page.getByLabel('Thêm bể', { exact: true }).click();
+    await type(page, 'add-name', 'Bể âm');
+    await page.getByTestId('add-type').selectOption({ label: 'Ngoài trời' });
+    await type(page, 'add-volume', '-3');
+    await page.getByTestId('add-object').selectOption({ label: 'Trẻ em' });
+    await page.getByTestId('add-submit').click();
+    await answerDialog(page, 'Thể tích phải là số lớn hơn 0.', 'OK');
+    await type(page, 'add-volume', 'abc');
+    await page.getByTestId('add-submit').click();
+    await answerDialog(page, 'Thể tích phải là số lớn hơn 0.', 'OK');
+    await type(page, 'add-volume', '12');
+    await type(page, 'add-name', '   ');
+    await page.getByTestId('add-submit').click();
+    await answerDialog(page, 'Tên không được bỏ trống!', 'OK');
+    // Nothing was saved, and the form still holds what was typed.
+    expect(await page.getByTestId('add-volume').inputValue()).toBe('12');
+    await page.getByTestId('add-pool-form').waitFor();
+    await type(page, 'add-name', 'Bể đúng');
+    await page.getByTestId('add-submit').click();
+    await page.getByTestId('add-pool-form').waitFor({ state: 'detached' });
+    await card(page, 'Bể đúng').waitFor();
+    expect(await card(page, 'Bể âm').count()).toBe(0);
   });
 });
