@@ -1,6 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { ADMIN, answerDialog, createActiveUser, setUpDevices, signIn, storePoolAs, type, uniqueEmail } from './helpers';
+import { signInWithEmailAndPassword } from 'firebase/auth';
+
+import { openDevice as openSdkDevice } from '../server/test/devices';
+import { ADMIN, answerDialog, backendPort, createActiveUser, setActive, setUpDevices, signIn, signUp, storePoolAs, type, uniqueEmail } from './helpers';
 import { cuttableNetwork } from './network';
 import { card, signedIn } from './poolSteps';
 
@@ -157,5 +160,37 @@ describe('the web app in the browser', () => {
     await page.getByTestId('add-pool-form').waitFor({ state: 'detached' });
     await card(page, 'Bể đúng').waitFor();
     expect(await card(page, 'Bể âm').count()).toBe(0);
+  });
+
+  it('sends a device to the not-active screen the moment its account is deactivated; reloaded there it waits, and moves on when activated', async () => {
+    const tech = await createActiveUser(uniqueEmail('khoa'));
+    const page = await signedIn(device, tech.email, tech.password);
+    await setActive(tech.uid, false);
+    await page.getByText('Tài khoản bạn chưa được kích hoạt.').waitFor();
+    await atPath(page, '/chua-kich-hoat');
+    await page.reload();
+    await page.getByText('Tài khoản bạn chưa được kích hoạt.').waitFor();
+    expect(path(page)).toBe('/chua-kich-hoat');
+    await setActive(tech.uid, true);
+    await poolList(page).waitFor();
+    await atPath(page, '/');
+  });
+
+  it('keeps the sign-up wait screen across a reload, and moves on from it when the account is activated', async () => {
+    const email = uniqueEmail('cho');
+    const { page } = await device();
+    await signUp(page, { email, fullName: 'Trần Chờ', password: 'mat-khau-1', phone: '0912345678', province: 'Lâm Đồng' });
+    await page.getByText('Tài khoản của bạn cần được quản trị viên kích hoạt.').waitFor();
+    await atPath(page, '/dang-ky/cho-kich-hoat');
+    await page.reload();
+    await page.getByText('Tài khoản của bạn cần được quản trị viên kích hoạt.').waitFor();
+    expect(path(page)).toBe('/dang-ky/cho-kich-hoat');
+
+    const sdk = openSdkDevice(backendPort());
+    const uid = await signInWithEmailAndPassword(sdk.auth, email, 'mat-khau-1')
+      .then((credential) => credential.user.uid)
+      .finally(() => sdk.close());
+    await setActive(uid, true);
+    await poolList(page).waitFor();
   });
 });
