@@ -79,7 +79,7 @@ describe('accounts in the browser', () => {
     await signIn(admin.page, ADMIN.email, ADMIN.password);
     await admin.page.getByLabel('Tài khoản', { exact: true }).click();
     await admin.page.getByText('Thông tin tài khoản').waitFor();
-    await admin.page.getByText('Admin', { exact: true }).waitFor();
+    await admin.page.getByText('Quản trị viên', { exact: true }).waitFor();
     await admin.page.getByLabel('Danh sách tài khoản').click();
     const card = admin.page.getByRole('button', { name: `${fullName}, Chưa kích hoạt` });
     await card.click();

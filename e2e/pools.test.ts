@@ -38,7 +38,7 @@ describe('pools in the browser', () => {
     await addPool(page, { name: 'Bể sân thượng', volume: '120' });
 
     await card(page, 'Bể sân thượng').click();
-    await hasText(page, 'detail-volume', '120m3');
+    await hasText(page, 'detail-volume', '120 m3');
     expect(await text(page, 'detail-dose-ph')).toBe('0');
     expect(await text(page, 'detail-dose-clo')).toBe('0');
     expect(await page.getByTestId('detail-delete').count()).toBe(0);

@@ -122,11 +122,11 @@ export const texts = {
   account: {
     title: 'Thông tin tài khoản',
     fullName: 'Họ tên ',
-    username: 'Username',
+    username: 'Tên đăng nhập',
     phoneNumber: 'Số điện thoại',
     accountType: 'Loại tài khoản',
     registeredAt: 'Ngày đăng ký',
-    admin: 'Admin',
+    admin: 'Quản trị viên',
     user: 'Người dùng',
     logout: 'ĐĂNG XUẤT',
     logoutTitle: 'Đăng xuất',
