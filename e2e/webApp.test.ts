@@ -107,6 +107,15 @@ describe('the web app in the browser', () => {
     await page.getByTestId('add-pool-form').waitFor({ state: 'detached' });
     await poolList(page).waitFor();
     expect(path(page)).toBe('/');
+
+    // A dialog closes as its cancelling button would: the sign-out is not confirmed.
+    await page.getByLabel('Tài khoản', { exact: true }).click();
+    await page.getByTestId('account-logout').click();
+    await page.getByTestId('system-dialog').waitFor();
+    await page.goBack();
+    await page.getByTestId('system-dialog').waitFor({ state: 'detached' });
+    await accountScreen(page).waitFor();
+    expect(path(page)).toBe('/tai-khoan');
   });
 
   it('opens, reloaded with no network at all, on the kept pool list without a wait', async () => {

@@ -78,7 +78,7 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         // The way out of a lock-out is a new password, offered beside the wait.
         showSystemDialog(texts.login.lockedOut(settings.signInLockoutMinutes), undefined, [
           { text: texts.login.forgotLink, onPress: () => navigation.navigate('ForgotPassword', { email: username }) },
-          { text: texts.ok },
+          { text: texts.ok, style: 'cancel' },
         ]);
       },
     );
