@@ -10,15 +10,23 @@ import type { CommitView } from './commitView';
 import { encodeFrames, FrameAssembler, FrameError, frameText } from './frames';
 import { nodeHash } from './hash';
 import { ListenRegistry } from './listens';
-import { Outbox, type Frame } from './outbox';
+import { FrameQueue, type Frame } from './frameQueue';
 import { loadsAllData, toRulesQuery } from './queries';
 import type { CommitListener, RealtimeDatabase } from './realtimeDatabase';
 import { parseClientMessage, RequestReader, type Request } from './requests';
 import { control, PERMISSION_DENIED, push, response } from './wire';
 
-/** Whether the session an ID token belongs to has been ended since (a password change or reset). */
+/** What the connection asks about the accounts its sockets sign in to. */
 export interface SessionCheck {
+  /** Whether the session an ID token belongs to has been ended since (a password change or reset). */
   ended(uid: string, issuedAt: number, authTime: number): boolean;
+  /** Whether the account may use the database (activated): a socket of any other is idle like a signed-out one. */
+  active(uid: string): boolean;
+  /**
+   * Counts the connection as signed in to `uid` (null: to none), releasing the account it was
+   * signed in to; false, counting it for none, when `uid` has all the connections it may have.
+   */
+  hold(connection: object, uid: string | null): boolean;
 }
 
 export interface ConnectionDeps {
@@ -37,6 +45,9 @@ interface DisconnectWrite {
 
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
+/** The requests that make a connection not idle. */
+const KEEPS_AWAKE = new Set(['q', 'p', 'm', 'o', 'om']);
+
 /**
  * One client of the realtime database protocol: takes its frames, dispatches its requests and
  * sends what they answer. Requests are answered strictly in the order they came; the data of a
@@ -44,7 +55,7 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
  */
 export class RealtimeConnection implements CommitListener {
   private readonly assembler: FrameAssembler;
-  private readonly outbox: Outbox;
+  private readonly outgoing: FrameQueue;
   private readonly queue: Request[] = [];
   private busy = false;
   private draining: Promise<void> = Promise.resolve();
@@ -74,7 +85,7 @@ export class RealtimeConnection implements CommitListener {
       sendText: (text) => this.sendText(text),
       sendFrames: (frames) => this.sendFrames(frames),
     });
-    this.outbox = new Outbox(socket, transport, deps.limits.stalledClientTimeoutMs, () =>
+    this.outgoing = new FrameQueue(socket, transport, deps.limits.stalledClientTimeoutMs, () =>
       this.kill(`client read nothing for ${deps.limits.stalledClientTimeoutMs} ms`, 'stalled'),
     );
     this.quietTimer = setTimeout(() => this.checkQuiet(), deps.limits.unauthenticatedIdleMs);
@@ -89,7 +100,7 @@ export class RealtimeConnection implements CommitListener {
    */
   private checkQuiet(): void {
     if (this.closed) return;
-    if (this.auth !== null || this.listens.size > 0) {
+    if ((this.auth !== null && this.deps.sessions.active(this.auth.uid)) || this.listens.size > 0) {
       this.quietTimer.refresh();
       return;
     }
@@ -112,7 +123,8 @@ export class RealtimeConnection implements CommitListener {
     if (message.kind === 'control') return;
     if (message.kind === 'invalid') return this.send(control('e', message.reason));
     const request = message.request;
-    this.quietTimer.refresh();
+    // Only a listen or a write is use; stats, keepalives and sign-ins cost a client nothing to repeat.
+    if (KEEPS_AWAKE.has(request.a)) this.quietTimer.refresh();
     if (this.queue.length >= this.deps.limits.maxPendingMessages) {
       return this.kill('too many pending requests');
     }
@@ -123,10 +135,11 @@ export class RealtimeConnection implements CommitListener {
   /** Waits for the requests in hand, then runs the onDisconnect writes. Called once the socket is gone. */
   async finish(): Promise<void> {
     this.closed = true;
-    this.outbox.stop();
+    this.outgoing.stop();
     this.queue.length = 0;
     await this.draining;
     await this.replies;
+    this.deps.sessions.hold(this, null);
     clearTimeout(this.quietTimer);
     if (this.expiryTimer) clearTimeout(this.expiryTimer);
     const writes = this.disconnectWrites;
@@ -206,6 +219,10 @@ export class RealtimeConnection implements CommitListener {
       const { auth, expiresAt, issuedAt, authTime } = await this.deps.tokens.verifyIdToken(cred);
       if (this.deps.sessions.ended(auth.uid, issuedAt, authTime)) throw new TokenError('expired', 'Auth token is revoked.');
       if (this.closed) return;
+      if (!this.deps.sessions.hold(this, auth.uid)) {
+        this.setAuth(null, null);
+        return this.reply(response(r, 'permission_denied', 'Too many connections signed in to this account.'));
+      }
       this.setAuth(auth, expiresAt);
       this.session = { issuedAt, authTime };
       this.reply(response(r, 'ok', { auth: auth.token, expires: Math.floor(expiresAt / 1000) }));
@@ -221,6 +238,7 @@ export class RealtimeConnection implements CommitListener {
     this.expiryTimer = null;
     this.auth = auth;
     this.session = null;
+    if (auth === null) this.deps.sessions.hold(this, null);
     if (expiresAt !== null) {
       this.expiryTimer = setTimeout(() => this.expire(), Math.min(Math.max(0, expiresAt - Date.now()), MAX_TIMER_MS));
       this.expiryTimer.unref();
@@ -245,6 +263,7 @@ export class RealtimeConnection implements CommitListener {
     this.expiryTimer = null;
     this.auth = null;
     this.session = null;
+    this.deps.sessions.hold(this, null);
     this.listens.revokeUnreadable(null);
     // The SDK then gets a new token, which an ended session cannot: its device is signed out.
     this.send(push('ac', { s: 'expired_token', d: why }));
@@ -328,7 +347,7 @@ export class RealtimeConnection implements CommitListener {
 
   private sendFrames(frames: readonly Frame[]): void {
     if (this.closed) return;
-    this.outbox.push(frames);
+    this.outgoing.push(frames);
   }
 
   /**
@@ -340,7 +359,7 @@ export class RealtimeConnection implements CommitListener {
     if (this.closed) return;
     this.closed = true;
     this.queue.length = 0;
-    this.outbox.stop();
+    this.outgoing.stop();
     clearTimeout(this.quietTimer);
     if (how === 'quiet') {
       this.socket.close(1000, reason);
