@@ -1,6 +1,6 @@
 // Which pools an account's list holds: the queries that select them, and their answers made one.
 import type { OrderedQuery } from '../Backend/database';
-import { text } from '../Shared/recordFields';
+import { readText } from '../Shared/recordFields';
 import { POOLS_PATH } from './poolChanges';
 import type { PoolView } from './poolView';
 
@@ -17,7 +17,7 @@ export interface ListViewer {
  */
 export function poolsQueries(viewer: ListViewer): OrderedQuery[] {
   if (viewer.accType !== 'user') return [{ path: POOLS_PATH, orderByChild: 'createAt' }];
-  const username = text(viewer.username);
+  const username = readText(viewer.username);
   return [
     { path: POOLS_PATH, orderByChild: 'createBy', equalTo: username },
     { path: POOLS_PATH, orderByChild: 'assignedTo', equalTo: username },

@@ -1,4 +1,4 @@
-import type { Clarity, PoolObject, PoolType } from './poolValues';
+import type { Clarity, PoolObject, PoolType } from './poolKinds';
 import { texts } from './texts';
 
 /** One pool, stored at `root/pools/<keyID>`. Timestamps are 24-character UTC ISO texts. */
@@ -50,7 +50,7 @@ export interface PoolRecord {
  */
 export type LoosePoolRecord = { readonly [K in keyof PoolRecord]?: unknown };
 
-export interface ValueOption<T extends string> {
+interface ValueOption<T extends string> {
   value: T;
   label: string;
 }
@@ -76,6 +76,9 @@ export const clarityOptions: readonly ValueOption<Clarity>[] = [
 ];
 
 /** Values every pool created in the app starts from, unless the add form sets them. */
+/** The pH scale: every pH a form sets (maintained, stable, problem) lies on it. */
+export const PH_BOUNDS = { min: 0, max: 14 } as const;
+
 export const NEW_POOL_DEFAULTS = {
   clarity: 'good',
   phMaintain: 7,

@@ -14,7 +14,7 @@ const POOLS = POOLS_PATH;
 export type { ListViewer } from './poolLists';
 
 /** The live pool data of the screens, on one backend. */
-export function poolStore(backend: Backend) {
+function poolStore(backend: Backend) {
   return {
     /**
      * The pools of the queries, parsed and merged, on every change until unsubscribed: first once
@@ -99,10 +99,10 @@ export function poolStore(backend: Backend) {
   };
 }
 
-export type PoolStore = ReturnType<typeof poolStore>;
+type PoolStore = ReturnType<typeof poolStore>;
 
 /** The live pool data on the backend of the calling screen. */
-export function usePoolStore(): PoolStore {
+function usePoolStore(): PoolStore {
   const backend = useBackend();
   return useMemo(() => poolStore(backend), [backend]);
 }

@@ -1,9 +1,10 @@
 // A pool as the screens read it: the parsed record, apart from the store that delivers it, so the
 // pure form and change modules can name it without importing the store.
-import { field, finiteNumber, text } from '../Shared/recordFields';
-import { oneOf } from '../Shared/valueSet';
+import { field, finiteNumber, readText } from '../Shared/recordFields';
+import { oneOf } from '../Shared/oneOf';
+import { isProfileId, parseLatestWater, POOL_SURFACES, type LatestWater, type PoolSurface, type ProfileId } from './waterRecord';
 import type { PoolRecord } from './poolRecord';
-import type { Clarity, PoolObject, PoolType } from './poolValues';
+import type { Clarity, PoolObject, PoolType } from './poolKinds';
 import { parseSchedule } from './poolSchedule';
 
 /** The number fields of a pool record. */
@@ -54,6 +55,11 @@ export type PoolView = {
   /** Carried through as stored; present only when the record has them. */
   readonly cloAmount?: unknown;
   readonly phAmount?: unknown;
+  /** The latest readings beyond pH and chlorine; present only when the record has some. */
+  readonly water?: LatestWater;
+  readonly surface?: PoolSurface;
+  /** The standards profile the administrator picked; absent reads as the home profile. */
+  readonly standard?: ProfileId;
 } & { readonly [F in PoolNumberField]: number | null };
 
 export function parsePoolRecord(raw: unknown): PoolView {
@@ -63,23 +69,29 @@ export function parsePoolRecord(raw: unknown): PoolView {
   }
   const pool: PoolView = {
     ...numbers,
-    keyID: text(field(raw, 'keyID')),
-    name: text(field(raw, 'name')),
+    keyID: readText(field(raw, 'keyID')),
+    name: readText(field(raw, 'name')),
     type: oneOf(field(raw, 'type'), ['outside', 'inTheHome']),
     object: oneOf(field(raw, 'object'), ['baby', 'adults', 'both']),
     clarity: oneOf(field(raw, 'clarity'), ['good', 'opaque', 'veryopaque']),
     isProblem: field(raw, 'isProblem') === true,
-    createBy: text(field(raw, 'createBy')),
-    createAt: text(field(raw, 'createAt')),
-    updateAt: text(field(raw, 'updateAt')),
-    lastReadingAt: text(field(raw, 'lastReadingAt')),
-    assignedTo: text(field(raw, 'assignedTo')),
+    createBy: readText(field(raw, 'createBy')),
+    createAt: readText(field(raw, 'createAt')),
+    updateAt: readText(field(raw, 'updateAt')),
+    lastReadingAt: readText(field(raw, 'lastReadingAt')),
+    assignedTo: readText(field(raw, 'assignedTo')),
     schedule: parseSchedule(field(raw, 'schedule')),
   };
   const cloAmount = field(raw, 'cloAmount');
   const phAmount = field(raw, 'phAmount');
+  const water = parseLatestWater(field(raw, 'water'));
+  const surface = oneOf(field(raw, 'surface'), POOL_SURFACES);
+  const standard = field(raw, 'standard');
   return {
     ...pool,
+    ...(Object.keys(water).length === 0 ? {} : { water }),
+    ...(surface === null ? {} : { surface }),
+    ...(isProfileId(standard) ? { standard } : {}),
     ...(cloAmount === undefined ? {} : { cloAmount }),
     ...(phAmount === undefined ? {} : { phAmount }),
   };

@@ -37,22 +37,21 @@ export const products: RuleNode = {
 // bounds how many there are.
 const slotPattern = '/^[0-2][0-9]$/';
 
-export const settings: RuleNode = {
-  checklist: {
-    '.read': isActive,
-    // Replaced whole by the editor; an emptied list keeps its time, so it is never removed.
-    '.write': all(isAdmin, 'newData.exists()'),
-    '.validate': hasChildren(['updateAt']),
-    updateAt: isCalendarTime,
-    items: {
-      $slot: {
-        '.validate': all(`$slot.matches(${slotPattern})`, hasChildren(['key', 'label', 'kind'])),
-        key: validate(all('newData.isString()', 'newData.val().matches(/^[-0-9A-Za-z_]{1,40}$/)')),
-        label: isTextOfLength(1, CHECKLIST_BOUNDS.labelMaxLength),
-        kind: isOneOf(...CHECKLIST_ITEM_KINDS),
-        $other: NO_OTHER_FIELDS,
-      },
+/** `root/settings/checklist`. */
+export const checklist: RuleNode = {
+  '.read': isActive,
+  // Replaced whole by the editor; an emptied list keeps its time, so it is never removed.
+  '.write': all(isAdmin, 'newData.exists()'),
+  '.validate': hasChildren(['updateAt']),
+  updateAt: isCalendarTime,
+  items: {
+    $slot: {
+      '.validate': all(`$slot.matches(${slotPattern})`, hasChildren(['key', 'label', 'kind'])),
+      key: validate(all('newData.isString()', 'newData.val().matches(/^[-0-9A-Za-z_]{1,40}$/)')),
+      label: isTextOfLength(1, CHECKLIST_BOUNDS.labelMaxLength),
+      kind: isOneOf(...CHECKLIST_ITEM_KINDS),
+      $other: NO_OTHER_FIELDS,
     },
-    $other: NO_OTHER_FIELDS,
   },
+  $other: NO_OTHER_FIELDS,
 };

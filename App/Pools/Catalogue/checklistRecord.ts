@@ -1,5 +1,5 @@
 import { SEED_CHECKLIST_ITEMS } from '../../../common/catalogueSeed';
-import { field, text } from '../../Shared/recordFields';
+import { field, readText } from '../../Shared/recordFields';
 import { isDatabaseKey } from '../../Shared/databaseKey';
 import type { ChecklistItemKind } from './productValues';
 
@@ -55,7 +55,7 @@ function parseItems(items: unknown): ChecklistItem[] {
   for (const slot of Object.keys(items).filter((name) => SLOT.test(name)).sort()) {
     const item = field(items, slot);
     const key = field(item, 'key');
-    const label = text(field(item, 'label'));
+    const label = readText(field(item, 'label'));
     if (!isDatabaseKey(key) || label === '' || seen.has(key)) continue;
     seen.add(key);
     parsed.push({ key, label, kind: field(item, 'kind') === 'number' ? 'number' : 'check' });

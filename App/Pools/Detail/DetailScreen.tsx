@@ -12,7 +12,11 @@ import { showSystemDialog } from '../../Theme/systemDialog';
 import { ClarityForm } from '../Forms/ClarityForm';
 import { detailAccess } from './detailAccess';
 import { DoseExplanationSheet } from '../Dosing/DoseExplanationSheet';
-import type { DoseKind } from '../poolValues';
+import { poolFlags } from '../Dosing/balanceView';
+import { FullReadingDialog } from '../Forms/FullReadingDialog';
+import { WaterBalanceSection } from './WaterBalanceSection';
+import { useProfiles } from '../Dosing/waterStore';
+import type { DoseKind } from '../poolKinds';
 import { EditPoolForm } from '../Forms/EditPoolForm';
 import { FormModal } from '../Forms/FormModal';
 import type { QuickField } from '../Forms/poolForms';
@@ -48,6 +52,9 @@ export default function DetailScreen({ navigation, accounts }: ScreenProps<'Deta
   const [modalVisible, setModalVisible] = useState(false);
   const [typeEdit, setTypeEdit] = useState<QuickField | null>(null);
   const [explaining, setExplaining] = useState<DoseKind | null>(null);
+  const [measuring, setMeasuring] = useState(false);
+  const profiles = useProfiles();
+  const flags = useMemo(() => (pool === null ? null : poolFlags(pool, profiles.data)), [pool, profiles.data]);
   // A save or a delete happened here: the list reloads when this screen is left.
   const changed = useRef(false);
   const isLoading = live.isLoading || isDeleting;
@@ -98,8 +105,9 @@ export default function DetailScreen({ navigation, accounts }: ScreenProps<'Deta
           <ScrollView testID="detail-scroll" contentContainerStyle={styles.column}>
             <SyncNoticeList notices={notices} sync={sync} />
             <PoolSummaryCard pool={pool} waiting={live.waiting} />
-            <MaintainedTiles pool={pool} enabled={access.tilesOpenDialog} onOpen={onOpenEditUser} />
+            <MaintainedTiles pool={pool} enabled={access.tilesOpenDialog} onOpen={onOpenEditUser} chlorineLow={flags?.chlorineUnderMinimum ?? false} />
             <DosesPanel pool={pool} onExplain={setExplaining} />
+            <WaterBalanceSection pool={pool} isAdmin={typeAcc === 'admin'} onMeasure={() => setMeasuring(true)} />
             {pool.isProblem && <ProblemDosesPanel pool={pool} />}
             {access.showsStableLevels && <StableLevelsPanel pool={pool} />}
             {keyID !== null && (
@@ -133,6 +141,7 @@ export default function DetailScreen({ navigation, accounts }: ScreenProps<'Deta
         {() => pool && <EditPoolForm poolDetail={pool} username={username} accType={typeAcc} onReload={onSaved} onCloseModal={onCloseEdit} accounts={accounts} />}
       </FormModal>
       <DoseExplanationSheet pool={pool} kind={explaining} onClose={() => setExplaining(null)} />
+      <FullReadingDialog pool={pool} username={username} visible={measuring} onClose={() => setMeasuring(false)} />
       <FormModal visible={typeEdit !== null && pool !== null} onClose={onCloseQuick} transparent>
         {() => pool && <ClarityForm poolDetail={pool} username={username} typeEdit={typeEdit} onReload={onSaved} onCloseModal={onCloseQuick} />}
       </FormModal>

@@ -1,11 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Images } from '../../Theme';
-import { fittedFontSize } from '../../Theme/numberDisplay';
+import { fittedFontSize, numberText } from '../../Theme/numberDisplay';
 import { PlaceholderImage } from '../../Theme/PlaceholderImage';
 import { WaitingMark } from '../Offline/WaitingMark';
-import { numberText } from '../poolLooks';
-import type { PoolObject } from '../poolValues';
+import type { PoolObject } from '../poolKinds';
 import type { PoolView } from '../poolView';
 import { texts } from '../texts';
 import { PANEL_BLUE as BLUE, PANEL_WIDTH } from './panelLayout';
@@ -25,7 +24,7 @@ const hasAdults = (object: PoolObject | null) => object === 'both' || object ===
 
 /** `waiting`: a change of the pool waits on this device for the server. */
 export function PoolSummaryCard({ pool, waiting = false }: { readonly pool: PoolView; readonly waiting?: boolean }) {
-  const volume = `${numberText(pool.volume)}${d.volumeUnit}`;
+  const volume = `${numberText(pool.volume)} ${d.volumeUnit}`;
   return (
     <>
       <View style={styles.card}>

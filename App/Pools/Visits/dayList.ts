@@ -1,7 +1,7 @@
 // The day list ("Hôm nay"): which pools are due today for whom, in the order the technician
 // keeps, and how far each has got. Pure: `now` is handed in, days are the device's local days.
-import { field, text } from '../../Shared/recordFields';
-import { oneOf } from '../../Shared/valueSet';
+import { field, readText } from '../../Shared/recordFields';
+import { oneOf } from '../../Shared/oneOf';
 import type { PoolView } from '../poolView';
 import { dayTexts } from './dayTexts';
 import { hasWeekday, weekdayOf } from '../poolSchedule';
@@ -70,7 +70,7 @@ export interface VisitOutcome {
 }
 
 export function parseVisitOutcome(raw: unknown): VisitOutcome {
-  return { status: oneOf(field(raw, 'status'), ['done', 'skipped'] as const), endedAt: text(field(raw, 'endedAt')) };
+  return { status: oneOf(field(raw, 'status'), ['done', 'skipped'] as const), endedAt: readText(field(raw, 'endedAt')) };
 }
 
 /**

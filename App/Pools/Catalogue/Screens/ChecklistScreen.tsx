@@ -3,20 +3,20 @@ import type { ComponentProps } from 'react';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { timestampNow } from '../../Shared/timestamp';
-import { useMounted } from '../../Shared/useMounted';
-import type { ScreenProps } from '../../Navigation/screenProps';
-import { Colors } from '../../Theme';
-import { ConnectivityBanner } from '../../Theme/ConnectivityBanner';
-import { headerLooks, IconHeaderBar } from '../../Theme/HeaderBars/HeaderBar';
-import { texts as themeTexts } from '../../Theme/texts';
-import { showSystemDialog } from '../../Theme/systemDialog';
-import { FormButton } from '../Forms/FormButton';
-import { FormScroll } from '../Forms/FormScroll';
-import { useChecklist, useCatalogueStore } from './catalogueStore';
-import { changeItem, checklistChanged, checklistProblem, moveItem } from './checklistEdit';
-import type { ChecklistItem } from './checklistRecord';
-import { catalogueTexts } from './texts';
+import { timestampNow } from '../../../Shared/timestamp';
+import { useMounted } from '../../../Shared/useMounted';
+import type { ScreenProps } from '../../../Navigation/screenProps';
+import { Colors } from '../../../Theme';
+import { ConnectivityBanner } from '../../../Theme/ConnectivityBanner';
+import { headerLooks, IconHeaderBar } from '../../../Theme/HeaderBars/HeaderBar';
+import { texts as themeTexts } from '../../../Theme/texts';
+import { showSystemDialog } from '../../../Theme/systemDialog';
+import { FormButton } from '../../Forms/FormButton';
+import { FormScroll } from '../../Forms/FormScroll';
+import { useChecklist, useCatalogueStore } from '../catalogueStore';
+import { changeItem, checklistChanged, checklistProblem, moveItem } from '../checklistEdit';
+import type { ChecklistItem } from '../checklistRecord';
+import { catalogueTexts } from '../texts';
 
 const t = catalogueTexts.checklist;
 

@@ -1,16 +1,16 @@
 import { memo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../Navigation/screenProps';
-import { Colors, Metrics } from '../../Theme';
-import { ConnectivityBanner } from '../../Theme/ConnectivityBanner';
-import { headerLooks, IconHeaderBar } from '../../Theme/HeaderBars/HeaderBar';
-import { texts as themeTexts } from '../../Theme/texts';
-import { FormModal } from '../Forms/FormModal';
-import { useProducts } from './catalogueStore';
+import type { ScreenProps } from '../../../Navigation/screenProps';
+import { Colors, Metrics } from '../../../Theme';
+import { ConnectivityBanner } from '../../../Theme/ConnectivityBanner';
+import { headerLooks, IconHeaderBar } from '../../../Theme/HeaderBars/HeaderBar';
+import { texts as themeTexts } from '../../../Theme/texts';
+import { FormModal } from '../../Forms/FormModal';
+import { useProducts } from '../catalogueStore';
 import { ProductForm } from './ProductForm';
-import { formatPrice, formatStrength, productKindLabel, productUnitLabel, type ProductView } from './productRecord';
-import { catalogueTexts } from './texts';
+import { formatPrice, formatStrength, productKindLabel, productUnitLabel, type ProductView } from '../productRecord';
+import { catalogueTexts } from '../texts';
 
 const t = catalogueTexts.products;
 

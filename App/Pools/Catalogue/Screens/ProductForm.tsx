@@ -1,20 +1,20 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useMounted } from '../../Shared/useMounted';
-import { Colors } from '../../Theme';
-import { ConnectivityBanner } from '../../Theme/ConnectivityBanner';
-import { DropdownPicker } from '../../Theme/Controls/DropdownPicker';
-import { LabeledField } from '../../Theme/Controls/LabeledField';
-import { FormHeaderBar } from '../../Theme/HeaderBars/HeaderBar';
-import { texts as themeTexts } from '../../Theme/texts';
-import { showSystemDialog } from '../../Theme/systemDialog';
-import { FormButton } from '../Forms/FormButton';
-import { FormScroll } from '../Forms/FormScroll';
-import { useCatalogueStore } from './catalogueStore';
-import { newProductRecord, productChanges, productFormValues, readProductForm, type ProductFormValues } from './productForm';
-import { productKindOptions, productUnitOptions, type ProductView } from './productRecord';
-import { catalogueTexts } from './texts';
+import { useMounted } from '../../../Shared/useMounted';
+import { Colors } from '../../../Theme';
+import { ConnectivityBanner } from '../../../Theme/ConnectivityBanner';
+import { DropdownPicker } from '../../../Theme/Controls/DropdownPicker';
+import { LabeledField } from '../../../Theme/Controls/LabeledField';
+import { FormHeaderBar } from '../../../Theme/HeaderBars/HeaderBar';
+import { texts as themeTexts } from '../../../Theme/texts';
+import { showSystemDialog } from '../../../Theme/systemDialog';
+import { FormButton } from '../../Forms/FormButton';
+import { FormScroll } from '../../Forms/FormScroll';
+import { useCatalogueStore } from '../catalogueStore';
+import { newProductRecord, productChanges, productFormValues, readProductForm, type ProductFormValues } from '../productForm';
+import { productKindOptions, productUnitOptions, type ProductView } from '../productRecord';
+import { catalogueTexts } from '../texts';
 
 const t = catalogueTexts.products;
 
