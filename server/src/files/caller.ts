@@ -1,7 +1,8 @@
 import type { AccountStore } from '../auth/accounts';
-import { accountClaims, type RecordReader } from '../auth/accountClaims';
+import { accountClaims } from '../auth/accountClaims';
 import { tokenRevoked } from '../auth/sessions';
 import { TokenError, type TokenService } from '../auth/tokens';
+import type { RealtimeDatabase } from '../database/realtimeDatabase';
 import type { AuthInfo } from '../rules/types';
 import { StorageError, type Caller } from './storageRoutes';
 
@@ -11,7 +12,7 @@ import { StorageError, type Caller } from './storageRoutes';
  * token's `active` and `admin` claims stand only while the account's record still says so: a
  * deactivated account's token, unexpired, does not pass here.
  */
-export function storageCaller(tokens: TokenService, accounts: AccountStore, database: RecordReader): Caller {
+export function storageCaller(tokens: TokenService, accounts: AccountStore, database: Pick<RealtimeDatabase, 'read'>): Caller {
   return async (header) => {
     if (header === undefined || header === '') return null;
     const token = /^Firebase (.+)$/.exec(header)?.[1];
