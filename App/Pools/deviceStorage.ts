@@ -14,10 +14,10 @@ export interface PoolDeviceStorage {
   write(item: StoredItem, text: string): Promise<boolean>;
 }
 
-/** The changes waiting for the server, and the copy of the pool list last seen. */
-export type StoredItem = 'outbox' | 'listCopy';
+/** The changes waiting for the server, the copy of the pool list last seen, and the visits being done. */
+export type StoredItem = 'outbox' | 'listCopy' | 'visitDrafts';
 
-const PREFIXES: Record<StoredItem, string> = { outbox: 'poolOutbox:', listCopy: 'poolListCopy:' };
+const PREFIXES: Record<StoredItem, string> = { outbox: 'poolOutbox:', listCopy: 'poolListCopy:', visitDrafts: 'visitDrafts:' };
 
 export function storageKey(item: StoredItem, account: string): string {
   return `${PREFIXES[item]}${account}`;

@@ -6,6 +6,8 @@ import { parseVolumeText, type PoolRecord } from './poolRecord';
 import type { ReadingSource } from './poolValues';
 import { parseReadingEntry, readingEntryFor, type ReadingEntry } from './readingEntry';
 import { NUMBER_FIELDS, type PoolView } from './poolView';
+import { VISITS_PATH, type VisitRecord } from './Visits/visitRecord';
+import { parseKeyedVisit } from './Visits/visitStored';
 
 export const POOLS_PATH = 'root/pools';
 export const READINGS_PATH = 'root/readings';
@@ -44,12 +46,31 @@ export type PoolChange =
       readonly entry: KeyedReading | null;
     }
   | {
+      /**
+       * A finished or skipped visit: its record, and for a finished one the pool's new levels
+       * and clarity with their reading, like a quick change. `opened` holds the levels the visit
+       * started from.
+       */
+      readonly kind: 'visit';
+      readonly keyID: string;
+      readonly fields: PoolFields;
+      readonly opened: PoolFields;
+      readonly entry: KeyedReading | null;
+      readonly visit: KeyedVisit;
+    }
+  | {
       readonly kind: 'delete';
       readonly keyID: string;
       readonly fields: PoolFields;
       readonly opened: PoolFields;
       readonly entry: null;
     };
+
+/** A visit under the key its draft was started with. */
+export interface KeyedVisit {
+  readonly key: string;
+  readonly value: VisitRecord;
+}
 
 /** The fields whose change is a new reading. */
 const READING_FIELDS = ['phMaintain', 'cloMaintain', 'clarity'] as const;
@@ -81,7 +102,7 @@ export function describeNewPool(record: PoolRecord, maker: ChangeMaker): PoolCha
  * such a change leaves the pool without a level or clarity that its reading must hold.
  */
 export function describePoolEdit(
-  source: Exclude<ReadingSource, 'add'>,
+  source: Exclude<ReadingSource, 'add' | 'visit'>,
   edit: { readonly pool: PoolView; readonly opened: PoolDraft; readonly current: PoolDraft },
   maker: ChangeMaker,
 ): PoolChange | null {
@@ -141,6 +162,7 @@ export function poolChangeUpdate(change: PoolChange): Record<string, unknown> {
         if (value !== undefined) update[`${pool}/${name}`] = value;
       }
       if (change.entry !== null) update[`${log}/${change.entry.key}`] = change.entry.value;
+      if (change.kind === 'visit') update[`${VISITS_PATH}/${change.keyID}/${change.visit.key}`] = change.visit.value;
       return update;
     }
   }
@@ -201,7 +223,7 @@ function parseKeyedReading(raw: unknown): KeyedReading | null {
  * appends a reading has it).
  */
 export function parsePoolChange(raw: unknown): PoolChange | null {
-  const kind = oneOf(field(raw, 'kind'), ['add', 'quick', 'edit', 'delete']);
+  const kind = oneOf(field(raw, 'kind'), ['add', 'quick', 'edit', 'visit', 'delete']);
   const keyID = field(raw, 'keyID');
   const fields = parseFields(field(raw, 'fields'));
   const opened = parseFields(field(raw, 'opened'));
@@ -213,6 +235,11 @@ export function parsePoolChange(raw: unknown): PoolChange | null {
       return { kind, keyID, fields: {}, opened: {}, entry: null };
     case 'add':
       return entry !== null && fields.keyID === keyID ? { kind, keyID, fields, opened: {}, entry } : null;
+    case 'visit': {
+      const visit = parseKeyedVisit(field(raw, 'visit'));
+      if (visit === null || (rawEntry !== null && entry === null)) return null;
+      return { kind, keyID, fields, opened, entry, visit };
+    }
     default:
       if (rawEntry !== null && entry === null) return null;
       return { kind, keyID, fields, opened, entry };

@@ -54,7 +54,7 @@ export function parseReadingEntry(key: string, raw: unknown): ReadingView {
     phDose: text(field(raw, 'phDose')),
     cloDose: text(field(raw, 'cloDose')),
     phChemical: oneOf(field(raw, 'phChemical'), ['soda', 'axit']),
-    source: oneOf(field(raw, 'source'), ['add', 'quick', 'edit']),
+    source: oneOf(field(raw, 'source'), ['add', 'quick', 'edit', 'visit']),
   };
 }
 

@@ -76,6 +76,7 @@ export const texts = {
   volumeStored: (volume: string) => `Sẽ lưu: ${volume} m3`,
   addFailed: 'Thêm bể không thành công!',
   updateFailed: 'Cập nhật không thành công!',
+  visitFailed: 'Không lưu được lượt chăm sóc!',
   problemDialog: {
     title: 'Cảnh báo',
     turnOff: 'Bạn có chắc TẮT hiển thị sự cố?',
@@ -114,7 +115,7 @@ export const texts = {
     stableLegend: (level: string) => `Mức ổn định ${level}`,
     chartLabel: (title: string, count: number) => `Biểu đồ ${title}, ${count} lần đo`,
     doses: 'Liều:',
-    sources: { add: 'Thêm bể', quick: 'Cập nhật nhanh', edit: 'Sửa thông tin' } satisfies Record<ReadingSource, string>,
+    sources: { add: 'Thêm bể', quick: 'Cập nhật nhanh', edit: 'Sửa thông tin', visit: 'Lượt chăm sóc' } satisfies Record<ReadingSource, string>,
   },
   overdue: {
     badge: 'Quá hạn đo',

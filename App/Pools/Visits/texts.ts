@@ -1,0 +1,75 @@
+import type { ChemicalUnit, SkipReason } from './visitRecord';
+
+/** User-facing texts of visits. */
+export const visitTexts = {
+  title: 'Lượt chăm sóc',
+  start: 'BẮT ĐẦU CHĂM SÓC',
+  resume: 'Tiếp tục lượt chăm sóc',
+  finish: 'HOÀN TẤT',
+  skip: 'BỎ QUA LƯỢT',
+  draftSaved: 'Đã lưu nháp',
+  /** The device's storage refused the draft: it lives only as long as the screen. */
+  draftNotSaved: 'Không lưu được nháp vào máy.',
+  sections: {
+    readings: 'Chỉ số đo',
+    work: 'Công việc',
+    chemicals: 'Hoá chất đã dùng',
+    notes: 'Ghi chú',
+    photosBefore: 'Ảnh trước',
+    photosAfter: 'Ảnh sau',
+  },
+  filterPressure: 'Áp suất lọc (bar)',
+  addChemical: '+ Thêm hoá chất',
+  chooseProduct: 'Chọn hoá chất',
+  amount: (unit: ChemicalUnit) => `Lượng (${unitLabel(unit)})`,
+  lineCost: 'Thành tiền',
+  total: 'Tổng cộng',
+  removeLine: 'Bỏ dòng này',
+  notesPlaceholder: 'Ghi chú cho lượt chăm sóc',
+  /** A product the administrator retired after the draft took it. */
+  retiredProduct: 'Hoá chất này đã ngừng dùng trong danh mục; giá và đơn vị giữ như lúc thêm.',
+  noProducts: 'Danh mục hoá chất trống.',
+  skipReasons: {
+    away: 'Khách vắng nhà',
+    gate: 'Cổng khoá',
+    weather: 'Thời tiết xấu',
+    other: 'Khác',
+  } satisfies Record<SkipReason, string>,
+  skipTitle: 'Lý do bỏ qua',
+  skipOtherPlaceholder: 'Nhập lý do',
+  skipConfirm: 'XÁC NHẬN BỎ QUA',
+  cancel: 'Huỷ',
+  validation: {
+    amountNotNumber: 'Lượng phải là một số, ví dụ 1,5.',
+    amountNotPositive: 'Lượng phải lớn hơn 0.',
+    amountTooLarge: (max: number, unit: ChemicalUnit) => `Lượng tối đa là ${max} ${unitLabel(unit)}.`,
+    amountTooPrecise: 'Lượng chỉ lấy tối đa 3 chữ số sau dấu phẩy.',
+    pressureNotNumber: 'Áp suất lọc phải là một số, ví dụ 1,2.',
+    pressureOutOfRange: (max: number) => `Áp suất lọc phải từ 0 đến ${max} bar.`,
+    levelsMissing: 'Cần có pH và Clo trước khi hoàn tất.',
+    lineIncomplete: 'Chọn hoá chất và nhập lượng cho mỗi dòng, hoặc bỏ dòng đó.',
+    skipReasonEmpty: 'Chọn lý do bỏ qua.',
+    skipOtherEmpty: 'Nhập lý do bỏ qua.',
+    textTooLong: (max: number) => `Nội dung dài quá ${max} ký tự.`,
+    tooManyLines: (max: number) => `Tối đa ${max} dòng hoá chất.`,
+    photoAfterRequired: 'Cần ít nhất một ảnh sau khi làm.',
+  },
+  /** The pool went away from this technician while the visit was open. */
+  poolGone: 'Bể đã bị xoá. Lượt chăm sóc vẫn được giữ trên máy; hãy báo quản trị viên.',
+  poolNotYours: 'Bạn không còn phụ trách bể này. Lượt chăm sóc vẫn được giữ trên máy; hãy báo quản trị viên.',
+  finishFailed: 'Không lưu được lượt chăm sóc. Nháp vẫn được giữ trên máy.',
+  history: {
+    visit: 'Lượt chăm sóc',
+    skipped: (reason: string) => `Bỏ qua: ${reason}`,
+    by: (name: string) => `Kỹ thuật viên: ${name}`,
+    work: 'Đã làm:',
+    chemicals: 'Hoá chất:',
+    total: (amount: string) => `Tổng: ${amount}`,
+  },
+  lastVisit: (when: string) => `Lần chăm sóc cuối: ${when}`,
+  noVisitYet: 'Lần chăm sóc cuối: chưa có',
+} as const;
+
+export function unitLabel(unit: ChemicalUnit): string {
+  return unit === 'kg' ? 'kg' : 'lít';
+}
