@@ -32,7 +32,7 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       setupFilesAfterEnv: ['<rootDir>/server/test/jest.setup.ts'],
-      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/App/Backend/**/*.itest.ts'],
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/rules/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/App/Backend/**/*.itest.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // ES-module-only code these tests load: jose (the backend's tokens) and Expo's module that
       // the app's settings read EXPO_PUBLIC variables through.

@@ -12,6 +12,7 @@ import { loadTokenSecret, TokenService } from './auth/tokens';
 import { buildConfig, type BackendConfig, type BackendOptions } from './config';
 import type { BackendContext, Logger } from './context';
 import { RealtimeDatabase } from './database/realtimeDatabase';
+import { seedCatalogue } from './database/seedCatalogue';
 import { RealtimeServer } from './database/realtimeServer';
 import { createRouter } from './http/router';
 import { openFileLimit } from './openFileLimit';
@@ -93,6 +94,7 @@ export async function startWithConfig(
       database,
     };
     await ensureAdminAccount(ctx);
+    await seedCatalogue(ctx);
     return await serve(ctx, async () => {
       await ctx.database.close();
       ctx.sqlite.close();

@@ -1,0 +1,48 @@
+import type { ProductKind, ProductUnit } from './productValues';
+
+/** User-facing texts of the product catalogue and the visit checklist. */
+export const catalogueTexts = {
+  kind: {
+    liquidChlorine: 'Clo lỏng (NaOCl)',
+    calciumHypochlorite: 'Clo bột (Ca(OCl)2)',
+    trichlor: 'Trichlor',
+    dichlor: 'Dichlor',
+    hydrochloricAcid: 'Axit HCl',
+    sodiumBisulfate: 'Natri bisulfat',
+    sodaAsh: 'Soda (Na2CO3)',
+    sodiumBicarbonate: 'Baking soda (NaHCO3)',
+    calciumChloride: 'Canxi clorua',
+    cyanuricAcid: 'Axit cyanuric',
+    other: 'Khác',
+  } satisfies Record<ProductKind, string>,
+  unit: {
+    kg: 'kg',
+    l: 'lít',
+  } satisfies Record<ProductUnit, string>,
+  /** The currency sign after an amount of đồng. */
+  dong: 'đ',
+  /** A product whose price the administrator has not set yet. */
+  noPrice: 'Chưa có giá',
+
+  /** The default visit checklist, in its order. */
+  defaultChecklist: {
+    skim: 'Vớt rác mặt nước',
+    brush: 'Chà thành bể',
+    vacuum: 'Hút đáy',
+    basket: 'Vệ sinh giỏ lọc rác',
+    backwash: 'Súc rửa lọc',
+    pressure: 'Áp suất lọc (bar)',
+  },
+
+  /** The products a new catalogue starts with; their prices are the administrator's to set. */
+  seedNames: {
+    liquidChlorine: 'Clo lỏng 10%',
+    calciumHypochlorite: 'Clo bột 70%',
+    trichlor: 'Clo viên Trichlor 90%',
+    hydrochloricAcid: 'Axit HCl 31%',
+    sodaAsh: 'Soda (Na2CO3)',
+    sodiumBicarbonate: 'Baking soda (NaHCO3)',
+    calciumChloride: 'Canxi clorua 77%',
+    cyanuricAcid: 'Axit cyanuric',
+  },
+} as const;

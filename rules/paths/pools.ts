@@ -1,0 +1,157 @@
+import { all, any, changes, creates, keeps, literal, newField, oldField, removes } from '../expressions';
+import { hasAdminType, hasUsername, isActive, isActiveWithUsername, isAdmin, isMine, myUsername } from '../predicates';
+import {
+  ANY_VALUE,
+  hasChildren,
+  isBoolean,
+  isExactTime,
+  isKey,
+  isNonEmptyText,
+  isNumber,
+  isOneOf,
+  isText,
+  isTimestamp,
+  isWholeNumber,
+  NO_OTHER_FIELDS,
+  type RuleNode,
+} from '../validations';
+
+/** `root/pools/$key`: one record per pool, made by the technician (or administrator) who looks after it. */
+
+const POOL_FIELDS = [
+  'keyID',
+  'name',
+  'type',
+  'volume',
+  'object',
+  'phMaintain',
+  'cloMaintain',
+  'stablePH',
+  'stableCLO',
+  'phStable',
+  'cloStable',
+  'coefficientGood',
+  'coefficientOpaque',
+  'coefficientVeryOpaque',
+  'coefficientChildren',
+  'coefficientAdults',
+  'coefficientMixture',
+  'coefficientOutside',
+  'coefficientInTheHome',
+  'isProblem',
+  'problemPH',
+  'problemCLO',
+  'createBy',
+  'createAt',
+  'updateAt',
+];
+
+/** The dosing settings a pool starts with; only an administrator may make a pool with others. */
+const NEW_POOL_SETTINGS: Record<string, number | boolean> = {
+  coefficientGood: 1,
+  coefficientOpaque: 1.1,
+  coefficientVeryOpaque: 1.2,
+  coefficientChildren: 1.1,
+  coefficientAdults: 1.2,
+  coefficientMixture: 1.15,
+  coefficientOutside: 1.1,
+  coefficientInTheHome: 1,
+  stablePH: 7,
+  stableCLO: 3,
+  phStable: 0.027,
+  cloStable: 0.0054,
+  isProblem: false,
+  problemPH: 0,
+  problemCLO: 0,
+};
+
+/** The fields a pool's owner may not change: all but the readings (`phMaintain`, `cloMaintain`, `clarity`) and their times. */
+const FIXED_FOR_OWNER = [
+  'keyID',
+  'name',
+  'type',
+  'volume',
+  'object',
+  'stablePH',
+  'stableCLO',
+  'phStable',
+  'cloStable',
+  'coefficientGood',
+  'coefficientOpaque',
+  'coefficientVeryOpaque',
+  'coefficientChildren',
+  'coefficientAdults',
+  'coefficientMixture',
+  'coefficientOutside',
+  'coefficientInTheHome',
+  'isProblem',
+  'problemPH',
+  'problemCLO',
+  'createBy',
+  'createAt',
+  'cloAmount',
+  'phAmount',
+];
+
+const hasNewPoolSettings = all(...Object.entries(NEW_POOL_SETTINGS).map(([field, value]) => `${newField(field)} === ${literal(value)}`));
+
+/** An active user adds a pool under their own name, with the starting settings unless they are an administrator. */
+const addsOwnPool = all(
+  creates,
+  isActive,
+  `${newField('keyID')} === $key`,
+  hasUsername,
+  `${newField('createBy')} === ${myUsername}`,
+  any(hasAdminType, hasNewPoolSettings),
+);
+
+/** An administrator edits any pool, but not who made it, when, or under which key. */
+const adminEditsPool = all(changes, isAdmin, keeps('keyID', 'createBy', 'createAt'));
+
+/** The pool's owner records a reading: the new levels and clarity, nothing else. */
+const ownerRecordsReading = all(changes, isActiveWithUsername, isMine(oldField('createBy')), keeps(...FIXED_FOR_OWNER));
+
+/** An administrator removes a pool whose history is gone, or goes in the same write. */
+const adminRemovesPool = all(removes, isAdmin, "!newData.parent().parent().child('readings/' + $key).exists()");
+
+export const pools: RuleNode = {
+  // A technician lists only their own pools, by asking for exactly those.
+  '.read': any(isAdmin, all(isActiveWithUsername, "query.orderByChild === 'createBy'", `query.equalTo === ${myUsername}`)),
+  '.indexOn': ['createBy', 'createAt'],
+  $key: {
+    '.read': any(isAdmin, all(isActiveWithUsername, isMine(oldField('createBy')))),
+    '.write': any(addsOwnPool, adminEditsPool, ownerRecordsReading, adminRemovesPool),
+    '.validate': hasChildren(POOL_FIELDS),
+    keyID: isKey('$key'),
+    name: isNonEmptyText,
+    type: isOneOf('outside', 'inTheHome'),
+    volume: isWholeNumber,
+    object: isOneOf('baby', 'adults', 'both'),
+    clarity: isOneOf('good', 'opaque', 'veryopaque'),
+    phMaintain: isNumber,
+    cloMaintain: isNumber,
+    stablePH: isNumber,
+    stableCLO: isNumber,
+    phStable: isNumber,
+    cloStable: isNumber,
+    coefficientGood: isNumber,
+    coefficientOpaque: isNumber,
+    coefficientVeryOpaque: isNumber,
+    coefficientChildren: isNumber,
+    coefficientAdults: isNumber,
+    coefficientMixture: isNumber,
+    coefficientOutside: isNumber,
+    coefficientInTheHome: isNumber,
+    problemPH: isNumber,
+    problemCLO: isNumber,
+    isProblem: isBoolean,
+    createBy: isText,
+    createAt: isTimestamp,
+    updateAt: isTimestamp,
+    lastReadingAt: isExactTime,
+    // Kept as older versions of the app wrote them; an owner may not change them.
+    cloAmount: ANY_VALUE,
+    phAmount: ANY_VALUE,
+    $other: NO_OTHER_FIELDS,
+  },
+};

@@ -1,0 +1,45 @@
+import { all, any, creates, newField } from '../expressions';
+import { hasAdminType, isActiveWithUsername, isAdmin, isMine } from '../predicates';
+import { hasChildren, isDoseText, isExactTime, isNumber, isOneOf, isText, NO_OTHER_FIELDS, type RuleNode } from '../validations';
+
+/** `root/readings/$poolKey/$entryKey`: a pool's history, one entry per reading, added and never changed. */
+
+const ENTRY_FIELDS = ['at', 'by', 'phMaintain', 'cloMaintain', 'phDose', 'cloDose', 'source'];
+
+/** A field of the pool this history belongs to, in the tree as the write leaves it. */
+const poolAfterWrite = (field: string): string => `newData.parent().parent().parent().child('pools/' + $poolKey + '/${field}').val()`;
+
+/** An active user adds an entry under their own name, to a pool they own (an administrator to any). */
+const addsOwnEntry = all(
+  creates,
+  'newData.exists()',
+  isActiveWithUsername,
+  isMine(newField('by')),
+  any(hasAdminType, isMine(poolAfterWrite('createBy'))),
+);
+
+/** An entry carries the levels and clarity its pool is left with by the same write. */
+const matchesItsPool = all(...['phMaintain', 'cloMaintain', 'clarity'].map((field) => `${newField(field)} === ${poolAfterWrite(field)}`));
+
+export const readings: RuleNode = {
+  $poolKey: {
+    '.read': any(isAdmin, all(isActiveWithUsername, isMine("root.child('root/pools/' + $poolKey + '/createBy').val()"))),
+    // An administrator removes the history of a pool that is gone, or goes in the same write.
+    '.write': all(isAdmin, '!newData.exists()', "!newData.parent().parent().child('pools/' + $poolKey).exists()"),
+    $entryKey: {
+      '.write': addsOwnEntry,
+      // Push keys: 20 characters, so that key order is time order.
+      '.validate': all('$entryKey.matches(/^[-0-9A-Za-z_]{20}$/)', hasChildren(ENTRY_FIELDS), matchesItsPool),
+      at: isExactTime,
+      by: isText,
+      phMaintain: isNumber,
+      cloMaintain: isNumber,
+      clarity: isOneOf('good', 'opaque', 'veryopaque'),
+      phDose: isDoseText,
+      cloDose: isDoseText,
+      phChemical: isOneOf('soda', 'axit'),
+      source: isOneOf('add', 'quick', 'edit'),
+      $other: NO_OTHER_FIELDS,
+    },
+  },
+};
