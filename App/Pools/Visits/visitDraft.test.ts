@@ -10,7 +10,11 @@ const SODA = { key: '-Prod0000000000000003', name: 'Soda', unit: 'kg', pricePerU
 
 function draftOf(...actions: DraftAction[]): VisitDraft {
   const pool = parsePoolRecord(samplePool('-Pool0000000000000001', 'tech@aquenta.vn', { phMaintain: 7.2, cloMaintain: 1, clarity: 'opaque' }));
-  const start = startDraft(pool, { visitKey: '-Visit000000000000001', by: 'tech@aquenta.vn', at: STARTED, checklist: ['Vớt rác mặt nước', 'Hút đáy'] });
+  const start = startDraft(pool, { visitKey: '-Visit000000000000001', by: 'tech@aquenta.vn', at: STARTED, checklist: [
+    { label: 'Vớt rác mặt nước', kind: 'check' },
+    { label: 'Hút đáy', kind: 'check' },
+    { label: 'Áp suất lọc (bar)', kind: 'number' },
+  ] });
   return actions.reduce(draftReducer, start);
 }
 
@@ -29,15 +33,16 @@ describe('a visit draft', () => {
     expect(draft.readings).toEqual({ phMaintain: 7.2, cloMaintain: 1, clarity: 'opaque', balance: {} });
     expect(draft.opened).toEqual({ phMaintain: 7.2, cloMaintain: 1, clarity: 'opaque' });
     expect(draft.tasks).toEqual([
-      { name: 'Vớt rác mặt nước', done: false },
-      { name: 'Hút đáy', done: false },
+      { name: 'Vớt rác mặt nước', kind: 'check', done: false, valueText: '' },
+      { name: 'Hút đáy', kind: 'check', done: false, valueText: '' },
+      { name: 'Áp suất lọc (bar)', kind: 'number', done: false, valueText: '' },
     ]);
   });
 
   it.each<[string, DraftAction[], (draft: VisitDraft) => unknown, unknown]>([
     ['a level', [{ type: 'reading', name: 'cloMaintain', value: 2.5 }], (d) => d.readings.cloMaintain, 2.5],
     ['a balance reading, then cleared', [{ type: 'balance', name: 'alkalinity', value: 90 }, { type: 'balance', name: 'alkalinity', value: null }], (d) => d.readings.balance, {}],
-    ['a task twice', [{ type: 'task', index: 1 }, { type: 'task', index: 1 }, { type: 'task', index: 0 }], (d) => d.tasks.map((t) => t.done), [true, false]],
+    ['a task twice', [{ type: 'task', index: 1 }, { type: 'task', index: 1 }, { type: 'task', index: 0 }], (d) => d.tasks.map((t) => t.done), [true, false, false]],
     ['a line of an unknown id', [{ type: 'amount', id: 'zz', text: '1' }], (d) => d.lines, []],
     ['the same line added twice', [{ type: 'addLine', id: 'a' }, { type: 'addLine', id: 'a' }], (d) => d.lines.length, 1],
     ['a line removed', [...twoLines, { type: 'removeLine', id: 'a' }], (d) => d.lines.map((l) => l.id), ['b']],
@@ -77,7 +82,7 @@ describe('finishing a visit', () => {
       { type: 'reading', name: 'phMaintain', value: 7.4 },
       { type: 'balance', name: 'cyanuricAcid', value: 40 },
       { type: 'task', index: 0 },
-      { type: 'pressure', text: '1,2' },
+      { type: 'taskValue', index: 2, text: '1,2' },
       { type: 'notes', text: 'Lọc hơi bẩn' },
     );
     expect(finishVisit(draft, end)).toEqual({
@@ -89,10 +94,10 @@ describe('finishing a visit', () => {
         status: 'done',
         readings: { phMaintain: 7.4, cloMaintain: 1, clarity: 'opaque', cyanuricAcid: 40 },
         tasks: [
-          { name: 'Vớt rác mặt nước', done: true },
-          { name: 'Hút đáy', done: false },
+          { name: 'Vớt rác mặt nước', kind: 'check', done: true },
+          { name: 'Hút đáy', kind: 'check', done: false },
+          { name: 'Áp suất lọc (bar)', kind: 'number', value: 1.2 },
         ],
-        filterPressure: 1.2,
         chemicals: [
           { productKey: CHLORINE.key, name: CHLORINE.name, unit: 'l', pricePerUnit: 12_000, amount: 2.5, cost: 30_000 },
           { productKey: SODA.key, name: SODA.name, unit: 'kg', pricePerUnit: 20_000, amount: 0.75, cost: 15_000 },
@@ -108,7 +113,8 @@ describe('finishing a visit', () => {
     ['a word for an amount', [{ type: 'addLine', id: 'a' }, { type: 'product', id: 'a', product: SODA }, { type: 'amount', id: 'a', text: 'abc' }], false, 'Lượng phải là một số, ví dụ 1,5.'],
     ['a line without a product', [{ type: 'addLine', id: 'a' }], false, 'Chọn hoá chất và nhập lượng cho mỗi dòng, hoặc bỏ dòng đó.'],
     ['a line without an amount', [{ type: 'addLine', id: 'a' }, { type: 'product', id: 'a', product: SODA }], false, 'Chọn hoá chất và nhập lượng cho mỗi dòng, hoặc bỏ dòng đó.'],
-    ['a pressure out of range', [{ type: 'pressure', text: '40' }], false, 'Áp suất lọc phải từ 0 đến 10 bar.'],
+    ['a pressure out of range', [{ type: 'taskValue', index: 2, text: '1e4' }], false, 'Áp suất lọc (bar): phải từ 0 đến 1000.'],
+    ['a pressure in words', [{ type: 'taskValue', index: 2, text: 'cao' }], false, 'Áp suất lọc (bar): phải là một số, ví dụ 1,2.'],
     ['notes too long', [{ type: 'notes', text: 'x'.repeat(2001) }], false, 'Nội dung dài quá 2000 ký tự.'],
     ['no photo after, when one is required', [{ type: 'photos', which: 'before', paths: ['visits/p/v/before-1.jpg'] }], true, 'Cần ít nhất một ảnh sau khi làm.'],
   ])('is refused with %s', (_name, actions, requireAfterPhoto, error) => {
@@ -148,7 +154,7 @@ describe('skipping a visit', () => {
 
 describe('drafts kept on the device', () => {
   it('read back as they were kept', () => {
-    const draft = draftOf(...twoLines, { type: 'balance', name: 'temperature', value: 29 }, { type: 'task', index: 1 }, { type: 'pressure', text: '1,' });
+    const draft = draftOf(...twoLines, { type: 'balance', name: 'temperature', value: 29 }, { type: 'task', index: 1 }, { type: 'taskValue', index: 2, text: '1,' });
     expect(parseDrafts(draftsText({ [draft.poolKey]: draft }))).toEqual({ [draft.poolKey]: draft });
   });
 

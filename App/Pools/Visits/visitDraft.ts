@@ -4,7 +4,7 @@ import { oneOf } from '../../Shared/valueSet';
 import type { PoolView } from '../poolView';
 import type { Clarity } from '../poolValues';
 import { visitTexts } from './texts';
-import { lineCost, parseAmount, parsePressure, visitTotal } from './visitMoney';
+import { lineCost, parseAmount, parseMeasure, visitTotal } from './visitMoney';
 import {
   BALANCE_READINGS,
   VISIT_LIMITS,
@@ -33,6 +33,14 @@ export interface DraftLine {
   readonly amountText: string;
 }
 
+/** A checklist item as the draft holds it: ticked, or the number typed for it. */
+export interface DraftTask {
+  readonly name: string;
+  readonly kind: 'check' | 'number';
+  readonly done: boolean;
+  readonly valueText: string;
+}
+
 export interface DraftReadings {
   readonly phMaintain: number | null;
   readonly cloMaintain: number | null;
@@ -54,8 +62,7 @@ export interface VisitDraft {
   readonly startedAt: string;
   readonly opened: { readonly phMaintain: number | null; readonly cloMaintain: number | null; readonly clarity: Clarity | null };
   readonly readings: DraftReadings;
-  readonly tasks: readonly VisitTask[];
-  readonly pressureText: string;
+  readonly tasks: readonly DraftTask[];
   readonly lines: readonly DraftLine[];
   readonly notes: string;
   readonly photos: { readonly before: readonly string[]; readonly after: readonly string[] };
@@ -63,7 +70,7 @@ export interface VisitDraft {
 
 export function startDraft(
   pool: PoolView,
-  start: { readonly visitKey: string; readonly by: string; readonly at: string; readonly checklist: readonly string[] },
+  start: { readonly visitKey: string; readonly by: string; readonly at: string; readonly checklist: readonly { readonly label: string; readonly kind: 'check' | 'number' }[] },
 ): VisitDraft {
   const levels = { phMaintain: pool.phMaintain, cloMaintain: pool.cloMaintain, clarity: pool.clarity };
   return {
@@ -74,8 +81,7 @@ export function startDraft(
     startedAt: start.at,
     opened: levels,
     readings: { ...levels, balance: {} },
-    tasks: start.checklist.slice(0, VISIT_LIMITS.tasks).map((name) => ({ name, done: false })),
-    pressureText: '',
+    tasks: start.checklist.slice(0, VISIT_LIMITS.tasks).map((item) => ({ name: item.label, kind: item.kind, done: false, valueText: '' })),
     lines: [],
     notes: '',
     photos: { before: [], after: [] },
@@ -87,7 +93,7 @@ export type DraftAction =
   | { readonly type: 'clarity'; readonly value: Clarity | null }
   | { readonly type: 'balance'; readonly name: BalanceReading; readonly value: number | null }
   | { readonly type: 'task'; readonly index: number }
-  | { readonly type: 'pressure'; readonly text: string }
+  | { readonly type: 'taskValue'; readonly index: number; readonly text: string }
   | { readonly type: 'addLine'; readonly id: string }
   | { readonly type: 'product'; readonly id: string; readonly product: ChosenProduct }
   | { readonly type: 'amount'; readonly id: string; readonly text: string }
@@ -115,8 +121,8 @@ export function draftReducer(draft: VisitDraft, action: DraftAction): VisitDraft
     }
     case 'task':
       return { ...draft, tasks: draft.tasks.map((task, index) => (index === action.index ? { ...task, done: !task.done } : task)) };
-    case 'pressure':
-      return { ...draft, pressureText: action.text };
+    case 'taskValue':
+      return { ...draft, tasks: draft.tasks.map((task, index) => (index === action.index ? { ...task, valueText: action.text } : task)) };
     case 'addLine':
       if (draft.lines.length >= VISIT_LIMITS.chemicals || draft.lines.some((line) => line.id === action.id)) return draft;
       return { ...draft, lines: [...draft.lines, { id: action.id, product: null, amountText: '' }] };
@@ -183,7 +189,7 @@ const photosOf = (draft: VisitDraft): VisitRecord['photos'] =>
 
 /**
  * The visit a draft ends as with "HOÀN TẤT", or the first thing that stops it, in the screen's
- * order: the levels, each chemical line, the filter pressure, the notes, the photo after the work
+ * order: the levels, each chemical line, the numbers of the checklist, the notes, the photo after the work
  * (when the settings require one).
  */
 export function finishVisit(draft: VisitDraft, end: { readonly at: string; readonly requireAfterPhoto: boolean }): Ending {
@@ -197,8 +203,16 @@ export function finishVisit(draft: VisitDraft, end: { readonly at: string; reado
     if (state.kind === 'incomplete') return { ok: false, error: v.lineIncomplete };
     chemicals.push(state.chemical);
   }
-  const pressure = parsePressure(draft.pressureText);
-  if (pressure !== null && !pressure.ok) return { ok: false, error: pressure.error };
+  const tasks: VisitTask[] = [];
+  for (const task of draft.tasks) {
+    if (task.kind === 'check') {
+      tasks.push({ name: task.name, kind: 'check', done: task.done });
+      continue;
+    }
+    const measure = parseMeasure(task.valueText, task.name);
+    if (measure !== null && !measure.ok) return { ok: false, error: measure.error };
+    tasks.push(measure === null ? { name: task.name, kind: 'number' } : { name: task.name, kind: 'number', value: measure.value });
+  }
   const tooLong = checkText(draft.notes, VISIT_LIMITS.noteLength);
   if (tooLong !== null) return { ok: false, error: tooLong };
   if (end.requireAfterPhoto && draft.photos.after.length === 0) return { ok: false, error: v.photoAfterRequired };
@@ -212,8 +226,7 @@ export function finishVisit(draft: VisitDraft, end: { readonly at: string; reado
       endedAt: end.at,
       status: 'done',
       readings,
-      ...(draft.tasks.length > 0 ? { tasks: draft.tasks.map((task) => ({ ...task })) } : {}),
-      ...(pressure === null ? {} : { filterPressure: pressure.value }),
+      ...(tasks.length > 0 ? { tasks } : {}),
       ...(chemicals.length > 0 ? { chemicals } : {}),
       total: visitTotal(chemicals),
       notes: draft.notes,
@@ -294,9 +307,9 @@ export function parseDraft(raw: unknown): VisitDraft | null {
     readings: { ...parseLevels(rawReadings), balance },
     tasks: listOf(field(raw, 'tasks')).flatMap((task) => {
       const name = text(field(task, 'name'));
-      return name === '' ? [] : [{ name, done: field(task, 'done') === true }];
+      const kind = field(task, 'kind') === 'number' ? 'number' : 'check';
+      return name === '' ? [] : [{ name, kind, done: field(task, 'done') === true, valueText: text(field(task, 'valueText')) }];
     }),
-    pressureText: text(field(raw, 'pressureText')),
     lines: listOf(field(raw, 'lines')).flatMap((line) => parseLine(line) ?? []),
     notes: text(field(raw, 'notes')),
     photos: { before: paths(field(photos, 'before')), after: paths(field(photos, 'after')) },

@@ -1,4 +1,4 @@
-import { formatAmount, formatDong, lineCost, parseAmount, parsePressure, visitTotal } from './visitMoney';
+import { formatAmount, lineCost, parseAmount, parseMeasure, visitTotal } from './visitMoney';
 
 describe('parseAmount', () => {
   it.each([
@@ -30,19 +30,20 @@ describe('parseAmount', () => {
   });
 });
 
-describe('parsePressure', () => {
+describe('parseMeasure', () => {
   it.each([
     ['', null],
     ['  ', null],
     ['1,2', { ok: true, value: 1.2 }],
     ['0', { ok: true, value: 0 }],
-    ['10', { ok: true, value: 10 }],
-    ['-0,5', { ok: false, error: 'Áp suất lọc phải từ 0 đến 10 bar.' }],
-    ['1e3', { ok: false, error: 'Áp suất lọc phải từ 0 đến 10 bar.' }],
-    ['1,234', { ok: false, error: 'Áp suất lọc phải là một số, ví dụ 1,2.' }],
-    ['cao', { ok: false, error: 'Áp suất lọc phải là một số, ví dụ 1,2.' }],
+    ['1000', { ok: true, value: 1000 }],
+    ['-0,5', { ok: false, error: 'Áp suất lọc (bar): phải từ 0 đến 1000.' }],
+    ['1e4', { ok: false, error: 'Áp suất lọc (bar): phải từ 0 đến 1000.' }],
+    ['1e2', { ok: false, error: 'Áp suất lọc (bar): phải là một số, ví dụ 1,2.' }],
+    ['1,234', { ok: false, error: 'Áp suất lọc (bar): phải là một số, ví dụ 1,2.' }],
+    ['cao', { ok: false, error: 'Áp suất lọc (bar): phải là một số, ví dụ 1,2.' }],
   ] as const)('%j gives %j', (typed, result) => {
-    expect(parsePressure(typed)).toEqual(result);
+    expect(parseMeasure(typed, 'Áp suất lọc (bar)')).toEqual(result);
   });
 });
 
@@ -64,15 +65,6 @@ describe('money', () => {
     expect(visitTotal([])).toBe(0);
   });
 
-  it.each([
-    [0, '0 đ'],
-    [850, '850 đ'],
-    [85_000, '85\u2009000 đ'],
-    [1_234_567, '1\u2009234\u2009567 đ'],
-    [999.6, '1\u2009000 đ'],
-  ])('%d shows as %j', (amount, shown) => {
-    expect(formatDong(amount)).toBe(shown);
-  });
 
   it.each([
     [1.5, 'kg', '1,5 kg'],

@@ -35,15 +35,15 @@ export function parseAmount(typed: string, unit: ChemicalUnit): Parsed {
   return { ok: true, value };
 }
 
-/** The filter pressure as typed; an empty field means it was not read. */
-export function parsePressure(typed: string): Parsed | null {
+/** A number read for a checklist item (the filter pressure), named for its messages; an empty field means it was not read. */
+export function parseMeasure(typed: string, name: string): Parsed | null {
   if (typed.trim() === '') return null;
   const v = visitTexts.validation;
   const decimal = readDecimal(typed);
   const value = decimal?.value ?? looseNumber(typed);
-  if (value === null) return { ok: false, error: v.pressureNotNumber };
-  if (value < 0 || value > VISIT_LIMITS.pressureMax) return { ok: false, error: v.pressureOutOfRange(VISIT_LIMITS.pressureMax) };
-  if (decimal === null || decimal.decimals > 2) return { ok: false, error: v.pressureNotNumber };
+  if (value === null) return { ok: false, error: v.measureNotNumber(name) };
+  if (value < 0 || value > VISIT_LIMITS.measureMax) return { ok: false, error: v.measureOutOfRange(name, VISIT_LIMITS.measureMax) };
+  if (decimal === null || decimal.decimals > 2) return { ok: false, error: v.measureNotNumber(name) };
   return { ok: true, value };
 }
 
@@ -55,15 +55,6 @@ export function lineCost(amount: number, pricePerUnit: number): number {
 
 export function visitTotal(lines: readonly { readonly cost: number }[]): number {
   return lines.reduce((sum, line) => sum + line.cost, 0);
-}
-
-const THIN_SPACE = '\u2009';
-
-/** An amount of đồng as the app shows money: "85 000 đ", thousands grouped with a thin space. */
-export function formatDong(amount: number): string {
-  const whole = Math.round(amount);
-  const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, THIN_SPACE);
-  return `${whole < 0 ? '−' : ''}${digits} đ`;
 }
 
 /** An amount in its unit as the lines show it: "1,5 kg". */

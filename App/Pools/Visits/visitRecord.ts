@@ -26,8 +26,8 @@ export const VISIT_LIMITS = {
   chemicals: 20,
   photos: 10,
   pathLength: 300,
-  /** Filter pressure in bar: a pool filter runs well under 4; more is a typing slip. */
-  pressureMax: 10,
+  /** A number read at the pool for a checklist item, such as the filter pressure in bar. */
+  measureMax: 1000,
   /** Per line, in the product's unit: a visit never pours more than this of one product. */
   amountMax: { kg: 200, l: 500 } satisfies Record<ChemicalUnit, number>,
   /** Đồng per kg or litre, and a line's cost. */
@@ -58,11 +58,11 @@ export interface VisitReadings {
 export const BALANCE_READINGS = ['alkalinity', 'hardness', 'cyanuricAcid', 'temperature', 'dissolvedSolids', 'combinedChlorine'] as const;
 export type BalanceReading = (typeof BALANCE_READINGS)[number];
 
-/** One item of the checklist as the visit saw it: its name then, and whether it was done. */
-export interface VisitTask {
-  name: string;
-  done: boolean;
-}
+/**
+ * One item of the checklist as the visit saw it: its name then, and whether it was done, or for
+ * an item read as a number (the filter pressure) the value read, absent when not read.
+ */
+export type VisitTask = { name: string; kind: 'check'; done: boolean } | { name: string; kind: 'number'; value?: number };
 
 /** A product as it was when it went in: its name, unit and price are the visit's, whatever the catalogue says later. */
 export interface VisitChemical {
@@ -93,8 +93,6 @@ export interface VisitRecord {
   /** Done visits only. */
   readings?: VisitReadings;
   tasks?: VisitTask[];
-  /** Bar; absent when not read. */
-  filterPressure?: number;
   chemicals?: VisitChemical[];
   /** Đồng: the chemicals' costs added up. */
   total: number;
@@ -114,7 +112,6 @@ export interface VisitView {
   readonly skipNote: string;
   readonly readings: Readonly<Partial<VisitReadings>> | null;
   readonly tasks: readonly VisitTask[];
-  readonly filterPressure: number | null;
   readonly chemicals: readonly VisitChemical[];
   readonly total: number;
   readonly notes: string;
@@ -147,7 +144,10 @@ function parseReadings(raw: unknown): Partial<VisitReadings> | null {
 
 function parseTask(raw: unknown): VisitTask | null {
   const name = text(field(raw, 'name'));
-  return name === '' ? null : { name, done: field(raw, 'done') === true };
+  if (name === '') return null;
+  if (field(raw, 'kind') !== 'number') return { name, kind: 'check', done: field(raw, 'done') === true };
+  const value = finiteNumber(field(raw, 'value'));
+  return value === null ? { name, kind: 'number' } : { name, kind: 'number', value };
 }
 
 export function parseChemical(raw: unknown): VisitChemical | null {
@@ -176,7 +176,6 @@ export function parseVisitRecord(key: string, raw: unknown): VisitView {
     tasks: listOf(field(raw, 'tasks'))
       .map(parseTask)
       .filter((task): task is VisitTask => task !== null),
-    filterPressure: finiteNumber(field(raw, 'filterPressure')),
     chemicals: listOf(field(raw, 'chemicals'))
       .map(parseChemical)
       .filter((line): line is VisitChemical => line !== null),

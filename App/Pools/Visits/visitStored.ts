@@ -31,7 +31,6 @@ export function storedVisit(view: VisitView): VisitRecord | null {
     status,
     readings: { ...readings, phMaintain: readings.phMaintain, cloMaintain: readings.cloMaintain },
     ...(view.tasks.length > 0 ? { tasks: view.tasks.map((task) => ({ ...task })) } : {}),
-    ...(view.filterPressure === null ? {} : { filterPressure: view.filterPressure }),
     ...(view.chemicals.length > 0 ? { chemicals: view.chemicals.map((line) => ({ ...line })) } : {}),
   };
 }
