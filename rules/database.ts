@@ -20,10 +20,11 @@
 import { pools } from './paths/pools';
 import { readings } from './paths/readings';
 import { users } from './paths/users';
+import { visits } from './paths/visits';
 import type { RuleNode } from './validations';
 
 export const DATABASE_RULES: { rules: RuleNode } = {
   rules: {
-    root: { users, pools, readings },
+    root: { users, pools, readings, visits },
   },
 };

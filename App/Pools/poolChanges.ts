@@ -153,7 +153,7 @@ export function poolChangeUpdate(change: PoolChange): Record<string, unknown> {
   const log = `${READINGS_PATH}/${change.keyID}`;
   switch (change.kind) {
     case 'delete':
-      return { [pool]: null, [log]: null };
+      return { [pool]: null, [log]: null, [`${VISITS_PATH}/${change.keyID}`]: null };
     case 'add':
       return { [pool]: change.fields, [`${log}/${change.entry.key}`]: change.entry.value };
     default: {

@@ -112,7 +112,12 @@ const adminEditsPool = all(changes, isAdmin, keeps('keyID', 'createBy', 'createA
 const ownerRecordsReading = all(changes, isActiveWithUsername, isMine(oldField('createBy')), keeps(...FIXED_FOR_OWNER));
 
 /** An administrator removes a pool whose history is gone, or goes in the same write. */
-const adminRemovesPool = all(removes, isAdmin, "!newData.parent().parent().child('readings/' + $key).exists()");
+const adminRemovesPool = all(
+  removes,
+  isAdmin,
+  "!newData.parent().parent().child('readings/' + $key).exists()",
+  "!newData.parent().parent().child('visits/' + $key).exists()",
+);
 
 export const pools: RuleNode = {
   // A technician lists only their own pools, by asking for exactly those.
