@@ -58,6 +58,8 @@ export const visitTexts = {
   poolGone: 'Bể đã bị xoá. Lượt chăm sóc vẫn được giữ trên máy; hãy báo quản trị viên.',
   poolNotYours: 'Bạn không còn phụ trách bể này. Lượt chăm sóc vẫn được giữ trên máy; hãy báo quản trị viên.',
   finishFailed: 'Không lưu được lượt chăm sóc. Nháp vẫn được giữ trên máy.',
+  /** The same draft was finished first elsewhere (another tab of the account on this device). */
+  alreadyFinished: 'Lượt chăm sóc này đã được hoàn tất ở nơi khác.',
   history: {
     visit: 'Lượt chăm sóc',
     skipped: (reason: string) => `Bỏ qua: ${reason}`,

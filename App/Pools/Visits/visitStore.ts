@@ -1,0 +1,48 @@
+import { useEffect, useMemo, useState } from 'react';
+
+import type { Backend } from '../../Backend/backend';
+import { useBackend } from '../../Backend/BackendContext';
+import type { KeyQuery, Unsubscribe } from '../../Backend/database';
+import { isDatabaseKey } from '../../Shared/databaseKey';
+import { parseVisitRecord, VISITS_PATH, type VisitView } from './visitRecord';
+
+/** The visit operations of the screens, on one backend; visits are written with their pool, through the outbox. */
+export function visitStore(backend: Backend) {
+  return {
+    /** Whether the visit is stored; false too when it cannot be read. */
+    async visitStored(poolKey: string, visitKey: string): Promise<boolean> {
+      if (!isDatabaseKey(poolKey) || !isDatabaseKey(visitKey)) return false;
+      try {
+        return (await backend.readValue(`${VISITS_PATH}/${poolKey}/${visitKey}`)).value != null;
+      } catch {
+        return false;
+      }
+    },
+
+    /** The visits of a key window of the pool, oldest first, on every change until unsubscribed; a refusal ends it. */
+    watchVisits(poolKey: string, window: Omit<KeyQuery, 'path' | 'orderByKey'>, onVisits: (visits: VisitView[]) => void, onError: (error: Error) => void): Unsubscribe {
+      return backend.watchValue(
+        { path: `${VISITS_PATH}/${poolKey}`, orderByKey: true, ...window },
+        (snapshot) => onVisits(snapshot.children.map((raw, i) => parseVisitRecord(snapshot.childKeys[i] ?? '', raw))),
+        onError,
+      );
+    },
+  };
+}
+
+/** The pool's latest visit, live; null while none is known (none made, not loaded, or refused). */
+export function useLastVisit(poolKey: string | null): VisitView | null {
+  const backend = useBackend();
+  const store = useMemo(() => visitStore(backend), [backend]);
+  const [answer, setAnswer] = useState<{ poolKey: string; visit: VisitView | null } | null>(null);
+  useEffect(() => {
+    if (poolKey === null || !isDatabaseKey(poolKey)) return undefined;
+    return store.watchVisits(
+      poolKey,
+      { limitToLast: 1 },
+      (visits) => setAnswer({ poolKey, visit: visits[visits.length - 1] ?? null }),
+      () => setAnswer({ poolKey, visit: null }),
+    );
+  }, [store, poolKey]);
+  return answer !== null && answer.poolKey === poolKey ? answer.visit : null;
+}
