@@ -6,6 +6,7 @@ import type { Backend } from '../../Backend/backend';
 import { setUpRealBackend, type TestAccount } from '../../Backend/realBackend.testutil';
 import { captureSystemDialogs, chooseInDropdown } from '../../Theme/phoneControls.testutil';
 import { storedPool, storedReadings, storePool, written } from '../poolTestData.testutil';
+import { parseProducts, productsInUse } from '../Catalogue/productRecord';
 import { draftKeeperFor } from './draftKeeper';
 import { VisitView } from './VisitView';
 
@@ -37,32 +38,34 @@ async function show(device: Backend, keyID: string, onGoBack = jest.fn()) {
   return { onGoBack, unmount: view.unmountAsync };
 }
 
-/** The row of a product in a line's drop-down: 1 + its place among the products in use, by name. */
+/** The row of a product in a line's drop-down (0 is the placeholder): the catalogue's products in use, by name. */
 async function rowOf(name: string): Promise<number> {
-  await waitFor(() => expect(screen.getAllByText(new RegExp(`^${name} ·`)).length).toBeGreaterThan(0), WAIT);
-  const labels = (screen.getByTestId('visit-line-0-product').props.children as { props: { label: string } }[][]).flat().map((item) => item?.props?.label);
-  return labels.findIndex((label) => label?.startsWith(`${name} ·`));
+  const snapshot = await admin.readValue('root/products');
+  const offered = productsInUse(parseProducts(snapshot.childKeys, snapshot.children));
+  await waitFor(() => expect(screen.queryByText('Danh mục hoá chất trống.')).toBeNull(), WAIT);
+  return 1 + offered.findIndex((product) => product.name === name);
 }
 
 const visitsOf = async (keyID: string) => Object.values(((await admin.readValue(`root/visits/${keyID}`)).value ?? {}) as Record<string, Record<string, unknown>>);
 
 describe('the visit screen', () => {
   it('starts from the pool, prices two chemicals, keeps the draft across a restart, and lands the visit with the pool and its reading', async () => {
+    const dialogs = captureSystemDialogs();
     const pool = await storePool(tech.device, tech.record.username, { phMaintain: 7.2, cloMaintain: 1 });
     const first = await show(tech.device, pool.keyID);
-    expect(screen.getByTestId('visit-ph').props.children).toBeDefined();
+    expect(screen.getByTestId('visit-ph-value')).toHaveTextContent('7.2');
     fireEvent.press(screen.getByTestId('visit-clo-plus'));
     fireEvent.press(screen.getByTestId('visit-task-0'));
     fireEvent.press(screen.getByTestId('visit-add-chemical'));
     chooseInDropdown('visit-line-0-product', await rowOf('Clo lỏng 10%'));
     fireEvent.changeText(screen.getByTestId('visit-line-0-amount'), '2,5');
     fireEvent.press(screen.getByTestId('visit-add-chemical'));
-    chooseInDropdown('visit-line-1-product', await rowOf('Soda \\(Na2CO3\\)'));
+    chooseInDropdown('visit-line-1-product', await rowOf('Soda (Na2CO3)'));
     fireEvent.changeText(screen.getByTestId('visit-line-1-amount'), 'abc');
     expect(screen.getByTestId('visit-line-1-error')).toHaveTextContent('Lượng phải là một số, ví dụ 1,5.');
     fireEvent.changeText(screen.getByTestId('visit-line-1-amount'), '0,75');
-    expect(screen.getByTestId('visit-line-0-cost')).toHaveTextContent('Thành tiền: 30\u2009000 đ');
-    expect(screen.getByTestId('visit-total')).toHaveTextContent('Tổng cộng: 45\u2009000 đ');
+    expect(screen.getByTestId('visit-line-0-cost')).toHaveTextContent(/^Thành tiền: 30\s000 đ$/);
+    expect(screen.getByTestId('visit-total')).toHaveTextContent(/^Tổng cộng: 45\s000 đ$/);
     await waitFor(() => expect(screen.getByTestId('visit-draft-state')).toHaveTextContent('Đã lưu nháp'), WAIT);
     await first.unmount();
 
@@ -71,9 +74,11 @@ describe('the visit screen', () => {
     await later.signIn(tech.record.username, tech.password);
     const second = await show(later, pool.keyID);
     expect(screen.getByTestId('visit-line-1-amount').props.value).toBe('0,75');
-    expect(screen.getByTestId('visit-total')).toHaveTextContent('45\u2009000 đ');
+    expect(screen.getByTestId('visit-total')).toHaveTextContent(/^Tổng cộng: 45\s000 đ$/);
+    await waitFor(() => expect(screen.getByTestId('visit-finish')).toBeEnabled(), WAIT);
     fireEvent.press(screen.getByTestId('visit-finish'));
     await waitFor(() => expect(second.onGoBack).toHaveBeenCalled(), WAIT);
+    expect(dialogs.shown).toEqual([]);
     expect(await visitsOf(pool.keyID)).toEqual([
       expect.objectContaining({
         status: 'done',
@@ -114,7 +119,7 @@ describe('the visit screen', () => {
     fireEvent.changeText(screen.getByTestId('visit-line-0-amount'), '1');
     await written((done) => admin.updatePaths({ 'root/products/seed-04-hydrochloricAcid/retired': true, 'root/products/seed-04-hydrochloricAcid/pricePerUnit': 99_000 }, done));
     await waitFor(() => expect(screen.getByTestId('visit-line-0-retired')).toBeOnTheScreen(), WAIT);
-    expect(screen.getByTestId('visit-line-0-cost')).toHaveTextContent('15\u2009000 đ');
+    expect(screen.getByTestId('visit-line-0-cost')).toHaveTextContent(/^Thành tiền: 15\s000 đ$/);
     fireEvent.press(screen.getByTestId('visit-finish'));
     await waitFor(() => expect(shown.onGoBack).toHaveBeenCalled(), WAIT);
     expect(await visitsOf(pool.keyID)).toEqual([expect.objectContaining({ total: 15_000 })]);
@@ -128,7 +133,7 @@ describe('the visit screen', () => {
     const shown = await show(tech.device, pool.keyID);
     fireEvent.changeText(screen.getByTestId('visit-notes'), 'Đã vệ sinh lọc');
     await written((done) => admin.updatePaths({ [`root/pools/${pool.keyID}`]: null }, done));
-    await waitFor(() => expect(screen.getByTestId('visit-pool-problem')).toHaveTextContent('Bể đã bị xoá.'), WAIT);
+    await waitFor(() => expect(screen.getByTestId('visit-pool-problem')).toHaveTextContent(/^Bể đã bị xoá\./), WAIT);
     fireEvent.press(screen.getByTestId('visit-finish'));
     await waitFor(() => expect(dialogs.shown.at(-1)?.title).toMatch(/^Bể đã bị xoá/), WAIT);
     expect(shown.onGoBack).not.toHaveBeenCalled();

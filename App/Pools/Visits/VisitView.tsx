@@ -63,6 +63,8 @@ export function VisitView({ keyID, username, onGoBack, requireAfterPhoto = false
   );
   const total = draft === null ? 0 : draftTotal(draft);
   const poolProblem = live.deleted ? t.poolGone : live.error !== null ? t.poolNotYours : null;
+  // The visit's reading is made from the pool: until it has loaded there is nothing to finish with.
+  const waitsForPool = pool === null && poolProblem === null;
 
   const close = () => {
     void drop().then(() => isMounted() && onGoBack());
@@ -142,8 +144,15 @@ export function VisitView({ keyID, username, onGoBack, requireAfterPhoto = false
                 <Pressable testID="visit-skip" accessibilityRole="button" disabled={busy} onPress={() => setSkipping({ reason: null, note: '' })} style={[sectionStyles.button, styles.skip]}>
                   <Text style={styles.skipText}>{t.skip}</Text>
                 </Pressable>
-                <Pressable testID="visit-finish" accessibilityRole="button" accessibilityState={{ busy, disabled: busy }} disabled={busy} onPress={onFinish} style={[sectionStyles.button, styles.finish]}>
-                  {busy ? <ActivityIndicator color="white" /> : <Text style={sectionStyles.buttonText}>{t.finish}</Text>}
+                <Pressable
+                  testID="visit-finish"
+                  accessibilityRole="button"
+                  accessibilityState={{ busy: busy || waitsForPool, disabled: busy || waitsForPool }}
+                  disabled={busy || waitsForPool}
+                  onPress={onFinish}
+                  style={[sectionStyles.button, styles.finish]}
+                >
+                  {busy || waitsForPool ? <ActivityIndicator color="white" /> : <Text style={sectionStyles.buttonText}>{t.finish}</Text>}
                 </Pressable>
               </View>
             ) : (

@@ -47,7 +47,8 @@ export function createDraftKeeper(storage: PoolDeviceStorage): DraftKeeper {
   });
 
   function persist(): Promise<boolean> {
-    const done = ready.then(() => writing).then(() => (unreadable ? false : storage.write('visitDrafts', draftsText(view.shelf))));
+    const previous = writing;
+    const done = ready.then(() => previous).then(() => (unreadable ? false : storage.write('visitDrafts', draftsText(view.shelf))));
     writing = done;
     return done.then((stored) => {
       if (stored !== view.stored) publish({ stored });

@@ -28,13 +28,15 @@ export function useVisitDraft(account: string, poolKey: string, pool: PoolView |
   const view = useSyncExternalStore(keeper.subscribe, keeper.view);
   const [saved, setSaved] = useState(false);
   const latestEdit = useRef(0);
+  // Once the visit is over, no new one starts while the screen closes.
+  const [over, setOver] = useState(false);
   const draft = view.shelf[poolKey] ?? null;
 
   useEffect(() => {
-    if (!view.loaded || draft !== null || pool === null || pool.keyID !== poolKey || checklist === null) return;
+    if (over || !view.loaded || draft !== null || pool === null || pool.keyID !== poolKey || checklist === null) return;
     const started = startDraft(pool, { visitKey: backend.newPushKey(), by: account, at: timestampNow(), checklist });
     void keeper.keep(started).then(setSaved);
-  }, [view.loaded, draft, pool, poolKey, checklist, keeper, backend, account]);
+  }, [over, view.loaded, draft, pool, poolKey, checklist, keeper, backend, account]);
 
   const edit = useCallback(
     (action: DraftAction) => {
@@ -49,7 +51,10 @@ export function useVisitDraft(account: string, poolKey: string, pool: PoolView |
     },
     [keeper, poolKey],
   );
-  const drop = useCallback(() => keeper.drop(poolKey), [keeper, poolKey]);
+  const drop = useCallback(() => {
+    setOver(true);
+    return keeper.drop(poolKey);
+  }, [keeper, poolKey]);
   return { draft, saved: saved && view.stored, stored: view.stored, edit, drop };
 }
 
