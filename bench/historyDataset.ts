@@ -1,4 +1,4 @@
-import { calcCloDose, calcPhDose, phChemicalFor } from '../App/Pools/dosing';
+import { calcCloDose, calcPhDose, phChemicalFor } from '../App/Pools/Dosing/dosing';
 import type { PoolRecord } from '../App/Pools/poolRecord';
 import type { Clarity } from '../App/Pools/poolValues';
 import { poolAt, poolKey } from './dataset';

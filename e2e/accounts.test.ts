@@ -181,7 +181,10 @@ describe('accounts in the browser', () => {
     await own.click();
     await answerDialog(admin.page, 'Bạn không thể tự khoá tài khoản của mình.', 'OK');
     await admin.page.reload();
-    // Still active: the reload leads straight back in.
+    // Still active: the reload leads straight back in, to the user list it was on.
+    await own.waitFor();
+    await admin.page.goBack();
+    await admin.page.goBack();
     await admin.page.getByLabel('Tài khoản', { exact: true }).waitFor();
   });
 

@@ -154,9 +154,11 @@ describe('the history of readings in the browser', () => {
     expect(await sheet.getByTestId('explanation-product').textContent()).toBe('1.5 × 1.1 × 1.2 × 100 × 0.0054 × 1 = 1.07');
     expect(await sheet.getByTestId('explanation-result').textContent()).toBe(await page.getByTestId('detail-dose-clo').textContent());
     expect(await sheet.getByTestId('explanation-direction').textContent()).toBe('Clo thấp hơn mức ổn định: cần thêm Clo.');
-    // The browser's back button is the back key: it leaves the sheet open and the screen where it is.
+    // The browser's back button is the back key: it closes the sheet and leaves the screen where it is.
     await page.goBack();
-    await page.waitForTimeout(300);
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByTestId('detail-scroll').waitFor();
+    await page.getByRole('button', { name: 'Cách tính liều Clo', exact: true }).click();
     await sheet.waitFor();
     await page.getByTestId('explanation-backdrop').click({ position: { x: 10, y: 10 } });
     await sheet.waitFor({ state: 'detached' });

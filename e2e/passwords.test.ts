@@ -99,13 +99,13 @@ describe('passwords in the browser', () => {
     await closeAlertBox(page, 'Đã đổi mật khẩu.');
     await page.getByText('Thông tin tài khoản').waitFor();
 
-    // A relaunch here leads straight back in; on the other device the session has ended.
+    // A relaunch here leads straight back in, to the account screen it was on; on the other
+    // device the session has ended.
     await page.reload();
-    await page.getByLabel('Tài khoản', { exact: true }).waitFor();
+    await page.getByText('Thông tin tài khoản').waitFor();
     await other.page.reload();
     await other.page.getByTestId('login-email').waitFor();
 
-    await page.getByLabel('Tài khoản', { exact: true }).click();
     await page.getByTestId('account-logout').click();
     await answerDialog(page, 'Đăng xuất', 'OK');
     await signIn(page, account.email, 'mat-khau-moi');

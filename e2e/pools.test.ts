@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { calcCloDose, calcPhDose } from '../App/Pools/dosing';
+import { calcCloDose, calcPhDose } from '../App/Pools/Dosing/dosing';
 import { NEW_POOL_DEFAULTS } from '../App/Pools/poolRecord';
 import { ADMIN, answerDialog, createActiveUser, setUpDevices, type, uniqueEmail } from './helpers';
 import { card, hasText, press, signedIn as signedInOn, text } from './poolSteps';
@@ -86,10 +86,11 @@ describe('pools in the browser', () => {
     await card(admin, 'Bể Minh').click();
     await admin.getByTestId('detail-stable').waitFor();
     await admin.getByLabel('Sửa bể', { exact: true }).click();
-    // The browser's back button is the back key: an open form holds it.
+    // The browser's back button is the back key: it closes the open form as its close button does.
     await admin.goBack();
-    await admin.waitForTimeout(300);
-    await admin.getByTestId('edit-pool-form').waitFor();
+    await admin.getByTestId('edit-pool-form').waitFor({ state: 'detached' });
+    await admin.getByTestId('detail-stable').waitFor();
+    await admin.getByLabel('Sửa bể', { exact: true }).click();
     await press(admin, 'edit-coefficientAdults-plus', 3);
     await admin.getByTestId('edit-problem-mode').click();
     await answerDialog(admin, 'Cảnh báo', 'Xác nhận');

@@ -1,4 +1,4 @@
-import { all, Expr } from './expressions';
+import { all, any, Expr } from './expressions';
 
 /**
  * Who the caller is, read from their own account record (`root/users/<uid>`). Every part here reads
@@ -11,7 +11,17 @@ const myAccount = (field: string): string => `root.child('root/users/' + auth.ui
 /** The caller's username: the e-mail their account was made with, as stored in their record. */
 export const myUsername = `${myAccount('username')}.val()`;
 
-export const isSignedIn = Expr.atom('auth != null');
+/**
+ * The second up to which the caller's account has ended its sessions (a password change or reset),
+ * written by the server side at `root/revocations/<uid>`: a token of a sign-in made then or before
+ * opens nothing, as on a Firebase project, where the time is compared with `auth_time` alike.
+ */
+const sessionsEndedAt = "root.child('root/revocations/' + auth.uid)";
+
+/** The caller's sign-in is later than any end of its account's sessions. */
+const sessionGoesOn = any(`!${sessionsEndedAt}.exists()`, `auth.token.auth_time > ${sessionsEndedAt}.val()`);
+
+export const isSignedIn = all('auth != null', sessionGoesOn);
 
 /** Signed in with an account an administrator has activated. */
 export const isActive = all(isSignedIn, `${myAccount('isActive')}.val() === true`);

@@ -42,13 +42,25 @@ export const isOneOf = (...texts: string[]): RuleNode => validate(oneOf(...texts
 /** The time a record was made or changed, as `Date.prototype.toISOString` writes it (24 characters). */
 export const isTimestamp = validate(all('newData.isString()', 'newData.val().length === 24'));
 
-/** A time in the exact form `2026-12-01T08:00:00.000Z`, so that texts sort in time order. */
-export const isExactTime = validate(
-  all('newData.isString()', `newData.val().matches(${regex('^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}:[0-9]{2}\\.[0-9]{3}Z$')})`),
+/**
+ * A time of this century in the exact form `2026-12-01T08:00:00.000Z`, each part within its range
+ * (no month 13, no hour 99), so that texts sort in time order and none claims a far future.
+ */
+export const isCalendarTime = validate(
+  all(
+    'newData.isString()',
+    `newData.val().matches(${regex('^20[0-9]{2}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])T([01][0-9]|2[0-3]):[0-5][0-9]:[0-5][0-9]\\.[0-9]{3}Z$')})`,
+  ),
 );
 
-/** A dose as the app shows it: "0", or a number with two decimals. */
-export const isDoseText = validate(all('newData.isString()', `newData.val().matches(${regex('^(0|[0-9]+\\.[0-9]{2})$')})`));
+/** A dose as the app shows it: "0", or a number below a million with two decimals. */
+export const isDoseText = validate(all('newData.isString()', `newData.val().matches(${regex('^(0|[0-9]{1,6}\\.[0-9]{2})$')})`));
+
+/** A number from `low` to `high`. */
+export const isNumberIn = (low: number, high: number): RuleNode => validate(all('newData.isNumber()', `newData.val() >= ${low}`, `newData.val() <= ${high}`));
+
+/** A text of at most `max` characters. */
+export const isTextUpTo = (max: number): RuleNode => validate(all('newData.isString()', `newData.val().length <= ${max}`));
 
 /** The value written is the key of the location named (a record's own key held in it). */
 export const isKey = (wildcard: `$${string}`): RuleNode => validate(`newData.val() === ${wildcard}`);

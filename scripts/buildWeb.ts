@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 
+import { writeServiceWorker } from './serviceWorker';
 import { spawnTied } from './tiedProcess';
 
 const ROOT = resolve(__dirname, '..');
@@ -24,8 +25,8 @@ export interface BuildOptions {
 }
 
 /**
- * Exports the web build into `outDir`; `env` carries the EXPO_PUBLIC_* settings to inline. The export
- * cannot outlive this process.
+ * Exports the web build into `outDir`, with the service worker that keeps it for starts without
+ * network; `env` carries the EXPO_PUBLIC_* settings to inline. The export cannot outlive this process.
  */
 export async function buildWeb(outDir: string, env: Record<string, string> = {}, { signal, projectDir = ROOT }: BuildOptions = {}): Promise<void> {
   if (signal?.aborted) throw new BuildError('BUILD_STOPPED', 'the web export was stopped');
@@ -40,6 +41,7 @@ export async function buildWeb(outDir: string, env: Record<string, string> = {},
     const code = await run.exited;
     if (signal?.aborted) throw new BuildError('BUILD_STOPPED', 'the web export was stopped');
     if (code !== 0) throw new BuildError('BUILD_FAILED', `web export failed (exit ${String(code)}):\n${output.slice(-4000)}`);
+    writeServiceWorker(outDir);
   } finally {
     signal?.removeEventListener('abort', run.kill);
     run.kill();

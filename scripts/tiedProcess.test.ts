@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 
-import { isProcessRunning } from '../server/src/processAlive';
+import { isProcessRunning } from '../server/src/storage/processAlive';
 import { spawnTied } from './tiedProcess';
 
 const ROOT = resolve(__dirname, '..');

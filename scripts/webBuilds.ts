@@ -1,7 +1,7 @@
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { isProcessRunning } from '../server/src/processAlive';
+import { isProcessRunning } from '../server/src/storage/processAlive';
 
 // `<UTC time>-<pid of the start that made it>`; nothing else in the folder is ever removed.
 const BUILD_NAME = /^\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d-\d{3}Z-(\d+)$/;

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../Config/settings';
-import type { ScreenProps } from '../Shell/Navigation/types';
+import type { ScreenProps } from '../Navigation/screenProps';
 import { Colors } from '../Theme';
 import { texts } from './texts';
 

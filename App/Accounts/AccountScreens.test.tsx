@@ -5,11 +5,11 @@ import { Linking } from 'react-native';
 import type { Backend } from '../Backend/backend';
 import { BackendProvider } from '../Backend/BackendContext';
 import { setUpRealBackend } from '../Backend/realBackend.testutil';
-import { fakeNavigation } from '../Shell/Navigation/fakeNavigation.testutil';
+import { fakeNavigation } from '../Navigation/fakeNavigation.testutil';
 import { captureSystemDialogs } from '../Theme/phoneControls.testutil';
 import AccountNoActiveScreen from './AccountNoActiveScreen';
-import AccountScreen from './AccountScreen';
-import UserListScreen from './UserListScreen';
+import UserScreen from './UserScreen';
+import ListUsersScreen from './ListUsersScreen';
 
 const backend = setUpRealBackend();
 
@@ -58,7 +58,7 @@ describe('the account screen', () => {
   it('shows the stored copy, with the date in the device\'s zone, and the list button for administrators', async () => {
     await AsyncStorage.setItem('user', JSON.stringify(stored));
     const navigation = fakeNavigation<'User'>({ typeAcc: 'admin' });
-    await renderAsync(<AccountScreen navigation={navigation} />);
+    await renderAsync(<UserScreen navigation={navigation} />);
     await waitFor(() => expect(row('Họ tên').getByText('Đỗ Quản Trị')).toBeOnTheScreen());
     expect(row('Username').getByText('Quan.Tri@Example.com')).toBeOnTheScreen();
     expect(row('Số điện thoại').getByText('0912345678')).toBeOnTheScreen();
@@ -69,7 +69,7 @@ describe('the account screen', () => {
   });
 
   it('shows "Người dùng" and no list button for an ordinary account, and empty rows without a stored copy', async () => {
-    await renderAsync(<AccountScreen navigation={fakeNavigation<'User'>({ typeAcc: 'user' })} />);
+    await renderAsync(<UserScreen navigation={fakeNavigation<'User'>({ typeAcc: 'user' })} />);
     await act(() => Promise.resolve());
     expect(row('Loại tài khoản').getByText('Người dùng')).toBeOnTheScreen();
     expect(row('Họ tên').queryAllByText(/./)).toHaveLength(1);
@@ -83,7 +83,7 @@ describe('the account screen', () => {
     const navigation = fakeNavigation<'User'>({ typeAcc: 'user' });
     await renderAsync(
       <BackendProvider backend={account.device}>
-        <AccountScreen navigation={navigation} />
+        <UserScreen navigation={navigation} />
       </BackendProvider>,
     );
     fireEvent.press(screen.getByTestId('account-logout'));
@@ -102,7 +102,7 @@ describe('the account screen', () => {
     jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValue(new Error('disk full'));
     const dialogs = captureSystemDialogs();
     const navigation = fakeNavigation<'User'>({ typeAcc: 'user' });
-    await renderAsync(<AccountScreen navigation={navigation} />);
+    await renderAsync(<UserScreen navigation={navigation} />);
     fireEvent.press(screen.getByTestId('account-logout'));
     await dialogs.press('OK');
     await waitFor(() => expect(dialogs.shown.at(-1)?.title).toBe('Đăng xuất lỗi.'));
@@ -115,7 +115,7 @@ describe('the user list', () => {
     const dialogs = captureSystemDialogs();
     await renderAsync(
       <BackendProvider backend={device}>
-        <UserListScreen navigation={fakeNavigation<'ListUsers'>()} />
+        <ListUsersScreen navigation={fakeNavigation<'ListUsers'>()} />
       </BackendProvider>,
     );
     return dialogs;

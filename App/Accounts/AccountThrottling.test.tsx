@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { setUpRealBackend } from '../Backend/realBackend.testutil';
-import { fakeNavigation } from '../Shell/Navigation/fakeNavigation.testutil';
+import { fakeNavigation } from '../Navigation/fakeNavigation.testutil';
 import { clearAlertsAfterEach, closeAlert, showOn as show, typeInto as type } from './accountScreens.testutil';
 import ChangePasswordScreen from './ChangePasswordScreen';
 import LoginScreen from './LoginScreen';

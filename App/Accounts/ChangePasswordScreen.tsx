@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
-import type { ScreenProps } from '../Shell/Navigation/types';
+import type { ScreenProps } from '../Navigation/screenProps';
 import { alert } from '../Theme/AlertOverlay';
 import { ConnectivityBanner } from '../Theme/ConnectivityBanner';
 import { AccountHeaderBar } from '../Theme/HeaderBars';

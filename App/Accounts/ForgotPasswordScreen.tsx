@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import type { ScreenProps } from '../Shell/Navigation/types';
+import type { ScreenProps } from '../Navigation/screenProps';
 import { Metrics } from '../Theme';
 import { alert } from '../Theme/AlertOverlay';
 import { AccountFormFrame, accountFormStyles } from './AccountFormFrame';

@@ -4,7 +4,7 @@ import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/r
 import type { Backend } from '../Backend/backend';
 import { BackendProvider } from '../Backend/BackendContext';
 import { setUpRealBackend } from '../Backend/realBackend.testutil';
-import { fakeNavigation } from '../Shell/Navigation/fakeNavigation.testutil';
+import { fakeNavigation } from '../Navigation/fakeNavigation.testutil';
 import { AlertOverlayHost } from '../Theme/AlertOverlay';
 import LoginScreen from './LoginScreen';
 

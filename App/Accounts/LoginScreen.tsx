@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View, type TextInput } from 'react-
 
 import { authErrorCode } from '../Backend/authentication';
 import { useMounted } from '../Shared/useMounted';
-import type { ScreenProps } from '../Shell/Navigation/types';
+import type { ScreenProps } from '../Navigation/screenProps';
 import { Colors, Images, Metrics } from '../Theme';
 import { alert } from '../Theme/AlertOverlay';
 import { ratioW } from '../Theme/scaling';

@@ -4,7 +4,7 @@ import { StyleSheet, View, type TextInput } from 'react-native';
 import { authErrorCode } from '../Backend/authentication';
 import { timestampNow } from '../Shared/timestamp';
 import { useMounted } from '../Shared/useMounted';
-import type { ScreenProps } from '../Shell/Navigation/types';
+import type { ScreenProps } from '../Navigation/screenProps';
 import { Metrics } from '../Theme';
 import { alert } from '../Theme/AlertOverlay';
 import { DropdownPicker } from '../Theme/Controls/DropdownPicker';

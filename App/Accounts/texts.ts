@@ -107,6 +107,8 @@ export const texts = {
     other: 'Đổi mật khẩu không thành công, vui lòng thử lại.',
   },
   connectionError,
+  /** The service ended this device's session: the account's password was changed on another one. */
+  signedOutElsewhere: 'Mật khẩu đã được đổi trên thiết bị khác, vui lòng đăng nhập lại.',
   notActive: {
     signedUpTitle: 'Bạn đã đăng ký thành công',
     signedUpNote: 'Tài khoản của bạn cần được quản trị viên kích hoạt.',

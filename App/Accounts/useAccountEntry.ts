@@ -1,6 +1,6 @@
 import { useCallback, useRef } from 'react';
 
-import type { ScreenNavigation } from '../Shell/Navigation/types';
+import type { ScreenNavigation } from '../Navigation/screenProps';
 import { loginDeliveryStep, type LoginShown } from './loginForm';
 import { storedSession } from './storedSession';
 import { isAccountActive, type StoredSession } from './userRecord';

@@ -62,6 +62,9 @@ export function userStore(backend: Backend) {
     /** Forgets the signed-in account on this device; rejects when that fails. */
     signOut: (): Promise<void> => backend.signOut(),
 
+    /** Calls `onSignedOut` when this device's account is signed out (a session the service ended too); returns the function that stops. */
+    watchSignOut: (onSignedOut: () => void): (() => void) => backend.watchSignOut(onSignedOut),
+
     /** Asks for a password reset mail to the e-mail as typed; rejects with an `AuthError`. */
     sendPasswordReset: (email: string): Promise<void> => backend.sendPasswordReset(email),
 

@@ -1,4 +1,5 @@
 import {
+  onAuthStateChanged,
   confirmPasswordReset,
   createUserWithEmailAndPassword,
   EmailAuthProvider,
@@ -59,6 +60,12 @@ export interface AuthOperations {
   /** Forgets the signed-in account on this device; rejects when that fails. */
   signOut(): Promise<void>;
   /**
+   * Calls `onSignedOut` when the account signed in on this device is signed out, by this device
+   * or because the service refused its session (its password was changed on another device);
+   * returns the function that stops listening.
+   */
+  watchSignOut(onSignedOut: () => void): () => void;
+  /**
    * Asks for a password reset mail for the e-mail as typed; rejects with an `AuthError`. Where the
    * service protects against e-mail enumeration, it answers alike whether or not the account exists.
    */
@@ -112,6 +119,13 @@ export function authOperations(auth: Auth): AuthOperations {
           () => null,
         ),
     signOut: () => perform(() => signOut(auth)),
+    watchSignOut: (onSignedOut) => {
+      let signedIn = auth.currentUser !== null;
+      return onAuthStateChanged(auth, (user) => {
+        if (signedIn && user === null) onSignedOut();
+        signedIn = user !== null;
+      });
+    },
     sendPasswordReset: (email) => perform(() => sendPasswordResetEmail(auth, email)),
     confirmPasswordReset: (code, newPassword) => perform(() => confirmPasswordReset(auth, code, newPassword)),
     changePassword: (currentPassword, newPassword) =>

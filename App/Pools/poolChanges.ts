@@ -1,11 +1,9 @@
 import { isDatabaseKey } from '../Shared/databaseKey';
 import { field } from '../Shared/recordFields';
 import { oneOf } from '../Shared/valueSet';
-import { changedFields, type PoolDraft } from './poolForms';
-import { parseVolumeText, type PoolRecord } from './poolRecord';
-import type { ReadingSource } from './poolValues';
-import { parseReadingEntry, readingEntryFor, type ReadingEntry } from './readingEntry';
-import { NUMBER_FIELDS, type PoolView } from './poolView';
+import type { PoolRecord } from './poolRecord';
+import { parseReadingEntry, type ReadingEntry } from './readingEntry';
+import { NUMBER_FIELDS } from './poolView';
 import { VISITS_PATH, type VisitRecord } from './Visits/visitRecord';
 import { parseKeyedVisit } from './Visits/visitStored';
 
@@ -73,7 +71,7 @@ export interface KeyedVisit {
 }
 
 /** The fields whose change is a new reading. */
-const READING_FIELDS = ['phMaintain', 'cloMaintain', 'clarity'] as const;
+export const READING_FIELDS = ['phMaintain', 'cloMaintain', 'clarity'] as const;
 
 /** Who makes a change, when, and the key its reading goes under. */
 export interface ChangeMaker {
@@ -82,63 +80,7 @@ export interface ChangeMaker {
   readonly entryKey: string;
 }
 
-/** A new pool: the whole record, with its first reading. */
-export function describeNewPool(record: PoolRecord, maker: ChangeMaker): PoolChange | null {
-  const entry = readingEntryFor(record, { at: maker.at, by: maker.by, source: 'add' });
-  if (entry === null) return null;
-  return {
-    kind: 'add',
-    keyID: record.keyID,
-    fields: { ...record, lastReadingAt: entry.at },
-    opened: {},
-    entry: { key: maker.entryKey, value: entry },
-  };
-}
-
-/**
- * A form's save: the fields changed since it opened, plus `updateAt`; when pH, Clo or clarity
- * changed, also the reading of the pool as it stands after the save (`pool` is the latest copy
- * the device holds, so fields changed elsewhere meanwhile are read as they now are). Null when
- * such a change leaves the pool without a level or clarity that its reading must hold.
- */
-export function describePoolEdit(
-  source: Exclude<ReadingSource, 'add' | 'visit'>,
-  edit: { readonly pool: PoolView; readonly opened: PoolDraft; readonly current: PoolDraft },
-  maker: ChangeMaker,
-): PoolChange | null {
-  const changed = changedFields(edit.opened, edit.current, maker.at);
-  const opened: Record<string, unknown> = {};
-  for (const name of Object.keys(changed) as (keyof PoolRecord)[]) {
-    if (name === 'updateAt') continue;
-    opened[name] = name === 'volume' ? parseVolumeText(edit.opened.volume) : edit.opened[name as keyof PoolDraft];
-  }
-  const base = { kind: source, keyID: edit.pool.keyID, opened: opened as PoolFields } as const;
-  if (!READING_FIELDS.some((name) => name in changed)) return { ...base, fields: changed, entry: null };
-  const entry = readingEntryFor({ ...edit.pool, ...changed }, { at: maker.at, by: maker.by, source });
-  if (entry === null) return null;
-  return { ...base, fields: { ...changed, lastReadingAt: entry.at }, entry: { key: maker.entryKey, value: entry } };
-}
-
-/**
- * The user's own value of one field, after a conflict in which the server held another: written
- * like a change of the form that made it, over the value the server was found holding.
- */
-export function describeOwnValue(
-  kept: { readonly change: PoolChange; readonly pool: PoolView },
-  conflict: { readonly field: keyof PoolRecord; readonly server: unknown; readonly mine: unknown },
-  maker: ChangeMaker,
-): PoolChange | null {
-  const source = kept.change.kind === 'edit' ? 'edit' : 'quick';
-  const base = { kind: source, keyID: kept.change.keyID, opened: { [conflict.field]: conflict.server } as PoolFields } as const;
-  const fields = { [conflict.field]: conflict.mine, updateAt: maker.at } as PoolFields;
-  if (!READING_FIELDS.some((name) => name === conflict.field)) return { ...base, fields, entry: null };
-  // The reading is made again from the pool as it stands once the value is written.
-  const entry = readingEntryFor({ ...kept.pool, ...fields }, { at: maker.at, by: maker.by, source });
-  if (entry === null) return null;
-  return { ...base, fields: { ...fields, lastReadingAt: maker.at }, entry: { key: maker.entryKey, value: entry } };
-}
-
-/** An administrator's delete: the pool and its whole log. */
+/** An administrator's delete: the pool, its whole log and its visits. */
 export function describePoolDelete(keyID: string): PoolChange {
   return { kind: 'delete', keyID, fields: {}, opened: {}, entry: null };
 }

@@ -2,12 +2,13 @@ import { act } from '@testing-library/react-native';
 
 import type { Backend } from '../Backend/backend';
 import { timestampNow } from '../Shared/timestamp';
-import { describePoolEdit, type PoolChange } from './poolChanges';
-import { draftFromPool, type PoolDraft } from './poolForms';
+import type { PoolChange } from './poolChanges';
+import { describePoolEdit } from './Forms/poolEdits';
+import { draftFromPool, type PoolDraft } from './Forms/poolForms';
 import { newPoolRecord, type PoolRecord } from './poolRecord';
-import { poolStore } from './poolStore';
+import { poolWrites } from './poolWrites';
 import { parsePoolRecord } from './poolView';
-import { readingEntryFor } from './readingEntry';
+import { readingEntryFor } from './History/newReading';
 
 /**
  * A write from another device, awaited inside act: the SDK tells an open screen's listeners of
@@ -79,6 +80,6 @@ export async function writeQuickChange(device: Backend, username: string, pool: 
   const opened = draftFromPool(view);
   const change = describePoolEdit('quick', { pool: view, opened, current: { ...opened, ...changes } }, { by: username, at: timestampNow(), entryKey: device.newPushKey() });
   if (change === null) throw new Error('the pool lacks a level its reading must hold');
-  await written((done) => poolStore(device).writeChange(change, done));
+  await written((done) => poolWrites(device).writeChange(change, done));
   return change;
 }

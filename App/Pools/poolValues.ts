@@ -12,3 +12,5 @@ export type DoseKind = 'clo' | 'ph';
 export type ChartRangeKind = '7d' | '30d' | 'all';
 /** Which form made a reading: the add form, the quick-change dialog, the administrator's edit or a visit. */
 export type ReadingSource = 'add' | 'quick' | 'edit' | 'visit';
+/** The chemical that moves the pH: soda raises it, axit lowers it. */
+export type PhChemical = 'soda' | 'axit';

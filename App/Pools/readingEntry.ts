@@ -1,9 +1,6 @@
 import { field, finiteNumber, text } from '../Shared/recordFields';
 import { oneOf } from '../Shared/valueSet';
-import { calcCloDose, calcPhDose, shownPhChemical, type PhChemical } from './dosing';
-import type { LoosePoolRecord } from './poolRecord';
-import type { Clarity, ReadingSource } from './poolValues';
-
+import type { Clarity, PhChemical, ReadingSource } from './poolValues';
 
 /**
  * One reading, stored at `root/readings/<poolKey>/<entryKey>` and never changed: the pool's
@@ -41,7 +38,8 @@ export interface ReadingView {
   readonly source: ReadingSource | null;
 }
 
-const CLARITIES = ['good', 'opaque', 'veryopaque'] as const;
+/** The clarities a reading may hold. */
+export const CLARITIES = ['good', 'opaque', 'veryopaque'] as const;
 
 export function parseReadingEntry(key: string, raw: unknown): ReadingView {
   return {
@@ -55,32 +53,5 @@ export function parseReadingEntry(key: string, raw: unknown): ReadingView {
     cloDose: text(field(raw, 'cloDose')),
     phChemical: oneOf(field(raw, 'phChemical'), ['soda', 'axit']),
     source: oneOf(field(raw, 'source'), ['add', 'quick', 'edit', 'visit']),
-  };
-}
-
-/**
- * The reading of a pool as it stands after a change: its levels, its clarity and the doses the
- * detail screen shows for it. An entry holds the pool's values exactly, so it is null when the
- * pool lacks a maintained level, and has no clarity when the pool has none.
- */
-export function readingEntryFor(
-  pool: LoosePoolRecord,
-  change: { readonly at: string; readonly by: string; readonly source: ReadingSource },
-): ReadingEntry | null {
-  const phMaintain = finiteNumber(pool.phMaintain);
-  const cloMaintain = finiteNumber(pool.cloMaintain);
-  const clarity = oneOf(pool.clarity, CLARITIES);
-  if (phMaintain === null || cloMaintain === null) return null;
-  const phChemical = shownPhChemical(pool);
-  return {
-    at: change.at,
-    by: change.by,
-    phMaintain,
-    cloMaintain,
-    ...(clarity === null ? {} : { clarity }),
-    phDose: calcPhDose(pool),
-    cloDose: calcCloDose(pool),
-    ...(phChemical === undefined ? {} : { phChemical }),
-    source: change.source,
   };
 }

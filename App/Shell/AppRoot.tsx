@@ -9,6 +9,7 @@ import { coverProps } from '../Theme/coverProps';
 import { useScreensCovered } from '../Theme/coverStack';
 import { SystemDialogHost } from '../Theme/systemDialog';
 import { ShellView } from './ShellView';
+import { keepAppForOffline } from './keepApp';
 import { createAppStore } from './Store/createAppStore';
 
 // Keep the splash screen up until the first view has been shown.
@@ -16,6 +17,7 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 // Built once, while the root component is defined; rehydration and the root task start here.
 const store = createAppStore();
+keepAppForOffline();
 
 export default function AppRoot() {
   useEffect(() => {

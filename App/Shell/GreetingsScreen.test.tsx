@@ -5,8 +5,8 @@ import { BackendProvider } from '../Backend/BackendContext';
 import { setUpRealBackend } from '../Backend/realBackend.testutil';
 import type { Backend } from '../Backend/backend';
 import GreetingsScreen from './GreetingsScreen';
-import { fakeNavigation } from './Navigation/fakeNavigation.testutil';
-import { ScreenShownContext } from './Navigation/screenShown';
+import { fakeNavigation } from '../Navigation/fakeNavigation.testutil';
+import { ScreenShownContext } from '../Navigation/screenShown';
 
 const backend = setUpRealBackend();
 

@@ -1,3 +1,4 @@
+import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Image, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,15 +11,18 @@ import { Images } from '../Theme';
 import { ConnectivityBanner } from '../Theme/ConnectivityBanner';
 import { showSystemDialog } from '../Theme/systemDialog';
 import { checkLaunch, type LaunchOutcome } from './launchCheck';
-import { useScreenShown } from './Navigation/screenShown';
-import { recordUnlessUnreachable } from './recordUnlessUnreachable';
-import type { ScreenProps } from './Navigation/types';
+import { useScreenShown } from '../Navigation/screenShown';
+import { UNREACHABLE_AFTER_MS, recordUnlessUnreachable } from './recordUnlessUnreachable';
+import type { ScreenProps } from '../Navigation/screenProps';
 import { useUserStoreLater } from './useUserStoreLater';
 
 const CHECK_DELAY_MS = 500;
 
-/** The launch check on the app's backend; a backend whose code did not arrive counts as unreachable. */
-function checkLaunchOn(usersLater: () => Promise<UserStore>, resetCode: string | null): Promise<LaunchOutcome> {
+/**
+ * The launch check on the app's backend; a backend whose code did not arrive counts as unreachable.
+ * `graceMs`: how long the database may take to connect before it counts as out of reach.
+ */
+function checkLaunchOn(usersLater: () => Promise<UserStore>, resetCode: string | null, graceMs: number): Promise<LaunchOutcome> {
   return usersLater().then(
     (users) =>
       checkLaunch({
@@ -26,7 +30,7 @@ function checkLaunchOn(usersLater: () => Promise<UserStore>, resetCode: string |
         readSession: storedSession.read,
         removeSession: storedSession.remove,
         restoredUid: users.restoredUid,
-        readRecord: (uid) => recordUnlessUnreachable(users, uid),
+        readRecord: (uid) => recordUnlessUnreachable(users, uid, graceMs),
       }),
     (): LaunchOutcome => ({ kind: 'connectionError' }),
   );
@@ -51,11 +55,12 @@ export default function GreetingsScreen({ navigation }: ScreenProps<'Greetings'>
   useEffect(() => {
     if (!shown) return undefined;
     let alive = true;
-    const timer = setTimeout(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const check = (graceMs: number) => {
       const code = resetCode.current;
       // The link leads to its form once; a later showing of this screen checks the session.
       resetCode.current = null;
-      checkLaunchOn(usersLater, code).then((outcome) => {
+      checkLaunchOn(usersLater, code, graceMs).then((outcome) => {
         if (!alive) return;
         switch (outcome.kind) {
           case 'resetPassword':
@@ -76,7 +81,14 @@ export default function GreetingsScreen({ navigation }: ScreenProps<'Greetings'>
             return undefined;
         }
       });
-    }, CHECK_DELAY_MS);
+    };
+    // A device that knows it has no network waits for no connection: the kept list opens at once.
+    NetInfo.fetch().then(
+      (state) => state.isConnected === false,
+      () => false,
+    ).then((offline) => {
+      if (alive) timer = setTimeout(() => check(offline ? 0 : UNREACHABLE_AFTER_MS), offline ? 0 : CHECK_DELAY_MS);
+    });
     // Covered or gone before the answer: the screen on top decides, not this check.
     return () => {
       alive = false;

@@ -3,6 +3,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { NavigationHost } from './Navigation/NavigationHost';
+import { SCREENS } from './screens';
 import { PersistConfig } from './Store/persistConfig';
 import { startup } from './Tasks/actions';
 
@@ -16,7 +17,7 @@ export function ShellView() {
   return (
     <View style={styles.container}>
       <StatusBar barStyle="light-content" />
-      <NavigationHost />
+      <NavigationHost screens={SCREENS} />
     </View>
   );
 }

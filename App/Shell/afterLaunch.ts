@@ -2,31 +2,33 @@
 // the launch screen and the backend connection, with everything that only they import (the
 // Firebase SDK, the form controls, the icon font).
 import AccountNoActiveScreen from '../Accounts/AccountNoActiveScreen';
-import AccountScreen from '../Accounts/AccountScreen';
 import ChangePasswordScreen from '../Accounts/ChangePasswordScreen';
 import ForgotPasswordScreen from '../Accounts/ForgotPasswordScreen';
+import ListUsersScreen from '../Accounts/ListUsersScreen';
 import LoginScreen from '../Accounts/LoginScreen';
 import ResetPasswordScreen from '../Accounts/ResetPasswordScreen';
 import SignUpScreen from '../Accounts/SignUpScreen';
-import UserListScreen from '../Accounts/UserListScreen';
-import PoolDetailScreen from '../Pools/PoolDetailScreen';
+import UserScreen from '../Accounts/UserScreen';
+import type { LaterRouteName, ScreenRegistry } from '../Navigation/screenProps';
+import DetailScreen from '../Pools/Detail/DetailScreen';
+import HomeScreen from '../Pools/List/HomeScreen';
 import { loadIconFont } from '../Theme/iconFont';
-import HomeScreen from './HomeScreen';
-import type { LaterRouteName, ScreenRegistry } from './Navigation/types';
+import { withAccountCheck } from './withAccountCheck';
 
 export { getBackend } from '../Backend/backend';
 
 // Before any screen past the launch screen draws an icon.
 loadIconFont();
 
+/** The screen of each route but the launch screen's, each in the file named after its route. */
 export const LATER_SCREENS: Pick<ScreenRegistry, LaterRouteName> = {
   Login: LoginScreen,
   SignUp: SignUpScreen,
   AccountNoActive: AccountNoActiveScreen,
-  Home: HomeScreen,
-  Detail: PoolDetailScreen,
-  User: AccountScreen,
-  ListUsers: UserListScreen,
+  Home: withAccountCheck(HomeScreen),
+  Detail: DetailScreen,
+  User: UserScreen,
+  ListUsers: ListUsersScreen,
   ForgotPassword: ForgotPasswordScreen,
   ResetPassword: ResetPasswordScreen,
   ChangePassword: ChangePasswordScreen,

@@ -17,7 +17,7 @@ import { performance } from 'node:perf_hooks';
 import type { Browser } from 'playwright-core';
 
 import type { PoolRecord } from '../../App/Pools/poolRecord';
-import { readingEntryFor } from '../../App/Pools/readingEntry';
+import { readingEntryFor } from '../../App/Pools/History/newReading';
 import { texts } from '../../App/Pools/texts';
 import { PUSH_CHARS, pushKeyPrefix } from '../../App/Shared/pushKey';
 import { launchChromium } from '../../e2e/chromium';

@@ -4,7 +4,7 @@ import {
   ANY_VALUE,
   hasChildren,
   isBoolean,
-  isExactTime,
+  isCalendarTime,
   isKey,
   isNonEmptyText,
   isNumber,
@@ -111,7 +111,7 @@ const adminEditsPool = all(changes, isAdmin, keeps('keyID', 'createBy', 'createA
 /** The pool's owner records a reading: the new levels and clarity, nothing else. */
 const ownerRecordsReading = all(changes, isActiveWithUsername, isMine(oldField('createBy')), keeps(...FIXED_FOR_OWNER));
 
-/** An administrator removes a pool whose history is gone, or goes in the same write. */
+/** An administrator removes a pool whose history and visits are gone, or go in the same write. */
 const adminRemovesPool = all(
   removes,
   isAdmin,
@@ -153,7 +153,7 @@ export const pools: RuleNode = {
     createBy: isText,
     createAt: isTimestamp,
     updateAt: isTimestamp,
-    lastReadingAt: isExactTime,
+    lastReadingAt: isCalendarTime,
     // Kept as older versions of the app wrote them; an owner may not change them.
     cloAmount: ANY_VALUE,
     phAmount: ANY_VALUE,

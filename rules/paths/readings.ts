@@ -1,6 +1,6 @@
 import { all, any, creates, newField } from '../expressions';
 import { hasAdminType, isActiveWithUsername, isAdmin, isMine } from '../predicates';
-import { hasChildren, isDoseText, isExactTime, isNumber, isOneOf, isText, NO_OTHER_FIELDS, type RuleNode } from '../validations';
+import { hasChildren, isCalendarTime, isDoseText, isNumberIn, isOneOf, isTextUpTo, NO_OTHER_FIELDS, type RuleNode } from '../validations';
 
 /** `root/readings/$poolKey/$entryKey`: a pool's history, one entry per reading, added and never changed. */
 
@@ -30,10 +30,12 @@ export const readings: RuleNode = {
       '.write': addsOwnEntry,
       // Push keys: 20 characters, so that key order is time order.
       '.validate': all('$entryKey.matches(/^[-0-9A-Za-z_]{20}$/)', hasChildren(ENTRY_FIELDS), matchesItsPool),
-      at: isExactTime,
-      by: isText,
-      phMaintain: isNumber,
-      cloMaintain: isNumber,
+      // Bounded, as an entry can never be removed while its pool exists.
+      at: isCalendarTime,
+      // An e-mail address, which is at most 254 characters.
+      by: isTextUpTo(254),
+      phMaintain: isNumberIn(0, 14),
+      cloMaintain: isNumberIn(0, 1000),
       clarity: isOneOf('good', 'opaque', 'veryopaque'),
       phDose: isDoseText,
       cloDose: isDoseText,

@@ -1,6 +1,6 @@
 import { all, any, creates, newField, type Expr } from '../expressions';
 import { hasAdminType, isActiveWithUsername, isAdmin, isMine } from '../predicates';
-import { hasChildren, isExactTime, isOneOf, NO_OTHER_FIELDS, validate, type RuleNode } from '../validations';
+import { hasChildren, isCalendarTime, isNumberIn, isOneOf, NO_OTHER_FIELDS, validate, type RuleNode } from '../validations';
 
 /**
  * `root/visits/$poolKey/$visitKey`: the visits to a pool, each added once, under the key its draft
@@ -28,7 +28,6 @@ const addsOwnVisit = all(
 );
 
 const textUpTo = (max: number, min = 1) => ({ '.validate': all('newData.isString()', `newData.val().length >= ${min}`, `newData.val().length <= ${max}`) }) satisfies RuleNode;
-const numberIn = (low: number, high: number): RuleNode => validate(all('newData.isNumber()', `newData.val() >= ${low}`, `newData.val() <= ${high}`));
 const wholeIn = (low: number, high: number): RuleNode => validate(all('newData.isNumber()', 'newData.val() % 1 === 0', `newData.val() >= ${low}`, `newData.val() <= ${high}`));
 
 /** A list of at most `tens` × 10 items, stored as the children "0", "1", … each as `item` says. */
@@ -39,15 +38,15 @@ function listOf(tens: 1 | 2 | 3, item: RuleNode & { '.validate': Expr }): RuleNo
 
 const readings: RuleNode = {
   '.validate': hasChildren(['phMaintain', 'cloMaintain']),
-  phMaintain: numberIn(0, 14),
-  cloMaintain: numberIn(0, 100),
+  phMaintain: isNumberIn(0, 14),
+  cloMaintain: isNumberIn(0, 100),
   clarity: isOneOf('good', 'opaque', 'veryopaque'),
-  alkalinity: numberIn(0, 1000),
-  hardness: numberIn(0, 5000),
-  cyanuricAcid: numberIn(0, 500),
-  temperature: numberIn(0, 60),
-  dissolvedSolids: numberIn(0, 100000),
-  combinedChlorine: numberIn(0, 100),
+  alkalinity: isNumberIn(0, 1000),
+  hardness: isNumberIn(0, 5000),
+  cyanuricAcid: isNumberIn(0, 500),
+  temperature: isNumberIn(0, 60),
+  dissolvedSolids: isNumberIn(0, 100000),
+  combinedChlorine: isNumberIn(0, 100),
   $other: NO_OTHER_FIELDS,
 };
 
@@ -56,7 +55,7 @@ const task = {
   name: textUpTo(100),
   kind: isOneOf('check', 'number'),
   done: validate('newData.isBoolean()'),
-  value: numberIn(0, 1000),
+  value: isNumberIn(0, 1000),
   $other: NO_OTHER_FIELDS,
 } satisfies RuleNode;
 
@@ -110,9 +109,9 @@ export const visits: RuleNode = {
         skipNoteWithOther,
         `${newField('endedAt')} >= ${newField('startedAt')}`,
       ),
-      by: textUpTo(200),
-      startedAt: isExactTime,
-      endedAt: isExactTime,
+      by: textUpTo(254),
+      startedAt: isCalendarTime,
+      endedAt: isCalendarTime,
       status: isOneOf('done', 'skipped'),
       skipReason: isOneOf('away', 'gate', 'weather', 'other'),
       skipNote: textUpTo(200),

@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 
-import { isProcessRunning } from '../../server/src/processAlive';
+import { isProcessRunning } from '../../server/src/storage/processAlive';
 
 /** Whether a port on 127.0.0.1 can be listened on, i.e. nothing holds it. */
 export function portIsFree(port: number): Promise<boolean> {

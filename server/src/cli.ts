@@ -1,4 +1,4 @@
-import { DEFAULT_ADMIN_EMAIL } from './auth/adminAccount';
+import { DEFAULT_ADMIN_EMAIL } from './adminAccount';
 import { AdminPasswordError, setAdminPassword } from './auth/adminPassword';
 import { ConfigError, readConfig } from './config';
 import { startWithConfig } from './index';

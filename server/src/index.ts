@@ -2,17 +2,20 @@ import { mkdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { AccountStore } from './auth/accounts';
-import { ensureAdminAccount } from './auth/adminAccount';
+import { AccountStore, sessionsEndedAt, type Account } from './auth/accounts';
+import { ensureAdminAccount } from './adminAccount';
 import { AuthThrottle } from './auth/authThrottle';
 import { identityRoutes } from './auth/identityRoutes';
 import { PasswordResetCodes } from './auth/passwordResetCodes';
 import { ResetMail } from './auth/resetMail';
+import { REVOCATIONS_PATH } from './auth/revocations';
+import { tokenRevoked } from './auth/sessions';
 import { loadTokenSecret, TokenService } from './auth/tokens';
 import { buildConfig, type BackendConfig, type BackendOptions } from './config';
-import type { BackendContext, Logger } from './context';
+import type { Logger } from './config/logger';
+import type { BackendContext } from './context';
 import { RealtimeDatabase } from './database/realtimeDatabase';
-import { seedCatalogue } from './database/seedCatalogue';
+import { seedCatalogue } from './seedCatalogue';
 import { RealtimeServer } from './database/realtimeServer';
 import { createRouter } from './http/router';
 import { openFileLimit } from './openFileLimit';
@@ -24,7 +27,7 @@ import { openDatabase, type SqliteDatabase } from './storage/sqlite';
 import { TreeStore } from './storage/treeStore';
 
 export type { BackendOptions } from './config';
-export type { Logger } from './context';
+export type { Logger } from './config/logger';
 
 export interface RunningBackend {
   /** The port it listens on (the one picked when 0 was asked for). */
@@ -111,6 +114,16 @@ export async function startWithConfig(
 /** Puts both protocols on one HTTP server; `release` runs once everything has stopped. */
 async function serve(ctx: BackendContext, release: () => Promise<void>): Promise<RunningBackend> {
   const { config, log, tokens } = ctx;
+  let realtime: RealtimeServer | null = null;
+  /**
+   * A password change or reset ended the account's sessions: its sockets lose their access now,
+   * and the time goes into the database, where the rules compare it with `auth.token.auth_time`
+   * as on a Firebase project.
+   */
+  const sessionsEnded = async (account: Account) => {
+    realtime?.endSessions(account.uid);
+    await ctx.database.writeTrusted([{ path: [...REVOCATIONS_PATH, account.uid], value: sessionsEndedAt(account) }]);
+  };
   const routes = identityRoutes({
     accounts: ctx.accounts,
     tokens,
@@ -118,12 +131,20 @@ async function serve(ctx: BackendContext, release: () => Promise<void>): Promise
     resetMail: new ResetMail(config.passwordResetUrl, log),
     throttle: new AuthThrottle(config.authLimits),
     emailEnumerationProtection: config.emailEnumerationProtection,
+    sessionsEnded,
   });
   const handle = createRouter(routes, config.limits.maxHttpBodyBytes, (error) => log.warn(`request failed: ${String(error)}`));
   const server = createServer((request, response) => void handle(request, response));
-  const realtime = new RealtimeServer(server, {
+  realtime = new RealtimeServer(server, {
     database: ctx.database,
     tokens,
+    sessions: {
+      // A token of an account the backend does not hold (signed with its secret by a tool) has no session to end.
+      ended: (uid, issuedAt, authTime) => {
+        const account = ctx.accounts.findByUid(uid);
+        return account !== null && tokenRevoked(account, issuedAt, authTime);
+      },
+    },
     limits: config.limits,
     log: (line) => log.warn(line),
   });
@@ -133,7 +154,7 @@ async function serve(ctx: BackendContext, release: () => Promise<void>): Promise
   const close = () => {
     closing ??= (async () => {
       const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
-      await realtime.close();
+      await realtime?.close();
       server.closeAllConnections();
       await stopped;
       await release();

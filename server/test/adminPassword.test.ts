@@ -108,7 +108,7 @@ describe('resetting the administrator password', () => {
     const second = await spawnBackend({ dataDir, builtInAdmin });
     expect((await signIn(second.port, email, newPassword)).code).toBeNull();
     expect((await signIn(second.port, email, oldPassword)).code).toBe('auth/wrong-password');
-    expect(await refreshStatus(second.port, before.refreshToken as string)).toEqual({ status: 400, message: 'INVALID_REFRESH_TOKEN' });
+    expect(await refreshStatus(second.port, before.refreshToken as string)).toEqual({ status: 400, message: 'TOKEN_EXPIRED' });
     await second.stop();
     removeDataDir(dataDir);
   });

@@ -48,7 +48,7 @@ describe('e-mail and password accounts', () => {
 
   type Case = { name: string; run: 'signUp' | 'signIn'; email: string; password: string; plain: string; protected: string };
   it.each([
-    { name: 'sign-up with a taken e-mail (any case)', run: 'signUp', email: 'KNOWN@example.com', password: 'another-one', plain: 'auth/email-already-in-use', protected: 'auth/email-already-in-use' },
+    { name: 'sign-up with a taken e-mail (any case)', run: 'signUp', email: 'KNOWN@example.com', password: 'another-one', plain: 'auth/email-already-in-use', protected: 'auth/invalid-credential' },
     { name: 'sign-up with a malformed e-mail', run: 'signUp', email: 'not-an-email', password: 'right-password', plain: 'auth/invalid-email', protected: 'auth/invalid-email' },
     { name: 'sign-up with a short password', run: 'signUp', email: 'new@example.com', password: '12345', plain: 'auth/weak-password', protected: 'auth/weak-password' },
     { name: 'sign-in with a wrong password', run: 'signIn', email: 'known@example.com', password: 'wrong-password', plain: 'auth/wrong-password', protected: 'auth/invalid-credential' },
@@ -88,6 +88,14 @@ describe('e-mail and password accounts', () => {
     expect(after.claims).toMatchObject({ sub: user.uid, aud: PROJECT_ID, email: 'known@example.com', firebase: { sign_in_provider: 'password' } });
     await set(ref(phone.db, 'open/refreshed'), user.uid);
     expect((await get(ref(phone.db, 'open/refreshed'))).val()).toBe(user.uid);
+  });
+
+  it('issues ID tokens with the Auth emulator\'s claims and no others', async () => {
+    const { user } = await signInWithEmailAndPassword(device('plain').auth, 'known@example.com', 'right-password');
+    const [, payload] = (await user.getIdToken()).split('.');
+    const claims = JSON.parse(Buffer.from(payload as string, 'base64url').toString()) as Record<string, unknown>;
+    expect(Object.keys(claims).sort()).toEqual(['aud', 'auth_time', 'email', 'email_verified', 'exp', 'firebase', 'iat', 'iss', 'sub', 'user_id']);
+    expect(claims.firebase).toEqual({ identities: { email: ['known@example.com'] }, sign_in_provider: 'password' });
   });
 
   it('refuses an unknown refresh token', async () => {

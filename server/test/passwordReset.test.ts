@@ -15,8 +15,13 @@ import {
   verifyPasswordResetCode,
 } from 'firebase/auth';
 
+import { onAuthStateChanged, type User } from 'firebase/auth';
+import { onValue, ref, set } from 'firebase/database';
+
 import type { BackendProcess } from './backendProcess';
-import { PROJECT_ID } from './devices';
+import { Recorder } from './events';
+import { connectRaw } from './rawClient';
+import { PROJECT_ID, type Device } from './devices';
 import { callIdentity } from './identityApi';
 import { latestResetCode, listResetCodes } from './resetCodes';
 import { disableAccount } from './storedAccounts';
@@ -59,9 +64,39 @@ describe('password reset', () => {
     await confirmPasswordReset(phone.auth, code, 'new-password');
     expect(await signInCode(plain, 'reset.me@example.com', 'old-password')).toBe('auth/wrong-password');
     expect(await signInCode(plain, 'reset.me@example.com', 'new-password')).toBeNull();
-    expect(await callIdentity(plain.port, 'token', { grant_type: 'refresh_token', refresh_token: refreshToken })).toMatchObject({ status: 400, error: 'INVALID_REFRESH_TOKEN' });
+    // Refused as an ended session, which the SDK takes as its sign-out.
+    expect(await callIdentity(plain.port, 'token', { grant_type: 'refresh_token', refresh_token: refreshToken })).toMatchObject({ status: 400, error: 'TOKEN_EXPIRED' });
     await expect(confirmPasswordReset(phone.auth, code, 'third-password')).rejects.toMatchObject({ code: 'auth/invalid-action-code' });
     expect(await signInCode(plain, 'reset.me@example.com', 'new-password')).toBeNull();
+  });
+
+  it('ends the earlier codes of an account when it issues a new one', async () => {
+    await register(plain, 'twice@example.com');
+    const phone = device(plain);
+    await sendPasswordResetEmail(phone.auth, 'twice@example.com');
+    const older = await latestResetCode(plain.port, 'twice@example.com');
+    await sendPasswordResetEmail(phone.auth, 'twice@example.com');
+    const newer = await latestResetCode(plain.port, 'twice@example.com');
+    expect(newer).not.toBe(older);
+    await expect(confirmPasswordReset(phone.auth, older, 'older-password')).rejects.toMatchObject({ code: 'auth/invalid-action-code' });
+    await confirmPasswordReset(phone.auth, newer, 'newer-password');
+    expect(await signInCode(plain, 'twice@example.com', 'newer-password')).toBeNull();
+  });
+
+  it('refuses the code of an account disabled since it was sent, and keeps its password', async () => {
+    await register(plain, 'disabled-later@example.com');
+    const phone = device(plain);
+    await sendPasswordResetEmail(phone.auth, 'disabled-later@example.com');
+    const code = await latestResetCode(plain.port, 'disabled-later@example.com');
+    disableAccount(plain, 'disabled-later@example.com');
+    await expect(confirmPasswordReset(phone.auth, code, 'taken-over')).rejects.toMatchObject({ code: 'auth/user-disabled' });
+    const db = new Database(join(plain.dataDir, 'aquenta.sqlite'));
+    const account = db.prepare('SELECT created_at, password_updated_at FROM accounts WHERE email = ?').get('disabled-later@example.com') as Record<string, number>;
+    db.prepare('UPDATE accounts SET disabled = 0 WHERE email = ?').run('disabled-later@example.com');
+    db.close();
+    expect(account.password_updated_at).toBe(account.created_at);
+    expect(await signInCode(plain, 'disabled-later@example.com', 'taken-over')).toBe('auth/wrong-password');
+    expect(await signInCode(plain, 'disabled-later@example.com', 'old-password')).toBeNull();
   });
 
   it('keeps only a hash of the code in the data files', async () => {
@@ -191,7 +226,7 @@ describe('password change', () => {
     await updatePassword(user, 'changed-password');
 
     await expect(user.getIdToken(true)).resolves.toEqual(expect.any(String));
-    expect(await callIdentity(backend.port, 'token', { grant_type: 'refresh_token', refresh_token: other.refreshToken })).toMatchObject({ error: 'INVALID_REFRESH_TOKEN' });
+    expect(await callIdentity(backend.port, 'token', { grant_type: 'refresh_token', refresh_token: other.refreshToken })).toMatchObject({ error: 'TOKEN_EXPIRED' });
     expect(await signInCode(backend, 'changer@example.com', 'old-password')).toBe('auth/wrong-password');
     expect(await signInCode(backend, 'changer@example.com', 'changed-password')).toBeNull();
   });
@@ -223,5 +258,67 @@ describe('password change', () => {
     disableAccount(backend, 'off@example.com');
     const idToken = signToken(idTokenClaims(PROJECT_ID, { sub: uid }), SECRET);
     expect(await callIdentity(backend.port, 'update', { idToken, password: 'new-password' })).toMatchObject({ status: 400, error: 'USER_DISABLED' });
+  });
+});
+
+describe('a new password, set by a change or a reset', () => {
+  let backend: BackendProcess;
+
+  beforeAll(async () => {
+    backend = await start();
+  });
+
+  type NewPassword = (email: string) => Promise<Device>;
+  const change: NewPassword = async (email) => {
+    const changer = device(backend);
+    const { user } = await signInWithEmailAndPassword(changer.auth, email, 'old-password');
+    await updatePassword(user, 'new-password');
+    return changer;
+  };
+  const reset: NewPassword = async (email) => {
+    const other = device(backend);
+    await sendPasswordResetEmail(other.auth, email);
+    await confirmPasswordReset(other.auth, await latestResetCode(backend.port, email), 'new-password');
+    await signInWithEmailAndPassword(other.auth, email, 'new-password');
+    return other;
+  };
+
+  it.each([
+    { name: 'a change', setPassword: change },
+    { name: 'a reset', setPassword: reset },
+  ])('after $name, ends the database sessions of the old tokens and signs their devices out', async ({ name, setPassword }) => {
+    const email = `ended-by-${name.slice(2)}@example.com`;
+    const phone = device(backend);
+    const { user } = await createUserWithEmailAndPassword(phone.auth, email, 'old-password');
+    const oldToken = await user.getIdToken();
+    const signedIn = new Recorder<User | null>();
+    onAuthStateChanged(phone.auth, signedIn.add);
+    const cancelled = new Recorder<Error>();
+    const seen = new Recorder<unknown>();
+    onValue(ref(phone.db, 'open/watched'), (snap) => seen.add(snap.val()), cancelled.add);
+    await seen.next(() => true);
+    const raw = await connectRaw(backend.port);
+    expect(await raw.request('auth', { cred: oldToken })).toMatchObject({ s: 'ok' });
+    expect(await raw.request('q', { p: '/open/watched', h: '' })).toMatchObject({ s: 'ok' });
+
+    const other = await setPassword(email);
+
+    // The socket lost its access before the new password was answered.
+    expect(await raw.request('p', { p: '/open/watched', d: 'forged' })).toMatchObject({ s: 'permission_denied' });
+    expect(await raw.request('g', { p: '/open/watched', q: {} })).toMatchObject({ s: 'permission_denied' });
+    expect(raw.pushes.map((message) => (message as { d: { a?: string; b?: object } }).d).slice(-2)).toEqual([
+      { a: 'c', b: { p: 'open/watched' } },
+      { a: 'ac', b: { s: 'expired_token', d: 'Auth token is revoked.' } },
+    ]);
+    raw.close();
+    const again = await connectRaw(backend.port);
+    expect(await again.request('auth', { cred: oldToken })).toMatchObject({ s: 'expired_token' });
+    again.close();
+
+    // The SDK's device: its listen is cancelled, and its token refresh signs it out.
+    expect((await cancelled.next(() => true)).message).toMatch(/permission_denied/);
+    expect(await signedIn.next((current) => current === null)).toBeNull();
+    // The device that set the password goes on.
+    await set(ref(other.db, 'open/watched'), 'written after');
   });
 });

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
 import { statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { signInWithEmailAndPassword } from 'firebase/auth';
+import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
 import { get, ref } from 'firebase/database';
 
 import { inheritedEnv, makeDataDir, removeDataDir, spawnBackend } from './backendProcess';
@@ -67,6 +67,32 @@ describe('first and later starts', () => {
     const again = await spawnBackend({ dataDir });
     expect(again.output()).not.toContain('an active administrator again');
     await again.stop();
+    removeDataDir(dataDir);
+  });
+
+  it('makes an existing account administrator only with its own password, and says how otherwise', async () => {
+    const dataDir = makeDataDir();
+    const first = await spawnBackend({ dataDir });
+    const squatter = openDevice(first.port, 'squatter');
+    await createUserWithEmailAndPassword(squatter.auth, 'new.chief@example.com', 'squatter-password');
+    await squatter.close();
+    await first.stop();
+
+    const chosen = { AQUENTA_ADMIN_EMAIL: 'new.chief@example.com', AQUENTA_ADMIN_PASSWORD: 'operator-password' };
+    const refused = await spawnBackend({ dataDir, env: chosen }).then(
+      () => null,
+      (error: Error) => error.message,
+    );
+    expect(refused).toContain('cannot start: setting AQUENTA_ADMIN_EMAIL: new.chief@example.com is an existing account that is not an administrator');
+    expect(refused).toContain('set-admin-password');
+
+    // The account's own password shows the operator holds it.
+    const owned = await spawnBackend({ dataDir, env: { ...chosen, AQUENTA_ADMIN_PASSWORD: 'squatter-password' } });
+    const device = openDevice(owned.port, 'chief');
+    const { user } = await signInWithEmailAndPassword(device.auth, 'new.chief@example.com', 'squatter-password');
+    expect((await get(ref(device.db, `root/users/${user.uid}`))).val()).toMatchObject({ accType: 'admin', isActive: true });
+    await device.close();
+    await owned.stop();
     removeDataDir(dataDir);
   });
 

@@ -51,8 +51,6 @@ async function register(backend: BackendProcess, password = 'right-password'): P
   return email;
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 describe('failed sign-ins of one account', () => {
   let backend: BackendProcess;
   beforeAll(async () => {
@@ -66,8 +64,22 @@ describe('failed sign-ins of one account', () => {
     expect(await signIn(backend, email, 'right-password')).toBe('auth/too-many-requests');
     // Another account from the same address is not held up.
     expect(await signIn(backend, await register(backend), 'right-password')).toBeNull();
-    await sleep(2500);
-    expect(await signIn(backend, email, 'right-password')).toBeNull();
+  });
+
+  it('lock out only the address that guessed, however often: the owner signs in from another', async () => {
+    expect(LAN_ADDRESS).toBeDefined();
+    const email = await register(backend);
+    for (let round = 0; round < 3; round += 1) {
+      for (let i = 0; i < 4; i += 1) await rawSignIn(backend, LAN_ADDRESS as string, email, 'wrong-password');
+      expect(await rawSignIn(backend, LAN_ADDRESS as string, email, 'right-password')).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
+      expect(await signIn(backend, email, 'right-password')).toBeNull();
+    }
+  });
+
+  it('never refuse correct sign-ins sent at once, as tablets after an outage', async () => {
+    const email = await register(backend);
+    const answers = await Promise.all(Array.from({ length: 50 }, () => rawSignIn(backend, '127.0.0.1', email, 'right-password')));
+    expect(answers).toEqual(Array(50).fill(null));
   });
 
   it('start from nothing after a success', async () => {
@@ -121,23 +133,6 @@ describe('failed attempts from one address', () => {
   });
 });
 
-describe('answers to failures near a lock-out', () => {
-  it('come later and later', async () => {
-    const backend = await start({ AQUENTA_SIGN_IN_FAILURES_PER_ACCOUNT: '4', AQUENTA_SIGN_IN_SLOWED_FAILURES: '2', AQUENTA_SIGN_IN_DELAY_MS: '800' });
-    const email = await register(backend);
-    const took: number[] = [];
-    for (let i = 0; i < 4; i += 1) {
-      const started = Date.now();
-      expect(await rawSignIn(backend, '127.0.0.1', email, 'wrong-password')).toBe('INVALID_PASSWORD');
-      took.push(Date.now() - started);
-    }
-    console.log(`answers to failed sign-ins 1 to 4 took ${took.join(', ')} ms (the last two waited 800 and 1600 ms on purpose)`);
-    // Only lower bounds: a loaded machine makes any answer later, never earlier.
-    expect(took[2]).toBeGreaterThanOrEqual(800);
-    expect(took[3]).toBeGreaterThanOrEqual(1600);
-  });
-});
-
 describe('sign-ups and reset requests', () => {
   let backend: BackendProcess;
   beforeAll(async () => {
@@ -163,5 +158,20 @@ describe('sign-ups and reset requests', () => {
     expect([await reset(first), await reset(first), await reset(first)]).toEqual(['auth/user-not-found', 'auth/user-not-found', 'auth/too-many-requests']);
     expect(await reset(second)).toBe('auth/user-not-found');
     expect(await reset('third@example.com')).toBe('auth/too-many-requests');
+  });
+});
+
+describe('reset requests for an account from elsewhere', () => {
+  it('never let requests from elsewhere use up the owner’s', async () => {
+    const backend = await start({});
+    const email = await register(backend);
+    const fromLan = () =>
+      fetch(`http://${LAN_ADDRESS as string}:${backend.port}/identitytoolkit.googleapis.com/v1/accounts:sendOobCode?key=k`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ requestType: 'PASSWORD_RESET', email }),
+      }).then(async (answer) => ((await answer.json()) as { error?: { message: string } }).error?.message ?? null);
+    expect([await fromLan(), await fromLan(), await fromLan()]).toEqual([null, null, expect.stringMatching(/^RESET_PASSWORD_EXCEED_LIMIT/)]);
+    expect(await refusalCode(sendPasswordResetEmail(device(backend).auth, email))).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
+import { SEED_CHECKLIST_ITEMS } from '../../../common/catalogueSeed';
 import { field, finiteNumber, text } from '../../Shared/recordFields';
 import { isDatabaseKey } from '../../Shared/databaseKey';
-import { catalogueTexts } from './texts';
 import type { ChecklistItemKind } from './productValues';
 
 export const CHECKLIST_PATH = 'root/settings/checklist';
@@ -35,26 +35,8 @@ export interface ChecklistItem {
   readonly kind: ChecklistItemKind;
 }
 
-const d = catalogueTexts.defaultChecklist;
-
-/** The list a visit goes through until the administrator sets up another. */
-export const DEFAULT_CHECKLIST: readonly ChecklistItem[] = [
-  { key: 'skim', label: d.skim, kind: 'check' },
-  { key: 'brush', label: d.brush, kind: 'check' },
-  { key: 'vacuum', label: d.vacuum, kind: 'check' },
-  { key: 'basket', label: d.basket, kind: 'check' },
-  { key: 'backwash', label: d.backwash, kind: 'check' },
-  { key: 'pressure', label: d.pressure, kind: 'number' },
-];
-
-/**
- * The checklist in its order (by `order`, then key). Nothing stored means it was never set up:
- * the default list. Items without a label, or under a key no path could hold, are left out; a
- * kind other than "number" reads as a task to tick.
- */
-export function parseChecklist(raw: unknown): ChecklistItem[] {
-  if (raw === null || raw === undefined) return [...DEFAULT_CHECKLIST];
-  const items = field(raw, 'items');
+/** The items of a stored checklist in their order (by `order`, then key). */
+function parseItems(items: unknown): ChecklistItem[] {
   if (typeof items !== 'object' || items === null) return [];
   return Object.keys(items)
     .map((key) => {
@@ -64,6 +46,19 @@ export function parseChecklist(raw: unknown): ChecklistItem[] {
     .filter((item) => isDatabaseKey(item.key) && item.label !== '')
     .sort((a, b) => a.order - b.order || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
     .map(({ key, label, kind }) => ({ key, label, kind }));
+}
+
+/** The list a visit goes through until the administrator sets up another (the one a new database is given). */
+export const DEFAULT_CHECKLIST: readonly ChecklistItem[] = parseItems(SEED_CHECKLIST_ITEMS);
+
+/**
+ * The checklist in its order (by `order`, then key). Nothing stored means it was never set up:
+ * the default list. Items without a label, or under a key no path could hold, are left out; a
+ * kind other than "number" reads as a task to tick.
+ */
+export function parseChecklist(raw: unknown): ChecklistItem[] {
+  if (raw === null || raw === undefined) return [...DEFAULT_CHECKLIST];
+  return parseItems(field(raw, 'items'));
 }
 
 /** The record that stores `items` in their order. */

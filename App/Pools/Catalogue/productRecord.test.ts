@@ -1,5 +1,5 @@
-import { SEED_PRODUCTS } from './catalogueSeed';
-import { formatDong, formatPrice, parseProductRecord, parseProducts, productKindOptions, productUnitOptions, type ProductView } from './productRecord';
+import { SEED_PRODUCTS } from '../../../common/catalogueSeed';
+import { formatDong, formatPrice, parseProductRecord, parseProducts, productKindOptions, productUnitOptions, type ProductRecord, type ProductView } from './productRecord';
 
 const T = '\u2009';
 
@@ -93,7 +93,9 @@ describe('value sets and seed', () => {
   });
 
   it('seeds products that read back whole, without prices', () => {
-    const seeded = Object.entries(SEED_PRODUCTS).map(([key, record]) => parseProductRecord(key, record));
+    // The shared seed has the record's own type, so a renamed field fails the typecheck.
+    const seeds: Readonly<Record<string, ProductRecord>> = SEED_PRODUCTS;
+    const seeded = Object.entries(seeds).map(([key, record]) => parseProductRecord(key, record));
     expect(seeded.map((product) => [product.kind, product.strengthPercent, product.unit])).toEqual([
       ['liquidChlorine', 10, 'l'],
       ['calciumHypochlorite', 70, 'kg'],

@@ -23,26 +23,4 @@ export const catalogueTexts = {
   dong: 'đ',
   /** A product whose price the administrator has not set yet. */
   noPrice: 'Chưa có giá',
-
-  /** The default visit checklist, in its order. */
-  defaultChecklist: {
-    skim: 'Vớt rác mặt nước',
-    brush: 'Chà thành bể',
-    vacuum: 'Hút đáy',
-    basket: 'Vệ sinh giỏ lọc rác',
-    backwash: 'Súc rửa lọc',
-    pressure: 'Áp suất lọc (bar)',
-  },
-
-  /** The products a new catalogue starts with; their prices are the administrator's to set. */
-  seedNames: {
-    liquidChlorine: 'Clo lỏng 10%',
-    calciumHypochlorite: 'Clo bột 70%',
-    trichlor: 'Clo viên Trichlor 90%',
-    hydrochloricAcid: 'Axit HCl 31%',
-    sodaAsh: 'Soda (Na2CO3)',
-    sodiumBicarbonate: 'Baking soda (NaHCO3)',
-    calciumChloride: 'Canxi clorua 77%',
-    cyanuricAcid: 'Axit cyanuric',
-  },
 } as const;

@@ -1,4 +1,4 @@
-import type { PoolDeviceStorage, StoredItem } from '../deviceStorage';
+import type { PoolDeviceStorage, StoredItem } from '../Offline/deviceStorage';
 import { parsePoolRecord } from '../poolView';
 import { samplePool } from '../poolTestData.testutil';
 import { createDraftKeeper } from './draftKeeper';

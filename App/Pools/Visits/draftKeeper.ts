@@ -1,5 +1,5 @@
 import type { Unsubscribe } from '../../Backend/database';
-import { poolDeviceStorage, type PoolDeviceStorage } from '../deviceStorage';
+import { poolDeviceStorage, type PoolDeviceStorage } from '../Offline/deviceStorage';
 import { draftsText, parseDrafts, type DraftShelf, type VisitDraft } from './visitDraft';
 
 /** What the screens see of the drafts: read from the device yet, the drafts, and whether the last one was stored. */

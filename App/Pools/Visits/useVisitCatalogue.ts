@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { useChecklist, useProducts } from '../Catalogue/catalogueStore';
 import { DEFAULT_CHECKLIST, type ChecklistItem } from '../Catalogue/checklistRecord';
 import type { ProductView } from '../Catalogue/productRecord';
-import { poolDeviceStorage } from '../deviceStorage';
+import { poolDeviceStorage } from '../Offline/deviceStorage';
 import { catalogueCopyText, parseCatalogueCopy, type CatalogueCopy } from './catalogueCopy';
 
 export interface VisitCatalogue {

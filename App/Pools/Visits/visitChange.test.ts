@@ -1,6 +1,7 @@
-import { outboxText, parseOutbox, recordChange, type OutboxEntry } from '../outbox';
-import { describePoolEdit, poolChangeUpdate, type PoolChange } from '../poolChanges';
-import { draftFromPool } from '../poolForms';
+import { outboxText, parseOutbox, recordChange, type OutboxEntry } from '../Offline/outbox';
+import { describePoolEdit } from '../Forms/poolEdits';
+import { poolChangeUpdate, type PoolChange } from '../poolChanges';
+import { draftFromPool } from '../Forms/poolForms';
 import { samplePool } from '../poolTestData.testutil';
 import { parsePoolRecord } from '../poolView';
 import { describeVisit } from './visitChange';

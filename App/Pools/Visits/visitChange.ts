@@ -1,6 +1,6 @@
 import type { PoolChange, PoolFields } from '../poolChanges';
 import type { PoolView } from '../poolView';
-import { readingEntryFor } from '../readingEntry';
+import { readingEntryFor } from '../History/newReading';
 import type { VisitDraft } from './visitDraft';
 import type { VisitRecord } from './visitRecord';
 

@@ -3,10 +3,10 @@ import { waitFor } from '@testing-library/react-native';
 
 import type { Backend } from '../../Backend/backend';
 import { setUpRealBackend, type TestAccount } from '../../Backend/realBackend.testutil';
-import { storageKey } from '../deviceStorage';
-import { outboxText, parseOutbox, type OutboxEntry } from '../outbox';
+import { storageKey } from '../Offline/deviceStorage';
+import { outboxText, parseOutbox, type OutboxEntry } from '../Offline/outbox';
 import { poolChangeUpdate, type PoolChange } from '../poolChanges';
-import { poolSyncFor, type SubmitOutcome } from '../poolSync';
+import { poolSyncFor, type SubmitOutcome } from '../Offline/poolSync';
 import { storedPool, storedReadings, storePool, written } from '../poolTestData.testutil';
 import { parsePoolRecord, type PoolView } from '../poolView';
 import type { PoolRecord } from '../poolRecord';

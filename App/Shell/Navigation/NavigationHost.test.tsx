@@ -4,12 +4,12 @@ import { BackHandler, Platform, Pressable, StyleSheet, Text, View, type GestureR
 import { Provider } from 'react-redux';
 import { combineReducers, legacy_createStore as createStore } from 'redux';
 
-import { useBackKeyGuard } from './backKeyGuard';
+import { useBackKeyGuard } from '../../Navigation/backKeyGuard';
 import { NavActions, focusedPath, navReducer, type NavAction } from './navReducer';
 import { NavigationHost } from './NavigationHost';
-import type { RouteName } from './routeMap';
-import { useScreenShown } from './screenShown';
-import type { ScreenNavigation, ScreenProps, ScreenRegistry } from './types';
+import type { RouteName } from '../../Navigation/routeMap';
+import { useScreenShown } from '../../Navigation/screenShown';
+import type { ScreenNavigation, ScreenProps, ScreenRegistry } from '../../Navigation/screenProps';
 
 // Every screen records its mount and its effect cleanup, and hands the test its navigation handle.
 let lifecycle: string[] = [];

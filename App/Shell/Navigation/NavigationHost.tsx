@@ -1,47 +1,37 @@
-import { createContext, memo, useCallback, useContext, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { listenForBackKey } from './backKey';
-import { BackKeyGuardContext, createBackKeyGuards, type BackKeyGuards } from './backKeyGuard';
+import { BackKeyGuardContext, createBackKeyGuards } from '../../Navigation/backKeyGuard';
 import { NavActions, isNavigator, type NavEntry, type NavState, type NavigatorNode, type ScreenEntry } from './navReducer';
-import { ROUTE_MAP, allowsBackSwipe } from './routeMap';
+import { ROUTE_MAP, allowsBackSwipe } from '../../Navigation/routeMap';
+import { usePlatformBack } from './platformBack';
 import { createScreenNavigation } from './screenNavigation';
-import { SCREENS } from './screens';
-import { ScreenShownContext } from './screenShown';
+import { ScreenShownContext } from '../../Navigation/screenShown';
 import { StackLayer } from './StackLayer';
 import type { StackLayerProps } from './stackLayerProps';
-import type { ScreenProps, ScreenRegistry } from './types';
+import type { ScreenProps, ScreenRegistry } from '../../Navigation/screenProps';
 
-const ScreensContext = createContext<ScreenRegistry>(SCREENS);
+const ScreensContext = createContext<ScreenRegistry | null>(null);
 
 const selectNav = (state: { readonly nav: NavState }) => state.nav;
 
 /**
  * Shows the `nav` slice: the visible branch of the root switch, every entry of its stacks mounted
- * (only the top one shown), and owns the Android back key.
+ * (only the top one shown), and owns the platform's back control (Android's back key, the browser's
+ * history and address).
  */
-export function NavigationHost({ screens = SCREENS }: { readonly screens?: ScreenRegistry }) {
+/** `screens`: the component that draws each route. */
+export function NavigationHost({ screens }: { readonly screens: ScreenRegistry }) {
   const nav = useSelector(selectNav);
   const [guards] = useState(createBackKeyGuards);
-  useHardwareBackKey(guards);
+  usePlatformBack(guards);
   return (
     <ScreensContext.Provider value={screens}>
       <BackKeyGuardContext.Provider value={guards}>
         <NavigatorView node={nav} />
       </BackKeyGuardContext.Provider>
     </ScreensContext.Provider>
-  );
-}
-
-function useHardwareBackKey(guards: BackKeyGuards): void {
-  const dispatch = useDispatch();
-  useEffect(
-    () =>
-      listenForBackKey(() => {
-        if (!guards.isHeld()) dispatch(NavActions.back());
-      }),
-    [dispatch, guards],
   );
 }
 
@@ -58,6 +48,7 @@ function EntryView({ entry }: { readonly entry: NavEntry }) {
 
 function ScreenView({ entry }: { readonly entry: ScreenEntry }) {
   const screens = useContext(ScreensContext);
+  if (screens === null) throw new Error('a screen is drawn outside the navigation host');
   const dispatch = useDispatch();
   const navigation = useMemo(() => createScreenNavigation(entry, dispatch), [entry, dispatch]);
   // The registry pairs each route with its own screen; the entry's route picks it.

@@ -11,7 +11,7 @@ import {
   type NavState,
   type RouteParams,
 } from './navReducer';
-import { SCREEN_ROUTES, type NavigatorName, type RouteName } from './routeMap';
+import { SCREEN_ROUTES, type NavigatorName, type RouteName } from '../../Navigation/routeMap';
 
 type ForeignAction = { readonly type: string; readonly [field: string]: unknown };
 type Step = NavAction | ForeignAction | ((state: NavState) => NavAction);

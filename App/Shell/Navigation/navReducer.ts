@@ -7,7 +7,7 @@ import {
   type RootName,
   type RouteName,
   type RouteParamMap,
-} from './routeMap';
+} from '../../Navigation/routeMap';
 
 export type RouteParams = Readonly<Record<string, unknown>>;
 

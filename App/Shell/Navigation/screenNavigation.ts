@@ -1,6 +1,6 @@
 import { NavActions, type NavAction, type ScreenEntry } from './navReducer';
-import type { RouteName, RouteParamMap } from './routeMap';
-import type { ScreenNavigation } from './types';
+import type { RouteName, RouteParamMap } from '../../Navigation/routeMap';
+import type { ScreenNavigation } from '../../Navigation/screenProps';
 
 /** Binds the navigation operations to one route entry; every operation becomes a store action. */
 export function createScreenNavigation<R extends RouteName>(

@@ -1,7 +1,7 @@
 import { useContext, useMemo } from 'react';
 import { Animated, PanResponder, type GestureResponderHandlers } from 'react-native';
 
-import { BackKeyGuardContext } from './backKeyGuard';
+import { BackKeyGuardContext } from '../../Navigation/backKeyGuard';
 
 /** A drag must start this close to the left edge to count as a back swipe. */
 const EDGE_WIDTH = 25;

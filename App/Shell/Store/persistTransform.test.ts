@@ -1,5 +1,5 @@
 import { PersistTransform } from './persistTransform';
-import { deepFreeze } from './frozenRecords';
+import { deepFreeze } from '../../Shared/frozenRecords';
 
 type Slice = { term: string; results: string[]; meta: { page: { size: number } } };
 

@@ -1,6 +1,6 @@
 import { createTransform } from 'redux-persist';
 
-import { deepFreeze, deepMutableCopy, isReadOnlyRecord } from './frozenRecords';
+import { deepFreeze, deepMutableCopy, isReadOnlyRecord } from '../../Shared/frozenRecords';
 
 /**
  * Saved slices leave the store as plain mutable copies and come back from storage deeply frozen,

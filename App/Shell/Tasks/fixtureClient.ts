@@ -1,5 +1,5 @@
 import { settings } from '../../Config/settings';
-import { deepFreeze } from '../Store/frozenRecords';
+import { deepFreeze } from '../../Shared/frozenRecords';
 import demoUserSearch from './fixtures/userSearchDemo.json';
 import otherUserSearch from './fixtures/userSearchOther.json';
 import type { ApiResponse, RestClient, UserSearchResult } from './restClient';

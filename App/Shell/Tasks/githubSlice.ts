@@ -1,6 +1,6 @@
 import type { UnknownAction } from 'redux';
 
-import { deepFreeze, updateRecord } from '../Store/frozenRecords';
+import { deepFreeze, updateRecord } from '../../Shared/frozenRecords';
 import { isGithubAction, USER_FAILURE, USER_REQUEST, USER_SUCCESS } from './actions';
 
 /** State of the avatar lookup; saved on the device, so a found avatar outlives a restart. */

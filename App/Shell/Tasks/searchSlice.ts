@@ -1,6 +1,6 @@
 import type { UnknownAction } from 'redux';
 
-import { deepFreeze } from '../Store/frozenRecords';
+import { deepFreeze } from '../../Shared/frozenRecords';
 import { CANCEL_SEARCH, isWordSearchAction, SEARCH } from './actions';
 import { WordList } from './wordList';
 

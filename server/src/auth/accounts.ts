@@ -43,6 +43,21 @@ function newUid(): string {
   return Array.from(bytes, (byte) => UID_ALPHABET[byte % UID_ALPHABET.length]).join('');
 }
 
+/**
+ * The second (since the epoch) up to which the account's sessions are ended, as Firebase's
+ * "tokens valid after" time: that of its last password change, or null when it never changed.
+ * A session signed in during that second or before it is ended, and every new one is dated after it.
+ */
+export function sessionsEndedAt(account: Account): number | null {
+  return account.passwordUpdatedAt > account.createdAt ? Math.floor(account.passwordUpdatedAt / 1000) : null;
+}
+
+/** Whether a sign-in at `authTime` (seconds) belongs to a session the account has ended. */
+export function sessionEnded(account: Account, authTime: number): boolean {
+  const endedAt = sessionsEndedAt(account);
+  return endedAt !== null && authTime <= endedAt;
+}
+
 /** E-mail accounts and their refresh tokens. E-mail is kept lower-cased, so matching ignores case. */
 export class AccountStore {
   constructor(private readonly db: SqliteDatabase) {}
@@ -73,16 +88,19 @@ export class AccountStore {
   }
 
   /**
-   * Replaces the password and ends every session: the account's refresh tokens stop working, and
-   * so do its password reset codes still waiting to be used.
+   * Replaces the password and ends every session signed in until now (see `sessionsEndedAt`): the
+   * account's refresh tokens are kept, so that the refresh of an ended one can be answered as
+   * expired, which signs the device out; its password reset codes still waiting are dropped.
    */
-  changePassword(uid: string, passwordHash: string): void {
-    this.db.transaction(() => {
+  changePassword(uid: string, passwordHash: string): Account {
+    return this.db.transaction(() => {
       this.db
         .prepare('UPDATE accounts SET password_hash = ?, password_updated_at = ? WHERE uid = ?')
         .run(passwordHash, Date.now(), uid);
-      this.db.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
       this.db.prepare('DELETE FROM password_reset_codes WHERE uid = ?').run(uid);
+      const changed = this.findByUid(uid);
+      if (!changed) throw new Error(`no account ${uid}`);
+      return changed;
     })();
   }
 

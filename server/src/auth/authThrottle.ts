@@ -2,6 +2,7 @@ import type { AuthLimits } from '../config';
 import { HttpError } from '../http/router';
 import type { ClientInfo } from '../http/clientAddress';
 import { AttemptCounter } from './attemptCounter';
+import { GuessCounter } from './guessCounter';
 import { refuse } from './requestFields';
 
 export const TOO_MANY_ATTEMPTS = 'TOO_MANY_ATTEMPTS_TRY_LATER : Too many unsuccessful attempts. Please try again later.';
@@ -16,90 +17,134 @@ export function attemptDelayMs(attempt: number, max: number, limits: Pick<AuthLi
   return Math.min(limits.signInMaxDelayMs, limits.signInDelayMs * 2 ** (slowedAt - 1));
 }
 
-function wait(ms: number): Promise<void> {
-  if (ms === 0) return Promise.resolve();
+/** The time and the waits of the throttle: the real clock, or a test's. */
+export interface ThrottleClock {
+  now(): number;
+  wait(ms: number): Promise<void>;
+}
+
+export const REAL_CLOCK: ThrottleClock = {
+  now: Date.now,
   // A wait never holds the process open on its way out.
-  return new Promise((resolve) => setTimeout(resolve, ms).unref());
+  wait: (ms) => (ms === 0 ? Promise.resolve() : new Promise((resolve) => setTimeout(resolve, ms).unref())),
+};
+
+/** The key of an account (lower-cased e-mail) as guessed from one address. */
+function pairKey(account: string, address: string): string {
+  return `${account}\n${address}`;
 }
 
 /**
- * What slows and then stops guessing on the auth routes, per account (its e-mail, whether or not
- * it exists, so that a refusal reveals nothing) and per client address (the socket's, never a
- * header the client writes). The state is in memory and ends with the process.
+ * What slows and then stops guessing on the auth routes without letting anyone lock another person
+ * out. Failed sign-ins lock out the account only as guessed from one address (the socket's, never a
+ * header the client writes), and an address after its own many failures across accounts; the
+ * account's failures from everywhere slow the answers to its sign-ins (never refuse them), except
+ * from an address it signed in from within the window. Reset requests are limited per account and
+ * address and per address, so nobody can use up the owner's. The state is in memory and ends with
+ * the process.
  */
 export class AuthThrottle {
-  private readonly failedPerAccount: AttemptCounter;
-  private readonly failedPerAddress: AttemptCounter;
+  private readonly failedPerPair: GuessCounter;
+  private readonly failedPerAddress: GuessCounter;
+  private readonly failedPerAccount: GuessCounter;
+  /** When each account last signed in from each address. */
+  private readonly signedInFrom = new Map<string, number>();
   private readonly signUpsPerAddress: AttemptCounter;
-  private readonly resetsPerAccount: AttemptCounter;
+  private readonly resetsPerPair: AttemptCounter;
   private readonly resetsPerAddress: AttemptCounter;
 
   constructor(
     private readonly limits: AuthLimits,
-    private readonly now: () => number = Date.now,
+    private readonly clock: ThrottleClock = REAL_CLOCK,
   ) {
-    const failures = (max: number) => ({ max, windowMs: limits.signInFailureWindowSeconds * 1000, lockMs: limits.signInLockoutSeconds * 1000 });
-    const hourly = (max: number) => ({ max, windowMs: HOUR_MS, lockMs: 0 });
-    const counter = (policy: ReturnType<typeof failures>) => new AttemptCounter(policy, limits.throttledKeys);
-    this.failedPerAccount = counter(failures(limits.signInFailuresPerAccount));
-    this.failedPerAddress = counter(failures(limits.signInFailuresPerAddress));
-    this.signUpsPerAddress = counter(hourly(limits.signUpsPerAddressPerHour));
-    this.resetsPerAccount = counter(hourly(limits.passwordResetsPerAccountPerHour));
-    this.resetsPerAddress = counter(hourly(limits.passwordResetsPerAddressPerHour));
+    const windowMs = limits.signInFailureWindowSeconds * 1000;
+    const failures = (max: number) => new GuessCounter({ max, windowMs, lockMs: limits.signInLockoutSeconds * 1000 }, limits.throttledKeys);
+    const hourly = (max: number) => new AttemptCounter({ max, windowMs: HOUR_MS, lockMs: 0 }, limits.throttledKeys);
+    this.failedPerPair = failures(limits.signInFailuresPerAccount);
+    this.failedPerAddress = failures(limits.signInFailuresPerAddress);
+    this.failedPerAccount = new GuessCounter({ max: Infinity, windowMs, lockMs: 0 }, limits.throttledKeys);
+    this.signUpsPerAddress = hourly(limits.signUpsPerAddressPerHour);
+    this.resetsPerPair = hourly(limits.passwordResetsPerAccountPerHour);
+    this.resetsPerAddress = hourly(limits.passwordResetsPerAddressPerHour);
   }
 
   /**
-   * Runs a guess (a password for `email`, or a reset code when `email` is null) under the
-   * limits of failed attempts: refused outright during a lock-out, even when it is right, and
-   * answered later and later as the failures near it. A guess fails when `check` refuses it; one
-   * that succeeds clears the account's failures.
+   * Runs a guess (a password for `email`, or a reset code when `email` is null) under the limits
+   * of failed attempts: refused outright while its account and address or its address are locked
+   * out, even when it is right, and answered later and later as the failures near it. A guess
+   * fails when `check` refuses it; a success clears the failures of its account from its address.
+   * A `check` that fails otherwise (the store) counts for nothing.
    */
   async guess<T>(email: string | null, client: ClientInfo, check: () => Promise<T>): Promise<T> {
     const account = email?.toLowerCase() ?? null;
-    const now = this.now();
-    if ((account !== null && this.failedPerAccount.refused(account, now)) || this.failedPerAddress.refused(client.key, now)) {
+    const pair = account === null ? null : pairKey(account, client.key);
+    const now = this.clock.now();
+    if ((pair !== null && this.failedPerPair.locked(pair, now)) || this.failedPerAddress.locked(client.key, now)) refuse(TOO_MANY_ATTEMPTS);
+    const clockNow = () => this.clock.now();
+    const pairTicket = pair === null ? null : await this.failedPerPair.enter(pair, clockNow);
+    if (pair !== null && pairTicket === null) refuse(TOO_MANY_ATTEMPTS);
+    const addressTicket = await this.failedPerAddress.enter(client.key, clockNow);
+    if (addressTicket === null) {
+      if (pairTicket) this.failedPerPair.settle(pairTicket, 'unchecked', this.clock.now(), true);
       refuse(TOO_MANY_ATTEMPTS);
     }
-    const byAccount = account === null ? 0 : attemptDelayMs(this.failedPerAccount.start(account, now), this.limits.signInFailuresPerAccount, this.limits);
-    const byAddress = attemptDelayMs(this.failedPerAddress.start(client.key, now), this.limits.signInFailuresPerAddress, this.limits);
-    await wait(Math.max(byAccount, byAddress));
+    const accountTicket = account === null ? null : await this.failedPerAccount.enter(account, clockNow);
+    const settle = (outcome: 'failed' | 'succeeded' | 'unchecked') => {
+      const at = this.clock.now();
+      if (pairTicket) this.failedPerPair.settle(pairTicket, outcome, at, true);
+      this.failedPerAddress.settle(addressTicket, outcome, at, false);
+      if (accountTicket) this.failedPerAccount.settle(accountTicket, outcome, at, false);
+    };
+    const { signInFailuresPerAccount: perAccount, signInFailuresPerAddress: perAddress } = this.limits;
+    const trusted = pair !== null && (this.signedInFrom.get(pair) ?? -Infinity) > now - this.limits.signInFailureWindowSeconds * 1000;
+    const delay = Math.max(
+      pairTicket ? attemptDelayMs(pairTicket.attempt, perAccount, this.limits) : 0,
+      attemptDelayMs(addressTicket.attempt, perAddress, this.limits),
+      accountTicket && !trusted ? attemptDelayMs(accountTicket.attempt, perAccount, this.limits) : 0,
+    );
     let result: T;
     try {
+      await this.clock.wait(delay);
       result = await check();
     } catch (error) {
-      if (error instanceof HttpError) {
-        if (account !== null) this.failedPerAccount.failed(account, this.now());
-        this.failedPerAddress.failed(client.key, this.now());
-      } else {
-        // Not a wrong guess (the store failed): it does not count.
-        if (account !== null) this.failedPerAccount.takeBack(account);
-        this.failedPerAddress.takeBack(client.key);
-      }
+      settle(error instanceof HttpError ? 'failed' : 'unchecked');
       throw error;
     }
-    if (account !== null) this.failedPerAccount.clear(account);
-    this.failedPerAddress.takeBack(client.key);
+    settle('succeeded');
+    if (pair !== null) this.trust(pair);
     return result;
   }
 
-  /** A new password set through a reset ends the account's lock-out: it was the way out of one. */
+  private trust(pair: string): void {
+    this.signedInFrom.delete(pair);
+    this.signedInFrom.set(pair, this.clock.now());
+    if (this.signedInFrom.size > this.limits.throttledKeys) this.signedInFrom.delete(this.signedInFrom.keys().next().value as string);
+  }
+
+  /** A new password set through a reset ends the account's lock-outs: it was the way out of one. */
   passwordReset(email: string): void {
-    this.failedPerAccount.clear(email.toLowerCase());
+    const account = email.toLowerCase();
+    this.failedPerPair.clearWhere((key) => key.startsWith(`${account}\n`));
+    this.failedPerAccount.clearWhere((key) => key === account);
   }
 
   /** Counts a sign-up from the address; refused beyond its hourly number. */
   signUp(client: ClientInfo): void {
-    const now = this.now();
+    const now = this.clock.now();
     if (this.signUpsPerAddress.refused(client.key, now)) refuse(TOO_MANY_ATTEMPTS);
     this.signUpsPerAddress.start(client.key, now);
   }
 
-  /** Counts a password reset request for the e-mail (known or not) from the address; refused beyond their hourly numbers. */
+  /**
+   * Counts a password reset request for the e-mail (known or not) from the address; refused beyond
+   * the hourly numbers of that e-mail from that address and of the address, so requests from
+   * elsewhere never use up the owner's.
+   */
   resetRequest(email: string, client: ClientInfo): void {
-    const account = email.toLowerCase();
-    const now = this.now();
-    if (this.resetsPerAccount.refused(account, now) || this.resetsPerAddress.refused(client.key, now)) refuse(TOO_MANY_RESETS);
-    this.resetsPerAccount.start(account, now);
+    const pair = pairKey(email.toLowerCase(), client.key);
+    const now = this.clock.now();
+    if (this.resetsPerPair.refused(pair, now) || this.resetsPerAddress.refused(client.key, now)) refuse(TOO_MANY_RESETS);
+    this.resetsPerPair.start(pair, now);
     this.resetsPerAddress.start(client.key, now);
   }
 }

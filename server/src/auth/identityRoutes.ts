@@ -1,22 +1,10 @@
 import { post, type Route, type RouteHandler } from '../http/router';
-import type { Account, AccountStore } from './accounts';
-import type { AuthThrottle } from './authThrottle';
+import { sessionEnded, type Account } from './accounts';
+import type { IdentityDeps } from './identityDeps';
 import { hashPassword, UNMATCHABLE_HASH, verifyPassword } from './passwords';
-import type { PasswordResetCodes } from './passwordResetCodes';
 import { passwordResetRoutes } from './passwordResetRoutes';
 import { emailField, newPasswordField, passwordField, refuse, textField } from './requestFields';
-import type { ResetMail } from './resetMail';
 import { sessionAnswer, tokenCaller, validSince } from './sessions';
-import type { TokenService } from './tokens';
-
-export interface IdentityDeps {
-  accounts: AccountStore;
-  tokens: TokenService;
-  resetCodes: PasswordResetCodes;
-  resetMail: ResetMail;
-  throttle: AuthThrottle;
-  emailEnumerationProtection: boolean;
-}
 
 function accountInfo(account: Account) {
   return {
@@ -66,9 +54,12 @@ export function identityRoutes(deps: IdentityDeps): Map<string, Route> {
     const email = emailField(body, 'MISSING_EMAIL');
     const password = newPasswordField(body, 'password');
     throttle.signUp(client);
-    if (accounts.findByEmail(email)) refuse('EMAIL_EXISTS');
+    // With enumeration protection a taken address is refused as Firebase then refuses it: with the
+    // answer a wrong sign-in gets, which names no account.
+    const taken = deps.emailEnumerationProtection ? 'INVALID_LOGIN_CREDENTIALS' : 'EMAIL_EXISTS';
+    if (accounts.findByEmail(email)) refuse(taken);
     const account = accounts.create(email, await hashPassword(password));
-    if (!account) refuse('EMAIL_EXISTS');
+    if (!account) refuse(taken);
     accounts.recordLogin(account.uid);
     return { kind: 'identitytoolkit#SignupNewUserResponse', ...(await sessionAnswer(accounts, tokens, account)) };
   };
@@ -94,9 +85,10 @@ export function identityRoutes(deps: IdentityDeps): Map<string, Route> {
     if (unsupported !== undefined) refuse(`INVALID_ARGUMENT : ${unsupported.slice(0, 64)} cannot be changed here`);
     const password = newPasswordField(body, 'password');
     if (Math.floor(Date.now() / 1000) - authTime > RECENT_SIGN_IN_SECONDS) refuse('CREDENTIAL_TOO_OLD_LOGIN_AGAIN');
-    accounts.changePassword(account.uid, await hashPassword(password));
-    const changed = accounts.findByUid(account.uid) ?? account;
-    const session = await sessionAnswer(accounts, tokens, changed, authTime);
+    const changed = accounts.changePassword(account.uid, await hashPassword(password));
+    await deps.sessionsEnded(changed);
+    // This device goes on in a session of its own, begun with the change.
+    const session = await sessionAnswer(accounts, tokens, changed);
     return { kind: 'identitytoolkit#SetAccountInfoResponse', ...accountInfo(changed), ...session };
   };
 
@@ -108,6 +100,8 @@ export function identityRoutes(deps: IdentityDeps): Map<string, Route> {
     const account = accounts.findByUid(grant.uid);
     if (!account) refuse('USER_NOT_FOUND');
     if (account.disabled) refuse('USER_DISABLED');
+    // Refused as Firebase refuses an ended session, which the SDK takes as its sign-out.
+    if (sessionEnded(account, grant.authTime)) refuse('TOKEN_EXPIRED');
     const idToken = await tokens.signIdToken({ uid: account.uid, email: account.email, authTime: grant.authTime });
     const expiresIn = String(tokens.idTokenTtlSeconds);
     return {

@@ -14,11 +14,16 @@ export class PasswordResetCodes {
     private readonly ttlMs: number,
   ) {}
 
-  /** A new code for the account; codes that have run out are cleared on the way. */
+  /**
+   * A new code for the account, which ends its earlier ones (only the latest mail can reset it);
+   * codes that have run out are cleared on the way.
+   */
   issue(uid: string, now = Date.now()): string {
     const code = newOpaqueToken();
-    this.db.prepare('DELETE FROM password_reset_codes WHERE expires_at <= ?').run(now);
-    this.db.prepare('INSERT INTO password_reset_codes (code_hash, uid, expires_at) VALUES (?, ?, ?)').run(hashOpaqueToken(code), uid, now + this.ttlMs);
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM password_reset_codes WHERE expires_at <= ? OR uid = ?').run(now, uid);
+      this.db.prepare('INSERT INTO password_reset_codes (code_hash, uid, expires_at) VALUES (?, ?, ?)').run(hashOpaqueToken(code), uid, now + this.ttlMs);
+    })();
     return code;
   }
 

@@ -1,6 +1,6 @@
 import type { RouteHandler } from '../http/router';
 import type { Account } from './accounts';
-import type { IdentityDeps } from './identityRoutes';
+import type { IdentityDeps } from './identityDeps';
 import { hashPassword } from './passwords';
 import { emailField, newPasswordField, refuse, textField } from './requestFields';
 
@@ -41,8 +41,9 @@ export function passwordResetRoutes(deps: IdentityDeps): [string, RouteHandler][
     const account = await throttle.guess(null, client, () => codeAccount(code));
     if (account.disabled) refuse('USER_DISABLED');
     if (newPassword !== null) {
-      accounts.changePassword(account.uid, await hashPassword(newPassword));
+      const changed = accounts.changePassword(account.uid, await hashPassword(newPassword));
       throttle.passwordReset(account.email);
+      await deps.sessionsEnded(changed);
     }
     return { kind: 'identitytoolkit#ResetPasswordResponse', email: account.email, requestType: 'PASSWORD_RESET' };
   };

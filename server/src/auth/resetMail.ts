@@ -1,4 +1,4 @@
-import type { Logger } from '../context';
+import type { Logger } from '../config/logger';
 
 /** A password reset "mail" as the local backend keeps it, shaped like the Auth emulator's list. */
 export interface SentCode {

@@ -1,9 +1,18 @@
-import type { Account, AccountStore } from './accounts';
+import { sessionEnded, sessionsEndedAt, type Account, type AccountStore } from './accounts';
 import { refuse } from './requestFields';
 import { TokenError, type TokenService } from './tokens';
 
+/**
+ * When a sign-in now happened, in seconds: now, but after the second in which the account last
+ * ended its sessions, so that a session begun in that very second (the device that changed the
+ * password) is not taken for one it ended.
+ */
+export function newSessionAuthTime(account: Account, now = Date.now()): number {
+  return Math.max(Math.floor(now / 1000), (sessionsEndedAt(account) ?? -Infinity) + 1);
+}
+
 /** The tokens of a signed-in session, as the Identity Toolkit answers a sign-in (or a password change). */
-export async function sessionAnswer(accounts: AccountStore, tokens: TokenService, account: Account, authTime = Math.floor(Date.now() / 1000)) {
+export async function sessionAnswer(accounts: AccountStore, tokens: TokenService, account: Account, authTime = newSessionAuthTime(account)) {
   const idToken = await tokens.signIdToken({ uid: account.uid, email: account.email, authTime });
   return {
     localId: account.uid,
@@ -21,8 +30,16 @@ export function validSince(account: Account): number {
 }
 
 /**
+ * Whether an ID token of the account (issued and signed in at those seconds) is no longer good:
+ * issued before its password was set, or of a session a later password change ended.
+ */
+export function tokenRevoked(account: Account, issuedAt: number, authTime: number): boolean {
+  return issuedAt < validSince(account) || sessionEnded(account, authTime);
+}
+
+/**
  * The account an ID token given to the auth API stands for, and when its sign-in was. A token
- * issued before the account's password last changed is refused as expired, as Firebase does.
+ * of an ended session is refused as expired, as Firebase does.
  */
 export async function tokenCaller(accounts: AccountStore, tokens: TokenService, idToken: unknown): Promise<{ account: Account; authTime: number }> {
   let verified;
@@ -34,6 +51,6 @@ export async function tokenCaller(accounts: AccountStore, tokens: TokenService, 
   }
   const account = accounts.findByUid(verified.auth.uid);
   if (!account) refuse('USER_NOT_FOUND');
-  if (verified.issuedAt < validSince(account)) refuse('TOKEN_EXPIRED');
+  if (tokenRevoked(account, verified.issuedAt, verified.authTime)) refuse('TOKEN_EXPIRED');
   return { account, authTime: verified.authTime };
 }

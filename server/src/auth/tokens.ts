@@ -69,9 +69,6 @@ export class TokenService {
       .setSubject(subject.uid)
       .setIssuedAt(now)
       .setExpirationTime(now + this.ttlSeconds)
-      // Two tokens of one second would otherwise be the same text, and the SDK keeps the refresh
-      // token of an answer only when its ID token is new (after a password change, it must).
-      .setJti(randomBytes(12).toString('base64url'))
       .sign(this.secret);
   }
 

@@ -16,9 +16,15 @@ import type { CommitListener, RealtimeDatabase } from './realtimeDatabase';
 import { parseClientMessage, RequestReader, type Request } from './requests';
 import { control, PERMISSION_DENIED, push, response } from './wire';
 
+/** Whether the session an ID token belongs to has been ended since (a password change or reset). */
+export interface SessionCheck {
+  ended(uid: string, issuedAt: number, authTime: number): boolean;
+}
+
 export interface ConnectionDeps {
   database: RealtimeDatabase;
   tokens: TokenService;
+  sessions: SessionCheck;
   limits: Limits;
   log: (message: string) => void;
 }
@@ -49,6 +55,8 @@ export class RealtimeConnection implements CommitListener {
   private readonly listens: ListenRegistry;
   private disconnectWrites: DisconnectWrite[] = [];
   private auth: AuthInfo | null = null;
+  /** When the token signed in with was issued and its session began (seconds). */
+  private session: { issuedAt: number; authTime: number } | null = null;
   private expiryTimer: NodeJS.Timeout | null = null;
   /** Closes the connection once it has gone quiet while signed out and listening to nothing. */
   private readonly quietTimer: NodeJS.Timeout;
@@ -195,9 +203,11 @@ export class RealtimeConnection implements CommitListener {
 
   private async authenticate(r: number, cred: unknown): Promise<void> {
     try {
-      const { auth, expiresAt } = await this.deps.tokens.verifyIdToken(cred);
+      const { auth, expiresAt, issuedAt, authTime } = await this.deps.tokens.verifyIdToken(cred);
+      if (this.deps.sessions.ended(auth.uid, issuedAt, authTime)) throw new TokenError('expired', 'Auth token is revoked.');
       if (this.closed) return;
       this.setAuth(auth, expiresAt);
+      this.session = { issuedAt, authTime };
       this.reply(response(r, 'ok', { auth: auth.token, expires: Math.floor(expiresAt / 1000) }));
     } catch (error) {
       if (!(error instanceof TokenError)) throw error;
@@ -210,6 +220,7 @@ export class RealtimeConnection implements CommitListener {
     if (this.expiryTimer) clearTimeout(this.expiryTimer);
     this.expiryTimer = null;
     this.auth = auth;
+    this.session = null;
     if (expiresAt !== null) {
       this.expiryTimer = setTimeout(() => this.expire(), Math.min(Math.max(0, expiresAt - Date.now()), MAX_TIMER_MS));
       this.expiryTimer.unref();
@@ -217,13 +228,26 @@ export class RealtimeConnection implements CommitListener {
     this.listens.revokeUnreadable(auth);
   }
 
-  /** The token ran out on an open connection: drop what it no longer may read, then tell the client. */
-  private expire(): void {
+  /**
+   * The account `uid` ended its sessions: when this connection is signed in to one of them, it
+   * loses what its token allowed at once, as when the token runs out.
+   */
+  endSession(uid: string): void {
+    if (this.auth?.uid !== uid || this.session === null) return;
+    if (!this.deps.sessions.ended(uid, this.session.issuedAt, this.session.authTime)) return;
+    if (this.expiryTimer) clearTimeout(this.expiryTimer);
+    this.expire('Auth token is revoked.');
+  }
+
+  /** The token ran out (or its session ended) on an open connection: drop what it no longer may read, then tell the client. */
+  private expire(why = 'Auth token is expired.'): void {
     if (this.closed) return;
     this.expiryTimer = null;
     this.auth = null;
+    this.session = null;
     this.listens.revokeUnreadable(null);
-    this.send(push('ac', { s: 'expired_token', d: 'Auth token is expired.' }));
+    // The SDK then gets a new token, which an ended session cannot: its device is signed out.
+    this.send(push('ac', { s: 'expired_token', d: why }));
   }
 
   private listen(r: number, body: Record<string, unknown>): void {

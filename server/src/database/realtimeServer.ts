@@ -62,6 +62,11 @@ export class RealtimeServer {
     );
   }
 
+  /** The account ended its sessions: connections signed in to one of them lose their access. */
+  endSessions(uid: string): void {
+    for (const { connection } of this.connections.values()) connection.endSession(uid);
+  }
+
   private checkAlive(): void {
     for (const ws of this.connections.keys()) {
       if (!this.alive.has(ws)) {

@@ -77,7 +77,10 @@ const TREE: Json = {
       alice: userRecord('alice', 'Alice@Mail.vn'),
       bob: userRecord('bob', 'bob@mail.vn'),
       carol: userRecord('carol', 'carol@mail.vn', { isActive: false }),
+      dan: userRecord('dan', 'dan@mail.vn'),
     },
+    // Dan changed his password in second 1000: sessions signed in then or before are ended.
+    revocations: { dan: 1000 },
     pools: POOLS,
     readings: {
       pa: { [OLD_ENTRY]: entryFor(POOLS.pa, 'Alice@Mail.vn', { at: AT, source: 'add' }) },
@@ -94,6 +97,8 @@ const ACCOUNTS = {
   bob: { uid: 'bob', token: { email: 'bob@mail.vn' } },
   carol: { uid: 'carol', token: { email: 'carol@mail.vn' } },
   newbie: { uid: 'newbie', token: { email: 'newbie@mail.vn' } },
+  danBefore: { uid: 'dan', token: { email: 'dan@mail.vn', auth_time: 1000 } },
+  danAfter: { uid: 'dan', token: { email: 'dan@mail.vn', auth_time: 1001 } },
   nobody: null,
 } satisfies Record<string, AuthInfo | null>;
 
@@ -366,6 +371,29 @@ const ROWS: Row[] = [
   { who: 'alice', op: 'update', path: 'root', value: addWithEntry('Alice@Mail.vn', {}, {}, '-Ohist000000000000002'), allowed: false },
   { who: 'alice', op: 'update', path: 'root', value: addWithEntry('Alice@Mail.vn', { lastReadingAt: 'yesterday' }), allowed: false },
   { who: 'alice', op: 'update', path: 'root/pools/pa', value: { lastReadingAt: '2026-12-02T09:30:00Z', updateAt: LATER }, allowed: false },
+
+  // history: forged times, and fields bounded in length and range
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ at: '9999-12-31T23:59:59.999Z' }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ at: '2024-13-45T99:99:99.999Z' }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ at: '2026-02-30T24:00:00.000Z' }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ at: '2026-12-31T23:59:59.999Z' }), allowed: true },
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ phDose: `${'9'.repeat(1000)}.00` }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ cloDose: '1234567.00' }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ cloDose: '999999.99' }), allowed: true },
+  { who: 'alice', op: 'update', path: 'root', value: changeWithEntry('pa', 'Alice@Mail.vn', { phMaintain: 15 }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: changeWithEntry('pa', 'Alice@Mail.vn', { cloMaintain: 1e300 }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: changeWithEntry('pa', 'Alice@Mail.vn', { cloMaintain: -1 }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: { 'pools/pa/lastReadingAt': '9999-12-31T23:59:59.999Z', 'pools/pa/updateAt': LATER }, allowed: false },
+
+  // sessions ended by a password change or reset open nothing
+  { who: 'danBefore', op: 'read', path: 'root/users/dan', allowed: false },
+  { who: 'danAfter', op: 'read', path: 'root/users/dan', allowed: true },
+  { who: 'danBefore', op: 'read', path: 'root/pools', query: { orderByChild: 'createBy', equalTo: 'dan@mail.vn' }, allowed: false },
+  { who: 'danAfter', op: 'read', path: 'root/pools', query: { orderByChild: 'createBy', equalTo: 'dan@mail.vn' }, allowed: true },
+  { who: 'danBefore', op: 'update', path: 'root', value: addWithEntry('dan@mail.vn'), allowed: false },
+  { who: 'danAfter', op: 'update', path: 'root', value: addWithEntry('dan@mail.vn'), allowed: true },
+  { who: 'danAfter', op: 'update', path: 'root/revocations', value: { dan: 0 }, allowed: false },
+  { who: 'danAfter', op: 'read', path: 'root/revocations/dan', allowed: false },
 
   // everything else
   { who: 'admin', op: 'set', path: 'root/settings', value: { open: true }, allowed: false },

@@ -1,7 +1,7 @@
 import { readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { isProcessRunning } from '../processAlive';
+import { isProcessRunning } from './processAlive';
 
 const LOCK_FILE = 'backend.lock';
 

@@ -1,0 +1,134 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { timestampNow } from '../../Shared/timestamp';
+import { useMounted } from '../../Shared/useMounted';
+import { ConnectivityBanner } from '../../Theme/ConnectivityBanner';
+import { DropdownPicker } from '../../Theme/Controls/DropdownPicker';
+import { LabeledField } from '../../Theme/Controls/LabeledField';
+import { AddPoolHeaderBar } from '../../Theme/HeaderBars';
+import { showSystemDialog } from '../../Theme/systemDialog';
+import { FormButton } from './FormButton';
+import { FieldLabel, GroupHeading } from './FormLabels';
+import { FormScroll } from './FormScroll';
+import { describeNewPool } from './poolEdits';
+import { buildNewPool, initialNewPoolDraft, validateNewPool, volumeNote, type NewPoolDraft } from './poolForms';
+import { ALERT_RED } from '../poolLooks';
+import { NEW_POOL_DEFAULTS, poolObjectOptions, poolTypeOptions } from '../poolRecord';
+import { usePoolWrites } from '../poolStore';
+import { parsePoolRecord } from '../poolView';
+import { StepperField, StepperRow } from './StepperField';
+import { texts } from '../texts';
+import { usePoolSync } from '../Offline/usePoolSync';
+
+export interface AddPoolFormProps {
+  readonly username: string;
+  readonly accType: unknown;
+  /** After a successful save, before the form closes. */
+  readonly onReload: () => void;
+  readonly onCloseModal: () => void;
+}
+
+/**
+ * Creates a pool; a refused save keeps the form open with its input. While the database does not
+ * answer the pool is kept on the device and the form closes at once.
+ */
+export function AddPoolForm({ username, accType, onReload, onCloseModal }: AddPoolFormProps) {
+  const store = usePoolWrites();
+  const { sync } = usePoolSync(username);
+  const isMounted = useMounted();
+  const [draft, setDraft] = useState<NewPoolDraft>(initialNewPoolDraft);
+  const [isLoading, setIsLoading] = useState(false);
+  const change = <K extends keyof NewPoolDraft>(name: K) => (value: NewPoolDraft[K]) => setDraft((d) => ({ ...d, [name]: value }));
+
+  const onSubmit = () => {
+    const problem = validateNewPool(draft);
+    if (problem !== null) {
+      showSystemDialog(problem);
+      return;
+    }
+    // Never null here: the draft has just passed the same checks.
+    const record = buildNewPool(draft, { keyID: store.newKey(), username, accType, createAt: timestampNow(), updateAt: timestampNow() });
+    if (record === null) return;
+    setIsLoading(true);
+    // The pool and its first reading, in one write.
+    sync.submit(describeNewPool(record, { by: username, at: record.updateAt, entryKey: store.newKey() }), parsePoolRecord(record), (outcome) => {
+      if (!isMounted()) return;
+      setIsLoading(false);
+      if (outcome.kind === 'refused') {
+        showSystemDialog(texts.addFailed);
+        return;
+      }
+      onReload();
+      onCloseModal();
+    });
+  };
+
+  const f = texts.fields;
+  return (
+    <View style={styles.screen} testID="add-pool-form">
+      <AddPoolHeaderBar onPressLeft={onCloseModal} isLoading={isLoading} />
+      <ConnectivityBanner />
+      <FormScroll testID="add-pool-scroll">
+        <LabeledField testID="add-name" label={f.name} placeholder={f.namePlaceholder} value={draft.name} onChangeText={change('name')} />
+        <FieldLabel title={f.type} />
+        <DropdownPicker
+          testID="add-type"
+          accessibilityLabel={f.type}
+          items={poolTypeOptions}
+          value={draft.type}
+          placeholder={texts.choosePlaceholder}
+          onValueChange={change('type')}
+          style={styles.picker}
+        />
+        <LabeledField
+          testID="add-volume"
+          label={f.volume}
+          placeholder={f.volumePlaceholder}
+          keyboardType="number-pad"
+          returnKeyType="done"
+          value={draft.volume}
+          onChangeText={change('volume')}
+          note={volumeNote(draft.volume)}
+        />
+        <FieldLabel title={f.object} />
+        <DropdownPicker
+          testID="add-object"
+          accessibilityLabel={f.object}
+          items={poolObjectOptions}
+          value={draft.object}
+          placeholder={texts.choosePlaceholder}
+          onValueChange={change('object')}
+          style={styles.picker}
+        />
+        <GroupHeading title={texts.groups.maintain} />
+        <StepperRow>
+          <StepperField group={texts.groups.maintain} testID="add-ph" label={f.ph} step={0.1} min={0} value={draft.phMaintain} onChange={change('phMaintain')} />
+          <StepperField group={texts.groups.maintain} testID="add-clo" label={f.clo} step={0.1} min={0} value={draft.cloMaintain} onChange={change('cloMaintain')} />
+        </StepperRow>
+        {accType !== 'user' && (
+          <View testID="add-stable-group">
+            <GroupHeading title={texts.groups.stable} />
+            <Text style={styles.stableLine}>
+              {texts.stableLine.ph} <Text style={styles.stableValue}>{NEW_POOL_DEFAULTS.stablePH}</Text>
+              {'   '}
+              {texts.stableLine.clo} <Text style={styles.stableValue}>{NEW_POOL_DEFAULTS.stableCLO}</Text>
+            </Text>
+            <StepperRow>
+              <StepperField group={texts.groups.stable} testID="add-ph-rate" label={f.phRate} step={0.0001} min={0} value={draft.phStable} onChange={change('phStable')} />
+              <StepperField group={texts.groups.stable} testID="add-clo-rate" label={f.cloRate} step={0.0001} min={0} value={draft.cloStable} onChange={change('cloStable')} />
+            </StepperRow>
+          </View>
+        )}
+        <FormButton testID="add-submit" title={texts.buttons.add} isLoading={isLoading} onPress={onSubmit} />
+      </FormScroll>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'rgba(247,247,247,1)' },
+  picker: { marginBottom: 10 },
+  stableLine: { fontSize: 16, marginBottom: 10 },
+  stableValue: { color: ALERT_RED, fontWeight: '600' },
+});

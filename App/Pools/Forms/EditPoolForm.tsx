@@ -1,0 +1,142 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { timestampNow } from '../../Shared/timestamp';
+import { useMounted } from '../../Shared/useMounted';
+import { ConnectivityBanner } from '../../Theme/ConnectivityBanner';
+import { DropdownPicker } from '../../Theme/Controls/DropdownPicker';
+import { LabeledField } from '../../Theme/Controls/LabeledField';
+import { EditPoolHeaderBar } from '../../Theme/HeaderBars';
+import { showSystemDialog } from '../../Theme/systemDialog';
+import { CoefficientsSection, MaintainLevelsSection, ProblemSection, StableLevelsSection } from './EditPoolSections';
+import { FormButton } from './FormButton';
+import { FieldLabel } from './FormLabels';
+import { FormScroll } from './FormScroll';
+import { describePoolEdit } from './poolEdits';
+import { draftFromPool, validatePoolEdit, volumeNote, type PoolDraft } from './poolForms';
+import { clarityOptions, poolObjectOptions, poolTypeOptions } from '../poolRecord';
+import { usePoolWrites } from '../poolStore';
+import type { PoolView } from '../poolView';
+import { texts } from '../texts';
+import { usePoolSync } from '../Offline/usePoolSync';
+
+export interface EditPoolFormProps {
+  /**
+   * The pool as the detail screen holds it now. The form's copy is taken when it opens; later
+   * changes reach only the reading a save appends, which holds the pool as it is after the save.
+   */
+  readonly poolDetail: PoolView;
+  /** The signed-in account's `username`, which signs the reading a save appends. */
+  readonly username: string;
+  /** Shown the same sections whatever it holds. */
+  readonly accType: unknown;
+  readonly onReload: () => void;
+  readonly onCloseModal: () => void;
+}
+
+/** The administrator's edit of every field; a save writes only what was changed here. */
+export function EditPoolForm({ poolDetail, username, onReload, onCloseModal }: EditPoolFormProps) {
+  const store = usePoolWrites();
+  const { sync } = usePoolSync(username);
+  const isMounted = useMounted();
+  const [openedPool] = useState(poolDetail);
+  const [opened] = useState<PoolDraft>(() => draftFromPool(poolDetail));
+  const [draft, setDraft] = useState<PoolDraft>(opened);
+  const [isLoading, setIsLoading] = useState(false);
+  const change = <K extends keyof PoolDraft>(name: K) => (value: PoolDraft[K]) => setDraft((d) => ({ ...d, [name]: value }));
+
+  const onSubmitProblem = () => {
+    const wasOn = draft.isProblem;
+    showSystemDialog(texts.problemDialog.title, wasOn ? texts.problemDialog.turnOff : texts.problemDialog.turnOn, [
+      { text: texts.buttons.cancel, style: 'cancel' },
+      { text: texts.buttons.confirm, onPress: () => setDraft((d) => ({ ...d, isProblem: !wasOn })) },
+    ]);
+  };
+
+  const onSubmit = () => {
+    const problem = validatePoolEdit(draft);
+    if (problem !== null) {
+      showSystemDialog(problem);
+      return;
+    }
+    setIsLoading(true);
+    const edit = describePoolEdit('edit', { pool: poolDetail, opened, current: draft }, { by: username, at: timestampNow(), entryKey: store.newKey() });
+    sync.submit(edit, openedPool, (outcome) => {
+      if (!isMounted()) return;
+      setIsLoading(false);
+      if (outcome.kind === 'refused') {
+        showSystemDialog(texts.updateFailed);
+        return;
+      }
+      onReload();
+      onCloseModal();
+    });
+  };
+
+  const f = texts.fields;
+  return (
+    <View style={styles.screen} testID="edit-pool-form">
+      <EditPoolHeaderBar onPressLeft={onCloseModal} isLoading={isLoading} />
+      <ConnectivityBanner />
+      <FormScroll testID="edit-pool-scroll">
+        <LabeledField testID="edit-name" label={f.name} placeholder={f.namePlaceholder} value={draft.name} onChangeText={change('name')} />
+        <FieldLabel title={f.type} />
+        <DropdownPicker testID="edit-type" accessibilityLabel={f.type} items={poolTypeOptions} value={draft.type} placeholder={texts.choosePlaceholder} onValueChange={change('type')} style={styles.picker} />
+        <LabeledField testID="edit-volume" label={f.volume} placeholder={f.volumePlaceholder} keyboardType="number-pad" value={draft.volume} onChangeText={change('volume')} note={volumeNote(draft.volume)} />
+        <FieldLabel title={f.clarity} />
+        <DropdownPicker testID="edit-clarity" accessibilityLabel={f.clarity} items={clarityOptions} value={draft.clarity} placeholder={texts.choosePlaceholder} onValueChange={change('clarity')} style={styles.picker} />
+        <FieldLabel title={f.object} />
+        <DropdownPicker testID="edit-object" accessibilityLabel={f.object} items={poolObjectOptions} value={draft.object} placeholder={texts.choosePlaceholder} onValueChange={change('object')} style={styles.picker} />
+        <StableLevelsSection
+          stablePH={draft.stablePH}
+          stableCLO={draft.stableCLO}
+          phStable={draft.phStable}
+          cloStable={draft.cloStable}
+          onChangeStablePH={change('stablePH')}
+          onChangeStableCLO={change('stableCLO')}
+          onChangePhStable={change('phStable')}
+          onChangeCloStable={change('cloStable')}
+        />
+        <MaintainLevelsSection
+          phMaintain={draft.phMaintain}
+          cloMaintain={draft.cloMaintain}
+          onChangeMaintainPH={change('phMaintain')}
+          onChangeMaintainCLO={change('cloMaintain')}
+        />
+        <CoefficientsSection
+          coefficientGood={draft.coefficientGood}
+          coefficientOpaque={draft.coefficientOpaque}
+          coefficientVeryOpaque={draft.coefficientVeryOpaque}
+          coefficientChildren={draft.coefficientChildren}
+          coefficientAdults={draft.coefficientAdults}
+          coefficientMixture={draft.coefficientMixture}
+          coefficientOutside={draft.coefficientOutside}
+          coefficientInTheHome={draft.coefficientInTheHome}
+          onChangeCoefficientGood={change('coefficientGood')}
+          onChangeCoefficientOpaque={change('coefficientOpaque')}
+          onChangeCoefficientVeryOpaque={change('coefficientVeryOpaque')}
+          onChangeCoefficientChildren={change('coefficientChildren')}
+          onChangeCoefficientAdults={change('coefficientAdults')}
+          onChangeCoefficientMixture={change('coefficientMixture')}
+          onChangeCoefficientOutside={change('coefficientOutside')}
+          onChangeCoefficientInTheHome={change('coefficientInTheHome')}
+        />
+        <ProblemSection
+          isProblem={draft.isProblem}
+          problemPH={draft.problemPH}
+          problemCLO={draft.problemCLO}
+          isLoading={isLoading}
+          onChangeProblemPh={change('problemPH')}
+          onChangeProblemClo={change('problemCLO')}
+          onSubmitProblem={onSubmitProblem}
+        />
+        <FormButton testID="edit-submit" title={texts.buttons.update} isLoading={isLoading} onPress={onSubmit} />
+      </FormScroll>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'rgba(247,247,247,1)' },
+  picker: { marginBottom: 10 },
+});

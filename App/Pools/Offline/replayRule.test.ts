@@ -1,0 +1,112 @@
+import type { PoolChange } from '../poolChanges';
+import { decideField, planFieldWrites, replayedPool, type FieldDecision } from './replayRule';
+
+describe('a field sent again later', () => {
+  it.each([
+    { name: 'the server still holds what the form opened with', opened: 7, server: 7, mine: 7.4, decision: 'write' },
+    { name: 'the server already holds my value (it landed before)', opened: 7, server: 7.4, mine: 7.4, decision: 'skip' },
+    { name: 'another device wrote a third value meanwhile', opened: 7, server: 7.2, mine: 7.4, decision: 'conflict' },
+    { name: 'another device wrote my value too', opened: 'good', server: 'opaque', mine: 'opaque', decision: 'skip' },
+    { name: 'a field the record lacked, still missing', opened: undefined, server: undefined, mine: 'opaque', decision: 'write' },
+    { name: 'a field the record lacked, now set by another device', opened: undefined, server: 'veryopaque', mine: 'opaque', decision: 'conflict' },
+    { name: 'null and missing are both no value', opened: null, server: undefined, mine: 3, decision: 'write' },
+    { name: 'a number is not its text', opened: 7, server: '7', mine: 7.4, decision: 'conflict' },
+    { name: 'a flag another device switched the same way', opened: false, server: true, mine: true, decision: 'skip' },
+    { name: 'a flag that stayed as opened', opened: false, server: false, mine: true, decision: 'write' },
+    { name: 'a value changed and changed back meanwhile reads as untouched', opened: 100, server: 100, mine: 120, decision: 'write' },
+  ] satisfies { name: string; opened: unknown; server: unknown; mine: unknown; decision: FieldDecision }[])('$name → $decision', ({ opened, server, mine, decision }) => {
+    expect(decideField(opened, server, mine)).toBe(decision);
+  });
+});
+
+const AT = '2026-12-24T05:00:00.000Z';
+const EARLIER = '2026-12-24T04:00:00.000Z';
+const LATER = '2026-12-24T06:00:00.000Z';
+const ENTRY = {
+  key: '-Nq0000000000000000E',
+  value: { at: AT, by: 'lan@example.com', phMaintain: 7.4, cloMaintain: 2, clarity: 'opaque', phDose: '1.00', cloDose: '1.00', source: 'edit' },
+} as const;
+
+/** An edit of pH, Clo and the name, opened on pH 7, Clo 3 and "Bể cũ". */
+const edit = {
+  fields: { phMaintain: 7.4, cloMaintain: 2, name: 'Bể mới', updateAt: AT, lastReadingAt: AT },
+  opened: { phMaintain: 7, cloMaintain: 3, name: 'Bể cũ' },
+  entry: ENTRY,
+} satisfies Pick<PoolChange, 'fields' | 'opened' | 'entry'>;
+
+const server = (fields: Record<string, unknown>) => ({ keyID: 'K', phMaintain: 7, cloMaintain: 3, name: 'Bể cũ', updateAt: EARLIER, lastReadingAt: EARLIER, ...fields });
+
+describe('the plan for an edit sent again', () => {
+  it.each([
+    {
+      name: 'nothing changed on the server: every field, the times, and a reading',
+      current: server({}),
+      write: { phMaintain: 7.4, cloMaintain: 2, name: 'Bể mới', updateAt: AT, lastReadingAt: AT },
+      conflicts: [],
+      writesReading: true,
+      landedWithoutReading: false,
+    },
+    {
+      name: 'another device set the pH: the pH is kept for the user, the rest is written',
+      current: server({ phMaintain: 7.2, updateAt: LATER, lastReadingAt: LATER }),
+      write: { cloMaintain: 2, name: 'Bể mới', updateAt: LATER, lastReadingAt: LATER },
+      conflicts: [{ field: 'phMaintain', server: 7.2, mine: 7.4 }],
+      writesReading: true,
+      landedWithoutReading: false,
+    },
+    {
+      name: 'another device renamed the pool and set both levels: only the levels it left alone go',
+      current: server({ name: 'Bể khác', phMaintain: 6.8, cloMaintain: 1 }),
+      write: {},
+      conflicts: [
+        { field: 'phMaintain', server: 6.8, mine: 7.4 },
+        { field: 'cloMaintain', server: 1, mine: 2 },
+        { field: 'name', server: 'Bể khác', mine: 'Bể mới' },
+      ],
+      writesReading: false,
+      landedWithoutReading: false,
+    },
+    {
+      name: 'only the name is left to write: no reading, and the reading time stays',
+      current: server({ phMaintain: 7.4, cloMaintain: 2 }),
+      write: { name: 'Bể mới', updateAt: AT },
+      conflicts: [],
+      writesReading: false,
+      landedWithoutReading: false,
+    },
+    {
+      name: 'the server holds all of it and its latest reading is mine: it landed, its reading did not',
+      current: server({ phMaintain: 7.4, cloMaintain: 2, name: 'Bể mới', updateAt: AT, lastReadingAt: AT }),
+      write: {},
+      conflicts: [],
+      writesReading: false,
+      landedWithoutReading: true,
+    },
+    {
+      name: 'the server holds all of it from another device: nothing to write and no reading of mine',
+      current: server({ phMaintain: 7.4, cloMaintain: 2, name: 'Bể mới', lastReadingAt: LATER }),
+      write: {},
+      conflicts: [],
+      writesReading: false,
+      landedWithoutReading: false,
+    },
+  ] satisfies {
+    name: string;
+    current: Record<string, unknown>;
+    write: Record<string, unknown>;
+    conflicts: { field: string; server: unknown; mine: unknown }[];
+    writesReading: boolean;
+    landedWithoutReading: boolean;
+  }[])('$name', ({ current, write, conflicts, writesReading, landedWithoutReading }) => {
+    const plan = planFieldWrites(edit, current);
+    expect(plan).toEqual({ write, conflicts, writesReading, landedWithoutReading });
+    // The pool written is the server's record with the planned fields, or nothing at all.
+    expect(replayedPool(current, plan)).toEqual(Object.keys(write).length === 0 ? undefined : { ...current, ...write });
+  });
+
+  it('an edit without a reading never claims one, landed or not', () => {
+    const rename = { fields: { name: 'Bể mới', updateAt: AT }, opened: { name: 'Bể cũ' }, entry: null };
+    expect(planFieldWrites(rename, server({ name: 'Bể mới', updateAt: AT })).landedWithoutReading).toBe(false);
+    expect(planFieldWrites(rename, server({})).write).toEqual({ name: 'Bể mới', updateAt: AT });
+  });
+});

@@ -1,0 +1,3 @@
+import type { KeepAppForOffline } from './keepApp';
+
+export const keepAppForOffline: KeepAppForOffline = () => undefined;
