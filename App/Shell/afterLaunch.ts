@@ -12,6 +12,7 @@ import UserScreen from '../Accounts/UserScreen';
 import type { LaterRouteName, ScreenRegistry } from '../Navigation/screenProps';
 import DetailScreen from '../Pools/Detail/DetailScreen';
 import HomeScreen from '../Pools/List/HomeScreen';
+import VisitScreen from '../Pools/Visits/VisitScreen';
 import { loadIconFont } from '../Theme/iconFont';
 import { withAccountCheck } from './withAccountCheck';
 
@@ -27,6 +28,7 @@ export const LATER_SCREENS: Pick<ScreenRegistry, LaterRouteName> = {
   AccountNoActive: AccountNoActiveScreen,
   Home: withAccountCheck(HomeScreen),
   Detail: DetailScreen,
+  Visit: VisitScreen,
   User: UserScreen,
   ListUsers: ListUsersScreen,
   ForgotPassword: ForgotPasswordScreen,

@@ -31,6 +31,7 @@ import { syncNotices } from '../Offline/syncNotices';
 import { SyncStatusBar } from '../Offline/SyncStatusBar';
 import { texts } from '../texts';
 import { usePoolSync, useShownPool } from '../Offline/usePoolSync';
+import { VisitStartPanel } from './VisitStartPanel';
 
 /** `Detail`: one pool, followed live, with its doses; what may be changed depends on the account type. */
 export default function DetailScreen({ navigation }: ScreenProps<'Detail'>) {
@@ -99,6 +100,7 @@ export default function DetailScreen({ navigation }: ScreenProps<'Detail'>) {
             <PoolSummaryCard pool={pool} waiting={live.waiting} />
             <MaintainedTiles pool={pool} enabled={access.tilesOpenDialog} onOpen={onOpenEditUser} />
             <DosesPanel pool={pool} onExplain={setExplaining} />
+            {keyID !== null && <VisitStartPanel poolKey={keyID} username={username} onStart={() => navigation.navigate('Visit', { keyID, typeAcc, username })} />}
             {pool.isProblem && <ProblemDosesPanel pool={pool} />}
             {access.showsStableLevels && <StableLevelsPanel pool={pool} />}
             {keyID !== null && (
