@@ -2,8 +2,9 @@ import { useEffect, useMemo, useState } from 'react';
 
 import type { Backend } from '../../Backend/backend';
 import { useBackend } from '../../Backend/BackendContext';
-import type { KeyQuery, Unsubscribe } from '../../Backend/database';
+import type { Unsubscribe } from '../../Backend/database';
 import { isDatabaseKey } from '../../Shared/databaseKey';
+import { usePages, windowQuery, type PagesState, type ReadingWindow, type WindowWatch } from '../History/readingStore';
 import { parseVisitRecord, VISITS_PATH, type VisitView } from './visitRecord';
 
 /** The visit operations of the screens, on one backend; visits are written with their pool, through the outbox. */
@@ -19,10 +20,11 @@ export function visitStore(backend: Backend) {
       }
     },
 
-    /** The visits of a key window of the pool, oldest first, on every change until unsubscribed; a refusal ends it. */
-    watchVisits(poolKey: string, window: Omit<KeyQuery, 'path' | 'orderByKey'>, onVisits: (visits: VisitView[]) => void, onError: (error: Error) => void): Unsubscribe {
+    /** The visits of a window of the pool's, oldest first, on every change until unsubscribed; a refusal ends it. */
+    watchVisits(poolKey: string, window: ReadingWindow | { readonly kind: 'last' }, onVisits: (visits: VisitView[]) => void, onError: (error: Error) => void): Unsubscribe {
+      const path = `${VISITS_PATH}/${poolKey}`;
       return backend.watchValue(
-        { path: `${VISITS_PATH}/${poolKey}`, orderByKey: true, ...window },
+        window.kind === 'last' ? { path, orderByKey: true, limitToLast: 1 } : windowQuery(path, window),
         (snapshot) => onVisits(snapshot.children.map((raw, i) => parseVisitRecord(snapshot.childKeys[i] ?? '', raw))),
         onError,
       );
@@ -39,10 +41,28 @@ export function useLastVisit(poolKey: string | null): VisitView | null {
     if (poolKey === null || !isDatabaseKey(poolKey)) return undefined;
     return store.watchVisits(
       poolKey,
-      { limitToLast: 1 },
+      { kind: 'last' },
       (visits) => setAnswer({ poolKey, visit: visits[visits.length - 1] ?? null }),
       () => setAnswer({ poolKey, visit: null }),
     );
   }, [store, poolKey]);
   return answer !== null && answer.poolKey === poolKey ? answer.visit : null;
+}
+
+const NO_VISITS: WindowWatch<VisitView> = (_window, _onVisits, onError) => {
+  let active = true;
+  void Promise.resolve().then(() => active && onError(new Error('not a usable pool key')));
+  return () => {
+    active = false;
+  };
+};
+
+/** The pool's visits, newest first, page by page as its readings are, live until unmount. */
+export function useVisits(poolKey: string): PagesState<VisitView> & { loadMore: () => void } {
+  const backend = useBackend();
+  const watch = useMemo<WindowWatch<VisitView>>(
+    () => (isDatabaseKey(poolKey) ? (window, onVisits, onError) => visitStore(backend).watchVisits(poolKey, window, onVisits, onError) : NO_VISITS),
+    [backend, poolKey],
+  );
+  return usePages(watch);
 }
