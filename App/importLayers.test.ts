@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { importCycles, importGraph, isTestModule, type ImportGraph } from '../scripts/importGraph';
+import { folderGraph, importCycles, importGraph, isTestModule, type ImportGraph } from '../scripts/importGraph';
 
 // Which parts of the app may import which: leaves know nothing above them, the two areas know
 // each other not at all, and only the shell assembles everything.
@@ -53,9 +53,19 @@ describe('the app', () => {
     expect(importCycles(graphs.get(platform)!)).toEqual([]);
   });
 
+  it.each(PLATFORMS)('has no folders that import each other in a circle in its %s build', (platform) => {
+    expect(importCycles(folderGraph(graphs.get(platform)!))).toEqual([]);
+  });
+
   const ruled = Object.keys(MAY_IMPORT).filter((layer) => MAY_IMPORT[layer] !== 'anything');
   it.each(ruled)('keeps %s to the layers below it, on every platform', (layer) => {
     expect([...new Set(PLATFORMS.flatMap((platform) => forbiddenImports(graphs.get(platform)!, layer)))]).toEqual([]);
+  });
+
+  // A room (Pools/Offline) and the hall it stands in (Pools) count as two folders: rooms import
+  // the hall's record and store, so the hall imports no room.
+  it.each(PLATFORMS)('has no cycle between folders in its %s build', (platform) => {
+    expect(importCycles(folderGraph(graphs.get(platform)!))).toEqual([]);
   });
 
   it('has no module outside the known layers', () => {

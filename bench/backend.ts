@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { makeDataDir, removeDataDir, spawnBackend, type BackendProcess } from '../server/test/backendProcess';
+import { makeDataDir, removeDataDir, spawnBackend, type BackendProcess, type ProcessLimits } from '../server/test/backendProcess';
 import { ADMIN } from './dataset';
 import { onCleanup } from './processes';
 import { monotonicMs, withTimeout } from './time';
@@ -46,12 +46,16 @@ export interface BenchBackend {
   stop(): Promise<void>;
 }
 
-/** Starts the backend with the real rules and the bench's administrator; reuses `dataDir` when given. */
-export async function startBenchBackend(dataDir: string = makeDataDir()): Promise<BenchBackend> {
+/**
+ * Starts the backend with the bench's administrator and the real rules (or `rulesPath`'s), under
+ * the process limits given; reuses `dataDir` when given.
+ */
+export async function startBenchBackend(dataDir: string = makeDataDir(), options: { rulesPath?: string; ulimits?: ProcessLimits } = {}): Promise<BenchBackend> {
   const started = monotonicMs();
   const child: BackendProcess = await spawnBackend({
     dataDir,
-    env: { AQUENTA_ADMIN_EMAIL: ADMIN.email, AQUENTA_ADMIN_PASSWORD: ADMIN.password },
+    env: { AQUENTA_ADMIN_EMAIL: ADMIN.email, AQUENTA_ADMIN_PASSWORD: ADMIN.password, ...(options.rulesPath === undefined ? {} : { AQUENTA_RULES_PATH: options.rulesPath }) },
+    ulimits: options.ulimits,
   });
   const startMs = monotonicMs() - started;
   let peakMb = 0;

@@ -1,6 +1,7 @@
-import { calcCloDose, calcPhDose, phChemicalFor } from '../App/Pools/Dosing/dosing';
 import type { PoolRecord } from '../App/Pools/poolRecord';
-import type { Clarity } from '../App/Pools/poolValues';
+import type { Clarity, ReadingSource } from '../App/Pools/poolValues';
+import { readingEntryFor } from '../App/Pools/History/newReading';
+import type { ReadingEntry } from '../App/Pools/readingEntry';
 import { poolAt, poolKey } from './dataset';
 
 /** The technicians who own the history database's pools, one for each client process. */
@@ -11,19 +12,6 @@ export function technician(index: number): { email: string; password: string } {
 /** Who owns pool `index` when `technicians` share the pools in turn. */
 export function ownerOf(index: number, technicians: number): number {
   return index % technicians;
-}
-
-/** One reading of a pool's log, as the app writes it. */
-export interface HistoryEntry {
-  at: string;
-  by: string;
-  phMaintain: number;
-  cloMaintain: number;
-  clarity: Clarity;
-  phDose: string;
-  cloDose: string;
-  phChemical?: 'soda' | 'axit';
-  source: 'add' | 'quick';
 }
 
 const EPOCH_MS = Date.UTC(2026, 0, 1);
@@ -52,7 +40,7 @@ export function entryKey(index: number, round: number): string {
 }
 
 /** The maintained values a reading found: they move from round to round, as a pool's water does. */
-export function readingValues(index: number, round: number): Pick<HistoryEntry, 'phMaintain' | 'cloMaintain' | 'clarity'> {
+export function readingValues(index: number, round: number): { phMaintain: number; cloMaintain: number; clarity: Clarity } {
   const step = index + round * 7;
   return {
     phMaintain: (68 + (step % 11)) / 10,
@@ -68,24 +56,15 @@ export function historyPoolAt(index: number, technicians: number, round: number)
   return { ...pool, lastReadingAt: at };
 }
 
-/** The entry of a reading that left the pool as it is, with the doses the detail screen then showed. */
-export function entryOf(pool: PoolRecord & { lastReadingAt: string }, source: HistoryEntry['source']): HistoryEntry {
-  const phChemical = phChemicalFor(pool.phMaintain);
-  return {
-    at: pool.lastReadingAt,
-    by: pool.createBy,
-    phMaintain: pool.phMaintain,
-    cloMaintain: pool.cloMaintain,
-    clarity: pool.clarity,
-    phDose: calcPhDose(pool),
-    cloDose: calcCloDose(pool),
-    ...(phChemical === undefined ? {} : { phChemical }),
-    source,
-  };
+/** The entry of a reading that left the pool as it is, made as the app makes it (the doses and chemical its detail screen shows). */
+export function entryOf(pool: PoolRecord & { lastReadingAt: string }, source: ReadingSource): ReadingEntry {
+  const entry = readingEntryFor(pool, { at: pool.lastReadingAt, by: pool.createBy, source });
+  if (entry === null) throw new Error(`pool ${pool.keyID} has no maintained levels`);
+  return entry;
 }
 
 /** Reading `round` of pool `index`. */
-export function entryAt(index: number, technicians: number, round: number): HistoryEntry {
+export function entryAt(index: number, technicians: number, round: number): ReadingEntry {
   return entryOf(historyPoolAt(index, technicians, round), round === 0 ? 'add' : 'quick');
 }
 

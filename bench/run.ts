@@ -25,6 +25,8 @@ import { EVERY_POOL_QUERY, firstAnswer } from './workloads/firstAnswer';
 import { peakRow, residentRow, startRow } from './workloads/memory';
 import { OWNER_QUERY, ownerQuery } from './workloads/ownerQuery';
 import { historyPage, PAGE_SIZE, pagePools } from './workloads/historyPage';
+import { idleConnections } from './workloads/idleConnections';
+import { largeUpdates } from './workloads/largeUpdates';
 import { readingWriteRate, writeRate } from './workloads/writeRate';
 
 const WHOLE_BENCH_LIMIT_MS = 20 * 60_000;
@@ -174,6 +176,21 @@ async function fanOutDatabase(settings: BenchSettings, floor: FloorProcess, flee
   }
 }
 
+/** Backends of their own: updates naming many children, and a device among many idle connections. */
+async function scaling(settings: BenchSettings, floor: FloorProcess): Promise<void> {
+  for (const [title, target, work] of [
+    ['updates naming many children', 'grows < 32×', async () => largeUpdates(floor, settings)],
+    ['a device among idle connections', 'p50 ≤ 1 s', async () => [await idleConnections(floor, settings)]],
+  ] as const) {
+    progress(title);
+    try {
+      rows.push(...(await work()));
+    } catch (error) {
+      rows.push({ ...failedRow(title, target, 'failed'), note: error instanceof Error ? error.message : String(error) });
+    }
+  }
+}
+
 function printReport(settings: BenchSettings): void {
   rows.push(peakRow('over the pool databases', peaksMb, POOLS_MAX_PEAK_MB), peakRow('of the history database, seeding included', historyPeaksMb));
   console.log(`\n${formatTable(rows)}`);
@@ -205,6 +222,7 @@ async function main(): Promise<void> {
   await largeDatabase(settings, floor, fleet);
   await fanOutDatabase(settings, floor, fleet);
   await historyDatabase(settings, floor, fleet);
+  await scaling(settings, floor);
   printReport(settings);
 }
 

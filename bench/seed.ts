@@ -5,9 +5,9 @@ import { connectWire, type WireClient } from './wireClient';
 
 /** Pools per multi-path update: about 1.4 MB of JSON, well under the backend's message limit. */
 const BATCH = 2000;
-/** Updates sent before the first is answered, so the backend never waits for the seeder. */
-const IN_FLIGHT = 3;
 const BATCH_TIMEOUT_MS = 120_000;
+/** Updates one client sends before the first is answered, so the backend never waits for the seeder. */
+const IN_FLIGHT = 3;
 
 export interface Account {
   email: string;
@@ -19,28 +19,46 @@ export async function connectAs(port: number, account: Account): Promise<WireCli
   return connectWire(port, idToken);
 }
 
+/** A multi-path update: the children of `path` it sets. */
+export interface Update {
+  path: string;
+  children: Record<string, unknown>;
+}
+
+/** Sends the updates in turn, a few in flight; resolves once all are acknowledged. */
+export async function sendUpdates(client: WireClient, updates: Iterable<Update>, timeoutMs: number): Promise<void> {
+  const inFlight: Promise<unknown>[] = [];
+  for (const { path, children } of updates) {
+    inFlight.push(client.request('m', { p: path, d: children }, timeoutMs));
+    if (inFlight.length >= IN_FLIGHT) await inFlight.shift();
+  }
+  await Promise.all(inFlight);
+}
+
+function* poolBatches(pools: Iterable<PoolRecord>, count: { written: number }): Generator<Update> {
+  let children: Record<string, PoolRecord> = {};
+  let size = 0;
+  for (const pool of pools) {
+    children[pool.keyID] = pool;
+    size += 1;
+    if (size === BATCH) {
+      yield { path: '/root/pools', children };
+      count.written += size;
+      children = {};
+      size = 0;
+    }
+  }
+  if (size > 0) {
+    yield { path: '/root/pools', children };
+    count.written += size;
+  }
+}
+
 /** Writes the pools through the rules in large multi-path updates; resolves once all are acknowledged. */
 export async function writePools(client: WireClient, pools: Iterable<PoolRecord>): Promise<number> {
-  const inFlight: Promise<unknown>[] = [];
-  let batch: Record<string, PoolRecord> = {};
-  let size = 0;
-  let written = 0;
-  const flush = async () => {
-    if (size === 0) return;
-    inFlight.push(client.request('m', { p: '/root/pools', d: batch }, BATCH_TIMEOUT_MS));
-    written += size;
-    batch = {};
-    size = 0;
-    if (inFlight.length >= IN_FLIGHT) await inFlight.shift();
-  };
-  for (const pool of pools) {
-    batch[pool.keyID] = pool;
-    size += 1;
-    if (size === BATCH) await flush();
-  }
-  await flush();
-  await Promise.all(inFlight);
-  return written;
+  const count = { written: 0 };
+  await sendUpdates(client, poolBatches(pools, count), BATCH_TIMEOUT_MS);
+  return count.written;
 }
 
 /** Seeds the administrator's pools of the ranges. */

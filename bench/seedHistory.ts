@@ -1,12 +1,10 @@
 import { poolKey } from './dataset';
 import { entryAt, entryKey, historyPoolAt, ownerOf, technician } from './historyDataset';
-import { registerOwner } from './seed';
+import { registerOwner, sendUpdates, type Update } from './seed';
 import type { WireClient } from './wireClient';
 
 /** Pools per multi-path update: each brings its changed fields and one entry, about 0.5 MB of JSON in all. */
 const POOLS_PER_UPDATE = 200;
-/** Updates one technician sends before the first is answered. */
-const IN_FLIGHT = 3;
 const UPDATE_TIMEOUT_MS = 300_000;
 
 export interface HistorySize {
@@ -25,19 +23,20 @@ function readingPaths(index: number, size: HistorySize, round: number): Record<s
   return { ...Object.fromEntries(changed.map((field) => [`pools/${key}/${field}`, pool[field]])), ...entry };
 }
 
+function* readingUpdates(own: readonly number[], size: HistorySize): Generator<Update> {
+  for (let round = 0; round < size.entriesPerPool; round += 1) {
+    for (let from = 0; from < own.length; from += POOLS_PER_UPDATE) {
+      const children = Object.assign({}, ...own.slice(from, from + POOLS_PER_UPDATE).map((index) => readingPaths(index, size, round))) as Record<string, unknown>;
+      yield { path: '/root', children };
+    }
+  }
+}
+
 /** One technician's readings, round by round, in large updates at root through the owner's rules. */
 async function seedTechnician(client: WireClient, owner: number, size: HistorySize): Promise<number> {
   const own: number[] = [];
   for (let index = 0; index < size.pools; index += 1) if (ownerOf(index, size.technicians) === owner) own.push(index);
-  const inFlight: Promise<unknown>[] = [];
-  for (let round = 0; round < size.entriesPerPool; round += 1) {
-    for (let from = 0; from < own.length; from += POOLS_PER_UPDATE) {
-      const d = Object.assign({}, ...own.slice(from, from + POOLS_PER_UPDATE).map((index) => readingPaths(index, size, round))) as Record<string, unknown>;
-      inFlight.push(client.request('m', { p: '/root', d }, UPDATE_TIMEOUT_MS));
-      if (inFlight.length >= IN_FLIGHT) await inFlight.shift();
-    }
-  }
-  await Promise.all(inFlight);
+  await sendUpdates(client, readingUpdates(own, size), UPDATE_TIMEOUT_MS);
   return own.length * size.entriesPerPool;
 }
 

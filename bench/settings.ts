@@ -20,6 +20,10 @@ export interface BenchSettings {
   historyEntries: number;
   /** Rounds of the first-page round trip, each on another pool's log. */
   historyRounds: number;
+  /** The children of the small and the large update, the large 8 times the small. */
+  updateChildren: readonly [number, number];
+  /** Connections that hold nothing, open while a device signs in and reads. */
+  idleConnections: number;
 }
 
 const FULL: BenchSettings = {
@@ -37,6 +41,8 @@ const FULL: BenchSettings = {
   historyPools: 10_000,
   historyEntries: 100,
   historyRounds: 30,
+  updateChildren: [5_000, 40_000],
+  idleConnections: 9_999,
 };
 
 const QUICK: BenchSettings = {
@@ -54,6 +60,8 @@ const QUICK: BenchSettings = {
   historyPools: 400,
   historyEntries: 60,
   historyRounds: 10,
+  updateChildren: [500, 4_000],
+  idleConnections: 500,
 };
 
 export function readSettings(env: NodeJS.ProcessEnv): BenchSettings {

@@ -28,7 +28,8 @@ export interface WireClient {
   send(action: string, body: object): Promise<WireResponse>;
   /** Like send, but a status other than ok is a WireError. */
   request(action: string, body: { p: string } & Record<string, unknown>, timeoutMs: number): Promise<WireResponse>;
-  close(): void;
+  /** Closes the connection; resolves once the server has seen it go. */
+  close(): Promise<void>;
 }
 
 /**
@@ -76,6 +77,11 @@ export async function connectWire(port: number, idToken: string | null, onPush: 
       if (response.s !== 'ok') throw new WireError(action, body.p, response);
       return response;
     },
-    close: () => socket.close(),
+    close: () =>
+      new Promise<void>((resolve) => {
+        if (socket.readyState === WebSocket.CLOSED) return resolve();
+        socket.once('close', () => resolve());
+        socket.close();
+      }),
   };
 }

@@ -29,7 +29,7 @@ export class Expr {
   }
 }
 
-export type Part = Expr | string;
+type Part = Expr | string;
 
 function toExpr(part: Part): Expr {
   return typeof part === 'string' ? Expr.atom(part) : part;
@@ -59,7 +59,7 @@ export const all = (...parts: Part[]): Expr => Expr.joined('&&', parts);
 export const any = (...parts: Part[]): Expr => Expr.joined('||', parts);
 
 /** A single-quoted text literal of the rules language. */
-export const quote = (text: string): string => `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
+const quote = (text: string): string => `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
 
 /** A list literal of texts, as `hasChildren` takes it. */
 export const textList = (texts: readonly string[]): string => `[${texts.map(quote).join(', ')}]`;

@@ -9,7 +9,7 @@ export interface RuleNode {
   [child: string]: RuleNode | Condition | readonly string[] | undefined;
 }
 
-export type Condition = Expr | boolean;
+type Condition = Expr | boolean;
 
 /** A child whose only rule is what its new value must be. */
 export const validate = (condition: Condition | string): RuleNode => ({ '.validate': typeof condition === 'string' ? Expr.atom(condition) : condition });

@@ -11,9 +11,8 @@ import { NewPasswordFields, useNewPassword } from './NewPasswordFields';
 import { changeErrorMessage, validateChange } from './passwordForms';
 import { SubmitPill } from './SubmitPill';
 import { texts } from './texts';
-import { useFormRequest } from './useFormRequest';
+import { useAccountForm } from './useAccountForm';
 import { useUserStore } from './useUserStore';
-import { useValidationAlert } from './useValidationAlert';
 
 /**
  * `ChangePassword`: the signed-in account's current password and a new one, typed twice. This
@@ -25,14 +24,11 @@ export default function ChangePasswordScreen({ navigation }: ScreenProps<'Change
   const newPassword = useNewPassword();
   const { password, rePassword, passwordRef } = newPassword;
   const currentRef = useRef<TextInput>(null);
-  const showValidation = useValidationAlert();
-  const request = useFormRequest();
+  const form = useAccountForm({ current: currentRef, password: passwordRef });
 
-  const onSubmit = () => {
-    if (request.isBusy()) return;
-    const problem = validateChange({ current, password, rePassword });
-    if (problem) return showValidation(problem.message, problem.focus === 'current' ? currentRef : passwordRef);
-    request.submit(
+  const onSubmit = () =>
+    form.submit(
+      validateChange({ current, password, rePassword }),
       () => store.changePassword(current, password),
       (outcome) => {
         if (!outcome.ok) return void alert(changeErrorMessage(outcome.code));
@@ -40,7 +36,6 @@ export default function ChangePasswordScreen({ navigation }: ScreenProps<'Change
         navigation.goBack();
       },
     );
-  };
 
   return (
     <View style={styles.screen}>
@@ -64,7 +59,7 @@ export default function ChangePasswordScreen({ navigation }: ScreenProps<'Change
           <NewPasswordFields {...newPassword} testIDPrefix="change" placeholders={texts.newPassword} repeatReturn={{ key: 'done', onSubmit }} />
         </View>
         <View style={styles.bottom}>
-          <SubmitPill testID="change-submit" caption={texts.changePassword.submit} isLoading={request.isLoading} onPress={onSubmit} />
+          <SubmitPill testID="change-submit" caption={texts.changePassword.submit} isLoading={form.isLoading} onPress={onSubmit} />
         </View>
       </AccountFormFrame>
     </View>

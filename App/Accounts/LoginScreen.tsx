@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, type TextInput } from 'react-native';
 
 import { authErrorCode } from '../Backend/authentication';
 import { useMounted } from '../Shared/useMounted';
@@ -7,11 +7,9 @@ import type { ScreenProps } from '../Navigation/screenProps';
 import { Colors, Images, Metrics } from '../Theme';
 import { alert } from '../Theme/AlertOverlay';
 import { ratioW } from '../Theme/scaling';
-import { AccountFormFrame, accountFormStyles } from './AccountFormFrame';
-import { AccountHeaderRow } from './AccountHeaderRow';
+import { AccountEntryFrame } from './AccountEntryFrame';
 import { AccountTextField } from './AccountTextField';
 import { loginErrorMessage, validateLogin } from './loginForm';
-import { SubmitPill } from './SubmitPill';
 import { texts } from './texts';
 import { useValidationAlert } from './useValidationAlert';
 import { useAccountEntry } from './useAccountEntry';
@@ -75,62 +73,52 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   };
 
   return (
-    <AccountFormFrame>
-      <View style={[styles.top, accountFormStyles.centred]}>
-        <AccountHeaderRow
-          title={texts.login.title}
-          link={texts.login.signUpLink}
-          onLink={() => navigation.navigate('SignUp')}
-          linkDisabled={isLoading}
-          linkTestID="login-signup-link"
-        />
-        <Image source={Images.pool} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-      </View>
-      <View style={[styles.centre, accountFormStyles.centred]}>
-        <AccountTextField
-          testID="login-email"
-          inputRef={emailRef}
-          value={username}
-          onChangeText={changeUsername}
-          placeholder={texts.login.emailPlaceholder}
-          keyboardType="email-address"
-          autoComplete="email"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordRef.current?.focus()}
-        />
-        <AccountTextField
-          testID="login-password"
-          inputRef={passwordRef}
-          value={password}
-          onChangeText={changePassword}
-          placeholder={texts.login.passwordPlaceholder}
-          secureTextEntry
-          autoComplete="current-password"
-          returnKeyType="done"
-          onSubmitEditing={onSubmit}
-        />
-        <Pressable
-          testID="login-forgot-link"
-          accessibilityRole="link"
-          accessibilityState={{ disabled: isLoading }}
-          disabled={isLoading}
-          // What was typed as the e-mail is where the reset starts.
-          onPress={() => navigation.navigate('ForgotPassword', username === '' ? undefined : { email: username })}
-          hitSlop={8}
-          style={styles.forgot}
-        >
-          <Text style={styles.forgotText}>{texts.login.forgotLink}</Text>
-        </Pressable>
-        <SubmitPill testID="login-submit" caption={texts.login.submit} isLoading={isLoading} onPress={onSubmit} />
-      </View>
-    </AccountFormFrame>
+    <AccountEntryFrame
+      header={{ title: texts.login.title, link: texts.login.signUpLink, onLink: () => navigation.navigate('SignUp'), linkDisabled: isLoading, linkTestID: 'login-signup-link' }}
+      picture={<Image source={Images.pool} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />}
+      heights={{ top: 1 / 2.5, centre: 1 / 2.8 }}
+      submit={{ testID: 'login-submit', caption: texts.login.submit, isLoading, onPress: onSubmit }}
+    >
+      <AccountTextField
+        testID="login-email"
+        inputRef={emailRef}
+        value={username}
+        onChangeText={changeUsername}
+        placeholder={texts.login.emailPlaceholder}
+        keyboardType="email-address"
+        autoComplete="email"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+      />
+      <AccountTextField
+        testID="login-password"
+        inputRef={passwordRef}
+        value={password}
+        onChangeText={changePassword}
+        placeholder={texts.login.passwordPlaceholder}
+        secureTextEntry
+        autoComplete="current-password"
+        returnKeyType="done"
+        onSubmitEditing={onSubmit}
+      />
+      <Pressable
+        testID="login-forgot-link"
+        accessibilityRole="link"
+        accessibilityState={{ disabled: isLoading }}
+        disabled={isLoading}
+        // What was typed as the e-mail is where the reset starts.
+        onPress={() => navigation.navigate('ForgotPassword', username === '' ? undefined : { email: username })}
+        hitSlop={8}
+        style={styles.forgot}
+      >
+        <Text style={styles.forgotText}>{texts.login.forgotLink}</Text>
+      </Pressable>
+    </AccountEntryFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  top: { height: Metrics.screenHeight / 2.5 },
-  centre: { height: Metrics.screenHeight / 2.8 },
   logo: { width: 100 * ratioW, height: 100 * ratioW },
   forgot: { width: Metrics.screenWidth / 1.3, alignItems: 'flex-end' },
   forgotText: { fontSize: 15, fontWeight: '500', color: Colors.textOf },

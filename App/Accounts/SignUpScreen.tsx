@@ -1,5 +1,5 @@
 import { useRef, useState, type RefObject } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { StyleSheet, type TextInput } from 'react-native';
 
 import { authErrorCode } from '../Backend/authentication';
 import { timestampNow } from '../Shared/timestamp';
@@ -8,13 +8,11 @@ import type { ScreenProps } from '../Navigation/screenProps';
 import { Metrics } from '../Theme';
 import { alert } from '../Theme/AlertOverlay';
 import { DropdownPicker } from '../Theme/Controls/DropdownPicker';
-import { AccountFormFrame, accountFormStyles } from './AccountFormFrame';
-import { AccountHeaderRow } from './AccountHeaderRow';
+import { AccountEntryFrame } from './AccountEntryFrame';
 import { AccountTextField } from './AccountTextField';
 import { NewPasswordFields, useNewPassword } from './NewPasswordFields';
 import { ProvinceList } from './ProvinceList';
 import { signUpErrorMessage, validateSignUp, type SignUpField } from './signUpForm';
-import { SubmitPill } from './SubmitPill';
 import { texts } from './texts';
 import { useAccountEntry } from './useAccountEntry';
 import { useValidationAlert } from './useValidationAlert';
@@ -104,76 +102,64 @@ export default function SignUpScreen({ navigation }: ScreenProps<'SignUp'>) {
   };
 
   return (
-    <AccountFormFrame>
-      <View style={[styles.top, accountFormStyles.centred]}>
-        <AccountHeaderRow
-          title={texts.signUp.title}
-          link={texts.signUp.loginLink}
-          onLink={() => navigation.navigate('Login')}
-          linkTestID="signup-login-link"
-        />
-      </View>
-      <View style={[styles.centre, accountFormStyles.centred]}>
-        <AccountTextField
-          testID="signup-email"
-          inputRef={emailRef}
-          value={username}
-          onChangeText={changeUsername}
-          placeholder={texts.signUp.emailPlaceholder}
-          keyboardType="email-address"
-          autoComplete="email"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => fullNameRef.current?.focus()}
-        />
-        <AccountTextField
-          testID="signup-fullname"
-          inputRef={fullNameRef}
-          value={fullName}
-          onChangeText={changeFullName}
-          placeholder={texts.signUp.fullNamePlaceholder}
-          autoComplete="name"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordRef.current?.focus()}
-        />
-        <NewPasswordFields
-          {...newPassword}
-          testIDPrefix="signup"
-          placeholders={{ password: texts.signUp.passwordPlaceholder, repeat: texts.signUp.rePasswordPlaceholder }}
-          repeatReturn={{ key: 'next', onSubmit: () => phoneRef.current?.focus() }}
-        />
-        <AccountTextField
-          testID="signup-phone"
-          inputRef={phoneRef}
-          value={phoneNumber}
-          onChangeText={changePhoneNumber}
-          placeholder={texts.signUp.phonePlaceholder}
-          keyboardType="number-pad"
-          autoComplete="tel"
-          returnKeyType="done"
-        />
-        <DropdownPicker
-          testID="signup-province"
-          accessibilityLabel={texts.signUp.provinceLabel}
-          items={ProvinceList}
-          value={local}
-          placeholder={texts.signUp.provincePlaceholder}
-          onValueChange={setLocal}
-          icon={{ name: 'arrow-drop-down', size: 25 }}
-          style={styles.picker}
-        />
-      </View>
-      <View style={styles.bottom}>
-        <SubmitPill testID="signup-submit" caption={texts.signUp.submit} isLoading={isLoading} onPress={onSubmit} />
-      </View>
-    </AccountFormFrame>
+    <AccountEntryFrame
+      header={{ title: texts.signUp.title, link: texts.signUp.loginLink, onLink: () => navigation.navigate('Login'), linkTestID: 'signup-login-link' }}
+      heights={{ top: 1 / 6, centre: 1 / 1.7 }}
+      submit={{ testID: 'signup-submit', caption: texts.signUp.submit, isLoading, onPress: onSubmit, below: true }}
+    >
+      <AccountTextField
+        testID="signup-email"
+        inputRef={emailRef}
+        value={username}
+        onChangeText={changeUsername}
+        placeholder={texts.signUp.emailPlaceholder}
+        keyboardType="email-address"
+        autoComplete="email"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => fullNameRef.current?.focus()}
+      />
+      <AccountTextField
+        testID="signup-fullname"
+        inputRef={fullNameRef}
+        value={fullName}
+        onChangeText={changeFullName}
+        placeholder={texts.signUp.fullNamePlaceholder}
+        autoComplete="name"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+      />
+      <NewPasswordFields
+        {...newPassword}
+        testIDPrefix="signup"
+        placeholders={{ password: texts.signUp.passwordPlaceholder, repeat: texts.signUp.rePasswordPlaceholder }}
+        repeatReturn={{ key: 'next', onSubmit: () => phoneRef.current?.focus() }}
+      />
+      <AccountTextField
+        testID="signup-phone"
+        inputRef={phoneRef}
+        value={phoneNumber}
+        onChangeText={changePhoneNumber}
+        placeholder={texts.signUp.phonePlaceholder}
+        keyboardType="number-pad"
+        autoComplete="tel"
+        returnKeyType="done"
+      />
+      <DropdownPicker
+        testID="signup-province"
+        accessibilityLabel={texts.signUp.provinceLabel}
+        items={ProvinceList}
+        value={local}
+        placeholder={texts.signUp.provincePlaceholder}
+        onValueChange={setLocal}
+        icon={{ name: 'arrow-drop-down', size: 25 }}
+        style={styles.picker}
+      />
+    </AccountEntryFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  top: { height: Metrics.screenHeight / 6 },
-  centre: { height: Metrics.screenHeight / 1.7 },
-  bottom: { alignItems: 'center', paddingVertical: 20 },
   picker: { width: Metrics.screenWidth / 1.3, borderWidth: 0, borderBottomWidth: 1, borderRadius: 0 },
 });

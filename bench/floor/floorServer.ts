@@ -9,7 +9,8 @@ import type { IncomingMessage } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { poolsIn } from '../dataset';
-import { entryAt, entryKey, historyPoolAt, logPath, type HistoryEntry } from '../historyDataset';
+import type { ReadingEntry } from '../../App/Pools/readingEntry';
+import { entryAt, entryKey, historyPoolAt, logPath } from '../historyDataset';
 import { FrameJoiner, framesWithTail, SERVER_FRAME_CHARS } from '../frames';
 import { listenBody } from '../listenBody';
 import { serveCommands } from '../rpc';
@@ -156,7 +157,7 @@ serveCommands<FloorCommands, never>({
     historyPages.clear();
     answerFrames.clear();
     for (const index of pages) {
-      const page: Record<string, HistoryEntry> = {};
+      const page: Record<string, ReadingEntry> = {};
       for (let round = Math.max(0, size.entriesPerPool - limit); round < size.entriesPerPool; round += 1) page[entryKey(index, round)] = entryAt(index, size.technicians, round);
       historyPages.set(logPath(index), JSON.stringify(page));
     }

@@ -65,33 +65,11 @@ const NEW_POOL_SETTINGS: Record<string, number | boolean> = {
   problemCLO: 0,
 };
 
-/** The fields a pool's owner may not change: all but the readings (`phMaintain`, `cloMaintain`, `clarity`) and their times. */
-const FIXED_FOR_OWNER = [
-  'keyID',
-  'name',
-  'type',
-  'volume',
-  'object',
-  'stablePH',
-  'stableCLO',
-  'phStable',
-  'cloStable',
-  'coefficientGood',
-  'coefficientOpaque',
-  'coefficientVeryOpaque',
-  'coefficientChildren',
-  'coefficientAdults',
-  'coefficientMixture',
-  'coefficientOutside',
-  'coefficientInTheHome',
-  'isProblem',
-  'problemPH',
-  'problemCLO',
-  'createBy',
-  'createAt',
-  'cloAmount',
-  'phAmount',
-];
+/** What a pool's owner may change: the readings (levels and clarity) and their times. */
+const OWNER_MAY_CHANGE = ['phMaintain', 'cloMaintain', 'clarity', 'updateAt', 'lastReadingAt'];
+
+/** Every other field an owner's write must leave as it was, the old app's amounts included. */
+const FIXED_FOR_OWNER = [...POOL_FIELDS, 'cloAmount', 'phAmount'].filter((field) => !OWNER_MAY_CHANGE.includes(field));
 
 const hasNewPoolSettings = all(...Object.entries(NEW_POOL_SETTINGS).map(([field, value]) => `${newField(field)} === ${literal(value)}`));
 

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { ConfigError } from './config';
 import type { BackendContext } from './context';
 import type { Node } from './tree/types';
-import { getAt } from './tree/values';
+import { getAt } from './tree/nodes';
 import { hashPassword, verifyPassword } from './auth/passwords';
 
 export const DEFAULT_ADMIN_EMAIL = 'admin@aquenta.vn';

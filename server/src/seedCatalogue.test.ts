@@ -7,7 +7,7 @@ import { parseChecklist } from '../../App/Pools/Catalogue/checklistRecord';
 import { compileRules } from './rules';
 import { openDatabase } from './storage/sqlite';
 import { TreeStore } from './storage/treeStore';
-import { normalizeValue } from './tree/values';
+import { normalizeValue } from './tree/nodes';
 import { RealtimeDatabase } from './database/realtimeDatabase';
 import { seedCatalogue } from './seedCatalogue';
 

@@ -1,6 +1,6 @@
 import { SEED_CHECKLIST_ITEMS, SEED_PRODUCTS } from '../../common/catalogueSeed';
 import type { BackendContext } from './context';
-import { normalizeValue } from './tree/values';
+import { normalizeValue } from './tree/nodes';
 
 const PRODUCTS = ['root', 'products'];
 const CHECKLIST = ['root', 'settings', 'checklist'];

@@ -1,5 +1,5 @@
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
-import { get, ref, set } from 'firebase/database';
+import { get, onValue, ref, set, type Database } from 'firebase/database';
 import WebSocket from 'ws';
 
 import type { BackendProcess } from './backendProcess';
@@ -20,12 +20,27 @@ async function raw(backend: BackendProcess): Promise<RawClient> {
 
 /** The status a new WebSocket connection is answered with: 101 when it is taken. */
 function upgradeStatus(backend: BackendProcess): Promise<number> {
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     const socket = new WebSocket(`ws://127.0.0.1:${backend.port}/.ws?v=5&ns=${PROJECT_ID}`);
+    socket.once('error', reject);
     socket.once('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0));
     socket.once('open', () => {
       socket.close();
       resolve(101);
+    });
+  });
+}
+
+/** Resolves once the device, connected now, has lost its database connection. */
+function disconnection(db: Database): Promise<void> {
+  return new Promise((resolve) => {
+    let connected = false;
+    const stop = onValue(ref(db, '.info/connected'), (snapshot) => {
+      if (snapshot.val() === true) connected = true;
+      else if (connected) {
+        stop();
+        resolve();
+      }
     });
   });
 }
@@ -43,11 +58,10 @@ describe('many connections', () => {
     await set(ref(writer.db, 'open/crowded'), 'served');
     const idle = await openIdleSockets(backend.port, 5000);
     try {
-      const started = performance.now();
+      // How long it takes is measured by `npm run bench` (with 9,999 idle connections).
       const phone = device(backend);
       await signInWithEmailAndPassword(phone.auth, 'crowded@example.com', 'right-password');
       expect((await get(ref(phone.db, 'open/crowded'))).val()).toBe('served');
-      console.log(`with 5,000 idle connections open, a device signed in and read in ${(performance.now() - started).toFixed(0)} ms`);
       expect(backend.output()).not.toMatch(/refusing a database connection/);
     } finally {
       await idle.close();
@@ -69,35 +83,37 @@ describe('connections that hold nothing and ask for nothing', () => {
   });
 
   it('are closed after the quiet time, keepalives or not, so that they cannot hold the limit', async () => {
-    const opened = performance.now();
-    const idle = await raw(backend);
-    const keepingAlive = await raw(backend);
-    const timer = setInterval(() => keepingAlive.sendText('0'), 200);
-    const signedIn = await raw(backend);
-    expect(await signedIn.request('auth', { cred: signToken(idTokenClaims(PROJECT_ID), SECRET) })).toMatchObject({ s: 'ok' });
-    const listening = await raw(backend);
-    expect(await listening.request('q', { p: '/public/news', h: '' })).toMatchObject({ s: 'ok' });
-    const asking = await raw(backend);
-    const asks = setInterval(() => void asking.request('s', { c: {} }), 200);
-    // The limit is full: a sixth connection is refused, cleanly.
-    await raw(backend);
-    expect(await upgradeStatus(backend)).toBe(503);
-
+    const timers: NodeJS.Timeout[] = [];
+    // Everything after the first timer starts is inside the try, so that a failure stops them and ends the test.
     try {
+      const opened = performance.now();
+      const idle = await raw(backend);
+      const keepingAlive = await raw(backend);
+      timers.push(setInterval(() => keepingAlive.sendText('0'), 200));
+      const signedIn = await raw(backend);
+      expect(await signedIn.request('auth', { cred: signToken(idTokenClaims(PROJECT_ID), SECRET) })).toMatchObject({ s: 'ok' });
+      const listening = await raw(backend);
+      expect(await listening.request('q', { p: '/public/news', h: '' })).toMatchObject({ s: 'ok' });
+      const asking = await raw(backend);
+      timers.push(setInterval(() => void asking.request('s', { c: {} }), 200));
+      // The limit is full: a sixth connection is refused, cleanly.
+      const last = await raw(backend);
+      expect(await upgradeStatus(backend)).toBe(503);
+
       const closes = await Promise.all([idle.closed, keepingAlive.closed]);
       expect(performance.now() - opened).toBeGreaterThanOrEqual(QUIET_MS - 50);
       expect(closes.map(({ code }) => code)).toEqual([1000, 1000]);
       // Their places are free again.
       expect(await upgradeStatus(backend)).toBe(101);
-      // Long enough for the others to have been closed too, had they been quiet.
-      await new Promise((resolve) => setTimeout(resolve, QUIET_MS));
+      // The last connection, quiet too, opened after the others: once it is closed, the others'
+      // quiet time has passed as well (the backend's timers of one length fire in the order set).
+      expect((await last.closed).code).toBe(1000);
       for (const client of [signedIn, listening, asking]) {
         expect(client.socket.readyState).toBe(WebSocket.OPEN);
         expect(await client.request('s', { c: {} })).toEqual({ s: 'ok', d: '' });
       }
     } finally {
-      clearInterval(timer);
-      clearInterval(asks);
+      timers.forEach(clearInterval);
     }
   }, 30_000);
 
@@ -105,8 +121,9 @@ describe('connections that hold nothing and ask for nothing', () => {
     const phone = device(backend);
     await createUserWithEmailAndPassword(phone.auth, 'leaving@example.com', 'right-password');
     await set(ref(phone.db, 'open/later'), 'still here');
+    const closed = disconnection(phone.db);
     await phone.auth.signOut();
-    await new Promise((resolve) => setTimeout(resolve, QUIET_MS * 2));
+    await closed;
     await signInWithEmailAndPassword(phone.auth, 'leaving@example.com', 'right-password');
     expect((await get(ref(phone.db, 'open/later'))).val()).toBe('still here');
   });

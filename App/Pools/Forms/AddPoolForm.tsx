@@ -2,12 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { timestampNow } from '../../Shared/timestamp';
-import { useMounted } from '../../Shared/useMounted';
 import { ConnectivityBanner } from '../../Theme/ConnectivityBanner';
 import { DropdownPicker } from '../../Theme/Controls/DropdownPicker';
 import { LabeledField } from '../../Theme/Controls/LabeledField';
 import { AddPoolHeaderBar } from '../../Theme/HeaderBars';
-import { showSystemDialog } from '../../Theme/systemDialog';
 import { FormButton } from './FormButton';
 import { FieldLabel, GroupHeading } from './FormLabels';
 import { FormScroll } from './FormScroll';
@@ -15,11 +13,10 @@ import { describeNewPool } from './poolEdits';
 import { buildNewPool, initialNewPoolDraft, validateNewPool, volumeNote, type NewPoolDraft } from './poolForms';
 import { ALERT_RED } from '../poolLooks';
 import { NEW_POOL_DEFAULTS, poolObjectOptions, poolTypeOptions } from '../poolRecord';
-import { usePoolWrites } from '../poolStore';
 import { parsePoolRecord } from '../poolView';
 import { StepperField, StepperRow } from './StepperField';
+import { usePoolSubmit } from './usePoolSubmit';
 import { texts } from '../texts';
-import { usePoolSync } from '../Offline/usePoolSync';
 
 export interface AddPoolFormProps {
   readonly username: string;
@@ -34,35 +31,22 @@ export interface AddPoolFormProps {
  * answer the pool is kept on the device and the form closes at once.
  */
 export function AddPoolForm({ username, accType, onReload, onCloseModal }: AddPoolFormProps) {
-  const store = usePoolWrites();
-  const { sync } = usePoolSync(username);
-  const isMounted = useMounted();
   const [draft, setDraft] = useState<NewPoolDraft>(initialNewPoolDraft);
-  const [isLoading, setIsLoading] = useState(false);
+  const { isLoading, submit } = usePoolSubmit({ username, onReload, onCloseModal, closes: 'saved' });
   const change = <K extends keyof NewPoolDraft>(name: K) => (value: NewPoolDraft[K]) => setDraft((d) => ({ ...d, [name]: value }));
 
-  const onSubmit = () => {
-    const problem = validateNewPool(draft);
-    if (problem !== null) {
-      showSystemDialog(problem);
-      return;
-    }
-    // Never null here: the draft has just passed the same checks.
-    const record = buildNewPool(draft, { keyID: store.newKey(), username, accType, createAt: timestampNow(), updateAt: timestampNow() });
-    if (record === null) return;
-    setIsLoading(true);
-    // The pool and its first reading, in one write.
-    sync.submit(describeNewPool(record, { by: username, at: record.updateAt, entryKey: store.newKey() }), parsePoolRecord(record), (outcome) => {
-      if (!isMounted()) return;
-      setIsLoading(false);
-      if (outcome.kind === 'refused') {
-        showSystemDialog(texts.addFailed);
-        return;
-      }
-      onReload();
-      onCloseModal();
+  const onSubmit = () =>
+    submit({
+      problem: validateNewPool(draft),
+      describe: (newKey) => {
+        // Never null here: the draft has just passed the same checks.
+        const record = buildNewPool(draft, { keyID: newKey(), username, accType, createAt: timestampNow(), updateAt: timestampNow() });
+        if (record === null) return null;
+        // The pool and its first reading, in one write.
+        return { change: describeNewPool(record, { by: username, at: record.updateAt, entryKey: newKey() }), pool: parsePoolRecord(record) };
+      },
+      refusedText: texts.addFailed,
     });
-  };
 
   const f = texts.fields;
   return (

@@ -2,23 +2,20 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { timestampNow } from '../../Shared/timestamp';
-import { useMounted } from '../../Shared/useMounted';
 import { Metrics } from '../../Theme';
 import { ConnectivityBanner } from '../../Theme/ConnectivityBanner';
 import { DropdownPicker } from '../../Theme/Controls/DropdownPicker';
 import { NumericStepper } from '../../Theme/Controls/NumericStepper';
 import { phoneColumn } from '../../Theme/PhoneColumn';
 import { ratioH } from '../../Theme/scaling';
-import { showSystemDialog } from '../../Theme/systemDialog';
 import { FormButton } from './FormButton';
 import { describePoolEdit } from './poolEdits';
 import { draftFromPool, validateQuickChange, type PoolDraft, type QuickField } from './poolForms';
+import { usePoolSubmit } from './usePoolSubmit';
 import { ALERT_RED } from '../poolLooks';
 import { clarityOptions } from '../poolRecord';
-import { usePoolWrites } from '../poolStore';
 import type { PoolView } from '../poolView';
 import { texts } from '../texts';
-import { usePoolSync } from '../Offline/usePoolSync';
 
 export interface ClarityFormProps {
   /** The pool as the detail screen holds it now; the form's copy is the one it opened with. */
@@ -40,32 +37,20 @@ const STEPPERS = {
 
 /** The quick change of one maintained value or the clarity, in the lower third of the screen. */
 export function ClarityForm({ poolDetail, username, typeEdit, onReload, onCloseModal }: ClarityFormProps) {
-  const store = usePoolWrites();
-  const { sync } = usePoolSync(username);
-  const isMounted = useMounted();
   const [openedPool] = useState(poolDetail);
   const [opened] = useState<PoolDraft>(() => draftFromPool(poolDetail));
   const [draft, setDraft] = useState<PoolDraft>(opened);
-  const [isLoading, setIsLoading] = useState(false);
+  const { isLoading, submit } = usePoolSubmit({ username, onReload, onCloseModal, closes: 'always' });
 
-  const onSubmit = () => {
-    const problem = validateQuickChange(typeEdit, draft);
-    if (problem !== null) {
-      showSystemDialog(problem);
-      return;
-    }
-    setIsLoading(true);
-    const change = describePoolEdit('quick', { pool: poolDetail, opened, current: draft }, { by: username, at: timestampNow(), entryKey: store.newKey() });
-    sync.submit(change, openedPool, (outcome) => {
-      if (isMounted()) setIsLoading(false);
-      if (outcome.kind === 'refused') {
-        showSystemDialog(texts.updateFailed);
-      } else {
-        onReload();
-      }
-      onCloseModal();
+  const onSubmit = () =>
+    submit({
+      problem: validateQuickChange(typeEdit, draft),
+      describe: (newKey) => ({
+        change: describePoolEdit('quick', { pool: poolDetail, opened, current: draft }, { by: username, at: timestampNow(), entryKey: newKey() }),
+        pool: openedPool,
+      }),
+      refusedText: texts.updateFailed,
     });
-  };
 
   return (
     <View style={styles.layer} testID="clarity-form">

@@ -2,23 +2,21 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { timestampNow } from '../../Shared/timestamp';
-import { useMounted } from '../../Shared/useMounted';
 import { ConnectivityBanner } from '../../Theme/ConnectivityBanner';
 import { DropdownPicker } from '../../Theme/Controls/DropdownPicker';
 import { LabeledField } from '../../Theme/Controls/LabeledField';
 import { EditPoolHeaderBar } from '../../Theme/HeaderBars';
 import { showSystemDialog } from '../../Theme/systemDialog';
-import { CoefficientsSection, MaintainLevelsSection, ProblemSection, StableLevelsSection } from './EditPoolSections';
+import { COEFFICIENT_ROWS, MAINTAIN_ROWS, ProblemSection, STABLE_ROWS, StepperSection, type SteppedField } from './EditPoolSections';
 import { FormButton } from './FormButton';
 import { FieldLabel } from './FormLabels';
 import { FormScroll } from './FormScroll';
 import { describePoolEdit } from './poolEdits';
 import { draftFromPool, validatePoolEdit, volumeNote, type PoolDraft } from './poolForms';
+import { usePoolSubmit } from './usePoolSubmit';
 import { clarityOptions, poolObjectOptions, poolTypeOptions } from '../poolRecord';
-import { usePoolWrites } from '../poolStore';
 import type { PoolView } from '../poolView';
 import { texts } from '../texts';
-import { usePoolSync } from '../Offline/usePoolSync';
 
 export interface EditPoolFormProps {
   /**
@@ -36,14 +34,12 @@ export interface EditPoolFormProps {
 
 /** The administrator's edit of every field; a save writes only what was changed here. */
 export function EditPoolForm({ poolDetail, username, onReload, onCloseModal }: EditPoolFormProps) {
-  const store = usePoolWrites();
-  const { sync } = usePoolSync(username);
-  const isMounted = useMounted();
   const [openedPool] = useState(poolDetail);
   const [opened] = useState<PoolDraft>(() => draftFromPool(poolDetail));
   const [draft, setDraft] = useState<PoolDraft>(opened);
-  const [isLoading, setIsLoading] = useState(false);
+  const { isLoading, submit } = usePoolSubmit({ username, onReload, onCloseModal, closes: 'saved' });
   const change = <K extends keyof PoolDraft>(name: K) => (value: PoolDraft[K]) => setDraft((d) => ({ ...d, [name]: value }));
+  const setNumber = (field: SteppedField, value: number) => setDraft((d) => ({ ...d, [field]: value }));
 
   const onSubmitProblem = () => {
     const wasOn = draft.isProblem;
@@ -53,25 +49,15 @@ export function EditPoolForm({ poolDetail, username, onReload, onCloseModal }: E
     ]);
   };
 
-  const onSubmit = () => {
-    const problem = validatePoolEdit(draft);
-    if (problem !== null) {
-      showSystemDialog(problem);
-      return;
-    }
-    setIsLoading(true);
-    const edit = describePoolEdit('edit', { pool: poolDetail, opened, current: draft }, { by: username, at: timestampNow(), entryKey: store.newKey() });
-    sync.submit(edit, openedPool, (outcome) => {
-      if (!isMounted()) return;
-      setIsLoading(false);
-      if (outcome.kind === 'refused') {
-        showSystemDialog(texts.updateFailed);
-        return;
-      }
-      onReload();
-      onCloseModal();
+  const onSubmit = () =>
+    submit({
+      problem: validatePoolEdit(draft),
+      describe: (newKey) => ({
+        change: describePoolEdit('edit', { pool: poolDetail, opened, current: draft }, { by: username, at: timestampNow(), entryKey: newKey() }),
+        pool: openedPool,
+      }),
+      refusedText: texts.updateFailed,
     });
-  };
 
   const f = texts.fields;
   return (
@@ -87,49 +73,10 @@ export function EditPoolForm({ poolDetail, username, onReload, onCloseModal }: E
         <DropdownPicker testID="edit-clarity" accessibilityLabel={f.clarity} items={clarityOptions} value={draft.clarity} placeholder={texts.choosePlaceholder} onValueChange={change('clarity')} style={styles.picker} />
         <FieldLabel title={f.object} />
         <DropdownPicker testID="edit-object" accessibilityLabel={f.object} items={poolObjectOptions} value={draft.object} placeholder={texts.choosePlaceholder} onValueChange={change('object')} style={styles.picker} />
-        <StableLevelsSection
-          stablePH={draft.stablePH}
-          stableCLO={draft.stableCLO}
-          phStable={draft.phStable}
-          cloStable={draft.cloStable}
-          onChangeStablePH={change('stablePH')}
-          onChangeStableCLO={change('stableCLO')}
-          onChangePhStable={change('phStable')}
-          onChangeCloStable={change('cloStable')}
-        />
-        <MaintainLevelsSection
-          phMaintain={draft.phMaintain}
-          cloMaintain={draft.cloMaintain}
-          onChangeMaintainPH={change('phMaintain')}
-          onChangeMaintainCLO={change('cloMaintain')}
-        />
-        <CoefficientsSection
-          coefficientGood={draft.coefficientGood}
-          coefficientOpaque={draft.coefficientOpaque}
-          coefficientVeryOpaque={draft.coefficientVeryOpaque}
-          coefficientChildren={draft.coefficientChildren}
-          coefficientAdults={draft.coefficientAdults}
-          coefficientMixture={draft.coefficientMixture}
-          coefficientOutside={draft.coefficientOutside}
-          coefficientInTheHome={draft.coefficientInTheHome}
-          onChangeCoefficientGood={change('coefficientGood')}
-          onChangeCoefficientOpaque={change('coefficientOpaque')}
-          onChangeCoefficientVeryOpaque={change('coefficientVeryOpaque')}
-          onChangeCoefficientChildren={change('coefficientChildren')}
-          onChangeCoefficientAdults={change('coefficientAdults')}
-          onChangeCoefficientMixture={change('coefficientMixture')}
-          onChangeCoefficientOutside={change('coefficientOutside')}
-          onChangeCoefficientInTheHome={change('coefficientInTheHome')}
-        />
-        <ProblemSection
-          isProblem={draft.isProblem}
-          problemPH={draft.problemPH}
-          problemCLO={draft.problemCLO}
-          isLoading={isLoading}
-          onChangeProblemPh={change('problemPH')}
-          onChangeProblemClo={change('problemCLO')}
-          onSubmitProblem={onSubmitProblem}
-        />
+        <StepperSection title={texts.groups.stable} rows={STABLE_ROWS} values={draft} onChange={setNumber} />
+        <StepperSection title={texts.groups.maintain} rows={MAINTAIN_ROWS} values={draft} onChange={setNumber} />
+        <StepperSection title={texts.groups.coefficients} rows={COEFFICIENT_ROWS} values={draft} onChange={setNumber} />
+        <ProblemSection isProblem={draft.isProblem} isLoading={isLoading} onSubmitProblem={onSubmitProblem} values={draft} onChange={setNumber} />
         <FormButton testID="edit-submit" title={texts.buttons.update} isLoading={isLoading} onPress={onSubmit} />
       </FormScroll>
     </View>

@@ -1,125 +1,104 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Colors } from '../../Theme';
+import type { PoolNumberField } from '../poolView';
+import { texts } from '../texts';
 import { GroupHeading } from './FormLabels';
 import { STEPPER_WIDTH, StepperField, StepperRow } from './StepperField';
-import { texts } from '../texts';
 
-type Change = (value: number) => void;
+/** The numbers the edit form steps: every number of a pool but its volume, which is typed. */
+export type SteppedField = Exclude<PoolNumberField, 'volume'>;
+
+interface StepperSpec {
+  readonly field: SteppedField;
+  readonly label: string;
+  readonly step: number;
+  readonly testID: string;
+}
+
+/** The steppers of a section, row by row. */
+type StepperRows = readonly (readonly StepperSpec[])[];
+
 const f = texts.fields;
 // Levels, dose rates and coefficients have no meaning below zero.
 const NOT_NEGATIVE = 0;
 
-export function StableLevelsSection(props: {
-  readonly stablePH: number | null;
-  readonly stableCLO: number | null;
-  readonly phStable: number | null;
-  readonly cloStable: number | null;
-  readonly onChangeStablePH: Change;
-  readonly onChangeStableCLO: Change;
-  readonly onChangePhStable: Change;
-  readonly onChangeCloStable: Change;
-}) {
-  return (
-    <>
-      <GroupHeading title={texts.groups.stable} />
-      <StepperRow>
-        <StepperField group={texts.groups.stable} testID="edit-stable-ph" label={f.ph} step={0.1} min={NOT_NEGATIVE} value={props.stablePH} onChange={props.onChangeStablePH} />
-        <StepperField group={texts.groups.stable} testID="edit-stable-clo" label={f.clo} step={0.1} min={NOT_NEGATIVE} value={props.stableCLO} onChange={props.onChangeStableCLO} />
-      </StepperRow>
-      <StepperRow>
-        <StepperField group={texts.groups.stable} testID="edit-ph-rate" label={f.phRate} step={0.0001} min={NOT_NEGATIVE} value={props.phStable} onChange={props.onChangePhStable} />
-        <StepperField group={texts.groups.stable} testID="edit-clo-rate" label={f.cloRate} step={0.0001} min={NOT_NEGATIVE} value={props.cloStable} onChange={props.onChangeCloStable} />
-      </StepperRow>
-    </>
-  );
-}
+const coefficient = (field: SteppedField & `coefficient${string}`, label: string): StepperSpec => ({ field, label, step: 0.01, testID: `edit-${field}` });
 
-export function MaintainLevelsSection(props: {
-  readonly phMaintain: number | null;
-  readonly cloMaintain: number | null;
-  readonly onChangeMaintainPH: Change;
-  readonly onChangeMaintainCLO: Change;
-}) {
-  return (
-    <>
-      <GroupHeading title={texts.groups.maintain} />
-      <StepperRow>
-        <StepperField group={texts.groups.maintain} testID="edit-ph" label={f.ph} step={0.1} min={NOT_NEGATIVE} value={props.phMaintain} onChange={props.onChangeMaintainPH} />
-        <StepperField group={texts.groups.maintain} testID="edit-clo" label={f.clo} step={0.1} min={NOT_NEGATIVE} value={props.cloMaintain} onChange={props.onChangeMaintainCLO} />
-      </StepperRow>
-    </>
-  );
-}
-
-export type CoefficientField =
-  | 'coefficientGood'
-  | 'coefficientOpaque'
-  | 'coefficientVeryOpaque'
-  | 'coefficientChildren'
-  | 'coefficientAdults'
-  | 'coefficientMixture'
-  | 'coefficientOutside'
-  | 'coefficientInTheHome';
-
-// Three rows: clarity, users, kind; the first two rows hold three steppers each.
-const COEFFICIENT_ROWS: readonly (readonly { field: CoefficientField; label: string }[])[] = [
+export const STABLE_ROWS: StepperRows = [
   [
-    { field: 'coefficientGood', label: texts.clarity.good },
-    { field: 'coefficientOpaque', label: texts.clarity.opaque },
-    { field: 'coefficientVeryOpaque', label: texts.clarity.veryopaque },
+    { field: 'stablePH', label: f.ph, step: 0.1, testID: 'edit-stable-ph' },
+    { field: 'stableCLO', label: f.clo, step: 0.1, testID: 'edit-stable-clo' },
   ],
   [
-    { field: 'coefficientChildren', label: texts.poolObject.baby },
-    { field: 'coefficientAdults', label: texts.poolObject.adults },
-    { field: 'coefficientMixture', label: f.coefficientMixture },
-  ],
-  [
-    { field: 'coefficientOutside', label: texts.poolType.outside },
-    { field: 'coefficientInTheHome', label: texts.poolType.inTheHome },
+    { field: 'phStable', label: f.phRate, step: 0.0001, testID: 'edit-ph-rate' },
+    { field: 'cloStable', label: f.cloRate, step: 0.0001, testID: 'edit-clo-rate' },
   ],
 ];
 
-const changeActionOf = (field: CoefficientField) => `onChange${field[0]?.toUpperCase()}${field.slice(1)}` as `onChange${Capitalize<CoefficientField>}`;
+export const MAINTAIN_ROWS: StepperRows = [
+  [
+    { field: 'phMaintain', label: f.ph, step: 0.1, testID: 'edit-ph' },
+    { field: 'cloMaintain', label: f.clo, step: 0.1, testID: 'edit-clo' },
+  ],
+];
 
-export type CoefficientsSectionProps = { readonly [F in CoefficientField]: number | null } & {
-  readonly [F in CoefficientField as `onChange${Capitalize<F>}`]: Change;
-};
+// Three rows: clarity, users, kind; the first two rows hold three steppers each.
+export const COEFFICIENT_ROWS: StepperRows = [
+  [coefficient('coefficientGood', texts.clarity.good), coefficient('coefficientOpaque', texts.clarity.opaque), coefficient('coefficientVeryOpaque', texts.clarity.veryopaque)],
+  [coefficient('coefficientChildren', texts.poolObject.baby), coefficient('coefficientAdults', texts.poolObject.adults), coefficient('coefficientMixture', f.coefficientMixture)],
+  [coefficient('coefficientOutside', texts.poolType.outside), coefficient('coefficientInTheHome', texts.poolType.inTheHome)],
+];
 
-export function CoefficientsSection(props: CoefficientsSectionProps) {
+const PROBLEM_ROWS: StepperRows = [
+  [
+    { field: 'problemPH', label: f.ph, step: 0.01, testID: 'edit-problem-ph' },
+    { field: 'problemCLO', label: f.clo, step: 0.01, testID: 'edit-problem-clo' },
+  ],
+];
+
+interface SteppedValues {
+  readonly values: { readonly [F in SteppedField]: number | null };
+  readonly onChange: (field: SteppedField, value: number) => void;
+}
+
+function StepperGrid({ group, rows, values, onChange }: SteppedValues & { readonly group: string; readonly rows: StepperRows }) {
+  return rows.map((row) => (
+    <StepperRow key={row[0]?.field}>
+      {row.map(({ field, label, step, testID }) => (
+        <StepperField
+          key={field}
+          group={group}
+          testID={testID}
+          label={label}
+          step={step}
+          min={NOT_NEGATIVE}
+          width={row.length === 3 ? STEPPER_WIDTH.three : STEPPER_WIDTH.two}
+          value={values[field]}
+          onChange={(value) => onChange(field, value)}
+        />
+      ))}
+    </StepperRow>
+  ));
+}
+
+/** A heading and its steppers; the heading also tells apart steppers of the same label. */
+export function StepperSection(props: SteppedValues & { readonly title: string; readonly rows: StepperRows }) {
   return (
     <>
-      <GroupHeading title={texts.groups.coefficients} />
-      {COEFFICIENT_ROWS.map((row) => (
-        <StepperRow key={row[0]?.field}>
-          {row.map(({ field, label }) => (
-            <StepperField
-              key={field}
-              group={texts.groups.coefficients}
-              testID={`edit-${field}`}
-              label={label}
-              step={0.01}
-              min={NOT_NEGATIVE}
-              width={row.length === 3 ? STEPPER_WIDTH.three : STEPPER_WIDTH.two}
-              value={props[field]}
-              onChange={props[changeActionOf(field)]}
-            />
-          ))}
-        </StepperRow>
-      ))}
+      <GroupHeading title={props.title} />
+      <StepperGrid group={props.title} rows={props.rows} values={props.values} onChange={props.onChange} />
     </>
   );
 }
 
-export function ProblemSection(props: {
-  readonly isProblem: boolean;
-  readonly problemPH: number | null;
-  readonly problemCLO: number | null;
-  readonly isLoading: boolean;
-  readonly onChangeProblemPh: Change;
-  readonly onChangeProblemClo: Change;
-  readonly onSubmitProblem: () => void;
-}) {
+export function ProblemSection(
+  props: SteppedValues & {
+    readonly isProblem: boolean;
+    readonly isLoading: boolean;
+    readonly onSubmitProblem: () => void;
+  },
+) {
   return (
     <>
       <GroupHeading title={texts.groups.problem} />
@@ -134,10 +113,7 @@ export function ProblemSection(props: {
       >
         <Text style={props.isProblem ? styles.modeTextOn : styles.modeTextOff}>{texts.buttons.problemMode}</Text>
       </Pressable>
-      <StepperRow>
-        <StepperField group={texts.groups.problem} testID="edit-problem-ph" label={f.ph} step={0.01} min={NOT_NEGATIVE} value={props.problemPH} onChange={props.onChangeProblemPh} />
-        <StepperField group={texts.groups.problem} testID="edit-problem-clo" label={f.clo} step={0.01} min={NOT_NEGATIVE} value={props.problemCLO} onChange={props.onChangeProblemClo} />
-      </StepperRow>
+      <StepperGrid group={texts.groups.problem} rows={PROBLEM_ROWS} values={props.values} onChange={props.onChange} />
     </>
   );
 }

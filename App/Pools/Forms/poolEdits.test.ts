@@ -1,28 +1,11 @@
 import { poolChangeUpdate, type PoolChange } from '../poolChanges';
-import { newPoolRecord } from '../poolRecord';
+import { AT, CASE_A_READING, MAKER, record } from '../poolChanges.testutil';
 import { parsePoolRecord, type PoolView } from '../poolView';
 import { describeNewPool, describePoolEdit } from './poolEdits';
 import { draftFromPool, type PoolDraft } from './poolForms';
 
-const AT = '2026-12-24T05:00:00.000Z';
-const MAKER = { by: 'Lan@Example.com', at: AT, entryKey: '-Nq0000000000000000E' };
-
-const record = newPoolRecord({
-  keyID: '-Nq00000000000000000',
-  name: 'Bể sân thượng',
-  type: 'outside',
-  volume: 100,
-  object: 'adults',
-  createBy: 'Lan@Example.com',
-  createAt: '2026-12-01T01:00:00.000Z',
-  updateAt: '2026-12-01T01:00:00.001Z',
-  phMaintain: 7.2,
-  cloMaintain: 1.5,
-});
 const pool = parsePoolRecord(record);
 const opened = draftFromPool(pool);
-// Worked example A: pH 0.71 with axit, chlorine 1.07.
-const CASE_A_READING = { phMaintain: 7.2, cloMaintain: 1.5, clarity: 'good', phDose: '0.71', cloDose: '1.07', phChemical: 'axit' };
 
 describe('a new pool', () => {
   it('is the whole record with its first reading, made at its update time', () => {

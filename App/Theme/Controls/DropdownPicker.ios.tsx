@@ -5,7 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../Colors';
 import { texts } from '../texts';
-import { choiceAt, indexOfChoice } from './dropdownChoice';
+import { dropdownParts } from './dropdownParts';
 import type { DropdownPickerProps } from './DropdownPicker.types';
 import { dropdownStyles } from './dropdownStyles';
 
@@ -13,19 +13,10 @@ import { dropdownStyles } from './dropdownStyles';
  * iOS draws its picker as a wheel, so the box opens it in a sheet from below; each turn of the
  * wheel reports the choice at once, and "Xong" closes the sheet.
  */
-export function DropdownPicker<T extends string | number>({
-  items,
-  value,
-  placeholder,
-  onValueChange,
-  accessibilityLabel,
-  testID,
-  style,
-  icon = { name: 'keyboard-arrow-down', size: 24 },
-  enabled = true,
-}: DropdownPickerProps<T>) {
+export function DropdownPicker<T extends string | number>(props: DropdownPickerProps<T>) {
+  const { items, placeholder, accessibilityLabel, testID, style } = props;
+  const { selected, icon, enabled, onPick, rows } = dropdownParts(props);
   const [open, setOpen] = useState(false);
-  const selected = indexOfChoice(items, value);
   const label = selected === 0 ? placeholder : (items[selected - 1]?.label ?? placeholder);
   return (
     <>
@@ -53,12 +44,9 @@ export function DropdownPicker<T extends string | number>({
             testID={testID}
             accessibilityLabel={accessibilityLabel}
             selectedValue={String(selected)}
-            onValueChange={(_, index) => onValueChange(choiceAt(items, index))}
+            onValueChange={onPick}
           >
-            <Picker.Item label={placeholder} value="0" color={Colors.gray} />
-            {items.map((item, i) => (
-              <Picker.Item key={String(item.value)} label={item.label} value={String(i + 1)} />
-            ))}
+            {rows()}
           </Picker>
         </View>
       </Modal>

@@ -3,7 +3,7 @@ import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../Colors';
-import { choiceAt, indexOfChoice } from './dropdownChoice';
+import { dropdownParts } from './dropdownParts';
 import type { DropdownPickerProps } from './DropdownPicker.types';
 import { dropdownStyles } from './dropdownStyles';
 
@@ -11,18 +11,9 @@ import { dropdownStyles } from './dropdownStyles';
  * A box showing the current choice that opens the platform's own list: Android's drop-down, or
  * in the browser a real select element (keyboard and screen readers work as with any select).
  */
-export function DropdownPicker<T extends string | number>({
-  items,
-  value,
-  placeholder,
-  onValueChange,
-  accessibilityLabel,
-  testID,
-  style,
-  icon = { name: 'keyboard-arrow-down', size: 24 },
-  enabled = true,
-}: DropdownPickerProps<T>) {
-  const selected = indexOfChoice(items, value);
+export function DropdownPicker<T extends string | number>(props: DropdownPickerProps<T>) {
+  const { accessibilityLabel, testID, style } = props;
+  const { selected, icon, enabled, onPick, rows } = dropdownParts(props);
   return (
     <View style={[dropdownStyles.box, style]}>
       <Picker
@@ -31,14 +22,11 @@ export function DropdownPicker<T extends string | number>({
         enabled={enabled}
         mode="dropdown"
         selectedValue={String(selected)}
-        onValueChange={(_, index) => onValueChange(choiceAt(items, index))}
+        onValueChange={onPick}
         style={[styles.picker, selected === 0 && dropdownStyles.placeholderText]}
         dropdownIconColor="transparent"
       >
-        <Picker.Item label={placeholder} value="0" color={Colors.gray} />
-        {items.map((item, i) => (
-          <Picker.Item key={String(item.value)} label={item.label} value={String(i + 1)} color={Colors.textBlack} />
-        ))}
+        {rows(Colors.textBlack)}
       </Picker>
       <MaterialIcons name={icon.name} size={icon.size} color={Colors.gray} style={dropdownStyles.icon} pointerEvents="none" />
     </View>

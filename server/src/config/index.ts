@@ -73,14 +73,14 @@ export class ConfigError extends Error {
   }
 }
 
-export const DEFAULT_PORT = 9000;
-export const DEFAULT_HOST = '127.0.0.1';
-export const DEFAULT_PROJECT_ID = 'aquenta-local';
-export const DEFAULT_RULES_PATH = resolve(__dirname, '../../../database.rules.json');
+const DEFAULT_PORT = 9000;
+const DEFAULT_HOST = '127.0.0.1';
+const DEFAULT_PROJECT_ID = 'aquenta-local';
+const DEFAULT_RULES_PATH = resolve(__dirname, '../../../database.rules.json');
 /** Where `npm start` serves the web app by default. */
-export const DEFAULT_PASSWORD_RESET_URL = 'http://127.0.0.1:8080/';
+const DEFAULT_PASSWORD_RESET_URL = 'http://127.0.0.1:8080/';
 
-export const DEFAULT_LIMITS: Limits = {
+const DEFAULT_LIMITS: Limits = {
   maxFrameBytes: 64 * 1024,
   maxMessageBytes: 10 * 1024 * 1024,
   maxDepth: 32,

@@ -1,6 +1,6 @@
 import { asciiJson } from '../tree/jsonText';
 import type { Path } from '../tree/types';
-import { isObjectNode, isRecord, type Node, type ObjectNode } from '../tree/values';
+import { isObjectNode, isRecord, type Node, type ObjectNode } from '../tree/nodes';
 
 /**
  * The JSON texts of the tree's small records, kept on their objects until a write changes them, so

@@ -1,7 +1,7 @@
 import { isPrefix } from '../tree/paths';
 import type { Json, Path } from '../tree/types';
 import { afterStart, beyondEnd, boundsOf, compareEntries, limitWindow, type Entry, type QueryIndex, type QueryParams } from './queries';
-import { getAt, isObjectNode, type Node } from '../tree/values';
+import { getAt, isObjectNode, type Node } from '../tree/nodes';
 
 // Objects all tie in the value order, so one stands for every object a child holds.
 const ANY_OBJECT: Json = Object.freeze(Object.create(null) as Record<string, Json>);

@@ -1,14 +1,14 @@
 import type { Path, TreeChange } from '../tree/types';
 import { ChangeIndex } from './changeIndex';
 import { withinQueryBounds, type QueryParams } from './queries';
-import { emptyObject, getAt, isObjectNode, type Node, type ObjectNode } from '../tree/values';
+import { emptyObject, getAt, isObjectNode, type Node, type ObjectNode } from '../tree/nodes';
 
 /** The children in a query's window as a client holds them. Listeners of one query share it. */
 export interface QueryWindow {
   keys: ReadonlySet<string>;
 }
 
-export interface WindowUpdate {
+interface WindowUpdate {
   window: QueryWindow;
   delta: ObjectNode | null;
 }
@@ -58,7 +58,7 @@ function childrenWritten(path: Path, changes: ChangeIndex): string[] | null {
 }
 
 /** A query's result on the tree of the view. */
-export type QueryAnswer = (path: Path, params: QueryParams) => Node;
+type QueryAnswer = (path: Path, params: QueryParams) => Node;
 
 /** How one query's window moves in a commit, for whatever window a listener held before it. */
 interface QueryMove {

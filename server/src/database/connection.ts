@@ -10,7 +10,7 @@ import type { CommitView } from './commitView';
 import { encodeFrames, FrameAssembler, FrameError, frameText } from './frames';
 import { nodeHash } from './hash';
 import { ListenRegistry } from './listens';
-import { Outbox, type Frame } from './outbox';
+import { FrameQueue, type Frame } from './frameQueue';
 import { loadsAllData, toRulesQuery } from './queries';
 import type { CommitListener, RealtimeDatabase } from './realtimeDatabase';
 import { parseClientMessage, RequestReader, type Request } from './requests';
@@ -44,7 +44,7 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
  */
 export class RealtimeConnection implements CommitListener {
   private readonly assembler: FrameAssembler;
-  private readonly outbox: Outbox;
+  private readonly outgoing: FrameQueue;
   private readonly queue: Request[] = [];
   private busy = false;
   private draining: Promise<void> = Promise.resolve();
@@ -74,7 +74,7 @@ export class RealtimeConnection implements CommitListener {
       sendText: (text) => this.sendText(text),
       sendFrames: (frames) => this.sendFrames(frames),
     });
-    this.outbox = new Outbox(socket, transport, deps.limits.stalledClientTimeoutMs, () =>
+    this.outgoing = new FrameQueue(socket, transport, deps.limits.stalledClientTimeoutMs, () =>
       this.kill(`client read nothing for ${deps.limits.stalledClientTimeoutMs} ms`, 'stalled'),
     );
     this.quietTimer = setTimeout(() => this.checkQuiet(), deps.limits.unauthenticatedIdleMs);
@@ -123,7 +123,7 @@ export class RealtimeConnection implements CommitListener {
   /** Waits for the requests in hand, then runs the onDisconnect writes. Called once the socket is gone. */
   async finish(): Promise<void> {
     this.closed = true;
-    this.outbox.stop();
+    this.outgoing.stop();
     this.queue.length = 0;
     await this.draining;
     await this.replies;
@@ -328,7 +328,7 @@ export class RealtimeConnection implements CommitListener {
 
   private sendFrames(frames: readonly Frame[]): void {
     if (this.closed) return;
-    this.outbox.push(frames);
+    this.outgoing.push(frames);
   }
 
   /**
@@ -340,7 +340,7 @@ export class RealtimeConnection implements CommitListener {
     if (this.closed) return;
     this.closed = true;
     this.queue.length = 0;
-    this.outbox.stop();
+    this.outgoing.stop();
     clearTimeout(this.quietTimer);
     if (how === 'quiet') {
       this.socket.close(1000, reason);

@@ -1,7 +1,7 @@
 import { FRAME_SIZE } from './frames';
 import { FirstAnswers, SharedAnswer } from './firstAnswers';
-import type { Frame } from './outbox';
-import { normalizeValue } from '../tree/values';
+import type { Frame } from './frameQueue';
+import { normalizeValue } from '../tree/nodes';
 
 /** What a client makes of the frames: one message, or the parts a count frame announced. */
 function reassemble(frames: readonly Frame[]): unknown {

@@ -2,9 +2,9 @@ import type { Path } from '../tree/types';
 import { asciiJson } from '../tree/jsonText';
 import { AnswerTexts } from './answerTexts';
 import { chunkText, FRAME_SIZE } from './frames';
-import type { DeferredFrame, Frame } from './outbox';
+import type { DeferredFrame, Frame } from './frameQueue';
 import { windowOf, type QueryWindow } from './commitView';
-import type { Node } from '../tree/values';
+import type { Node } from '../tree/nodes';
 
 /** Answers kept between two commits, at most this many characters of them. */
 const MAX_CACHED_CHARS = 256 * 1024 * 1024;

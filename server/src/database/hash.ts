@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { compareKeys } from './ordering';
-import { isObjectNode, type Node } from '../tree/values';
+import { isObjectNode, type Node } from '../tree/nodes';
 
 function sha1(text: string): string {
   return createHash('sha1').update(text, 'utf8').digest('base64');

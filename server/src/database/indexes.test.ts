@@ -10,7 +10,7 @@ import { ChildIndex } from './childIndex';
 import { KeyIndex } from './keyIndex';
 import { parseQuery, queryEntries } from './queries';
 import { RealtimeDatabase } from './realtimeDatabase';
-import { normalizeValue } from '../tree/values';
+import { normalizeValue } from '../tree/nodes';
 
 const RULES = { rules: { '.read': true, '.write': true, items: { '.indexOn': ['v', 'n/deep'] } } };
 const ITEMS = ['items'];
@@ -110,6 +110,11 @@ const WRITES: { name: string; changes: TreeChange[] }[] = [
       change('items/n3', { w: 1 }),
       change('items/d/v', true),
     ],
+  },
+  {
+    // More than a few children come and go: the key index takes them in one merge, which must drop the removed ones.
+    name: 'many children come and go in one write',
+    changes: [...['a', 'c', 'f', 'j', 'l'].map((key) => change(`items/${key}`, null)), ...['bb', 'd1', 'ff', 'k0', 'x'].map((key, i) => change(`items/${key}`, { v: i }))],
   },
   { name: 'a primitive child becomes an object', changes: [change('items/zz', { v: false })] },
   { name: 'the whole location is replaced', changes: [change('items', { p: { v: 'x' }, q: { v: 5, n: { deep: 1 } }, r: { v: true } })] },

@@ -2,7 +2,7 @@ import type { Path, TreeChange } from '../tree/types';
 import { ChildIndex, type LocationIndex } from './childIndex';
 import { KeyIndex } from './keyIndex';
 import { loadsAllData, queryEntries, type QueryParams } from './queries';
-import { getAt, isObjectNode, type Node } from '../tree/values';
+import { getAt, isObjectNode, type Node } from '../tree/nodes';
 
 /** The children that `.indexOn` declares for a location (wildcards matched), as slash-separated paths. */
 export type IndexDeclarations = (location: Path) => readonly string[];

@@ -1,4 +1,4 @@
-import { isObjectNode, type Node } from '../tree/values';
+import { isObjectNode, type Node } from '../tree/nodes';
 import { boundedRange, FEW_KEYS, firstPassing, mergeSorted, type LocationIndex } from './childIndex';
 import { compareKeys } from './ordering';
 import { limitWindow, type QueryIndex, type QueryParams } from './queries';

@@ -1,9 +1,9 @@
 import type { AuthInfo } from '../rules/types';
 import { isPrefix } from '../tree/paths';
 import type { Path, TreeChange } from '../tree/types';
-import { emptyObject, getAt } from '../tree/values';
+import { emptyObject, getAt } from '../tree/nodes';
 import { windowOf, type CommitView, type QueryWindow } from './commitView';
-import type { Frame } from './outbox';
+import type { Frame } from './frameQueue';
 import { loadsAllData, toRulesQuery, type QueryParams } from './queries';
 import { decisionStands, type ReadDecision, type RealtimeDatabase } from './realtimeDatabase';
 import { push, queryUpdateText, uniqueKey } from './wire';
@@ -19,7 +19,7 @@ interface Listen {
 }
 
 /** Where a connection's listens send what they push. */
-export interface PushSink {
+interface PushSink {
   send(message: object): void;
   sendText(text: string): void;
   sendFrames(frames: readonly Frame[]): void;

@@ -1,6 +1,6 @@
 import { compareKeys, compareValues } from './ordering';
 import { entriesToNode, parseQuery, queryEntries, toRulesQuery } from './queries';
-import { normalizeValue } from '../tree/values';
+import { normalizeValue } from '../tree/nodes';
 
 describe('ordering', () => {
   it('orders keys with 32-bit integer keys first, numerically, then by code unit', () => {

@@ -2,7 +2,7 @@ import type { RulesQuery } from '../rules/types';
 import type { Json, Path } from '../tree/types';
 import { compareKeys, compareValues, MAX_NAME, MIN_NAME } from './ordering';
 import { InvalidDataError, parsePath } from '../tree/paths';
-import { emptyObject, getAt, isObjectNode, type Node } from '../tree/values';
+import { emptyObject, getAt, isObjectNode, type Node } from '../tree/nodes';
 
 export type QueryIndex =
   | { kind: 'priority' }

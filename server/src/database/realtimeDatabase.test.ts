@@ -7,7 +7,7 @@ import { openDatabase } from '../storage/sqlite';
 import { TreeStore } from '../storage/treeStore';
 import { parseQuery } from './queries';
 import { RealtimeDatabase } from './realtimeDatabase';
-import { normalizeValue } from '../tree/values';
+import { normalizeValue } from '../tree/nodes';
 
 describe('a write the disk refuses', () => {
   it('is answered with the error and taken back from the tree and its indexes', async () => {

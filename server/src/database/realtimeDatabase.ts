@@ -7,9 +7,9 @@ import { AnswerTexts } from './answerTexts';
 import { FirstAnswers, SharedAnswer } from './firstAnswers';
 import { QueryIndexes, type IndexDeclarations } from './indexes';
 import { entriesToNode, loadsAllData, type QueryParams } from './queries';
-import { getAt, mergedView, writeInPlace, type Node } from '../tree/values';
+import { getAt, mergedView, writeInPlace, type Node } from '../tree/nodes';
 
-export type WriteOutcome = 'ok' | 'permission_denied';
+type WriteOutcome = 'ok' | 'permission_denied';
 
 /** A read decision with what it rests on: the locations the rules read, or null when time alone may change it. */
 export interface ReadDecision {

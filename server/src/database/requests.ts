@@ -1,6 +1,6 @@
 import type { TreeChange, Path, Node } from '../tree/types';
 import { InvalidDataError, parsePath } from '../tree/paths';
-import { normalizeValue } from '../tree/values';
+import { normalizeValue } from '../tree/nodes';
 import { parseQuery, type QueryParams } from './queries';
 
 /** One request of the protocol: its number, action and body. */
@@ -11,7 +11,7 @@ export interface Request {
 }
 
 /** What one message from the client is: a request, a keepalive ping, another control message, or refused. */
-export type ClientMessage = { kind: 'request'; request: Request } | { kind: 'ping' } | { kind: 'control' } | { kind: 'invalid'; reason: string };
+type ClientMessage = { kind: 'request'; request: Request } | { kind: 'ping' } | { kind: 'control' } | { kind: 'invalid'; reason: string };
 
 /** Reads one complete message's text. */
 export function parseClientMessage(text: string): ClientMessage {

@@ -5,15 +5,15 @@ import * as json from './json';
 import * as ruleTree from './ruleTree';
 import type { Rule, RuleNode } from './ruleTree';
 import type { AuthInfo, CompiledRules, Json, Path, RulesQuery, TreeReader, WriteChange } from './types';
-import * as values from './values';
-import type { Value } from './values';
+import * as ruleValues from './ruleValues';
+import type { Value } from './ruleValues';
 
 // Bound once: run through tsx, each use of an imported name reads a getter of the exporting
 // module, a cost that every write would pay at each rule and location.
 const { Binding, NO_BINDINGS, ruleHolds } = evaluator;
 const { childKeys, childValue, hasChildNodes, isAbsent, jsonEqual, pathKey } = json;
 const { childRule } = ruleTree;
-const { RecordValue, RuleSnapshot } = values;
+const { RecordValue, RuleSnapshot } = ruleValues;
 
 type Wildcards = Bindings;
 
@@ -60,7 +60,7 @@ interface WriteContext {
   /** The rules' parts that read only `root`, `auth` and `now`, worked out once for the write. */
   shared: Map<number, Value>;
   /** `root`, the stored tree: one snapshot for every rule of the write, which reads each location once. */
-  root: values.RuleSnapshot;
+  root: ruleValues.RuleSnapshot;
 }
 
 /** The tree stays fixed during one decision, so each location is read once. */
@@ -102,7 +102,7 @@ function authValue(auth: AuthInfo | null): Value {
   return value;
 }
 
-function queryValue(query: RulesQuery | null): values.RecordValue {
+function queryValue(query: RulesQuery | null): ruleValues.RecordValue {
   return RecordValue.fromJson({
     orderByKey: query?.orderByKey ?? false,
     orderByValue: query?.orderByValue ?? false,

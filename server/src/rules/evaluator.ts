@@ -1,6 +1,6 @@
 import { namesUsed, type BinaryOperator, type Builtin, type Expr } from './ast';
-import * as values from './values';
-import type { Value } from './values';
+import * as ruleValues from './ruleValues';
+import type { Value } from './ruleValues';
 
 // Bound once: run through tsx, each use of an imported name reads a getter of the exporting
 // module, a cost that rule evaluation would pay at every step.
@@ -18,7 +18,7 @@ const {
   RuleSnapshot,
   typeName,
   valueMethod,
-} = values;
+} = ruleValues;
 
 /** The `$wildcard` variables bound on the way to a location. */
 export interface Bindings {
@@ -246,7 +246,7 @@ function compileCall(callee: Expr, argExprs: readonly Expr[], inShared: boolean)
     return (scope) => {
       const target = base(scope);
       const keys = target instanceof RuleSnapshot ? child.keys(scope) : null;
-      return keys !== null ? valueMethod(name, (target as values.RuleSnapshot).valueBelow(keys)) : generic(scope);
+      return keys !== null ? valueMethod(name, (target as ruleValues.RuleSnapshot).valueBelow(keys)) : generic(scope);
     };
   }
   if (args.length === 0 && isValueMethod(name)) {
@@ -260,7 +260,7 @@ function compileCall(callee: Expr, argExprs: readonly Expr[], inShared: boolean)
     return (scope) => {
       const target = object(scope);
       const keys = target instanceof RuleSnapshot ? keyed.keys(scope) : null;
-      return keys !== null ? (target as values.RuleSnapshot).child(keys) : generic(scope);
+      return keys !== null ? (target as ruleValues.RuleSnapshot).child(keys) : generic(scope);
     };
   }
   return generic;

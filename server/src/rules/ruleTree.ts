@@ -21,7 +21,7 @@ export interface RuleNode {
   wildcard?: { name: string; node: RuleNode };
 }
 
-export type RuleKind = 'read' | 'write' | 'validate';
+type RuleKind = 'read' | 'write' | 'validate';
 
 const BUILTINS_OF: Record<RuleKind, readonly Builtin[]> = {
   read: ['auth', 'root', 'data', 'now', 'query'],

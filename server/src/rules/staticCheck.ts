@@ -46,7 +46,7 @@ const QUERY_MEMBERS: Record<string, ValueKind> = {
   limitToLast: 'unknown',
 };
 
-export class RuleTypeError extends Error {}
+class RuleTypeError extends Error {}
 
 function lookup(table: Record<string, ValueKind>, name: string): ValueKind | undefined {
   return Object.hasOwn(table, name) ? table[name] : undefined;

@@ -6,9 +6,9 @@ import type { Database, Statement } from 'better-sqlite3';
 
 import { asciiJson } from '../tree/jsonText';
 import type { ObjectNode, Path, TreeChange } from '../tree/types';
-import { isObjectNode, isRecord, parseRecord, writeInPlace, type Node } from '../tree/values';
+import { isObjectNode, isRecord, parseRecord, writeInPlace, type Node } from '../tree/nodes';
 
-export function encodePath(path: Path): string {
+function encodePath(path: Path): string {
   return path.length === 0 ? '/' : `/${path.join('/')}/`;
 }
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { asciiJson } from '../tree/jsonText';
-import { normalizeValue } from '../tree/values';
+import { normalizeValue } from '../tree/nodes';
 import { DATABASE_FILE, openDatabase, type SqliteDatabase } from './sqlite';
 import { TreeStore } from './treeStore';
 

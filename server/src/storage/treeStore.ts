@@ -18,7 +18,7 @@ import { Worker } from 'node:worker_threads';
 
 import type { ObjectNode, TreeChange } from '../tree/types';
 import { asciiJson } from '../tree/jsonText';
-import { emptyContainer, emptyObject, isObjectNode, isRecord, parseRecord, type Node } from '../tree/values';
+import { emptyContainer, emptyObject, isObjectNode, isRecord, parseRecord, type Node } from '../tree/nodes';
 import { isRecordText } from './rowWriter';
 import type { SqliteDatabase } from './sqlite';
 import type { WriterGroup, WriterReply } from './writerThread';

@@ -44,8 +44,3 @@ export function parsePath(text: unknown, maxDepth: number): Path {
 export function isPrefix(prefix: Path, path: Path): boolean {
   return prefix.length <= path.length && prefix.every((key, i) => path[i] === key);
 }
-
-/** Whether one path lies on the other's way to the root (or they are the same). */
-export function pathsOverlap(a: Path, b: Path): boolean {
-  return isPrefix(a, b) || isPrefix(b, a);
-}

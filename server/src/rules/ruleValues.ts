@@ -68,7 +68,7 @@ export class RecordValue {
 }
 
 /** What `val()` gives for a location with children: comparable to nothing but itself. */
-export class NodeValue {
+class NodeValue {
   constructor(readonly json: Json) {}
 }
 

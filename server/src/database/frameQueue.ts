@@ -20,7 +20,7 @@ const HIGH_WATER_BYTES = 1024 * 1024;
  * is served to a client that reads it; a client whose socket takes nothing for `stallMs` while
  * frames wait is reported once through `onStall`.
  */
-export class Outbox {
+export class FrameQueue {
   private queue: Frame[] = [];
   private head = 0;
   /** Frames handed to the socket whose write has not completed yet. */

@@ -1,5 +1,5 @@
 import { InvalidDataError } from './paths';
-import { getAt, mergedView, normalizeValue, writeInPlace, type Node } from './values';
+import { getAt, mergedView, normalizeValue, writeInPlace, type Node } from './nodes';
 
 const plain = (node: Node): unknown => JSON.parse(JSON.stringify(node)) as unknown;
 

@@ -58,7 +58,7 @@ const FILLED_KEYS_KEPT_COMPACT = 12;
  * compactly, so a larger record is rebuilt through its JSON text (an entry of a pool's history is
  * not, being compact already).
  */
-export function compacted(node: ObjectNode): ObjectNode {
+function compacted(node: ObjectNode): ObjectNode {
   return isRecord(node) && Object.keys(node).length > FILLED_KEYS_KEPT_COMPACT ? parseRecord(JSON.stringify(node)) : node;
 }
 
@@ -157,15 +157,6 @@ export function mergedView(base: Node, changes: readonly RelativeChange[]): Node
   // Removals below a primitive leave it; an object emptied by the changes is no value.
   if (count === 0) return baseObject ? null : base;
   return merged;
-}
-
-/** Every primitive below `node`, with its path relative to `node`. */
-export function* leavesOf(node: Node, prefix: string[] = []): Generator<[string[], Exclude<Node, ObjectNode>]> {
-  if (isObjectNode(node)) {
-    for (const [key, child] of Object.entries(node)) yield* leavesOf(child, [...prefix, key]);
-  } else if (node !== null) {
-    yield [prefix, node as Exclude<Node, ObjectNode>];
-  }
 }
 
 /** Objects with more children than this have their count kept once it is known. */
