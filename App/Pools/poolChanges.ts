@@ -4,8 +4,8 @@ import { oneOf } from '../Shared/valueSet';
 import type { PoolRecord } from './poolRecord';
 import { parseReadingEntry, type ReadingEntry } from './readingEntry';
 import { NUMBER_FIELDS } from './poolView';
-import { VISITS_PATH, type VisitRecord } from './Visits/visitRecord';
-import { parseKeyedVisit } from './Visits/visitStored';
+import { VISITS_PATH, type VisitRecord } from './visitRecord';
+import { parseKeyedVisit } from './visitStored';
 
 export const POOLS_PATH = 'root/pools';
 export const READINGS_PATH = 'root/readings';

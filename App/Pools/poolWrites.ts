@@ -4,7 +4,7 @@ import { isDatabaseKey } from '../Shared/databaseKey';
 import { field, type LooseRecord } from '../Shared/recordFields';
 import { POOLS_PATH, READINGS_PATH, poolChangeUpdate, type PoolChange } from './poolChanges';
 import type { ReadingEntry } from './readingEntry';
-import { VISITS_PATH, type VisitRecord } from './Visits/visitRecord';
+import { VISITS_PATH, type VisitRecord } from './visitRecord';
 
 const POOLS = POOLS_PATH;
 

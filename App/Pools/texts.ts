@@ -1,4 +1,5 @@
 import type { ChartRangeKind, Clarity, DoseDirection, DoseKind, PoolObject, PoolType, ReadingSource } from './poolValues';
+import type { SkipReason } from './visitRecord';
 
 /** User-facing texts of the pools area. */
 export const texts = {
@@ -116,6 +117,21 @@ export const texts = {
     chartLabel: (title: string, count: number) => `Biểu đồ ${title}, ${count} lần đo`,
     doses: 'Liều:',
     sources: { add: 'Thêm bể', quick: 'Cập nhật nhanh', edit: 'Sửa thông tin', visit: 'Lượt chăm sóc' } satisfies Record<ReadingSource, string>,
+  },
+  /** Visits, as the history and the visit screen name them. */
+  visits: {
+    visit: 'Lượt chăm sóc',
+    skipReasons: {
+      away: 'Khách vắng nhà',
+      gate: 'Cổng khoá',
+      weather: 'Thời tiết xấu',
+      other: 'Khác',
+    } satisfies Record<SkipReason, string>,
+    skipped: (reason: string) => `Bỏ qua: ${reason}`,
+    by: (name: string) => `Kỹ thuật viên: ${name}`,
+    work: 'Đã làm:',
+    chemicals: 'Hoá chất:',
+    total: (amount: string) => `Tổng: ${amount}`,
   },
   overdue: {
     badge: 'Quá hạn đo',

@@ -2,17 +2,18 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatTimestamp, TIME_AND_DATE } from '../../Shared/timestamp';
 import { Colors } from '../../Theme';
+import { texts } from '../texts';
 import { visitTexts as t } from '../Visits/texts';
 import { useHasDraft } from '../Visits/useVisitDraft';
-import type { VisitView } from '../Visits/visitRecord';
-import { useLastVisit } from '../Visits/visitStore';
+import type { VisitView } from '../visitRecord';
+import { useLastVisit } from '../History/visitStore';
 import { PANEL_WIDTH } from './panelLayout';
 
 /** The line the detail screen shows of a pool's latest visit. */
 export function lastVisitLine(visit: VisitView | null): string {
   if (visit === null) return t.noVisitYet;
   const when = formatTimestamp(visit.endedAt, TIME_AND_DATE);
-  return t.lastVisit(visit.status === 'skipped' && visit.skipReason !== null ? `${when} (${t.history.skipped(t.skipReasons[visit.skipReason])})` : when);
+  return t.lastVisit(visit.status === 'skipped' && visit.skipReason !== null ? `${when} (${texts.visits.skipped(texts.visits.skipReasons[visit.skipReason])})` : when);
 }
 
 /** On the detail screen: the pool's latest visit, and the button that starts one, or goes on with the one under way on this device. */

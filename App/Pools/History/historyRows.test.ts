@@ -1,5 +1,5 @@
 import { parseReadingEntry, type ReadingView } from '../readingEntry';
-import { parseVisitRecord, type VisitView } from '../Visits/visitRecord';
+import { parseVisitRecord, type VisitView } from '../visitRecord';
 import { historyRows } from './historyRows';
 import type { PagesState } from './readingStore';
 

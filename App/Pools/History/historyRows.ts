@@ -1,5 +1,5 @@
 import type { ReadingView } from '../readingEntry';
-import type { VisitView } from '../Visits/visitRecord';
+import type { VisitView } from '../visitRecord';
 import type { PagesState } from './readingStore';
 
 /** One row of the history: a reading, or a visit with the reading it made (none for a skipped one). */

@@ -11,7 +11,7 @@ import { clarityOptions } from '../poolRecord';
 import { texts } from '../texts';
 import { unitLabel, visitTexts } from './texts';
 import { lineState, type ChosenProduct, type DraftAction, type DraftLine, type VisitDraft } from './visitDraft';
-import { SKIP_REASONS, type SkipReason } from './visitRecord';
+import { SKIP_REASONS, type SkipReason } from '../visitRecord';
 
 const t = visitTexts;
 type Edit = (action: DraftAction) => void;

@@ -22,8 +22,8 @@ import { visitTexts as t } from './texts';
 import { describeVisit } from './visitChange';
 import { draftTotal, finishVisit, retiredLines, skipVisit, type Ending } from './visitDraft';
 import { ChemicalsSection, NotesSection, ReadingsSection, sectionStyles, SkipPanel, WorkSection, type ProductChoice } from './VisitSections';
-import type { SkipReason } from './visitRecord';
-import { visitStore } from './visitStore';
+import type { SkipReason } from '../visitRecord';
+import { visitStore } from '../History/visitStore';
 
 export interface VisitViewProps {
   readonly keyID: string;

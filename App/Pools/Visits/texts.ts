@@ -1,8 +1,10 @@
-import type { ChemicalUnit, SkipReason } from './visitRecord';
+import { productUnitLabel } from '../Catalogue/productRecord';
+import { texts } from '../texts';
+import type { ChemicalUnit } from '../visitRecord';
 
 /** User-facing texts of visits. */
 export const visitTexts = {
-  title: 'Lượt chăm sóc',
+  title: texts.visits.visit,
   start: 'BẮT ĐẦU CHĂM SÓC',
   resume: 'Tiếp tục lượt chăm sóc',
   finish: 'HOÀN TẤT',
@@ -29,12 +31,7 @@ export const visitTexts = {
   /** A product the administrator retired after the draft took it. */
   retiredProduct: 'Hoá chất này đã ngừng dùng trong danh mục; giá và đơn vị giữ như lúc thêm.',
   noProducts: 'Danh mục hoá chất trống.',
-  skipReasons: {
-    away: 'Khách vắng nhà',
-    gate: 'Cổng khoá',
-    weather: 'Thời tiết xấu',
-    other: 'Khác',
-  } satisfies Record<SkipReason, string>,
+  skipReasons: texts.visits.skipReasons,
   skipTitle: 'Lý do bỏ qua',
   skipOtherPlaceholder: 'Nhập lý do',
   skipConfirm: 'XÁC NHẬN BỎ QUA',
@@ -60,18 +57,8 @@ export const visitTexts = {
   finishFailed: 'Không lưu được lượt chăm sóc. Nháp vẫn được giữ trên máy.',
   /** The same draft was finished first elsewhere (another tab of the account on this device). */
   alreadyFinished: 'Lượt chăm sóc này đã được hoàn tất ở nơi khác.',
-  history: {
-    visit: 'Lượt chăm sóc',
-    skipped: (reason: string) => `Bỏ qua: ${reason}`,
-    by: (name: string) => `Kỹ thuật viên: ${name}`,
-    work: 'Đã làm:',
-    chemicals: 'Hoá chất:',
-    total: (amount: string) => `Tổng: ${amount}`,
-  },
   lastVisit: (when: string) => `Lần chăm sóc cuối: ${when}`,
   noVisitYet: 'Lần chăm sóc cuối: chưa có',
 } as const;
 
-export function unitLabel(unit: ChemicalUnit): string {
-  return unit === 'kg' ? 'kg' : 'lít';
-}
+export const unitLabel = (unit: ChemicalUnit): string => productUnitLabel(unit);

@@ -2,7 +2,7 @@ import type { PoolChange, PoolFields } from '../poolChanges';
 import type { PoolView } from '../poolView';
 import { readingEntryFor } from '../History/newReading';
 import type { VisitDraft } from './visitDraft';
-import type { VisitRecord } from './visitRecord';
+import type { VisitRecord } from '../visitRecord';
 
 /**
  * The one write "HOÀN TẤT" or "BỎ QUA LƯỢT" makes, through the outbox like every pool change:

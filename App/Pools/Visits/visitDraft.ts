@@ -16,7 +16,7 @@ import {
   type VisitReadings,
   type VisitRecord,
   type VisitTask,
-} from './visitRecord';
+} from '../visitRecord';
 
 /** A product as a line took it from the catalogue: its name, unit and price stay as they were then. */
 export interface ChosenProduct {

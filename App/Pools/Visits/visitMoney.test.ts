@@ -1,4 +1,4 @@
-import { formatAmount, lineCost, parseAmount, parseMeasure, visitTotal } from './visitMoney';
+import { lineCost, parseAmount, parseMeasure, visitTotal } from './visitMoney';
 
 describe('parseAmount', () => {
   it.each([
@@ -66,10 +66,4 @@ describe('money', () => {
   });
 
 
-  it.each([
-    [1.5, 'kg', '1,5 kg'],
-    [2, 'l', '2 lít'],
-  ] as const)('%d %s shows as %j', (amount, unit, shown) => {
-    expect(formatAmount(amount, unit)).toBe(shown);
-  });
 });

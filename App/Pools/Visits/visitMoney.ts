@@ -1,5 +1,5 @@
-import { VISIT_LIMITS, type ChemicalUnit } from './visitRecord';
-import { unitLabel, visitTexts } from './texts';
+import { VISIT_LIMITS, type ChemicalUnit } from '../visitRecord';
+import { visitTexts } from './texts';
 
 /** What a typed amount or number came to: the value, or the message that refuses it. */
 export type Parsed = { readonly ok: true; readonly value: number } | { readonly ok: false; readonly error: string };
@@ -57,7 +57,3 @@ export function visitTotal(lines: readonly { readonly cost: number }[]): number 
   return lines.reduce((sum, line) => sum + line.cost, 0);
 }
 
-/** An amount in its unit as the lines show it: "1,5 kg". */
-export function formatAmount(amount: number, unit: ChemicalUnit): string {
-  return `${String(amount).replace('.', ',')} ${unitLabel(unit)}`;
-}

@@ -1,7 +1,7 @@
-import { isDatabaseKey } from '../../Shared/databaseKey';
-import { field, finiteNumber, text } from '../../Shared/recordFields';
-import { oneOf } from '../../Shared/valueSet';
-import type { Clarity } from '../poolValues';
+import { isDatabaseKey } from '../Shared/databaseKey';
+import { field, finiteNumber, text } from '../Shared/recordFields';
+import { oneOf } from '../Shared/valueSet';
+import type { Clarity } from './poolValues';
 
 export const VISITS_PATH = 'root/visits';
 

@@ -5,7 +5,7 @@ import { useBackend } from '../../Backend/BackendContext';
 import type { Unsubscribe } from '../../Backend/database';
 import { isDatabaseKey } from '../../Shared/databaseKey';
 import { usePages, windowQuery, type PagesState, type ReadingWindow, type WindowWatch } from '../History/readingStore';
-import { parseVisitRecord, VISITS_PATH, type VisitView } from './visitRecord';
+import { parseVisitRecord, VISITS_PATH, type VisitView } from '../visitRecord';
 
 /** The visit operations of the screens, on one backend; visits are written with their pool, through the outbox. */
 export function visitStore(backend: Backend) {

@@ -1,5 +1,5 @@
-import { isDatabaseKey } from '../../Shared/databaseKey';
-import { field } from '../../Shared/recordFields';
+import { isDatabaseKey } from '../Shared/databaseKey';
+import { field } from '../Shared/recordFields';
 import { parseVisitRecord, type VisitRecord, type VisitView } from './visitRecord';
 
 /**

@@ -1,13 +1,11 @@
 import { formatTimestamp, TIME_AND_DATE } from '../../Shared/timestamp';
-import { formatDong } from '../Catalogue/productRecord';
+import { formatDong, productUnitLabel } from '../Catalogue/productRecord';
 import { numberText } from '../poolLooks';
 import { clarityLabel } from '../poolRecord';
 import { texts } from '../texts';
-import { visitTexts } from './texts';
-import { formatAmount } from './visitMoney';
-import type { VisitView } from './visitRecord';
+import type { ChemicalUnit, VisitView } from '../visitRecord';
 
-const h = visitTexts.history;
+const h = texts.visits;
 const SEPARATOR = '  ·  ';
 
 /** The texts of a visit's row in the history list; "" for a part the visit lacks. */
@@ -24,8 +22,13 @@ export interface VisitRowText {
   readonly notes: string;
 }
 
+/** An amount in its unit as the history shows it: "1,5 kg", "2 lít". */
+export function formatAmount(amount: number, unit: ChemicalUnit): string {
+  return `${String(amount).replace('.', ',')} ${productUnitLabel(unit)}`;
+}
+
 export function visitRowText(visit: VisitView): VisitRowText {
-  const reason = visit.skipReason === null ? '' : visitTexts.skipReasons[visit.skipReason];
+  const reason = visit.skipReason === null ? '' : texts.visits.skipReasons[visit.skipReason];
   const skipped = visit.status === 'skipped' ? `${SEPARATOR}${h.skipped(visit.skipReason === 'other' && visit.skipNote !== '' ? visit.skipNote : reason)}` : '';
   const { readings } = visit;
   const levels =
@@ -38,7 +41,7 @@ export function visitRowText(visit: VisitView): VisitRowText {
   });
   const poured = visit.chemicals.map((line) => `${line.name} ${formatAmount(line.amount, line.unit)} (${formatDong(line.cost)})`);
   return {
-    title: `${visitTexts.title}${skipped}`,
+    title: `${h.visit}${skipped}`,
     at: formatTimestamp(visit.endedAt, TIME_AND_DATE),
     by: h.by(visit.by),
     levels,

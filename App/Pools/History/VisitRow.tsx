@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../Theme';
-import type { VisitView } from './visitRecord';
+import type { VisitView } from '../visitRecord';
 import { visitRowText } from './visitRowText';
 
 /** One visit in the history list: "Lượt chăm sóc", when and by whom, the levels, the work, the chemicals and the total. */

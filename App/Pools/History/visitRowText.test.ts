@@ -1,5 +1,5 @@
-import { parseVisitRecord } from './visitRecord';
-import { visitRowText } from './visitRowText';
+import { parseVisitRecord } from '../visitRecord';
+import { formatAmount, visitRowText } from './visitRowText';
 
 const base = { by: 'an@aquenta.vn', startedAt: '2027-01-03T02:00:00.000Z', endedAt: '2027-01-03T02:40:00.000Z', notes: '' };
 
@@ -41,4 +41,11 @@ describe('a visit in the history', () => {
     const text = visitRowText(parseVisitRecord('-V', { ...base, status: 'skipped', total: 0, ...skip }));
     expect(text).toMatchObject({ title, levels: '', work: '', chemicals: '', total: '' });
   });
+});
+
+it.each([
+  [1.5, 'kg', '1,5 kg'],
+  [2, 'l', '2 lít'],
+] as const)('an amount of %d %s shows as %j', (amount, unit, shown) => {
+  expect(formatAmount(amount, unit)).toBe(shown);
 });
