@@ -4,6 +4,7 @@ import { formatTimestamp, TIME_AND_DATE } from '../../Shared/timestamp';
 import { Colors } from '../../Theme';
 import { texts } from '../texts';
 import { visitTexts as t } from '../Visits/texts';
+import { useVisitCatalogue } from '../Visits/useVisitCatalogue';
 import { useHasDraft } from '../Visits/useVisitDraft';
 import type { VisitView } from '../visitRecord';
 import { useLastVisit } from '../History/visitStore';
@@ -20,6 +21,8 @@ export function lastVisitLine(visit: VisitView | null): string {
 export function VisitStartPanel({ poolKey, username, onStart }: { readonly poolKey: string; readonly username: string; readonly onStart: () => void }) {
   const last = useLastVisit(poolKey);
   const underWay = useHasDraft(username, poolKey);
+  // Kept on the device while the network is here, for a visit started without it.
+  useVisitCatalogue(username, false);
   return (
     <View style={styles.section}>
       <Text testID="detail-last-visit" style={styles.last}>
