@@ -62,7 +62,7 @@ describe('visits', () => {
     await card(phone.page, 'Bể biệt thự').click();
     await hasText(phone.page, 'detail-last-visit', 'Lần chăm sóc cuối: chưa có');
     await phone.network.goOffline();
-    await phone.page.getByTestId('connectivity-banner').waitFor();
+    await phone.page.getByTestId('connectivity-banner').first().waitFor();
     await phone.page.getByTestId('detail-start-visit').click();
     await phone.page.getByTestId('visit-scroll').waitFor(LONG);
     await hasText(phone.page, 'visit-ph-value', '7.2');

@@ -7,7 +7,11 @@ import { setUpRealBackend, type TestAccount } from '../../Backend/realBackend.te
 import { captureSystemDialogs, chooseInDropdown } from '../../Theme/phoneControls.testutil';
 import { storedPool, storedReadings, storePool, written } from '../poolTestData.testutil';
 import { parseProducts, productsInUse } from '../Catalogue/productRecord';
+import { poolChangeUpdate, type PoolChange } from '../poolChanges';
+import { parsePoolRecord } from '../poolView';
 import { draftKeeperFor } from './draftKeeper';
+import { describeVisit } from './visitChange';
+import { finishVisit } from './visitDraft';
 import { VisitView } from './VisitView';
 
 // The visit screen against the real backend: the catalogue it seeds, the rules, the outbox.
@@ -140,4 +144,24 @@ describe('the visit screen', () => {
     expect(draftKeeperFor(tech.record.username).view().shelf[pool.keyID]?.notes).toBe('Đã vệ sinh lọc');
     await shown.unmount();
   });
+
+  it('finished first elsewhere on the same draft (another tab of the account), says so and lets the draft go, storing nothing twice', async () => {
+    const dialogs = captureSystemDialogs();
+    const pool = await storePool(tech.device, tech.record.username);
+    const shown = await show(tech.device, pool.keyID);
+    fireEvent.changeText(screen.getByTestId('visit-notes'), 'Tab một');
+    await waitFor(() => expect(screen.getByTestId('visit-finish')).toBeEnabled(), WAIT);
+    const draft = draftKeeperFor(tech.record.username).view().shelf[pool.keyID];
+    if (draft === undefined) throw new Error('no draft kept');
+    const other = finishVisit(draft, { at: new Date().toISOString(), requireAfterPhoto: false });
+    if (!other.ok) throw new Error(other.error);
+    await written((done) => tech.device.updatePaths(poolChangeUpdate(describeVisit(draft, other.record, parsePoolRecord(pool)) as PoolChange), done));
+    fireEvent.press(screen.getByTestId('visit-finish'));
+    await waitFor(() => expect(shown.onGoBack).toHaveBeenCalled(), WAIT);
+    expect(dialogs.shown.map((dialog) => dialog.title)).toEqual(['Lượt chăm sóc này đã được hoàn tất ở nơi khác.']);
+    expect(await visitsOf(pool.keyID)).toEqual([expect.objectContaining({ notes: 'Tab một' })]);
+    expect(draftKeeperFor(tech.record.username).view().shelf[pool.keyID]).toBeUndefined();
+    await shown.unmount();
+  });
 });
+
