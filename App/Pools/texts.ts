@@ -1,4 +1,4 @@
-import type { ChartRangeKind, Clarity, DoseDirection, DoseKind, PoolObject, PoolType, ReadingSource } from './poolValues';
+import type { ChartRangeKind, Clarity, DoseDirection, DoseKind, PoolObject, PoolType, ReadingSource } from './poolKinds';
 import type { SkipReason } from './visitRecord';
 
 /** User-facing texts of the pools area. */

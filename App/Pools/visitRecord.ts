@@ -1,7 +1,7 @@
 import { isDatabaseKey } from '../Shared/databaseKey';
-import { field, finiteNumber, text } from '../Shared/recordFields';
-import { oneOf } from '../Shared/valueSet';
-import type { Clarity } from './poolValues';
+import { field, finiteNumber, readText } from '../Shared/recordFields';
+import { oneOf } from '../Shared/oneOf';
+import type { Clarity } from './poolKinds';
 
 export const VISITS_PATH = 'root/visits';
 
@@ -143,7 +143,7 @@ function parseReadings(raw: unknown): Partial<VisitReadings> | null {
 }
 
 function parseTask(raw: unknown): VisitTask | null {
-  const name = text(field(raw, 'name'));
+  const name = readText(field(raw, 'name'));
   if (name === '') return null;
   if (field(raw, 'kind') !== 'number') return { name, kind: 'check', done: field(raw, 'done') === true };
   const value = finiteNumber(field(raw, 'value'));
@@ -157,7 +157,7 @@ export function parseChemical(raw: unknown): VisitChemical | null {
   const amount = finiteNumber(field(raw, 'amount'));
   const cost = finiteNumber(field(raw, 'cost'));
   if (!isDatabaseKey(productKey) || unit === null || pricePerUnit === null || amount === null || cost === null) return null;
-  return { productKey, name: text(field(raw, 'name')), unit, pricePerUnit, amount, cost };
+  return { productKey, name: readText(field(raw, 'name')), unit, pricePerUnit, amount, cost };
 }
 
 const texts = (raw: unknown): string[] => listOf(raw).filter((item): item is string => typeof item === 'string' && item !== '');
@@ -166,12 +166,12 @@ export function parseVisitRecord(key: string, raw: unknown): VisitView {
   const photos = field(raw, 'photos');
   return {
     key,
-    by: text(field(raw, 'by')),
-    startedAt: text(field(raw, 'startedAt')),
-    endedAt: text(field(raw, 'endedAt')),
+    by: readText(field(raw, 'by')),
+    startedAt: readText(field(raw, 'startedAt')),
+    endedAt: readText(field(raw, 'endedAt')),
     status: oneOf(field(raw, 'status'), ['done', 'skipped']),
     skipReason: oneOf(field(raw, 'skipReason'), SKIP_REASONS),
-    skipNote: text(field(raw, 'skipNote')),
+    skipNote: readText(field(raw, 'skipNote')),
     readings: parseReadings(field(raw, 'readings')),
     tasks: listOf(field(raw, 'tasks'))
       .map(parseTask)
@@ -180,7 +180,7 @@ export function parseVisitRecord(key: string, raw: unknown): VisitView {
       .map(parseChemical)
       .filter((line): line is VisitChemical => line !== null),
     total: finiteNumber(field(raw, 'total')) ?? 0,
-    notes: text(field(raw, 'notes')),
+    notes: readText(field(raw, 'notes')),
     photos: { before: texts(field(photos, 'before')), after: texts(field(photos, 'after')) },
   };
 }

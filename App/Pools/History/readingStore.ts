@@ -9,7 +9,7 @@ import { READINGS_PATH } from '../poolChanges';
 import { parseReadingEntry, type ReadingView } from '../readingEntry';
 
 /** Readings shown per page, and asked for per page window. */
-export const READING_PAGE = 50;
+const READING_PAGE = 50;
 
 /**
  * A window of a pool's log in key (so time) order: the latest page; every reading from a key on
@@ -23,7 +23,7 @@ export type ReadingWindow =
   | { readonly kind: 'since'; readonly at: number }
   | { readonly kind: 'all' };
 
-export function readingQuery(poolKey: string, window: ReadingWindow): KeyQuery {
+function readingQuery(poolKey: string, window: ReadingWindow): KeyQuery {
   return windowQuery(`${READINGS_PATH}/${poolKey}`, window);
 }
 
@@ -43,7 +43,7 @@ export function windowQuery(path: string, window: ReadingWindow): KeyQuery {
   }
 }
 
-export class ReadingStoreError extends Error {
+class ReadingStoreError extends Error {
   constructor(message: string, readonly code: 'READING_BAD_KEY') {
     super(message);
     this.name = 'ReadingStoreError';
@@ -74,9 +74,9 @@ export function readingStore(backend: Backend) {
   };
 }
 
-export type ReadingStore = ReturnType<typeof readingStore>;
+type ReadingStore = ReturnType<typeof readingStore>;
 
-export function useReadingStore(): ReadingStore {
+function useReadingStore(): ReadingStore {
   const backend = useBackend();
   return useMemo(() => readingStore(backend), [backend]);
 }
@@ -107,7 +107,7 @@ interface PageWindow<T> {
   readings: readonly T[] | null;
 }
 
-export interface ReadingPages {
+interface ReadingPages {
   /** Asks for the page before the oldest reading shown; does nothing while one is on its way or none is left. */
   loadMore(): void;
   /** Ends every listen; nothing is reported afterwards. */
@@ -140,18 +140,9 @@ export function keyedPages<T extends { readonly key: string }>(watch: WindowWatc
 
   const publish = () => {
     if (stopped) return;
-    const seen = new Set<string>();
-    const entries: T[] = [];
-    for (const page of windows) {
-      const readings = page.readings ?? [];
-      for (let i = readings.length - 1; i >= 0; i -= 1) {
-        const reading = readings[i] as T;
-        // A device whose clock ran behind may have made a key inside an older page.
-        if (seen.has(reading.key)) continue;
-        seen.add(reading.key);
-        entries.push(reading);
-      }
-    }
+    // The windows split the keys into ranges that never overlap (from a key on, then each page
+    // before the one above it), so no entry is in two of them.
+    const entries = windows.flatMap((page) => [...(page.readings ?? [])].reverse());
     const oldest = windows[windows.length - 1];
     onState({
       entries,

@@ -1,6 +1,6 @@
 import { formatTimestamp, TIME_AND_DATE } from '../../Shared/timestamp';
 import { formatDong, productUnitLabel } from '../Catalogue/productRecord';
-import { numberText } from '../poolLooks';
+import { numberText } from '../../Theme/numberDisplay';
 import { clarityLabel } from '../poolRecord';
 import { texts } from '../texts';
 import type { ChemicalUnit, VisitView } from '../visitRecord';

@@ -6,7 +6,7 @@ import { Colors } from '../../Theme';
 import { DropdownPicker } from '../../Theme/Controls/DropdownPicker';
 import { NumericStepper } from '../../Theme/Controls/NumericStepper';
 import { formatDong } from '../Catalogue/productRecord';
-import { ALERT_RED, CLO_COLOR, PH_COLOR } from '../poolLooks';
+import { ALERT_RED, CLO_COLOR, PH_COLOR } from '../poolColors';
 import { clarityOptions } from '../poolRecord';
 import { texts } from '../texts';
 import { unitLabel, visitTexts } from './texts';

@@ -1,8 +1,8 @@
 import { isDatabaseKey } from '../../Shared/databaseKey';
-import { field, finiteNumber, text } from '../../Shared/recordFields';
-import { oneOf } from '../../Shared/valueSet';
+import { field, finiteNumber, readText } from '../../Shared/recordFields';
+import { oneOf } from '../../Shared/oneOf';
 import type { PoolView } from '../poolView';
-import type { Clarity } from '../poolValues';
+import type { Clarity } from '../poolKinds';
 import { visitTexts } from './texts';
 import { lineCost, parseAmount, parseMeasure, visitTotal } from './visitMoney';
 import {
@@ -272,13 +272,13 @@ function parseLevels(raw: unknown): VisitDraft['opened'] {
 }
 
 function parseLine(raw: unknown): DraftLine | null {
-  const id = text(field(raw, 'id'));
+  const id = readText(field(raw, 'id'));
   if (id === '') return null;
   const rawProduct = field(raw, 'product');
   const chemical = rawProduct == null ? null : parseChemical({ ...(rawProduct as object), productKey: field(rawProduct, 'key'), amount: 0, cost: 0 });
   if (rawProduct != null && chemical === null) return null;
   const product = chemical === null ? null : { key: chemical.productKey, name: chemical.name, unit: chemical.unit, pricePerUnit: chemical.pricePerUnit };
-  return { id, product, amountText: text(field(raw, 'amountText')) };
+  return { id, product, amountText: readText(field(raw, 'amountText')) };
 }
 
 const listOf = (raw: unknown): unknown[] => (Array.isArray(raw) ? raw : []);
@@ -287,8 +287,8 @@ const paths = (raw: unknown): string[] => listOf(raw).filter((item): item is str
 export function parseDraft(raw: unknown): VisitDraft | null {
   const visitKey = field(raw, 'visitKey');
   const poolKey = field(raw, 'poolKey');
-  const by = text(field(raw, 'by'));
-  const startedAt = text(field(raw, 'startedAt'));
+  const by = readText(field(raw, 'by'));
+  const startedAt = readText(field(raw, 'startedAt'));
   if (!isDatabaseKey(visitKey) || !isDatabaseKey(poolKey) || by === '' || startedAt === '') return null;
   const rawReadings = field(raw, 'readings');
   const balance: Partial<Record<BalanceReading, number>> = {};
@@ -300,18 +300,18 @@ export function parseDraft(raw: unknown): VisitDraft | null {
   return {
     visitKey,
     poolKey,
-    poolName: text(field(raw, 'poolName')),
+    poolName: readText(field(raw, 'poolName')),
     by,
     startedAt,
     opened: parseLevels(field(raw, 'opened')),
     readings: { ...parseLevels(rawReadings), balance },
     tasks: listOf(field(raw, 'tasks')).flatMap((task) => {
-      const name = text(field(task, 'name'));
+      const name = readText(field(task, 'name'));
       const kind = field(task, 'kind') === 'number' ? 'number' : 'check';
-      return name === '' ? [] : [{ name, kind, done: field(task, 'done') === true, valueText: text(field(task, 'valueText')) }];
+      return name === '' ? [] : [{ name, kind, done: field(task, 'done') === true, valueText: readText(field(task, 'valueText')) }];
     }),
     lines: listOf(field(raw, 'lines')).flatMap((line) => parseLine(line) ?? []),
-    notes: text(field(raw, 'notes')),
+    notes: readText(field(raw, 'notes')),
     photos: { before: paths(field(photos, 'before')), after: paths(field(photos, 'after')) },
   };
 }
