@@ -19,12 +19,13 @@
  */
 import { pools } from './paths/pools';
 import { readings } from './paths/readings';
+import { profiles } from './paths/profiles';
 import { users } from './paths/users';
 import { visits } from './paths/visits';
 import type { RuleNode } from './validations';
 
 export const DATABASE_RULES: { rules: RuleNode } = {
   rules: {
-    root: { users, pools, readings, visits },
+    root: { users, pools, readings, visits, settings: { profiles } },
   },
 };
