@@ -19,6 +19,7 @@
  */
 import { pools } from './paths/pools';
 import { readings } from './paths/readings';
+import { visitPhotos } from './paths/photoSettings';
 import { profiles } from './paths/profiles';
 import { users } from './paths/users';
 import { visits } from './paths/visits';
@@ -26,6 +27,6 @@ import type { RuleNode } from './validations';
 
 export const DATABASE_RULES: { rules: RuleNode } = {
   rules: {
-    root: { users, pools, readings, visits, settings: { profiles } },
+    root: { users, pools, readings, visits, settings: { profiles, visitPhotos } },
   },
 };

@@ -154,4 +154,15 @@ describe('visits as the SDK meets them', () => {
     expect((await get(ref(admin.db, `root/visits/${binhPool}`))).exists()).toBe(false);
     await expect(get(ref(binh.db, `root/visits/${binhPool}`))).rejects.toThrow(/permission/i);
   });
+
+  it('lets an administrator require a photo after the work, every active account read it, and no technician set it', async () => {
+    const setting = (requireAfter: unknown) => ({ requireAfter, updateAt: ENDED });
+    await set(ref(admin.db, 'root/settings/visitPhotos'), setting(true));
+    expect((await get(ref(an.db, 'root/settings/visitPhotos'))).val()).toEqual(setting(true));
+    for (const write of [() => set(ref(an.db, 'root/settings/visitPhotos'), setting(false)), () => set(ref(admin.db, 'root/settings/visitPhotos'), setting('yes')), () => set(ref(admin.db, 'root/settings/visitPhotos'), { ...setting(false), extra: 1 })]) {
+      await expect(write()).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
+    }
+    expect((await get(ref(admin.db, 'root/settings/visitPhotos'))).val()).toEqual(setting(true));
+  });
 });
+

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { BackendProvider } from '../../Backend/BackendContext';
 import type { Backend } from '../../Backend/backend';
@@ -35,7 +36,8 @@ afterEach(() => jest.restoreAllMocks());
 async function show(device: Backend, keyID: string, onGoBack = jest.fn()) {
   const view = await renderAsync(
     <BackendProvider backend={device}>
-      <VisitView keyID={keyID} username={tech.record.username} onGoBack={onGoBack} />
+      {/* The photos' slot as a probe of what it is given. */}
+      <VisitView keyID={keyID} username={tech.record.username} onGoBack={onGoBack} photos={(slot) => <Text testID="photo-slot">{String(slot.requireAfter)}</Text>} />
     </BackendProvider>,
   );
   await waitFor(() => expect(screen.getByTestId('visit-scroll')).toBeOnTheScreen(), WAIT);
@@ -161,6 +163,21 @@ describe('the visit screen', () => {
     expect(dialogs.shown.map((dialog) => dialog.title)).toEqual(['Lượt chăm sóc này đã được hoàn tất ở nơi khác.']);
     expect(await visitsOf(pool.keyID)).toEqual([expect.objectContaining({ notes: 'Tab một' })]);
     expect(draftKeeperFor(tech.record.username).view().shelf[pool.keyID]).toBeUndefined();
+    await shown.unmount();
+  });
+
+  it('refuses HOÀN TẤT without a photo after the work while the administrator requires one', async () => {
+    const dialogs = captureSystemDialogs();
+    await written((done) => admin.setValue('root/settings/visitPhotos', { requireAfter: true, updateAt: new Date().toISOString() }, done));
+    const pool = await storePool(tech.device, tech.record.username);
+    const shown = await show(tech.device, pool.keyID);
+    await waitFor(() => expect(screen.getByTestId('visit-finish')).toBeEnabled(), WAIT);
+    await waitFor(() => expect(screen.getByTestId('photo-slot')).toHaveTextContent('true'), WAIT);
+    fireEvent.press(screen.getByTestId('visit-finish'));
+    expect(dialogs.shown.map((dialog) => dialog.title)).toEqual(['Cần ít nhất một ảnh sau khi làm.']);
+    expect(shown.onGoBack).not.toHaveBeenCalled();
+    expect(await visitsOf(pool.keyID)).toEqual([]);
+    await written((done) => admin.setValue('root/settings/visitPhotos', { requireAfter: false, updateAt: new Date().toISOString() }, done));
     await shown.unmount();
   });
 });

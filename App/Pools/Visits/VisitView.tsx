@@ -16,11 +16,12 @@ import { ALERT_RED } from '../poolColors';
 import type { SubmitOutcome } from '../Offline/poolSync';
 import { SyncStatusBar } from '../Offline/SyncStatusBar';
 import { usePoolSync, useShownPool } from '../Offline/usePoolSync';
+import { useRequireAfterPhoto } from './photoSetting';
 import { useVisitCatalogue } from './useVisitCatalogue';
 import { useVisitDraft } from './useVisitDraft';
 import { visitTexts as t } from './texts';
 import { describeVisit } from './visitChange';
-import { draftTotal, finishVisit, retiredLines, skipVisit, type Ending } from './visitDraft';
+import { draftTotal, finishVisit, retiredLines, skipVisit, type DraftAction, type Ending, type VisitDraft } from './visitDraft';
 import { ChemicalsSection, NotesSection, ReadingsSection, sectionStyles, SkipPanel, WorkSection, type ProductChoice } from './VisitSections';
 import type { SkipReason } from '../visitRecord';
 import { visitStore } from '../History/visitStore';
@@ -29,11 +30,21 @@ export interface VisitViewProps {
   readonly keyID: string;
   /** The signed-in account's `username`, which signs the visit. */
   readonly username: string;
+  readonly typeAcc?: string;
   readonly onGoBack: () => void;
-  /** Whether "HOÀN TẤT" needs a photo after the work (a setting of the photos). */
-  readonly requireAfterPhoto?: boolean;
-  /** The photos' sections ("Ảnh trước", "Ảnh sau"), drawn between the chemicals and the notes. */
-  readonly photos?: ReactNode;
+  /**
+   * The photos' sections ("Ảnh trước", "Ảnh sau"), drawn between the chemicals and the notes,
+   * given the draft and the administrator's switch of the photo after the work.
+   */
+  readonly photos?: (slot: PhotoSlot) => ReactNode;
+}
+
+export interface PhotoSlot {
+  readonly draft: VisitDraft;
+  readonly edit: (action: DraftAction) => void;
+  readonly isAdmin: boolean;
+  readonly requireAfter: boolean;
+  readonly onRequireAfter: (value: boolean) => void;
 }
 
 /** What the catalogue offers a new line: products in use with a unit, each with its name and price. */
@@ -46,7 +57,7 @@ function choicesOf(products: readonly ProductView[]): ProductChoice[] {
 }
 
 /** "Lượt chăm sóc": the visit being done at one pool, kept on the device as it is typed. */
-export function VisitView({ keyID, username, onGoBack, requireAfterPhoto = false, photos }: VisitViewProps) {
+export function VisitView({ keyID, username, typeAcc, onGoBack, photos }: VisitViewProps) {
   const backend = useBackend();
   const isMounted = useMounted();
   const { sync, view } = usePoolSync(username);
@@ -55,6 +66,8 @@ export function VisitView({ keyID, username, onGoBack, requireAfterPhoto = false
   const pool = live.data ?? sync.savedPool(keyID);
   const { draft, saved, stored, edit, drop } = useVisitDraft(username, keyID, pool, catalogue.ready ? catalogue.checklist : null);
   const [busy, setBusy] = useState(false);
+  const photoSetting = useRequireAfterPhoto();
+  const onRequireAfter = (value: boolean) => photoSetting.set(value, (error) => error !== null && showSystemDialog(t.settingFailed));
   const [skipping, setSkipping] = useState<{ reason: SkipReason | null; note: string } | null>(null);
   const choices = useMemo(() => choicesOf(catalogue.products), [catalogue.products]);
   const retired = useMemo(
@@ -101,7 +114,7 @@ export function VisitView({ keyID, username, onGoBack, requireAfterPhoto = false
     sync.submit(change, pool, onOutcome(draft.visitKey));
   };
 
-  const onFinish = () => draft !== null && submit(finishVisit(draft, { at: timestampNow(), requireAfterPhoto }));
+  const onFinish = () => draft !== null && submit(finishVisit(draft, { at: timestampNow(), requireAfterPhoto: photoSetting.requireAfter }));
   const onConfirmSkip = () => draft !== null && skipping !== null && submit(skipVisit(draft, { reason: skipping.reason, note: skipping.note, at: timestampNow() }));
   const onAddChemical = () => edit({ type: 'addLine', id: backend.newPushKey() });
 
@@ -137,7 +150,7 @@ export function VisitView({ keyID, username, onGoBack, requireAfterPhoto = false
             <ReadingsSection draft={draft} edit={edit} />
             <WorkSection draft={draft} edit={edit} />
             <ChemicalsSection draft={draft} choices={choices} retired={retired} total={total} edit={edit} onAdd={onAddChemical} />
-            {photos}
+            {photos?.({ draft, edit, isAdmin: typeAcc === 'admin', requireAfter: photoSetting.requireAfter, onRequireAfter })}
             <NotesSection notes={draft.notes} edit={edit} />
             {skipping === null ? (
               <View style={styles.buttons}>
