@@ -1,13 +1,21 @@
 import { readFileSync } from 'node:fs';
 
 import type { AuthInfo } from '../../rules/types';
-import type { StoredObject } from '../objectStore';
 import { isAllowed } from './evaluate';
 import { parseRules, type Method, type RulesFile, type RuleValue } from './syntax';
 
 /** An object as the rules see it (`resource`, `request.resource`). */
-export type RuleObject = Pick<StoredObject, 'bucket' | 'name' | 'size' | 'contentType' | 'customMetadata'> &
-  Partial<Pick<StoredObject, 'generation' | 'timeCreated' | 'updated' | 'md5Hash'>>;
+export interface RuleObject {
+  bucket: string;
+  name: string;
+  size: number;
+  contentType: string;
+  customMetadata: Record<string, string>;
+  generation?: number;
+  timeCreated?: number;
+  updated?: number;
+  md5Hash?: string;
+}
 
 function objectValue(object: RuleObject | null): RuleValue {
   if (object === null) return null;
