@@ -180,5 +180,19 @@ describe('the visit screen', () => {
     await written((done) => admin.setValue('root/settings/visitPhotos', { requireAfter: false, updateAt: new Date().toISOString() }, done));
     await shown.unmount();
   });
+
+  it('throws a draft started by mistake away once asked to, recording nothing', async () => {
+    const dialogs = captureSystemDialogs();
+    const pool = await storePool(tech.device, tech.record.username);
+    const shown = await show(tech.device, pool.keyID);
+    fireEvent.changeText(screen.getByTestId('visit-notes'), 'nhầm bể');
+    fireEvent.press(screen.getByTestId('visit-discard'));
+    expect(dialogs.shown.at(-1)?.title).toBe('Huỷ nháp lượt chăm sóc?');
+    await dialogs.press('Xoá nháp');
+    await waitFor(() => expect(shown.onGoBack).toHaveBeenCalled(), WAIT);
+    expect(draftKeeperFor(tech.record.username).view().shelf[pool.keyID]).toBeUndefined();
+    expect(await visitsOf(pool.keyID)).toEqual([]);
+    await shown.unmount();
+  });
 });
 

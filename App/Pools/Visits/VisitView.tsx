@@ -117,6 +117,11 @@ export function VisitView({ keyID, username, typeAcc, onGoBack, photos }: VisitV
   const onFinish = () => draft !== null && submit(finishVisit(draft, { at: timestampNow(), requireAfterPhoto: photoSetting.requireAfter }));
   const onConfirmSkip = () => draft !== null && skipping !== null && submit(skipVisit(draft, { reason: skipping.reason, note: skipping.note, at: timestampNow() }));
   const onAddChemical = () => edit({ type: 'addLine', id: backend.newPushKey() });
+  const onDiscard = () =>
+    showSystemDialog(t.discardTitle, t.discardMessage, [
+      { text: t.cancel, style: 'cancel' },
+      { text: t.discardConfirm, style: 'destructive', onPress: close },
+    ]);
 
   return (
     <View style={styles.screen}>
@@ -153,21 +158,26 @@ export function VisitView({ keyID, username, typeAcc, onGoBack, photos }: VisitV
             {photos?.({ draft, edit, isAdmin: typeAcc === 'admin', requireAfter: photoSetting.requireAfter, onRequireAfter })}
             <NotesSection notes={draft.notes} edit={edit} />
             {skipping === null ? (
-              <View style={styles.buttons}>
-                <Pressable testID="visit-skip" accessibilityRole="button" disabled={busy} onPress={() => setSkipping({ reason: null, note: '' })} style={[sectionStyles.button, styles.skip]}>
-                  <Text style={styles.skipText}>{t.skip}</Text>
+              <>
+                <View style={styles.buttons}>
+                  <Pressable testID="visit-skip" accessibilityRole="button" disabled={busy} onPress={() => setSkipping({ reason: null, note: '' })} style={[sectionStyles.button, styles.skip]}>
+                    <Text style={styles.skipText}>{t.skip}</Text>
+                  </Pressable>
+                  <Pressable
+                    testID="visit-finish"
+                    accessibilityRole="button"
+                    accessibilityState={{ busy: busy || waitsForPool, disabled: busy || waitsForPool }}
+                    disabled={busy || waitsForPool}
+                    onPress={onFinish}
+                    style={[sectionStyles.button, styles.finish]}
+                  >
+                    {busy || waitsForPool ? <ActivityIndicator color="white" /> : <Text style={sectionStyles.buttonText}>{t.finish}</Text>}
+                  </Pressable>
+                </View>
+                <Pressable testID="visit-discard" accessibilityRole="button" disabled={busy} onPress={onDiscard} style={styles.discard}>
+                  <Text style={styles.discardText}>{t.discard}</Text>
                 </Pressable>
-                <Pressable
-                  testID="visit-finish"
-                  accessibilityRole="button"
-                  accessibilityState={{ busy: busy || waitsForPool, disabled: busy || waitsForPool }}
-                  disabled={busy || waitsForPool}
-                  onPress={onFinish}
-                  style={[sectionStyles.button, styles.finish]}
-                >
-                  {busy || waitsForPool ? <ActivityIndicator color="white" /> : <Text style={sectionStyles.buttonText}>{t.finish}</Text>}
-                </Pressable>
-              </View>
+              </>
             ) : (
               <SkipPanel
                 reason={skipping.reason}
@@ -198,4 +208,6 @@ const styles = StyleSheet.create({
   skip: { borderWidth: 1, borderColor: ALERT_RED },
   skipText: { color: ALERT_RED, fontSize: 16, fontWeight: '700' },
   finish: { backgroundColor: Colors.textOf },
+  discard: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 20 },
+  discardText: { color: Colors.charcoal, fontSize: 15, textDecorationLine: 'underline' },
 });

@@ -36,6 +36,11 @@ export const visitTexts = {
   skipOtherPlaceholder: 'Nhập lý do',
   skipConfirm: 'XÁC NHẬN BỎ QUA',
   cancel: 'Huỷ',
+  /** Throwing away a visit started by mistake: nothing of it is recorded. */
+  discard: 'Huỷ nháp',
+  discardTitle: 'Huỷ nháp lượt chăm sóc?',
+  discardMessage: 'Những gì đã nhập cho lượt này sẽ bị xoá khỏi máy và không được ghi lại.',
+  discardConfirm: 'Xoá nháp',
   validation: {
     amountNotNumber: 'Lượng phải là một số, ví dụ 1,5.',
     amountNotPositive: 'Lượng phải lớn hơn 0.',

@@ -9,7 +9,7 @@ import { catalogueCopyText, parseCatalogueCopy, type CatalogueCopy } from './cat
 export interface VisitCatalogue {
   readonly products: readonly ProductView[];
   readonly checklist: readonly ChecklistItem[];
-  /** Both lists are known: live, or (while the database does not answer) the copy kept on the device. */
+  /** Both lists are known: live, or (while the database does not answer them) the copy kept on the device. */
   readonly ready: boolean;
 }
 
@@ -40,5 +40,7 @@ export function useVisitCatalogue(account: string, offline: boolean): VisitCatal
   }, [live, account, products.data, checklist.data]);
 
   if (live) return { products: products.data, checklist: checklist.data, ready: true };
-  return { products: copy?.products ?? [], checklist: copy?.checklist ?? DEFAULT_CHECKLIST, ready: offline && copy !== undefined };
+  // Without an answer to wait for (no network, or a listen refused), the copy kept stands in.
+  const noAnswer = offline || products.error !== null || checklist.error !== null;
+  return { products: copy?.products ?? [], checklist: copy?.checklist ?? DEFAULT_CHECKLIST, ready: noAnswer && copy !== undefined };
 }
