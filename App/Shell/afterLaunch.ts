@@ -9,12 +9,15 @@ import LoginScreen from '../Accounts/LoginScreen';
 import ResetPasswordScreen from '../Accounts/ResetPasswordScreen';
 import SignUpScreen from '../Accounts/SignUpScreen';
 import UserScreen from '../Accounts/UserScreen';
+import ChecklistScreen from '../Pools/Catalogue/Screens/ChecklistScreen';
+import ProductsScreen from '../Pools/Catalogue/Screens/ProductsScreen';
 import type { LaterRouteName, ScreenRegistry } from '../Navigation/screenProps';
 import DetailScreen from '../Pools/Detail/DetailScreen';
 import HomeScreen from '../Pools/List/HomeScreen';
 import VisitScreen from '../Pools/Visits/VisitScreen';
 import { loadIconFont } from '../Theme/iconFont';
 import { withAccountCheck } from './withAccountCheck';
+import { withAccounts } from './withAccounts';
 
 export { getBackend } from '../Backend/backend';
 
@@ -27,11 +30,13 @@ export const LATER_SCREENS: Pick<ScreenRegistry, LaterRouteName> = {
   SignUp: SignUpScreen,
   AccountNoActive: AccountNoActiveScreen,
   Home: withAccountCheck(HomeScreen),
-  Detail: DetailScreen,
+  Detail: withAccounts(DetailScreen),
   Visit: VisitScreen,
   User: UserScreen,
   ListUsers: ListUsersScreen,
   ForgotPassword: ForgotPasswordScreen,
   ResetPassword: ResetPasswordScreen,
   ChangePassword: ChangePasswordScreen,
+  Products: ProductsScreen,
+  Checklist: ChecklistScreen,
 };

@@ -69,6 +69,8 @@ const probeScreens: ScreenRegistry = {
   ForgotPassword: probe('ForgotPassword'),
   ResetPassword: probe('ResetPassword'),
   ChangePassword: probe('ChangePassword'),
+  Products: probe('Products'),
+  Checklist: probe('Checklist'),
 };
 
 function handle<R extends RouteName>(route: R): ScreenNavigation<R> {
