@@ -164,5 +164,19 @@ describe('visits as the SDK meets them', () => {
     }
     expect((await get(ref(admin.db, 'root/settings/visitPhotos'))).val()).toEqual(setting(true));
   });
+
+  it("lets the technician a pool is assigned to read and add its visits, and not once it is given to another", async () => {
+    const pool = await addPool(an, 'an@example.com');
+    await update(ref(admin.db, `root/pools/${pool}`), { assignedTo: 'binh@example.com' });
+    const key = visitKey(binh, pool);
+    await finish(binh, 'binh@example.com', pool, doneVisit('binh@example.com'), key);
+    expect((await get(ref(binh.db, `root/visits/${pool}/${key}`))).val()).toMatchObject({ by: 'binh@example.com', total: 30000 });
+    // The creator keeps working the pool they made.
+    expect(Object.keys((await get(ref(an.db, `root/visits/${pool}`))).val() as object)).toEqual([key]);
+    await update(ref(admin.db, `root/pools/${pool}`), { assignedTo: 'admin@test.vn' });
+    await expect(set(ref(binh.db, `root/visits/${pool}/${visitKey(binh, pool)}`), skippedVisit('binh@example.com'))).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
+    await expect(get(ref(binh.db, `root/visits/${pool}`))).rejects.toThrow(/permission/i);
+    expect(Object.keys(await visitsOf(pool))).toEqual([key]);
+  });
 });
 
