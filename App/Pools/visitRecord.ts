@@ -18,7 +18,7 @@ export type ChemicalUnit = 'kg' | 'l';
  * (which repeat them in `rules/`): what a device writes, the rules take.
  */
 export const VISIT_LIMITS = {
-  /** Texts: notes, the reason's words, a task's and a product's name. */
+  /** Texts: notes, the reason's words, a task's and a product's name, a photo's path. */
   noteLength: 2000,
   reasonLength: 200,
   nameLength: 100,

@@ -1,11 +1,12 @@
+import { VISIT_LIMITS as L } from '../../App/Pools/visitRecord';
 import { all, any, creates, newField, type Expr } from '../expressions';
 import { hasAdminType, isActiveWithUsername, isAdmin, isMine } from '../predicates';
 import { hasChildren, isCalendarTime, isNumberIn, isOneOf, NO_OTHER_FIELDS, validate, type RuleNode } from '../validations';
 
 /**
  * `root/visits/$poolKey/$visitKey`: the visits to a pool, each added once, under the key its draft
- * was started with, and never changed or removed but with its pool. The bounds are those of
- * `App/Pools/Visits/visitRecord.ts` (`VISIT_LIMITS`).
+ * was started with, and never changed or removed but with its pool. The bounds are the app's own
+ * (`VISIT_LIMITS` of `App/Pools/visitRecord.ts`).
  */
 
 const VISIT_FIELDS = ['by', 'startedAt', 'endedAt', 'status', 'total', 'notes'];
@@ -30,8 +31,9 @@ const addsOwnVisit = all(
 const textUpTo = (max: number, min = 1) => ({ '.validate': all('newData.isString()', `newData.val().length >= ${min}`, `newData.val().length <= ${max}`) }) satisfies RuleNode;
 const wholeIn = (low: number, high: number): RuleNode => validate(all('newData.isNumber()', 'newData.val() % 1 === 0', `newData.val() >= ${low}`, `newData.val() <= ${high}`));
 
-/** A list of at most `tens` × 10 items, stored as the children "0", "1", … each as `item` says. */
-function listOf(tens: 1 | 2 | 3, item: RuleNode & { '.validate': Expr }): RuleNode {
+/** A list of at most `size` items (a multiple of ten), stored as the children "0", "1", … each as `item` says. */
+function listOf(size: 10 | 20 | 30, item: RuleNode & { '.validate': Expr }): RuleNode {
+  const tens = size / 10;
   const index = tens === 1 ? '[0-9]' : `[0-9]|[1-${tens - 1}][0-9]`;
   return { $index: { ...item, '.validate': all(`$index.matches(/^(${index})$/)`, item['.validate']) } };
 }
@@ -52,10 +54,10 @@ const readings: RuleNode = {
 
 const task = {
   '.validate': all(hasChildren(['name', 'kind']), any(`${newField('kind')} === 'check'`, `!newData.child('done').exists()`), any(`${newField('kind')} === 'number'`, `!newData.child('value').exists()`)),
-  name: textUpTo(100),
+  name: textUpTo(L.nameLength),
   kind: isOneOf('check', 'number'),
   done: validate('newData.isBoolean()'),
-  value: isNumberIn(0, 1000),
+  value: isNumberIn(0, L.measureMax),
   $other: NO_OTHER_FIELDS,
 } satisfies RuleNode;
 
@@ -63,21 +65,21 @@ const task = {
 const chemical = {
   '.validate': hasChildren(['productKey', 'name', 'unit', 'pricePerUnit', 'amount', 'cost']),
   productKey: validate(all('newData.isString()', "root.child('root/products/' + newData.val()).exists()")),
-  name: textUpTo(100),
+  name: textUpTo(L.nameLength),
   unit: isOneOf('kg', 'l'),
-  pricePerUnit: wholeIn(0, 100_000_000),
+  pricePerUnit: wholeIn(0, L.priceMax),
   amount: validate(
     all(
       'newData.isNumber()',
       'newData.val() > 0',
-      any(all(`newData.parent().child('unit').val() === 'kg'`, 'newData.val() <= 200'), all(`newData.parent().child('unit').val() === 'l'`, 'newData.val() <= 500')),
+      any(...(['kg', 'l'] as const).map((unit) => all(`newData.parent().child('unit').val() === '${unit}'`, `newData.val() <= ${L.amountMax[unit]}`))),
     ),
   ),
-  cost: wholeIn(0, 100_000_000_000),
+  cost: wholeIn(0, L.costMax),
   $other: NO_OTHER_FIELDS,
 } satisfies RuleNode;
 
-const photoList = listOf(1, textUpTo(300));
+const photoList = listOf(L.photos, textUpTo(L.pathLength));
 
 /** A done visit has its levels; a skipped one its reason and nothing done, poured or billed. */
 const doneOrSkipped = any(
@@ -114,12 +116,12 @@ export const visits: RuleNode = {
       endedAt: isCalendarTime,
       status: isOneOf('done', 'skipped'),
       skipReason: isOneOf('away', 'gate', 'weather', 'other'),
-      skipNote: textUpTo(200),
+      skipNote: textUpTo(L.reasonLength),
       readings,
-      tasks: listOf(3, task),
-      chemicals: listOf(2, chemical),
-      total: wholeIn(0, 2_000_000_000_000),
-      notes: textUpTo(2000, 0),
+      tasks: listOf(L.tasks, task),
+      chemicals: listOf(L.chemicals, chemical),
+      total: wholeIn(0, L.chemicals * L.costMax),
+      notes: textUpTo(L.noteLength, 0),
       photos: { before: photoList, after: photoList, $other: NO_OTHER_FIELDS },
       $other: NO_OTHER_FIELDS,
     },

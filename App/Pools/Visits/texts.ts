@@ -53,7 +53,6 @@ export const visitTexts = {
     skipReasonEmpty: 'Chọn lý do bỏ qua.',
     skipOtherEmpty: 'Nhập lý do bỏ qua.',
     textTooLong: (max: number) => `Nội dung dài quá ${max} ký tự.`,
-    tooManyLines: (max: number) => `Tối đa ${max} dòng hoá chất.`,
     photoAfterRequired: 'Cần ít nhất một ảnh sau khi làm.',
   },
   /** The pool went away from this technician while the visit was open. */
