@@ -137,10 +137,22 @@ describe('the web app in the browser', () => {
     await page.waitForFunction((pool) => Object.keys(localStorage).some((key) => key.startsWith('poolListCopy:') && (localStorage.getItem(key) ?? '').includes(pool)), name);
 
     await network.goOffline();
+    // A change made without network waits on the device.
+    await card(page, name).click();
+    await page.getByTestId('detail-tile-ph').click();
+    await page.getByTestId('clarity-ph-plus').click();
+    await page.getByTestId('clarity-submit').click();
+    await page.getByTestId('clarity-form').waitFor({ state: 'detached' });
+    await page.getByLabel('Quay lại', { exact: true }).click();
+    await card(page, name).getByTestId('card-waiting').waitFor();
+
     await page.reload();
-    // No launch spinner waiting for the database to time out: the kept list at once.
+    // No launch spinner waiting for the database to time out: the kept list at once, its waiting
+    // card marked and the count of waiting changes beside it.
     await card(page, name).waitFor({ timeout: 2_500 });
     await page.getByTestId('connectivity-banner').waitFor();
+    expect(await card(page, name).getByTestId('card-waiting').count()).toBe(1);
+    expect(await page.getByTestId('sync-status-text').textContent()).toBe('Chưa đồng bộ (1)');
     await network.goOnline();
   });
 
