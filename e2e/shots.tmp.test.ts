@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { ADMIN, createActiveUser, setActive, setUpDevices, signIn, storePoolAs, uniqueEmail } from './helpers';
 import { card } from './poolSteps';
+import { timestampText } from '../App/Shared/timestamp';
 
 const device = setUpDevices();
 jest.setTimeout(600_000);
@@ -21,7 +22,8 @@ it('shots', async () => {
   const tech = await createActiveUser(uniqueEmail('anh.chup'), 'mat-khau-1', 'Nguyễn Văn Kỹ Thuật Viên Có Tên Rất Dài');
   const name = 'Bể bơi khu nghỉ dưỡng Hồ Tràm số 3 có tên rất dài';
   await storePoolAs(tech, { name, phMaintain: 7.4, cloMaintain: 1.2, volume: 712800 });
-  await storePoolAs(tech, { name: 'Bể nhỏ', phMaintain: 6.8, cloMaintain: 3 });
+  const old = timestampText(new Date(Date.now() - 10 * 86_400_000));
+  await storePoolAs(tech, { name: 'Bể nhỏ quá hạn', phMaintain: 6.8, cloMaintain: 3, createAt: old, updateAt: old, lastReadingAt: old });
   const waiting = await createActiveUser(uniqueEmail('cho.chup'), 'mat-khau-1', 'Trần Chờ');
   await setActive(waiting.uid, false);
   for (const size of SIZES) {
