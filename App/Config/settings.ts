@@ -11,6 +11,8 @@ interface FirebaseWebConfig {
   authDomain: string;
   databaseURL: string;
   projectId: string;
+  /** The Storage bucket photos are kept in: the project's default, `<project id>.appspot.com`. */
+  storageBucket: string;
   appId: string;
 }
 
@@ -78,6 +80,7 @@ function readSettings(): Settings {
         `https://${projectId}-default-rtdb.firebaseio.com`,
       ),
       projectId,
+      storageBucket: text(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, `${projectId}.appspot.com`),
       appId: text(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, 'aquenta-local-app'),
     },
     overdueReadingDays: daysOf(process.env.EXPO_PUBLIC_OVERDUE_READING_DAYS),
