@@ -25,6 +25,9 @@ describe('the web app in the browser', () => {
     const key = await storePoolAs(ADMIN, { name });
     const page = await signedIn(device, ADMIN.email, ADMIN.password);
     expect(path(page)).toBe('/');
+    // The build's own icon, not a 404.
+    const icon = await page.request.get(new URL('/favicon.ico', page.url()).href);
+    expect([icon.status(), icon.headers()['content-type']]).toEqual([200, 'image/x-icon']);
 
     await card(page, name).click();
     await detailOf(page, name).waitFor();
