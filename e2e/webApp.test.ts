@@ -27,7 +27,8 @@ describe('the web app in the browser', () => {
     expect(path(page)).toBe('/');
     // The build's own icon, not a 404.
     const icon = await page.request.get(new URL('/favicon.ico', page.url()).href);
-    expect([icon.status(), icon.headers()['content-type']]).toEqual([200, 'image/x-icon']);
+    expect(icon.status()).toBe(200);
+    expect(icon.headers()['content-type']).toMatch(/^image\/(x-icon|vnd\.microsoft\.icon)$/);
 
     await card(page, name).click();
     await detailOf(page, name).waitFor();
