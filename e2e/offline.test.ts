@@ -254,6 +254,10 @@ describe('field work without network', () => {
     await status(phone.page, 'Chưa đồng bộ (1)');
     await setActive(tech.uid, false);
     await phone.network.goOnline();
+    // The deactivation reaches the device with the network: it is sent to the not-active screen,
+    // and back to its list, where the refusal waits, once the account is active again.
+    await phone.page.getByText('Tài khoản bạn chưa được kích hoạt.').waitFor(LONG);
+    await setActive(tech.uid, true);
     const denied = phone.page.getByTestId('sync-refusal');
     await denied.waitFor(LONG);
     await hasText(phone.page, 'sync-refusal-subject', 'Bể “Bể còn lại”');
