@@ -314,8 +314,9 @@ describe('changes made with the backend', () => {
     await waitFor(() => expect(screen.queryByTestId('clarity-form')).toBeNull(), WAIT);
     expect(await storedPool(lan.device, pool.keyID)).toMatchObject({ phMaintain: 7.1 });
     expect(screen.queryByTestId('sync-status')).toBeNull();
-    // Not later either: nothing waited.
-    await new Promise((resolve) => setTimeout(resolve, 2500));
+    // Not later either: nothing waits, so the strip has no count to show (the strip's timing, on a
+    // fake clock, is in useShownStatus.test.ts).
+    await waitFor(() => expect(poolSyncFor(lan.device, lan.record.username).view().outbox).toEqual([]), WAIT);
     expect(screen.queryByTestId('sync-status')).toBeNull();
   });
 });
