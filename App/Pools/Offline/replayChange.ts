@@ -3,7 +3,7 @@ import type { RefusalReason } from './outbox';
 import type { PoolChange } from '../poolChanges';
 import { isRefusal, type CheckedPoolWrites } from '../poolWrites';
 import { readingEntryFor } from '../History/newReading';
-import { planFieldWrites, replayedPool, type FieldConflict, type FieldsPlan } from './replayRule';
+import { planFieldWrites, readingFollows, replayedPool, type FieldConflict, type FieldsPlan } from './replayRule';
 
 /** How a change sent again ended; a lost connection rejects instead, and the change waits on. */
 export type ReplayResult =
@@ -70,7 +70,7 @@ async function replayFields(writes: CheckedPoolWrites, change: PoolChange): Prom
   if (outcome.kind === 'gone' || outcome.kind === 'denied') return { kind: 'refused', reason: outcome.kind };
   // Written: the plan of the run that was written. Unchanged: the plan of the pool as it stands.
   const plan = outcome.kind === 'written' && last.plan !== undefined ? last.plan : planFieldWrites(change, outcome.pool);
-  if ((outcome.kind === 'written' && plan.writesReading) || plan.landedWithoutReading) await followWithReading(writes, change, outcome.pool);
+  if (readingFollows(plan, outcome.kind === 'written')) await followWithReading(writes, change, outcome.pool);
   return plan.conflicts.length > 0 ? { kind: 'conflict', conflicts: plan.conflicts } : DONE;
 }
 
