@@ -78,19 +78,19 @@ describe('the signed-in account, followed live', () => {
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('AccountNoActive', { isSignUp: false }), { timeout: 5000 });
     await expect(AsyncStorage.getItem('user')).resolves.toBeNull();
 
-    await backend.setActive(account.uid, true);
+    await act(() => backend.setActive(account.uid, true));
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(2), { timeout: 5000 });
     const dataUser = { ...account.record, isActive: true };
     expect(navigation.navigate).toHaveBeenLastCalledWith('Home', { dataUser });
     expect(JSON.parse((await AsyncStorage.getItem('user')) ?? 'null')).toEqual(dataUser);
 
-    await backend.setActive(account.uid, false);
+    await act(() => backend.setActive(account.uid, false));
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(3), { timeout: 5000 });
     expect(navigation.navigate).toHaveBeenLastCalledWith('AccountNoActive', { isSignUp: false });
     // The stored copy stays until logout.
     expect(JSON.parse((await AsyncStorage.getItem('user')) ?? 'null')).toEqual(dataUser);
 
-    await backend.setActive(account.uid, true);
+    await act(() => backend.setActive(account.uid, true));
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(4), { timeout: 5000 });
     expect(navigation.navigate).toHaveBeenLastCalledWith('Home', { dataUser });
   });
