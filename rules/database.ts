@@ -19,11 +19,12 @@
  */
 import { pools } from './paths/pools';
 import { readings } from './paths/readings';
+import { profiles } from './paths/profiles';
 import { users } from './paths/users';
 import type { RuleNode } from './validations';
 
 export const DATABASE_RULES: { rules: RuleNode } = {
   rules: {
-    root: { users, pools, readings },
+    root: { users, pools, readings, settings: { profiles } },
   },
 };

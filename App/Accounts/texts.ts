@@ -16,6 +16,9 @@ export const texts = {
     passwordPlaceholder: 'Mật khẩu',
     submit: 'ĐĂNG NHẬP',
     forgotLink: 'Quên mật khẩu?',
+    /** Too many wrong passwords: how long the lock-out lasts, and the reset that lifts it. */
+    lockedOut: (minutes: number) =>
+      `Bạn đã nhập sai mật khẩu quá nhiều lần, đăng nhập bị tạm khoá trong ${String(minutes)} phút. Chọn “Quên mật khẩu?” để đặt mật khẩu mới và đăng nhập ngay.`,
   },
   forgotPassword: {
     title: 'Quên mật khẩu',
@@ -79,6 +82,8 @@ export const texts = {
   },
   signUpErrors: {
     'auth/email-already-in-use': 'Email này đã được đăng ký',
+    // A backend that hides which e-mails have accounts refuses a taken one this way.
+    'auth/invalid-credential': 'Không đăng ký được bằng email này. Nếu bạn đã có tài khoản, hãy đăng nhập.',
     'auth/invalid-email': 'Email không hợp lệ',
     'auth/user-disabled': 'Tài khoản bị khoá',
     'auth/user-not-found': 'Email không tồn tại',
@@ -119,11 +124,11 @@ export const texts = {
   account: {
     title: 'Thông tin tài khoản',
     fullName: 'Họ tên ',
-    username: 'Username',
+    username: 'Tên đăng nhập',
     phoneNumber: 'Số điện thoại',
     accountType: 'Loại tài khoản',
     registeredAt: 'Ngày đăng ký',
-    admin: 'Admin',
+    admin: 'Quản trị viên',
     user: 'Người dùng',
     logout: 'ĐĂNG XUẤT',
     logoutTitle: 'Đăng xuất',

@@ -11,6 +11,8 @@ interface FirebaseWebConfig {
   authDomain: string;
   databaseURL: string;
   projectId: string;
+  /** The Storage bucket photos are kept in: the project's default, `<project id>.appspot.com`. */
+  storageBucket: string;
   appId: string;
 }
 
@@ -23,6 +25,8 @@ export interface Settings {
   firebase: FirebaseWebConfig;
   /** A pool whose latest reading is older than this many days is marked overdue in the list. */
   overdueReadingDays: number;
+  /** How long the service locks sign-ins out after too many wrong passwords, as the login screen tells it. */
+  signInLockoutMinutes: number;
 }
 
 const LOCAL_PROJECT_ID = 'aquenta-local';
@@ -38,6 +42,14 @@ const DEFAULT_OVERDUE_READING_DAYS = 7;
 export function daysOf(value: string | undefined): number {
   const days = Number(value);
   return value !== undefined && value.trim() !== '' && Number.isFinite(days) && days > 0 ? days : DEFAULT_OVERDUE_READING_DAYS;
+}
+
+/** The local backend's own lock-out (AQUENTA_SIGN_IN_LOCKOUT_SECONDS, 900 s by default). */
+export const DEFAULT_SIGN_IN_LOCKOUT_MINUTES = 15;
+
+function minutesOf(value: string | undefined): number {
+  const minutes = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isInteger(minutes) && minutes > 0 ? minutes : DEFAULT_SIGN_IN_LOCKOUT_MINUTES;
 }
 
 function portOf(value: string | undefined): number {
@@ -68,9 +80,11 @@ function readSettings(): Settings {
         `https://${projectId}-default-rtdb.firebaseio.com`,
       ),
       projectId,
+      storageBucket: text(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, `${projectId}.appspot.com`),
       appId: text(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, 'aquenta-local-app'),
     },
     overdueReadingDays: daysOf(process.env.EXPO_PUBLIC_OVERDUE_READING_DAYS),
+    signInLockoutMinutes: minutesOf(process.env.EXPO_PUBLIC_SIGN_IN_LOCKOUT_MINUTES),
   };
 }
 

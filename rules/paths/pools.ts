@@ -1,5 +1,6 @@
 import { all, any, changes, creates, keeps, literal, newField, oldField, removes } from '../expressions';
 import { hasAdminType, hasUsername, isActive, isActiveWithUsername, isAdmin, isMine, myUsername } from '../predicates';
+import { WATER_READING_FIELDS } from '../../App/Pools/Dosing/waterReadings';
 import {
   ANY_VALUE,
   hasChildren,
@@ -8,6 +9,7 @@ import {
   isKey,
   isNonEmptyText,
   isNumber,
+  isNumberIn,
   isOneOf,
   isText,
   isTimestamp,
@@ -65,11 +67,14 @@ const NEW_POOL_SETTINGS: Record<string, number | boolean> = {
   problemCLO: 0,
 };
 
-/** What a pool's owner may change: the readings (levels and clarity) and their times. */
+/** What a pool's owner may change: the readings (levels, clarity, the further readings under `water`) and their times. */
 const OWNER_MAY_CHANGE = ['phMaintain', 'cloMaintain', 'clarity', 'updateAt', 'lastReadingAt'];
 
-/** Every other field an owner's write must leave as it was, the old app's amounts included. */
-const FIXED_FOR_OWNER = [...POOL_FIELDS, 'cloAmount', 'phAmount'].filter((field) => !OWNER_MAY_CHANGE.includes(field));
+/**
+ * Every other field an owner's write must leave as it was: the old app's amounts, and the surface
+ * and standards profile the administrator sets, included.
+ */
+const FIXED_FOR_OWNER = [...POOL_FIELDS, 'cloAmount', 'phAmount', 'surface', 'standard'].filter((field) => !OWNER_MAY_CHANGE.includes(field));
 
 const hasNewPoolSettings = all(...Object.entries(NEW_POOL_SETTINGS).map(([field, value]) => `${newField(field)} === ${literal(value)}`));
 
@@ -91,6 +96,17 @@ const ownerRecordsReading = all(changes, isActiveWithUsername, isMine(oldField('
 
 /** An administrator removes a pool whose history is gone, or goes in the same write. */
 const adminRemovesPool = all(removes, isAdmin, "!newData.parent().parent().child('readings/' + $key).exists()");
+
+/** `water/<reading>`: a pool's latest value of a reading beyond pH and chlorine, and when it was measured. */
+const latestWater: RuleNode = {
+  ...Object.fromEntries(
+    WATER_READING_FIELDS.map(({ key, min, max }) => [
+      key,
+      { '.validate': hasChildren(['value', 'at']), value: isNumberIn(min, max), at: isCalendarTime, $other: NO_OTHER_FIELDS },
+    ]),
+  ),
+  $other: NO_OTHER_FIELDS,
+};
 
 export const pools: RuleNode = {
   // A technician lists only their own pools, by asking for exactly those.
@@ -127,6 +143,10 @@ export const pools: RuleNode = {
     createAt: isTimestamp,
     updateAt: isTimestamp,
     lastReadingAt: isCalendarTime,
+    water: latestWater,
+    surface: isOneOf('plaster', 'tile', 'composite', 'vinyl'),
+    // The standards profile the administrator holds the pool to.
+    standard: isOneOf('home', 'mahc', 'vietnam'),
     // Kept as older versions of the app wrote them; an owner may not change them.
     cloAmount: ANY_VALUE,
     phAmount: ANY_VALUE,

@@ -17,6 +17,11 @@ import { usePoolSubmit } from './usePoolSubmit';
 import { clarityOptions, poolObjectOptions, poolTypeOptions } from '../poolRecord';
 import type { PoolView } from '../poolView';
 import { texts } from '../texts';
+import { PROFILE_OPTIONS, SURFACE_OPTIONS } from '../Dosing/poolSettings';
+import { poolProfileId } from '../Dosing/standards';
+import { useWaterStore } from '../Dosing/waterStore';
+import { waterTexts } from '../Dosing/waterTexts';
+import type { PoolSurface, ProfileId } from '../waterRecord';
 
 interface EditPoolFormProps {
   /**
@@ -37,7 +42,20 @@ export function EditPoolForm({ poolDetail, username, onReload, onCloseModal }: E
   const [openedPool] = useState(poolDetail);
   const [opened] = useState<PoolDraft>(() => draftFromPool(poolDetail));
   const [draft, setDraft] = useState<PoolDraft>(opened);
-  const { isLoading, submit } = usePoolSubmit({ username, onReload, onCloseModal, closes: 'saved' });
+  const waterStore = useWaterStore();
+  const [surface, setSurface] = useState<PoolSurface | null>(poolDetail.surface ?? null);
+  const [standard, setStandard] = useState<ProfileId>(poolProfileId(poolDetail.standard));
+  // The surface and the profile are not readings: once the save is taken they are written on
+  // their own, and only when changed here.
+  const onSaved = () => {
+    if (surface !== (openedPool.surface ?? null) || standard !== poolProfileId(openedPool.standard)) {
+      waterStore.setPoolSettings(poolDetail.keyID, { ...(surface === null ? {} : { surface }), standard, updateAt: timestampNow() }, (error) => {
+        if (error !== null) showSystemDialog(texts.updateFailed);
+      });
+    }
+    onReload();
+  };
+  const { isLoading, submit } = usePoolSubmit({ username, onReload: onSaved, onCloseModal, closes: 'saved' });
   const change = <K extends keyof PoolDraft>(name: K) => (value: PoolDraft[K]) => setDraft((d) => ({ ...d, [name]: value }));
   const setNumber = (field: SteppedField, value: number) => setDraft((d) => ({ ...d, [field]: value }));
 
@@ -73,6 +91,10 @@ export function EditPoolForm({ poolDetail, username, onReload, onCloseModal }: E
         <DropdownPicker testID="edit-clarity" accessibilityLabel={f.clarity} items={clarityOptions} value={draft.clarity} placeholder={texts.choosePlaceholder} onValueChange={change('clarity')} style={styles.picker} />
         <FieldLabel title={f.object} />
         <DropdownPicker testID="edit-object" accessibilityLabel={f.object} items={poolObjectOptions} value={draft.object} placeholder={texts.choosePlaceholder} onValueChange={change('object')} style={styles.picker} />
+        <FieldLabel title={waterTexts.surface.label} />
+        <DropdownPicker testID="edit-surface" accessibilityLabel={waterTexts.surface.label} items={SURFACE_OPTIONS} value={surface} placeholder={texts.choosePlaceholder} onValueChange={(value) => value !== null && setSurface(value)} style={styles.picker} />
+        <FieldLabel title={waterTexts.standards.choose} />
+        <DropdownPicker testID="edit-standard" accessibilityLabel={waterTexts.standards.choose} items={PROFILE_OPTIONS} value={standard} placeholder={texts.choosePlaceholder} onValueChange={(value) => value !== null && setStandard(value)} style={styles.picker} />
         <StepperSection title={texts.groups.stable} rows={STABLE_ROWS} values={draft} onChange={setNumber} />
         <StepperSection title={texts.groups.maintain} rows={MAINTAIN_ROWS} values={draft} onChange={setNumber} />
         <StepperSection title={texts.groups.coefficients} rows={COEFFICIENT_ROWS} values={draft} onChange={setNumber} />

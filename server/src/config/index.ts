@@ -13,6 +13,10 @@ export interface Limits {
   maxDepth: number;
   /** Open database connections accepted at once. */
   maxConnections: number;
+  /** Open database connections accepted at once from one client address (an IPv6 client's /64). */
+  maxConnectionsPerAddress: number;
+  /** Database connections signed in to one account at once. */
+  maxConnectionsPerAccount: number;
   /** Messages of one connection waiting to be answered before it is closed. */
   maxPendingMessages: number;
   /** Largest HTTP request body, in bytes. */
@@ -20,8 +24,9 @@ export interface Limits {
   /** How long a client may take none of the data waiting for it before it is closed, in milliseconds. */
   stalledClientTimeoutMs: number;
   /**
-   * How long a database connection that is not signed in and listens to nothing may go without a
-   * request before it is closed, in milliseconds. Keepalive frames do not count.
+   * How long a database connection that listens to nothing and is not signed in to an active
+   * account may go without a listen or a write before it is closed, in milliseconds. Keepalives,
+   * stats and other requests do not count.
    */
   unauthenticatedIdleMs: number;
 }
@@ -64,6 +69,18 @@ export interface BackendConfig {
   passwordResetCodeTtlSeconds: number;
   limits: Limits;
   authLimits: AuthLimits;
+  storage: StorageConfig;
+}
+
+/** Cloud Storage for Firebase, served on the same port. */
+export interface StorageConfig {
+  /** The one bucket served: the project's default, `<project id>.appspot.com`. */
+  bucket: string;
+  rulesPath: string;
+  /** Largest file kept, in bytes. */
+  maxFileBytes: number;
+  /** Resumable uploads open at once. */
+  maxOpenUploads: number;
 }
 
 export class ConfigError extends Error {
@@ -77,6 +94,8 @@ const DEFAULT_PORT = 9000;
 const DEFAULT_HOST = '127.0.0.1';
 const DEFAULT_PROJECT_ID = 'aquenta-local';
 const DEFAULT_RULES_PATH = resolve(__dirname, '../../../database.rules.json');
+const DEFAULT_STORAGE_RULES_PATH = resolve(__dirname, '../../../storage.rules');
+const DEFAULT_MAX_FILE_BYTES = 10 * 1024 * 1024;
 /** Where `npm start` serves the web app by default. */
 const DEFAULT_PASSWORD_RESET_URL = 'http://127.0.0.1:8080/';
 
@@ -85,6 +104,9 @@ const DEFAULT_LIMITS: Limits = {
   maxMessageBytes: 10 * 1024 * 1024,
   maxDepth: 32,
   maxConnections: 10_000,
+  // An office's devices share one address; an account may be used on a team's devices.
+  maxConnectionsPerAddress: 500,
+  maxConnectionsPerAccount: 50,
   maxPendingMessages: 1000,
   maxHttpBodyBytes: 64 * 1024,
   stalledClientTimeoutMs: 30_000,
@@ -135,6 +157,7 @@ export interface BackendOptions {
   passwordResetCodeTtlSeconds?: number;
   limits?: Partial<Limits>;
   authLimits?: Partial<AuthLimits>;
+  storage?: Partial<StorageConfig>;
 }
 
 function checkInteger(setting: string, value: number, min: number, max: number): number {
@@ -181,12 +204,17 @@ export function buildConfig(options: BackendOptions): BackendConfig {
   if (admin !== null && admin.password.length < 6) {
     throw new ConfigError('AQUENTA_ADMIN_PASSWORD', 'must be at least 6 characters long');
   }
+  const projectId = options.projectId ?? DEFAULT_PROJECT_ID;
+  const bucket = options.storage?.bucket ?? `${projectId}.appspot.com`;
+  if (!/^[a-z0-9][a-z0-9._-]{1,220}[a-z0-9]$/.test(bucket)) {
+    throw new ConfigError('AQUENTA_STORAGE_BUCKET', `"${bucket}" is not a bucket name (lower-case letters, digits, dots, dashes)`);
+  }
   return {
     host: options.host ?? DEFAULT_HOST,
     port: checkInteger('port', options.port, 0, 65535),
     dataDir: resolve(options.dataDir),
     rulesPath: resolve(options.rulesPath ?? DEFAULT_RULES_PATH),
-    projectId: options.projectId ?? DEFAULT_PROJECT_ID,
+    projectId,
     tokenSecret: secret,
     idTokenTtlSeconds: checkInteger('AQUENTA_ID_TOKEN_TTL_SECONDS', options.idTokenTtlSeconds ?? 3600, 1, 86400),
     emailEnumerationProtection: options.emailEnumerationProtection ?? false,
@@ -195,6 +223,12 @@ export function buildConfig(options: BackendOptions): BackendConfig {
     passwordResetCodeTtlSeconds: checkInteger('AQUENTA_PASSWORD_RESET_CODE_TTL_SECONDS', options.passwordResetCodeTtlSeconds ?? 3600, 1, 7 * 86400),
     limits,
     authLimits,
+    storage: {
+      bucket,
+      rulesPath: resolve(options.storage?.rulesPath ?? DEFAULT_STORAGE_RULES_PATH),
+      maxFileBytes: checkInteger('AQUENTA_MAX_FILE_BYTES', options.storage?.maxFileBytes ?? DEFAULT_MAX_FILE_BYTES, 1, 2 ** 40),
+      maxOpenUploads: checkInteger('AQUENTA_MAX_OPEN_UPLOADS', options.storage?.maxOpenUploads ?? 1000, 1, 2 ** 20),
+    },
   };
 }
 
@@ -253,6 +287,8 @@ export function readConfig(argv: readonly string[], env: Env): BackendConfig {
     maxMessageBytes: 'AQUENTA_MAX_MESSAGE_BYTES',
     maxDepth: 'AQUENTA_MAX_DEPTH',
     maxConnections: 'AQUENTA_MAX_CONNECTIONS',
+    maxConnectionsPerAddress: 'AQUENTA_MAX_CONNECTIONS_PER_ADDRESS',
+    maxConnectionsPerAccount: 'AQUENTA_MAX_CONNECTIONS_PER_ACCOUNT',
     maxPendingMessages: 'AQUENTA_MAX_PENDING_MESSAGES',
     maxHttpBodyBytes: 'AQUENTA_MAX_HTTP_BODY_BYTES',
     stalledClientTimeoutMs: 'AQUENTA_STALLED_CLIENT_TIMEOUT_MS',
@@ -277,5 +313,11 @@ export function readConfig(argv: readonly string[], env: Env): BackendConfig {
     passwordResetCodeTtlSeconds: integerSetting('AQUENTA_PASSWORD_RESET_CODE_TTL_SECONDS', env.AQUENTA_PASSWORD_RESET_CODE_TTL_SECONDS),
     limits,
     authLimits,
+    storage: {
+      bucket: env.AQUENTA_STORAGE_BUCKET || undefined,
+      rulesPath: env.AQUENTA_STORAGE_RULES_PATH || undefined,
+      maxFileBytes: integerSetting('AQUENTA_MAX_FILE_BYTES', env.AQUENTA_MAX_FILE_BYTES),
+      maxOpenUploads: integerSetting('AQUENTA_MAX_OPEN_UPLOADS', env.AQUENTA_MAX_OPEN_UPLOADS),
+    },
   });
 }
