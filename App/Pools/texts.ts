@@ -69,7 +69,10 @@ export const texts = {
   buttons: {
     add: 'THÊM',
     update: 'CẬP NHẬT',
-    problemMode: 'Hoạt động',
+    /** The problem-mode switch: its name, and what it shows in each state. */
+    problemMode: 'Chế độ sự cố',
+    problemModeOn: 'Sự cố: đang BẬT',
+    problemModeOff: 'Sự cố: đang TẮT',
     delete: 'XOÁ',
     cancel: 'Huỷ',
     ok: 'OK',
