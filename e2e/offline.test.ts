@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { openDevice as openSdkDevice } from '../server/test/devices';
 import { ADMIN, answerDialog, backendPort, createActiveUser, setActive, setUpDevices, signIn, storePoolAs, type, uniqueEmail } from './helpers';
 import { cuttableNetwork, type DeviceNetwork } from './network';
-import { card, hasText, press, signedIn as signedInOn } from './poolSteps';
+import { card, findCard, hasText, press, signedIn as signedInOn } from './poolSteps';
 
 const device = setUpDevices();
 // Each journey waits on devices that reconnect by themselves after the network comes back.
@@ -169,7 +169,7 @@ describe('field work without network', () => {
     await card(phone.page, 'Bể khách sạn').click();
     await quickChange(phone.page, 'ph', 'clarity-ph-plus', 2);
     await desk.network.goOffline();
-    await card(desk.page, 'Bể khách sạn').click();
+    await (await findCard(desk.page, 'Bể khách sạn')).click();
     await desk.page.getByLabel('Sửa bể', { exact: true }).click();
     await type(desk.page, 'edit-name', 'Bể khách sạn mới');
     await press(desk.page, 'edit-clo-minus', 5);
@@ -231,7 +231,7 @@ describe('field work without network', () => {
     await quickChange(phone.page, 'ph', 'clarity-ph-plus', 1);
     await back(phone.page);
     // Deleted in the office meanwhile.
-    await card(office, 'Bể sẽ bị xoá').click();
+    await (await findCard(office, 'Bể sẽ bị xoá')).click();
     await office.getByTestId('detail-delete').click();
     await answerDialog(office, 'Xoá', 'OK');
     await card(office, 'Bể sẽ bị xoá').waitFor({ state: 'detached' });

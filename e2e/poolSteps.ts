@@ -13,6 +13,15 @@ export async function signedIn(open: () => Promise<Device>, email: string, passw
 /** A pool's card in the list, by the pool's name. */
 export const card = (page: Page, name: string) => page.getByRole('button', { name: `Bể ${name}`, exact: true });
 
+/**
+ * A pool's card in a list that may be long (the administrator's holds every pool of the suite,
+ * beyond what the list draws at once): the list is narrowed to the name first.
+ */
+export async function findCard(page: Page, name: string) {
+  await page.getByTestId('pool-search').fill(name);
+  return card(page, name);
+}
+
 export const text = (page: Page, testId: string) => page.getByTestId(testId).innerText();
 
 /** Waits until the element shows exactly this text. The function runs in the page as written: no destructuring, which would need the test's own helpers. */
