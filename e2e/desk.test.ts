@@ -1,10 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { timestampNow } from '../App/Shared/timestamp';
 import { ADMIN, createActiveUser, setUpDevices, signIn, storePoolAs, uniqueEmail, type WindowSize } from './helpers';
 
 const device = setUpDevices();
 
 const DESKTOP: WindowSize = { width: 1280, height: 800 };
+/** Wider than a phone, narrower than the administrator's desk needs. */
+const NARROW_DESKTOP: WindowSize = { width: 1000, height: 800 };
 /** The column a window wider than a phone lays the screens out in. */
 const COLUMN_WIDTH = 430;
 
@@ -39,7 +42,8 @@ async function listShows(page: Page, names: string[]) {
 const uncut = (locator: Locator) => locator.evaluate((element) => element.scrollWidth <= element.clientWidth);
 
 describe("the administrator's desk in the browser", () => {
-  it('lays the screens out on a desktop window in a phone-wide column, centred under header bars that span the window', async () => {
+  it('lays the screens out on a window narrower than the desk in a phone-wide column, centred under header bars that span the window', async () => {
+    const DESKTOP = NARROW_DESKTOP;
     const tag = runTag();
     const owner = await createActiveUser(uniqueEmail('cot'), undefined, `Đỗ Cột ${tag}`);
     const name = `Bể cột ${tag}`;
@@ -131,3 +135,70 @@ describe("the administrator's desk in the browser", () => {
     await listShows(page, [`Bể Thủy Tiên ${tag}`, `Hồ Đông ${tag}`, `bể thuy tiên ${tag} B`]);
   });
 });
+
+describe('the desk on a wide window', () => {
+  const rowKeys = (page: Page) =>
+    page.evaluate(() => Array.from(document.querySelectorAll('[data-testid^="desk-row-"]')).map((row) => row.getAttribute('data-testid')!.slice('desk-row-'.length)));
+  async function tableShows(page: Page, keys: string[]) {
+    await page.waitForFunction(
+      (expected) => JSON.stringify(Array.from(document.querySelectorAll('[data-testid^="desk-row-"]')).map((row) => row.getAttribute('data-testid')!.slice(9))) === JSON.stringify(expected),
+      keys,
+    );
+  }
+
+  it('sorts by a click on a header, narrows by technician and status, and shows the selected pool beside the table', async () => {
+    const tag = runTag();
+    const lan = await createActiveUser(uniqueEmail('lan'), undefined, `Trần Lan ${tag}`);
+    const hai = await createActiveUser(uniqueEmail('hai'), undefined, `Lê Hải ${tag}`);
+    const a = await storePoolAs(lan, { name: `A ${tag}`, phMaintain: 7.5, cloMaintain: 4, lastReadingAt: timestampNow() });
+    const b = await storePoolAs(lan, { name: `B ${tag}`, phMaintain: 8.4, cloMaintain: 4, lastReadingAt: timestampNow() });
+    const c = await storePoolAs(hai, { name: `C ${tag}`, phMaintain: 7.3, cloMaintain: 3.5, lastReadingAt: timestampNow() });
+    const page = await adminList(DESKTOP);
+    await page.getByTestId('desk').waitFor();
+    await page.getByTestId('pool-search').fill(tag);
+    await tableShows(page, [a, b, c]);
+
+    await page.getByTestId('desk-sort-ph').click();
+    await tableShows(page, [c, a, b]);
+    await page.getByTestId('desk-sort-ph').click();
+    await tableShows(page, [b, a, c]);
+    expect(await page.getByTestId(`desk-status-${b}`).innerText()).toBe('Ngoài ngưỡng');
+    expect(await page.getByTestId(`desk-status-${a}`).innerText()).toBe('Ổn định');
+
+    const technicians = page.getByTestId('pool-owner-filter');
+    await technicians.locator('option', { hasText: `Lê Hải ${tag}` }).waitFor({ state: 'attached' });
+    await technicians.selectOption({ label: `Lê Hải ${tag}` });
+    await tableShows(page, [c]);
+    await technicians.selectOption({ label: 'Tất cả kỹ thuật viên' });
+    await page.getByTestId('desk-status-filter').selectOption({ label: 'Ngoài ngưỡng (' + (await statusCount(page, 'Ngoài ngưỡng')) + ')' });
+    await tableShows(page, [b]);
+    await page.getByTestId('desk-status-filter').selectOption({ label: 'Tất cả trạng thái' });
+    await tableShows(page, [b, a, c]);
+
+    // The detail stands beside the table, and the down key selects the next pool.
+    await page.getByTestId(`desk-row-${b}`).click();
+    const detail = page.getByTestId('desk-detail');
+    await detail.getByText(`B ${tag}`).first().waitFor();
+    const table = await boxOf(page.getByTestId('desk-table'));
+    const pane = await boxOf(detail);
+    expect(pane.x).toBeGreaterThanOrEqual(table.x + table.width - 1);
+    expect(pane.y).toBeLessThan(table.y + table.height);
+    await page.screenshot({ path: '/work/shots/office/desk-1280x800.png' });
+    await page.keyboard.press('ArrowDown');
+    await detail.getByText(`A ${tag}`).first().waitFor();
+    expect(await rowKeys(page)).toContain(a);
+    await page.keyboard.press('ArrowUp');
+    await detail.getByText(`B ${tag}`).first().waitFor();
+
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await page.getByTestId('desk-table').waitFor();
+    await page.screenshot({ path: '/work/shots/office/desk-1920x1080.png' });
+  });
+});
+
+/** The count the status filter shows beside a status. */
+async function statusCount(page: Page, label: string): Promise<string> {
+  const option = page.getByTestId('desk-status-filter').locator('option', { hasText: label });
+  const text = (await option.textContent()) ?? '';
+  return /\((\d+)\)/.exec(text)?.[1] ?? '';
+}

@@ -28,6 +28,10 @@ export const NUMBER_FIELDS = [
 
 export type PoolNumberField = (typeof NUMBER_FIELDS)[number];
 
+/** The customer's contact on a pool: optional texts an administrator keeps. */
+export const CONTACT_FIELDS = ['customerName', 'customerPhone', 'customerEmail', 'customerAddress'] as const;
+export type ContactField = (typeof CONTACT_FIELDS)[number];
+
 /**
  * A pool as the screens use it, parsed from whatever the database holds. A missing or wrongly
  * typed field reads as its empty value: "" for texts, null for numbers and value-set fields,
@@ -46,6 +50,11 @@ export type PoolView = {
   readonly updateAt: string;
   /** When the latest reading of the pool was made; "" before the first one. */
   readonly lastReadingAt: string;
+  /** The customer's contact, set by an administrator; present only when stored. */
+  readonly customerName?: string;
+  readonly customerPhone?: string;
+  readonly customerEmail?: string;
+  readonly customerAddress?: string;
   /** Carried through as stored; present only when the record has them. */
   readonly cloAmount?: unknown;
   readonly phAmount?: unknown;
@@ -69,10 +78,16 @@ export function parsePoolRecord(raw: unknown): PoolView {
     updateAt: text(field(raw, 'updateAt')),
     lastReadingAt: text(field(raw, 'lastReadingAt')),
   };
+  const contact: { -readonly [F in ContactField]?: string } = {};
+  for (const name of CONTACT_FIELDS) {
+    const value = field(raw, name);
+    if (typeof value === 'string') contact[name] = value;
+  }
   const cloAmount = field(raw, 'cloAmount');
   const phAmount = field(raw, 'phAmount');
   return {
     ...pool,
+    ...contact,
     ...(cloAmount === undefined ? {} : { cloAmount }),
     ...(phAmount === undefined ? {} : { phAmount }),
   };
