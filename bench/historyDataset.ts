@@ -1,5 +1,5 @@
 import type { PoolRecord } from '../App/Pools/poolRecord';
-import type { Clarity, ReadingSource } from '../App/Pools/poolValues';
+import type { Clarity, ReadingSource } from '../App/Pools/poolKinds';
 import { readingEntryFor } from '../App/Pools/History/newReading';
 import type { ReadingEntry } from '../App/Pools/readingEntry';
 import { poolAt, poolKey } from './dataset';

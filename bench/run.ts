@@ -27,6 +27,7 @@ import { OWNER_QUERY, ownerQuery } from './workloads/ownerQuery';
 import { historyPage, PAGE_SIZE, pagePools } from './workloads/historyPage';
 import { idleConnections } from './workloads/idleConnections';
 import { largeUpdates } from './workloads/largeUpdates';
+import { signInDelays } from './workloads/signInDelays';
 import { readingWriteRate, writeRate } from './workloads/writeRate';
 
 const WHOLE_BENCH_LIMIT_MS = 20 * 60_000;
@@ -192,7 +193,9 @@ async function scaling(settings: BenchSettings, floor: FloorProcess): Promise<vo
 }
 
 function printReport(settings: BenchSettings): void {
-  rows.push(peakRow('over the pool databases', peaksMb, POOLS_MAX_PEAK_MB), peakRow('of the history database, seeding included', historyPeaksMb));
+  // Only for the parts that ran (BENCH_ONLY).
+  if (peaksMb.length > 0) rows.push(peakRow('over the pool databases', peaksMb, POOLS_MAX_PEAK_MB));
+  if (historyPeaksMb.length > 0) rows.push(peakRow('of the history database, seeding included', historyPeaksMb));
   console.log(`\n${formatTable(rows)}`);
   console.log(
     '\n[wire] rows use bare protocol clients sending the SDK\'s messages, which do not parse large answers: the targets are judged on them.' +
@@ -219,10 +222,14 @@ async function main(): Promise<void> {
   );
   const floor = await startFloor();
   const fleet = Fleet.start(settings.clientProcesses + 1);
-  await largeDatabase(settings, floor, fleet);
-  await fanOutDatabase(settings, floor, fleet);
-  await historyDatabase(settings, floor, fleet);
-  await scaling(settings, floor);
+  if (settings.parts.includes('pools')) await largeDatabase(settings, floor, fleet);
+  if (settings.parts.includes('fanout')) await fanOutDatabase(settings, floor, fleet);
+  if (settings.parts.includes('history')) await historyDatabase(settings, floor, fleet);
+  if (settings.parts.includes('scaling')) await scaling(settings, floor);
+  if (settings.parts.includes('throttle')) {
+    progress('answers to failed sign-ins near a lock-out');
+    rows.push(...(await signInDelays()));
+  }
   printReport(settings);
 }
 

@@ -1,6 +1,12 @@
+/** The databases (groups of steps) of the bench, in the order they run. */
+export const BENCH_PARTS = ['pools', 'fanout', 'history', 'scaling', 'throttle'] as const;
+export type BenchPart = (typeof BENCH_PARTS)[number];
+
 /** Sizes of the bench; BENCH_QUICK=1 gives a small smoke run of the same steps. */
 export interface BenchSettings {
   quick: boolean;
+  /** The parts to run (`BENCH_ONLY=pools,fanout`; all by default). */
+  parts: readonly BenchPart[];
   /** Administrator's pools in the large database (the owner's pools come on top). */
   largePools: number;
   ownerPools: number;
@@ -26,7 +32,7 @@ export interface BenchSettings {
   idleConnections: number;
 }
 
-const FULL: BenchSettings = {
+const FULL: Omit<BenchSettings, 'parts'> = {
   quick: false,
   largePools: 100_000,
   ownerPools: 10,
@@ -45,7 +51,7 @@ const FULL: BenchSettings = {
   idleConnections: 9_999,
 };
 
-const QUICK: BenchSettings = {
+const QUICK: Omit<BenchSettings, 'parts'> = {
   quick: true,
   largePools: 5000,
   ownerPools: 10,
@@ -65,5 +71,9 @@ const QUICK: BenchSettings = {
 };
 
 export function readSettings(env: NodeJS.ProcessEnv): BenchSettings {
-  return env.BENCH_QUICK === '1' ? QUICK : FULL;
+  const only = env.BENCH_ONLY?.split(',').map((part: string) => part.trim()).filter((part: string) => part !== '');
+  const unknown = only?.find((part: string) => !(BENCH_PARTS as readonly string[]).includes(part));
+  if (unknown !== undefined) throw new Error(`BENCH_ONLY names no part "${unknown}" (parts: ${BENCH_PARTS.join(', ')})`);
+  const parts = only === undefined || only.length === 0 ? BENCH_PARTS : BENCH_PARTS.filter((part) => only.includes(part));
+  return { ...(env.BENCH_QUICK === '1' ? QUICK : FULL), parts };
 }

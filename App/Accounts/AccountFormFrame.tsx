@@ -4,7 +4,7 @@ import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { Colors, Metrics } from '../Theme';
 
-import { phoneColumn } from '../Theme/PhoneColumn';
+import { phoneColumn } from '../Theme/phoneColumn';
 
 /**
  * The frame of the account forms: the safe area (`edges`, all of them unless a header bar above

@@ -6,7 +6,7 @@ import { useMounted } from '../Shared/useMounted';
 import type { ScreenProps } from '../Navigation/screenProps';
 import { Colors, Metrics } from '../Theme';
 import { UserListHeaderBar } from '../Theme/HeaderBars';
-import { phoneColumn } from '../Theme/PhoneColumn';
+import { phoneColumn } from '../Theme/phoneColumn';
 import { ratioW } from '../Theme/scaling';
 import { showSystemDialog } from '../Theme/systemDialog';
 import { avatarColorFor, initialOf } from './avatarPalette';

@@ -1,5 +1,5 @@
 /** The 63 provinces: the five centrally governed cities, then the 58 provinces in alphabetical order. */
-export interface Province {
+interface Province {
   value: number;
   label: string;
 }

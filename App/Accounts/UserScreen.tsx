@@ -6,7 +6,7 @@ import type { ScreenProps } from '../Navigation/screenProps';
 import { Colors, Metrics } from '../Theme';
 import { ConnectivityBanner } from '../Theme/ConnectivityBanner';
 import { AccountHeaderBar } from '../Theme/HeaderBars';
-import { phoneColumn } from '../Theme/PhoneColumn';
+import { phoneColumn } from '../Theme/phoneColumn';
 import { showSystemDialog } from '../Theme/systemDialog';
 import { storedSession } from './storedSession';
 import { texts } from './texts';

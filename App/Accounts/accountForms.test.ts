@@ -60,6 +60,7 @@ describe('service error texts', () => {
     { code: 'auth/user-not-found', login: 'Không tìm thấy tài khoản.', signUp: 'Email không tồn tại' },
     { code: 'auth/wrong-password', login: 'Mật khẩu bạn nhập vào không đúng.', signUp: 'Mật khẩu không đúng' },
     { code: 'auth/email-already-in-use', login: 'Email hoặc Mật khẩu không đúng.', signUp: 'Email này đã được đăng ký' },
+    { code: 'auth/invalid-credential', login: 'Email hoặc Mật khẩu không đúng.', signUp: 'Không đăng ký được bằng email này. Nếu bạn đã có tài khoản, hãy đăng nhập.' },
     { code: 'auth/weak-password', login: 'Email hoặc Mật khẩu không đúng.', signUp: 'Mật khẩu bảo mật kém' },
     { code: 'auth/too-many-requests', login: 'Bạn đã thử quá nhiều lần, vui lòng thử lại sau.', signUp: 'Bạn đã thử quá nhiều lần, vui lòng thử lại sau.' },
     { code: 'auth/network-request-failed', login: 'Email hoặc Mật khẩu không đúng.', signUp: 'auth/network-request-failed' },

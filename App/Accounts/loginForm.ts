@@ -2,7 +2,7 @@ import { messageForCode } from './codeMessages';
 import { texts } from './texts';
 import { isEmailValid } from './validation';
 
-export type LoginField = 'email' | 'password';
+type LoginField = 'email' | 'password';
 
 /** The first failed check of the login form: its message and the field that gets the focus. */
 export interface FormProblem<F extends string> {
@@ -28,7 +28,7 @@ export function loginErrorMessage(code: string): string {
 /** Where the login screen last sent the user for the subscribed account. */
 export type LoginShown = 'nothing' | 'home' | 'notActive';
 
-export interface DeliveryStep {
+interface DeliveryStep {
   /** Write the delivered record as the stored session. */
   readonly store: boolean;
   /** The route to open once that is done, if any. */

@@ -79,6 +79,8 @@ export const texts = {
   },
   signUpErrors: {
     'auth/email-already-in-use': 'Email này đã được đăng ký',
+    // A backend that hides which e-mails have accounts refuses a taken one this way.
+    'auth/invalid-credential': 'Không đăng ký được bằng email này. Nếu bạn đã có tài khoản, hãy đăng nhập.',
     'auth/invalid-email': 'Email không hợp lệ',
     'auth/user-disabled': 'Tài khoản bị khoá',
     'auth/user-not-found': 'Email không tồn tại',

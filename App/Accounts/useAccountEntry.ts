@@ -10,7 +10,7 @@ function copyOf(raw: unknown): StoredSession {
   return typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? { ...(raw as StoredSession) } : {};
 }
 
-export interface AccountEntry {
+interface AccountEntry {
   /** Follows the record of `uid`, ending the one followed before; `shown` is where the user already is for it. */
   follow(uid: string, shown: LoginShown): void;
   /** The listen was refused or revoked, and has ended; null again on the next `follow`. */

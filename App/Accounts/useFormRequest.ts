@@ -6,7 +6,7 @@ import { useMounted } from '../Shared/useMounted';
 /** How a form's request ended: done, or refused with the service's `auth/...` code. */
 export type RequestOutcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly code: string };
 
-export interface FormRequest {
+interface FormRequest {
   /** A request is under way: the submit button shows its spinner. */
   readonly isLoading: boolean;
   /** Whether a request is under way now, before the screen has redrawn. */

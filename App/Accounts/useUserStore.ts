@@ -19,7 +19,7 @@ export interface RecordDelivery {
   isNewest(): boolean;
 }
 
-export interface AccountRecordListen {
+interface AccountRecordListen {
   /** Ends the listen before (if any) and follows the record of `uid`. */
   follow(uid: string): void;
   /** The current listen was refused or revoked, and has ended; null again on the next `follow`. */
@@ -83,7 +83,7 @@ export function useAccountRecord(onDelivery: (delivery: RecordDelivery) => void)
   return { follow, error };
 }
 
-export interface LiveUsers {
+interface LiveUsers {
   /** Every account, oldest registration first, as last delivered. */
   readonly users: readonly UserView[];
   /** Waiting for the first delivery of the current listen. */

@@ -10,7 +10,7 @@ export function accountLabel({ fullName, username }: Named): string | null {
 }
 
 /** What a touch on an account's card leads to. */
-export type ActivationStep =
+type ActivationStep =
   | { readonly kind: 'refuseSelf'; readonly message: string }
   | { readonly kind: 'confirm'; readonly title: string; readonly message: string; readonly isActive: boolean };
 

@@ -1,6 +1,6 @@
 import type { LooseRecord } from '../Shared/recordFields';
 
-export type AccountType = 'user' | 'admin';
+type AccountType = 'user' | 'admin';
 
 /** One account, stored at `root/users/<uid>`, as the app writes it at sign-up. */
 export interface UserRecord {
@@ -29,7 +29,7 @@ export type StoredSession = { readonly [K in keyof UserRecord]?: unknown } & Loo
 /** Device-storage key of the stored session. */
 export const STORED_SESSION_KEY = 'user';
 
-export interface NewUserInput {
+interface NewUserInput {
   uid: string;
   username: string;
   fullName: string;

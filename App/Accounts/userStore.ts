@@ -2,7 +2,7 @@ import type { AuthUser } from '../Backend/authentication';
 import type { Backend } from '../Backend/backend';
 import type { Unsubscribe, WriteDone } from '../Backend/database';
 import { isDatabaseKey } from '../Shared/databaseKey';
-import { field, finiteNumber, text } from '../Shared/recordFields';
+import { field, finiteNumber, readText } from '../Shared/recordFields';
 import type { UserRecord } from './userRecord';
 
 /**
@@ -29,15 +29,15 @@ const ALL_USERS = { path: USERS, orderByChild: 'createAt' };
 
 export function parseUserRecord(raw: unknown): UserView {
   return {
-    uid: text(field(raw, 'uid')),
-    username: text(field(raw, 'username')),
-    fullName: text(field(raw, 'fullName')),
+    uid: readText(field(raw, 'uid')),
+    username: readText(field(raw, 'username')),
+    fullName: readText(field(raw, 'fullName')),
     local: finiteNumber(field(raw, 'local')),
-    accType: text(field(raw, 'accType')),
-    phoneNumber: text(field(raw, 'phoneNumber')),
+    accType: readText(field(raw, 'accType')),
+    phoneNumber: readText(field(raw, 'phoneNumber')),
     isActive: field(raw, 'isActive') === true,
-    createAt: text(field(raw, 'createAt')),
-    updateAt: text(field(raw, 'updateAt')),
+    createAt: readText(field(raw, 'createAt')),
+    updateAt: readText(field(raw, 'updateAt')),
   };
 }
 

@@ -20,7 +20,7 @@ export interface AuthUser {
 }
 
 /** Code used when a refusal carries none of its own. */
-export const UNKNOWN_AUTH_ERROR = 'auth/internal-error';
+const UNKNOWN_AUTH_ERROR = 'auth/internal-error';
 
 /** The SDK's code for an operation on the signed-in account when no account is signed in. */
 export const NO_SIGNED_IN_USER = 'auth/null-user';

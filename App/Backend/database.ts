@@ -68,7 +68,7 @@ export type WriteDone = (error: Error | null) => void;
 export type Unsubscribe = () => void;
 
 /** What a transaction ended with: whether it wrote, and the value the location held at the end. */
-export interface TransactionOutcome {
+interface TransactionOutcome {
   readonly committed: boolean;
   /** The value written when it committed; the value it last saw there when it wrote nothing. */
   readonly value: unknown;

@@ -6,7 +6,7 @@ export type BackendMode =
   | { kind: 'local'; host: string; port: number }
   | { kind: 'firebase' };
 
-export interface FirebaseWebConfig {
+interface FirebaseWebConfig {
   apiKey: string;
   authDomain: string;
   databaseURL: string;
@@ -26,13 +26,13 @@ export interface Settings {
 }
 
 const LOCAL_PROJECT_ID = 'aquenta-local';
-export const DEFAULT_BACKEND_PORT = 9000;
+const DEFAULT_BACKEND_PORT = 9000;
 
 function text(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
-export const DEFAULT_OVERDUE_READING_DAYS = 7;
+const DEFAULT_OVERDUE_READING_DAYS = 7;
 
 /** A positive number of days (fractions allowed); anything else gives the default. */
 export function daysOf(value: string | undefined): number {

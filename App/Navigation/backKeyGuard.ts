@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
 
 /** One open form, sheet or dialog that takes the back key before the screens do. */
-export interface BackKeyLayer {
+interface BackKeyLayer {
   readonly id: number;
   /** Closes the layer as its own close control would; absent when the layer closes only through its buttons. */
   readonly onBack?: () => void;

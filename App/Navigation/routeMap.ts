@@ -20,16 +20,16 @@ export const SCREEN_ROUTES = [
 ] as const;
 export type RouteName = (typeof SCREEN_ROUTES)[number];
 
-export const NAVIGATOR_NAMES = ['LoginStack', 'GreetingStack', 'HomeNav', 'HomeStack', 'LoginModal'] as const;
+const NAVIGATOR_NAMES = ['LoginStack', 'GreetingStack', 'HomeNav', 'HomeStack', 'LoginModal'] as const;
 export type NavigatorName = (typeof NAVIGATOR_NAMES)[number];
 
 export const ROOT = 'root';
 export type RootName = typeof ROOT;
 
 /** A switch shows one branch at a time; a stack shows its top entry over the ones below. */
-export type NavigatorKind = 'switch' | 'stack';
+type NavigatorKind = 'switch' | 'stack';
 
-export interface NavigatorDefinition {
+interface NavigatorDefinition {
   readonly kind: NavigatorKind;
   /** Declared order; it decides which branch or child stack a request goes to first. */
   readonly routes: readonly (RouteName | NavigatorName)[];

@@ -1,6 +1,6 @@
 import { isDatabaseKey } from '../Shared/databaseKey';
 import { field } from '../Shared/recordFields';
-import { oneOf } from '../Shared/valueSet';
+import { oneOf } from '../Shared/oneOf';
 import type { PoolRecord } from './poolRecord';
 import { parseReadingEntry, type ReadingEntry } from './readingEntry';
 import { NUMBER_FIELDS } from './poolView';
@@ -9,7 +9,7 @@ export const POOLS_PATH = 'root/pools';
 export const READINGS_PATH = 'root/readings';
 
 /** A reading to append to a pool's log, under a push key made when the change was made. */
-export interface KeyedReading {
+interface KeyedReading {
   readonly key: string;
   readonly value: ReadingEntry;
 }
@@ -50,7 +50,10 @@ export type PoolChange =
     };
 
 /** The fields whose change is a new reading. */
-export const READING_FIELDS = ['phMaintain', 'cloMaintain', 'clarity'] as const;
+const READING_FIELDS: readonly string[] = ['phMaintain', 'cloMaintain', 'clarity'];
+
+/** Whether a change of this field is a new reading. */
+export const isReadingField = (name: string): boolean => READING_FIELDS.includes(name);
 
 /** Who makes a change, when, and the key its reading goes under. */
 export interface ChangeMaker {

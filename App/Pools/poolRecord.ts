@@ -1,4 +1,4 @@
-import type { Clarity, PoolObject, PoolType } from './poolValues';
+import type { Clarity, PoolObject, PoolType } from './poolKinds';
 import { texts } from './texts';
 
 /** One pool, stored at `root/pools/<keyID>`. Timestamps are 24-character UTC ISO texts. */
@@ -46,7 +46,7 @@ export interface PoolRecord {
  */
 export type LoosePoolRecord = { readonly [K in keyof PoolRecord]?: unknown };
 
-export interface ValueOption<T extends string> {
+interface ValueOption<T extends string> {
   value: T;
   label: string;
 }

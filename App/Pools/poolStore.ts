@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { Backend } from '../Backend/backend';
 import { useBackend } from '../Backend/BackendContext';
 import type { OrderedQuery, Unsubscribe } from '../Backend/database';
-import { field, text } from '../Shared/recordFields';
+import { field, readText } from '../Shared/recordFields';
 import { POOLS_PATH } from './poolChanges';
 import { badKey, poolPath, poolWrites, type PoolWrites } from './poolWrites';
 import { parsePoolRecord, samePool, type PoolView } from './poolView';
@@ -21,12 +21,12 @@ export interface ListViewer {
  * oldest first), or for every other account type all pools, ordered by `createAt`.
  */
 export function poolsQuery(viewer: ListViewer): OrderedQuery {
-  if (viewer.accType === 'user') return { path: POOLS, orderByChild: 'createBy', equalTo: text(viewer.username) };
+  if (viewer.accType === 'user') return { path: POOLS, orderByChild: 'createBy', equalTo: readText(viewer.username) };
   return { path: POOLS, orderByChild: 'createAt' };
 }
 
 /** The live pool data of the screens, on one backend. */
-export function poolStore(backend: Backend) {
+function poolStore(backend: Backend) {
   return {
     /** The pools of a query, parsed, on every change until unsubscribed; a refusal ends it. */
     watchPools(query: OrderedQuery, onPools: (pools: PoolView[]) => void, onError: (error: Error) => void): Unsubscribe {
@@ -79,10 +79,10 @@ export function poolStore(backend: Backend) {
   };
 }
 
-export type PoolStore = ReturnType<typeof poolStore>;
+type PoolStore = ReturnType<typeof poolStore>;
 
 /** The live pool data on the backend of the calling screen. */
-export function usePoolStore(): PoolStore {
+function usePoolStore(): PoolStore {
   const backend = useBackend();
   return useMemo(() => poolStore(backend), [backend]);
 }

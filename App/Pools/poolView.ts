@@ -1,9 +1,9 @@
 // A pool as the screens read it: the parsed record, apart from the store that delivers it, so the
 // pure form and change modules can name it without importing the store.
-import { field, finiteNumber, text } from '../Shared/recordFields';
-import { oneOf } from '../Shared/valueSet';
+import { field, finiteNumber, readText } from '../Shared/recordFields';
+import { oneOf } from '../Shared/oneOf';
 import type { PoolRecord } from './poolRecord';
-import type { Clarity, PoolObject, PoolType } from './poolValues';
+import type { Clarity, PoolObject, PoolType } from './poolKinds';
 
 /** The number fields of a pool record. */
 export const NUMBER_FIELDS = [
@@ -67,16 +67,16 @@ export function parsePoolRecord(raw: unknown): PoolView {
   }
   const pool: PoolView = {
     ...numbers,
-    keyID: text(field(raw, 'keyID')),
-    name: text(field(raw, 'name')),
+    keyID: readText(field(raw, 'keyID')),
+    name: readText(field(raw, 'name')),
     type: oneOf(field(raw, 'type'), ['outside', 'inTheHome']),
     object: oneOf(field(raw, 'object'), ['baby', 'adults', 'both']),
     clarity: oneOf(field(raw, 'clarity'), ['good', 'opaque', 'veryopaque']),
     isProblem: field(raw, 'isProblem') === true,
-    createBy: text(field(raw, 'createBy')),
-    createAt: text(field(raw, 'createAt')),
-    updateAt: text(field(raw, 'updateAt')),
-    lastReadingAt: text(field(raw, 'lastReadingAt')),
+    createBy: readText(field(raw, 'createBy')),
+    createAt: readText(field(raw, 'createAt')),
+    updateAt: readText(field(raw, 'updateAt')),
+    lastReadingAt: readText(field(raw, 'lastReadingAt')),
   };
   const contact: { -readonly [F in ContactField]?: string } = {};
   for (const name of CONTACT_FIELDS) {

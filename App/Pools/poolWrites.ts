@@ -7,7 +7,7 @@ import type { ReadingEntry } from './readingEntry';
 
 const POOLS = POOLS_PATH;
 
-export class PoolStoreError extends Error {
+class PoolStoreError extends Error {
   constructor(
     message: string,
     readonly code: 'POOL_BAD_KEY' | 'POOL_NO_READING',
@@ -20,7 +20,7 @@ export class PoolStoreError extends Error {
 export const badKey = () => new PoolStoreError('not a usable pool key', 'POOL_BAD_KEY');
 
 /** What a checked write of a pool found: the pool as it stands after it, or why there is none. */
-export type CheckedWrite =
+type CheckedWrite =
   | { readonly kind: 'written' | 'unchanged'; readonly pool: LooseRecord }
   | { readonly kind: 'gone' }
   /** The rules refuse this account the pool (deactivated, or no longer its owner). */

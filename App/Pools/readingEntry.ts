@@ -1,6 +1,6 @@
-import { field, finiteNumber, text } from '../Shared/recordFields';
-import { oneOf } from '../Shared/valueSet';
-import type { Clarity, PhChemical, ReadingSource } from './poolValues';
+import { field, finiteNumber, readText } from '../Shared/recordFields';
+import { oneOf } from '../Shared/oneOf';
+import type { Clarity, PhChemical, ReadingSource } from './poolKinds';
 
 /**
  * One reading, stored at `root/readings/<poolKey>/<entryKey>` and never changed: the pool's
@@ -44,13 +44,13 @@ export const CLARITIES = ['good', 'opaque', 'veryopaque'] as const;
 export function parseReadingEntry(key: string, raw: unknown): ReadingView {
   return {
     key,
-    at: text(field(raw, 'at')),
-    by: text(field(raw, 'by')),
+    at: readText(field(raw, 'at')),
+    by: readText(field(raw, 'by')),
     phMaintain: finiteNumber(field(raw, 'phMaintain')),
     cloMaintain: finiteNumber(field(raw, 'cloMaintain')),
     clarity: oneOf(field(raw, 'clarity'), CLARITIES),
-    phDose: text(field(raw, 'phDose')),
-    cloDose: text(field(raw, 'cloDose')),
+    phDose: readText(field(raw, 'phDose')),
+    cloDose: readText(field(raw, 'cloDose')),
     phChemical: oneOf(field(raw, 'phChemical'), ['soda', 'axit']),
     source: oneOf(field(raw, 'source'), ['add', 'quick', 'edit']),
   };

@@ -1,4 +1,4 @@
-import type { ChartRangeKind, Clarity, DoseDirection, DoseKind, PoolObject, PoolType, ReadingSource } from './poolValues';
+import type { ChartRangeKind, Clarity, DoseDirection, DoseKind, PoolObject, PoolType, ReadingSource } from './poolKinds';
 
 /** User-facing texts of the pools area. */
 export const texts = {

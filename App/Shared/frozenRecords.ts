@@ -1,5 +1,5 @@
 /** The mutable shape of a read-only record. */
-export type DeepMutable<T> = T extends readonly (infer E)[]
+type DeepMutable<T> = T extends readonly (infer E)[]
   ? DeepMutable<E>[]
   : T extends object
     ? { -readonly [K in keyof T]: DeepMutable<T[K]> }

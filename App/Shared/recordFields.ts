@@ -15,6 +15,6 @@ export function finiteNumber(value: unknown): number | null {
 }
 
 /** A text, or the empty text. */
-export function text(value: unknown): string {
+export function readText(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }

@@ -30,13 +30,13 @@ const palette = {
   text: '#E0D7E5',
 } as const;
 
-export type ColorKey = keyof typeof palette;
+type ColorKey = keyof typeof palette;
 
 /**
  * Keys that some styles name but the palette does not hold. Looking them up
  * gives `undefined`, so the control's own default colour applies.
  */
-export type AbsentColorKey = 'textGray' | 'black' | 'white' | 'backgroundColor';
+type AbsentColorKey = 'textGray' | 'black' | 'white' | 'backgroundColor';
 
 export const Colors: Readonly<Record<ColorKey, string> & Partial<Record<AbsentColorKey, string>>> =
   palette;

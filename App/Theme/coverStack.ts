@@ -43,7 +43,7 @@ export function createCoverStack(): CoverStack {
 }
 
 /** The app's one stack of layers. */
-export const coverStack = createCoverStack();
+const coverStack = createCoverStack();
 
 /** While `open`, the caller is a layer over everything opened before it; whether a later one covers it. */
 export function useCoverLayer(open: boolean, stack: CoverStack = coverStack): boolean {

@@ -5,9 +5,9 @@
  */
 
 /** The widest phone in portrait, in points (large Android phones at their smallest display size). */
-export const PHONE_MAX_WIDTH = 480;
+const PHONE_MAX_WIDTH = 480;
 /** The tallest one (the long 21:9 Android phones are 960). */
-export const PHONE_MAX_HEIGHT = 1000;
+const PHONE_MAX_HEIGHT = 1000;
 /** The column of a wider window: as wide as the widest iPhone. */
 export const COLUMN_WIDTH = 430;
 /** ...and at most as tall as the tallest one, so bars sized from the height stay phone-sized. */

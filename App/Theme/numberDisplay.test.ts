@@ -1,4 +1,4 @@
-import { fittedFontSize, groupThousands, THIN_SPACE } from './numberDisplay';
+import { fittedFontSize, groupThousands, numberText, THIN_SPACE } from './numberDisplay';
 
 // Written with a visible mark in the table, turned into the thin space for the check.
 const thin = (text: string) => text.replaceAll('_', THIN_SPACE);
@@ -21,6 +21,18 @@ describe('groupThousands', () => {
     { text: 'soda', shown: 'soda' },
   ] satisfies { text: string; shown: string }[])('"$text" shows as "$shown"', ({ text, shown }) => {
     expect(groupThousands(text)).toBe(thin(shown));
+  });
+});
+
+describe('numberText', () => {
+  it.each([
+    { value: null, shown: '' },
+    { value: 7, shown: '7' },
+    { value: 0.027, shown: '0.027' },
+    { value: 0.1 + 0.2, shown: '0.30000000000000004' },
+    { value: 12500.5, shown: '12_500.5' },
+  ] satisfies { value: number | null; shown: string }[])('$value shows as "$shown"', ({ value, shown }) => {
+    expect(numberText(value)).toBe(thin(shown));
   });
 });
 

@@ -26,6 +26,11 @@ function textEms(text: string): number {
   return ems;
 }
 
+/** A stored number in its shortest decimal form (7, 0.027), its thousands grouped; nothing for none. */
+export function numberText(value: number | null): string {
+  return value === null ? '' : groupThousands(String(value));
+}
+
 /**
  * The font size at which `text` fits on one line in `width` points: `maxSize` when it fits at that
  * size, else smaller in proportion, never below `minSize`. It works from the characters alone, so

@@ -144,6 +144,7 @@ async function serve(ctx: BackendContext, release: () => Promise<void>): Promise
         const account = ctx.accounts.findByUid(uid);
         return account !== null && tokenRevoked(account, issuedAt, authTime);
       },
+      active: (uid) => ctx.database.read(['root', 'users', uid, 'isActive']) === true,
     },
     limits: config.limits,
     log: (line) => log.warn(line),

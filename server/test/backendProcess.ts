@@ -40,6 +40,15 @@ export const GENEROUS_AUTH_LIMITS: Record<string, string> = {
   AQUENTA_PASSWORD_RESETS_PER_ADDRESS_PER_HOUR: '1000000',
 };
 
+/**
+ * Connection caps far above what any suite or the bench opens: their devices all come from this
+ * machine's address and often sign in to one account; a test of the caps sets low ones itself.
+ */
+export const GENEROUS_CONNECTION_LIMITS: Record<string, string> = {
+  AQUENTA_MAX_CONNECTIONS_PER_ADDRESS: '1000000',
+  AQUENTA_MAX_CONNECTIONS_PER_ACCOUNT: '1000000',
+};
+
 export function makeDataDir(): string {
   return mkdtempSync(join(tmpdir(), 'aquenta-backend-'));
 }
@@ -85,10 +94,10 @@ export function spawnBackend(
   const inherited = inheritedEnv();
   const admin = options.builtInAdmin ? {} : { AQUENTA_ADMIN_EMAIL: 'admin@test.vn', AQUENTA_ADMIN_PASSWORD: 'admin-password' };
   // With the young generation the backend is run with in package.json.
-  const [command, args] = withLimits(options.ulimits ?? {}, process.execPath, ['--max-semi-space-size=48', '--import', 'tsx', CLI, '--port', String(options.port ?? 0), '--data', dataDir]);
+  const [command, args] = withLimits(options.ulimits ?? {}, process.execPath, ['--max-semi-space-size=16', '--import', 'tsx', CLI, '--port', String(options.port ?? 0), '--data', dataDir]);
   const child: ChildProcess = spawn(command, args, {
     cwd: ROOT,
-    env: { ...inherited, ...GENEROUS_AUTH_LIMITS, ...admin, ...options.env },
+    env: { ...inherited, ...GENEROUS_AUTH_LIMITS, ...GENEROUS_CONNECTION_LIMITS, ...admin, ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

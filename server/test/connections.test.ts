@@ -74,7 +74,7 @@ describe('many connections', () => {
   });
 });
 
-describe('connections that hold nothing and ask for nothing', () => {
+describe('connections that hold nothing and neither listen nor write', () => {
   const QUIET_MS = 2000;
   let backend: BackendProcess;
 
@@ -100,18 +100,17 @@ describe('connections that hold nothing and ask for nothing', () => {
       const last = await raw(backend);
       expect(await upgradeStatus(backend)).toBe(503);
 
-      const closes = await Promise.all([idle.closed, keepingAlive.closed]);
+      // Stats cost nothing to repeat, and a token of an account not active (here: of no account) opens nothing.
+      const closes = await Promise.all([idle.closed, keepingAlive.closed, signedIn.closed, asking.closed]);
       expect(performance.now() - opened).toBeGreaterThanOrEqual(QUIET_MS - 50);
-      expect(closes.map(({ code }) => code)).toEqual([1000, 1000]);
+      expect(closes.map(({ code }) => code)).toEqual([1000, 1000, 1000, 1000]);
       // Their places are free again.
       expect(await upgradeStatus(backend)).toBe(101);
       // The last connection, quiet too, opened after the others: once it is closed, the others'
       // quiet time has passed as well (the backend's timers of one length fire in the order set).
       expect((await last.closed).code).toBe(1000);
-      for (const client of [signedIn, listening, asking]) {
-        expect(client.socket.readyState).toBe(WebSocket.OPEN);
-        expect(await client.request('s', { c: {} })).toEqual({ s: 'ok', d: '' });
-      }
+      expect(listening.socket.readyState).toBe(WebSocket.OPEN);
+      expect(await listening.request('s', { c: {} })).toEqual({ s: 'ok', d: '' });
     } finally {
       timers.forEach(clearInterval);
     }

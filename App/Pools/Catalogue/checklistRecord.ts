@@ -1,5 +1,5 @@
 import { SEED_CHECKLIST_ITEMS } from '../../../common/catalogueSeed';
-import { field, finiteNumber, text } from '../../Shared/recordFields';
+import { field, finiteNumber, readText } from '../../Shared/recordFields';
 import { isDatabaseKey } from '../../Shared/databaseKey';
 import type { ChecklistItemKind } from './productValues';
 
@@ -41,7 +41,7 @@ function parseItems(items: unknown): ChecklistItem[] {
   return Object.keys(items)
     .map((key) => {
       const item = field(items, key);
-      return { key, label: text(field(item, 'label')), kind: field(item, 'kind') === 'number' ? 'number' : 'check', order: finiteNumber(field(item, 'order')) ?? Number.MAX_SAFE_INTEGER } as const;
+      return { key, label: readText(field(item, 'label')), kind: field(item, 'kind') === 'number' ? 'number' : 'check', order: finiteNumber(field(item, 'order')) ?? Number.MAX_SAFE_INTEGER } as const;
     })
     .filter((item) => isDatabaseKey(item.key) && item.label !== '')
     .sort((a, b) => a.order - b.order || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))

@@ -1,5 +1,5 @@
-import { field, finiteNumber, text } from '../../Shared/recordFields';
-import { oneOf } from '../../Shared/valueSet';
+import { field, finiteNumber, readText } from '../../Shared/recordFields';
+import { oneOf } from '../../Shared/oneOf';
 import { catalogueTexts } from './texts';
 import { PRODUCT_KINDS, PRODUCT_UNITS, type ProductKind, type ProductUnit } from './productValues';
 
@@ -54,7 +54,7 @@ export function parseProductRecord(key: string, raw: unknown): ProductView {
   const price = field(raw, 'pricePerUnit');
   return {
     key,
-    name: text(field(raw, 'name')),
+    name: readText(field(raw, 'name')),
     kind: oneOf(field(raw, 'kind'), PRODUCT_KINDS),
     strengthPercent: isStrength(strength) ? strength : null,
     unit: oneOf(field(raw, 'unit'), PRODUCT_UNITS),

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Metrics } from '../../Theme';
-import { ALERT_RED } from '../poolLooks';
+import { ALERT_RED } from '../poolColors';
 import { texts } from '../texts';
 
 export function DeleteButton({ onPress, disabled }: { readonly onPress: () => void; readonly disabled: boolean }) {

@@ -12,7 +12,7 @@ import { showSystemDialog } from '../../Theme/systemDialog';
 import { ClarityForm } from '../Forms/ClarityForm';
 import { detailAccess } from './detailAccess';
 import { DoseExplanationSheet } from '../Dosing/DoseExplanationSheet';
-import type { DoseKind } from '../poolValues';
+import type { DoseKind } from '../poolKinds';
 import { EditPoolForm } from '../Forms/EditPoolForm';
 import { FormModal } from '../Forms/FormModal';
 import type { QuickField } from '../Forms/poolForms';

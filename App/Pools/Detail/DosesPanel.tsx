@@ -1,8 +1,8 @@
 import { Text, View } from 'react-native';
 
 import { calcCloDose, calcPhDose } from '../Dosing/dosing';
-import { CLO_COLOR, PH_COLOR } from '../poolLooks';
-import type { DoseKind } from '../poolValues';
+import { CLO_COLOR, PH_COLOR } from '../poolColors';
+import type { DoseKind } from '../poolKinds';
 import type { PoolView } from '../poolView';
 import { texts } from '../texts';
 import { DosePill } from './DosePill';

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Metrics } from '../../Theme';
-import { fittedFontSize } from '../../Theme/numberDisplay';
+import { fittedFontSize, numberText } from '../../Theme/numberDisplay';
 import { shownPhChemical } from '../Dosing/dosing';
 import type { QuickField } from '../Forms/poolForms';
-import { ALERT_RED, CLO_COLOR, numberText, PH_COLOR } from '../poolLooks';
+import { ALERT_RED, CLO_COLOR, PH_COLOR } from '../poolColors';
 import { clarityLabel } from '../poolRecord';
 import type { PoolView } from '../poolView';
 import { texts } from '../texts';

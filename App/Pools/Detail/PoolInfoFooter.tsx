@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { settings } from '../../Config/settings';
 import { formatTimestamp, TIME_AND_DATE } from '../../Shared/timestamp';
 import { Colors } from '../../Theme';
-import { ALERT_RED } from '../poolLooks';
+import { ALERT_RED } from '../poolColors';
 import type { PoolView } from '../poolView';
 import { texts } from '../texts';
 import { footerLinks, hostOf, openLink } from './openLink';

@@ -1,11 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Images } from '../../Theme';
-import { fittedFontSize } from '../../Theme/numberDisplay';
+import { fittedFontSize, numberText } from '../../Theme/numberDisplay';
 import { PlaceholderImage } from '../../Theme/PlaceholderImage';
 import { WaitingMark } from '../Offline/WaitingMark';
-import { numberText } from '../poolLooks';
-import type { PoolObject } from '../poolValues';
+import type { PoolObject } from '../poolKinds';
 import type { PoolView } from '../poolView';
 import { texts } from '../texts';
 import { PANEL_BLUE as BLUE, PANEL_WIDTH } from './panelLayout';

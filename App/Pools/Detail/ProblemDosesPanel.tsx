@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ALERT_RED, CLO_COLOR, numberText, PH_COLOR } from '../poolLooks';
+import { ALERT_RED, CLO_COLOR, PH_COLOR } from '../poolColors';
+import { numberText } from '../../Theme/numberDisplay';
 import type { PoolView } from '../poolView';
 import { texts } from '../texts';
 import { DosePill } from './DosePill';

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../Theme';
-import { CLO_COLOR, numberText, PH_COLOR } from '../poolLooks';
+import { CLO_COLOR, PH_COLOR } from '../poolColors';
+import { numberText } from '../../Theme/numberDisplay';
 import type { PoolView } from '../poolView';
 import { texts } from '../texts';
 import { panelStyles } from './panelLayout';

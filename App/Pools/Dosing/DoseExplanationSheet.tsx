@@ -3,10 +3,10 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useBackKeyGuard } from '../../Navigation/backKeyGuard';
 import { Colors, Metrics } from '../../Theme';
 import { useCoverLayer } from '../../Theme/coverStack';
-import { phoneColumn } from '../../Theme/PhoneColumn';
+import { phoneColumn } from '../../Theme/phoneColumn';
 import { explainDose, explanationText } from './doseExplanation';
-import type { DoseKind } from '../poolValues';
-import { CLO_COLOR, PH_COLOR } from '../poolLooks';
+import type { DoseKind } from '../poolKinds';
+import { CLO_COLOR, PH_COLOR } from '../poolColors';
 import type { PoolView } from '../poolView';
 import { texts } from '../texts';
 

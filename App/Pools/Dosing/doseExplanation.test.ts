@@ -1,5 +1,5 @@
 import { explainDose, explanationText } from './doseExplanation';
-import { calcCloDose, calcPhDose, shownPhChemical } from './dosing';
+import { calcCloDose, calcPhDose } from './dosing';
 import type { LoosePoolRecord } from '../poolRecord';
 import { CASE_A, WORKED_EXAMPLES } from './workedExamples.testutil';
 
@@ -63,7 +63,7 @@ describe("the explanation's result is the dose pill's text", () => {
     const differing = pools.flatMap((pool, index) => {
       const clo = explainDose(pool, 'clo');
       const ph = explainDose(pool, 'ph');
-      const same = clo.result === calcCloDose(pool) && ph.result === calcPhDose(pool) && ph.chemical === shownPhChemical(pool);
+      const same = clo.result === calcCloDose(pool) && ph.result === calcPhDose(pool);
       return same ? [] : [{ index, pool, clo: clo.result, ph: ph.result }];
     });
     expect(differing).toEqual([]);
@@ -90,7 +90,6 @@ describe('the factors of an explanation', () => {
       clarity: { coefficient: 'coefficientGood', chosenBy: 'good', value: 1 },
       rate: 0.027,
       direction: 'lower',
-      chemical: 'axit',
       product: [Math.abs(7 - 7.2), 1.1, 1.2, 100, 0.027, 1],
       result: '0.71',
     });

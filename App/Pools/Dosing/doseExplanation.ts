@@ -1,15 +1,15 @@
-import { chooseMultipliers, DOSE_FIELDS, doseFactors, doseGap, doseNumber, needsDose, productText, shownPhChemical, type MultiplierChoice, type Multipliers } from './dosing';
+import { chooseMultipliers, DOSE_FIELDS, doseFactors, doseGap, doseNumber, needsDose, productText, type MultiplierChoice, type Multipliers } from './dosing';
 import type { LoosePoolRecord } from '../poolRecord';
-import type { DoseDirection, DoseKind, PhChemical } from '../poolValues';
+import type { DoseDirection, DoseKind } from '../poolKinds';
 import { texts } from '../texts';
 
 /** A multiplier as explained: the coefficient chosen, the value that chose it, and its number. */
-export interface ExplainedMultiplier<C extends keyof LoosePoolRecord> extends MultiplierChoice<C> {
+interface ExplainedMultiplier<C extends keyof LoosePoolRecord> extends MultiplierChoice<C> {
   readonly value: number | null;
 }
 
 /** How one dose is worked out, factor by factor, and the result the dose pill shows. */
-export interface DoseExplanation {
+interface DoseExplanation {
   readonly kind: DoseKind;
   readonly volume: number | null;
   readonly stable: number | null;
@@ -21,8 +21,6 @@ export interface DoseExplanation {
   readonly clarity: ExplainedMultiplier<Multipliers['clarity']['coefficient']>;
   readonly rate: number | null;
   readonly direction: DoseDirection;
-  /** The chemical the pH tile names (never for chlorine). */
-  readonly chemical: PhChemical | undefined;
   /**
    * The numbers multiplied, in order: the size of the difference, then the type, users, volume,
    * rate and clarity factors. Null when no dose is needed or a number is missing.
@@ -66,21 +64,20 @@ export function explainDose(pool: LoosePoolRecord | null | undefined, kind: Dose
     clarity: explainMultiplier(record, multipliers.clarity),
     rate: shown(doseNumber(record[fields.rate])),
     direction: directionOf(gap),
-    chemical: kind === 'ph' ? shownPhChemical(pool) : undefined,
     product,
     result: product === null ? '0' : productText(product[0] ?? NaN, product.slice(1)),
   };
 }
 
 /** One line of the explanation: a factor's name and its value. */
-export interface ExplanationLine {
+interface ExplanationLine {
   readonly key: 'volume' | 'stable' | 'maintained' | 'difference' | 'type' | 'users' | 'clarity' | 'rate';
   readonly label: string;
   readonly value: string;
 }
 
 /** The explanation as the sheet writes it. */
-export interface ExplanationText {
+interface ExplanationText {
   readonly title: string;
   readonly lines: readonly ExplanationLine[];
   /** "0.2 × 1.1 × … = 0.71"; null when nothing is multiplied. */

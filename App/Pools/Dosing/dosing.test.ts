@@ -144,7 +144,9 @@ describe('phChemicalFor toward the stable pH', () => {
     { ph: 7.6, stablePH: 7.5, chemical: 'axit' },
     { ph: 7.4, stablePH: 7.5, chemical: 'soda' },
     { ph: 7.5, stablePH: 7.5, chemical: undefined },
-    { ph: 7.2, stablePH: undefined, chemical: undefined },
+    // A stable pH given as undefined is none given: the fixed rule.
+    { ph: 7.2, stablePH: undefined, chemical: 'soda' },
+    { ph: 7.6, stablePH: undefined, chemical: 'axit' },
     { ph: 7.2, stablePH: null, chemical: undefined },
     { ph: 7.2, stablePH: NaN, chemical: undefined },
     { ph: 7.2, stablePH: '7', chemical: undefined },
@@ -156,6 +158,12 @@ describe('phChemicalFor toward the stable pH', () => {
       expect(phChemicalFor(ph, stablePH)).toBe(chemical);
     },
   );
+});
+
+describe('phChemicalFor with one argument or an undefined second', () => {
+  it.each([7.5, 7.6, 6, NaN, null, '7'])('agree for a pH of %p', (ph) => {
+    expect(phChemicalFor(ph, undefined)).toBe(phChemicalFor(ph));
+  });
 });
 
 describe('the chemical the pH tile names', () => {

@@ -1,5 +1,5 @@
 import type { LoosePoolRecord } from '../poolRecord';
-import type { DoseKind, PhChemical } from '../poolValues';
+import type { DoseKind, PhChemical } from '../poolKinds';
 
 
 /** Where each dose measures its gap (stable level minus maintained level) and its rate. */
@@ -106,23 +106,33 @@ export function calcPhDose(pool?: LoosePoolRecord | null): string {
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && !Number.isNaN(value);
 
+/** The fixed rule, for a pH alone: up to 7.5 "soda", above it "axit"; none for a pH that is not a number. */
+function fixedRulePhChemical(ph: unknown): PhChemical | undefined {
+  if (!isNumber(ph)) return undefined;
+  return ph <= SODA_UP_TO_PH ? 'soda' : 'axit';
+}
+
 /**
  * The chemical that moves a maintained pH toward the pool's stable pH: "soda" below it, "axit"
- * above it, none when they are equal or either is not a number. Without a stable pH the fixed
- * rule applies: up to 7.5 "soda", above it "axit" (the same as a stable pH of 7.5 away from it).
+ * above it, none when they are equal or either is not a number.
  */
-export function phChemicalFor(ph: unknown, ...stable: [stablePH?: unknown]): PhChemical | undefined {
-  if (!isNumber(ph)) return undefined;
-  if (stable.length === 0) return ph <= SODA_UP_TO_PH ? 'soda' : 'axit';
-  const [stablePH] = stable;
-  if (!isNumber(stablePH) || ph === stablePH) return undefined;
+function phChemicalTowardStable(ph: unknown, stablePH: unknown): PhChemical | undefined {
+  if (!isNumber(ph) || !isNumber(stablePH) || ph === stablePH) return undefined;
   return ph < stablePH ? 'soda' : 'axit';
+}
+
+/**
+ * The chemical that moves a maintained pH toward `stablePH`; without one (none given, or given as
+ * undefined) the fixed rule, which is the same as a stable pH of 7.5 away from it.
+ */
+export function phChemicalFor(ph: unknown, stablePH?: unknown): PhChemical | undefined {
+  return stablePH === undefined ? fixedRulePhChemical(ph) : phChemicalTowardStable(ph, stablePH);
 }
 
 /** The chemical the pH tile names: toward the stable pH, and only when there is a pH dose to give. */
 export function shownPhChemical(pool: LoosePoolRecord | null | undefined): PhChemical | undefined {
   if (pool == null || calcPhDose(pool) === '0') return undefined;
-  return phChemicalFor(pool.phMaintain, pool.stablePH);
+  return phChemicalTowardStable(pool.phMaintain, pool.stablePH);
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { PhChemical } from '../poolValues';
+import type { PhChemical } from '../poolKinds';
 import type { LoosePoolRecord } from '../poolRecord';
 
 // The tuning of a pool fresh from the add form, written out here rather than imported so that a

@@ -11,14 +11,14 @@ import { FieldLabel, GroupHeading } from './FormLabels';
 import { FormScroll } from './FormScroll';
 import { describeNewPool } from './poolEdits';
 import { buildNewPool, initialNewPoolDraft, validateNewPool, volumeNote, type NewPoolDraft } from './poolForms';
-import { ALERT_RED } from '../poolLooks';
+import { ALERT_RED } from '../poolColors';
 import { NEW_POOL_DEFAULTS, poolObjectOptions, poolTypeOptions } from '../poolRecord';
 import { parsePoolRecord } from '../poolView';
 import { StepperField, StepperRow } from './StepperField';
 import { usePoolSubmit } from './usePoolSubmit';
 import { texts } from '../texts';
 
-export interface AddPoolFormProps {
+interface AddPoolFormProps {
   readonly username: string;
   readonly accType: unknown;
   /** After a successful save, before the form closes. */

@@ -6,18 +6,18 @@ import { Metrics } from '../../Theme';
 import { ConnectivityBanner } from '../../Theme/ConnectivityBanner';
 import { DropdownPicker } from '../../Theme/Controls/DropdownPicker';
 import { NumericStepper } from '../../Theme/Controls/NumericStepper';
-import { phoneColumn } from '../../Theme/PhoneColumn';
+import { phoneColumn } from '../../Theme/phoneColumn';
 import { ratioH } from '../../Theme/scaling';
 import { FormButton } from './FormButton';
 import { describePoolEdit } from './poolEdits';
 import { draftFromPool, validateQuickChange, type PoolDraft, type QuickField } from './poolForms';
 import { usePoolSubmit } from './usePoolSubmit';
-import { ALERT_RED } from '../poolLooks';
+import { ALERT_RED } from '../poolColors';
 import { clarityOptions } from '../poolRecord';
 import type { PoolView } from '../poolView';
 import { texts } from '../texts';
 
-export interface ClarityFormProps {
+interface ClarityFormProps {
   /** The pool as the detail screen holds it now; the form's copy is the one it opened with. */
   readonly poolDetail: PoolView;
   /** The signed-in account's `username`, which signs the reading a save appends. */

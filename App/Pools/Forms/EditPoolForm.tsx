@@ -18,7 +18,7 @@ import { clarityOptions, poolObjectOptions, poolTypeOptions } from '../poolRecor
 import type { PoolView } from '../poolView';
 import { texts } from '../texts';
 
-export interface EditPoolFormProps {
+interface EditPoolFormProps {
   /**
    * The pool as the detail screen holds it now. The form's copy is taken when it opens; later
    * changes reach only the reading a save appends, which holds the pool as it is after the save.

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet } from 'react-native';
 
-import { phoneColumn } from '../../Theme/PhoneColumn';
+import { phoneColumn } from '../../Theme/phoneColumn';
 
 /**
  * The scrolling body of a full-screen form: kept clear of the on-screen keyboard, and a tap

@@ -1,6 +1,6 @@
-import { READING_FIELDS, type ChangeMaker, type PoolChange, type PoolFields } from '../poolChanges';
+import { isReadingField, type ChangeMaker, type PoolChange, type PoolFields } from '../poolChanges';
 import { parseVolumeText, type PoolRecord } from '../poolRecord';
-import type { ReadingSource } from '../poolValues';
+import type { ReadingSource } from '../poolKinds';
 import type { PoolView } from '../poolView';
 import { readingEntryFor } from '../History/newReading';
 import { changedFields, type PoolDraft } from './poolForms';
@@ -36,7 +36,7 @@ export function describePoolEdit(
     opened[name] = name === 'volume' ? parseVolumeText(edit.opened.volume) : edit.opened[name as keyof PoolDraft];
   }
   const base = { kind: source, keyID: edit.pool.keyID, opened: opened as PoolFields } as const;
-  if (!READING_FIELDS.some((name) => name in changed)) return { ...base, fields: changed, entry: null };
+  if (!Object.keys(changed).some(isReadingField)) return { ...base, fields: changed, entry: null };
   const entry = readingEntryFor({ ...edit.pool, ...changed }, { at: maker.at, by: maker.by, source });
   if (entry === null) return null;
   return { ...base, fields: { ...changed, lastReadingAt: entry.at }, entry: { key: maker.entryKey, value: entry } };

@@ -1,7 +1,7 @@
-import { numberText } from '../poolLooks';
+import { numberText } from '../../Theme/numberDisplay';
 import { parseVolumeText, newPoolRecord, type PoolRecord } from '../poolRecord';
 import type { PoolNumberField, PoolView } from '../poolView';
-import type { Clarity, PoolObject, PoolType } from '../poolValues';
+import type { Clarity, PoolObject, PoolType } from '../poolKinds';
 import { texts } from '../texts';
 
 /** What a pool form edits: the volume as its text, everything else as the record holds it. */
@@ -15,7 +15,7 @@ export type PoolDraft = {
   isProblem: boolean;
 } & { [F in Exclude<PoolNumberField, 'volume'>]: number | null };
 
-export type DraftField = keyof PoolDraft;
+type DraftField = keyof PoolDraft;
 
 /** The working copy a form starts from: the pool as it is when the form opens. */
 export function draftFromPool(pool: PoolView): PoolDraft {

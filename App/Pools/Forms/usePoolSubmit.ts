@@ -8,7 +8,7 @@ import { usePoolWrites } from '../poolStore';
 import type { PoolView } from '../poolView';
 
 /** What one press of a pool form's save button sends. */
-export interface PoolSave {
+interface PoolSave {
   /** The first problem of the input, shown instead of saving; null when it passes. */
   readonly problem: string | null;
   /**
@@ -20,7 +20,7 @@ export interface PoolSave {
   readonly refusedText: string;
 }
 
-export interface PoolSubmitOptions {
+interface PoolSubmitOptions {
   readonly username: string;
   /** After a save the server took, or one kept on the device, before the form closes. */
   readonly onReload: () => void;

@@ -3,10 +3,10 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { useNow } from '../../Shared/useNow';
 import { Colors, Metrics } from '../../Theme';
-import { CLO_COLOR, PH_COLOR } from '../poolLooks';
+import { CLO_COLOR, PH_COLOR } from '../poolColors';
 import { ReadingChart } from './ReadingChart';
 import { ReadingRow } from './ReadingRow';
-import type { ChartRangeKind } from '../poolValues';
+import type { ChartRangeKind } from '../poolKinds';
 import { chartRange, DAY, RANGE_DAYS, type ChartPoint } from './readingChart';
 import type { ReadingView } from '../readingEntry';
 import { useReadings, useReadingsSince } from './readingStore';
@@ -47,7 +47,7 @@ function pointsOf(readings: readonly ReadingView[], level: 'phMaintain' | 'cloMa
   return readings.map((reading) => ({ at: Date.parse(reading.at), value: reading[level] }));
 }
 
-export interface ReadingHistoryProps {
+interface ReadingHistoryProps {
   readonly poolKey: string;
   readonly stablePH: number | null;
   readonly stableCLO: number | null;

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../Theme';
-import { ALERT_RED, CLO_COLOR, PH_COLOR } from '../poolLooks';
+import { ALERT_RED, CLO_COLOR, PH_COLOR } from '../poolColors';
 import { readingRowText, ROW_LOOK, type ReadingRowProps } from './readingRowText';
 
 /** One reading in the history list: when, by whom and how, the levels and clarity, the doses shown then. */

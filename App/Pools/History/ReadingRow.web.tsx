@@ -1,7 +1,7 @@
 import { memo, type CSSProperties } from 'react';
 
 import { Colors } from '../../Theme';
-import { ALERT_RED, CLO_COLOR, PH_COLOR } from '../poolLooks';
+import { ALERT_RED, CLO_COLOR, PH_COLOR } from '../poolColors';
 import { readingRowText, ROW_LOOK, type ReadingRowProps } from './readingRowText';
 
 // A page draws fifty rows at once. In the browser they are plain elements of text: each text

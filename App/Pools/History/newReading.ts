@@ -1,8 +1,8 @@
 import { finiteNumber } from '../../Shared/recordFields';
-import { oneOf } from '../../Shared/valueSet';
+import { oneOf } from '../../Shared/oneOf';
 import { calcCloDose, calcPhDose, shownPhChemical } from '../Dosing/dosing';
 import type { LoosePoolRecord } from '../poolRecord';
-import type { ReadingSource } from '../poolValues';
+import type { ReadingSource } from '../poolKinds';
 import { CLARITIES, type ReadingEntry } from '../readingEntry';
 
 /**

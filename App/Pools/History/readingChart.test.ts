@@ -17,7 +17,7 @@ import {
   type TimeRange,
   type ValueDomain,
 } from './readingChart';
-import type { ChartRangeKind } from '../poolValues';
+import type { ChartRangeKind } from '../poolKinds';
 
 // Local clock readings in Vietnam's zone (the tests' zone), as ms since the epoch.
 const local = (text: string) => new Date(text).getTime();

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import type { ChartRangeKind } from '../poolValues';
+import type { ChartRangeKind } from '../poolKinds';
 
 /** One reading on a chart: its time (ms since the epoch) and its level, null when it has none. */
 export interface ChartPoint {

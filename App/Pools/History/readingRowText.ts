@@ -1,11 +1,11 @@
 import { formatTimestamp, TIME_AND_DATE } from '../../Shared/timestamp';
-import { numberText } from '../poolLooks';
+import { numberText } from '../../Theme/numberDisplay';
 import { clarityLabel } from '../poolRecord';
 import type { ReadingView } from '../readingEntry';
 import { texts } from '../texts';
 
 /** The texts of one reading's row in the history list, as each platform's row lays them out. */
-export interface ReadingRowText {
+interface ReadingRowText {
   /** "HH:mm DD-MM-YYYY" in local time. */
   readonly at: string;
   readonly by: string;

@@ -9,21 +9,21 @@ import { READINGS_PATH } from '../poolChanges';
 import { parseReadingEntry, type ReadingView } from '../readingEntry';
 
 /** Readings shown per page, and asked for per page window. */
-export const READING_PAGE = 50;
+const READING_PAGE = 50;
 
 /**
  * A window of a pool's log in key (so time) order: the latest page; every reading from a key on
  * (the newest window once older pages are shown, so readings that arrive never push one out of
  * sight); the page before a key; or every reading made since a time.
  */
-export type ReadingWindow =
+type ReadingWindow =
   | { readonly kind: 'latest' }
   | { readonly kind: 'from'; readonly key: string }
   | { readonly kind: 'before'; readonly key: string }
   | { readonly kind: 'since'; readonly at: number }
   | { readonly kind: 'all' };
 
-export function readingQuery(poolKey: string, window: ReadingWindow): KeyQuery {
+function readingQuery(poolKey: string, window: ReadingWindow): KeyQuery {
   const path = `${READINGS_PATH}/${poolKey}`;
   switch (window.kind) {
     case 'latest':
@@ -39,7 +39,7 @@ export function readingQuery(poolKey: string, window: ReadingWindow): KeyQuery {
   }
 }
 
-export class ReadingStoreError extends Error {
+class ReadingStoreError extends Error {
   constructor(message: string, readonly code: 'READING_BAD_KEY') {
     super(message);
     this.name = 'ReadingStoreError';
@@ -70,9 +70,9 @@ export function readingStore(backend: Backend) {
   };
 }
 
-export type ReadingStore = ReturnType<typeof readingStore>;
+type ReadingStore = ReturnType<typeof readingStore>;
 
-export function useReadingStore(): ReadingStore {
+function useReadingStore(): ReadingStore {
   const backend = useBackend();
   return useMemo(() => readingStore(backend), [backend]);
 }
@@ -98,7 +98,7 @@ interface PageWindow {
   readings: readonly ReadingView[] | null;
 }
 
-export interface ReadingPages {
+interface ReadingPages {
   /** Asks for the page before the oldest reading shown; does nothing while one is on its way or none is left. */
   loadMore(): void;
   /** Ends every listen; nothing is reported afterwards. */
@@ -126,18 +126,9 @@ export function readingPages(store: ReadingStore, poolKey: unknown, onState: (st
 
   const publish = () => {
     if (stopped) return;
-    const seen = new Set<string>();
-    const entries: ReadingView[] = [];
-    for (const page of windows) {
-      const readings = page.readings ?? [];
-      for (let i = readings.length - 1; i >= 0; i -= 1) {
-        const reading = readings[i] as ReadingView;
-        // A device whose clock ran behind may have made a key inside an older page.
-        if (seen.has(reading.key)) continue;
-        seen.add(reading.key);
-        entries.push(reading);
-      }
-    }
+    // The windows split the keys into ranges that never overlap (from a key on, then each page
+    // before the one above it), so no reading is in two of them.
+    const entries = windows.flatMap((page) => [...(page.readings ?? [])].reverse());
     const oldest = windows[windows.length - 1];
     onState({
       entries,

@@ -14,7 +14,7 @@ import { isReadingOverdue, overdueBefore } from '../History/overdue';
 import { PoolFinderBar } from '../Finding/PoolFinderBar';
 import { filterPools, NO_FILTER, ownerChoices, ownerLabel, type PoolFilter } from '../Finding/poolFinder';
 import { CARD_GAP, CARD_HEIGHT, PoolListItem } from './PoolListItem';
-import { ALERT_RED } from '../poolLooks';
+import { ALERT_RED } from '../poolColors';
 import type { PoolView } from '../poolView';
 import { SyncNoticeList } from '../Offline/SyncNoticeList';
 import { syncNotices } from '../Offline/syncNotices';

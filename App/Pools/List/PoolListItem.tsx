@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DATE_DASHED, formatTimestamp } from '../../Shared/timestamp';
 import { Colors, Images, Metrics } from '../../Theme';
-import { fittedFontSize } from '../../Theme/numberDisplay';
+import { fittedFontSize, numberText } from '../../Theme/numberDisplay';
 import { PlaceholderImage } from '../../Theme/PlaceholderImage';
 import { ratioW } from '../../Theme/scaling';
-import { ALERT_RED, CLO_COLOR, numberText, PH_COLOR } from '../poolLooks';
+import { ALERT_RED, CLO_COLOR, PH_COLOR } from '../poolColors';
 import { clarityLabel } from '../poolRecord';
 import type { PoolView } from '../poolView';
 import { texts } from '../texts';

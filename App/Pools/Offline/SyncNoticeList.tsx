@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Metrics } from '../../Theme';
-import { ALERT_RED } from '../poolLooks';
+import { ALERT_RED } from '../poolColors';
 import type { PoolSync } from './poolSync';
 import type { SyncNotice } from './syncNotices';
 import { texts } from '../texts';

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Metrics } from '../../Theme';
 import { waitingCount } from './outbox';
-import { ALERT_RED } from '../poolLooks';
+import { ALERT_RED } from '../poolColors';
 import { syncStatusText } from './syncNotices';
 import { texts } from '../texts';
 import { usePoolSync } from './usePoolSync';

@@ -5,7 +5,7 @@ import type { SyncState } from './syncState';
 /** How long a first connection may take before the device counts as offline. */
 const OFFLINE_AFTER_MS = 1500;
 
-export interface ConnectionWatch {
+interface ConnectionWatch {
   /** While retained, it follows the connection; answers its release. */
   retain(): () => void;
   /** The promise, unless the connection drops first. */

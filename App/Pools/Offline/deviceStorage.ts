@@ -15,7 +15,7 @@ export interface PoolDeviceStorage {
 }
 
 /** The changes waiting for the server, and the copy of the pool list last seen. */
-export type StoredItem = 'outbox' | 'listCopy';
+type StoredItem = 'outbox' | 'listCopy';
 
 const PREFIXES: Record<StoredItem, string> = { outbox: 'poolOutbox:', listCopy: 'poolListCopy:' };
 

@@ -3,7 +3,7 @@ import { outboxText, parseOutbox, type Outbox } from './outbox';
 import type { SyncState } from './syncState';
 
 /** The outbox as the device's storage holds it. */
-export interface KeptChanges {
+interface KeptChanges {
   /** The outbox the storage holds; `unreadable` when it could not be read. */
   read(): Promise<{ readonly outbox: Outbox; readonly unreadable: boolean }>;
   /** Shows the outbox, then stores it; resolves with whether the storage took it. */

@@ -2,7 +2,7 @@ import { field } from '../../Shared/recordFields';
 import { parsePoolRecord, type PoolView } from '../poolView';
 
 /** At most this many pools are kept of the last list seen: a technician's round, not an administrator's whole company. */
-export const LIST_COPY_LIMIT = 200;
+const LIST_COPY_LIMIT = 200;
 
 /**
  * What is kept of a list: all of it while it is short enough, else the pools updated most

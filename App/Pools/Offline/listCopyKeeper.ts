@@ -7,7 +7,7 @@ import type { SyncState } from './syncState';
 const LIST_COPY_DELAY_MS = 1500;
 
 /** The pool list as last seen, kept on the device for a start without network. */
-export interface ListCopyKeeper {
+interface ListCopyKeeper {
   /** The copy the storage holds; null when there is none or it cannot be read. */
   read(): Promise<readonly PoolView[] | null>;
   /** The pool list as it was just seen, kept (in part) for a start without network. */

@@ -258,6 +258,9 @@ describe('what the screens show', () => {
 });
 
 describe('after a restart', () => {
+  // One whole entry as this version keeps it.
+  const keptText = () => JSON.parse(outboxText([entry(fieldsChange('quick', { phMaintain: 7.4 }, { phMaintain: 7 }))])) as Record<string, unknown>;
+
   it('reads back every kept entry as it was, statuses included', () => {
     const outbox = [
       entry(fieldsChange('quick', { phMaintain: 7.4 }, { phMaintain: 7 })),
@@ -272,7 +275,9 @@ describe('after a restart', () => {
     { name: 'nothing kept', text: null },
     { name: 'an empty text', text: '' },
     { name: 'a broken text', text: '{"version":1,"entries":[' },
-    { name: 'another version', text: JSON.stringify({ version: 2, entries: [] }) },
+    // Whole entries, kept by another version of the app: their form is not this one's to read.
+    { name: 'another version', text: JSON.stringify({ ...keptText(), version: 2 }) },
+    { name: 'no version', text: JSON.stringify({ ...keptText(), version: undefined }) },
     { name: 'entries that are no changes', text: JSON.stringify({ version: 1, entries: [{ id: 'x' }, { id: '-Nq1', change: { kind: 'rename', keyID: 'K' }, status: { kind: 'waiting' } }] }) },
     { name: 'a change of a key that names another place', text: JSON.stringify({ version: 1, entries: [{ id: '-Nq1', change: { kind: 'quick', keyID: 'a/b', fields: {}, opened: {}, entry: null }, status: { kind: 'waiting' } }] }) },
   ])('reads $name as an empty outbox', ({ text }) => {

@@ -1,9 +1,9 @@
 import { isDatabaseKey } from '../../Shared/databaseKey';
 import { field } from '../../Shared/recordFields';
-import { oneOf } from '../../Shared/valueSet';
-import { isPoolField, parsePoolChange, type PoolChange, type PoolFields } from '../poolChanges';
+import { oneOf } from '../../Shared/oneOf';
+import { isPoolField, isReadingField, parsePoolChange, type PoolChange, type PoolFields } from '../poolChanges';
 import { parsePoolRecord, type PoolView } from '../poolView';
-import { changedNames, isReadingField, storedValue, type FieldConflict } from './replayRule';
+import { changedNames, storedValue, type FieldConflict } from './replayRule';
 
 /** Why the server refused a change sent later: its pool is gone, or the rules refuse the account. */
 export type RefusalReason = 'gone' | 'denied';

@@ -1,5 +1,4 @@
-import type { ChangeMaker, PoolChange, PoolFields } from '../poolChanges';
-import { READING_FIELDS } from '../poolChanges';
+import { isReadingField, type ChangeMaker, type PoolChange, type PoolFields } from '../poolChanges';
 import type { PoolRecord } from '../poolRecord';
 import type { PoolView } from '../poolView';
 import { readingEntryFor } from '../History/newReading';
@@ -16,7 +15,7 @@ export function describeOwnValue(
   const source = kept.change.kind === 'edit' ? 'edit' : 'quick';
   const base = { kind: source, keyID: kept.change.keyID, opened: { [conflict.field]: conflict.server } as PoolFields } as const;
   const fields = { [conflict.field]: conflict.mine, updateAt: maker.at } as PoolFields;
-  if (!READING_FIELDS.some((name) => name === conflict.field)) return { ...base, fields, entry: null };
+  if (!isReadingField(conflict.field)) return { ...base, fields, entry: null };
   // The reading is made again from the pool as it stands once the value is written.
   const entry = readingEntryFor({ ...kept.pool, ...fields }, { at: maker.at, by: maker.by, source });
   if (entry === null) return null;

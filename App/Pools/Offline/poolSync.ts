@@ -63,7 +63,7 @@ const WAITS: SubmitOutcome = { kind: 'waiting' };
  * restart too. The client's own queue is never used for them: it would send them as they were,
  * over whatever another device wrote meanwhile.
  */
-export function createPoolSync(backend: Backend, account: string, storage: PoolDeviceStorage): PoolSync {
+function createPoolSync(backend: Backend, account: string, storage: PoolDeviceStorage): PoolSync {
   const state = createSyncState();
   const store = poolWrites(backend);
   const kept = keepChanges(state, storage);

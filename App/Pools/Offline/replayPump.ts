@@ -3,7 +3,7 @@ import { nextToSend, type OutboxEntry } from './outbox';
 import { replayChange, type ReplayResult } from './replayChange';
 import type { SyncState } from './syncState';
 
-export interface ReplayPumpParts {
+interface ReplayPumpParts {
   readonly state: SyncState;
   readonly writes: CheckedPoolWrites;
   /** The changes the database client has in hand: sent and not answered, or being sent again. */

@@ -1,5 +1,5 @@
-import { field, text, type LooseRecord } from '../../Shared/recordFields';
-import type { PoolChange, PoolFields } from '../poolChanges';
+import { field, readText, type LooseRecord } from '../../Shared/recordFields';
+import { isReadingField, type PoolChange, type PoolFields } from '../poolChanges';
 import type { PoolRecord } from '../poolRecord';
 
 /**
@@ -22,7 +22,6 @@ export type StoredValue = string | number | boolean | null;
 
 /** The fields every write sets on its own, which say when rather than what. */
 const TIME_FIELDS = ['updateAt', 'lastReadingAt'] as const;
-const READING_FIELDS: readonly string[] = ['phMaintain', 'cloMaintain', 'clarity'];
 
 /** A stored value as compared: anything but a primitive (absent, null) counts as none. */
 export function storedValue(value: unknown): StoredValue {
@@ -42,8 +41,6 @@ export function decideField(opened: unknown, server: unknown, mine: unknown): Fi
 export function changedNames(fields: PoolFields): (keyof PoolRecord)[] {
   return (Object.keys(fields) as (keyof PoolRecord)[]).filter((name) => !(TIME_FIELDS as readonly string[]).includes(name) && fields[name] !== undefined);
 }
-
-export const isReadingField = (name: string): boolean => READING_FIELDS.includes(name);
 
 /** The later of two timestamp texts (they sort in time order); a missing one loses. */
 function later(a: string, b: string): string {
@@ -88,10 +85,10 @@ export function planFieldWrites(change: Pick<PoolChange, 'fields' | 'opened' | '
   }
   const writes = Object.keys(write);
   const writesReading = writes.some(isReadingField);
-  const myReadingAt = text(change.fields.lastReadingAt);
-  const serverReadingAt = text(field(current, 'lastReadingAt'));
+  const myReadingAt = readText(change.fields.lastReadingAt);
+  const serverReadingAt = readText(field(current, 'lastReadingAt'));
   if (writes.length > 0) {
-    write.updateAt = later(text(field(current, 'updateAt')), text(change.fields.updateAt));
+    write.updateAt = later(readText(field(current, 'updateAt')), readText(change.fields.updateAt));
     if (writesReading && myReadingAt !== '') write.lastReadingAt = later(serverReadingAt, myReadingAt);
   }
   const landedWithoutReading = writes.length === 0 && conflicts.length === 0 && change.entry !== null && myReadingAt !== '' && serverReadingAt === myReadingAt;

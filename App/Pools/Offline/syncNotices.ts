@@ -1,10 +1,10 @@
 import { isWaiting, type Outbox } from './outbox';
 import { changedNames, type StoredValue } from './replayRule';
-import { numberText } from '../poolLooks';
+import { numberText } from '../../Theme/numberDisplay';
 import { clarityLabel } from '../poolRecord';
 import type { PoolChange } from '../poolChanges';
 import type { PoolRecord } from '../poolRecord';
-import type { PoolObject, PoolType } from '../poolValues';
+import type { PoolObject, PoolType } from '../poolKinds';
 import { texts } from '../texts';
 
 const s = texts.sync;
@@ -14,7 +14,7 @@ type ChangeableField = Exclude<keyof PoolRecord, 'keyID' | 'createBy' | 'createA
 const FIELD_NAMES: Readonly<Record<ChangeableField, string>> = s.fieldNames;
 
 /** How a notice names a field; a field no form changes is named as stored. */
-export function fieldName(name: string): string {
+function fieldName(name: string): string {
   return Object.hasOwn(FIELD_NAMES, name) ? FIELD_NAMES[name as ChangeableField] : name;
 }
 

@@ -15,7 +15,7 @@ export function usePoolSync(account: string): { readonly sync: PoolSync; readonl
   return { sync, view };
 }
 
-export interface ShownPools extends LiveState<readonly PoolView[]> {
+interface ShownPools extends LiveState<readonly PoolView[]> {
   readonly reload: () => void;
   /** The pools some change waits for, whose cards carry the waiting mark. */
   readonly waiting: ReadonlySet<string>;

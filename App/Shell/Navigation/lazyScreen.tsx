@@ -7,7 +7,7 @@ export const LOAD_RETRY_MS = 2000;
 type ScreenModule<P> = { readonly default: ComponentType<P> };
 
 /** A screen whose code is fetched when it is first shown (or preloaded), not with the app's start. */
-export type LazyScreen<P> = ComponentType<P> & {
+type LazyScreen<P> = ComponentType<P> & {
   /** Starts fetching the screen's code now; resolves once it is there. */
   preload(): Promise<void>;
 };
@@ -60,7 +60,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>
 }
 
 /** The screen's code did not arrive; carries the loader's own error as its cause. */
-export class ScreenLoadError extends Error {
+class ScreenLoadError extends Error {
   readonly code = 'SCREEN_LOAD_FAILED';
   constructor(cause: unknown) {
     super('the screen could not be loaded', { cause });

@@ -34,23 +34,23 @@ export interface NavState extends NavigatorNode {
 }
 
 export const NAVIGATE = 'Navigation/NAVIGATE';
-export const BACK = 'Navigation/BACK';
+const BACK = 'Navigation/BACK';
 export const GO_BACK = 'Navigation/GO_BACK';
-export const RESET_TO_LOGIN_MODAL = 'Navigation/RESET_TO_LOGIN_MODAL';
+const RESET_TO_LOGIN_MODAL = 'Navigation/RESET_TO_LOGIN_MODAL';
 
 export type NavigateAction = {
   readonly type: typeof NAVIGATE;
   readonly routeName: RouteName;
   readonly params?: RouteParams;
 };
-export type BackAction = {
+type BackAction = {
   readonly type: typeof BACK;
 };
-export type GoBackAction = {
+type GoBackAction = {
   readonly type: typeof GO_BACK;
   readonly key: string;
 };
-export type ResetToLoginModalAction = {
+type ResetToLoginModalAction = {
   readonly type: typeof RESET_TO_LOGIN_MODAL;
 };
 export type NavAction = NavigateAction | BackAction | GoBackAction | ResetToLoginModalAction;

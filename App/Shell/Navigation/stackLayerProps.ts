@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 /** Where a stack entry's layer is: `under` is the entry just below a top that is sliding in or being swiped away (shown, not touchable). */
-export type LayerPlace = 'top' | 'under' | 'hidden';
+type LayerPlace = 'top' | 'under' | 'hidden';
 
 /** One entry of a stack, drawn full size over the entries below it. */
 export interface StackLayerProps {

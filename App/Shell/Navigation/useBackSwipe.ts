@@ -9,7 +9,7 @@ const SETTLE_DURATION_MS = 200;
 /** Px per ms; a quicker flick closes the screen even when it moved less than half the width. */
 const CLOSING_VELOCITY = 0.5;
 
-export interface BackSwipeOptions {
+interface BackSwipeOptions {
   readonly enabled: boolean;
   /** The layer's horizontal offset, driven by the drag. */
   readonly offset: Animated.Value;

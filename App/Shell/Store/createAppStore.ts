@@ -9,7 +9,7 @@ import { PersistConfig } from './persistConfig';
 import { rootReducer, type AppState } from './rootReducer';
 import { updateReducers } from './updateReducers';
 
-export interface AppStore extends Store<AppState> {
+interface AppStore extends Store<AppState> {
   /** Tells `listener` the focused path each time an action moves the focus; answers an unsubscribe. */
   subscribeFocus(listener: FocusListener): () => void;
 }

@@ -4,7 +4,7 @@ import type { PersistConfig as StorePersistConfig } from 'redux-persist';
 import { PersistTransform } from './persistTransform';
 import type { AppState } from './rootReducer';
 
-export interface PersistSettings {
+interface PersistSettings {
   /** When false the store is not persisted and the shell sends the start-up action itself. */
   active: boolean;
   /** Version of the saved state; saved state under any other version is erased, not loaded. */

@@ -14,15 +14,14 @@ export const userFailure = () => ({ type: USER_FAILURE }) as const;
 export const search = (searchTerm: string) => ({ type: SEARCH, searchTerm }) as const;
 export const cancelSearch = () => ({ type: CANCEL_SEARCH }) as const;
 
-export type StartupAction = ReturnType<typeof startup>;
 export type UserRequestAction = ReturnType<typeof userRequest>;
-export type UserSuccessAction = ReturnType<typeof userSuccess>;
-export type UserFailureAction = ReturnType<typeof userFailure>;
-export type SearchAction = ReturnType<typeof search>;
-export type CancelSearchAction = ReturnType<typeof cancelSearch>;
+type UserSuccessAction = ReturnType<typeof userSuccess>;
+type UserFailureAction = ReturnType<typeof userFailure>;
+type SearchAction = ReturnType<typeof search>;
+type CancelSearchAction = ReturnType<typeof cancelSearch>;
 
-export type GithubAction = UserRequestAction | UserSuccessAction | UserFailureAction;
-export type WordSearchAction = SearchAction | CancelSearchAction;
+type GithubAction = UserRequestAction | UserSuccessAction | UserFailureAction;
+type WordSearchAction = SearchAction | CancelSearchAction;
 
 // The store carries other actions too (navigation, persistence); the slices look at theirs only.
 export function isGithubAction(action: UnknownAction): action is GithubAction {

@@ -1,13 +1,13 @@
 import { settings } from '../../Config/settings';
 import type { ApiResponse, RestClient } from './restClient';
 
-export interface ApiClientOptions {
+interface ApiClientOptions {
   baseUrl: string;
   fetch: typeof fetch;
   timeoutMs: number;
 }
 
-export type ApiClient = RestClient;
+type ApiClient = RestClient;
 
 const DEFAULT_TIMEOUT_MS = 10_000;
 

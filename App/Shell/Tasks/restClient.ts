@@ -9,7 +9,7 @@ export interface RestClient {
   getUser(username: string): Promise<ApiResponse>;
 }
 
-export interface UserSearchItem {
+interface UserSearchItem {
   login: string;
   id: number;
   avatar_url: string;

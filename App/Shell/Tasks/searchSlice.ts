@@ -4,7 +4,7 @@ import { deepFreeze } from '../../Shared/frozenRecords';
 import { CANCEL_SEARCH, isWordSearchAction, SEARCH } from './actions';
 import { WordList } from './wordList';
 
-export type SearchState = Readonly<{
+type SearchState = Readonly<{
   searchTerm: string;
   searching: boolean;
   results: readonly string[];

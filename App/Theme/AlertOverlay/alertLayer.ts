@@ -28,7 +28,7 @@ export type Manager = {
   update(values: AlertValues): void;
 };
 
-export type AlertLayer = {
+type AlertLayer = {
   add(values: AlertValues, visible: boolean): Manager;
   /** Closes and removes the entry; anything that is not a live handle is ignored. */
   remove(handle: unknown): void;
@@ -37,7 +37,7 @@ export type AlertLayer = {
   subscribe(listener: () => void): () => void;
 };
 
-export function createAlertLayer(): AlertLayer {
+function createAlertLayer(): AlertLayer {
   const byHandle = new Map<unknown, Manager>();
   const listeners = new Set<() => void>();
   let snapshot: readonly Manager[] = [];

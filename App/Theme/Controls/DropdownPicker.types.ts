@@ -4,7 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { DropdownItem } from './dropdownChoice';
 
-export type DropdownIconName = ComponentProps<typeof MaterialIcons>['name'];
+type DropdownIconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export interface DropdownPickerProps<T extends string | number> {
   readonly items: readonly DropdownItem<T>[];

@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type Retur
 
 import { Colors } from '../Colors';
 
-export interface LabeledFieldProps {
+interface LabeledFieldProps {
   readonly label: string;
   readonly value: string;
   readonly placeholder?: string;

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type View
 import { Colors } from '../Colors';
 import { stepValue, typedValue, type StepperBounds } from './stepperMath';
 
-export interface NumericStepperProps extends StepperBounds {
+interface NumericStepperProps extends StepperBounds {
   /** None shows an empty field; a press then starts from 0. */
   readonly value: number | null;
   readonly step: number;

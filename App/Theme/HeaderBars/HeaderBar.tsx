@@ -20,7 +20,7 @@ import { texts } from '../texts';
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** A round icon button of a bar; an absent one leaves an empty box of the same size. */
-export type IconButtonSpec = {
+type IconButtonSpec = {
   icon: IconName;
   size: number;
   onPress: () => void;
@@ -29,7 +29,7 @@ export type IconButtonSpec = {
 };
 
 /** How one family of bars looks. */
-export type HeaderLook = {
+type HeaderLook = {
   barColor: string;
   barHeight: number;
   spacerColor: string;

@@ -13,6 +13,10 @@ export interface Limits {
   maxDepth: number;
   /** Open database connections accepted at once. */
   maxConnections: number;
+  /** Open database connections accepted at once from one client address (an IPv6 client's /64). */
+  maxConnectionsPerAddress: number;
+  /** Database connections signed in to one account at once. */
+  maxConnectionsPerAccount: number;
   /** Messages of one connection waiting to be answered before it is closed. */
   maxPendingMessages: number;
   /** Largest HTTP request body, in bytes. */
@@ -20,8 +24,9 @@ export interface Limits {
   /** How long a client may take none of the data waiting for it before it is closed, in milliseconds. */
   stalledClientTimeoutMs: number;
   /**
-   * How long a database connection that is not signed in and listens to nothing may go without a
-   * request before it is closed, in milliseconds. Keepalive frames do not count.
+   * How long a database connection that listens to nothing and is not signed in to an active
+   * account may go without a listen or a write before it is closed, in milliseconds. Keepalives,
+   * stats and other requests do not count.
    */
   unauthenticatedIdleMs: number;
 }
@@ -85,6 +90,9 @@ const DEFAULT_LIMITS: Limits = {
   maxMessageBytes: 10 * 1024 * 1024,
   maxDepth: 32,
   maxConnections: 10_000,
+  // An office's devices share one address; an account may be used on a team's devices.
+  maxConnectionsPerAddress: 500,
+  maxConnectionsPerAccount: 50,
   maxPendingMessages: 1000,
   maxHttpBodyBytes: 64 * 1024,
   stalledClientTimeoutMs: 30_000,
@@ -253,6 +261,8 @@ export function readConfig(argv: readonly string[], env: Env): BackendConfig {
     maxMessageBytes: 'AQUENTA_MAX_MESSAGE_BYTES',
     maxDepth: 'AQUENTA_MAX_DEPTH',
     maxConnections: 'AQUENTA_MAX_CONNECTIONS',
+    maxConnectionsPerAddress: 'AQUENTA_MAX_CONNECTIONS_PER_ADDRESS',
+    maxConnectionsPerAccount: 'AQUENTA_MAX_CONNECTIONS_PER_ACCOUNT',
     maxPendingMessages: 'AQUENTA_MAX_PENDING_MESSAGES',
     maxHttpBodyBytes: 'AQUENTA_MAX_HTTP_BODY_BYTES',
     stalledClientTimeoutMs: 'AQUENTA_STALLED_CLIENT_TIMEOUT_MS',

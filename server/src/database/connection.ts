@@ -16,9 +16,17 @@ import type { CommitListener, RealtimeDatabase } from './realtimeDatabase';
 import { parseClientMessage, RequestReader, type Request } from './requests';
 import { control, PERMISSION_DENIED, push, response } from './wire';
 
-/** Whether the session an ID token belongs to has been ended since (a password change or reset). */
+/** What the connection asks about the accounts its sockets sign in to. */
 export interface SessionCheck {
+  /** Whether the session an ID token belongs to has been ended since (a password change or reset). */
   ended(uid: string, issuedAt: number, authTime: number): boolean;
+  /** Whether the account may use the database (activated): a socket of any other is idle like a signed-out one. */
+  active(uid: string): boolean;
+  /**
+   * Counts the connection as signed in to `uid` (null: to none), releasing the account it was
+   * signed in to; false, counting it for none, when `uid` has all the connections it may have.
+   */
+  hold(connection: object, uid: string | null): boolean;
 }
 
 export interface ConnectionDeps {
@@ -36,6 +44,9 @@ interface DisconnectWrite {
 }
 
 const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/** The requests that make a connection not idle. */
+const KEEPS_AWAKE = new Set(['q', 'p', 'm', 'o', 'om']);
 
 /**
  * One client of the realtime database protocol: takes its frames, dispatches its requests and
@@ -89,7 +100,7 @@ export class RealtimeConnection implements CommitListener {
    */
   private checkQuiet(): void {
     if (this.closed) return;
-    if (this.auth !== null || this.listens.size > 0) {
+    if ((this.auth !== null && this.deps.sessions.active(this.auth.uid)) || this.listens.size > 0) {
       this.quietTimer.refresh();
       return;
     }
@@ -112,7 +123,8 @@ export class RealtimeConnection implements CommitListener {
     if (message.kind === 'control') return;
     if (message.kind === 'invalid') return this.send(control('e', message.reason));
     const request = message.request;
-    this.quietTimer.refresh();
+    // Only a listen or a write is use; stats, keepalives and sign-ins cost a client nothing to repeat.
+    if (KEEPS_AWAKE.has(request.a)) this.quietTimer.refresh();
     if (this.queue.length >= this.deps.limits.maxPendingMessages) {
       return this.kill('too many pending requests');
     }
@@ -127,6 +139,7 @@ export class RealtimeConnection implements CommitListener {
     this.queue.length = 0;
     await this.draining;
     await this.replies;
+    this.deps.sessions.hold(this, null);
     clearTimeout(this.quietTimer);
     if (this.expiryTimer) clearTimeout(this.expiryTimer);
     const writes = this.disconnectWrites;
@@ -206,6 +219,10 @@ export class RealtimeConnection implements CommitListener {
       const { auth, expiresAt, issuedAt, authTime } = await this.deps.tokens.verifyIdToken(cred);
       if (this.deps.sessions.ended(auth.uid, issuedAt, authTime)) throw new TokenError('expired', 'Auth token is revoked.');
       if (this.closed) return;
+      if (!this.deps.sessions.hold(this, auth.uid)) {
+        this.setAuth(null, null);
+        return this.reply(response(r, 'permission_denied', 'Too many connections signed in to this account.'));
+      }
       this.setAuth(auth, expiresAt);
       this.session = { issuedAt, authTime };
       this.reply(response(r, 'ok', { auth: auth.token, expires: Math.floor(expiresAt / 1000) }));
@@ -221,6 +238,7 @@ export class RealtimeConnection implements CommitListener {
     this.expiryTimer = null;
     this.auth = auth;
     this.session = null;
+    if (auth === null) this.deps.sessions.hold(this, null);
     if (expiresAt !== null) {
       this.expiryTimer = setTimeout(() => this.expire(), Math.min(Math.max(0, expiresAt - Date.now()), MAX_TIMER_MS));
       this.expiryTimer.unref();
@@ -245,6 +263,7 @@ export class RealtimeConnection implements CommitListener {
     this.expiryTimer = null;
     this.auth = null;
     this.session = null;
+    this.deps.sessions.hold(this, null);
     this.listens.revokeUnreadable(null);
     // The SDK then gets a new token, which an ended session cannot: its device is signed out.
     this.send(push('ac', { s: 'expired_token', d: why }));

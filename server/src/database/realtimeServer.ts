@@ -3,22 +3,32 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import { RealtimeConnection, type ConnectionDeps } from './connection';
+import { clientInfo } from '../http/clientAddress';
+import { RealtimeConnection, type ConnectionDeps, type SessionCheck } from './connection';
 import { control } from './wire';
 
 const HEARTBEAT_MS = 30_000;
 
-/** The database's WebSocket endpoint, `/.ws?v=5&ns=...`, on the HTTP server's port. */
+/** What the server is given: the connections' needs, less the count of connections per account it keeps itself. */
+export type RealtimeServerDeps = Omit<ConnectionDeps, 'sessions'> & { sessions: Omit<SessionCheck, 'hold'> };
+
+/**
+ * The database's WebSocket endpoint, `/.ws?v=5&ns=...`, on the HTTP server's port. It holds at
+ * most `maxConnections` connections, `maxConnectionsPerAddress` of one client address and
+ * `maxConnectionsPerAccount` signed in to one account, so that no one client can take them all.
+ */
 export class RealtimeServer {
+  private readonly deps: ConnectionDeps;
   private readonly wss: WebSocketServer;
+  private readonly perAddress = new Map<string, number>();
+  private readonly perAccount = new Map<string, Set<object>>();
+  private readonly accountOf = new Map<object, string>();
   private readonly connections = new Map<WebSocket, { connection: RealtimeConnection; finished: Promise<void> }>();
   private readonly alive = new WeakSet<WebSocket>();
   private readonly heartbeat: NodeJS.Timeout;
 
-  constructor(
-    httpServer: Server,
-    private readonly deps: ConnectionDeps,
-  ) {
+  constructor(httpServer: Server, deps: RealtimeServerDeps) {
+    this.deps = { ...deps, sessions: { ...deps.sessions, hold: (connection, uid) => this.hold(connection, uid) } };
     this.wss = new WebSocketServer({ noServer: true, maxPayload: deps.limits.maxFrameBytes });
     httpServer.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => this.upgrade(request, socket, head));
     this.heartbeat = setInterval(() => this.checkAlive(), HEARTBEAT_MS);
@@ -32,7 +42,44 @@ export class RealtimeServer {
       this.deps.log('refusing a database connection: too many connections');
       return refuseUpgrade(socket, 503, 'Service Unavailable');
     }
-    this.wss.handleUpgrade(request, socket, head, (ws) => this.accept(ws, request, socket));
+    const address = clientInfo(request.socket.remoteAddress).key;
+    if ((this.perAddress.get(address) ?? 0) >= this.deps.limits.maxConnectionsPerAddress) {
+      this.deps.log(`refusing a database connection: too many connections from ${address}`);
+      return refuseUpgrade(socket, 503, 'Service Unavailable');
+    }
+    // Counted from here, so that upgrades in progress count too.
+    this.perAddress.set(address, (this.perAddress.get(address) ?? 0) + 1);
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      const left = (this.perAddress.get(address) ?? 1) - 1;
+      if (left === 0) this.perAddress.delete(address);
+      else this.perAddress.set(address, left);
+    };
+    socket.once('close', release);
+    this.wss.handleUpgrade(request, socket, head, (ws) => {
+      this.accept(ws, request, socket);
+    });
+  }
+
+  /** Counts a connection as signed in to `uid` (null: none); false when that account has all it may have. */
+  private hold(connection: object, uid: string | null): boolean {
+    const current = this.accountOf.get(connection);
+    if (current === uid) return true;
+    if (current !== undefined) {
+      const held = this.perAccount.get(current);
+      held?.delete(connection);
+      if (held?.size === 0) this.perAccount.delete(current);
+      this.accountOf.delete(connection);
+    }
+    if (uid === null) return true;
+    const held = this.perAccount.get(uid) ?? new Set<object>();
+    if (held.size >= this.deps.limits.maxConnectionsPerAccount) return false;
+    held.add(connection);
+    this.perAccount.set(uid, held);
+    this.accountOf.set(connection, uid);
+    return true;
   }
 
   private accept(ws: WebSocket, request: IncomingMessage, transport: Duplex): void {

@@ -1,5 +1,5 @@
-// The values a pool's value-set fields are stored with; their labels are in `texts.ts`, the
-// pickers' option lists in `poolRecord.ts`.
+// The kinds the pools area tells apart by a stored text: the values of a pool's value-set fields
+// (their labels are in `texts.ts`, the pickers' option lists in `poolRecord.ts`), doses, readings.
 export type PoolType = 'outside' | 'inTheHome';
 export type PoolObject = 'baby' | 'adults' | 'both';
 export type Clarity = 'good' | 'opaque' | 'veryopaque';
