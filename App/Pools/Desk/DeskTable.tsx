@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { Colors } from '../../Theme';
-import { numberText } from '../poolLooks';
+import { numberText } from '../../Theme/numberDisplay';
 import type { ReadingColour } from '../Dosing/readingColour';
 import { DESK_COLUMNS, type DeskColumn, type DeskRow, type DeskSort, type DeskStatus } from './deskRows';
 import { deskTexts } from './texts';
