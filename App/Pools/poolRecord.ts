@@ -35,6 +35,11 @@ export interface PoolRecord {
   updateAt: string;
   /** When the pool's latest reading was made; written with every reading, absent before the first. */
   lastReadingAt?: string;
+  /** The customer's contact, optional, kept by an administrator. */
+  customerName?: string;
+  customerPhone?: string;
+  customerEmail?: string;
+  customerAddress?: string;
   /** Never set by the app; carried through by the forms that write a pool back. */
   cloAmount?: unknown;
   phAmount?: unknown;

@@ -10,6 +10,7 @@ import {
   isNumber,
   isOneOf,
   isText,
+  isTextUpTo,
   isTimestamp,
   isWholeNumber,
   NO_OTHER_FIELDS,
@@ -68,8 +69,11 @@ const NEW_POOL_SETTINGS: Record<string, number | boolean> = {
 /** What a pool's owner may change: the readings (levels and clarity) and their times. */
 const OWNER_MAY_CHANGE = ['phMaintain', 'cloMaintain', 'clarity', 'updateAt', 'lastReadingAt'];
 
-/** Every other field an owner's write must leave as it was, the old app's amounts included. */
-const FIXED_FOR_OWNER = [...POOL_FIELDS, 'cloAmount', 'phAmount'].filter((field) => !OWNER_MAY_CHANGE.includes(field));
+/** The customer's contact, optional texts an administrator keeps, with their longest lengths. */
+const CONTACT_FIELDS = { customerName: 100, customerPhone: 20, customerEmail: 254, customerAddress: 300 };
+
+/** Every other field an owner's write must leave as it was, the old app's amounts and the contact included. */
+const FIXED_FOR_OWNER = [...POOL_FIELDS, 'cloAmount', 'phAmount', ...Object.keys(CONTACT_FIELDS)].filter((field) => !OWNER_MAY_CHANGE.includes(field));
 
 const hasNewPoolSettings = all(...Object.entries(NEW_POOL_SETTINGS).map(([field, value]) => `${newField(field)} === ${literal(value)}`));
 
@@ -127,6 +131,7 @@ export const pools: RuleNode = {
     createAt: isTimestamp,
     updateAt: isTimestamp,
     lastReadingAt: isCalendarTime,
+    ...Object.fromEntries(Object.entries(CONTACT_FIELDS).map(([name, max]) => [name, isTextUpTo(max)])),
     // Kept as older versions of the app wrote them; an owner may not change them.
     cloAmount: ANY_VALUE,
     phAmount: ANY_VALUE,
