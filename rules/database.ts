@@ -17,13 +17,15 @@
  * field and `$other: NO_OTHER_FIELDS`. Add it to `DATABASE_RULES` below, run `npm run rules`,
  * and commit both. A rule not written grants nothing: reads and writes elsewhere are refused.
  */
+import { alerts } from './paths/alerts';
 import { pools } from './paths/pools';
 import { readings } from './paths/readings';
+import { reportLinks, reports } from './paths/reports';
 import { users } from './paths/users';
 import type { RuleNode } from './validations';
 
 export const DATABASE_RULES: { rules: RuleNode } = {
   rules: {
-    root: { users, pools, readings },
+    root: { users, pools, readings, reports, reportLinks, alerts },
   },
 };
