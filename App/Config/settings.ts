@@ -23,6 +23,8 @@ export interface Settings {
   firebase: FirebaseWebConfig;
   /** A pool whose latest reading is older than this many days is marked overdue in the list. */
   overdueReadingDays: number;
+  /** The service company's name, at the head of every customer report. */
+  companyName: string;
 }
 
 const LOCAL_PROJECT_ID = 'aquenta-local';
@@ -71,6 +73,7 @@ function readSettings(): Settings {
       appId: text(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, 'aquenta-local-app'),
     },
     overdueReadingDays: daysOf(process.env.EXPO_PUBLIC_OVERDUE_READING_DAYS),
+    companyName: text(process.env.EXPO_PUBLIC_COMPANY_NAME, 'Aquenta'),
   };
 }
 

@@ -21,6 +21,10 @@ export const NEAR_EDGE_SHARE = 0.1;
 export const DEFAULT_RANGES = {
   ph: { low: 7.2, high: 7.8 },
   chlorine: { low: 3, high: 5 },
+  combinedChlorine: { low: null, high: 0.5 },
+  alkalinity: { low: 80, high: 120 },
+  hardness: { low: 200, high: 400 },
+  cyanuricAcid: { low: 30, high: 50 },
 } as const satisfies Record<string, ReadingRange>;
 
 /** The colour of `value` against `range`; null for no value. A one-sided range has no amber band. */
