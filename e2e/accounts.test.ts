@@ -79,7 +79,7 @@ describe('accounts in the browser', () => {
     await signIn(admin.page, ADMIN.email, ADMIN.password);
     await admin.page.getByLabel('Tài khoản', { exact: true }).click();
     await admin.page.getByText('Thông tin tài khoản').waitFor();
-    await admin.page.getByText('Admin', { exact: true }).waitFor();
+    await admin.page.getByText('Quản trị viên', { exact: true }).waitFor();
     await admin.page.getByLabel('Danh sách tài khoản').click();
     const card = admin.page.getByRole('button', { name: `${fullName}, Chưa kích hoạt` });
     await card.click();
@@ -188,18 +188,22 @@ describe('accounts in the browser', () => {
     await admin.page.getByLabel('Tài khoản', { exact: true }).waitFor();
   });
 
-  it('the back key from the not-active screen checks again, and finds the account activated since', async () => {
+  it('the back key from the not-active screen checks again, and the screen moves on once the account is activated', async () => {
     const account = await createActiveUser(uniqueEmail('quay.lai'));
     const { page } = await device();
     await signIn(page, account.email, account.password);
     await page.getByLabel('Tài khoản', { exact: true }).waitFor();
     await setActive(account.uid, false);
+    await page.getByText('Tài khoản bạn chưa được kích hoạt.').waitFor();
 
-    // A relaunch of the deactivated account ends on the not-active screen, above the launch screen.
+    // A relaunch of the deactivated account ends on the not-active screen, above the launch screen,
+    // whose check the back key runs again.
     await page.reload();
     await page.getByText('Tài khoản bạn chưa được kích hoạt.').waitFor();
-    await setActive(account.uid, true);
     await page.goBack();
+    await page.getByTestId('greetings-logo').waitFor();
+    await page.getByText('Tài khoản bạn chưa được kích hoạt.').waitFor();
+    await setActive(account.uid, true);
     await page.getByLabel('Tài khoản', { exact: true }).waitFor();
   });
 });

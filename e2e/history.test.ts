@@ -141,7 +141,7 @@ describe('the history of readings in the browser', () => {
     expect(await line('type')).toBe('Hệ số loại bể · Ngoài trời1.1');
     expect(await line('users')).toBe('Hệ số đối tượng · Người lớn1.2');
     expect(await line('clarity')).toBe('Hệ số độ trong · Tốt1');
-    expect(await line('rate')).toBe('Liều chuẩn · pH (lit)0.027');
+    expect(await line('rate')).toBe('Liều chuẩn · pH (lít/m3)0.027');
     expect(await sheet.getByTestId('explanation-product').textContent()).toBe('0.2 × 1.1 × 1.2 × 100 × 0.027 × 1 = 0.71');
     expect(await sheet.getByTestId('explanation-result').textContent()).toBe('0.71');
     expect(await sheet.getByTestId('explanation-direction').textContent()).toBe('pH cao hơn mức ổn định: dùng axit để giảm pH.');

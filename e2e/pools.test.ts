@@ -16,11 +16,11 @@ async function addPool(page: Page, pool: { name: string; volume: string }) {
   await answerDialog(page, 'Tên không được bỏ trống!', 'OK');
   await type(page, 'add-name', pool.name);
   await page.getByTestId('add-type').selectOption({ label: 'Ngoài trời' });
-  // The number pad restricts nothing in a browser: a volume without a digit is refused.
+  // The number pad restricts nothing in a browser: a volume without a digit is refused, saying what a volume must be.
   await type(page, 'add-volume', 'abc');
   await page.getByTestId('add-object').selectOption({ label: 'Người lớn' });
   await page.getByTestId('add-submit').click();
-  await answerDialog(page, 'Thể tích bể không được bỏ trống!', 'OK');
+  await answerDialog(page, 'Thể tích phải là số lớn hơn 0.', 'OK');
   await type(page, 'add-volume', pool.volume);
   await page.getByTestId('add-submit').click();
   await page.getByText('Thêm bể mới').waitFor({ state: 'detached' });
@@ -38,7 +38,7 @@ describe('pools in the browser', () => {
     await addPool(page, { name: 'Bể sân thượng', volume: '120' });
 
     await card(page, 'Bể sân thượng').click();
-    await hasText(page, 'detail-volume', '120m3');
+    await hasText(page, 'detail-volume', '120 m3');
     expect(await text(page, 'detail-dose-ph')).toBe('0');
     expect(await text(page, 'detail-dose-clo')).toBe('0');
     expect(await page.getByTestId('detail-delete').count()).toBe(0);

@@ -1,6 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { ADMIN, createActiveUser, setUpDevices, signIn, storePoolAs, uniqueEmail } from './helpers';
+import { signInWithEmailAndPassword } from 'firebase/auth';
+
+import { openDevice as openSdkDevice } from '../server/test/devices';
+import { ADMIN, answerDialog, backendPort, createActiveUser, setActive, setUpDevices, signIn, signUp, storePoolAs, type, uniqueEmail } from './helpers';
 import { cuttableNetwork } from './network';
 import { card, signedIn } from './poolSteps';
 
@@ -104,6 +107,15 @@ describe('the web app in the browser', () => {
     await page.getByTestId('add-pool-form').waitFor({ state: 'detached' });
     await poolList(page).waitFor();
     expect(path(page)).toBe('/');
+
+    // A dialog closes as its cancelling button would: the sign-out is not confirmed.
+    await page.getByLabel('Tài khoản', { exact: true }).click();
+    await page.getByTestId('account-logout').click();
+    await page.getByTestId('system-dialog').waitFor();
+    await page.goBack();
+    await page.getByTestId('system-dialog').waitFor({ state: 'detached' });
+    await accountScreen(page).waitFor();
+    expect(path(page)).toBe('/tai-khoan');
   });
 
   it('opens, reloaded with no network at all, on the kept pool list without a wait', async () => {
@@ -130,5 +142,64 @@ describe('the web app in the browser', () => {
     await card(page, name).waitFor({ timeout: 2_500 });
     await page.getByTestId('connectivity-banner').waitFor();
     await network.goOnline();
+  });
+
+  it('refuses a volume of 0 or less and a name of blanks, saying what is wrong, and keeps what was typed', async () => {
+    const tech = await createActiveUser(uniqueEmail('kiem.tra'));
+    const page = await signedIn(device, tech.email, tech.password);
+    await page.getByLabel('Thêm bể', { exact: true }).click();
+    await type(page, 'add-name', 'Bể âm');
+    await page.getByTestId('add-type').selectOption({ label: 'Ngoài trời' });
+    await type(page, 'add-volume', '-3');
+    await page.getByTestId('add-object').selectOption({ label: 'Trẻ em' });
+    await page.getByTestId('add-submit').click();
+    await answerDialog(page, 'Thể tích phải là số lớn hơn 0.', 'OK');
+    await type(page, 'add-volume', 'abc');
+    await page.getByTestId('add-submit').click();
+    await answerDialog(page, 'Thể tích phải là số lớn hơn 0.', 'OK');
+    await type(page, 'add-volume', '12');
+    await type(page, 'add-name', '   ');
+    await page.getByTestId('add-submit').click();
+    await answerDialog(page, 'Tên không được bỏ trống!', 'OK');
+    // Nothing was saved, and the form still holds what was typed.
+    expect(await page.getByTestId('add-volume').inputValue()).toBe('12');
+    await page.getByTestId('add-pool-form').waitFor();
+    await type(page, 'add-name', 'Bể đúng');
+    await page.getByTestId('add-submit').click();
+    await page.getByTestId('add-pool-form').waitFor({ state: 'detached' });
+    await card(page, 'Bể đúng').waitFor();
+    expect(await card(page, 'Bể âm').count()).toBe(0);
+  });
+
+  it('sends a device to the not-active screen the moment its account is deactivated; reloaded there it waits, and moves on when activated', async () => {
+    const tech = await createActiveUser(uniqueEmail('khoa'));
+    const page = await signedIn(device, tech.email, tech.password);
+    await setActive(tech.uid, false);
+    await page.getByText('Tài khoản bạn chưa được kích hoạt.').waitFor();
+    await atPath(page, '/chua-kich-hoat');
+    await page.reload();
+    await page.getByText('Tài khoản bạn chưa được kích hoạt.').waitFor();
+    expect(path(page)).toBe('/chua-kich-hoat');
+    await setActive(tech.uid, true);
+    await poolList(page).waitFor();
+    await atPath(page, '/');
+  });
+
+  it('keeps the sign-up wait screen across a reload, and moves on from it when the account is activated', async () => {
+    const email = uniqueEmail('cho');
+    const { page } = await device();
+    await signUp(page, { email, fullName: 'Trần Chờ', password: 'mat-khau-1', phone: '0912345678', province: 'Lâm Đồng' });
+    await page.getByText('Tài khoản của bạn cần được quản trị viên kích hoạt.').waitFor();
+    await atPath(page, '/dang-ky/cho-kich-hoat');
+    await page.reload();
+    await page.getByText('Tài khoản của bạn cần được quản trị viên kích hoạt.').waitFor();
+    expect(path(page)).toBe('/dang-ky/cho-kich-hoat');
+
+    const sdk = openSdkDevice(backendPort());
+    const uid = await signInWithEmailAndPassword(sdk.auth, email, 'mat-khau-1')
+      .then((credential) => credential.user.uid)
+      .finally(() => sdk.close());
+    await setActive(uid, true);
+    await poolList(page).waitFor();
   });
 });

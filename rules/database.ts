@@ -21,11 +21,12 @@ import { alerts } from './paths/alerts';
 import { pools } from './paths/pools';
 import { readings } from './paths/readings';
 import { reportLinks, reports } from './paths/reports';
+import { profiles } from './paths/profiles';
 import { users } from './paths/users';
 import type { RuleNode } from './validations';
 
 export const DATABASE_RULES: { rules: RuleNode } = {
   rules: {
-    root: { users, pools, readings, reports, reportLinks, alerts },
+    root: { users, pools, readings, settings: { profiles }, reports, reportLinks, alerts },
   },
 };

@@ -1,20 +1,41 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../Config/settings';
 import type { ScreenProps } from '../Navigation/screenProps';
 import { Colors } from '../Theme';
 import { texts } from './texts';
+import { useAccountEntry } from './useAccountEntry';
+import { useUserStore } from './useUserStore';
 
 /** Opens the activation page in the browser; when the phone cannot, nothing happens. */
 function openActivationPage(): void {
   Linking.openURL(`${settings.siteBaseUrl}${texts.activationPath}`).catch(() => undefined);
 }
 
-/** Where an account waits that may not enter yet: after a sign-up, or while not activated. */
+/**
+ * Where an account waits that may not enter yet: after a sign-up, or while not activated. It
+ * follows the account signed in on the device, however it came here (a sign-up, a sign-in, a
+ * launch, a reload of its address), and moves on to the pool list the moment it is activated;
+ * with no account signed in there is nothing to wait for, and the login screen opens.
+ */
 export default function AccountNoActiveScreen({ navigation }: ScreenProps<'AccountNoActive'>) {
   const isSignUp = navigation.getParam('isSignUp', false) === true;
   const email = navigation.getParam('email', undefined);
+  const store = useUserStore();
+  const { follow } = useAccountEntry(navigation);
+  useEffect(() => {
+    let alive = true;
+    void store.restoredUid().then((uid) => {
+      if (!alive) return;
+      if (uid === null) navigation.navigate('Login');
+      else follow(uid, 'notActive');
+    });
+    return () => {
+      alive = false;
+    };
+  }, [store, follow, navigation]);
   // The address just registered goes back with the user, so the login screen has it filled in.
   const onBackToLogin = () => navigation.navigate('Login', email === undefined ? undefined : { email });
   return (

@@ -60,9 +60,9 @@ describe('the account screen', () => {
     const navigation = fakeNavigation<'User'>({ typeAcc: 'admin' });
     await renderAsync(<UserScreen navigation={navigation} />);
     await waitFor(() => expect(row('Họ tên').getByText('Đỗ Quản Trị')).toBeOnTheScreen());
-    expect(row('Username').getByText('Quan.Tri@Example.com')).toBeOnTheScreen();
+    expect(row('Tên đăng nhập').getByText('Quan.Tri@Example.com')).toBeOnTheScreen();
     expect(row('Số điện thoại').getByText('0912345678')).toBeOnTheScreen();
-    expect(row('Loại tài khoản').getByText('Admin')).toBeOnTheScreen();
+    expect(row('Loại tài khoản').getByText('Quản trị viên')).toBeOnTheScreen();
     expect(row('Ngày đăng ký').getByText('24/12/2026')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Danh sách tài khoản'));
     expect(navigation.navigate).toHaveBeenCalledWith('ListUsers');

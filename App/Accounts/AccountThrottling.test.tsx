@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
 
 import { setUpRealBackend } from '../Backend/realBackend.testutil';
 import { fakeNavigation } from '../Navigation/fakeNavigation.testutil';
@@ -32,9 +33,17 @@ describe('too many failed attempts', () => {
     type('login-password', 'doan-sai-1');
     for (let failure = 1; failure <= FAILURES; failure += 1) await submitFor('login-submit', 'Mật khẩu bạn nhập vào không đúng.');
 
+    // Refused for the right password too: the message says for how long, and offers the reset that lifts it.
+    const dialog = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     type('login-password', password);
-    await submitFor('login-submit', THROTTLED);
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(dialog).toHaveBeenCalled(), WAIT);
+    const [title, , buttons] = dialog.mock.calls[0] ?? [];
+    expect(title).toBe('Bạn đã nhập sai mật khẩu quá nhiều lần, đăng nhập bị tạm khoá trong 15 phút. Chọn “Quên mật khẩu?” để đặt mật khẩu mới và đăng nhập ngay.');
     expect(navigation.navigate).not.toHaveBeenCalled();
+    (buttons as AlertButton[] | undefined)?.find((button) => button.text === 'Quên mật khẩu?')?.onPress?.();
+    expect(navigation.navigate).toHaveBeenCalledWith('ForgotPassword', { email: record.username });
+    dialog.mockRestore();
   });
 
   it('the password change says so after wrong current passwords, even for the right one', async () => {

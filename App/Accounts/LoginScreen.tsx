@@ -5,7 +5,9 @@ import { authErrorCode } from '../Backend/authentication';
 import { useMounted } from '../Shared/useMounted';
 import type { ScreenProps } from '../Navigation/screenProps';
 import { Colors, Images, Metrics } from '../Theme';
+import { settings } from '../Config/settings';
 import { alert } from '../Theme/AlertOverlay';
+import { showSystemDialog } from '../Theme/systemDialog';
 import { ratioW } from '../Theme/scaling';
 import { AccountEntryFrame } from './AccountEntryFrame';
 import { AccountTextField } from './AccountTextField';
@@ -14,6 +16,8 @@ import { texts } from './texts';
 import { useValidationAlert } from './useValidationAlert';
 import { useAccountEntry } from './useAccountEntry';
 import { useUserStore } from './useUserStore';
+
+const LOCKED_OUT = 'auth/too-many-requests';
 
 export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const store = useUserStore();
@@ -67,7 +71,13 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         if (!isMounted()) return;
         busy.current = false;
         setSigningIn(null);
-        alert(loginErrorMessage(authErrorCode(error)));
+        const code = authErrorCode(error);
+        if (code !== LOCKED_OUT) return alert(loginErrorMessage(code));
+        // The way out of a lock-out is a new password, offered beside the wait.
+        showSystemDialog(texts.login.lockedOut(settings.signInLockoutMinutes), undefined, [
+          { text: texts.login.forgotLink, onPress: () => navigation.navigate('ForgotPassword', { email: username }) },
+          { text: texts.ok, style: 'cancel' },
+        ]);
       },
     );
   };

@@ -16,6 +16,9 @@ export const texts = {
     passwordPlaceholder: 'Mật khẩu',
     submit: 'ĐĂNG NHẬP',
     forgotLink: 'Quên mật khẩu?',
+    /** Too many wrong passwords: how long the lock-out lasts, and the reset that lifts it. */
+    lockedOut: (minutes: number) =>
+      `Bạn đã nhập sai mật khẩu quá nhiều lần, đăng nhập bị tạm khoá trong ${String(minutes)} phút. Chọn “Quên mật khẩu?” để đặt mật khẩu mới và đăng nhập ngay.`,
   },
   forgotPassword: {
     title: 'Quên mật khẩu',
@@ -121,11 +124,11 @@ export const texts = {
   account: {
     title: 'Thông tin tài khoản',
     fullName: 'Họ tên ',
-    username: 'Username',
+    username: 'Tên đăng nhập',
     phoneNumber: 'Số điện thoại',
     accountType: 'Loại tài khoản',
     registeredAt: 'Ngày đăng ký',
-    admin: 'Admin',
+    admin: 'Quản trị viên',
     user: 'Người dùng',
     logout: 'ĐĂNG XUẤT',
     logoutTitle: 'Đăng xuất',

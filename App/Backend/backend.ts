@@ -3,6 +3,7 @@ import { authOperations, type AuthOperations } from './authentication';
 import { connectFirebase } from './connectFirebase';
 import { databaseOperations, type DatabaseOperations } from './database';
 import { firebasePlatform, type FirebaseServices } from './firebaseApp';
+import { photoOperations, type PhotoOperations } from './photoStorage';
 
 /** Every operation the app asks of its backend. */
 export type Backend = DatabaseOperations & AuthOperations;
@@ -11,10 +12,23 @@ export function createBackend(services: Pick<FirebaseServices, 'auth' | 'db'>): 
   return { ...databaseOperations(services.db), ...authOperations(services.auth) };
 }
 
+let services: FirebaseServices | undefined;
 let appBackend: Backend | undefined;
+let appPhotos: PhotoOperations | undefined;
+
+function connected(): FirebaseServices {
+  services ??= connectFirebase(settings, firebasePlatform);
+  return services;
+}
 
 /** The app's backend, connected on first use from the settings. */
 export function getBackend(): Backend {
-  appBackend ??= createBackend(connectFirebase(settings, firebasePlatform));
+  appBackend ??= createBackend(connected());
   return appBackend;
+}
+
+/** The app's photo files (Storage), on the same connection as `getBackend()`. */
+export function getPhotoStorage(): PhotoOperations {
+  appPhotos ??= photoOperations(connected().storage, connected().auth);
+  return appPhotos;
 }

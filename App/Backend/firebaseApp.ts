@@ -1,6 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { Database } from 'firebase/database';
+import type { FirebaseStorage } from 'firebase/storage';
 import type { BackendMode } from '../Config/settings';
 
 /** The SDK instances the app talks through. */
@@ -8,6 +9,7 @@ export interface FirebaseServices {
   app: FirebaseApp;
   auth: Auth;
   db: Database;
+  storage: FirebaseStorage;
 }
 
 /** What differs between the phone and the browser build. */

@@ -23,6 +23,7 @@ export function connectTestDevice(port: number, name: string): FirebaseServices 
         authDomain: 'aquenta-local.firebaseapp.com',
         databaseURL: 'https://aquenta-local-default-rtdb.firebaseio.com',
         projectId: 'aquenta-local',
+        storageBucket: 'aquenta-local.appspot.com',
         appId: 'aquenta-test-app',
       },
     },

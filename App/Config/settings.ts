@@ -11,6 +11,8 @@ interface FirebaseWebConfig {
   authDomain: string;
   databaseURL: string;
   projectId: string;
+  /** The Storage bucket photos are kept in: the project's default, `<project id>.appspot.com`. */
+  storageBucket: string;
   appId: string;
 }
 
@@ -25,6 +27,8 @@ export interface Settings {
   overdueReadingDays: number;
   /** The service company's name, at the head of every customer report. */
   companyName: string;
+  /** How long the service locks sign-ins out after too many wrong passwords, as the login screen tells it. */
+  signInLockoutMinutes: number;
 }
 
 const LOCAL_PROJECT_ID = 'aquenta-local';
@@ -40,6 +44,14 @@ const DEFAULT_OVERDUE_READING_DAYS = 7;
 export function daysOf(value: string | undefined): number {
   const days = Number(value);
   return value !== undefined && value.trim() !== '' && Number.isFinite(days) && days > 0 ? days : DEFAULT_OVERDUE_READING_DAYS;
+}
+
+/** The local backend's own lock-out (AQUENTA_SIGN_IN_LOCKOUT_SECONDS, 900 s by default). */
+export const DEFAULT_SIGN_IN_LOCKOUT_MINUTES = 15;
+
+function minutesOf(value: string | undefined): number {
+  const minutes = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isInteger(minutes) && minutes > 0 ? minutes : DEFAULT_SIGN_IN_LOCKOUT_MINUTES;
 }
 
 function portOf(value: string | undefined): number {
@@ -70,10 +82,12 @@ function readSettings(): Settings {
         `https://${projectId}-default-rtdb.firebaseio.com`,
       ),
       projectId,
+      storageBucket: text(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, `${projectId}.appspot.com`),
       appId: text(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, 'aquenta-local-app'),
     },
     overdueReadingDays: daysOf(process.env.EXPO_PUBLIC_OVERDUE_READING_DAYS),
     companyName: text(process.env.EXPO_PUBLIC_COMPANY_NAME, 'Aquenta'),
+    signInLockoutMinutes: minutesOf(process.env.EXPO_PUBLIC_SIGN_IN_LOCKOUT_MINUTES),
   };
 }
 

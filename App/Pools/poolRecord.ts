@@ -77,6 +77,9 @@ export const clarityOptions: readonly ValueOption<Clarity>[] = [
 ];
 
 /** Values every pool created in the app starts from, unless the add form sets them. */
+/** The pH scale: every pH a form sets (maintained, stable, problem) lies on it. */
+export const PH_BOUNDS = { min: 0, max: 14 } as const;
+
 export const NEW_POOL_DEFAULTS = {
   clarity: 'good',
   phMaintain: 7,

@@ -2,6 +2,7 @@
 // pure form and change modules can name it without importing the store.
 import { field, finiteNumber, readText } from '../Shared/recordFields';
 import { oneOf } from '../Shared/oneOf';
+import { isProfileId, parseLatestWater, POOL_SURFACES, type LatestWater, type PoolSurface, type ProfileId } from './waterRecord';
 import type { PoolRecord } from './poolRecord';
 import type { Clarity, PoolObject, PoolType } from './poolKinds';
 
@@ -58,6 +59,11 @@ export type PoolView = {
   /** Carried through as stored; present only when the record has them. */
   readonly cloAmount?: unknown;
   readonly phAmount?: unknown;
+  /** The latest readings beyond pH and chlorine; present only when the record has some. */
+  readonly water?: LatestWater;
+  readonly surface?: PoolSurface;
+  /** The standards profile the administrator picked; absent reads as the home profile. */
+  readonly standard?: ProfileId;
 } & { readonly [F in PoolNumberField]: number | null };
 
 export function parsePoolRecord(raw: unknown): PoolView {
@@ -85,9 +91,15 @@ export function parsePoolRecord(raw: unknown): PoolView {
   }
   const cloAmount = field(raw, 'cloAmount');
   const phAmount = field(raw, 'phAmount');
+  const water = parseLatestWater(field(raw, 'water'));
+  const surface = oneOf(field(raw, 'surface'), POOL_SURFACES);
+  const standard = field(raw, 'standard');
   return {
     ...pool,
     ...contact,
+    ...(Object.keys(water).length === 0 ? {} : { water }),
+    ...(surface === null ? {} : { surface }),
+    ...(isProfileId(standard) ? { standard } : {}),
     ...(cloAmount === undefined ? {} : { cloAmount }),
     ...(phAmount === undefined ? {} : { phAmount }),
   };

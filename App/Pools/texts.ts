@@ -45,9 +45,10 @@ export const texts = {
     clarity: 'Độ trong',
     ph: 'pH',
     clo: 'Clo',
-    phRate: 'pH (lit)',
-    cloRate: 'Clo/m3 (lit)',
-    coefficientMixture: 'Hỗn hợp',
+    phRate: 'pH (lít/m3)',
+    cloRate: 'Clo (kg/m3)',
+    /** Named as the pool's user value it weighs ("Người lớn & Trẻ em"), one term for one value. */
+    coefficientMixture: 'Người lớn & Trẻ em',
   },
   /** The customer's contact on the administrator's edit form. */
   contact: {
@@ -81,6 +82,9 @@ export const texts = {
     nameEmpty: 'Tên không được bỏ trống!',
     typeEmpty: 'Kiểu bể bơi không được bỏ trống',
     volumeEmpty: 'Thể tích bể không được bỏ trống!',
+    /** A volume with no digit to read, or one that reads as 0 or less. */
+    volumeNotPositive: 'Thể tích phải là số lớn hơn 0.',
+    volumeTooLarge: (most: string) => `Thể tích không được lớn hơn ${most} m3.`,
     objectEmpty: 'Đối tượng không được bỏ trống!',
     clarityEmpty: 'Độ trong không được bỏ trống!',
     customerPhone: 'Số điện thoại khách không hợp lệ!',
@@ -108,6 +112,8 @@ export const texts = {
   detail: {
     poolKind: 'Bể bơi:',
     volumeUnit: 'm3',
+    /** After each dose rate: what it doses per cubic metre, the chlorine in the kilograms of its dose. */
+    rateUnit: { ph: 'lít/m3', clo: 'kg/m3' },
     doses: 'Liều lượng (kg)',
     problemDoses: 'Liều lượng SỰ CỐ',
     guide: 'Hướng dẫn xử lý sự cố bể bơi',
@@ -173,14 +179,14 @@ export const texts = {
       cloMaintain: 'Clo',
       stablePH: 'pH ổn định',
       stableCLO: 'Clo ổn định',
-      phStable: 'pH (lit)',
-      cloStable: 'Clo/m3 (lit)',
+      phStable: 'pH (lít/m3)',
+      cloStable: 'Clo (kg/m3)',
       coefficientGood: 'Hệ số Tốt',
       coefficientOpaque: 'Hệ số Đục',
       coefficientVeryOpaque: 'Hệ số Rất đục',
       coefficientChildren: 'Hệ số Trẻ em',
       coefficientAdults: 'Hệ số Người lớn',
-      coefficientMixture: 'Hệ số Hỗn hợp',
+      coefficientMixture: 'Hệ số Người lớn & Trẻ em',
       coefficientOutside: 'Hệ số Ngoài trời',
       coefficientInTheHome: 'Hệ số Trong nhà',
       isProblem: 'Sự cố',

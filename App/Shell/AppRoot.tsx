@@ -1,9 +1,10 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BackKeyGuardContext, createBackKeyGuards } from '../Navigation/backKeyGuard';
 import { AlertOverlayHost } from '../Theme/AlertOverlay';
 import { coverProps } from '../Theme/coverProps';
 import { useScreensCovered } from '../Theme/coverStack';
@@ -27,14 +28,18 @@ export default function AppRoot() {
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => undefined);
   }, []);
+  // One set of back-key layers for the screens' forms and sheets and the dialogs over them all.
+  const [guards] = useState(createBackKeyGuards);
   return (
     <Provider store={store}>
       <SafeAreaProvider>
-        <View style={styles.root}>
-          <Screens />
-          <AlertOverlayHost />
-          <SystemDialogHost />
-        </View>
+        <BackKeyGuardContext.Provider value={guards}>
+          <View style={styles.root}>
+            <Screens />
+            <AlertOverlayHost />
+            <SystemDialogHost onOpen={guards.acquire} />
+          </View>
+        </BackKeyGuardContext.Provider>
       </SafeAreaProvider>
     </Provider>
   );

@@ -46,6 +46,19 @@ export function withAccountCheck(List: ComponentType<ScreenProps<'Home'> & PoolL
       };
     }, [unchecked, uid, accounts, navigation]);
 
+    // An administrator's deactivation reaches a signed-in device at once: its record is followed
+    // for as long as the pool screens are open (a refused listen changes nothing here).
+    useEffect(() => {
+      if (!isDatabaseKey(uid)) return undefined;
+      return accounts.watchRecord(
+        uid,
+        (record) => {
+          if (!isAccountActive(record)) navigation.navigate('AccountNoActive');
+        },
+        () => undefined,
+      );
+    }, [uid, accounts, navigation]);
+
     // Signing out through the account screen leaves this screen first: a sign-out heard here is the
     // service ending the session, after the password was changed on another device.
     useEffect(

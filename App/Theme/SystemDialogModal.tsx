@@ -1,13 +1,19 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from './Colors';
 import { useCoverLayer } from './coverStack';
-import type { DialogQueue, PendingDialog } from './dialogQueue';
+import { backKeyButton, type DialogQueue, type PendingDialog } from './dialogQueue';
+import type { DialogOpened } from './systemDialog';
 
-function DialogView({ dialog, queue }: { dialog: PendingDialog; queue: DialogQueue }) {
+function DialogView({ dialog, queue, onOpen }: { dialog: PendingDialog; queue: DialogQueue; onOpen?: DialogOpened }) {
   // Shown one at a time and always on top: it covers, and is never covered.
   useCoverLayer(true);
+  const opened = useRef(onOpen);
+  useEffect(() => {
+    const back = backKeyButton(dialog.buttons);
+    return opened.current?.(back === undefined ? undefined : () => queue.answer(dialog, back));
+  }, [dialog, queue]);
   return (
     <Modal transparent visible animationType="fade">
       <View style={styles.backdrop}>
@@ -39,10 +45,10 @@ function DialogView({ dialog, queue }: { dialog: PendingDialog; queue: DialogQue
  * Draws the oldest waiting dialog of `queue` in a modal layer that blocks the
  * screen until one of its buttons is pressed.
  */
-export function SystemDialogModal({ queue }: { queue: DialogQueue }) {
+export function SystemDialogModal({ queue, onOpen }: { queue: DialogQueue; onOpen?: DialogOpened }) {
   const pending = useSyncExternalStore(queue.subscribe, queue.pending);
   const current = pending[0];
-  return current ? <DialogView key={current.id} dialog={current} queue={queue} /> : null;
+  return current ? <DialogView key={current.id} dialog={current} queue={queue} onOpen={onOpen} /> : null;
 }
 
 const styles = StyleSheet.create({

@@ -41,3 +41,8 @@ export function createDialogQueue(): DialogQueue {
     },
   };
 }
+
+/** The button the back key presses: the cancelling one, else the only one. */
+export function backKeyButton(buttons: readonly DialogButton[]): DialogButton | undefined {
+  return buttons.find((button) => button.style === 'cancel') ?? (buttons.length === 1 ? buttons[0] : undefined);
+}

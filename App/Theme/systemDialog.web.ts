@@ -13,7 +13,7 @@ const queue = createDialogQueue();
 const webDialog = {
   showSystemDialog: (title, message, buttons) =>
     queue.push({ title, message, buttons: buttons && buttons.length > 0 ? buttons : [{ text: texts.ok }] }),
-  SystemDialogHost: () => createElement(SystemDialogModal, { queue }),
+  SystemDialogHost: ({ onOpen }) => createElement(SystemDialogModal, { queue, onOpen }),
 } satisfies SystemDialog;
 
 export const { showSystemDialog, SystemDialogHost }: SystemDialog = webDialog;

@@ -1,5 +1,6 @@
 import { all, any, changes, creates, keeps, literal, newField, oldField, removes } from '../expressions';
 import { hasAdminType, hasUsername, isActive, isActiveWithUsername, isAdmin, isMine, myUsername } from '../predicates';
+import { WATER_READING_FIELDS } from '../../App/Pools/Dosing/waterReadings';
 import {
   ANY_VALUE,
   hasChildren,
@@ -8,6 +9,7 @@ import {
   isKey,
   isNonEmptyText,
   isNumber,
+  isNumberIn,
   isOneOf,
   isText,
   isTextUpTo,
@@ -66,14 +68,19 @@ const NEW_POOL_SETTINGS: Record<string, number | boolean> = {
   problemCLO: 0,
 };
 
-/** What a pool's owner may change: the readings (levels and clarity) and their times. */
+/** What a pool's owner may change: the readings (levels, clarity, the further readings under `water`) and their times. */
 const OWNER_MAY_CHANGE = ['phMaintain', 'cloMaintain', 'clarity', 'updateAt', 'lastReadingAt'];
 
 /** The customer's contact, optional texts an administrator keeps, with their longest lengths. */
 const CONTACT_FIELDS = { customerName: 100, customerPhone: 20, customerEmail: 254, customerAddress: 300 };
 
-/** Every other field an owner's write must leave as it was, the old app's amounts and the contact included. */
-const FIXED_FOR_OWNER = [...POOL_FIELDS, 'cloAmount', 'phAmount', ...Object.keys(CONTACT_FIELDS)].filter((field) => !OWNER_MAY_CHANGE.includes(field));
+/**
+ * Every other field an owner's write must leave as it was: the old app's amounts, and the surface,
+ * standards profile and customer contact the administrator sets, included.
+ */
+const FIXED_FOR_OWNER = [...POOL_FIELDS, 'cloAmount', 'phAmount', 'surface', 'standard', ...Object.keys(CONTACT_FIELDS)].filter(
+  (field) => !OWNER_MAY_CHANGE.includes(field),
+);
 
 const hasNewPoolSettings = all(...Object.entries(NEW_POOL_SETTINGS).map(([field, value]) => `${newField(field)} === ${literal(value)}`));
 
@@ -95,6 +102,17 @@ const ownerRecordsReading = all(changes, isActiveWithUsername, isMine(oldField('
 
 /** An administrator removes a pool whose history is gone, or goes in the same write. */
 const adminRemovesPool = all(removes, isAdmin, "!newData.parent().parent().child('readings/' + $key).exists()");
+
+/** `water/<reading>`: a pool's latest value of a reading beyond pH and chlorine, and when it was measured. */
+const latestWater: RuleNode = {
+  ...Object.fromEntries(
+    WATER_READING_FIELDS.map(({ key, min, max }) => [
+      key,
+      { '.validate': hasChildren(['value', 'at']), value: isNumberIn(min, max), at: isCalendarTime, $other: NO_OTHER_FIELDS },
+    ]),
+  ),
+  $other: NO_OTHER_FIELDS,
+};
 
 export const pools: RuleNode = {
   // A technician lists only their own pools, by asking for exactly those.
@@ -132,6 +150,10 @@ export const pools: RuleNode = {
     updateAt: isTimestamp,
     lastReadingAt: isCalendarTime,
     ...Object.fromEntries(Object.entries(CONTACT_FIELDS).map(([name, max]) => [name, isTextUpTo(max)])),
+    water: latestWater,
+    surface: isOneOf('plaster', 'tile', 'composite', 'vinyl'),
+    // The standards profile the administrator holds the pool to.
+    standard: isOneOf('home', 'mahc', 'vietnam'),
     // Kept as older versions of the app wrote them; an owner may not change them.
     cloAmount: ANY_VALUE,
     phAmount: ANY_VALUE,

@@ -1,6 +1,7 @@
 import { all, any, creates, newField } from '../expressions';
 import { hasAdminType, isActiveWithUsername, isAdmin, isMine } from '../predicates';
-import { hasChildren, isCalendarTime, isDoseText, isNumberIn, isOneOf, isTextUpTo, NO_OTHER_FIELDS, type RuleNode } from '../validations';
+import { WATER_READING_FIELDS } from '../../App/Pools/Dosing/waterReadings';
+import { hasChildren, isCalendarTime, isDoseText, isNumberIn, isOneOf, isTextUpTo, NO_OTHER_FIELDS, validate, type RuleNode } from '../validations';
 
 /** `root/readings/$poolKey/$entryKey`: a pool's history, one entry per reading, added and never changed. */
 
@@ -20,6 +21,24 @@ const addsOwnEntry = all(
 
 /** An entry carries the levels and clarity its pool is left with by the same write. */
 const matchesItsPool = all(...['phMaintain', 'cloMaintain', 'clarity'].map((field) => `${newField(field)} === ${poolAfterWrite(field)}`));
+
+/** `water/<reading>` of an entry: each reading as the same write leaves it among the pool's latest. */
+const entryWater: RuleNode = {
+  ...Object.fromEntries(
+    WATER_READING_FIELDS.map(({ key, min, max }) => [
+      key,
+      validate(
+        all(
+          'newData.isNumber()',
+          `newData.val() >= ${min}`,
+          `newData.val() <= ${max}`,
+          `newData.val() === newData.parent().parent().parent().parent().parent().child('pools/' + $poolKey + '/water/${key}/value').val()`,
+        ),
+      ),
+    ]),
+  ),
+  $other: NO_OTHER_FIELDS,
+};
 
 export const readings: RuleNode = {
   $poolKey: {
@@ -41,6 +60,7 @@ export const readings: RuleNode = {
       cloDose: isDoseText,
       phChemical: isOneOf('soda', 'axit'),
       source: isOneOf('add', 'quick', 'edit'),
+      water: entryWater,
       $other: NO_OTHER_FIELDS,
     },
   },

@@ -4,7 +4,9 @@ import { ConfigError } from './config';
 import type { BackendContext } from './context';
 import type { Node } from './tree/types';
 import { getAt } from './tree/nodes';
+import { sessionsEndedAt, type Account } from './auth/accounts';
 import { hashPassword, verifyPassword } from './auth/passwords';
+import { REVOCATIONS_PATH } from './auth/revocations';
 
 export const DEFAULT_ADMIN_EMAIL = 'admin@aquenta.vn';
 
@@ -32,6 +34,7 @@ export async function ensureAdminAccount(ctx: BackendContext): Promise<void> {
       ctx.log.info(`created the administrator ${email} with the password ${generated} (shown only this once)`);
     }
   }
+  await recordEndedSessions(ctx, account);
   const recordPath = adminRecordPath(account.uid);
   const record = ctx.database.read(recordPath);
   if (record !== null) {
@@ -60,6 +63,16 @@ export async function ensureAdminAccount(ctx: BackendContext): Promise<void> {
       },
     },
   ]);
+}
+
+/**
+ * `set-admin-password` ends the administrator's sessions while no backend runs, so the time the
+ * rules compare tokens with is written at the next start.
+ */
+async function recordEndedSessions(ctx: BackendContext, account: Account): Promise<void> {
+  const endedAt = sessionsEndedAt(account);
+  const path = [...REVOCATIONS_PATH, account.uid];
+  if (endedAt !== null && ctx.database.read(path) !== endedAt) await ctx.database.writeTrusted([{ path, value: endedAt }]);
 }
 
 function adminRecordPath(uid: string): string[] {

@@ -11,6 +11,7 @@ async function serve(argv: readonly string[], env: Env): Promise<void> {
   const config = readConfig(argv, env);
   const backend = await startWithConfig(config);
   console.log(`Aquenta backend listening on http://${backend.host}:${backend.port}`);
+  console.log(`Storage at http://${backend.host}:${backend.port}/v0/b/${backend.bucket} (bucket ${backend.bucket})`);
   const stop = () => {
     void backend.close().then(() => process.exit(0));
   };

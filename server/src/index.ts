@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { accountClaims } from './auth/accountClaims';
 import { AccountStore, sessionsEndedAt, type Account } from './auth/accounts';
 import { ensureAdminAccount } from './adminAccount';
 import { AuthThrottle } from './auth/authThrottle';
@@ -17,6 +18,10 @@ import type { BackendContext } from './context';
 import { RealtimeDatabase } from './database/realtimeDatabase';
 import { seedCatalogue } from './seedCatalogue';
 import { RealtimeServer } from './database/realtimeServer';
+import { storageCaller } from './files/caller';
+import { ObjectStore } from './files/objectStore';
+import { loadStorageRules, type StorageRules } from './files/rules/storageRules';
+import { StorageRoutes } from './files/storageRoutes';
 import { createRouter } from './http/router';
 import { openFileLimit } from './openFileLimit';
 import { loadRulesFile } from './rules';
@@ -33,6 +38,8 @@ export interface RunningBackend {
   /** The port it listens on (the one picked when 0 was asked for). */
   port: number;
   host: string;
+  /** The Storage bucket served, at `http://<host>:<port>/v0/b/<bucket>`. */
+  bucket: string;
   /** Stops taking connections, finishes what is in hand, closes the store. Safe to call twice. */
   close(): Promise<void>;
 }
@@ -81,13 +88,16 @@ export async function startWithConfig(
   checkOpenFiles(config, log);
   mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
   const rules = extras.rules ?? loadRulesFile(config.rulesPath);
+  const storageRules = loadStorageRules(config.storage.rulesPath);
   const unlock = lockDataDir(config.dataDir);
   let sqlite: SqliteDatabase | null = null;
   let database: RealtimeDatabase | null = null;
   try {
     sqlite = openDatabase(config.dataDir);
-    const tokens = new TokenService(loadTokenSecret(config.dataDir, config.tokenSecret), config.projectId, config.idTokenTtlSeconds);
-    database = new RealtimeDatabase(new TreeStore(sqlite), rules, indexDeclarations(rules));
+    const tree = new RealtimeDatabase(new TreeStore(sqlite), rules, indexDeclarations(rules));
+    database = tree;
+    const secret = loadTokenSecret(config.dataDir, config.tokenSecret);
+    const tokens = new TokenService(secret, config.projectId, config.idTokenTtlSeconds, (uid) => accountClaims(tree, uid));
     const ctx: BackendContext = {
       config,
       log,
@@ -98,7 +108,7 @@ export async function startWithConfig(
     };
     await ensureAdminAccount(ctx);
     await seedCatalogue(ctx);
-    return await serve(ctx, async () => {
+    return await serve(ctx, storageRules, async () => {
       await ctx.database.close();
       ctx.sqlite.close();
       unlock();
@@ -112,7 +122,7 @@ export async function startWithConfig(
 }
 
 /** Puts both protocols on one HTTP server; `release` runs once everything has stopped. */
-async function serve(ctx: BackendContext, release: () => Promise<void>): Promise<RunningBackend> {
+async function serve(ctx: BackendContext, storageRules: StorageRules, release: () => Promise<void>): Promise<RunningBackend> {
   const { config, log, tokens } = ctx;
   let realtime: RealtimeServer | null = null;
   /**
@@ -134,7 +144,20 @@ async function serve(ctx: BackendContext, release: () => Promise<void>): Promise
     sessionsEnded,
   });
   const handle = createRouter(routes, config.limits.maxHttpBodyBytes, (error) => log.warn(`request failed: ${String(error)}`));
-  const server = createServer((request, response) => void handle(request, response));
+  const files = new StorageRoutes({
+    store: new ObjectStore(ctx.sqlite, config.dataDir),
+    rules: storageRules,
+    caller: storageCaller(tokens, ctx.accounts, ctx.database),
+    bucket: config.storage.bucket,
+    maxFileBytes: config.storage.maxFileBytes,
+    maxOpenUploads: config.storage.maxOpenUploads,
+    warn: (line) => log.warn(line),
+  });
+  // Storage's REST API lives under /v0/b/; everything else is the auth routes' (the database's
+  // WebSocket upgrades at /.ws never reach a request handler).
+  const server = createServer((request, response) => {
+    void (StorageRoutes.owns(request.url ?? '') ? files.handle(request, response) : handle(request, response));
+  });
   realtime = new RealtimeServer(server, {
     database: ctx.database,
     tokens,
@@ -158,11 +181,12 @@ async function serve(ctx: BackendContext, release: () => Promise<void>): Promise
       await realtime?.close();
       server.closeAllConnections();
       await stopped;
+      await files.close();
       await release();
     })();
     return closing;
   };
-  return { port, host: config.host, close };
+  return { port, host: config.host, bucket: config.storage.bucket, close };
 }
 
 /** Starts the backend: the auth REST endpoints and the database WebSocket on one port. */

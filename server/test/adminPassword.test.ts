@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -110,6 +111,13 @@ describe('resetting the administrator password', () => {
     expect((await signIn(second.port, email, oldPassword)).code).toBe('auth/wrong-password');
     expect(await refreshStatus(second.port, before.refreshToken as string)).toEqual({ status: 400, message: 'TOKEN_EXPIRED' });
     await second.stop();
+    // The start wrote when the sessions ended, for the rules to compare tokens with.
+    const db = new Database(join(dataDir, 'aquenta.sqlite'), { readonly: true });
+    const { uid, password_updated_at: changedAt } = db.prepare('SELECT uid, password_updated_at FROM accounts WHERE email = ?').get(email) as { uid: string; password_updated_at: number };
+    const stored = db.prepare("SELECT path, value FROM tree_leaves WHERE path LIKE '/root/revocations/%'").all() as { path: string; value: string }[];
+    db.close();
+    const revocations = Object.assign({}, ...stored.map(({ path, value }) => (path === '/root/revocations/' ? JSON.parse(value) : { [path.split('/')[3] as string]: JSON.parse(value) }))) as Record<string, number>;
+    expect(revocations[uid]).toBe(Math.floor(changedAt / 1000));
     removeDataDir(dataDir);
   });
 

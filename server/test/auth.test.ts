@@ -90,11 +90,13 @@ describe('e-mail and password accounts', () => {
     expect((await get(ref(phone.db, 'open/refreshed'))).val()).toBe(user.uid);
   });
 
-  it('issues ID tokens with the Auth emulator\'s claims and no others', async () => {
+  // `active` and `admin` are the account's custom claims, which the Storage rules decide on.
+  it('issues ID tokens with the Auth emulator\'s claims and the account\'s custom claims, no others', async () => {
     const { user } = await signInWithEmailAndPassword(device('plain').auth, 'known@example.com', 'right-password');
     const [, payload] = (await user.getIdToken()).split('.');
     const claims = JSON.parse(Buffer.from(payload as string, 'base64url').toString()) as Record<string, unknown>;
-    expect(Object.keys(claims).sort()).toEqual(['aud', 'auth_time', 'email', 'email_verified', 'exp', 'firebase', 'iat', 'iss', 'sub', 'user_id']);
+    expect(Object.keys(claims).sort()).toEqual(['active', 'admin', 'aud', 'auth_time', 'email', 'email_verified', 'exp', 'firebase', 'iat', 'iss', 'sub', 'user_id']);
+    expect(claims).toMatchObject({ active: false, admin: false });
     expect(claims.firebase).toEqual({ identities: { email: ['known@example.com'] }, sign_in_provider: 'password' });
   });
 

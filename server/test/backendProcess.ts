@@ -94,7 +94,7 @@ export function spawnBackend(
   const inherited = inheritedEnv();
   const admin = options.builtInAdmin ? {} : { AQUENTA_ADMIN_EMAIL: 'admin@test.vn', AQUENTA_ADMIN_PASSWORD: 'admin-password' };
   // With the young generation the backend is run with in package.json.
-  const [command, args] = withLimits(options.ulimits ?? {}, process.execPath, ['--max-semi-space-size=16', '--import', 'tsx', CLI, '--port', String(options.port ?? 0), '--data', dataDir]);
+  const [command, args] = withLimits(options.ulimits ?? {}, process.execPath, ['--max-semi-space-size=32', '--import', 'tsx', CLI, '--port', String(options.port ?? 0), '--data', dataDir]);
   const child: ChildProcess = spawn(command, args, {
     cwd: ROOT,
     env: { ...inherited, ...GENEROUS_AUTH_LIMITS, ...GENEROUS_CONNECTION_LIMITS, ...admin, ...options.env },

@@ -16,6 +16,7 @@ import { useOwnerNames, type OwnerDirectory } from '../Finding/useOwnerNames';
 import { AddPoolForm } from '../Forms/AddPoolForm';
 import { FormModal } from '../Forms/FormModal';
 import { overdueBefore } from '../History/overdue';
+import { useProfiles } from '../Dosing/waterStore';
 import { SyncStatusBar } from '../Offline/SyncStatusBar';
 import { usePoolSync, useShownPools } from '../Offline/usePoolSync';
 import { DESK_STATUSES, DEFAULT_SORT, deskRowOf, filterRows, movedSelection, nextSort, sortRows, statusCounts, type DeskColumn, type DeskStatus } from './deskRows';
@@ -65,7 +66,8 @@ export function DeskScreen({ navigation, owners, accountChecked = true }: Screen
   const [selected, setSelected] = useState<string | null>(null);
   const [adding, setAdding] = useState(false);
 
-  const rows = useMemo(() => pools.map((pool) => deskRowOf(pool, before, names)), [pools, before, names]);
+  const profiles = useProfiles().data;
+  const rows = useMemo(() => pools.map((pool) => deskRowOf(pool, before, names, profiles)), [pools, before, names, profiles]);
   const technicians = useMemo(() => ownerChoices(rows.map((row) => ({ name: row.name, createBy: row.technician })), names), [rows, names]);
   // A technician no longer among the rows no longer narrows them.
   const technician = technicians.some((choice) => choice.value === find.owner) ? find.owner : null;

@@ -1,3 +1,4 @@
+import { BUILT_IN_PROFILES } from '../Dosing/standards';
 import { parsePoolRecord } from '../poolView';
 import {
   deskRowOf,
@@ -34,11 +35,10 @@ function pool(keyID: string, extra: Record<string, unknown> = {}): DeskPool {
       ...extra,
     }),
     ...('assignedTo' in extra ? { assignedTo: extra.assignedTo } : {}),
-    ...('water' in extra ? { water: extra.water } : {}),
   };
 }
 
-const row = (keyID: string, extra?: Record<string, unknown>) => deskRowOf(pool(keyID, extra), BEFORE, NAMES);
+const row = (keyID: string, extra?: Record<string, unknown>) => deskRowOf(pool(keyID, extra), BEFORE, NAMES, BUILT_IN_PROFILES);
 const keys = (rows: readonly DeskRow[]) => rows.map((r) => r.keyID);
 
 describe('a pool on the desk', () => {
@@ -64,12 +64,13 @@ describe('a pool on the desk', () => {
     expect(row('a').customer).toBe('');
     expect(row('a', { customerName: 'Chị Lan' }).customer).toBe('Chị Lan');
     expect(poolCsi(pool('a'))).toBeNull();
-    const water = { waterTemp: { value: 28 }, calciumHardness: { value: 300 }, totalAlkalinity: { value: 100 }, cyanuricAcid: { value: 40 } };
+    const at = '2027-01-02T00:00:00.000Z';
+    const water = { waterTemp: { value: 28, at }, calciumHardness: { value: 300, at }, totalAlkalinity: { value: 100, at }, cyanuricAcid: { value: 40, at } };
     const csi = poolCsi(pool('a', { water }));
     expect(csi).not.toBeNull();
     expect(csi!).toBeGreaterThan(-0.3);
     expect(csi!).toBeLessThan(0.3);
-    expect(poolCsi(pool('a', { water: { ...water, calciumHardness: { value: 'x' } } }))).toBeNull();
+    expect(poolCsi(pool('a', { water: { ...water, calciumHardness: { value: 'x', at } } }))).toBeNull();
   });
 });
 

@@ -1,7 +1,10 @@
-import { field, finiteNumber } from '../../Shared/recordFields';
 import { formatTimestamp, TIME_AND_DATE } from '../../Shared/timestamp';
-import { DEFAULT_RANGES, readingColour, type ReadingColour } from '../Dosing/readingColour';
+import { poolProfile, poolWater } from '../Dosing/balanceView';
+import { readingColour, type ReadingColour } from '../Dosing/readingColour';
+import type { StandardsProfile } from '../Dosing/standards';
+import type { ProfileId } from '../waterRecord';
 import { roundIndex, saturationIndex } from '../Dosing/waterBalance';
+import { chlorineRange, checkWater } from '../Dosing/waterCheck';
 import { isReadingOverdue } from '../History/overdue';
 import type { PoolView } from '../poolView';
 
@@ -10,8 +13,10 @@ import type { PoolView } from '../poolView';
  * thousand pools is judged in one pass and tested without a screen.
  */
 
-/** A pool as the desk reads it: the technician it is given to and its full water reading, once stored. */
-export type DeskPool = PoolView & { readonly assignedTo?: unknown; readonly water?: unknown };
+/** A pool as the desk reads it: with the technician it is given to, once stored. */
+export type DeskPool = PoolView & { readonly assignedTo?: unknown };
+
+export type Profiles = Readonly<Record<ProfileId, StandardsProfile>>;
 
 /** Worst first: a reading out of its range outweighs a reading overdue. */
 export const DESK_STATUSES = ['outOfRange', 'overdue', 'ok'] as const;
@@ -41,23 +46,11 @@ export interface DeskRow {
   readonly status: DeskStatus;
 }
 
-/** The latest stored value of one of the pool's water readings (`water/<name>/value`). */
-function waterValue(pool: DeskPool, name: string): number | null {
-  return finiteNumber(field(field(pool.water, name), 'value'));
-}
-
 /** The pool's CSI from its pH and its full reading, or null while any part of it is missing. */
 export function poolCsi(pool: DeskPool): number | null {
-  const [ph, tempC, calciumHardness, totalAlkalinity] = [pool.phMaintain, waterValue(pool, 'waterTemp'), waterValue(pool, 'calciumHardness'), waterValue(pool, 'totalAlkalinity')];
-  if (ph === null || tempC === null || calciumHardness === null || totalAlkalinity === null) return null;
-  const index = saturationIndex({
-    ph,
-    tempC,
-    calciumHardness,
-    totalAlkalinity,
-    cyanuricAcid: waterValue(pool, 'cyanuricAcid') ?? undefined,
-    tds: waterValue(pool, 'tds') ?? undefined,
-  });
+  const { ph, waterTemp, calciumHardness, totalAlkalinity, cyanuricAcid, tds } = poolWater(pool);
+  if (ph === undefined || waterTemp === undefined || calciumHardness === undefined || totalAlkalinity === undefined) return null;
+  const index = saturationIndex({ ph, tempC: waterTemp, calciumHardness, totalAlkalinity, cyanuricAcid, tds });
   return index === null ? null : roundIndex(index.csi);
 }
 
@@ -66,13 +59,21 @@ export function technicianOf(pool: DeskPool): string {
   return typeof pool.assignedTo === 'string' && pool.assignedTo !== '' ? pool.assignedTo : pool.createBy;
 }
 
-/** The desk's row of a pool; `overdueBefore` from `overdueBefore(now, days)`, `names` the accounts' names. */
-export function deskRowOf(pool: DeskPool, overdueBefore: string, names: ReadonlyMap<string, string>): DeskRow {
+const NO_RANGE = { low: null, high: null };
+
+/**
+ * The desk's row of a pool, judged against its standards profile; `overdueBefore` from
+ * `overdueBefore(now, days)`, `names` the accounts' names.
+ */
+export function deskRowOf(pool: DeskPool, overdueBefore: string, names: ReadonlyMap<string, string>, profiles: Profiles): DeskRow {
   const technician = technicianOf(pool);
-  const phColour = readingColour(pool.phMaintain, DEFAULT_RANGES.ph);
-  const cloColour = readingColour(pool.cloMaintain, DEFAULT_RANGES.chlorine);
-  const status: DeskStatus =
-    phColour === 'red' || cloColour === 'red' ? 'outOfRange' : isReadingOverdue(pool, overdueBefore) ? 'overdue' : 'ok';
+  const profile = poolProfile(pool, profiles);
+  const water = poolWater(pool);
+  const phColour = readingColour(pool.phMaintain, profile.ranges.ph ?? NO_RANGE);
+  const cloColour = readingColour(pool.cloMaintain, chlorineRange(profile, water.cyanuricAcid) ?? NO_RANGE);
+  const check = checkWater(profile, water);
+  const outOfRange = check.chlorineUnderMinimum || check.checks.some((one) => one.status !== 'inRange');
+  const status: DeskStatus = outOfRange ? 'outOfRange' : isReadingOverdue(pool, overdueBefore) ? 'overdue' : 'ok';
   return {
     pool,
     keyID: pool.keyID,

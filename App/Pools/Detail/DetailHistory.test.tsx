@@ -138,7 +138,7 @@ describe('the explanation of a dose', () => {
     expect(line('type')).toHaveTextContent('Hệ số loại bể · Ngoài trời1.1');
     expect(line('users')).toHaveTextContent('Hệ số đối tượng · Người lớn1.2');
     expect(line('clarity')).toHaveTextContent('Hệ số độ trong · Tốt1');
-    expect(line('rate')).toHaveTextContent('Liều chuẩn · pH (lit)0.027');
+    expect(line('rate')).toHaveTextContent('Liều chuẩn · pH (lít/m3)0.027');
     expect(sheet.getByTestId('explanation-product')).toHaveTextContent('0.2 × 1.1 × 1.2 × 100 × 0.027 × 1 = 0.71');
     expect(sheet.getByTestId('explanation-result')).toHaveTextContent('0.71');
     expect(shown('detail-dose-ph')).toHaveTextContent('0.71');

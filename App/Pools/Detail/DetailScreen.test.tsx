@@ -18,7 +18,7 @@ describe('the detail screen of an ordinary user', () => {
     const pool = await storePool(an.device, an.record.username, { volume: 120, object: 'both', phMaintain: 7, cloMaintain: 1.5 });
     const { navigation, onListenReload } = await showDetail(an.device, pool.keyID, 'user', an.record.username);
     await loaded();
-    expect(shown('detail-volume')).toHaveTextContent('120m3');
+    expect(shown('detail-volume')).toHaveTextContent('120 m3');
     expect(shown('detail-kind')).toHaveTextContent('Bể bơi: Ngoài trời');
     expect(shown('detail-chip-children').props.accessibilityState).toEqual({ selected: true });
     expect(shown('detail-chip-adults').props.accessibilityState).toEqual({ selected: true });
@@ -26,7 +26,7 @@ describe('the detail screen of an ordinary user', () => {
     expect(shown('detail-chemical')).toHaveTextContent('', { exact: true });
     expect(shown('detail-dose-ph')).toHaveTextContent('0');
     expect(shown('detail-dose-clo')).toHaveTextContent(calcCloDose(pool));
-    expect(shown('detail-created-by')).toHaveTextContent('Tạo bởi:an@example.com');
+    expect(shown('detail-created-by')).toHaveTextContent('Tạo bởi: an@example.com');
     for (const hidden of ['detail-stable', 'detail-delete', 'detail-problem']) expect(screen.queryByTestId(hidden)).toBeNull();
     expect(screen.queryByLabelText('Sửa bể')).toBeNull();
 
@@ -232,7 +232,7 @@ describe('the detail screen of an administrator', () => {
     const admin = await backend.admin();
     await showDetail(admin, pool.keyID, 'admin');
     await loaded();
-    expect(shown('detail-stable-ph-rate')).toHaveTextContent('0.027pH (lit)');
+    expect(shown('detail-stable-ph-rate')).toHaveTextContent('0.027 lít/m3');
     expect(shown('detail-tile-ph')).toBeDisabled();
     fireEvent.press(shown('detail-tile-ph'));
     expect(screen.queryByTestId('clarity-form')).toBeNull();

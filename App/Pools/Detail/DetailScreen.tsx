@@ -12,6 +12,10 @@ import { showSystemDialog } from '../../Theme/systemDialog';
 import { ClarityForm } from '../Forms/ClarityForm';
 import { detailAccess } from './detailAccess';
 import { DoseExplanationSheet } from '../Dosing/DoseExplanationSheet';
+import { poolFlags } from '../Dosing/balanceView';
+import { FullReadingDialog } from '../Forms/FullReadingDialog';
+import { WaterBalanceSection } from './WaterBalanceSection';
+import { useProfiles } from '../Dosing/waterStore';
 import type { DoseKind } from '../poolKinds';
 import { EditPoolForm } from '../Forms/EditPoolForm';
 import { FormModal } from '../Forms/FormModal';
@@ -47,6 +51,9 @@ export default function DetailScreen({ navigation }: ScreenProps<'Detail'>) {
   const [modalVisible, setModalVisible] = useState(false);
   const [typeEdit, setTypeEdit] = useState<QuickField | null>(null);
   const [explaining, setExplaining] = useState<DoseKind | null>(null);
+  const [measuring, setMeasuring] = useState(false);
+  const profiles = useProfiles();
+  const flags = useMemo(() => (pool === null ? null : poolFlags(pool, profiles.data)), [pool, profiles.data]);
   // A save or a delete happened here: the list reloads when this screen is left.
   const changed = useRef(false);
   const isLoading = live.isLoading || isDeleting;
@@ -97,8 +104,9 @@ export default function DetailScreen({ navigation }: ScreenProps<'Detail'>) {
           <ScrollView testID="detail-scroll" contentContainerStyle={styles.column}>
             <SyncNoticeList notices={notices} sync={sync} />
             <PoolSummaryCard pool={pool} waiting={live.waiting} />
-            <MaintainedTiles pool={pool} enabled={access.tilesOpenDialog} onOpen={onOpenEditUser} />
+            <MaintainedTiles pool={pool} enabled={access.tilesOpenDialog} onOpen={onOpenEditUser} chlorineLow={flags?.chlorineUnderMinimum ?? false} />
             <DosesPanel pool={pool} onExplain={setExplaining} />
+            <WaterBalanceSection pool={pool} isAdmin={typeAcc === 'admin'} onMeasure={() => setMeasuring(true)} />
             {pool.isProblem && <ProblemDosesPanel pool={pool} />}
             {access.showsStableLevels && <StableLevelsPanel pool={pool} />}
             {keyID !== null && (
@@ -132,6 +140,7 @@ export default function DetailScreen({ navigation }: ScreenProps<'Detail'>) {
         {() => pool && <EditPoolForm poolDetail={pool} username={username} accType={typeAcc} onReload={onSaved} onCloseModal={onCloseEdit} />}
       </FormModal>
       <DoseExplanationSheet pool={pool} kind={explaining} onClose={() => setExplaining(null)} />
+      <FullReadingDialog pool={pool} username={username} visible={measuring} onClose={() => setMeasuring(false)} />
       <FormModal visible={typeEdit !== null && pool !== null} onClose={onCloseQuick} transparent>
         {() => pool && <ClarityForm poolDetail={pool} username={username} typeEdit={typeEdit} onReload={onSaved} onCloseModal={onCloseQuick} />}
       </FormModal>

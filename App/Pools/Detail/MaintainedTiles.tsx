@@ -9,6 +9,7 @@ import { ALERT_RED, CLO_COLOR, PH_COLOR } from '../poolColors';
 import { clarityLabel } from '../poolRecord';
 import type { PoolView } from '../poolView';
 import { texts } from '../texts';
+import { waterTexts } from '../Dosing/waterTexts';
 import { PANEL_BLUE as BLUE, PANEL_WIDTH } from './panelLayout';
 
 function Tile(props: {
@@ -43,8 +44,14 @@ function Ring({ color, value, testID }: { readonly color: string; readonly value
   );
 }
 
-export function MaintainedTiles(props: { readonly pool: PoolView; readonly enabled: boolean; readonly onOpen: (field: QuickField) => void }) {
-  const { pool, enabled, onOpen } = props;
+export function MaintainedTiles(props: {
+  readonly pool: PoolView;
+  readonly enabled: boolean;
+  readonly onOpen: (field: QuickField) => void;
+  /** The free chlorine is under the minimum its standards and stabiliser call for. */
+  readonly chlorineLow?: boolean;
+}) {
+  const { pool, enabled, onOpen, chlorineLow = false } = props;
   return (
     <View style={styles.tiles}>
       <Tile testID="detail-tile-ph" label={texts.labels.phTile} enabled={enabled} onPress={() => onOpen('phMaintain')}>
@@ -59,6 +66,11 @@ export function MaintainedTiles(props: { readonly pool: PoolView; readonly enabl
       <Tile testID="detail-tile-clo" label={texts.labels.cloTile} enabled={enabled} onPress={() => onOpen('cloMaintain')}>
         <Text style={styles.tileTitle}>{texts.fields.clo}</Text>
         <Ring color={CLO_COLOR} testID="detail-clo" value={numberText(pool.cloMaintain)} />
+        {chlorineLow && (
+          <Text testID="detail-clo-flag" style={styles.flag}>
+            {waterTexts.cya.tileFlag}
+          </Text>
+        )}
       </Tile>
       <Tile testID="detail-tile-clarity" label={texts.labels.clarityTile} enabled={enabled} onPress={() => onOpen('clarity')}>
         <Text style={styles.tileTitle}>{texts.fields.clarity}</Text>
@@ -78,6 +90,7 @@ const RING_SIZE = 18;
 const RING_ROOM = RING - 2 * RING_BORDER - 6;
 
 const styles = StyleSheet.create({
+  flag: { color: ALERT_RED, fontSize: 11, fontWeight: '700', marginTop: 2 },
   tiles: { width: PANEL_WIDTH, marginTop: 15, flexDirection: 'row', justifyContent: 'space-between' },
   tile: { width: Metrics.screenWidth / 3.5, paddingVertical: 10, alignItems: 'center', backgroundColor: 'white', borderRadius: 10 },
   tileTitle: { fontSize: 16, fontWeight: '600', color: Colors.textBlack, marginBottom: 8 },

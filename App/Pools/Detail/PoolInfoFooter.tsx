@@ -28,7 +28,7 @@ export function PoolInfoFooter({ pool, extraSpace }: { readonly pool: PoolView; 
         <Text style={styles.bold}>{`${hostOf(settings.siteBaseUrl)} `}</Text>
       </Text>
       <Text testID="detail-created-by" style={styles.footerLine}>
-        {d.createdBy}
+        {`${d.createdBy} `}
         <Text style={styles.bold}>{pool.createBy}</Text>
       </Text>
       <Text testID="detail-updated-at" style={styles.footerLine}>

@@ -24,7 +24,7 @@ const hasAdults = (object: PoolObject | null) => object === 'both' || object ===
 
 /** `waiting`: a change of the pool waits on this device for the server. */
 export function PoolSummaryCard({ pool, waiting = false }: { readonly pool: PoolView; readonly waiting?: boolean }) {
-  const volume = `${numberText(pool.volume)}${d.volumeUnit}`;
+  const volume = `${numberText(pool.volume)} ${d.volumeUnit}`;
   return (
     <>
       <View style={styles.card}>

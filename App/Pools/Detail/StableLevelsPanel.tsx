@@ -19,7 +19,7 @@ function StableRow(props: { readonly label: string; readonly color: string; read
         </Text>
         <Text testID={`${props.testID}-rate`} style={styles.stableRate}>
           {numberText(props.rate)}
-          <Text style={styles.stableUnit}>{props.unit}</Text>
+          <Text style={styles.stableUnit}>{` ${props.unit}`}</Text>
         </Text>
       </View>
     </View>
@@ -30,9 +30,9 @@ export function StableLevelsPanel({ pool }: { readonly pool: PoolView }) {
   return (
     <View testID="detail-stable" style={panelStyles.section}>
       <Text style={panelStyles.sectionLabel}>{texts.groups.stable}</Text>
-      <StableRow testID="detail-stable-ph" label={texts.fields.ph} color={PH_COLOR} level={pool.stablePH} rate={pool.phStable} unit={texts.fields.phRate} />
+      <StableRow testID="detail-stable-ph" label={texts.fields.ph} color={PH_COLOR} level={pool.stablePH} rate={pool.phStable} unit={texts.detail.rateUnit.ph} />
       <View style={styles.stableGap} />
-      <StableRow testID="detail-stable-clo" label={texts.fields.clo} color={CLO_COLOR} level={pool.stableCLO} rate={pool.cloStable} unit={texts.fields.cloRate} />
+      <StableRow testID="detail-stable-clo" label={texts.fields.clo} color={CLO_COLOR} level={pool.stableCLO} rate={pool.cloStable} unit={texts.detail.rateUnit.clo} />
     </View>
   );
 }

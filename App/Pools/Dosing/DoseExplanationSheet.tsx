@@ -1,9 +1,7 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useBackKeyGuard } from '../../Navigation/backKeyGuard';
 import { Colors, Metrics } from '../../Theme';
-import { useCoverLayer } from '../../Theme/coverStack';
-import { phoneColumn } from '../../Theme/phoneColumn';
+import { BottomSheet } from '../BottomSheet';
 import { explainDose, explanationText } from './doseExplanation';
 import type { DoseKind } from '../poolKinds';
 import { CLO_COLOR, PH_COLOR } from '../poolColors';
@@ -59,15 +57,11 @@ function Explanation({ pool, kind }: { readonly pool: PoolView; readonly kind: D
  */
 export function DoseExplanationSheet({ pool, kind, onClose }: { readonly pool: PoolView | null; readonly kind: DoseKind | null; readonly onClose: () => void }) {
   const visible = pool !== null && kind !== null;
-  useBackKeyGuard(visible, onClose);
-  // The screen under the sheet is out of reach of screen readers while it is open.
-  useCoverLayer(visible);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      {visible && (
-        <View style={styles.layer}>
-          <Pressable testID="explanation-backdrop" accessibilityRole="button" accessibilityLabel={texts.labels.closeDialog} onPress={onClose} style={styles.backdrop} />
-          <View testID="explanation-sheet" accessibilityViewIsModal style={[styles.sheet, phoneColumn.content]}>
+    <BottomSheet visible={visible} onClose={onClose} testID="explanation-sheet" backdropTestID="explanation-backdrop" style={styles.sheet}>
+      {() =>
+        visible && (
+          <>
             <View style={styles.header}>
               <Text testID="explanation-title" accessibilityRole="header" style={styles.title}>
                 {e.title[kind]}
@@ -79,23 +73,15 @@ export function DoseExplanationSheet({ pool, kind, onClose }: { readonly pool: P
             <ScrollView contentContainerStyle={styles.body}>
               <Explanation pool={pool} kind={kind} />
             </ScrollView>
-          </View>
-        </View>
-      )}
-    </Modal>
+          </>
+        )
+      }
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
-  backdrop: { flex: 1 },
-  sheet: {
-    maxHeight: Metrics.screenHeight * 0.82,
-    backgroundColor: 'white',
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingTop: 16,
-  },
+  sheet: { maxHeight: Metrics.screenHeight * 0.82, paddingTop: 16 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingBottom: 8 },
   title: { fontSize: 20, fontWeight: '700', color: Colors.textBlack },
   close: { fontSize: 17, fontWeight: '600', color: Colors.textOf, paddingVertical: 4, paddingLeft: 12 },

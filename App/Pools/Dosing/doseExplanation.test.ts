@@ -119,7 +119,7 @@ describe('the text of an explanation', () => {
         { key: 'type', label: 'Hệ số loại bể · Ngoài trời', value: '1.1' },
         { key: 'users', label: 'Hệ số đối tượng · Người lớn', value: '1.2' },
         { key: 'clarity', label: 'Hệ số độ trong · Tốt', value: '1' },
-        { key: 'rate', label: 'Liều chuẩn · pH (lit)', value: '0.027' },
+        { key: 'rate', label: 'Liều chuẩn · pH (lít/m3)', value: '0.027' },
       ],
       product: '0.2 × 1.1 × 1.2 × 100 × 0.027 × 1 = 0.71',
       missing: null,
@@ -189,7 +189,7 @@ describe('the text of an explanation', () => {
     {
       name: 'values outside their sets name the fallback coefficient',
       pool: { ...CASE_A, type: 'pool', object: undefined, clarity: 'clear' },
-      lines: ['Hệ số loại bể · Không có giá trị → Trong nhà', 'Hệ số đối tượng · Không có giá trị → Hỗn hợp', 'Hệ số độ trong · Không có giá trị → Rất đục'],
+      lines: ['Hệ số loại bể · Không có giá trị → Trong nhà', 'Hệ số đối tượng · Không có giá trị → Người lớn & Trẻ em', 'Hệ số độ trong · Không có giá trị → Rất đục'],
     },
     {
       name: 'values of the sets name themselves',
@@ -204,5 +204,16 @@ describe('the text of an explanation', () => {
   it('a missing number reads as no value', () => {
     const text = explanationText(explainDose({ ...CASE_A, volume: '100', coefficientGood: undefined }, 'clo'));
     expect(text.lines.filter((line) => line.value === 'Không có giá trị').map((line) => line.key)).toEqual(['volume', 'clarity']);
+  });
+});
+
+describe('numbers of an explanation', () => {
+  it('groups the thousands of every number, the volume, the product and the result alike', () => {
+    const text = explanationText(explainDose({ ...CASE_A, volume: 1_000_000_000 }, 'ph'));
+    const volume = text.lines.find((line) => line.key === 'volume');
+    expect(volume?.value).toBe('1\u2009000\u2009000\u2009000 m3');
+    expect(text.product).toMatch(/ × 1\u2009000\u2009000\u2009000 × .* = [\d\u2009]+\.\d\d$/);
+    expect(text.result).toMatch(/^\d{1,3}(\u2009\d{3})+\.\d\d$/);
+    expect(text.product?.endsWith(`= ${text.result}`)).toBe(true);
   });
 });

@@ -2,6 +2,7 @@ import { chooseMultipliers, DOSE_FIELDS, doseFactors, doseGap, doseNumber, needs
 import type { LoosePoolRecord } from '../poolRecord';
 import type { DoseDirection, DoseKind } from '../poolKinds';
 import { texts } from '../texts';
+import { groupThousands } from '../../Theme/numberDisplay';
 
 /** A multiplier as explained: the coefficient chosen, the value that chose it, and its number. */
 interface ExplainedMultiplier<C extends keyof LoosePoolRecord> extends MultiplierChoice<C> {
@@ -96,7 +97,8 @@ const MINUS = '\u2212';
 function numberShown(value: number | null): string {
   if (value === null) return texts.noValue;
   const tidy = Number(value.toPrecision(12));
-  return tidy < 0 ? `${MINUS}${String(-tidy)}` : String(tidy);
+  // Grouped like every other number the app shows.
+  return tidy < 0 ? `${MINUS}${groupThousands(String(-tidy))}` : groupThousands(String(tidy));
 }
 
 const CHOICE_LABELS: Readonly<Record<string, string>> = {
@@ -142,14 +144,15 @@ export function explanationText(explanation: DoseExplanation): ExplanationText {
     multiplier('clarity', e.clarityFactor, texts.clarity),
     { key: 'rate', label: `${e.rate} · ${kind === 'ph' ? texts.fields.phRate : texts.fields.cloRate}`, value: numberShown(explanation.rate) },
   ];
-  const product = explanation.product === null ? null : `${explanation.product.map(numberShown).join(' × ')} = ${explanation.result}`;
+  const result = groupThousands(explanation.result);
+  const product = explanation.product === null ? null : `${explanation.product.map(numberShown).join(' × ')} = ${result}`;
   const needed = explanation.direction === 'raise' || (kind === 'ph' && explanation.direction === 'lower');
   return {
     title: e.title[kind],
     lines,
     product,
     missing: product === null && needed ? e.missing : null,
-    result: explanation.result,
+    result,
     direction: e.direction[kind][explanation.direction],
   };
 }

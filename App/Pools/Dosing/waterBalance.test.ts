@@ -1,4 +1,4 @@
-import { balanceBand, carbonateAlkalinity, cyaAlkalinityFactor, chlorineForCya, saturationIndex, type SaturationInput } from './waterBalance';
+import { acidDemandForPh, balanceBand, carbonateAlkalinity, cyaAlkalinityFactor, chlorineForCya, saturationIndex, type SaturationInput } from './waterBalance';
 
 describe('carbonateAlkalinity', () => {
   it.each([
@@ -133,5 +133,25 @@ describe('chlorineForCya', () => {
 
   it.each([NaN, -1, Infinity])('no figures for %p', (cya) => {
     expect(chlorineForCya(cya)).toBeNull();
+  });
+});
+
+describe('acidDemandForPh', () => {
+  it.each([
+    // α1 + 2α2 is 0.9687 at pH 7.8 and 0.9354 at 7.5: 100 × (1 − 0.9354 / 0.9687).
+    { name: 'TA 100, pH 7.8 → 7.5', input: { ph: 7.8, targetPh: 7.5, totalAlkalinity: 100 }, about: 3.44 },
+    { name: 'TA 100, pH 7.8 → 7.2', input: { ph: 7.8, targetPh: 7.2, totalAlkalinity: 100 }, about: 9.47 },
+    // Cyanurate gives up 40 × (0.3503 − 0.3196) on top, from a smaller carbonate share.
+    { name: 'TA 100, CYA 40, pH 7.8 → 7.5', input: { ph: 7.8, targetPh: 7.5, totalAlkalinity: 100, cyanuricAcid: 40 }, about: 4.19 },
+  ])('$name', ({ input, about }) => {
+    expect(acidDemandForPh(input)).toBeCloseTo(about, 1);
+  });
+
+  it.each([
+    { name: 'target not below', input: { ph: 7.5, targetPh: 7.5, totalAlkalinity: 100 } },
+    { name: 'no carbonate alkalinity', input: { ph: 7.8, targetPh: 7.5, totalAlkalinity: 10, cyanuricAcid: 100 } },
+    { name: 'no TA', input: { ph: 7.8, targetPh: 7.5, totalAlkalinity: NaN } },
+  ])('null: $name', ({ input }) => {
+    expect(acidDemandForPh(input)).toBeNull();
   });
 });

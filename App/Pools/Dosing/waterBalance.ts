@@ -226,3 +226,31 @@ export function chlorineForCya(cya: number): ChlorineForCya | null {
   const [, minimum, low, high, shock] = row;
   return { minimum, target: [low, high], shock, beyondChart: last !== undefined && cya > last[0] };
 }
+
+// Carbonic acid at 25 °C (W. Stumm and J. J. Morgan, "Aquatic Chemistry", 3rd ed., table 4.1).
+const CARBONIC_PK1 = 6.35;
+const CARBONIC_PK2 = 10.33;
+
+/** Alkalinity per unit of dissolved inorganic carbon at a pH: α1 + 2·α2. */
+function carbonateShare(ph: number): number {
+  const hOverK1 = 10 ** (CARBONIC_PK1 - ph);
+  const k2OverH = 10 ** (ph - CARBONIC_PK2);
+  const alpha1 = 1 / (1 + hOverK1 + k2OverH);
+  return alpha1 * (1 + 2 * k2OverH);
+}
+
+/**
+ * The alkalinity (ppm as CaCO3) an acid must take away to bring the pH down to `targetPh`, with
+ * the dissolved carbon held (no aeration meanwhile): the carbonate alkalinity falls with its
+ * share at the new pH, and cyanurate and borate give up theirs. Null when the target is not
+ * below the pH or the carbonate alkalinity is 0 or less.
+ */
+export function acidDemandForPh({ ph, targetPh, totalAlkalinity, cyanuricAcid = 0, borate = 0 }: AlkalinityInput & { targetPh: number }): number | null {
+  if (![ph, targetPh, totalAlkalinity, cyanuricAcid, borate].every(Number.isFinite) || !(targetPh < ph)) return null;
+  const carbonate = carbonateAlkalinity({ ph, totalAlkalinity, cyanuricAcid, borate });
+  if (!(carbonate > 0)) return null;
+  const carbonateDrop = carbonate * (1 - carbonateShare(targetPh) / carbonateShare(ph));
+  const cyanurateDrop = cyanuricAcid * (cyaAlkalinityFactor(ph) - cyaAlkalinityFactor(targetPh));
+  const borateDrop = borate * (borateAlkalinityFactor(ph) - borateAlkalinityFactor(targetPh));
+  return carbonateDrop + cyanurateDrop + borateDrop;
+}

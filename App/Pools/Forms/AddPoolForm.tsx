@@ -12,7 +12,7 @@ import { FormScroll } from './FormScroll';
 import { describeNewPool } from './poolEdits';
 import { buildNewPool, initialNewPoolDraft, validateNewPool, volumeNote, type NewPoolDraft } from './poolForms';
 import { ALERT_RED } from '../poolColors';
-import { NEW_POOL_DEFAULTS, poolObjectOptions, poolTypeOptions } from '../poolRecord';
+import { NEW_POOL_DEFAULTS, PH_BOUNDS, poolObjectOptions, poolTypeOptions } from '../poolRecord';
 import { parsePoolRecord } from '../poolView';
 import { StepperField, StepperRow } from './StepperField';
 import { usePoolSubmit } from './usePoolSubmit';
@@ -87,7 +87,7 @@ export function AddPoolForm({ username, accType, onReload, onCloseModal }: AddPo
         />
         <GroupHeading title={texts.groups.maintain} />
         <StepperRow>
-          <StepperField group={texts.groups.maintain} testID="add-ph" label={f.ph} step={0.1} min={0} value={draft.phMaintain} onChange={change('phMaintain')} />
+          <StepperField group={texts.groups.maintain} testID="add-ph" label={f.ph} step={0.1} {...PH_BOUNDS} value={draft.phMaintain} onChange={change('phMaintain')} />
           <StepperField group={texts.groups.maintain} testID="add-clo" label={f.clo} step={0.1} min={0} value={draft.cloMaintain} onChange={change('cloMaintain')} />
         </StepperRow>
         {accType !== 'user' && (

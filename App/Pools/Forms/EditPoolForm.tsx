@@ -18,6 +18,11 @@ import { usePoolSubmit } from './usePoolSubmit';
 import { clarityOptions, poolObjectOptions, poolTypeOptions } from '../poolRecord';
 import type { PoolView } from '../poolView';
 import { texts } from '../texts';
+import { PROFILE_OPTIONS, SURFACE_OPTIONS } from '../Dosing/poolSettings';
+import { poolProfileId } from '../Dosing/standards';
+import { useWaterStore } from '../Dosing/waterStore';
+import { waterTexts } from '../Dosing/waterTexts';
+import type { PoolSurface, ProfileId } from '../waterRecord';
 
 interface EditPoolFormProps {
   /**
@@ -38,7 +43,20 @@ export function EditPoolForm({ poolDetail, username, onReload, onCloseModal }: E
   const [openedPool] = useState(poolDetail);
   const [opened] = useState<PoolDraft>(() => draftFromPool(poolDetail));
   const [draft, setDraft] = useState<PoolDraft>(opened);
-  const { isLoading, submit } = usePoolSubmit({ username, onReload, onCloseModal, closes: 'saved' });
+  const waterStore = useWaterStore();
+  const [surface, setSurface] = useState<PoolSurface | null>(poolDetail.surface ?? null);
+  const [standard, setStandard] = useState<ProfileId>(poolProfileId(poolDetail.standard));
+  // The surface and the profile are not readings: once the save is taken they are written on
+  // their own, and only when changed here.
+  const onSaved = () => {
+    if (surface !== (openedPool.surface ?? null) || standard !== poolProfileId(openedPool.standard)) {
+      waterStore.setPoolSettings(poolDetail.keyID, { ...(surface === null ? {} : { surface }), standard, updateAt: timestampNow() }, (error) => {
+        if (error !== null) showSystemDialog(texts.updateFailed);
+      });
+    }
+    onReload();
+  };
+  const { isLoading, submit } = usePoolSubmit({ username, onReload: onSaved, onCloseModal, closes: 'saved' });
   const change = <K extends keyof PoolDraft>(name: K) => (value: PoolDraft[K]) => setDraft((d) => ({ ...d, [name]: value }));
   const setNumber = (field: SteppedField, value: number) => setDraft((d) => ({ ...d, [field]: value }));
 
@@ -80,6 +98,10 @@ export function EditPoolForm({ poolDetail, username, onReload, onCloseModal }: E
         <LabeledField testID="edit-customer-phone" label={c.phone} placeholder={c.phonePlaceholder} keyboardType="phone-pad" value={draft.customerPhone} onChangeText={change('customerPhone')} />
         <LabeledField testID="edit-customer-email" label={c.email} placeholder={c.emailPlaceholder} keyboardType="email-address" value={draft.customerEmail} onChangeText={change('customerEmail')} />
         <LabeledField testID="edit-customer-address" label={c.address} placeholder={c.addressPlaceholder} value={draft.customerAddress} onChangeText={change('customerAddress')} />
+        <FieldLabel title={waterTexts.surface.label} />
+        <DropdownPicker testID="edit-surface" accessibilityLabel={waterTexts.surface.label} items={SURFACE_OPTIONS} value={surface} placeholder={texts.choosePlaceholder} onValueChange={(value) => value !== null && setSurface(value)} style={styles.picker} />
+        <FieldLabel title={waterTexts.standards.choose} />
+        <DropdownPicker testID="edit-standard" accessibilityLabel={waterTexts.standards.choose} items={PROFILE_OPTIONS} value={standard} placeholder={texts.choosePlaceholder} onValueChange={(value) => value !== null && setStandard(value)} style={styles.picker} />
         <StepperSection title={texts.groups.stable} rows={STABLE_ROWS} values={draft} onChange={setNumber} />
         <StepperSection title={texts.groups.maintain} rows={MAINTAIN_ROWS} values={draft} onChange={setNumber} />
         <StepperSection title={texts.groups.coefficients} rows={COEFFICIENT_ROWS} values={draft} onChange={setNumber} />

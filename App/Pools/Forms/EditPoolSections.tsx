@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Colors } from '../../Theme';
 import type { PoolNumberField } from '../poolView';
+import { PH_BOUNDS } from '../poolRecord';
 import { texts } from '../texts';
 import { GroupHeading } from './FormLabels';
 import { STEPPER_WIDTH, StepperField, StepperRow } from './StepperField';
@@ -13,6 +14,8 @@ interface StepperSpec {
   readonly field: SteppedField;
   readonly label: string;
   readonly step: number;
+  /** Where the stepper stops going up; none for a value without a natural top. */
+  readonly max?: number;
   readonly testID: string;
 }
 
@@ -20,14 +23,14 @@ interface StepperSpec {
 type StepperRows = readonly (readonly StepperSpec[])[];
 
 const f = texts.fields;
-// Levels, dose rates and coefficients have no meaning below zero.
+// Levels, dose rates and coefficients have no meaning below zero (and no pH is above PH_BOUNDS.max).
 const NOT_NEGATIVE = 0;
 
 const coefficient = (field: SteppedField & `coefficient${string}`, label: string): StepperSpec => ({ field, label, step: 0.01, testID: `edit-${field}` });
 
 export const STABLE_ROWS: StepperRows = [
   [
-    { field: 'stablePH', label: f.ph, step: 0.1, testID: 'edit-stable-ph' },
+    { field: 'stablePH', label: f.ph, step: 0.1, max: PH_BOUNDS.max, testID: 'edit-stable-ph' },
     { field: 'stableCLO', label: f.clo, step: 0.1, testID: 'edit-stable-clo' },
   ],
   [
@@ -38,7 +41,7 @@ export const STABLE_ROWS: StepperRows = [
 
 export const MAINTAIN_ROWS: StepperRows = [
   [
-    { field: 'phMaintain', label: f.ph, step: 0.1, testID: 'edit-ph' },
+    { field: 'phMaintain', label: f.ph, step: 0.1, max: PH_BOUNDS.max, testID: 'edit-ph' },
     { field: 'cloMaintain', label: f.clo, step: 0.1, testID: 'edit-clo' },
   ],
 ];
@@ -52,7 +55,7 @@ export const COEFFICIENT_ROWS: StepperRows = [
 
 const PROBLEM_ROWS: StepperRows = [
   [
-    { field: 'problemPH', label: f.ph, step: 0.01, testID: 'edit-problem-ph' },
+    { field: 'problemPH', label: f.ph, step: 0.01, max: PH_BOUNDS.max, testID: 'edit-problem-ph' },
     { field: 'problemCLO', label: f.clo, step: 0.01, testID: 'edit-problem-clo' },
   ],
 ];
@@ -65,7 +68,7 @@ interface SteppedValues {
 function StepperGrid({ group, rows, values, onChange }: SteppedValues & { readonly group: string; readonly rows: StepperRows }) {
   return rows.map((row) => (
     <StepperRow key={row[0]?.field}>
-      {row.map(({ field, label, step, testID }) => (
+      {row.map(({ field, label, step, max, testID }) => (
         <StepperField
           key={field}
           group={group}
@@ -73,6 +76,7 @@ function StepperGrid({ group, rows, values, onChange }: SteppedValues & { readon
           label={label}
           step={step}
           min={NOT_NEGATIVE}
+          max={max}
           width={row.length === 3 ? STEPPER_WIDTH.three : STEPPER_WIDTH.two}
           value={values[field]}
           onChange={(value) => onChange(field, value)}

@@ -26,11 +26,21 @@ describe('add form checks, in order', () => {
     { change: { type: null, volume: '' }, message: 'Kiểu bể bơi không được bỏ trống' },
     { change: { volume: '', object: null }, message: 'Thể tích bể không được bỏ trống!' },
     { change: { volume: '   ' }, message: 'Thể tích bể không được bỏ trống!' },
-    { change: { volume: 'một trăm' }, message: 'Thể tích bể không được bỏ trống!' },
-    { change: { volume: '-' }, message: 'Thể tích bể không được bỏ trống!' },
+    // Something typed that is no volume says what a volume must be.
+    { change: { volume: 'một trăm' }, message: 'Thể tích phải là số lớn hơn 0.' },
+    { change: { volume: '-' }, message: 'Thể tích phải là số lớn hơn 0.' },
+    { change: { volume: '-3', object: null }, message: 'Thể tích phải là số lớn hơn 0.' },
+    { change: { volume: '0' }, message: 'Thể tích phải là số lớn hơn 0.' },
+    // Read as a save stores it: the whole part, 0 here.
+    { change: { volume: '0,9' }, message: 'Thể tích phải là số lớn hơn 0.' },
+    { change: { volume: '100001' }, message: 'Thể tích không được lớn hơn 100\u2009000 m3.' },
+    { change: { volume: '100000' }, message: null },
+    { change: { volume: '1' }, message: null },
     { change: { object: null }, message: 'Đối tượng không được bỏ trống!' },
-    // Only emptiness counts: blanks, 0 and a pasted tail are accepted as typed.
-    { change: { name: '   ', volume: '0' }, message: null },
+    // A name of blanks alone is no name; one with blanks around it is stored as typed.
+    { change: { name: '   ', volume: '-3' }, message: 'Tên không được bỏ trống!' },
+    { change: { name: ' Bể A ' }, message: null },
+    // A pasted tail is accepted: the number before it is stored.
     { change: { volume: '12,5 m3' }, message: null },
   ] satisfies { change: Partial<NewPoolDraft>; message: string | null }[])('$change → $message', ({ change, message }) => {
     expect(validateNewPool({ ...valid, ...change })).toBe(message);
@@ -44,7 +54,9 @@ describe('edit form checks, in order', () => {
     { change: { type: null, clarity: null }, message: 'Kiểu bể bơi không được bỏ trống' },
     { change: { clarity: null, volume: '' }, message: 'Độ trong không được bỏ trống!' },
     { change: { volume: '', object: null }, message: 'Thể tích bể không được bỏ trống!' },
-    { change: { volume: ' x' }, message: 'Thể tích bể không được bỏ trống!' },
+    { change: { volume: ' x' }, message: 'Thể tích phải là số lớn hơn 0.' },
+    { change: { volume: '-3' }, message: 'Thể tích phải là số lớn hơn 0.' },
+    { change: { name: '\u00a0 ', clarity: null }, message: 'Tên không được bỏ trống!' },
     { change: { object: null }, message: 'Đối tượng không được bỏ trống!' },
   ] satisfies { change: Partial<PoolDraft>; message: string | null }[])('$change → $message', ({ change, message }) => {
     expect(validatePoolEdit({ ...opened, ...change })).toBe(message);

@@ -47,15 +47,33 @@ export function validateContact(contact: Pick<PoolDraft, ContactField>): string 
   return null;
 }
 
-// A volume with no digit (blanks, pasted words) cannot be stored, so it counts as empty.
-const volumeMissing = (volume: string) => parseVolumeText(volume) === null;
+/** The largest volume a pool may have, in m3: anything above is a slip of the keyboard. */
+export const MAX_VOLUME = 100_000;
+
+/**
+ * What is wrong with a typed volume, or null: nothing typed, nothing that reads as a number
+ * ("abc"), a number of 0 or less ("-3") or above `MAX_VOLUME`. The number is read as a save
+ * stores it, so "0,5" (stored as 0) is refused.
+ */
+export function volumeProblem(volume: string): string | null {
+  const v = texts.validation;
+  if (volume.trim() === '') return v.volumeEmpty;
+  const stored = parseVolumeText(volume);
+  if (stored === null || stored <= 0) return v.volumeNotPositive;
+  if (stored > MAX_VOLUME) return v.volumeTooLarge(numberText(MAX_VOLUME));
+  return null;
+}
+
+// A name of blanks alone leaves a card without a name; the name as typed is what is stored.
+const nameMissing = (name: string) => name.trim() === '';
 
 /** The add form's checks, in order; the message of the first that fails, or null. */
 export function validateNewPool(draft: Omit<Checked, 'clarity'>): string | null {
   const v = texts.validation;
-  if (draft.name === '') return v.nameEmpty;
+  if (nameMissing(draft.name)) return v.nameEmpty;
   if (draft.type === null) return v.typeEmpty;
-  if (volumeMissing(draft.volume)) return v.volumeEmpty;
+  const volume = volumeProblem(draft.volume);
+  if (volume !== null) return volume;
   if (draft.object === null) return v.objectEmpty;
   return null;
 }
@@ -63,10 +81,11 @@ export function validateNewPool(draft: Omit<Checked, 'clarity'>): string | null 
 /** The edit form's checks: the add form's, with the clarity check in third place. */
 export function validatePoolEdit(draft: Checked): string | null {
   const v = texts.validation;
-  if (draft.name === '') return v.nameEmpty;
+  if (nameMissing(draft.name)) return v.nameEmpty;
   if (draft.type === null) return v.typeEmpty;
   if (draft.clarity === null) return v.clarityEmpty;
-  if (volumeMissing(draft.volume)) return v.volumeEmpty;
+  const volume = volumeProblem(draft.volume);
+  if (volume !== null) return volume;
   if (draft.object === null) return v.objectEmpty;
   return null;
 }

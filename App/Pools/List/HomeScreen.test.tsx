@@ -91,18 +91,22 @@ describe('the pool list', () => {
 
   it('holds one listen however often it reloads, and none once it is closed', async () => {
     const quy = await backend.createAccount({ email: 'quy@example.com', active: true });
-    let listening = 0;
+    // Listens by path: the pools, and the standards profiles the cards are flagged by.
+    const listens = new Map<string, number>();
+    const count = (path: string, by: number) => listens.set(path, (listens.get(path) ?? 0) + by);
+    const pathOf = (target: Parameters<Backend['watchValue']>[0]) => (typeof target === 'string' ? target : target.path);
     const counted: Backend = {
       ...quy.device,
       watchValue: (target, onSnapshot, onError) => {
-        listening += 1;
+        count(pathOf(target), 1);
         const stop = quy.device.watchValue(target, onSnapshot, onError);
         return () => {
-          listening -= 1;
+          count(pathOf(target), -1);
           stop();
         };
       },
     };
+    const listening = () => [...listens.values()].reduce((sum, n) => sum + n, 0);
     const list = await showList(counted, quy.record);
     await waitFor(() => expect(screen.getByText('Danh sách bể bơi trống.')).toBeOnTheScreen(), WAIT);
     fireEvent.press(screen.getByLabelText('Tài khoản'));
@@ -112,11 +116,11 @@ describe('the pool list', () => {
       onListenReload(false);
       onListenReload(true);
     });
-    expect(listening).toBe(1);
+    expect(Object.fromEntries(listens)).toEqual({ 'root/pools': 1, 'root/settings/profiles': 1 });
     await storePool(quy.device, quy.record.username, { name: 'Sau ba lần tải' });
     await waitFor(() => expect(cardNames()).toEqual(['Sau ba lần tải']), WAIT);
     await list.unmount();
-    expect(listening).toBe(0);
+    expect(listening()).toBe(0);
   });
 
   it('opens the detail and the account screens with the account type and its reload action', async () => {

@@ -13,6 +13,7 @@ import { FormModal } from '../Forms/FormModal';
 import { isReadingOverdue, overdueBefore } from '../History/overdue';
 import { PoolFinderBar } from '../Finding/PoolFinderBar';
 import { filterPools, NO_FILTER, ownerChoices, ownerLabel, type PoolFilter } from '../Finding/poolFinder';
+import { useProfiles } from '../Dosing/waterStore';
 import { CARD_GAP, CARD_HEIGHT, PoolListItem } from './PoolListItem';
 import { ALERT_RED } from '../poolColors';
 import type { PoolView } from '../poolView';
@@ -99,6 +100,7 @@ function PoolListScreen({ navigation, owners, accountChecked = true }: ScreenPro
     [reload],
   );
   const typeAcc = typeof accType === 'string' ? accType : undefined;
+  const profiles = useProfiles();
 
   const onOpenPool = useCallback(
     (pool: PoolView) => navigation.navigate('Detail', { keyID: pool.keyID, typeAcc, username, onListenReload }),
@@ -113,9 +115,10 @@ function PoolListScreen({ navigation, owners, accountChecked = true }: ScreenPro
         owner={everyPool ? ownerLabel(item.createBy, names) : undefined}
         overdue={isOverdue(item)}
         waiting={waiting.has(item.keyID)}
+        profiles={profiles.data}
       />
     ),
-    [onOpenPool, everyPool, names, isOverdue, waiting],
+    [onOpenPool, everyPool, names, isOverdue, waiting, profiles.data],
   );
 
   return (

@@ -11,7 +11,11 @@ import { ALERT_RED, CLO_COLOR, PH_COLOR } from '../poolColors';
 import { clarityLabel } from '../poolRecord';
 import type { PoolView } from '../poolView';
 import { texts } from '../texts';
+import { flagText, poolFlags, QUANTITY_NAMES } from '../Dosing/balanceView';
+import type { StandardsProfile } from '../Dosing/standards';
+import { waterTexts } from '../Dosing/waterTexts';
 import { WaitingMark } from '../Offline/WaitingMark';
+import type { ProfileId } from '../waterRecord';
 
 const AVATAR = 60 * ratioW;
 const PADDING = 10;
@@ -31,14 +35,22 @@ interface Props {
   readonly overdue?: boolean;
   /** A change of the pool waits on this device for the server. */
   readonly waiting?: boolean;
+  /** The standards profiles the pool's readings are judged by; none leaves the card unflagged. */
+  readonly profiles?: Readonly<Record<ProfileId, StandardsProfile>>;
 }
 
-function Level({ label, color, value, testID }: { readonly label: string; readonly color: string; readonly value: number | null; readonly testID: string }) {
+function Level(props: { readonly label: string; readonly color: string; readonly value: number | null; readonly testID: string; readonly low?: boolean }) {
+  const { label, color, value, testID, low = false } = props;
   const shown = numberText(value);
   return (
     <View style={styles.level}>
       <Text style={[styles.levelLabel, { color }]}>{label}</Text>
-      <Text testID={testID} numberOfLines={1} style={[styles.levelValue, { color, fontSize: fittedFontSize(shown, LEVEL_COLUMN - 4, LEVEL_SIZE) }]}>
+      <Text
+        testID={testID}
+        accessibilityHint={low ? waterTexts.cya.tileFlag : undefined}
+        numberOfLines={1}
+        style={[styles.levelValue, { color: low ? ALERT_RED : color, fontSize: fittedFontSize(shown, LEVEL_COLUMN - 4, LEVEL_SIZE) }]}
+      >
         {shown}
       </Text>
     </View>
@@ -46,7 +58,9 @@ function Level({ label, color, value, testID }: { readonly label: string; readon
 }
 
 /** One pool's card; redrawn only when its pool, its owner's name, its marks or its action changes. */
-export const PoolListItem = memo(function PoolListItem({ data, onPress, owner, overdue = false, waiting = false }: Props) {
+export const PoolListItem = memo(function PoolListItem({ data, onPress, owner, overdue = false, waiting = false, profiles }: Props) {
+  const flags = profiles === undefined ? null : poolFlags(data, profiles);
+  const flag = flags === null ? null : flagText(flags);
   return (
     <Pressable
       testID={`pool-card-${data.keyID}`}
@@ -77,6 +91,13 @@ export const PoolListItem = memo(function PoolListItem({ data, onPress, owner, o
             {clarityLabel(data.clarity)}
           </Text>
           <View style={styles.dateSide}>
+            {flag !== null && (
+              <View testID="card-flag" accessibilityLabel={flag} style={styles.overdue}>
+                <Text numberOfLines={1} style={styles.overdueText}>
+                  {`\u26A0 ${flags?.outOfRange.map((quantity) => QUANTITY_NAMES[quantity]).join(', ') ?? ''}`}
+                </Text>
+              </View>
+            )}
             {overdue && (
               <View testID="card-overdue" style={styles.overdue}>
                 <Text style={styles.overdueText}>{texts.overdue.badge}</Text>
@@ -89,7 +110,7 @@ export const PoolListItem = memo(function PoolListItem({ data, onPress, owner, o
         </View>
       </View>
       <Level testID="card-ph" label={texts.fields.ph} color={PH_COLOR} value={data.phMaintain} />
-      <Level testID="card-clo" label={texts.fields.clo} color={CLO_COLOR} value={data.cloMaintain} />
+      <Level testID="card-clo" label={texts.fields.clo} color={CLO_COLOR} value={data.cloMaintain} low={flags?.chlorineUnderMinimum === true} />
     </Pressable>
   );
 });

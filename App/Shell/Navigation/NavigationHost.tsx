@@ -24,7 +24,10 @@ const selectNav = (state: { readonly nav: NavState }) => state.nav;
 /** `screens`: the component that draws each route. */
 export function NavigationHost({ screens }: { readonly screens: ScreenRegistry }) {
   const nav = useSelector(selectNav);
-  const [guards] = useState(createBackKeyGuards);
+  // The app root's, which its dialogs share; a host of its own otherwise.
+  const given = useContext(BackKeyGuardContext);
+  const [own] = useState(createBackKeyGuards);
+  const guards = given ?? own;
   usePlatformBack(guards);
   return (
     <ScreensContext.Provider value={screens}>

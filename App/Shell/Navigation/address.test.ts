@@ -45,6 +45,7 @@ describe('stepsToTarget', () => {
     { target: { routeName: 'ListUsers' }, landing: home('user'), steps: [['User', { typeAcc: 'user' }]] },
     { target: { routeName: 'ChangePassword' }, landing: home('user'), steps: [['User', { typeAcc: 'user' }], ['ChangePassword', undefined]] },
     { target: { routeName: 'SignUp' }, landing: entry('Login'), steps: [['SignUp', undefined]] },
+    { target: { routeName: 'AccountNoActive', isSignUp: true }, landing: entry('Login'), steps: [['AccountNoActive', { isSignUp: true }]] },
     // The launch decides: a signed-out device opens no pool, a signed-in one no sign-in screen.
     { target: { routeName: 'Detail', keyID: 'p1' }, landing: entry('Login'), steps: [] },
     { target: { routeName: 'SignUp' }, landing: home('user'), steps: [] },

@@ -86,7 +86,8 @@ export function targetOfAddress(pathname: string): AddressTarget | null {
 /**
  * The navigations that open `target` from the screen the launch landed on, or none when the
  * account may not go there from it: the pool screens only from the pool list (the user list for
- * an administrator only), the sign-in screens only from the login screen. The pool list's own
+ * an administrator only), the sign-in screens and the wait for an activation only from the login
+ * screen. The pool list's own
  * parameters say whose screens they are.
  */
 export function stepsToTarget(target: AddressTarget, landing: ScreenEntry): NavigateAction[] {
@@ -114,6 +115,10 @@ export function stepsToTarget(target: AddressTarget, landing: ScreenEntry): Navi
       case 'ForgotPassword':
       case 'ResetPassword':
         return [NavActions.navigate(target.routeName)];
+      // A registration waiting for its activation keeps no session: the wait screen finds the
+      // account signed in on the device, or sends the user back here.
+      case 'AccountNoActive':
+        return [NavActions.navigate('AccountNoActive', { isSignUp: target.isSignUp })];
       default:
         return [];
     }

@@ -34,6 +34,9 @@ export interface IdTokenSubject {
   authTime: number;
 }
 
+/** The custom claims an account's tokens carry, looked up as each token is signed. */
+export type ClaimsOf = (uid: string) => Readonly<Record<string, boolean>>;
+
 /** Signs and verifies ID tokens shaped like Firebase's (HS256 with the backend's own secret). */
 export class TokenService {
   private readonly issuer: string;
@@ -42,6 +45,7 @@ export class TokenService {
     private readonly secret: Uint8Array,
     private readonly projectId: string,
     private readonly ttlSeconds: number,
+    private readonly claimsOf: ClaimsOf = () => ({}),
   ) {
     this.issuer = `https://securetoken.google.com/${projectId}`;
   }
@@ -57,6 +61,7 @@ export class TokenService {
   async signIdToken(subject: IdTokenSubject): Promise<string> {
     const now = Math.floor(Date.now() / 1000);
     return new SignJWT({
+      ...this.claimsOf(subject.uid),
       auth_time: subject.authTime,
       user_id: subject.uid,
       email: subject.email,

@@ -69,6 +69,18 @@ export interface BackendConfig {
   passwordResetCodeTtlSeconds: number;
   limits: Limits;
   authLimits: AuthLimits;
+  storage: StorageConfig;
+}
+
+/** Cloud Storage for Firebase, served on the same port. */
+export interface StorageConfig {
+  /** The one bucket served: the project's default, `<project id>.appspot.com`. */
+  bucket: string;
+  rulesPath: string;
+  /** Largest file kept, in bytes. */
+  maxFileBytes: number;
+  /** Resumable uploads open at once. */
+  maxOpenUploads: number;
 }
 
 export class ConfigError extends Error {
@@ -82,6 +94,8 @@ const DEFAULT_PORT = 9000;
 const DEFAULT_HOST = '127.0.0.1';
 const DEFAULT_PROJECT_ID = 'aquenta-local';
 const DEFAULT_RULES_PATH = resolve(__dirname, '../../../database.rules.json');
+const DEFAULT_STORAGE_RULES_PATH = resolve(__dirname, '../../../storage.rules');
+const DEFAULT_MAX_FILE_BYTES = 10 * 1024 * 1024;
 /** Where `npm start` serves the web app by default. */
 const DEFAULT_PASSWORD_RESET_URL = 'http://127.0.0.1:8080/';
 
@@ -143,6 +157,7 @@ export interface BackendOptions {
   passwordResetCodeTtlSeconds?: number;
   limits?: Partial<Limits>;
   authLimits?: Partial<AuthLimits>;
+  storage?: Partial<StorageConfig>;
 }
 
 function checkInteger(setting: string, value: number, min: number, max: number): number {
@@ -189,12 +204,17 @@ export function buildConfig(options: BackendOptions): BackendConfig {
   if (admin !== null && admin.password.length < 6) {
     throw new ConfigError('AQUENTA_ADMIN_PASSWORD', 'must be at least 6 characters long');
   }
+  const projectId = options.projectId ?? DEFAULT_PROJECT_ID;
+  const bucket = options.storage?.bucket ?? `${projectId}.appspot.com`;
+  if (!/^[a-z0-9][a-z0-9._-]{1,220}[a-z0-9]$/.test(bucket)) {
+    throw new ConfigError('AQUENTA_STORAGE_BUCKET', `"${bucket}" is not a bucket name (lower-case letters, digits, dots, dashes)`);
+  }
   return {
     host: options.host ?? DEFAULT_HOST,
     port: checkInteger('port', options.port, 0, 65535),
     dataDir: resolve(options.dataDir),
     rulesPath: resolve(options.rulesPath ?? DEFAULT_RULES_PATH),
-    projectId: options.projectId ?? DEFAULT_PROJECT_ID,
+    projectId,
     tokenSecret: secret,
     idTokenTtlSeconds: checkInteger('AQUENTA_ID_TOKEN_TTL_SECONDS', options.idTokenTtlSeconds ?? 3600, 1, 86400),
     emailEnumerationProtection: options.emailEnumerationProtection ?? false,
@@ -203,6 +223,12 @@ export function buildConfig(options: BackendOptions): BackendConfig {
     passwordResetCodeTtlSeconds: checkInteger('AQUENTA_PASSWORD_RESET_CODE_TTL_SECONDS', options.passwordResetCodeTtlSeconds ?? 3600, 1, 7 * 86400),
     limits,
     authLimits,
+    storage: {
+      bucket,
+      rulesPath: resolve(options.storage?.rulesPath ?? DEFAULT_STORAGE_RULES_PATH),
+      maxFileBytes: checkInteger('AQUENTA_MAX_FILE_BYTES', options.storage?.maxFileBytes ?? DEFAULT_MAX_FILE_BYTES, 1, 2 ** 40),
+      maxOpenUploads: checkInteger('AQUENTA_MAX_OPEN_UPLOADS', options.storage?.maxOpenUploads ?? 1000, 1, 2 ** 20),
+    },
   };
 }
 
@@ -287,5 +313,11 @@ export function readConfig(argv: readonly string[], env: Env): BackendConfig {
     passwordResetCodeTtlSeconds: integerSetting('AQUENTA_PASSWORD_RESET_CODE_TTL_SECONDS', env.AQUENTA_PASSWORD_RESET_CODE_TTL_SECONDS),
     limits,
     authLimits,
+    storage: {
+      bucket: env.AQUENTA_STORAGE_BUCKET || undefined,
+      rulesPath: env.AQUENTA_STORAGE_RULES_PATH || undefined,
+      maxFileBytes: integerSetting('AQUENTA_MAX_FILE_BYTES', env.AQUENTA_MAX_FILE_BYTES),
+      maxOpenUploads: integerSetting('AQUENTA_MAX_OPEN_UPLOADS', env.AQUENTA_MAX_OPEN_UPLOADS),
+    },
   });
 }

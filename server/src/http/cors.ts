@@ -12,11 +12,15 @@ const ALLOWED_HEADERS = [
 ].join(', ');
 
 /** Lets the web build on another origin call the backend; answers preflight requests itself. */
-export function applyCors(request: IncomingMessage, response: ServerResponse): 'handled' | 'continue' {
+export function applyCors(
+  request: IncomingMessage,
+  response: ServerResponse,
+  allowed: { methods: string } = { methods: 'GET, POST, OPTIONS' },
+): 'handled' | 'continue' {
   response.setHeader('Access-Control-Allow-Origin', request.headers.origin ?? '*');
   response.setHeader('Vary', 'Origin');
   if (request.method !== 'OPTIONS') return 'continue';
-  response.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+  response.setHeader('Access-Control-Allow-Methods', allowed.methods);
   response.setHeader('Access-Control-Allow-Headers', request.headers['access-control-request-headers'] ?? ALLOWED_HEADERS);
   response.setHeader('Access-Control-Max-Age', '86400');
   response.writeHead(204).end();

@@ -143,6 +143,15 @@ function addWithEntry(by: string, pool: Fields = {}, entry: Fields = {}, entryKe
 /** Alice's quick change of her pool's pH with an entry that differs from the table's in one field. */
 const aliceEntry = (entry: Fields): Fields => changeWithEntry('pa', 'Alice@Mail.vn', { phMaintain: 7.1 }, entry);
 
+/**
+ * The full reading dialog's update at `root`: the pool's new latest readings, each with its time,
+ * and the entry that holds them beside the pool's levels.
+ */
+function fullReading(key: 'pa' | 'pb' | 'pc', by: string, water: Fields, entryWater: Fields = water): Fields {
+  const latest = Object.fromEntries(Object.entries(water).map(([reading, value]) => [`pools/${key}/water/${reading}`, value === null ? null : { value, at: LATER }]));
+  return { ...latest, ...changeWithEntry(key, by, {}, { water: entryWater }) };
+}
+
 type Row =
   | { who: Who; op: 'read'; path: string; query?: RulesQuery; allowed: boolean }
   | { who: Who; op: 'set' | 'update'; path: string; value: Fields; allowed: boolean }
@@ -408,6 +417,48 @@ const ROWS: Row[] = [
   { who: 'admin', op: 'set', path: 'root/settings', value: { open: true }, allowed: false },
   { who: 'admin', op: 'read', path: 'root/settings', allowed: false },
   { who: 'alice', op: 'set', path: 'elsewhere', value: { x: 1 }, allowed: false },
+
+  // full readings: the latest values on the pool and in its entry
+  { who: 'alice', op: 'update', path: 'root', value: fullReading('pa', 'Alice@Mail.vn', { totalAlkalinity: 90, calciumHardness: 250, waterTemp: 28.5, cyanuricAcid: 0 }), allowed: true },
+  { who: 'alice', op: 'update', path: 'root', value: fullReading('pa', 'Alice@Mail.vn', { tds: 50000, combinedChlorine: 20 }), allowed: true },
+  { who: 'bob', op: 'update', path: 'root', value: fullReading('pa', 'bob@mail.vn', { totalAlkalinity: 90 }), allowed: false },
+  { who: 'carol', op: 'update', path: 'root', value: fullReading('pc', 'carol@mail.vn', { totalAlkalinity: 90 }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: fullReading('pa', 'Alice@Mail.vn', { totalAlkalinity: -5 }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: fullReading('pa', 'Alice@Mail.vn', { totalAlkalinity: 100000 }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: fullReading('pa', 'Alice@Mail.vn', { tds: 50001 }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: fullReading('pa', 'Alice@Mail.vn', { totalAlkalinity: '90' }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: fullReading('pa', 'Alice@Mail.vn', { borate: 30 }), allowed: false },
+  // An entry holds the readings the same write leaves on the pool, no others.
+  { who: 'alice', op: 'update', path: 'root', value: fullReading('pa', 'Alice@Mail.vn', { totalAlkalinity: 90 }, { totalAlkalinity: 80 }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: fullReading('pa', 'Alice@Mail.vn', {}, { totalAlkalinity: 80 }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root/pools/pa/water/totalAlkalinity', value: { value: 90, at: LATER, by: 'x' }, allowed: false },
+  { who: 'alice', op: 'update', path: 'root/pools/pa/water/totalAlkalinity', value: { value: 90, at: 'yesterday' }, allowed: false },
+  { who: 'alice', op: 'set', path: 'root/pools/pa/water/totalAlkalinity', value: { value: 90 }, allowed: false },
+  { who: 'alice', op: 'update', path: 'root/pools/pa/water/calciumHardness', value: { value: 300, at: LATER }, allowed: true },
+  // the surface and the standards profile: the administrator's
+  { who: 'admin', op: 'update', path: 'root/pools/pa', value: { surface: 'tile', standard: 'mahc', updateAt: LATER }, allowed: true },
+  { who: 'admin', op: 'update', path: 'root/pools/pa', value: { standard: 'iso' }, allowed: false },
+  { who: 'admin', op: 'update', path: 'root/pools/pa', value: { surface: 'wood' }, allowed: false },
+  { who: 'alice', op: 'update', path: 'root/pools/pa', value: { standard: 'vietnam', updateAt: LATER }, allowed: false },
+  { who: 'alice', op: 'update', path: 'root/pools/pa', value: { surface: 'vinyl', updateAt: LATER }, allowed: false },
+  { who: 'alice', op: 'update', path: 'root/pools/pa', value: clarityUpdate(POOLS.pa, { standard: 'home' }), allowed: false },
+
+  // standards profiles: read by every active account, edited by administrators
+  { who: 'alice', op: 'read', path: 'root/settings/profiles', allowed: true },
+  { who: 'carol', op: 'read', path: 'root/settings/profiles', allowed: false },
+  { who: 'nobody', op: 'read', path: 'root/settings/profiles', allowed: false },
+  { who: 'alice', op: 'read', path: 'root/settings', allowed: false },
+  { who: 'admin', op: 'set', path: 'root/settings/profiles/vietnam', value: { ranges: { ph: { low: 7.2, high: 7.8 }, cyanuricAcid: { high: 80 } }, updateAt: LATER }, allowed: true },
+  { who: 'admin', op: 'update', path: 'root/settings/profiles/home/ranges', value: { totalAlkalinity: { low: 70, high: 70 } }, allowed: true },
+  { who: 'boss', op: 'update', path: 'root/settings/profiles/mahc/ranges', value: { ph: null }, allowed: true },
+  { who: 'alice', op: 'update', path: 'root/settings/profiles/home/ranges', value: { ph: { low: 6, high: 9 } }, allowed: false },
+  { who: 'nobody', op: 'update', path: 'root/settings/profiles/home/ranges', value: { ph: { low: 6, high: 9 } }, allowed: false },
+  { who: 'admin', op: 'update', path: 'root/settings/profiles/home/ranges', value: { ph: { low: 8, high: 7 } }, allowed: false },
+  { who: 'admin', op: 'update', path: 'root/settings/profiles/home/ranges', value: { ph: { low: '7' } }, allowed: false },
+  { who: 'admin', op: 'update', path: 'root/settings/profiles/home/ranges', value: { ph: {} , borate: { low: 1 } }, allowed: false },
+  { who: 'admin', op: 'update', path: 'root/settings/profiles/home/ranges', value: { ph: { low: 7, high: 8, note: 'x' } }, allowed: false },
+  { who: 'admin', op: 'set', path: 'root/settings/profiles/iso', value: { ranges: { ph: { low: 7, high: 8 } } }, allowed: false },
+  { who: 'admin', op: 'set', path: 'root/settings/profiles/home', value: { ranges: {}, owner: 'admin' }, allowed: false },
 ];
 
 function changesOf(row: Row): WriteChange[] {
