@@ -1,7 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { timestampNow } from '../App/Shared/timestamp';
-import { ADMIN, createActiveUser, setUpDevices, signIn, storePoolAs, uniqueEmail, type WindowSize } from './helpers';
+import { signInWithEmailAndPassword } from 'firebase/auth';
+import { ref, update } from 'firebase/database';
+
+import { openDevice as openSdkDevice } from '../server/test/devices';
+import { ADMIN, backendPort, createActiveUser, setUpDevices, signIn, storePoolAs, uniqueEmail, type WindowSize } from './helpers';
 
 const device = setUpDevices();
 
@@ -201,4 +205,51 @@ async function statusCount(page: Page, label: string): Promise<string> {
   const option = page.getByTestId('desk-status-filter').locator('option', { hasText: label });
   const text = (await option.textContent()) ?? '';
   return /\((\d+)\)/.exec(text)?.[1] ?? '';
+}
+
+describe('the alerts on the desk', () => {
+  it('shows a reading out of range as it arrives, with its value and range, and hides it for every administrator once seen', async () => {
+    const tag = runTag();
+    const minh = await createActiveUser(uniqueEmail('minh'), undefined, `Phạm Minh ${tag}`);
+    const key = await storePoolAs(minh, { name: `Cảnh báo ${tag}`, phMaintain: 7.5, cloMaintain: 4, lastReadingAt: timestampNow() });
+    const page = await adminList(DESKTOP);
+    await page.getByTestId('desk-alerts').click();
+    const panel = page.getByTestId('alerts-panel');
+    await panel.waitFor();
+    const mine = panel.locator(`[data-testid^="alert-range-${key}-ph-"]`);
+    expect(await mine.count()).toBe(0);
+    const badge = page.getByTestId('header-right-badge');
+    const before = Number(await badge.innerText().catch(() => '0'));
+
+    await updatePoolAsAdmin(key, { phMaintain: 8.6, lastReadingAt: timestampNow(), updateAt: timestampNow() });
+    await mine.waitFor();
+    expect(await mine.getByTestId('alert-text').innerText()).toBe('pH 8.6 (ngưỡng 7.2–7.8)');
+    await page.waitForFunction((count) => Number(document.querySelector('[data-testid="header-right-badge"]')?.textContent) === count + 1, before);
+    await page.screenshot({ path: '/work/shots/office/alerts-1280x800.png' });
+
+    // Its pool opens from it, beside the table.
+    await mine.getByRole('link').click();
+    await page.getByTestId('desk-detail').getByText(`Cảnh báo ${tag}`).first().waitFor();
+
+    // Seen on one administrator's desk, gone from another's.
+    const other = await adminList(DESKTOP);
+    await other.getByTestId('desk-alerts').click();
+    const there = other.getByTestId('alerts-panel').locator(`[data-testid^="alert-range-${key}-ph-"]`);
+    await there.waitFor();
+    await page.getByTestId('desk-alerts').click();
+    await mine.getByTestId('alert-seen').click();
+    await mine.waitFor({ state: 'detached' });
+    await there.waitFor({ state: 'detached' });
+  });
+});
+
+/** The administrator's change of a pool's fields, through the SDK on a device of its own. */
+async function updatePoolAsAdmin(key: string, fields: Record<string, unknown>): Promise<void> {
+  const admin = openSdkDevice(backendPort());
+  try {
+    await signInWithEmailAndPassword(admin.auth, ADMIN.email, ADMIN.password);
+    await update(ref(admin.db, `root/pools/${key}`), fields);
+  } finally {
+    await admin.close();
+  }
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../Config/settings';
 import type { RouteName, RouteParamMap } from '../../Navigation/routeMap';
@@ -8,6 +8,12 @@ import { useNow } from '../../Shared/useNow';
 import { Colors } from '../../Theme';
 import { ConnectivityBanner } from '../../Theme/ConnectivityBanner';
 import { DropdownPicker } from '../../Theme/Controls/DropdownPicker';
+import { showSystemDialog } from '../../Theme/systemDialog';
+import { AlertsPanel } from '../Alerts/AlertsPanel';
+import type { PoolAlert } from '../Alerts/alerts';
+import { useMarkSeen } from '../Alerts/alertStore';
+import { alertTexts } from '../Alerts/texts';
+import { useAlerts } from '../Alerts/useAlerts';
 import { PoolListHeaderBar } from '../../Theme/HeaderBars';
 import DetailScreen from '../Detail/DetailScreen';
 import { PoolFinderBar } from '../Finding/PoolFinderBar';
@@ -23,6 +29,8 @@ import { DESK_STATUSES, DEFAULT_SORT, deskRowOf, filterRows, movedSelection, nex
 import { useArrowKeys } from './arrowKeys';
 import { DeskTable } from './DeskTable';
 import { deskTexts } from './texts';
+import { texts } from '../texts';
+import { ALERT_RED } from '../poolColors';
 
 /** How often the overdue statuses are judged again while the desk stays open. */
 const OVERDUE_CHECK_MS = 60_000;
@@ -65,6 +73,18 @@ export function DeskScreen({ navigation, owners, accountChecked = true }: Screen
   const [sort, setSort] = useState(DEFAULT_SORT);
   const [selected, setSelected] = useState<string | null>(null);
   const [adding, setAdding] = useState(false);
+  const [showAlerts, setShowAlerts] = useState(false);
+  const alerts = useAlerts(pools, before, now, true);
+  const markSeen = useMarkSeen(username);
+  const onSeen = useCallback(
+    (alert: PoolAlert) => void markSeen(alert.id).catch(() => showSystemDialog(alertTexts.seenFailed, undefined, [{ text: texts.buttons.ok }])),
+    [markSeen],
+  );
+  const onOpenAlert = useCallback((poolKey: string) => {
+    setSelected(poolKey);
+    setShowAlerts(false);
+  }, []);
+  const badge = { count: alerts.length, label: alertTexts.badge(alerts.length) };
 
   const profiles = useProfiles().data;
   const rows = useMemo(() => pools.map((pool) => deskRowOf(pool, before, names, profiles)), [pools, before, names, profiles]);
@@ -91,7 +111,7 @@ export function DeskScreen({ navigation, owners, accountChecked = true }: Screen
 
   return (
     <View style={styles.screen}>
-      <PoolListHeaderBar onPressLeft={() => setAdding(true)} onPressRight={() => navigation.navigate('User', { typeAcc })} />
+      <PoolListHeaderBar onPressLeft={() => setAdding(true)} onPressRight={() => navigation.navigate('User', { typeAcc })} badge={badge} />
       <ConnectivityBanner />
       <SyncStatusBar account={username} fromDevice={fromDevice} />
       <View style={styles.panes}>
@@ -108,15 +128,28 @@ export function DeskScreen({ navigation, owners, accountChecked = true }: Screen
                 onValueChange={setStatus}
                 style={styles.statusPicker}
               />
-              <Text testID="desk-count" style={styles.count}>
-                {deskTexts.count(shown.length, rows.length)}
-              </Text>
+              <View style={styles.toolRow}>
+                <Pressable
+                  testID="desk-alerts"
+                  accessibilityRole="switch"
+                  accessibilityState={{ checked: showAlerts }}
+                  onPress={() => setShowAlerts((on) => !on)}
+                  style={[styles.alertChip, showAlerts && styles.alertChipOn]}
+                >
+                  <Text style={[styles.alertChipText, showAlerts && styles.alertChipTextOn]}>{`${alertTexts.title} (${alerts.length})`}</Text>
+                </Pressable>
+                <Text testID="desk-count" style={styles.count}>
+                  {deskTexts.count(shown.length, rows.length)}
+                </Text>
+              </View>
             </View>
           </View>
           <DeskTable rows={shown} sort={sort} onSort={onSort} selected={selected} onSelect={setSelected} />
         </View>
         <View style={styles.right} testID="desk-detail">
-          {pane !== null ? (
+          {showAlerts ? (
+            <AlertsPanel alerts={alerts} onOpen={onOpenAlert} onSeen={onSeen} />
+          ) : pane !== null ? (
             // Keyed by the pool, so another selection starts the screen afresh with its own listens.
             <DetailScreen key={selected} navigation={pane} />
           ) : (
@@ -142,6 +175,11 @@ const styles = StyleSheet.create({
   toolSide: { paddingTop: 12, flex: 1, alignItems: 'flex-start', gap: 8 },
   statusPicker: { height: 44, width: 260, borderRadius: 22, borderWidth: 0 },
   count: { fontSize: 13, color: Colors.charcoal, paddingLeft: 8 },
+  toolRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  alertChip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, borderWidth: 1, borderColor: ALERT_RED, backgroundColor: 'white' },
+  alertChipOn: { backgroundColor: ALERT_RED },
+  alertChipText: { fontSize: 13, fontWeight: '600', color: ALERT_RED },
+  alertChipTextOn: { color: 'white' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   hint: { fontSize: 15, color: Colors.charcoal, textAlign: 'center' },
 });

@@ -10,7 +10,7 @@ import { deskTexts } from './texts';
 export const ROW_HEIGHT = 40;
 
 /** Each column's share of the table's width. */
-const FLEX: Readonly<Record<DeskColumn, number>> = { name: 3, customer: 2.4, technician: 2.4, lastCare: 2.8, ph: 1, clo: 1, csi: 1, status: 1.8 };
+const FLEX: Readonly<Record<DeskColumn, number>> = { name: 3, customer: 2.4, technician: 2.4, lastCare: 2.8, ph: 0.9, clo: 0.9, csi: 0.9, status: 2.4 };
 
 export const READING_COLOURS: Readonly<Record<ReadingColour, string>> = { green: 'rgb(22,140,60)', amber: 'rgb(200,120,0)', red: 'rgb(210,20,30)' };
 const STATUS_COLOURS: Readonly<Record<DeskStatus, string>> = { outOfRange: READING_COLOURS.red, overdue: READING_COLOURS.amber, ok: READING_COLOURS.green };
