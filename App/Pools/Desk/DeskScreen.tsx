@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../Config/settings';
@@ -74,7 +74,9 @@ export function DeskScreen({ navigation, owners, accountChecked = true }: Screen
   const [selected, setSelected] = useState<string | null>(null);
   const [adding, setAdding] = useState(false);
   const [showAlerts, setShowAlerts] = useState(false);
-  const alerts = useAlerts(pools, before, now, true);
+  // Worked out after the table is drawn: the first paint of ten thousand rows does not wait for them.
+  const alertPools = useDeferredValue(pools);
+  const alerts = useAlerts(alertPools, before, now, true);
   const markSeen = useMarkSeen(username);
   const onSeen = useCallback(
     (alert: PoolAlert) => void markSeen(alert.id).catch(() => showSystemDialog(alertTexts.seenFailed, undefined, [{ text: texts.buttons.ok }])),

@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { formatTimestamp, TIME_AND_DATE } from '../../Shared/timestamp';
 import { Colors } from '../../Theme';
 import { numberText } from '../../Theme/numberDisplay';
 import type { ReadingColour } from '../Dosing/readingColour';
@@ -40,7 +41,7 @@ const DeskRowView = memo(function DeskRowView({ row, selected, onSelect }: { row
         {shown(row.technicianName)}
       </Text>
       <Text style={[styles.cell, { flex: FLEX.lastCare }]} numberOfLines={1}>
-        {shown(row.lastCareText)}
+        {shown(formatTimestamp(row.lastCare, TIME_AND_DATE))}
       </Text>
       <Text style={[styles.cell, styles.number, { flex: FLEX.ph }, colour(row.phColour)]}>{shownNumber(row.ph)}</Text>
       <Text style={[styles.cell, styles.number, { flex: FLEX.clo }, colour(row.cloColour)]}>{shownNumber(row.clo)}</Text>

@@ -1,4 +1,3 @@
-import { formatTimestamp, TIME_AND_DATE } from '../../Shared/timestamp';
 import { poolProfile, poolWater } from '../Dosing/balanceView';
 import { readingColour, type ReadingColour } from '../Dosing/readingColour';
 import type { StandardsProfile } from '../Dosing/standards';
@@ -36,7 +35,6 @@ export interface DeskRow {
   readonly technicianName: string;
   /** Timestamp text of the latest reading; "" before the first. */
   readonly lastCare: string;
-  readonly lastCareText: string;
   readonly ph: number | null;
   readonly clo: number | null;
   readonly phColour: ReadingColour | null;
@@ -82,7 +80,6 @@ export function deskRowOf(pool: DeskPool, overdueBefore: string, names: Readonly
     technician,
     technicianName: names.get(technician) ?? technician,
     lastCare: pool.lastReadingAt,
-    lastCareText: formatTimestamp(pool.lastReadingAt, TIME_AND_DATE),
     ph: pool.phMaintain,
     clo: pool.cloMaintain,
     phColour,
