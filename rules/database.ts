@@ -18,6 +18,7 @@
  * and commit both. A rule not written grants nothing: reads and writes elsewhere are refused.
  */
 import { alerts } from './paths/alerts';
+import { checklist, products } from './paths/catalogue';
 import { pools } from './paths/pools';
 import { readings } from './paths/readings';
 import { reportLinks, reports } from './paths/reports';
@@ -27,6 +28,6 @@ import type { RuleNode } from './validations';
 
 export const DATABASE_RULES: { rules: RuleNode } = {
   rules: {
-    root: { users, pools, readings, settings: { profiles }, reports, reportLinks, alerts },
+    root: { users, pools, readings, products, settings: { checklist, profiles }, reports, reportLinks, alerts },
   },
 };

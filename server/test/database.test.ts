@@ -138,7 +138,11 @@ describe('values', () => {
     const increment = (db: Device['db']) => runTransaction(ref(db, `${path}/count`), (count: number | null) => (count ?? 0) + 1);
     const results = await Promise.all(Array.from({ length: 10 }, (_, i) => increment(i % 2 === 0 ? phone.db : tablet.db)));
     expect(results.every((result) => result.committed)).toBe(true);
-    expect((await get(ref(tablet.db, `${path}/count`))).val()).toBe(10);
+    // The tablet's cache may still hold its own last commit until the phone's arrive.
+    const counts = new Recorder<unknown>();
+    const stop = onValue(ref(tablet.db, `${path}/count`), (snapshot) => counts.add(snapshot.val()));
+    await counts.next((count) => count === 10);
+    stop();
     await set(ref(phone.db, `${path}/mixed`), { a: 1.5, b: 'x', c: true, d: { e: -0.25 } });
     const edited = await runTransaction(ref(tablet.db, `${path}/mixed`), (value: Record<string, unknown> | null) => value && { ...value, b: 'y' });
     expect(edited.snapshot.val()).toEqual({ a: 1.5, b: 'y', c: true, d: { e: -0.25 } });

@@ -22,8 +22,7 @@ const NAMES = new Map([
 ]);
 
 function pool(keyID: string, extra: Record<string, unknown> = {}): DeskPool {
-  return {
-    ...parsePoolRecord({
+  return parsePoolRecord({
       keyID,
       name: `Bể ${keyID}`,
       createBy: 'an@x.vn',
@@ -33,9 +32,7 @@ function pool(keyID: string, extra: Record<string, unknown> = {}): DeskPool {
       phMaintain: 7.5,
       cloMaintain: 4,
       ...extra,
-    }),
-    ...('assignedTo' in extra ? { assignedTo: extra.assignedTo } : {}),
-  };
+    });
 }
 
 const row = (keyID: string, extra?: Record<string, unknown>) => deskRowOf(pool(keyID, extra), BEFORE, NAMES, BUILT_IN_PROFILES);

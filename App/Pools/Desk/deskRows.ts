@@ -6,14 +6,15 @@ import { roundIndex, saturationIndex } from '../Dosing/waterBalance';
 import { chlorineRange, checkWater } from '../Dosing/waterCheck';
 import { isReadingOverdue } from '../History/overdue';
 import type { PoolView } from '../poolView';
+import { technicianOf } from '../Visits/dayList';
 
 /**
  * The administrator's desk: one row per pool, its sorting and its filters. Pure, so a table of ten
  * thousand pools is judged in one pass and tested without a screen.
  */
 
-/** A pool as the desk reads it: with the technician it is given to, once stored. */
-export type DeskPool = PoolView & { readonly assignedTo?: unknown };
+/** A pool as the desk reads it. */
+export type DeskPool = PoolView;
 
 export type Profiles = Readonly<Record<ProfileId, StandardsProfile>>;
 
@@ -50,11 +51,6 @@ export function poolCsi(pool: DeskPool): number | null {
   if (ph === undefined || waterTemp === undefined || calciumHardness === undefined || totalAlkalinity === undefined) return null;
   const index = saturationIndex({ ph, tempC: waterTemp, calciumHardness, totalAlkalinity, cyanuricAcid, tds });
   return index === null ? null : roundIndex(index.csi);
-}
-
-/** The technician who looks after a pool: the one it is given to, else the one who made it. */
-export function technicianOf(pool: DeskPool): string {
-  return typeof pool.assignedTo === 'string' && pool.assignedTo !== '' ? pool.assignedTo : pool.createBy;
 }
 
 const NO_RANGE = { low: null, high: null };

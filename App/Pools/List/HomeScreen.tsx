@@ -22,6 +22,10 @@ import { syncNotices } from '../Offline/syncNotices';
 import { SyncStatusBar } from '../Offline/SyncStatusBar';
 import { texts } from '../texts';
 import { useOwnerNames, type OwnerDirectory } from '../Finding/useOwnerNames';
+import { DAY_CARD_HEIGHT, DayCard } from './DayCard';
+import { technicianOf } from '../Visits/dayList';
+import { dayTexts } from '../Visits/dayTexts';
+import { useDayList } from '../Visits/useDayList';
 import { usePoolSync, useShownPools } from '../Offline/usePoolSync';
 
 const ITEM_LENGTH = CARD_HEIGHT + CARD_GAP;
@@ -30,6 +34,8 @@ const OVERDUE_CHECK_MS = 60_000;
 
 const keyOf = (pool: PoolView) => pool.keyID;
 const layoutOf = (_: ArrayLike<PoolView> | null | undefined, index: number) => ({ length: ITEM_LENGTH, offset: ITEM_LENGTH * index, index });
+const DAY_ITEM_LENGTH = DAY_CARD_HEIGHT + CARD_GAP;
+const dayLayoutOf = (_: ArrayLike<PoolView> | null | undefined, index: number) => ({ length: DAY_ITEM_LENGTH, offset: DAY_ITEM_LENGTH * index, index });
 
 /** The narrowest window an administrator gets the desk in, rather than the phone's list. */
 export const DESK_MIN_WIDTH = 1024;
@@ -83,7 +89,16 @@ function PoolListScreen({ navigation, owners, accountChecked = true }: ScreenPro
   const before = useMemo(() => overdueBefore(now, settings.overdueReadingDays), [now]);
   const isOverdue = useCallback((pool: PoolView) => isReadingOverdue(pool, before), [before]);
   const overdueCount = useMemo(() => (everyPool ? found.filter(isOverdue).length : 0), [everyPool, found, isOverdue]);
-  const shown = useMemo(() => (filtering ? found.filter(isOverdue) : found), [filtering, found, isOverdue]);
+  const [onlyToday, setOnlyToday] = useState(false);
+  const day = useDayList(pools, { accType, username }, now, onlyToday);
+  const foundToday = useMemo(() => {
+    const keys = new Set(found.map(keyOf));
+    return day.due.filter((pool) => keys.has(pool.keyID));
+  }, [found, day.due]);
+  const shown = useMemo(() => {
+    const listed = onlyToday ? foundToday : found;
+    return filtering ? listed.filter(isOverdue) : listed;
+  }, [onlyToday, foundToday, found, filtering, isOverdue]);
   const searching = filter.query !== '' || owner !== null;
 
   const onCloseAdd = useCallback(() => setModalVisible(false), []);
@@ -120,6 +135,25 @@ function PoolListScreen({ navigation, owners, accountChecked = true }: ScreenPro
     ),
     [onOpenPool, everyPool, names, isOverdue, waiting, profiles.data],
   );
+  const shownKeys = useMemo(() => shown.map(keyOf), [shown]);
+  const { move, statusOf } = day;
+  const onMove = useCallback((keyID: string, delta: -1 | 1) => move(shownKeys, keyID, delta), [move, shownKeys]);
+  const renderDayItem: ListRenderItem<PoolView> = useCallback(
+    ({ item, index }) => (
+      <DayCard
+        pool={item}
+        status={statusOf(item.keyID)}
+        first={index === 0}
+        last={index === shownKeys.length - 1}
+        onPress={onOpenPool}
+        onMove={onMove}
+        owner={everyPool ? ownerLabel(technicianOf(item), names) : undefined}
+        overdue={isOverdue(item)}
+        waiting={waiting.has(item.keyID)}
+      />
+    ),
+    [statusOf, shownKeys.length, onOpenPool, onMove, everyPool, names, isOverdue, waiting],
+  );
 
   return (
     <View style={styles.screen}>
@@ -136,8 +170,18 @@ function PoolListScreen({ navigation, owners, accountChecked = true }: ScreenPro
           </ScrollView>
         )}
         <PoolFinderBar filter={{ query: filter.query, owner }} onChange={setFilter} owners={choices} />
-        {everyPool && (
-          <View style={styles.filters}>
+        <View style={styles.filters}>
+          <Pressable
+            testID="pool-filter-today"
+            accessibilityRole="switch"
+            accessibilityState={{ checked: onlyToday }}
+            accessibilityLabel={dayTexts.today(day.due.length)}
+            onPress={() => setOnlyToday((on) => !on)}
+            style={[styles.chip, styles.todayChip, onlyToday && styles.todayChipOn]}
+          >
+            <Text style={[styles.chipText, styles.todayChipText, onlyToday && styles.chipTextOn]}>{dayTexts.today(day.due.length)}</Text>
+          </Pressable>
+          {everyPool && (
             <Pressable
               testID="pool-filter-overdue"
               accessibilityRole="switch"
@@ -148,8 +192,8 @@ function PoolListScreen({ navigation, owners, accountChecked = true }: ScreenPro
             >
               <Text style={[styles.chipText, onlyOverdue && styles.chipTextOn]}>{texts.overdue.filter(overdueCount)}</Text>
             </Pressable>
-          </View>
-        )}
+          )}
+        </View>
         <FlatList
           testID="pool-list"
           style={styles.list}
@@ -157,8 +201,8 @@ function PoolListScreen({ navigation, owners, accountChecked = true }: ScreenPro
           data={shown}
           keyExtractor={keyOf}
           keyboardShouldPersistTaps="handled"
-          renderItem={renderItem}
-          getItemLayout={layoutOf}
+          renderItem={onlyToday ? renderDayItem : renderItem}
+          getItemLayout={onlyToday ? dayLayoutOf : layoutOf}
           initialNumToRender={12}
           windowSize={7}
           removeClippedSubviews
@@ -167,7 +211,13 @@ function PoolListScreen({ navigation, owners, accountChecked = true }: ScreenPro
         {!isLoading && shown.length === 0 && (
           <View style={styles.overlay} pointerEvents="none">
             <Text testID="pool-list-empty" style={styles.empty}>
-              {pools.length === 0 ? texts.emptyList : filtering && !searching ? texts.overdue.none : texts.finder.noMatch}
+              {pools.length === 0
+                ? texts.emptyList
+                : onlyToday && day.due.length === 0
+                  ? dayTexts.todayEmpty
+                  : filtering && !searching
+                    ? texts.overdue.none
+                    : texts.finder.noMatch}
             </Text>
           </View>
         )}
@@ -198,4 +248,7 @@ const styles = StyleSheet.create({
   chipOn: { backgroundColor: ALERT_RED },
   chipText: { fontSize: 13, fontWeight: '600', color: ALERT_RED },
   chipTextOn: { color: 'white' },
+  todayChip: { marginRight: 8, borderColor: Colors.textOf },
+  todayChipOn: { backgroundColor: Colors.textOf },
+  todayChipText: { color: Colors.textOf },
 });
