@@ -255,3 +255,27 @@ async function updatePoolAsAdmin(key: string, fields: Record<string, unknown>): 
     await admin.close();
   }
 }
+
+describe("the customer's contact", () => {
+  it('is kept by the edit form, checked, and named on the desk', async () => {
+    const tag = runTag();
+    const hoa = await createActiveUser(uniqueEmail('hoa'), undefined, `Ngô Hoa ${tag}`);
+    const key = await storePoolAs(hoa, { name: `Liên hệ ${tag}` });
+    const page = await adminList(DESKTOP);
+    await page.getByTestId('pool-search').fill(tag);
+    await page.getByTestId(`desk-row-${key}`).click();
+    await page.getByTestId('desk-detail').getByLabel('Sửa bể', { exact: true }).click();
+    await page.getByTestId('edit-customer-name').fill(`Chị Mai ${tag}`);
+    await page.getByTestId('edit-customer-phone').fill('091234');
+    await page.getByTestId('edit-customer-email').fill('mai@khach.vn');
+    await page.getByTestId('edit-customer-address').fill('12 Lý Thường Kiệt, Hà Nội');
+    await page.getByTestId('edit-submit').click();
+    const dialog = page.getByTestId('system-dialog').filter({ hasText: 'Số điện thoại khách không hợp lệ!' });
+    await dialog.waitFor();
+    await dialog.getByRole('button').first().click();
+    await page.getByTestId('edit-customer-phone').fill('0912345678');
+    await page.getByTestId('edit-submit').click();
+    await page.getByTestId('edit-pool-form').waitFor({ state: 'detached' });
+    await page.getByTestId(`desk-row-${key}`).getByText(`Chị Mai ${tag}`).waitFor();
+  });
+});

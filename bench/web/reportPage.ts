@@ -68,7 +68,7 @@ async function loadOnce(browser: Browser, url: string): Promise<{ firstPaint: nu
     await page.goto(url);
     await withTimeout(page.waitForFunction(`window.__drawnAt !== undefined && performance.getEntriesByType('paint').length > 0`), LIMIT_MS, url);
     if (refused.length > 0) throw new Error(`requests leaving 127.0.0.1: ${refused.join(', ')}`);
-    return page.evaluate(`(() => {
+    return await page.evaluate(`(() => {
       const paints = performance.getEntriesByType('paint');
       const paint = paints.find((entry) => entry.name === 'first-paint') || paints[0];
       return { firstPaint: paint ? paint.startTime : NaN, drawn: window.__drawnAt, reads: window.__sent || 0 };
