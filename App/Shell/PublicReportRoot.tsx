@@ -1,8 +1,11 @@
 import { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-// Fetched alone: a customer's browser needs neither the screens nor the account check.
-const ReportPage = lazy(() => import('../Pools/Reports/ReportPage'));
+import { loadAfterLaunch } from './loadAfterLaunch';
+
+// Through the app's one way in to what follows the launch: a second dynamic import would move
+// everything the two share (the Firebase SDK) into the start bundle of every page.
+const ReportPage = lazy(() => loadAfterLaunch().then((later) => ({ default: later.ReportPage })));
 
 /** A report's page in place of the app, for whoever holds its link; a spinner is painted while its code and data come. */
 export function PublicReportRoot({ token }: { readonly token: string }) {
