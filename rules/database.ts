@@ -22,12 +22,14 @@ import { checklist, products } from './paths/catalogue';
 import { pools } from './paths/pools';
 import { readings } from './paths/readings';
 import { reportLinks, reports } from './paths/reports';
+import { visitPhotos } from './paths/photoSettings';
 import { profiles } from './paths/profiles';
 import { users } from './paths/users';
+import { visits } from './paths/visits';
 import type { RuleNode } from './validations';
 
 export const DATABASE_RULES: { rules: RuleNode } = {
   rules: {
-    root: { users, pools, readings, products, settings: { checklist, profiles }, reports, reportLinks, alerts },
+    root: { users, pools, readings, visits, products, settings: { checklist, profiles, visitPhotos }, reports, reportLinks, alerts },
   },
 };

@@ -29,7 +29,7 @@ describe('the account-not-active screen', () => {
     await renderAsync(<AccountNoActiveScreen navigation={navigation} />);
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(screen.queryByText(note) !== null).toBe(hasNote);
-    fireEvent.press(screen.getByText('Kích hoạt tài khoản'));
+    fireEvent.press(screen.getByText('Xem cách kích hoạt trên website'));
     expect(openURL).toHaveBeenCalledWith('https://aquenta.vn/kich-hoat-tai-khoan');
     // A refused address changes nothing on screen.
     await act(() => Promise.resolve());

@@ -1,4 +1,5 @@
 import type { ChartRangeKind, Clarity, DoseDirection, DoseKind, PoolObject, PoolType, ReadingSource } from './poolKinds';
+import type { SkipReason } from './visitRecord';
 
 /** User-facing texts of the pools area. */
 export const texts = {
@@ -80,7 +81,10 @@ export const texts = {
   buttons: {
     add: 'THÊM',
     update: 'CẬP NHẬT',
-    problemMode: 'Hoạt động',
+    /** The problem-mode switch: its name, and what it shows in each state. */
+    problemMode: 'Chế độ sự cố',
+    problemModeOn: 'Sự cố: đang BẬT',
+    problemModeOff: 'Sự cố: đang TẮT',
     delete: 'XOÁ',
     cancel: 'Huỷ',
     ok: 'OK',
@@ -103,6 +107,7 @@ export const texts = {
   volumeStored: (volume: string) => `Sẽ lưu: ${volume} m3`,
   addFailed: 'Thêm bể không thành công!',
   updateFailed: 'Cập nhật không thành công!',
+  visitFailed: 'Không lưu được lượt chăm sóc!',
   problemDialog: {
     title: 'Cảnh báo',
     turnOff: 'Bạn có chắc TẮT hiển thị sự cố?',
@@ -143,7 +148,22 @@ export const texts = {
     stableLegend: (level: string) => `Mức ổn định ${level}`,
     chartLabel: (title: string, count: number) => `Biểu đồ ${title}, ${count} lần đo`,
     doses: 'Liều:',
-    sources: { add: 'Thêm bể', quick: 'Cập nhật nhanh', edit: 'Sửa thông tin' } satisfies Record<ReadingSource, string>,
+    sources: { add: 'Thêm bể', quick: 'Cập nhật nhanh', edit: 'Sửa thông tin', visit: 'Lượt chăm sóc' } satisfies Record<ReadingSource, string>,
+  },
+  /** Visits, as the history and the visit screen name them. */
+  visits: {
+    visit: 'Lượt chăm sóc',
+    skipReasons: {
+      away: 'Khách vắng nhà',
+      gate: 'Cổng khoá',
+      weather: 'Thời tiết xấu',
+      other: 'Khác',
+    } satisfies Record<SkipReason, string>,
+    skipped: (reason: string) => `Bỏ qua: ${reason}`,
+    by: (name: string) => `Kỹ thuật viên: ${name}`,
+    work: 'Đã làm:',
+    chemicals: 'Hoá chất:',
+    total: (amount: string) => `Tổng: ${amount}`,
   },
   overdue: {
     badge: 'Quá hạn đo',

@@ -103,8 +103,13 @@ const adminEditsPool = all(changes, isAdmin, keeps('keyID', 'createBy', 'createA
 /** The pool's creator or its assigned technician records a reading: the new levels and clarity, nothing else. */
 const ownerRecordsReading = all(changes, worksOnPool(oldField), keeps(...FIXED_FOR_OWNER));
 
-/** An administrator removes a pool whose history is gone, or goes in the same write. */
-const adminRemovesPool = all(removes, isAdmin, "!newData.parent().parent().child('readings/' + $key).exists()");
+/** An administrator removes a pool whose history and visits are gone, or go in the same write. */
+const adminRemovesPool = all(
+  removes,
+  isAdmin,
+  "!newData.parent().parent().child('readings/' + $key).exists()",
+  "!newData.parent().parent().child('visits/' + $key).exists()",
+);
 
 /** `water/<reading>`: a pool's latest value of a reading beyond pH and chlorine, and when it was measured. */
 const latestWater: RuleNode = {

@@ -36,6 +36,7 @@ import { SyncStatusBar } from '../Offline/SyncStatusBar';
 import { texts } from '../texts';
 import type { OwnerDirectory } from '../Finding/useOwnerNames';
 import { usePoolSync, useShownPool } from '../Offline/usePoolSync';
+import { VisitStartPanel } from './VisitStartPanel';
 
 /** `Detail`: one pool, followed live, with its doses; what may be changed depends on the account type. */
 export default function DetailScreen({ navigation, accounts }: ScreenProps<'Detail'> & { readonly accounts?: OwnerDirectory }) {
@@ -107,6 +108,7 @@ export default function DetailScreen({ navigation, accounts }: ScreenProps<'Deta
             <PoolSummaryCard pool={pool} waiting={live.waiting} />
             <MaintainedTiles pool={pool} enabled={access.tilesOpenDialog} onOpen={onOpenEditUser} chlorineLow={flags?.chlorineUnderMinimum ?? false} />
             <DosesPanel pool={pool} onExplain={setExplaining} />
+            {keyID !== null && <VisitStartPanel poolKey={keyID} username={username} onStart={() => navigation.navigate('Visit', { keyID, typeAcc, username })} />}
             <WaterBalanceSection pool={pool} isAdmin={typeAcc === 'admin'} onMeasure={() => setMeasuring(true)} />
             {pool.isProblem && <ProblemDosesPanel pool={pool} />}
             {access.showsStableLevels && <StableLevelsPanel pool={pool} />}

@@ -1,0 +1,39 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../Theme';
+import type { VisitView } from '../visitRecord';
+import { visitRowText } from './visitRowText';
+
+/** One visit in the history list: "Lượt chăm sóc", when and by whom, the levels, the work, the chemicals and the total. */
+export const VisitRow = memo(function VisitRow({ visit, first }: { readonly visit: VisitView; readonly first: boolean }) {
+  const text = visitRowText(visit);
+  const lines = [text.levels, text.work, text.chemicals, text.notes].filter((line) => line !== '');
+  return (
+    <View testID="history-visit" style={first ? styles.row : [styles.row, styles.divided]}>
+      <Text testID="history-visit-title" style={styles.title}>
+        {text.title}
+      </Text>
+      <Text style={styles.small}>{`${text.at}  ·  ${text.by}`}</Text>
+      {lines.map((line) => (
+        <Text key={line} style={styles.line}>
+          {line}
+        </Text>
+      ))}
+      {text.total !== '' && (
+        <Text testID="history-visit-total" style={styles.total}>
+          {text.total}
+        </Text>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { paddingVertical: 8, paddingLeft: 8, borderLeftWidth: 3, borderLeftColor: Colors.textOf },
+  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.steel },
+  title: { fontSize: 14, lineHeight: 20, fontWeight: '700', color: Colors.textOf },
+  small: { fontSize: 13, lineHeight: 18, color: Colors.charcoal },
+  line: { fontSize: 14, lineHeight: 20, color: Colors.textBlack },
+  total: { fontSize: 14, lineHeight: 20, fontWeight: '700', color: Colors.textBlack },
+});
