@@ -28,7 +28,7 @@ function visits(): MonthVisit[] {
       const chemicals = [0, 1, 2].slice(0, 2 + (i % 2)).map((n) => {
         const name = PRODUCTS[(pool + i + n) % PRODUCTS.length]!;
         const amount = 0.5 + ((pool + n) % 7) / 4;
-        return { name, unit: name.startsWith('Axit') ? ('l' as const) : ('kg' as const), amount, pricePerUnit: 80000, cost: Math.round(amount * 80000) };
+        return { productKey: `p${(pool + i + n) % PRODUCTS.length}`, name, unit: name.startsWith('Axit') ? ('l' as const) : ('kg' as const), amount, pricePerUnit: 80000, cost: Math.round(amount * 80000) };
       });
       out.push({ poolKey: `pool${pool}`, visit: { by: TECHNICIANS[pool % TECHNICIANS.length]!, endedAt: `${month}-${String(day).padStart(2, '0')}T03:00:00.000Z`, status: 'done', chemicals } });
     }

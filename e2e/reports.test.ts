@@ -5,7 +5,7 @@ import { signInWithEmailAndPassword } from 'firebase/auth';
 import { get, ref } from 'firebase/database';
 
 import { databaseOperations } from '../App/Backend/database';
-import { parseFinishedVisit } from '../App/Pools/Reports/finishedVisit';
+import { parseVisitRecord } from '../App/Pools/visitRecord';
 import { buildReport } from '../App/Pools/Reports/reportRecord';
 import { reportStore } from '../App/Pools/Reports/reportStore';
 import { newReportToken, reportUrl } from '../App/Pools/Reports/reportToken';
@@ -48,7 +48,7 @@ async function publishAs(account: { email: string; password: string }, poolKey: 
       poolKey,
       visitKey,
       pool: { name: 'Bể biệt thự', customerName: 'Chị Hoa' },
-      visit: parseFinishedVisit({ ...VISIT, by: account.email }),
+      visit: parseVisitRecord('-Ovisit0000000000001', { ...VISIT, by: account.email }),
       company: 'Aquenta',
       technicianName: 'Trần Lan',
       createdBy: account.email,

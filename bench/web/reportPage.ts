@@ -13,7 +13,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../../e2e/chromium';
 import { databaseOperations } from '../../App/Backend/database';
-import { parseFinishedVisit } from '../../App/Pools/Reports/finishedVisit';
+import { parseVisitRecord } from '../../App/Pools/visitRecord';
 import { buildReport } from '../../App/Pools/Reports/reportRecord';
 import { reportStore } from '../../App/Pools/Reports/reportStore';
 import { newReportToken, reportUrl } from '../../App/Pools/Reports/reportToken';
@@ -89,7 +89,7 @@ async function main(): Promise<void> {
   onCleanup(() => admin.close());
   await signInWithEmailAndPassword(admin.auth, ADMIN.email, ADMIN.password);
   const token = newReportToken();
-  const visit = parseFinishedVisit({
+  const visit = parseVisitRecord('-Ovisit0000000000001', {
     by: ADMIN.email,
     endedAt: '2027-01-02T01:40:00.000Z',
     status: 'done',

@@ -153,7 +153,7 @@ export function DeskScreen({ navigation, owners, accountChecked = true }: Screen
             <AlertsPanel alerts={alerts} onOpen={onOpenAlert} onSeen={onSeen} />
           ) : pane !== null ? (
             // Keyed by the pool, so another selection starts the screen afresh with its own listens.
-            <DetailScreen key={selected} navigation={pane} />
+            <DetailScreen key={selected} navigation={pane} accounts={owners} />
           ) : (
             <View style={styles.centre}>
               <Text style={styles.hint}>{deskTexts.pickPool}</Text>

@@ -1,7 +1,7 @@
 import { csvNumber, monthBounds, monthChemicals, monthCsv, type MonthVisit } from './monthChemicals';
 
-const chlorine = (amount: number, cost: number) => ({ name: 'Clo viên 90%', unit: 'kg' as const, amount, pricePerUnit: 0, cost });
-const acid = (amount: number, cost: number) => ({ name: 'Axit HCl', unit: 'l' as const, amount, pricePerUnit: 0, cost });
+const chlorine = (amount: number, cost: number) => ({ productKey: 'p1', name: 'Clo viên 90%', unit: 'kg' as const, amount, pricePerUnit: 0, cost });
+const acid = (amount: number, cost: number) => ({ productKey: 'p2', name: 'Axit HCl', unit: 'l' as const, amount, pricePerUnit: 0, cost });
 
 const visit = (poolKey: string, by: string, endedAt: string, chemicals: MonthVisit['visit']['chemicals'], status: 'done' | 'skipped' = 'done'): MonthVisit => ({ poolKey, visit: { by, endedAt, status, chemicals } });
 

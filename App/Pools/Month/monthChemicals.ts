@@ -1,4 +1,4 @@
-import type { FinishedVisit } from '../Reports/finishedVisit';
+import type { VisitView } from '../visitRecord';
 
 /**
  * The month's chemicals ("Hoá chất theo tháng"): what the done visits of a month poured and what it
@@ -8,7 +8,7 @@ import type { FinishedVisit } from '../Reports/finishedVisit';
 
 export interface MonthVisit {
   readonly poolKey: string;
-  readonly visit: Pick<FinishedVisit, 'by' | 'endedAt' | 'status' | 'chemicals'>;
+  readonly visit: Pick<VisitView, 'by' | 'endedAt' | 'status' | 'chemicals'>;
 }
 
 /** One chemical's amount and cost within a group (a pool or a technician). */

@@ -2,11 +2,12 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { settings } from '../../Config/settings';
+import { getPhotoStorage } from '../../Backend/backend';
 import { useBackend } from '../../Backend/BackendContext';
 import { useMounted } from '../../Shared/useMounted';
 import { Colors } from '../../Theme';
 import type { PoolView } from '../poolView';
-import { parseFinishedVisit } from './finishedVisit';
+import type { VisitView } from '../visitRecord';
 import { buildReport, type ReportRecord } from './reportRecord';
 import { canPrintLink, copyReportLink, printReportLink, shareReportLink } from './reportShare';
 import { reportSite } from './reportSite';
@@ -17,17 +18,14 @@ import { reportTexts as t } from './texts';
 
 export interface ReportSheetProps {
   readonly poolKey: string;
-  readonly visitKey: string;
-  /** The visit as stored at `root/visits/{poolKey}/{visitKey}`. */
-  readonly visit: unknown;
+  /** A done visit of the pool. */
+  readonly visit: VisitView;
   readonly pool: PoolView;
   /** The signed-in account's username, which signs the report. */
   readonly username: string;
   readonly technicianName: string;
   /** Only an administrator chooses to show the prices. */
   readonly isAdmin: boolean;
-  /** Download addresses of the visit's photos. */
-  readonly photoUrls?: readonly string[];
   readonly onClose: () => void;
 }
 
@@ -39,7 +37,8 @@ type Shown = { readonly kind: 'working' } | { readonly kind: 'report'; readonly 
  * mail, the administrator's choice of showing prices, and the link's revocation.
  */
 export function ReportSheet(props: ReportSheetProps) {
-  const { poolKey, visitKey, visit, pool, username, technicianName, isAdmin, photoUrls, onClose } = props;
+  const { poolKey, visit, pool, username, technicianName, isAdmin, onClose } = props;
+  const visitKey = visit.key;
   const backend = useBackend();
   const isMounted = useMounted();
   const [shown, setShown] = useState<Shown>({ kind: 'working' });
@@ -47,11 +46,16 @@ export function ReportSheet(props: ReportSheetProps) {
 
   const publish = useCallback(
     async (token: string, showPrices: boolean) => {
-      const report = buildReport({ poolKey, visitKey, pool, visit: parseFinishedVisit(visit), company: settings.companyName, technicianName, createdBy: username, now: new Date(), showPrices, photoUrls: photoUrls ?? [] });
+      // Download addresses carry their own access token, so the customer's browser needs no account;
+      // a photo whose address cannot be had is left out rather than holding the report back.
+      const storage = getPhotoStorage();
+      const urls = await Promise.all([...visit.photos.before, ...visit.photos.after].map((path) => storage.photoUrl(path).catch(() => null)));
+      const photoUrls = urls.filter((url): url is string => url !== null);
+      const report = buildReport({ poolKey, visitKey, pool, visit, company: settings.companyName, technicianName, createdBy: username, now: new Date(), showPrices, photoUrls });
       await reportStore(backend).publish(token, report);
       return report;
     },
-    [backend, poolKey, visitKey, pool, visit, technicianName, username, photoUrls],
+    [backend, poolKey, visitKey, pool, visit, technicianName, username],
   );
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { parseFinishedVisit } from './finishedVisit';
+import { parseVisitRecord } from '../visitRecord';
 import { buildReport, parseReport, type ReportInput } from './reportRecord';
 
 // A finished visit as the visit screen stores it.
@@ -24,7 +24,7 @@ function input(overrides: Partial<ReportInput> = {}): ReportInput {
     poolKey: 'pa',
     visitKey: 'v1',
     pool: { name: 'Bể biệt thự', customerName: ' Chị Hoa ', customerAddress: '' },
-    visit: parseFinishedVisit(STORED_VISIT),
+    visit: parseVisitRecord('v1', STORED_VISIT),
     company: 'Aquenta',
     technicianName: 'Trần Lan',
     createdBy: 'lan@aquenta.vn',
@@ -34,21 +34,6 @@ function input(overrides: Partial<ReportInput> = {}): ReportInput {
     ...overrides,
   };
 }
-
-describe('the visit a report is made from', () => {
-  it('reads the stored visit, keeping only what the report shows', () => {
-    const visit = parseFinishedVisit(STORED_VISIT);
-    expect(visit.readings).toEqual({ phMaintain: 7.9, cloMaintain: 4.2, alkalinity: 100, hardness: 300, temperature: 29, cyanuricAcid: 40 });
-    expect(visit.tasks).toEqual([{ name: 'Hút đáy', done: true }, { name: 'Vệ sinh lọc', done: false }, { name: 'Áp suất lọc', value: 12 }]);
-    expect(visit.photos).toEqual(['photos/u/pa/v1/a.jpg', 'photos/u/pa/v1/b.jpg']);
-  });
-
-  it('reads lists kept as keyed objects, and leaves out items it cannot show', () => {
-    const visit = parseFinishedVisit({ ...STORED_VISIT, chemicals: { 0: STORED_VISIT.chemicals[0], 1: { name: 'x', unit: 'g', amount: 1 } }, readings: { phMaintain: 'bảy' } });
-    expect(visit.chemicals.map((c) => c.name)).toEqual(['Clo viên 90%']);
-    expect(visit.readings).toEqual({});
-  });
-});
 
 describe('a report', () => {
   it('colours each reading against its range, chlorine by the CYA chart once CYA is measured', () => {
@@ -84,7 +69,7 @@ describe('a report', () => {
   });
 
   it('has no balance band without the readings the index takes', () => {
-    const visit = parseFinishedVisit({ ...STORED_VISIT, readings: { phMaintain: 7.4, cloMaintain: 3 } });
+    const visit = parseVisitRecord('v1', { ...STORED_VISIT, readings: { phMaintain: 7.4, cloMaintain: 3 } });
     const report = buildReport(input({ visit }));
     expect(report).not.toHaveProperty('band');
     expect(report.readings.map((r) => r.colour)).toEqual(['green', 'amber']);

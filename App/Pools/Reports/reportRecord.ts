@@ -3,7 +3,7 @@ import { timestampText } from '../../Shared/timestamp';
 import { chlorineForCya, balanceBand, roundIndex, saturationIndex, type BalanceBand } from '../Dosing/waterBalance';
 import { DEFAULT_RANGES, rangeText, readingColour, type ReadingColour, type ReadingRange } from '../Dosing/readingColour';
 import type { PoolView } from '../poolView';
-import type { FinishedVisit } from './finishedVisit';
+import type { VisitView } from '../visitRecord';
 import { reportTexts } from './texts';
 
 /**
@@ -68,7 +68,7 @@ export interface ReportInput {
   readonly poolKey: string;
   readonly visitKey: string;
   readonly pool: Pick<PoolView, 'name' | 'customerName' | 'customerAddress'>;
-  readonly visit: FinishedVisit;
+  readonly visit: Pick<VisitView, 'by' | 'endedAt' | 'readings' | 'tasks' | 'chemicals' | 'total' | 'notes'>;
   readonly company: string;
   readonly technicianName: string;
   readonly createdBy: string;
@@ -80,20 +80,22 @@ export interface ReportInput {
 /** The report of a finished visit: readings coloured against their ranges, prices only when shown. */
 export function buildReport(input: ReportInput): ReportRecord {
   const { visit } = input;
-  const values = visit.readings;
+  const values: Readonly<Record<string, unknown>> = visit.readings ?? {};
   // Once CYA is measured, free chlorine is judged by the chart's target for it.
-  const cya = values.cyanuricAcid;
+  const number = (key: string) => (typeof values[key] === 'number' ? (values[key] as number) : undefined);
+  const cya = number('cyanuricAcid');
   const forCya = cya === undefined ? null : chlorineForCya(cya);
   const readings = READINGS.flatMap(({ key, name, unit, range }) => {
-    const value = values[key];
+    const value = number(key);
     if (value === undefined) return [];
     const judged = key === 'cloMaintain' && forCya !== null ? { low: forCya.target[0], high: forCya.target[1] } : range;
     const colour = judged === undefined ? null : readingColour(value, judged);
     return [{ name, value, ...(unit === '' ? {} : { unit }), ...(judged === undefined ? {} : { range: rangeText(judged) }), ...(colour === null ? {} : { colour }) }];
   });
+  const [ph, tempC, calciumHardness, totalAlkalinity] = [number('phMaintain'), number('temperature'), number('hardness'), number('alkalinity')];
   const index =
-    values.phMaintain !== undefined && values.temperature !== undefined && values.hardness !== undefined && values.alkalinity !== undefined
-      ? saturationIndex({ ph: values.phMaintain, tempC: values.temperature, calciumHardness: values.hardness, totalAlkalinity: values.alkalinity, cyanuricAcid: cya, tds: values.dissolvedSolids })
+    ph !== undefined && tempC !== undefined && calciumHardness !== undefined && totalAlkalinity !== undefined
+      ? saturationIndex({ ph, tempC, calciumHardness, totalAlkalinity, cyanuricAcid: cya, tds: number('dissolvedSolids') })
       : null;
   const chemicals = visit.chemicals.map(({ name, unit, amount, pricePerUnit, cost }) => (input.showPrices ? { name, unit, amount, pricePerUnit, cost } : { name, unit, amount }));
   const customer = input.pool.customerName?.trim() ?? '';
@@ -111,7 +113,7 @@ export function buildReport(input: ReportInput): ReportRecord {
     technician: input.technicianName || visit.by,
     readings,
     ...(index === null ? {} : { csi: roundIndex(index.csi), band: balanceBand(index.csi) }),
-    tasks: visit.tasks,
+    tasks: visit.tasks.map((task) => (task.kind === 'check' ? { name: task.name, done: task.done } : task.value === undefined ? { name: task.name } : { name: task.name, value: task.value })),
     chemicals,
     showPrices: input.showPrices,
     ...(input.showPrices ? { total: visit.total } : {}),
