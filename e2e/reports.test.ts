@@ -11,6 +11,7 @@ import { reportStore } from '../App/Pools/Reports/reportStore';
 import { newReportToken, reportUrl } from '../App/Pools/Reports/reportToken';
 import { openDevice as openSdkDevice } from '../server/test/devices';
 import { backendPort, createActiveUser, storePoolAs, uniqueEmail, setUpDevices, PHONE_WINDOW } from './helpers';
+import { card, press, signedIn } from './poolSteps';
 import { readStack } from './stack';
 
 const device = setUpDevices();
@@ -144,5 +145,47 @@ describe("a visit's report in the browser", () => {
     await page.goto(reportUrl(readStack().webUrl, token));
     await page.getByTestId('report-total').waitFor();
     expect(await page.getByTestId('report-total').innerText()).toBe('Tổng cộng: 142\u2009500 đ');
+  });
+});
+
+describe("a visit's report from the app", () => {
+  jest.setTimeout(180_000);
+  const LONG = { timeout: 60_000 };
+
+  it("is made from the visit's history, opens from its link without an account, and ends when revoked", async () => {
+    const tech = await createActiveUser(uniqueEmail('bao'), undefined, 'Đặng Bảo');
+    await storePoolAs(tech, { name: 'Bể sân vườn', phMaintain: 7.4, cloMaintain: 1 });
+    const phone = await signedIn(() => device(PHONE_WINDOW), tech.email, tech.password);
+    await card(phone, 'Bể sân vườn').click();
+    await phone.getByTestId('detail-start-visit').click();
+    await phone.getByTestId('visit-scroll').waitFor(LONG);
+    await press(phone, 'visit-clo-plus', 20);
+    await phone.getByTestId('visit-task-0').click();
+    await phone.getByTestId('visit-finish').click();
+    await phone.getByTestId('detail-scroll').waitFor(LONG);
+    await phone.getByTestId('history-visit-report').click();
+    const sheet = phone.getByTestId('report-sheet');
+    await sheet.waitFor(LONG);
+    const link = await sheet.getByTestId('report-link').innerText();
+    expect(link).toMatch(new RegExp(`^${readStack().webUrl.replace(/\/$/, '')}/bao-cao/[-_0-9A-Za-z]{22}$`));
+
+    // Another browser, never signed in, reads it.
+    const { page } = await device(PHONE_WINDOW);
+    await page.goto(link);
+    await page.getByTestId('report').waitFor();
+    const readings = await page.getByTestId('report-reading').allInnerTexts();
+    expect(readings[0]).toMatch(/^pH\s+7.4[\s\S]*Trong ngưỡng/);
+    expect(readings[1]).toMatch(/^Clo tự do\s+3 ppm[\s\S]*Gần ngưỡng/);
+    // A technician cannot read the accounts' names: the report names them by their e-mail.
+    expect(await page.getByTestId('report').innerText()).toContain(tech.email);
+
+    // Opening it again keeps the link; revoking it ends it.
+    await sheet.getByTestId('report-close').click();
+    await phone.getByTestId('history-visit-report').click();
+    expect(await phone.getByTestId('report-link').innerText()).toBe(link);
+    await phone.getByTestId('report-revoke').click();
+    await phone.getByText('Liên kết đã được thu hồi.').waitFor();
+    await page.reload();
+    await page.getByText('Liên kết đã hết hiệu lực.').waitFor();
   });
 });
