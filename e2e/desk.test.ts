@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
+
 import type { Locator, Page } from 'playwright-core';
 
+import { pushKeyPrefix } from '../App/Shared/pushKey';
 import { timestampNow } from '../App/Shared/timestamp';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { ref, update } from 'firebase/database';
@@ -279,3 +282,70 @@ describe("the customer's contact", () => {
     await page.getByTestId(`desk-row-${key}`).getByText(`Chị Mai ${tag}`).waitFor();
   });
 });
+
+describe("the month's chemicals on the desk", () => {
+  it("sums the month's done visits of the pools shown, per pool and per technician, and downloads them as CSV", async () => {
+    const tag = runTag();
+    const son = await createActiveUser(uniqueEmail('son'), undefined, `Hồ Sơn ${tag}`);
+    const a = await storePoolAs(son, { name: `Tháng A ${tag}` });
+    const b = await storePoolAs(son, { name: `Tháng B ${tag}` });
+    const now = Date.now();
+    const at = (minutesAgo: number) => new Date(now - minutesAgo * 60_000).toISOString();
+    const chlorine = (amount: number) => ({ productKey: 'seed-01-liquidChlorine', name: 'Clo lỏng 10%', unit: 'l', pricePerUnit: 12000, amount, cost: Math.round(amount * 12000) });
+    const soda = (amount: number) => ({ productKey: 'seed-05-sodaAsh', name: 'Soda (Na2CO3)', unit: 'kg', pricePerUnit: 20000, amount, cost: Math.round(amount * 20000) });
+    const done = (chemicals: ReturnType<typeof chlorine>[]) => ({
+      by: son.email,
+      startedAt: at(30),
+      endedAt: at(20),
+      status: 'done',
+      readings: { phMaintain: 7.4, cloMaintain: 3 },
+      chemicals,
+      total: chemicals.reduce((sum, line) => sum + line.cost, 0),
+      notes: '',
+    });
+    await writeVisitsAs(son, {
+      [`${a}/${visitKey(now - 30 * 60_000, 1)}`]: done([chlorine(2.5), soda(0.75)]),
+      [`${a}/${visitKey(now - 20 * 60_000, 2)}`]: done([chlorine(0.5)]),
+      [`${b}/${visitKey(now - 10 * 60_000, 3)}`]: { by: son.email, startedAt: at(10), endedAt: at(9), status: 'skipped', skipReason: 'gate', total: 0, notes: '' },
+    });
+
+    const page = await adminList(DESKTOP);
+    await page.getByTestId('pool-search').fill(tag);
+    await page.getByTestId(`desk-row-${b}`).waitFor();
+    await page.getByTestId('desk-month').click();
+    const total = page.getByTestId('month-total');
+    await total.waitFor();
+    expect(await total.innerText()).toBe('2 lượt · 51\u2009000 đ');
+    await page.screenshot({ path: '/work/shots/office/month-1280x800.png' });
+
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('month-csv').click()]);
+    const csv = readFileSync((await download.path())!, 'utf8');
+    expect(csv.charCodeAt(0)).toBe(0xfeff);
+    expect(csv.slice(1).trimEnd().split('\r\n')).toEqual([
+      'Nhóm,Tên,Hoá chất,Đơn vị,Lượng,Chi phí (đ)',
+      `Bể,Tháng A ${tag},Clo lỏng 10%,l,3,36000`,
+      `Bể,Tháng A ${tag},Soda (Na2CO3),kg,0.75,15000`,
+      `Kỹ thuật viên,Hồ Sơn ${tag},Clo lỏng 10%,l,3,36000`,
+      `Kỹ thuật viên,Hồ Sơn ${tag},Soda (Na2CO3),kg,0.75,15000`,
+      'Tổng,,Clo lỏng 10%,l,3,36000',
+      'Tổng,,Soda (Na2CO3),kg,0.75,15000',
+      'Tổng,,,,,51000',
+    ]);
+  });
+});
+
+/** A visit's key as the app makes it when the visit starts: the time's push-key prefix and 12 more characters. */
+function visitKey(startedAt: number, n: number): string {
+  return `${pushKeyPrefix(startedAt)}${String(n).padStart(12, '0')}`;
+}
+
+/** Visits of a technician's pools, written as their phone writes them, through the rules. */
+async function writeVisitsAs(account: { email: string; password: string }, visits: Record<string, unknown>): Promise<void> {
+  const phone = openSdkDevice(backendPort());
+  try {
+    await signInWithEmailAndPassword(phone.auth, account.email, account.password);
+    await update(ref(phone.db, 'root/visits'), visits);
+  } finally {
+    await phone.close();
+  }
+}

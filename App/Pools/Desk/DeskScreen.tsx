@@ -14,6 +14,8 @@ import type { PoolAlert } from '../Alerts/alerts';
 import { useMarkSeen } from '../Alerts/alertStore';
 import { alertTexts } from '../Alerts/texts';
 import { useAlerts } from '../Alerts/useAlerts';
+import { MonthPanel } from '../Month/MonthPanel';
+import { monthTexts } from '../Month/texts';
 import { PoolListHeaderBar } from '../../Theme/HeaderBars';
 import DetailScreen from '../Detail/DetailScreen';
 import { PoolFinderBar } from '../Finding/PoolFinderBar';
@@ -73,7 +75,10 @@ export function DeskScreen({ navigation, owners, accountChecked = true }: Screen
   const [sort, setSort] = useState(DEFAULT_SORT);
   const [selected, setSelected] = useState<string | null>(null);
   const [adding, setAdding] = useState(false);
-  const [showAlerts, setShowAlerts] = useState(false);
+  // The right pane shows the selected pool, the alerts or the month's chemicals.
+  const [side, setSide] = useState<'detail' | 'alerts' | 'month'>('detail');
+  const showAlerts = side === 'alerts';
+  const setShowAlerts = (on: boolean | ((was: boolean) => boolean)) => setSide((was) => ((typeof on === 'function' ? on(was === 'alerts') : on) ? 'alerts' : 'detail'));
   // Worked out after the table is drawn: the first paint of ten thousand rows does not wait for them.
   const alertPools = useDeferredValue(pools);
   const alerts = useAlerts(alertPools, before, now, true);
@@ -84,8 +89,9 @@ export function DeskScreen({ navigation, owners, accountChecked = true }: Screen
   );
   const onOpenAlert = useCallback((poolKey: string) => {
     setSelected(poolKey);
-    setShowAlerts(false);
+    setSide('detail');
   }, []);
+  const technicianName = useCallback((username: string) => names.get(username) ?? username, [names]);
   const badge = { count: alerts.length, label: alertTexts.badge(alerts.length) };
 
   const profiles = useProfiles().data;
@@ -102,6 +108,7 @@ export function DeskScreen({ navigation, owners, accountChecked = true }: Screen
     return narrowed.filter((row) => found.has(row.keyID));
   }, [pools, sorted, find.query, technician, status]);
 
+  const shownPools = useMemo(() => shown.map((row) => row.pool), [shown]);
   const onSort = useCallback((column: DeskColumn) => setSort((current) => nextSort(current, column)), []);
   const onClose = useCallback(() => setSelected(null), []);
   useArrowKeys((step) => setSelected((current) => movedSelection(shown, current, step)));
@@ -140,6 +147,15 @@ export function DeskScreen({ navigation, owners, accountChecked = true }: Screen
                 >
                   <Text style={[styles.alertChipText, showAlerts && styles.alertChipTextOn]}>{`${alertTexts.title} (${alerts.length})`}</Text>
                 </Pressable>
+                <Pressable
+                  testID="desk-month"
+                  accessibilityRole="switch"
+                  accessibilityState={{ checked: side === 'month' }}
+                  onPress={() => setSide((was) => (was === 'month' ? 'detail' : 'month'))}
+                  style={[styles.monthChip, side === 'month' && styles.monthChipOn]}
+                >
+                  <Text style={[styles.monthChipText, side === 'month' && styles.alertChipTextOn]}>{monthTexts.title}</Text>
+                </Pressable>
                 <Text testID="desk-count" style={styles.count}>
                   {deskTexts.count(shown.length, rows.length)}
                 </Text>
@@ -149,7 +165,10 @@ export function DeskScreen({ navigation, owners, accountChecked = true }: Screen
           <DeskTable rows={shown} sort={sort} onSort={onSort} selected={selected} onSelect={setSelected} />
         </View>
         <View style={styles.right} testID="desk-detail">
-          {showAlerts ? (
+          {side === 'month' ? (
+            // The month of the pools the table shows: its search and filters narrow the totals too.
+            <MonthPanel pools={shownPools} technicianName={technicianName} />
+          ) : showAlerts ? (
             <AlertsPanel alerts={alerts} onOpen={onOpenAlert} onSeen={onSeen} />
           ) : pane !== null ? (
             // Keyed by the pool, so another selection starts the screen afresh with its own listens.
@@ -182,6 +201,9 @@ const styles = StyleSheet.create({
   alertChipOn: { backgroundColor: ALERT_RED },
   alertChipText: { fontSize: 13, fontWeight: '600', color: ALERT_RED },
   alertChipTextOn: { color: 'white' },
+  monthChip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, borderWidth: 1, borderColor: Colors.textOf, backgroundColor: 'white' },
+  monthChipOn: { backgroundColor: Colors.textOf },
+  monthChipText: { fontSize: 13, fontWeight: '600', color: Colors.textOf },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   hint: { fontSize: 15, color: Colors.charcoal, textAlign: 'center' },
 });
