@@ -331,6 +331,12 @@ describe("the month's chemicals on the desk", () => {
       'Tổng,,Soda (Na2CO3),kg,0.75,15000',
       'Tổng,,,,,51000',
     ]);
+
+    // The skipped visit is among the alerts, with its reason.
+    await page.getByTestId('desk-alerts').click();
+    const skip = page.getByTestId('alerts-panel').locator(`[data-testid^="alert-skip-${b}-"]`);
+    await skip.waitFor();
+    expect(await skip.getByTestId('alert-text').innerText()).toMatch(/^\d\d:\d\d \d\d-\d\d-\d{4}: Cổng khoá$/);
   });
 });
 

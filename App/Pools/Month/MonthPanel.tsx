@@ -7,7 +7,7 @@ import { groupThousands, numberText } from '../../Theme/numberDisplay';
 import type { PoolView } from '../poolView';
 import { saveCsv } from './csvFile';
 import { monthBounds, monthChemicals, monthCsv, type ChemicalLine, type MonthChemicals, type MonthGroup } from './monthChemicals';
-import { readMonthVisits } from './monthStore';
+import { readVisitsBetween } from './visitWindow';
 import { monthTexts as t } from './texts';
 
 const money = (value: number) => t.cost(groupThousands(String(Math.round(value))));
@@ -56,7 +56,7 @@ export function MonthPanel({ pools, technicianName }: { readonly pools: readonly
   const asked = `${bounds.start}|${keyText}`;
   useEffect(() => {
     let alive = true;
-    readMonthVisits(backend, keys, bounds).then(
+    readVisitsBetween(backend, keys, bounds).then(
       (visits) => alive && setShown({ for: asked, month: monthChemicals(visits, bounds), failed: false }),
       () => alive && setShown({ for: asked, month: null, failed: true }),
     );
