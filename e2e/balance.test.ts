@@ -128,7 +128,9 @@ describe('water balance in the browser', () => {
     await card(page, 'Bể bàn làm việc').click();
     await page.getByTestId('balance-csi').waitFor();
     expect(await textOf(page, 'balance-band')).toBe('Đóng cặn');
-    await page.getByTestId('balance-dose-ph').waitFor();
+    // The catalogue's acid lowers the pH; the section is pictured once the catalogue is in.
+    await page.getByTestId('balance-dose-ph-seed-04-hydrochloricAcid').waitFor();
+    expect(await textOf(page, 'balance-dose-ph-seed-04-hydrochloricAcid')).toMatch(/^[0-9.]+ lít /);
     await page.getByTestId('balance-section').scrollIntoViewIfNeeded();
     await page.getByTestId('balance-section').screenshot({ path: `${SHOTS}/section-1280x800.png` });
     await page.screenshot({ path: `${SHOTS}/detail-1280x800.png` });

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { openDevice as openSdkDevice } from '../server/test/devices';
 import { ADMIN, backendPort, createActiveUser, setUpDevices, signIn, storePoolAs, type, uniqueEmail } from './helpers';
 import { cuttableNetwork, type DeviceNetwork } from './network';
-import { card, hasText, press, signedIn as signedInOn } from './poolSteps';
+import { card, hasText, openCard, press, signedIn as signedInOn } from './poolSteps';
 
 // A visit on a technician's phone and the administrator's desk, against the local backend.
 const device = setUpDevices();
@@ -55,7 +55,7 @@ describe('visits', () => {
     const poolKey = await storePoolAs(tech, { name: 'Bể biệt thự', phMaintain: 7.2, cloMaintain: 1 });
     const phone = await fieldDevice(tech.email, tech.password);
     const desk = await signedInOn(device, ADMIN.email, ADMIN.password);
-    await card(desk, 'Bể biệt thự').click();
+    await openCard(desk, 'Bể biệt thự');
     await hasText(desk, 'detail-last-visit', 'Lần chăm sóc cuối: chưa có');
 
     // Opened once with the network, the pool's screen keeps the catalogue on the phone.
@@ -109,7 +109,7 @@ describe('visits', () => {
     await storePoolAs(tech, { name: 'Bể chung cư' });
     const phone = await fieldDevice(tech.email, tech.password);
     const desk = await signedInOn(device, ADMIN.email, ADMIN.password);
-    await card(desk, 'Bể chung cư').click();
+    await openCard(desk, 'Bể chung cư');
     await card(phone.page, 'Bể chung cư').click();
     await phone.page.getByTestId('detail-start-visit').click();
     await phone.page.getByTestId('visit-skip').click();

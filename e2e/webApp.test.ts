@@ -5,7 +5,7 @@ import { signInWithEmailAndPassword } from 'firebase/auth';
 import { openDevice as openSdkDevice } from '../server/test/devices';
 import { ADMIN, answerDialog, backendPort, createActiveUser, setActive, setUpDevices, signIn, signUp, storePoolAs, type, uniqueEmail } from './helpers';
 import { cuttableNetwork } from './network';
-import { card, signedIn } from './poolSteps';
+import { card, openCard, signedIn } from './poolSteps';
 
 const device = setUpDevices();
 jest.setTimeout(120_000);
@@ -30,7 +30,7 @@ describe('the web app in the browser', () => {
     expect(icon.status()).toBe(200);
     expect(icon.headers()['content-type']).toMatch(/^image\/(x-icon|vnd\.microsoft\.icon)$/);
 
-    await card(page, name).click();
+    await openCard(page, name);
     await detailOf(page, name).waitFor();
     await atPath(page, `/be/${key}`);
     await page.reload();
@@ -86,7 +86,7 @@ describe('the web app in the browser', () => {
     const name = `Bể quay lại ${Date.now().toString(36)}`;
     const key = await storePoolAs(ADMIN, { name });
     const page = await signedIn(device, ADMIN.email, ADMIN.password);
-    await card(page, name).click();
+    await openCard(page, name);
     await detailOf(page, name).waitFor();
 
     await page.getByRole('button', { name: 'Cách tính liều Clo', exact: true }).click();

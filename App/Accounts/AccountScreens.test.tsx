@@ -165,7 +165,7 @@ describe('the user list', () => {
     expect(within(chip()).getByText(String(waitingShown.length))).toBeOnTheScreen();
 
     // Another administrator's activation takes it off the waiting list at once.
-    await backend.setActive(first.uid, true);
+    await act(() => backend.setActive(first.uid, true));
     await waitFor(() => expect(cardUids()).not.toContain(first.uid));
     expect(cardUids()).toContain(second.uid);
 
@@ -179,7 +179,7 @@ describe('the user list', () => {
     await showUserList(admin);
     await waitFor(() => expect(cardUids().length).toBeGreaterThan(0));
     const waitingOnes = cardUids().filter((uid) => card(uid).queryByText('Chưa kích hoạt') !== null);
-    await Promise.all(waitingOnes.map((uid) => backend.setActive(uid, true)));
+    await act(() => Promise.all(waitingOnes.map((uid) => backend.setActive(uid, true))));
     fireEvent.press(screen.getByTestId('user-filter-waiting'));
     await waitFor(() => expect(screen.getByText('Không có tài khoản nào chờ kích hoạt.')).toBeOnTheScreen());
     expect(cardUids()).toEqual([]);

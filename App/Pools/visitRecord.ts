@@ -59,10 +59,13 @@ export const BALANCE_READINGS = ['alkalinity', 'hardness', 'cyanuricAcid', 'temp
 export type BalanceReading = (typeof BALANCE_READINGS)[number];
 
 /**
- * One item of the checklist as the visit saw it: its name then, and whether it was done, or for
- * an item read as a number (the filter pressure) the value read, absent when not read.
+ * One item of the checklist the visit did, by its name then: a task ticked off, or a number read
+ * at the pool (the filter pressure) with its value. Items left undone or unread are not stored.
  */
-export type VisitTask = { name: string; kind: 'check'; done: boolean } | { name: string; kind: 'number'; value?: number };
+export interface VisitTask {
+  name: string;
+  value?: number;
+}
 
 /** A product as it was when it went in: its name, unit and price are the visit's, whatever the catalogue says later. */
 export interface VisitChemical {
@@ -145,9 +148,8 @@ function parseReadings(raw: unknown): Partial<VisitReadings> | null {
 function parseTask(raw: unknown): VisitTask | null {
   const name = readText(field(raw, 'name'));
   if (name === '') return null;
-  if (field(raw, 'kind') !== 'number') return { name, kind: 'check', done: field(raw, 'done') === true };
   const value = finiteNumber(field(raw, 'value'));
-  return value === null ? { name, kind: 'number' } : { name, kind: 'number', value };
+  return value === null ? { name } : { name, value };
 }
 
 export function parseChemical(raw: unknown): VisitChemical | null {

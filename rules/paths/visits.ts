@@ -52,11 +52,10 @@ const readings: RuleNode = {
   $other: NO_OTHER_FIELDS,
 };
 
+/** A task done (its name), or a number read (with its value). */
 const task = {
-  '.validate': all(hasChildren(['name', 'kind']), any(`${newField('kind')} === 'check'`, `!newData.child('done').exists()`), any(`${newField('kind')} === 'number'`, `!newData.child('value').exists()`)),
+  '.validate': hasChildren(['name']),
   name: textUpTo(L.nameLength),
-  kind: isOneOf('check', 'number'),
-  done: validate('newData.isBoolean()'),
   value: isNumberIn(0, L.measureMax),
   $other: NO_OTHER_FIELDS,
 } satisfies RuleNode;

@@ -9,11 +9,7 @@ describe('a visit in the history', () => {
       ...base,
       status: 'done',
       readings: { phMaintain: 7.4, cloMaintain: 2, clarity: 'opaque' },
-      tasks: [
-        { name: 'Hút đáy', kind: 'check', done: true },
-        { name: 'Chà thành bể', kind: 'check', done: false },
-        { name: 'Áp suất lọc (bar)', kind: 'number', value: 1.2 },
-      ],
+      tasks: [{ name: 'Hút đáy' }, { name: 'Áp suất lọc (bar)', value: 1.2 }],
       chemicals: [
         { productKey: 'a', name: 'Clo lỏng 10%', unit: 'l', pricePerUnit: 12000, amount: 2.5, cost: 30000 },
         { productKey: 'b', name: 'Soda', unit: 'kg', pricePerUnit: 20000, amount: 0.75, cost: 15000 },

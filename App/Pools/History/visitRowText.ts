@@ -35,10 +35,7 @@ export function visitRowText(visit: VisitView): VisitRowText {
     readings === null || visit.status !== 'done'
       ? ''
       : [`${texts.fields.ph} ${numberText(readings.phMaintain ?? null)}`, `${texts.fields.clo} ${numberText(readings.cloMaintain ?? null)}`, clarityLabel(readings.clarity)].join('   ');
-  const done = visit.tasks.flatMap((task) => {
-    if (task.kind === 'check') return task.done ? [task.name] : [];
-    return task.value === undefined ? [] : [`${task.name}: ${String(task.value).replace('.', ',')}`];
-  });
+  const done = visit.tasks.map((task) => (task.value === undefined ? task.name : `${task.name}: ${String(task.value).replace('.', ',')}`));
   const poured = visit.chemicals.map((line) => `${line.name} ${formatAmount(line.amount, line.unit)} (${formatDong(line.cost)})`);
   return {
     title: `${h.visit}${skipped}`,

@@ -3,7 +3,7 @@ import type { RefusalReason } from './outbox';
 import type { PoolChange } from '../poolChanges';
 import { isRefusal, type CheckedPoolWrites } from '../poolWrites';
 import { readingEntryFor } from '../History/newReading';
-import { planFieldWrites, replayedPool, type FieldConflict, type FieldsPlan } from './replayRule';
+import { planFieldWrites, readingFollows, replayedPool, type FieldConflict, type FieldsPlan } from './replayRule';
 
 /** How a change sent again ended; a lost connection rejects instead, and the change waits on. */
 export type ReplayResult =
@@ -72,7 +72,7 @@ async function replayFields(writes: CheckedPoolWrites, change: PoolChange): Prom
   const plan = outcome.kind === 'written' && last.plan !== undefined ? last.plan : planFieldWrites(change, outcome.pool);
   // A visit's reading goes in even when it moved no level: the log holds every visit's levels.
   const withReading = change.kind === 'visit' && change.entry !== null;
-  if ((outcome.kind === 'written' && plan.writesReading) || plan.landedWithoutReading || withReading) await followWithReading(writes, change, outcome.pool);
+  if (readingFollows(plan, outcome.kind === 'written') || withReading) await followWithReading(writes, change, outcome.pool);
   return plan.conflicts.length > 0 ? { kind: 'conflict', conflicts: plan.conflicts } : DONE;
 }
 

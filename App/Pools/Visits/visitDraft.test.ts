@@ -93,11 +93,8 @@ describe('finishing a visit', () => {
         endedAt: ENDED,
         status: 'done',
         readings: { phMaintain: 7.4, cloMaintain: 1, clarity: 'opaque', cyanuricAcid: 40 },
-        tasks: [
-          { name: 'Vớt rác mặt nước', kind: 'check', done: true },
-          { name: 'Hút đáy', kind: 'check', done: false },
-          { name: 'Áp suất lọc (bar)', kind: 'number', value: 1.2 },
-        ],
+        // Only what was done: "Hút đáy" was left.
+        tasks: [{ name: 'Vớt rác mặt nước' }, { name: 'Áp suất lọc (bar)', value: 1.2 }],
         chemicals: [
           { productKey: CHLORINE.key, name: CHLORINE.name, unit: 'l', pricePerUnit: 12_000, amount: 2.5, cost: 30_000 },
           { productKey: SODA.key, name: SODA.name, unit: 'kg', pricePerUnit: 20_000, amount: 0.75, cost: 15_000 },

@@ -206,12 +206,12 @@ export function finishVisit(draft: VisitDraft, end: { readonly at: string; reado
   const tasks: VisitTask[] = [];
   for (const task of draft.tasks) {
     if (task.kind === 'check') {
-      tasks.push({ name: task.name, kind: 'check', done: task.done });
+      if (task.done) tasks.push({ name: task.name });
       continue;
     }
     const measure = parseMeasure(task.valueText, task.name);
     if (measure !== null && !measure.ok) return { ok: false, error: measure.error };
-    tasks.push(measure === null ? { name: task.name, kind: 'number' } : { name: task.name, kind: 'number', value: measure.value });
+    if (measure !== null) tasks.push({ name: task.name, value: measure.value });
   }
   const tooLong = checkText(draft.notes, VISIT_LIMITS.noteLength);
   if (tooLong !== null) return { ok: false, error: tooLong };
