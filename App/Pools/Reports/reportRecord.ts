@@ -113,7 +113,8 @@ export function buildReport(input: ReportInput): ReportRecord {
     technician: input.technicianName || visit.by,
     readings,
     ...(index === null ? {} : { csi: roundIndex(index.csi), band: balanceBand(index.csi) }),
-    tasks: visit.tasks.map((task) => (task.kind === 'check' ? { name: task.name, done: task.done } : task.value === undefined ? { name: task.name } : { name: task.name, value: task.value })),
+    // A visit keeps only the items it did, a reading with its value.
+    tasks: visit.tasks.map((task) => (task.value === undefined ? { name: task.name } : { name: task.name, value: task.value })),
     chemicals,
     showPrices: input.showPrices,
     ...(input.showPrices ? { total: visit.total } : {}),
