@@ -7,7 +7,6 @@ export const alertTexts = {
   none: 'Không có cảnh báo nào.',
   seen: 'Đã xem',
   seenFailed: 'Không thể đánh dấu đã xem. Vui lòng thử lại.',
-  open: 'Mở bể',
   kinds: {
     outOfRange: 'Ngoài ngưỡng',
     chlorineUnderCya: 'Clo dưới mức tối thiểu',

@@ -12,8 +12,6 @@ export const reportTexts = {
   revoked: 'Liên kết đã được thu hồi.',
   showPrices: 'Hiện giá trên báo cáo',
   sendEmail: 'Gửi email cho khách',
-  emailSent: (email: string) => `Đã gửi báo cáo tới ${email}.`,
-  noEmail: 'Bể chưa có email khách.',
   expired: 'Liên kết đã hết hiệu lực.',
   loading: 'Đang tải báo cáo…',
   failed: 'Không thể tạo báo cáo. Vui lòng thử lại.',
