@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { timestampNow } from '../App/Shared/timestamp';
 import { openDevice as openSdkDevice } from '../server/test/devices';
 import { ADMIN, backendPort, createActiveUser, setUpDevices, signIn, storePoolAs, type, uniqueEmail, type WindowSize } from './helpers';
-import { card, hasText } from './poolSteps';
+import { card, openCard, hasText } from './poolSteps';
 
 const device = setUpDevices();
 const SHOTS = '/work/shots/balance';
@@ -171,7 +171,7 @@ describe('water balance in the browser', () => {
 
     // The administrator narrows the home profile's pH to 7.6–7.8 from the pool's detail screen.
     const admin = await signedIn(ADMIN.email, ADMIN.password, DESK);
-    await card(admin, 'Bể pH 7.5').click();
+    await openCard(admin, 'Bể pH 7.5');
     await admin.getByTestId('balance-edit-profile').click();
     await type(admin, 'profile-ph-low', '7,9');
     await admin.getByTestId('profile-submit').click();

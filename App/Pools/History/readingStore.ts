@@ -16,7 +16,7 @@ const READING_PAGE = 50;
  * (the newest window once older pages are shown, so readings that arrive never push one out of
  * sight); the page before a key; or every reading made since a time.
  */
-type ReadingWindow =
+export type ReadingWindow =
   | { readonly kind: 'latest' }
   | { readonly kind: 'from'; readonly key: string }
   | { readonly kind: 'before'; readonly key: string }
@@ -24,7 +24,11 @@ type ReadingWindow =
   | { readonly kind: 'all' };
 
 function readingQuery(poolKey: string, window: ReadingWindow): KeyQuery {
-  const path = `${READINGS_PATH}/${poolKey}`;
+  return windowQuery(`${READINGS_PATH}/${poolKey}`, window);
+}
+
+/** The query of a window of any log kept under push keys (a pool's readings, its visits). */
+export function windowQuery(path: string, window: ReadingWindow): KeyQuery {
   switch (window.kind) {
     case 'latest':
       return { path, orderByKey: true, limitToLast: READING_PAGE };
@@ -77,10 +81,10 @@ function useReadingStore(): ReadingStore {
   return useMemo(() => readingStore(backend), [backend]);
 }
 
-/** What the list of readings shows. */
-export interface ReadingPagesState {
+/** What a list of a log's entries shows. */
+export interface PagesState<T> {
   /** Newest first. */
-  readonly entries: readonly ReadingView[];
+  readonly entries: readonly T[];
   /** The latest page has not answered yet. */
   readonly isLoading: boolean;
   /** An older page asked for has not answered yet. */
@@ -91,11 +95,16 @@ export interface ReadingPagesState {
   readonly error: Error | null;
 }
 
-interface PageWindow {
+export type ReadingPagesState = PagesState<ReadingView>;
+
+/** A listen to one window of a log, delivering its entries oldest first, until unsubscribed. */
+export type WindowWatch<T> = (window: ReadingWindow, onEntries: (entries: T[]) => void, onError: (error: Error) => void) => Unsubscribe;
+
+interface PageWindow<T> {
   readonly window: ReadingWindow;
   stop: Unsubscribe;
   /** Oldest first; null until the window's listen first answers. */
-  readings: readonly ReadingView[] | null;
+  readings: readonly T[] | null;
 }
 
 interface ReadingPages {
@@ -105,19 +114,24 @@ interface ReadingPages {
   stop(): void;
 }
 
-/**
- * The pages of a pool's log, newest first, live: one listen per page window. The first window
- * is the latest page; once an older page is asked for, it becomes every reading from its oldest
- * key on, so new readings join it instead of pushing its oldest out, and each older page is the
- * page before the one above it, which never changes (the log is only ever appended to).
- */
+/** The pages of a pool's readings (see `keyedPages`). */
 export function readingPages(store: ReadingStore, poolKey: unknown, onState: (state: ReadingPagesState) => void): ReadingPages {
-  const windows: PageWindow[] = [];
+  return keyedPages((window, onEntries, onError) => store.watchReadings(poolKey, window, onEntries, onError), onState);
+}
+
+/**
+ * The pages of a log kept under push keys, newest first, live: one listen per page window. The
+ * first window is the latest page; once an older page is asked for, it becomes every entry from
+ * its oldest key on, so new entries join it instead of pushing its oldest out, and each older
+ * page is the page before the one above it, which never changes (the log is only ever appended to).
+ */
+export function keyedPages<T extends { readonly key: string }>(watch: WindowWatch<T>, onState: (state: PagesState<T>) => void): ReadingPages {
+  const windows: PageWindow<T>[] = [];
   let error: Error | null = null;
   let stopped = false;
   // A reading never changes once written: one shown before keeps its object, so its row is not drawn again.
-  const known = new Map<string, ReadingView>();
-  const keep = (reading: ReadingView): ReadingView => {
+  const known = new Map<string, T>();
+  const keep = (reading: T): T => {
     const before = known.get(reading.key);
     if (before !== undefined) return before;
     known.set(reading.key, reading);
@@ -127,7 +141,7 @@ export function readingPages(store: ReadingStore, poolKey: unknown, onState: (st
   const publish = () => {
     if (stopped) return;
     // The windows split the keys into ranges that never overlap (from a key on, then each page
-    // before the one above it), so no reading is in two of them.
+    // before the one above it), so no entry is in two of them.
     const entries = windows.flatMap((page) => [...(page.readings ?? [])].reverse());
     const oldest = windows[windows.length - 1];
     onState({
@@ -139,10 +153,9 @@ export function readingPages(store: ReadingStore, poolKey: unknown, onState: (st
     });
   };
 
-  const open = (window: ReadingWindow, readings: readonly ReadingView[] | null = null): PageWindow => {
-    const page: PageWindow = { window, readings, stop: () => undefined };
-    page.stop = store.watchReadings(
-      poolKey,
+  const open = (window: ReadingWindow, readings: readonly T[] | null = null): PageWindow<T> => {
+    const page: PageWindow<T> = { window, readings, stop: () => undefined };
+    page.stop = watch(
       window,
       (next) => {
         page.readings = next.map(keep);
@@ -180,16 +193,22 @@ export function readingPages(store: ReadingStore, poolKey: unknown, onState: (st
   };
 }
 
-const LOADING: ReadingPagesState = { entries: [], isLoading: true, isLoadingMore: false, hasMore: false, error: null };
+const LOADING: PagesState<never> = { entries: [], isLoading: true, isLoadingMore: false, hasMore: false, error: null };
 
 /** The live log of a pool, newest first, page by page, until unmount. */
 export function useReadings(poolKey: unknown): ReadingPagesState & { loadMore: () => void } {
   const store = useReadingStore();
-  const listen = useMemo(() => ({ store, poolKey }), [store, poolKey]);
-  const [answer, setAnswer] = useState<{ listen: object | null; state: ReadingPagesState }>({ listen: null, state: LOADING });
+  const watch = useMemo<WindowWatch<ReadingView>>(() => (window, onEntries, onError) => store.watchReadings(poolKey, window, onEntries, onError), [store, poolKey]);
+  return usePages(watch);
+}
+
+/** The pages of a log, newest first, live until unmount or until `watch` changes. */
+export function usePages<T extends { readonly key: string }>(watch: WindowWatch<T>): PagesState<T> & { loadMore: () => void } {
+  const listen = useMemo(() => ({ watch }), [watch]);
+  const [answer, setAnswer] = useState<{ listen: object | null; state: PagesState<T> }>({ listen: null, state: LOADING });
   const pages = useRef<ReadingPages | null>(null);
   useEffect(() => {
-    const opened = readingPages(listen.store, listen.poolKey, (state) => setAnswer({ listen, state }));
+    const opened = keyedPages(listen.watch, (state) => setAnswer({ listen, state }));
     pages.current = opened;
     return () => {
       opened.stop();
