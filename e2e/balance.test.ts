@@ -170,7 +170,7 @@ describe('water balance in the browser', () => {
     expect(await flagOf('Bể pH 7.5').count()).toBe(0);
 
     // The administrator narrows the home profile's pH to 7.6–7.8 from the pool's detail screen.
-    const admin = await signedIn(ADMIN.email, ADMIN.password, DESK);
+    const admin = await signedIn(ADMIN.email, ADMIN.password);
     await openCard(admin, 'Bể pH 7.5');
     await admin.getByTestId('balance-edit-profile').click();
     await type(admin, 'profile-ph-low', '7,9');
