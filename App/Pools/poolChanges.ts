@@ -6,6 +6,7 @@ import { parseReadingEntry, type ReadingEntry } from './readingEntry';
 import { NUMBER_FIELDS } from './poolView';
 import { VISITS_PATH, type VisitRecord } from './visitRecord';
 import { parseKeyedVisit } from './visitStored';
+import { latestWaterUpdates, parseEntryWater, type WaterValues } from './Dosing/waterReadings';
 
 export const POOLS_PATH = 'root/pools';
 export const READINGS_PATH = 'root/readings';
@@ -55,6 +56,11 @@ export type PoolChange =
       readonly opened: PoolFields;
       readonly entry: KeyedReading | null;
       readonly visit: KeyedVisit;
+      /**
+       * The water readings beyond pH and chlorine the visit measured: they become the pool's
+       * latest (each measured at the reading's time) and go in its reading.
+       */
+      readonly water?: WaterValues;
     }
   | {
       readonly kind: 'delete';
@@ -106,7 +112,12 @@ export function poolChangeUpdate(change: PoolChange): Record<string, unknown> {
       for (const [name, value] of Object.entries(change.fields)) {
         if (value !== undefined) update[`${pool}/${name}`] = value;
       }
-      if (change.entry !== null) update[`${log}/${change.entry.key}`] = change.entry.value;
+      const water = change.kind === 'visit' && change.entry !== null ? (change.water ?? {}) : {};
+      const measured = Object.keys(water).length > 0;
+      if (change.entry !== null) update[`${log}/${change.entry.key}`] = measured ? { ...change.entry.value, water } : change.entry.value;
+      if (measured && change.entry !== null) {
+        for (const [path, value] of Object.entries(latestWaterUpdates(water, change.entry.value.at))) update[`${pool}/${path}`] = value;
+      }
       if (change.kind === 'visit') update[`${VISITS_PATH}/${change.keyID}/${change.visit.key}`] = change.visit.value;
       return update;
     }
@@ -183,7 +194,8 @@ export function parsePoolChange(raw: unknown): PoolChange | null {
     case 'visit': {
       const visit = parseKeyedVisit(field(raw, 'visit'));
       if (visit === null || (rawEntry !== null && entry === null)) return null;
-      return { kind, keyID, fields, opened, entry, visit };
+      const water = parseEntryWater(field(raw, 'water'));
+      return { kind, keyID, fields, opened, entry, visit, ...(Object.keys(water).length > 0 ? { water } : {}) };
     }
     default:
       if (rawEntry !== null && entry === null) return null;
