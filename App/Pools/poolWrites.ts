@@ -2,7 +2,7 @@ import type { Backend } from '../Backend/backend';
 import type { WriteDone } from '../Backend/database';
 import { isDatabaseKey } from '../Shared/databaseKey';
 import { field, type LooseRecord } from '../Shared/recordFields';
-import { POOLS_PATH, READINGS_PATH, poolChangeUpdate, type PoolChange } from './poolChanges';
+import { POOLS_PATH, READINGS_PATH, poolChangeUpdate, withReading, type PoolChange } from './poolChanges';
 import type { ReadingEntry } from './readingEntry';
 
 const POOLS = POOLS_PATH;
@@ -139,7 +139,7 @@ export function checkedPoolWrites(backend: Backend, owner: string) {
     appendReading(keyID: string, entryKey: string, value: ReadingEntry): Promise<void> {
       return new Promise((resolve, reject) => {
         if (!isDatabaseKey(keyID) || !isDatabaseKey(entryKey)) return reject(badKey());
-        backend.setValue(`${READINGS_PATH}/${keyID}/${entryKey}`, value, (error) => (error ? reject(error) : resolve()));
+        backend.updatePaths(withReading({}, keyID, entryKey, value), (error) => (error ? reject(error) : resolve()));
       });
     },
 

@@ -15,6 +15,7 @@ import {
   isTimestamp,
   isWholeNumber,
   NO_OTHER_FIELDS,
+  validate,
   type RuleNode,
 } from '../validations';
 
@@ -68,7 +69,10 @@ const NEW_POOL_SETTINGS: Record<string, number | boolean> = {
 };
 
 /** What a pool's owner may change: the readings (levels, clarity, the further readings under `water`) and their times. */
-const OWNER_MAY_CHANGE = ['phMaintain', 'cloMaintain', 'clarity', 'updateAt', 'lastReadingAt'];
+const OWNER_MAY_CHANGE = ['phMaintain', 'cloMaintain', 'clarity', 'updateAt', 'lastReadingAt', 'historyAt', 'lastEntryKey'];
+
+/** The least time between two entries of one pool's history (ms): far below a technician's pace, far above a flood's. */
+export const ENTRY_SPACING_MS = 2000;
 
 /**
  * Every other field an owner's write must leave as it was: the old app's amounts, and the surface
@@ -143,6 +147,9 @@ export const pools: RuleNode = {
     createAt: isTimestamp,
     updateAt: isTimestamp,
     lastReadingAt: isCalendarTime,
+    // The server's time of the latest entry of the pool's history, and its key (see the readings' rules).
+    historyAt: validate(any('newData.val() === data.val()', all('newData.val() === now', any('!data.exists()', `now >= data.val() + ${ENTRY_SPACING_MS}`)))),
+    lastEntryKey: validate(all('newData.isString()', 'newData.val().matches(/^[-0-9A-Za-z_]{20}$/)')),
     water: latestWater,
     surface: isOneOf('plaster', 'tile', 'composite', 'vinyl'),
     // The standards profile the administrator holds the pool to.

@@ -5,7 +5,13 @@ import { hasChildren, isCalendarTime, isDoseText, isNumberIn, isOneOf, isTextUpT
 
 /** `root/readings/$poolKey/$entryKey`: a pool's history, one entry per reading, added and never changed. */
 
-const ENTRY_FIELDS = ['at', 'by', 'phMaintain', 'cloMaintain', 'phDose', 'cloDose', 'source'];
+const ENTRY_FIELDS = ['at', 'takenAt', 'writtenAt', 'by', 'phMaintain', 'cloMaintain', 'phDose', 'cloDose', 'source'];
+
+/**
+ * How long a reading may wait on a device before it is written: a change kept offline lands with
+ * the time it was measured for up to this long (90 days).
+ */
+export const KEPT_READING_MAX_AGE_MS = 90 * 24 * 60 * 60 * 1000;
 
 /** A field of the pool this history belongs to, in the tree as the write leaves it. */
 const poolAfterWrite = (field: string): string => `newData.parent().parent().parent().child('pools/' + $poolKey + '/${field}').val()`;
@@ -17,6 +23,10 @@ const addsOwnEntry = all(
   isActiveWithUsername,
   isMine(newField('by')),
   any(hasAdminType, isMine(poolAfterWrite('createBy'))),
+  // The write marks its pool with this entry's key and its own time, which the pool's rules space
+  // apart: one entry per write, and per pool one per `ENTRY_SPACING_MS`.
+  `${poolAfterWrite('lastEntryKey')} === $entryKey`,
+  `${poolAfterWrite('historyAt')} === now`,
 );
 
 /** An entry carries the levels and clarity its pool is left with by the same write. */
@@ -42,15 +52,21 @@ const entryWater: RuleNode = {
 
 export const readings: RuleNode = {
   $poolKey: {
+    '.indexOn': ['takenAt'],
     '.read': any(isAdmin, all(isActiveWithUsername, isMine("root.child('root/pools/' + $poolKey + '/createBy').val()"))),
     // An administrator removes the history of a pool that is gone, or goes in the same write.
     '.write': all(isAdmin, '!newData.exists()', "!newData.parent().parent().child('pools/' + $poolKey).exists()"),
     $entryKey: {
       '.write': addsOwnEntry,
-      // Push keys: 20 characters, so that key order is time order.
+      // Push keys: 20 characters. The log is ordered by `takenAt`, which the server checks, so a
+      // key chosen to sort last puts no entry on top.
       '.validate': all('$entryKey.matches(/^[-0-9A-Za-z_]{20}$/)', hasChildren(ENTRY_FIELDS), matchesItsPool),
-      // Bounded, as an entry can never be removed while its pool exists.
+      // Bounded, as an entry can never be removed while its pool exists. `at` is the text of `takenAt`.
       at: isCalendarTime,
+      // When the reading was measured (ms): never after the write, and not older than a kept change may be.
+      takenAt: validate(all('newData.isNumber()', 'newData.val() % 1 === 0', 'newData.val() <= now', `newData.val() >= now - ${KEPT_READING_MAX_AGE_MS}`)),
+      // When the server stored it: written as the server's timestamp.
+      writtenAt: validate(all('newData.isNumber()', 'newData.val() === now')),
       // An e-mail address, which is at most 254 characters.
       by: isTextUpTo(254),
       phMaintain: isNumberIn(0, 14),

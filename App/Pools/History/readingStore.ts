@@ -2,9 +2,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Backend } from '../../Backend/backend';
 import { useBackend } from '../../Backend/BackendContext';
-import type { KeyQuery, Unsubscribe } from '../../Backend/database';
+import type { OrderedQuery, OrderPlace, Unsubscribe } from '../../Backend/database';
 import { isDatabaseKey } from '../../Shared/databaseKey';
-import { pushKeyPrefix } from '../../Shared/pushKey';
 import { READINGS_PATH } from '../poolChanges';
 import { parseReadingEntry, type ReadingView } from '../readingEntry';
 
@@ -12,32 +11,39 @@ import { parseReadingEntry, type ReadingView } from '../readingEntry';
 const READING_PAGE = 50;
 
 /**
- * A window of a pool's log in key (so time) order: the latest page; every reading from a key on
- * (the newest window once older pages are shown, so readings that arrive never push one out of
- * sight); the page before a key; or every reading made since a time.
+ * A window of a pool's log in the order of the times its readings were measured (`takenAt`,
+ * which the server checks; entries without one come first, by key): the latest page; every
+ * reading from a reading on (the newest window once older pages are shown, so readings that
+ * arrive never push one out of sight); the page before a reading; or every reading measured
+ * since a time.
  */
 type ReadingWindow =
   | { readonly kind: 'latest' }
-  | { readonly kind: 'from'; readonly key: string }
-  | { readonly kind: 'before'; readonly key: string }
+  | { readonly kind: 'from'; readonly place: OrderPlace }
+  | { readonly kind: 'before'; readonly place: OrderPlace }
   | { readonly kind: 'since'; readonly at: number }
   | { readonly kind: 'all' };
 
-function readingQuery(poolKey: string, window: ReadingWindow): KeyQuery {
+const ORDER = 'takenAt';
+
+function readingQuery(poolKey: string, window: ReadingWindow): OrderedQuery {
   const path = `${READINGS_PATH}/${poolKey}`;
   switch (window.kind) {
     case 'latest':
-      return { path, orderByKey: true, limitToLast: READING_PAGE };
+      return { path, orderByChild: ORDER, limitToLast: READING_PAGE };
     case 'from':
-      return { path, orderByKey: true, startAt: window.key };
+      return { path, orderByChild: ORDER, startAt: window.place };
     case 'before':
-      return { path, orderByKey: true, endBefore: window.key, limitToLast: READING_PAGE };
+      return { path, orderByChild: ORDER, endBefore: window.place, limitToLast: READING_PAGE };
     case 'since':
-      return { path, orderByKey: true, startAt: pushKeyPrefix(window.at) };
+      return { path, orderByChild: ORDER, startAt: { value: window.at } };
     case 'all':
-      return { path, orderByKey: true };
+      return { path, orderByChild: ORDER };
   }
 }
+
+/** Where a reading stands in the log's order. */
+const placeOf = (reading: ReadingView): OrderPlace => ({ value: reading.takenAt, key: reading.key });
 
 class ReadingStoreError extends Error {
   constructor(message: string, readonly code: 'READING_BAD_KEY') {
@@ -126,7 +132,7 @@ export function readingPages(store: ReadingStore, poolKey: unknown, onState: (st
 
   const publish = () => {
     if (stopped) return;
-    // The windows split the keys into ranges that never overlap (from a key on, then each page
+    // The windows split the log into ranges that never overlap (from a reading on, then each page
     // before the one above it), so no reading is in two of them.
     const entries = windows.flatMap((page) => [...(page.readings ?? [])].reverse());
     const oldest = windows[windows.length - 1];
@@ -162,15 +168,15 @@ export function readingPages(store: ReadingStore, poolKey: unknown, onState: (st
   return {
     loadMore() {
       const oldest = windows[windows.length - 1];
-      const oldestKey = oldest?.readings?.[0]?.key;
-      if (stopped || error !== null || oldestKey === undefined || (oldest?.readings?.length ?? 0) < READING_PAGE) return;
+      const oldestReading = oldest?.readings?.[0];
+      if (stopped || error !== null || oldestReading === undefined || (oldest?.readings?.length ?? 0) < READING_PAGE) return;
       const first = windows[0];
       if (first !== undefined && first.window.kind === 'latest') {
         // The newest window keeps what it showed until its wider listen answers.
         first.stop();
-        windows[0] = open({ kind: 'from', key: oldestKey }, first.readings);
+        windows[0] = open({ kind: 'from', place: placeOf(oldestReading) }, first.readings);
       }
-      windows.push(open({ kind: 'before', key: oldestKey }));
+      windows.push(open({ kind: 'before', place: placeOf(oldestReading) }));
       publish();
     },
     stop() {
