@@ -14,12 +14,15 @@ export const SEED_PRODUCTS = {
   'seed-08-cyanuricAcid': { name: 'Axit cyanuric', kind: 'cyanuricAcid', strengthPercent: 100, unit: 'kg', retired: false },
 } as const;
 
-/** The default visit checklist's items (`root/settings/checklist/items`), in their order. */
+/**
+ * The default visit checklist's items (`root/settings/checklist/items`) under their two-digit
+ * places, each with its own key.
+ */
 export const SEED_CHECKLIST_ITEMS = {
-  skim: { label: 'Vớt rác mặt nước', kind: 'check', order: 0 },
-  brush: { label: 'Chà thành bể', kind: 'check', order: 1 },
-  vacuum: { label: 'Hút đáy', kind: 'check', order: 2 },
-  basket: { label: 'Vệ sinh giỏ lọc rác', kind: 'check', order: 3 },
-  backwash: { label: 'Súc rửa lọc', kind: 'check', order: 4 },
-  pressure: { label: 'Áp suất lọc (bar)', kind: 'number', order: 5 },
+  '00': { key: 'skim', label: 'Vớt rác mặt nước', kind: 'check' },
+  '01': { key: 'brush', label: 'Chà thành bể', kind: 'check' },
+  '02': { key: 'vacuum', label: 'Hút đáy', kind: 'check' },
+  '03': { key: 'basket', label: 'Vệ sinh giỏ lọc rác', kind: 'check' },
+  '04': { key: 'backwash', label: 'Súc rửa lọc', kind: 'check' },
+  '05': { key: 'pressure', label: 'Áp suất lọc (bar)', kind: 'number' },
 } as const;

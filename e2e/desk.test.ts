@@ -56,8 +56,10 @@ describe("the administrator's desk in the browser", () => {
     const card = await boxOf(cards(page).first());
     expect(card.width).toBeLessThan(COLUMN_WIDTH);
     expect(card.x + card.width / 2).toBeCloseTo(DESKTOP.width / 2, 0);
-    // The overdue filter starts where the cards start.
-    expect((await boxOf(page.getByTestId('pool-filter-overdue'))).x).toBeCloseTo(card.x, 0);
+    // The filters start where the cards start: "Hôm nay", then the overdue filter beside it.
+    const today = await boxOf(page.getByTestId('pool-filter-today'));
+    expect(today.x).toBeCloseTo(card.x, 0);
+    expect((await boxOf(page.getByTestId('pool-filter-overdue'))).x).toBeGreaterThan(today.x + today.width);
     // A phone's proportions: the title and the pool's picture do not grow with the window.
     const title = page.getByTestId('header-title');
     expect(parseFloat(await title.evaluate((element) => getComputedStyle(element).fontSize))).toBeLessThan(24);

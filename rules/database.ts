@@ -17,6 +17,7 @@
  * field and `$other: NO_OTHER_FIELDS`. Add it to `DATABASE_RULES` below, run `npm run rules`,
  * and commit both. A rule not written grants nothing: reads and writes elsewhere are refused.
  */
+import { checklist, products } from './paths/catalogue';
 import { pools } from './paths/pools';
 import { readings } from './paths/readings';
 import { profiles } from './paths/profiles';
@@ -25,6 +26,6 @@ import type { RuleNode } from './validations';
 
 export const DATABASE_RULES: { rules: RuleNode } = {
   rules: {
-    root: { users, pools, readings, settings: { profiles } },
+    root: { users, pools, readings, products, settings: { checklist, profiles } },
   },
 };

@@ -40,3 +40,10 @@ export const isActiveWithUsername = all(isActive, hasUsername);
 
 /** The value (an expression of the rules language) is the caller's username. */
 export const isMine = (author: string): Expr => Expr.atom(`${author} === ${myUsername}`);
+
+/**
+ * An active account with a username that works on the pool whose field `poolField(name)` reads:
+ * its creator, or the technician an administrator assigned it to (`assignedTo`, a username too).
+ */
+export const worksOnPool = (poolField: (field: string) => string): Expr =>
+  all(isActiveWithUsername, any(isMine(poolField('createBy')), isMine(poolField('assignedTo'))));

@@ -53,6 +53,8 @@ export default function UserScreen({ navigation }: ScreenProps<'User'>) {
     [texts.account.registeredAt, formatTimestamp(user?.createAt, DATE_SLASHED)],
   ];
 
+  const isAdmin = navigation.params?.typeAcc === 'admin';
+
   return (
     <View style={styles.screen}>
       <AccountHeaderBar
@@ -71,6 +73,16 @@ export default function UserScreen({ navigation }: ScreenProps<'User'>) {
             </Text>
           </View>
         ))}
+        {isAdmin && (
+          <View style={styles.adminLinks}>
+            <Pressable testID="account-products" accessibilityRole="button" onPress={() => navigation.navigate('Products')} style={styles.adminLink}>
+              <Text style={styles.adminLinkText}>{texts.account.products}</Text>
+            </Pressable>
+            <Pressable testID="account-checklist" accessibilityRole="button" onPress={() => navigation.navigate('Checklist')} style={styles.adminLink}>
+              <Text style={styles.adminLinkText}>{texts.account.checklist}</Text>
+            </Pressable>
+          </View>
+        )}
         <Pressable
           testID="account-change-password"
           accessibilityRole="button"
@@ -112,6 +124,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   changePassword: { marginTop: 40, borderColor: Colors.textOf },
+  adminLinks: { width: '95%', marginTop: 30 },
+  adminLink: {
+    height: 50,
+    paddingHorizontal: 10,
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.gray,
+  },
+  adminLinkText: { fontSize: 15, fontWeight: '600', color: Colors.textOf },
   changePasswordText: { color: Colors.textOf, fontWeight: '600' },
   logout: { marginTop: 20, borderColor: 'red' },
   logoutText: { color: 'red', fontWeight: '600' },

@@ -134,6 +134,9 @@ export const texts = {
     logoutTitle: 'Đăng xuất',
     logoutMessage: 'Bạn có chắc chắn muốn đăng xuất?',
     logoutFailed: 'Đăng xuất lỗi.',
+    /** The administrator's ways to the product catalogue and the visit checklist. */
+    products: 'Hoá chất',
+    checklist: 'Danh mục công việc',
   },
   userList: {
     title: 'Danh sách tài khoản',

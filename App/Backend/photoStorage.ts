@@ -34,8 +34,9 @@ export interface PhotoOperations {
   /** Removes the file; a file already gone counts as removed. */
   removePhoto(path: string): Promise<void>;
   /**
-   * Removes every photo of a pool, whoever took it (`photos/<any technician>/<poolKey>/...`):
-   * the administrator's part of deleting a pool. Resolves to how many files went.
+   * Removes every photo of a pool, whoever took it (`photos/<any technician>/<poolKey>/...`),
+   * as an administrator; anyone else removes their own photos of it. Call it once the pool's
+   * delete has landed. Resolves to how many files went.
    */
   removePoolPhotos(poolKey: string): Promise<number>;
 }
@@ -126,9 +127,17 @@ export function photoOperations(storage: FirebaseStorage, auth: Auth): PhotoOper
         .sort(),
     removePhoto,
     async removePoolPhotos(poolKey) {
-      const technicians = await withFreshTokenOnRefusal(() => listed(ref(storage, 'photos')));
+      // Only an administrator may list every technician's folder; anyone else removes their own.
+      const own = auth.currentUser ? [ref(storage, `photos/${auth.currentUser.uid}`)] : [];
+      const technicians = await withFreshTokenOnRefusal(() => listed(ref(storage, 'photos'))).then(
+        (found) => found.prefixes,
+        (error: unknown) => {
+          if (codeOf(error) !== 'storage/unauthorized') throw error;
+          return own;
+        },
+      );
       let removed = 0;
-      for (const technician of technicians.prefixes) {
+      for (const technician of technicians) {
         const files = await allUnder(ref(storage, `${technician.fullPath}/${poolKey}`));
         await Promise.all(files.map((file) => removePhoto(file.fullPath)));
         removed += files.length;

@@ -17,6 +17,8 @@ export const SCREEN_ROUTES = [
   'ForgotPassword',
   'ResetPassword',
   'ChangePassword',
+  'Products',
+  'Checklist',
 ] as const;
 export type RouteName = (typeof SCREEN_ROUTES)[number];
 
@@ -55,7 +57,7 @@ export const ROUTE_MAP = {
   HomeNav: { kind: 'stack', routes: ['HomeStack', 'LoginModal'], initialRoute: 'HomeStack', noBackSwipe: ['HomeStack'] },
   HomeStack: {
     kind: 'stack',
-    routes: ['Home', 'Detail', 'User', 'ListUsers', 'ChangePassword'],
+    routes: ['Home', 'Detail', 'User', 'ListUsers', 'ChangePassword', 'Products', 'Checklist'],
     initialRoute: 'Home',
     noBackSwipe: ['Home'],
   },
@@ -92,6 +94,10 @@ export type RouteParamMap = {
   /** `oobCode`: the code of a reset link opened in the app; `email`: the address the reset was asked for. */
   ResetPassword: { oobCode?: string; email?: string };
   ChangePassword: NoParams;
+  /** The administrator's product catalogue ("Hoá chất"). */
+  Products: NoParams;
+  /** The administrator's visit checklist ("Danh mục công việc"). */
+  Checklist: NoParams;
   User: { typeAcc?: string; onListenReload?: ReloadCallback };
 };
 

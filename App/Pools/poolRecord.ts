@@ -35,6 +35,10 @@ export interface PoolRecord {
   updateAt: string;
   /** When the pool's latest reading was made; written with every reading, absent before the first. */
   lastReadingAt?: string;
+  /** The username of the technician an administrator gave the pool to; absent: its creator. */
+  assignedTo?: string;
+  /** The weekdays of its visits, ISO digits in order ("135": Monday, Wednesday, Friday); absent or "": none. */
+  schedule?: string;
   /** Never set by the app; carried through by the forms that write a pool back. */
   cloAmount?: unknown;
   phAmount?: unknown;

@@ -1,4 +1,4 @@
-import { poolsQuery } from './poolStore';
+import { mergePoolLists, poolsQueries } from './poolLists';
 import { parsePoolRecord, samePool } from './poolView';
 
 describe('a pool read from the database', () => {
@@ -49,13 +49,21 @@ describe('a pool read from the database', () => {
 });
 
 describe('the list query', () => {
+  const assigned = (username: string) => ({ path: 'root/pools', orderByChild: 'assignedTo', equalTo: username });
   it.each([
-    { viewer: { accType: 'user', username: 'Lan@Example.com' }, query: { path: 'root/pools', orderByChild: 'createBy', equalTo: 'Lan@Example.com' } },
-    { viewer: { accType: 'admin', username: 'admin@aquenta.vn' }, query: { path: 'root/pools', orderByChild: 'createAt' } },
-    { viewer: { accType: 'manager', username: 'x@y.vn' }, query: { path: 'root/pools', orderByChild: 'createAt' } },
-    { viewer: { username: 'x@y.vn' }, query: { path: 'root/pools', orderByChild: 'createAt' } },
-    { viewer: { accType: 'user' }, query: { path: 'root/pools', orderByChild: 'createBy', equalTo: '' } },
-  ])('$viewer', ({ viewer, query }) => {
-    expect(poolsQuery(viewer)).toEqual(query);
+    { viewer: { accType: 'user', username: 'Lan@Example.com' }, queries: [{ path: 'root/pools', orderByChild: 'createBy', equalTo: 'Lan@Example.com' }, assigned('Lan@Example.com')] },
+    { viewer: { accType: 'admin', username: 'admin@aquenta.vn' }, queries: [{ path: 'root/pools', orderByChild: 'createAt' }] },
+    { viewer: { accType: 'manager', username: 'x@y.vn' }, queries: [{ path: 'root/pools', orderByChild: 'createAt' }] },
+    { viewer: { username: 'x@y.vn' }, queries: [{ path: 'root/pools', orderByChild: 'createAt' }] },
+    { viewer: { accType: 'user' }, queries: [{ path: 'root/pools', orderByChild: 'createBy', equalTo: '' }, assigned('')] },
+  ])('$viewer', ({ viewer, queries }) => {
+    expect(poolsQueries(viewer)).toEqual(queries);
+  });
+
+  it('merges the made and the assigned pools in key order, each once, and keeps one list as it came', () => {
+    const pool = (keyID: string, name = keyID) => parsePoolRecord({ keyID, name });
+    const merged = mergePoolLists([[pool('-b'), pool('-d')], [pool('-a'), pool('-d', 'again'), pool('-c')]]);
+    expect(merged.map((p) => `${p.keyID}:${p.name}`)).toEqual(['-a:-a', '-b:-b', '-c:-c', '-d:again']);
+    expect(mergePoolLists([[pool('-z'), pool('-a')]]).map((p) => p.keyID)).toEqual(['-z', '-a']);
   });
 });

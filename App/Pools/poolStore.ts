@@ -3,34 +3,49 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { Backend } from '../Backend/backend';
 import { useBackend } from '../Backend/BackendContext';
 import type { OrderedQuery, Unsubscribe } from '../Backend/database';
-import { field, readText } from '../Shared/recordFields';
+import { field } from '../Shared/recordFields';
 import { POOLS_PATH } from './poolChanges';
+import { mergePoolLists, poolsQueries, type ListViewer } from './poolLists';
 import { badKey, poolPath, poolWrites, type PoolWrites } from './poolWrites';
 import { parsePoolRecord, samePool, type PoolView } from './poolView';
 
 const POOLS = POOLS_PATH;
 
-/** Who the pool list is for: only these two fields of the signed-in account choose its query. */
-export interface ListViewer {
-  readonly accType?: unknown;
-  readonly username?: unknown;
-}
-
-/**
- * The list's query: an ordinary user's own pools (equal `createBy` values come in key order, so
- * oldest first), or for every other account type all pools, ordered by `createAt`.
- */
-export function poolsQuery(viewer: ListViewer): OrderedQuery {
-  if (viewer.accType === 'user') return { path: POOLS, orderByChild: 'createBy', equalTo: readText(viewer.username) };
-  return { path: POOLS, orderByChild: 'createAt' };
-}
+export type { ListViewer } from './poolLists';
 
 /** The live pool data of the screens, on one backend. */
 function poolStore(backend: Backend) {
   return {
-    /** The pools of a query, parsed, on every change until unsubscribed; a refusal ends it. */
-    watchPools(query: OrderedQuery, onPools: (pools: PoolView[]) => void, onError: (error: Error) => void): Unsubscribe {
-      return backend.watchValue(query, (snapshot) => onPools(snapshot.children.map(parsePoolRecord)), onError);
+    /**
+     * The pools of the queries, parsed and merged, on every change until unsubscribed: first once
+     * every query has answered. A refusal of any ends them all.
+     */
+    watchPools(queries: readonly OrderedQuery[], onPools: (pools: PoolView[]) => void, onError: (error: Error) => void): Unsubscribe {
+      const lists: (PoolView[] | undefined)[] = queries.map(() => undefined);
+      let ended = false;
+      const stops: Unsubscribe[] = [];
+      const stopAll = () => {
+        ended = true;
+        for (const stop of stops) stop();
+      };
+      queries.forEach((query, index) => {
+        stops.push(
+          backend.watchValue(
+            query,
+            (snapshot) => {
+              if (ended) return;
+              lists[index] = snapshot.children.map(parsePoolRecord);
+              if (lists.every((list) => list !== undefined)) onPools(mergePoolLists(lists as PoolView[][]));
+            },
+            (error) => {
+              if (ended) return;
+              stopAll();
+              onError(error);
+            },
+          ),
+        );
+      });
+      return stopAll;
     },
 
     /**
@@ -50,15 +65,20 @@ function poolStore(backend: Backend) {
         };
       }
       let shown: PoolView | null = null;
-      const tellApart = (owner: string, refusal: Error) =>
-        backend.readValue({ path: POOLS, orderByChild: 'createBy', equalTo: owner }).then(
-          ({ children }) => {
-            if (!active) return;
-            if (children.some((child) => field(child, 'keyID') === keyID)) onError(refusal);
-            else onPool(null);
-          },
-          () => active && onError(refusal),
-        );
+      // The lists the pool was on (its creator's, its technician's): the rules answer the
+      // viewer's own, which tells whether the pool is still there for them.
+      const tellApart = (pool: PoolView, refusal: Error) => {
+        const lists = [
+          { path: POOLS, orderByChild: 'createBy', equalTo: pool.createBy },
+          ...(pool.assignedTo === '' ? [] : [{ path: POOLS, orderByChild: 'assignedTo', equalTo: pool.assignedTo }]),
+        ];
+        return Promise.allSettled(lists.map((list) => backend.readValue(list))).then((answers) => {
+          if (!active) return;
+          const read = answers.flatMap((answer) => (answer.status === 'fulfilled' ? [answer.value] : []));
+          if (read.length === 0 || read.some(({ children }) => children.some((child) => field(child, 'keyID') === keyID))) onError(refusal);
+          else onPool(null);
+        });
+      };
       const stop = backend.watchValue(
         path,
         (snapshot) => {
@@ -67,7 +87,7 @@ function poolStore(backend: Backend) {
         },
         (refusal) => {
           if (shown === null) onError(refusal);
-          else void tellApart(shown.createBy, refusal);
+          else void tellApart(shown, refusal);
         },
       );
       return () => {
@@ -139,7 +159,7 @@ export function usePools(viewer: ListViewer | null): LiveState<PoolView[]> & { r
   useEffect(() => {
     if (listen === null) return undefined;
     return store.watchPools(
-      poolsQuery({ accType, username }),
+      poolsQueries({ accType, username }),
       (pools) => setAnswer((current) => ({ listen, data: keepUnchanged(current.data, pools), error: null })),
       (error) => setAnswer((current) => ({ listen, data: current.data, error })),
     );

@@ -5,6 +5,7 @@ import { oneOf } from '../Shared/oneOf';
 import { isProfileId, parseLatestWater, POOL_SURFACES, type LatestWater, type PoolSurface, type ProfileId } from './waterRecord';
 import type { PoolRecord } from './poolRecord';
 import type { Clarity, PoolObject, PoolType } from './poolKinds';
+import { parseSchedule } from './poolSchedule';
 
 /** The number fields of a pool record. */
 export const NUMBER_FIELDS = [
@@ -47,6 +48,10 @@ export type PoolView = {
   readonly updateAt: string;
   /** When the latest reading of the pool was made; "" before the first one. */
   readonly lastReadingAt: string;
+  /** The assigned technician's username; "" for none, when the creator looks after it. */
+  readonly assignedTo: string;
+  /** The weekdays of its visits as ISO digits in order; "" for none, or for a text not of that form. */
+  readonly schedule: string;
   /** Carried through as stored; present only when the record has them. */
   readonly cloAmount?: unknown;
   readonly phAmount?: unknown;
@@ -74,6 +79,8 @@ export function parsePoolRecord(raw: unknown): PoolView {
     createAt: readText(field(raw, 'createAt')),
     updateAt: readText(field(raw, 'updateAt')),
     lastReadingAt: readText(field(raw, 'lastReadingAt')),
+    assignedTo: readText(field(raw, 'assignedTo')),
+    schedule: parseSchedule(field(raw, 'schedule')),
   };
   const cloAmount = field(raw, 'cloAmount');
   const phAmount = field(raw, 'phAmount');

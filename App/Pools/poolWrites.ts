@@ -2,7 +2,12 @@ import type { Backend } from '../Backend/backend';
 import type { WriteDone } from '../Backend/database';
 import { isDatabaseKey } from '../Shared/databaseKey';
 import { field, type LooseRecord } from '../Shared/recordFields';
+<<<<<<< HEAD
 import { POOLS_PATH, READINGS_PATH, poolChangeUpdate, withReading, type PoolChange } from './poolChanges';
+=======
+import { POOLS_PATH, READINGS_PATH, poolChangeUpdate, type PoolChange } from './poolChanges';
+import { poolsQueries } from './poolLists';
+>>>>>>> main
 import type { ReadingEntry } from './readingEntry';
 
 const POOLS = POOLS_PATH;
@@ -70,11 +75,11 @@ export type PoolWrites = ReturnType<typeof poolWrites>;
  */
 export function checkedPoolWrites(backend: Backend, owner: string) {
   // An owner is refused a pool that is gone as much as one that is no longer theirs: their own
-  // list tells the two apart.
+  // lists (the pools they made and those assigned to them) tell the two apart.
   async function goneOrDenied(keyID: string): Promise<CheckedWrite> {
     try {
-      const own = await backend.readValue({ path: POOLS, orderByChild: 'createBy', equalTo: owner });
-      return own.children.some((child) => field(child, 'keyID') === keyID) ? { kind: 'denied' } : { kind: 'gone' };
+      const lists = await Promise.all(poolsQueries({ accType: 'user', username: owner }).map((list) => backend.readValue(list)));
+      return lists.some((own) => own.children.some((child) => field(child, 'keyID') === keyID)) ? { kind: 'denied' } : { kind: 'gone' };
     } catch {
       return { kind: 'denied' };
     }

@@ -22,6 +22,14 @@ export const texts = {
   } satisfies Record<Clarity, string>,
 
   emptyList: 'Danh sách bể bơi trống.',
+  /** Who looks after a pool and on which days. */
+  assignment: {
+    /** By ISO weekday digit, Monday first. */
+    weekdays: { '1': 'T2', '2': 'T3', '3': 'T4', '4': 'T5', '5': 'T6', '6': 'T7', '7': 'CN' },
+    assignee: 'Kỹ thuật viên phụ trách',
+    assigneePlaceholder: 'Chọn kỹ thuật viên',
+    schedule: 'Lịch chăm sóc',
+  },
   loadFailed: 'Không thể tải được nội dung.',
   /** The detail screen's pool was deleted while it was open. */
   deleted: 'Bể đã bị xoá.',
@@ -177,6 +185,8 @@ export const texts = {
       isProblem: 'Sự cố',
       problemPH: 'pH sự cố',
       problemCLO: 'Clo sự cố',
+      assignedTo: 'Kỹ thuật viên phụ trách',
+      schedule: 'Lịch chăm sóc',
     },
     problemOn: 'Bật',
     problemOff: 'Tắt',

@@ -9,11 +9,14 @@ import LoginScreen from '../Accounts/LoginScreen';
 import ResetPasswordScreen from '../Accounts/ResetPasswordScreen';
 import SignUpScreen from '../Accounts/SignUpScreen';
 import UserScreen from '../Accounts/UserScreen';
+import ChecklistScreen from '../Pools/Catalogue/Screens/ChecklistScreen';
+import ProductsScreen from '../Pools/Catalogue/Screens/ProductsScreen';
 import type { LaterRouteName, ScreenRegistry } from '../Navigation/screenProps';
 import DetailScreen from '../Pools/Detail/DetailScreen';
 import HomeScreen from '../Pools/List/HomeScreen';
 import { loadIconFont } from '../Theme/iconFont';
 import { withAccountCheck } from './withAccountCheck';
+import { withAccounts } from './withAccounts';
 
 export { getBackend } from '../Backend/backend';
 
@@ -26,10 +29,12 @@ export const LATER_SCREENS: Pick<ScreenRegistry, LaterRouteName> = {
   SignUp: SignUpScreen,
   AccountNoActive: AccountNoActiveScreen,
   Home: withAccountCheck(HomeScreen),
-  Detail: DetailScreen,
+  Detail: withAccounts(DetailScreen),
   User: UserScreen,
   ListUsers: ListUsersScreen,
   ForgotPassword: ForgotPasswordScreen,
   ResetPassword: ResetPasswordScreen,
   ChangePassword: ChangePasswordScreen,
+  Products: ProductsScreen,
+  Checklist: ChecklistScreen,
 };

@@ -1,5 +1,5 @@
 import { all, any, changes, creates, keeps, literal, newField, oldField, removes } from '../expressions';
-import { hasAdminType, hasUsername, isActive, isActiveWithUsername, isAdmin, isMine, myUsername } from '../predicates';
+import { hasAdminType, hasUsername, isActive, isActiveWithUsername, isAdmin, myUsername, worksOnPool } from '../predicates';
 import { WATER_READING_FIELDS } from '../../App/Pools/Dosing/waterReadings';
 import {
   ANY_VALUE,
@@ -75,10 +75,10 @@ const OWNER_MAY_CHANGE = ['phMaintain', 'cloMaintain', 'clarity', 'updateAt', 'l
 export const ENTRY_SPACING_MS = 2000;
 
 /**
- * Every other field an owner's write must leave as it was: the old app's amounts, and the surface
- * and standards profile the administrator sets, included.
+ * Every other field an owner's write must leave as it was: the old app's amounts, the surface and
+ * standards profile the administrator sets, and the assignment and schedule, included.
  */
-const FIXED_FOR_OWNER = [...POOL_FIELDS, 'cloAmount', 'phAmount', 'surface', 'standard'].filter((field) => !OWNER_MAY_CHANGE.includes(field));
+const FIXED_FOR_OWNER = [...POOL_FIELDS, 'cloAmount', 'phAmount', 'surface', 'standard', 'assignedTo', 'schedule'].filter((field) => !OWNER_MAY_CHANGE.includes(field));
 
 const hasNewPoolSettings = all(...Object.entries(NEW_POOL_SETTINGS).map(([field, value]) => `${newField(field)} === ${literal(value)}`));
 
@@ -89,14 +89,15 @@ const addsOwnPool = all(
   `${newField('keyID')} === $key`,
   hasUsername,
   `${newField('createBy')} === ${myUsername}`,
-  any(hasAdminType, hasNewPoolSettings),
+  // Only an administrator assigns a pool or sets its days; a technician's own pool is theirs.
+  any(hasAdminType, all(hasNewPoolSettings, "!newData.child('assignedTo').exists()", "!newData.child('schedule').exists()")),
 );
 
 /** An administrator edits any pool, but not who made it, when, or under which key. */
 const adminEditsPool = all(changes, isAdmin, keeps('keyID', 'createBy', 'createAt'));
 
-/** The pool's owner records a reading: the new levels and clarity, nothing else. */
-const ownerRecordsReading = all(changes, isActiveWithUsername, isMine(oldField('createBy')), keeps(...FIXED_FOR_OWNER));
+/** The pool's creator or its assigned technician records a reading: the new levels and clarity, nothing else. */
+const ownerRecordsReading = all(changes, worksOnPool(oldField), keeps(...FIXED_FOR_OWNER));
 
 /** An administrator removes a pool whose history is gone, or goes in the same write. */
 const adminRemovesPool = all(removes, isAdmin, "!newData.parent().parent().child('readings/' + $key).exists()");
@@ -113,11 +114,15 @@ const latestWater: RuleNode = {
 };
 
 export const pools: RuleNode = {
-  // A technician lists only their own pools, by asking for exactly those.
-  '.read': any(isAdmin, all(isActiveWithUsername, "query.orderByChild === 'createBy'", `query.equalTo === ${myUsername}`)),
-  '.indexOn': ['createBy', 'createAt'],
+  // A technician lists only the pools they made and those assigned to them, by asking for exactly those.
+  '.read': any(
+    isAdmin,
+    all(isActiveWithUsername, "query.orderByChild === 'createBy'", `query.equalTo === ${myUsername}`),
+    all(isActiveWithUsername, "query.orderByChild === 'assignedTo'", `query.equalTo === ${myUsername}`),
+  ),
+  '.indexOn': ['createBy', 'createAt', 'assignedTo'],
   $key: {
-    '.read': any(isAdmin, all(isActiveWithUsername, isMine(oldField('createBy')))),
+    '.read': any(isAdmin, worksOnPool(oldField)),
     '.write': any(addsOwnPool, adminEditsPool, ownerRecordsReading, adminRemovesPool),
     '.validate': hasChildren(POOL_FIELDS),
     keyID: isKey('$key'),
@@ -154,6 +159,11 @@ export const pools: RuleNode = {
     surface: isOneOf('plaster', 'tile', 'composite', 'vinyl'),
     // The standards profile the administrator holds the pool to.
     standard: isOneOf('home', 'mahc', 'vietnam'),
+    // The technician who looks after the pool, by username as `createBy` names its creator; none
+    // means its creator. Only administrators write it, choosing among the active accounts.
+    assignedTo: validate(all('newData.isString()', 'newData.val().length <= 254', 'newData.val().matches(/^[^@ ]+@[^@ ]+$/)')),
+    // The days of its visits, ISO weekday digits in order: "135" is Monday, Wednesday and Friday.
+    schedule: validate(all('newData.isString()', 'newData.val().matches(/^1?2?3?4?5?6?7?$/)')),
     // Kept as older versions of the app wrote them; an owner may not change them.
     cloAmount: ANY_VALUE,
     phAmount: ANY_VALUE,

@@ -1,5 +1,5 @@
 import { all, any, creates, newField } from '../expressions';
-import { hasAdminType, isActiveWithUsername, isAdmin, isMine } from '../predicates';
+import { hasAdminType, isActiveWithUsername, isAdmin, isMine, worksOnPool } from '../predicates';
 import { WATER_READING_FIELDS } from '../../App/Pools/Dosing/waterReadings';
 import { hasChildren, isCalendarTime, isDoseText, isNumberIn, isOneOf, isTextUpTo, NO_OTHER_FIELDS, validate, type RuleNode } from '../validations';
 
@@ -16,18 +16,21 @@ export const KEPT_READING_MAX_AGE_MS = 90 * 24 * 60 * 60 * 1000;
 /** A field of the pool this history belongs to, in the tree as the write leaves it. */
 const poolAfterWrite = (field: string): string => `newData.parent().parent().parent().child('pools/' + $poolKey + '/${field}').val()`;
 
-/** An active user adds an entry under their own name, to a pool they own (an administrator to any). */
+/** An active user adds an entry under their own name, to a pool they made or are assigned (an administrator to any). */
 const addsOwnEntry = all(
   creates,
   'newData.exists()',
   isActiveWithUsername,
   isMine(newField('by')),
-  any(hasAdminType, isMine(poolAfterWrite('createBy'))),
+  any(hasAdminType, isMine(poolAfterWrite('createBy')), isMine(poolAfterWrite('assignedTo'))),
   // The write marks its pool with this entry's key and its own time, which the pool's rules space
   // apart: one entry per write, and per pool one per `ENTRY_SPACING_MS`.
   `${poolAfterWrite('lastEntryKey')} === $entryKey`,
   `${poolAfterWrite('historyAt')} === now`,
 );
+
+/** A field of the pool this history belongs to, as stored. */
+const storedPool = (field: string): string => `root.child('root/pools/' + $poolKey + '/${field}').val()`;
 
 /** An entry carries the levels and clarity its pool is left with by the same write. */
 const matchesItsPool = all(...['phMaintain', 'cloMaintain', 'clarity'].map((field) => `${newField(field)} === ${poolAfterWrite(field)}`));
@@ -53,7 +56,7 @@ const entryWater: RuleNode = {
 export const readings: RuleNode = {
   $poolKey: {
     '.indexOn': ['takenAt'],
-    '.read': any(isAdmin, all(isActiveWithUsername, isMine("root.child('root/pools/' + $poolKey + '/createBy').val()"))),
+    '.read': any(isAdmin, worksOnPool(storedPool)),
     // An administrator removes the history of a pool that is gone, or goes in the same write.
     '.write': all(isAdmin, '!newData.exists()', "!newData.parent().parent().child('pools/' + $poolKey).exists()"),
     $entryKey: {

@@ -96,6 +96,35 @@ describe('access rules as the SDK meets them', () => {
   });
 });
 
+describe('assigned pools as the SDK meets them', () => {
+  const assignedPools = (device: Device, username: string) => query(ref(device.db, 'root/pools'), orderByChild('assignedTo'), equalTo(username));
+
+  it("gives an assigned pool to the technician's list and listens, and takes both away live when it goes to another", async () => {
+    const key = await addPool(admin.db, 'admin@test.vn');
+    await update(ref(admin.db, `root/pools/${key}`), { assignedTo: 'An@Example.com', schedule: '135' });
+    expect(Object.keys((await get(assignedPools(an, 'An@Example.com'))).val() as object)).toEqual([key]);
+    await update(ref(an.db, `root/pools/${key}`), { phMaintain: 7.4, updateAt: new Date().toISOString() });
+
+    const listed: string[][] = [];
+    const emptied = new Promise<void>((resolve) =>
+      onValue(assignedPools(an, 'An@Example.com'), (snapshot) => {
+        listed.push(Object.keys((snapshot.val() ?? {}) as object));
+        if (!snapshot.exists()) resolve();
+      }),
+    );
+    const revoked = new Promise<Error>((resolve) => onValue(ref(an.db, `root/pools/${key}`), () => undefined, resolve));
+    await update(ref(admin.db, `root/pools/${key}`), { assignedTo: 'binh@example.com' });
+    await emptied;
+    expect(listed[0]).toEqual([key]);
+    expect((await revoked).message).toMatch(/permission_denied/);
+    await expect(update(ref(an.db, `root/pools/${key}`), { phMaintain: 7.5 })).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
+    expect(Object.keys((await get(assignedPools(binh, 'binh@example.com'))).val() as object)).toEqual([key]);
+    // Neither technician may give it on, nor change its days.
+    await expect(update(ref(binh.db, `root/pools/${key}`), { assignedTo: 'binh@example.com', schedule: '7' })).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
+    await expect(get(assignedPools(an, 'binh@example.com'))).rejects.toThrow(/permission/i);
+  });
+});
+
 describe('the history of readings as the SDK meets it', () => {
   let chi: Device & { uid: string };
   let anPool: string;

@@ -277,6 +277,27 @@ describe('Storage through the official SDK', () => {
     expect((await listAll(ref(admin.storage, `photos/${binh.uid}/gone`))).prefixes).toEqual([]);
     expect((await listAll(ref(admin.storage, `photos/${binh.uid}/kept/v1`))).items).toHaveLength(1);
     expect(filesOnDisk('objects')).toBe(filesBefore - 3);
+    // A technician removing a pool of theirs removes their own photos of it.
+    await uploadBytes(ref(binh.storage, photoOf(binh, 'mine', 'v1', 'after-1.jpg')), pictureBytes(100), byMe(binh));
+    expect(await photoOperations(binh.storage, binh.auth).removePoolPhotos('mine')).toBe(1);
+  });
+
+  it('sends a photo of an account activated after its token was made, by asking for a fresh token once', async () => {
+    const device = openDevice(backend.port, 'dung');
+    const { user } = await createUserWithEmailAndPassword(device.auth, 'dung@example.com', 'right-password');
+    await set(dbRef(device.db, `root/users/${user.uid}`), userRecord(user.uid, 'dung@example.com'));
+    await update(dbRef(admin.db, `root/users/${user.uid}`), { isActive: true });
+    const dung = await signedIn(device, user.uid);
+    const photos = photoOperations(dung.storage, dung.auth);
+    const fractions: number[] = [];
+    await photos.uploadPhoto(photoOf(dung), pictureBytes(300_000), (fraction) => fractions.push(fraction)).done;
+    expect(fractions[fractions.length - 1]).toBe(1);
+    expect(await photos.listPhotos(`photos/${dung.uid}`)).toEqual([photoOf(dung)]);
+    const url = await photos.photoUrl(photoOf(dung));
+    expect((await fetch(url)).status).toBe(200);
+    await photos.removePhoto(photoOf(dung));
+    await photos.removePhoto(photoOf(dung));
+    expect(await photos.listPhotos(`photos/${dung.uid}`)).toEqual([]);
   });
 });
 

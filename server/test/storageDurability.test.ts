@@ -20,8 +20,8 @@ async function administrator(backend: BackendProcess): Promise<{ storage: Fireba
   return { storage: storageOf(device, backend.port), uid: user.uid };
 }
 
-async function started(dataDir: string, ulimits?: { fileSizeBytes: number }): Promise<BackendProcess> {
-  const backend = await spawnBackend({ dataDir, ulimits });
+async function started(dataDir: string, ulimits?: { fileSizeBytes: number }, env: Record<string, string> = {}): Promise<BackendProcess> {
+  const backend = await spawnBackend({ dataDir, ulimits, env });
   backends.push(backend);
   return backend;
 }
@@ -115,5 +115,26 @@ describe('photos are data', () => {
     expect(md5(new Uint8Array(await getBytes(photo('after-small.jpg'))))).toBe(md5(small));
     expect((await listAll(photo('x').parent!)).items.map((item) => item.name)).toEqual(['after-small.jpg']);
     expect(backend.output()).toContain('storage: the disk refused a file (EFBIG)');
+  });
+
+  it("answers a file past the backend's own limit with 413, even where the rules would take it", async () => {
+    const dataDir = makeDataDir();
+    dataDirs.push(dataDir);
+    const backend = await started(dataDir, undefined, { AQUENTA_MAX_FILE_BYTES: '100000' });
+    const admin = await administrator(backend);
+    const metadata = { contentType: 'image/jpeg', customMetadata: { by: admin.uid } };
+    const photo = (file: string) => ref(admin.storage, `photos/${admin.uid}/pool/visit/${file}`);
+    const refused = await uploadBytes(photo('after-big.jpg'), pictureBytes(200_000), metadata).then(
+      () => null,
+      (error: { code: string; status: number }) => `${error.code} ${error.status}`,
+    );
+    expect(refused).toBe('storage/unknown 413');
+    const inParts = await uploadBytesResumable(photo('after-big.jpg'), pictureBytes(600_000), metadata).then(
+      () => null,
+      (error: { code: string; status: number }) => `${error.code} ${error.status}`,
+    );
+    expect(inParts).toBe('storage/unknown 413');
+    await uploadBytes(photo('after-small.jpg'), pictureBytes(90_000), metadata);
+    expect(files(dataDir, 'tmp')).toEqual([]);
   });
 });

@@ -15,15 +15,17 @@ describe('parseChecklist', () => {
   it.each([
     { name: 'an emptied list', raw: { updateAt: '2027-01-01T00:00:00.000Z' }, keys: [] },
     { name: 'items not a record', raw: { items: 'x' }, keys: [] },
-    { name: 'items by order, then key', raw: { items: { b: { label: 'B', order: 1 }, a: { label: 'A', order: 1 }, c: { label: 'C', order: 0 } } }, keys: ['c', 'a', 'b'] },
-    { name: 'an item without order goes last', raw: { items: { a: { label: 'A' }, b: { label: 'B', order: 5 } } }, keys: ['b', 'a'] },
-    { name: 'an item without label is left out', raw: { items: { a: { label: '' }, b: { label: 3 }, c: { label: 'C' } } }, keys: ['c'] },
+    { name: 'items by their slot', raw: { items: { '10': { key: 'b', label: 'B' }, '02': { key: 'a', label: 'A' }, '00': { key: 'c', label: 'C' } } }, keys: ['c', 'a', 'b'] },
+    { name: 'a slot that is not two digits is left out', raw: { items: { '1': { key: 'a', label: 'A' }, x0: { key: 'b', label: 'B' }, '01': { key: 'c', label: 'C' } } }, keys: ['c'] },
+    { name: 'an item without label is left out', raw: { items: { '00': { key: 'a', label: '' }, '01': { key: 'b', label: 3 }, '02': { key: 'c', label: 'C' } } }, keys: ['c'] },
+    { name: 'an item without a usable key is left out', raw: { items: { '00': { label: 'A' }, '01': { key: 'a/b', label: 'B' }, '02': { key: 'c', label: 'C' } } }, keys: ['c'] },
+    { name: 'a key met before is left out', raw: { items: { '00': { key: 'c', label: 'C' }, '01': { key: 'c', label: 'D' } } }, keys: ['c'] },
   ] satisfies readonly { name: string; raw: unknown; keys: string[] }[])('$name', ({ raw, keys }) => {
     expect(parseChecklist(raw).map((item) => item.key)).toEqual(keys);
   });
 
   it('reads a kind other than "number" as a task', () => {
-    expect(parseChecklist({ items: { a: { label: 'A', kind: 'number' }, b: { label: 'B', kind: 'weird' } } }).map((item) => item.kind)).toEqual(['number', 'check']);
+    expect(parseChecklist({ items: { '00': { key: 'a', label: 'A', kind: 'number' }, '01': { key: 'b', label: 'B', kind: 'weird' } } }).map((item) => item.kind)).toEqual(['number', 'check']);
   });
 
   it('stores a list so that it reads back the same, in the same order', () => {

@@ -34,10 +34,11 @@ import { SyncNoticeList } from '../Offline/SyncNoticeList';
 import { syncNotices } from '../Offline/syncNotices';
 import { SyncStatusBar } from '../Offline/SyncStatusBar';
 import { texts } from '../texts';
+import type { OwnerDirectory } from '../Finding/useOwnerNames';
 import { usePoolSync, useShownPool } from '../Offline/usePoolSync';
 
 /** `Detail`: one pool, followed live, with its doses; what may be changed depends on the account type. */
-export default function DetailScreen({ navigation }: ScreenProps<'Detail'>) {
+export default function DetailScreen({ navigation, accounts }: ScreenProps<'Detail'> & { readonly accounts?: OwnerDirectory }) {
   const keyID = navigation.getParam('keyID', null);
   const typeAcc = navigation.getParam('typeAcc', undefined);
   const username = navigation.getParam('username', '');
@@ -137,7 +138,7 @@ export default function DetailScreen({ navigation }: ScreenProps<'Detail'>) {
         )}
       </SafeAreaView>
       <FormModal visible={modalVisible && pool !== null} onClose={onCloseEdit}>
-        {() => pool && <EditPoolForm poolDetail={pool} username={username} accType={typeAcc} onReload={onSaved} onCloseModal={onCloseEdit} />}
+        {() => pool && <EditPoolForm poolDetail={pool} username={username} accType={typeAcc} onReload={onSaved} onCloseModal={onCloseEdit} accounts={accounts} />}
       </FormModal>
       <DoseExplanationSheet pool={pool} kind={explaining} onClose={() => setExplaining(null)} />
       <FullReadingDialog pool={pool} username={username} visible={measuring} onClose={() => setMeasuring(false)} />

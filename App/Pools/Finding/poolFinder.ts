@@ -48,10 +48,11 @@ export function filterPools<T extends Findable>(pools: readonly T[], filter: Poo
   return pools.filter((pool) => (filter.owner === null || pool.createBy === filter.owner) && (query === '' || foldedName(pool).includes(query)));
 }
 
-/** An account as far as the pool list names owners: its username and its name. */
+/** An account as far as the pool list names owners: its username and its name (and, for assigning pools, whether it is active). */
 export interface OwnerAccount {
   readonly username: string;
   readonly fullName: string;
+  readonly isActive?: boolean;
 }
 
 /** Each account's name by its username; accounts without a name are left out. */

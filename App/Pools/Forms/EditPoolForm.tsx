@@ -17,6 +17,8 @@ import { usePoolSubmit } from './usePoolSubmit';
 import { clarityOptions, poolObjectOptions, poolTypeOptions } from '../poolRecord';
 import type { PoolView } from '../poolView';
 import { texts } from '../texts';
+import { AssignmentSection } from './AssignmentSection';
+import type { OwnerDirectory } from '../Finding/useOwnerNames';
 import { PROFILE_OPTIONS, SURFACE_OPTIONS } from '../Dosing/poolSettings';
 import { poolProfileId } from '../Dosing/standards';
 import { useWaterStore } from '../Dosing/waterStore';
@@ -35,10 +37,12 @@ interface EditPoolFormProps {
   readonly accType: unknown;
   readonly onReload: () => void;
   readonly onCloseModal: () => void;
+  /** The accounts, to choose the pool's technician among. */
+  readonly accounts?: OwnerDirectory;
 }
 
 /** The administrator's edit of every field; a save writes only what was changed here. */
-export function EditPoolForm({ poolDetail, username, onReload, onCloseModal }: EditPoolFormProps) {
+export function EditPoolForm({ poolDetail, username, onReload, onCloseModal, accounts }: EditPoolFormProps) {
   const [openedPool] = useState(poolDetail);
   const [opened] = useState<PoolDraft>(() => draftFromPool(poolDetail));
   const [draft, setDraft] = useState<PoolDraft>(opened);
@@ -99,6 +103,14 @@ export function EditPoolForm({ poolDetail, username, onReload, onCloseModal }: E
         <StepperSection title={texts.groups.maintain} rows={MAINTAIN_ROWS} values={draft} onChange={setNumber} />
         <StepperSection title={texts.groups.coefficients} rows={COEFFICIENT_ROWS} values={draft} onChange={setNumber} />
         <ProblemSection isProblem={draft.isProblem} isLoading={isLoading} onSubmitProblem={onSubmitProblem} values={draft} onChange={setNumber} />
+        <AssignmentSection
+          accounts={accounts}
+          createBy={poolDetail.createBy}
+          assignedTo={draft.assignedTo}
+          schedule={draft.schedule}
+          onChangeAssignee={change('assignedTo')}
+          onChangeSchedule={change('schedule')}
+        />
         <FormButton testID="edit-submit" title={texts.buttons.update} isLoading={isLoading} onPress={onSubmit} />
       </FormScroll>
     </View>

@@ -13,6 +13,10 @@ export type PoolDraft = {
   object: PoolObject | null;
   clarity: Clarity | null;
   isProblem: boolean;
+  /** The assigned technician's username; "" while none is chosen (the creator looks after it). */
+  assignedTo: string;
+  /** The visit days, ISO digits in order. */
+  schedule: string;
 } & { [F in Exclude<PoolNumberField, 'volume'>]: number | null };
 
 type DraftField = keyof PoolDraft;

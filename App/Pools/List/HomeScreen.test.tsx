@@ -116,7 +116,8 @@ describe('the pool list', () => {
       onListenReload(false);
       onListenReload(true);
     });
-    expect(Object.fromEntries(listens)).toEqual({ 'root/pools': 1, 'root/settings/profiles': 1 });
+    // The list's two queries (the pools the technician made, those assigned to them) and the profiles.
+    expect(Object.fromEntries(listens)).toEqual({ 'root/pools': 2, 'root/settings/profiles': 1 });
     await storePool(quy.device, quy.record.username, { name: 'Sau ba lần tải' });
     await waitFor(() => expect(cardNames()).toEqual(['Sau ba lần tải']), WAIT);
     await list.unmount();

@@ -21,6 +21,10 @@ import { syncNotices } from '../Offline/syncNotices';
 import { SyncStatusBar } from '../Offline/SyncStatusBar';
 import { texts } from '../texts';
 import { useOwnerNames, type OwnerDirectory } from '../Finding/useOwnerNames';
+import { DAY_CARD_HEIGHT, DayCard } from './DayCard';
+import { technicianOf } from '../Visits/dayList';
+import { dayTexts } from '../Visits/dayTexts';
+import { useDayList } from '../Visits/useDayList';
 import { usePoolSync, useShownPools } from '../Offline/usePoolSync';
 
 const ITEM_LENGTH = CARD_HEIGHT + CARD_GAP;
@@ -29,6 +33,8 @@ const OVERDUE_CHECK_MS = 60_000;
 
 const keyOf = (pool: PoolView) => pool.keyID;
 const layoutOf = (_: ArrayLike<PoolView> | null | undefined, index: number) => ({ length: ITEM_LENGTH, offset: ITEM_LENGTH * index, index });
+const DAY_ITEM_LENGTH = DAY_CARD_HEIGHT + CARD_GAP;
+const dayLayoutOf = (_: ArrayLike<PoolView> | null | undefined, index: number) => ({ length: DAY_ITEM_LENGTH, offset: DAY_ITEM_LENGTH * index, index });
 
 export interface PoolListExtras {
   /** The accounts, to name the owners of the administrator's pools by. */
@@ -72,7 +78,16 @@ export default function HomeScreen({ navigation, owners, accountChecked = true }
   const before = useMemo(() => overdueBefore(now, settings.overdueReadingDays), [now]);
   const isOverdue = useCallback((pool: PoolView) => isReadingOverdue(pool, before), [before]);
   const overdueCount = useMemo(() => (everyPool ? found.filter(isOverdue).length : 0), [everyPool, found, isOverdue]);
-  const shown = useMemo(() => (filtering ? found.filter(isOverdue) : found), [filtering, found, isOverdue]);
+  const [onlyToday, setOnlyToday] = useState(false);
+  const day = useDayList(pools, { accType, username }, now, onlyToday);
+  const foundToday = useMemo(() => {
+    const keys = new Set(found.map(keyOf));
+    return day.due.filter((pool) => keys.has(pool.keyID));
+  }, [found, day.due]);
+  const shown = useMemo(() => {
+    const listed = onlyToday ? foundToday : found;
+    return filtering ? listed.filter(isOverdue) : listed;
+  }, [onlyToday, foundToday, found, filtering, isOverdue]);
   const searching = filter.query !== '' || owner !== null;
 
   const onCloseAdd = useCallback(() => setModalVisible(false), []);
@@ -109,6 +124,25 @@ export default function HomeScreen({ navigation, owners, accountChecked = true }
     ),
     [onOpenPool, everyPool, names, isOverdue, waiting, profiles.data],
   );
+  const shownKeys = useMemo(() => shown.map(keyOf), [shown]);
+  const { move, statusOf } = day;
+  const onMove = useCallback((keyID: string, delta: -1 | 1) => move(shownKeys, keyID, delta), [move, shownKeys]);
+  const renderDayItem: ListRenderItem<PoolView> = useCallback(
+    ({ item, index }) => (
+      <DayCard
+        pool={item}
+        status={statusOf(item.keyID)}
+        first={index === 0}
+        last={index === shownKeys.length - 1}
+        onPress={onOpenPool}
+        onMove={onMove}
+        owner={everyPool ? ownerLabel(technicianOf(item), names) : undefined}
+        overdue={isOverdue(item)}
+        waiting={waiting.has(item.keyID)}
+      />
+    ),
+    [statusOf, shownKeys.length, onOpenPool, onMove, everyPool, names, isOverdue, waiting],
+  );
 
   return (
     <View style={styles.screen}>
@@ -125,8 +159,18 @@ export default function HomeScreen({ navigation, owners, accountChecked = true }
           </ScrollView>
         )}
         <PoolFinderBar filter={{ query: filter.query, owner }} onChange={setFilter} owners={choices} />
-        {everyPool && (
-          <View style={styles.filters}>
+        <View style={styles.filters}>
+          <Pressable
+            testID="pool-filter-today"
+            accessibilityRole="switch"
+            accessibilityState={{ checked: onlyToday }}
+            accessibilityLabel={dayTexts.today(day.due.length)}
+            onPress={() => setOnlyToday((on) => !on)}
+            style={[styles.chip, styles.todayChip, onlyToday && styles.todayChipOn]}
+          >
+            <Text style={[styles.chipText, styles.todayChipText, onlyToday && styles.chipTextOn]}>{dayTexts.today(day.due.length)}</Text>
+          </Pressable>
+          {everyPool && (
             <Pressable
               testID="pool-filter-overdue"
               accessibilityRole="switch"
@@ -137,8 +181,8 @@ export default function HomeScreen({ navigation, owners, accountChecked = true }
             >
               <Text style={[styles.chipText, onlyOverdue && styles.chipTextOn]}>{texts.overdue.filter(overdueCount)}</Text>
             </Pressable>
-          </View>
-        )}
+          )}
+        </View>
         <FlatList
           testID="pool-list"
           style={styles.list}
@@ -146,8 +190,8 @@ export default function HomeScreen({ navigation, owners, accountChecked = true }
           data={shown}
           keyExtractor={keyOf}
           keyboardShouldPersistTaps="handled"
-          renderItem={renderItem}
-          getItemLayout={layoutOf}
+          renderItem={onlyToday ? renderDayItem : renderItem}
+          getItemLayout={onlyToday ? dayLayoutOf : layoutOf}
           initialNumToRender={12}
           windowSize={7}
           removeClippedSubviews
@@ -156,7 +200,13 @@ export default function HomeScreen({ navigation, owners, accountChecked = true }
         {!isLoading && shown.length === 0 && (
           <View style={styles.overlay} pointerEvents="none">
             <Text testID="pool-list-empty" style={styles.empty}>
-              {pools.length === 0 ? texts.emptyList : filtering && !searching ? texts.overdue.none : texts.finder.noMatch}
+              {pools.length === 0
+                ? texts.emptyList
+                : onlyToday && day.due.length === 0
+                  ? dayTexts.todayEmpty
+                  : filtering && !searching
+                    ? texts.overdue.none
+                    : texts.finder.noMatch}
             </Text>
           </View>
         )}
@@ -187,4 +237,7 @@ const styles = StyleSheet.create({
   chipOn: { backgroundColor: ALERT_RED },
   chipText: { fontSize: 13, fontWeight: '600', color: ALERT_RED },
   chipTextOn: { color: 'white' },
+  todayChip: { marginRight: 8, borderColor: Colors.textOf },
+  todayChipOn: { backgroundColor: Colors.textOf },
+  todayChipText: { color: Colors.textOf },
 });

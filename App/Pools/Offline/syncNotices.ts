@@ -6,6 +6,7 @@ import type { PoolChange } from '../poolChanges';
 import type { PoolRecord } from '../poolRecord';
 import type { PoolObject, PoolType } from '../poolKinds';
 import { texts } from '../texts';
+import { scheduleText } from '../poolSchedule';
 
 const s = texts.sync;
 
@@ -32,6 +33,8 @@ export function fieldValueText(name: string, value: StoredValue): string {
       return value === true ? s.problemOn : s.problemOff;
     case 'volume':
       return typeof value === 'number' ? `${numberText(value)} ${texts.detail.volumeUnit}` : String(value);
+    case 'schedule':
+      return scheduleText(String(value)) || texts.noValue;
     default:
       return typeof value === 'number' ? numberText(value) : String(value);
   }

@@ -68,6 +68,8 @@ const probeScreens: ScreenRegistry = {
   ForgotPassword: probe('ForgotPassword'),
   ResetPassword: probe('ResetPassword'),
   ChangePassword: probe('ChangePassword'),
+  Products: probe('Products'),
+  Checklist: probe('Checklist'),
 };
 
 function handle<R extends RouteName>(route: R): ScreenNavigation<R> {

@@ -17,6 +17,8 @@ const SEGMENT = {
   notActive: 'chua-kich-hoat',
   forgotPassword: 'quen-mat-khau',
   resetPassword: 'dat-lai-mat-khau',
+  products: 'hoa-chat',
+  checklist: 'danh-muc-cong-viec',
 } as const;
 
 /** The path of a screen entry; null for the launch screen, which has none and leaves the address as it is. */
@@ -35,6 +37,10 @@ export function addressOf(entry: ScreenEntry): string | null {
       return `/${SEGMENT.account}/${SEGMENT.users}`;
     case 'ChangePassword':
       return `/${SEGMENT.account}/${SEGMENT.changePassword}`;
+    case 'Products':
+      return `/${SEGMENT.account}/${SEGMENT.products}`;
+    case 'Checklist':
+      return `/${SEGMENT.account}/${SEGMENT.checklist}`;
     case 'Login':
       return `/${SEGMENT.login}`;
     case 'SignUp':
@@ -52,7 +58,7 @@ export function addressOf(entry: ScreenEntry): string | null {
 export type AddressTarget =
   | { readonly routeName: 'Home' }
   | { readonly routeName: 'Detail'; readonly keyID: string }
-  | { readonly routeName: 'User' | 'ListUsers' | 'ChangePassword' }
+  | { readonly routeName: 'User' | 'ListUsers' | 'ChangePassword' | 'Products' | 'Checklist' }
   | { readonly routeName: 'Login' | 'SignUp' | 'ForgotPassword' | 'ResetPassword' }
   | { readonly routeName: 'AccountNoActive'; readonly isSignUp: boolean };
 
@@ -61,6 +67,8 @@ const FIXED: Readonly<Record<string, AddressTarget>> = {
   [SEGMENT.account]: { routeName: 'User' },
   [`${SEGMENT.account}/${SEGMENT.users}`]: { routeName: 'ListUsers' },
   [`${SEGMENT.account}/${SEGMENT.changePassword}`]: { routeName: 'ChangePassword' },
+  [`${SEGMENT.account}/${SEGMENT.products}`]: { routeName: 'Products' },
+  [`${SEGMENT.account}/${SEGMENT.checklist}`]: { routeName: 'Checklist' },
   [SEGMENT.login]: { routeName: 'Login' },
   [SEGMENT.signUp]: { routeName: 'SignUp' },
   [`${SEGMENT.signUp}/${SEGMENT.waiting}`]: { routeName: 'AccountNoActive', isSignUp: true },
@@ -102,7 +110,9 @@ export function stepsToTarget(target: AddressTarget, landing: ScreenEntry): Navi
       case 'User':
         return [NavActions.navigate('User', { typeAcc })];
       case 'ListUsers':
-        return typeAcc === 'admin' ? [NavActions.navigate('User', { typeAcc }), NavActions.navigate('ListUsers')] : [NavActions.navigate('User', { typeAcc })];
+      case 'Products':
+      case 'Checklist':
+        return typeAcc === 'admin' ? [NavActions.navigate('User', { typeAcc }), NavActions.navigate(target.routeName)] : [NavActions.navigate('User', { typeAcc })];
       case 'ChangePassword':
         return [NavActions.navigate('User', { typeAcc }), NavActions.navigate('ChangePassword')];
       default:

@@ -355,12 +355,10 @@ export class StorageRoutes {
 
   /** Checks the rules before any byte is taken, with the size and type the client declares. */
   private judgeUpload(name: string, auth: AuthInfo | null, fields: UploadFields, contentType: string, size: number): void {
-    if (size > this.deps.maxFileBytes) {
-      this.judge('create', name, auth, { bucket: this.deps.bucket, name, size, contentType, customMetadata: fields.customMetadata }, null);
-      throw new StorageError(413, `A file may hold at most ${this.deps.maxFileBytes} bytes.`);
-    }
     const existing = this.deps.store.get(this.deps.bucket, name);
+    // The rules first: a file they refuse is refused as theirs (403), whatever else is wrong with it.
     this.judge(existing ? 'update' : 'create', name, auth, { bucket: this.deps.bucket, name, size, contentType, customMetadata: fields.customMetadata }, existing);
+    if (size > this.deps.maxFileBytes) throw new StorageError(413, `A file may hold at most ${this.deps.maxFileBytes} bytes.`);
     if (!(IMAGE_TYPES as readonly string[]).includes(baseContentType(contentType))) {
       throw new StorageError(400, `Only ${IMAGE_TYPES.join(', ')} files are kept.`);
     }

@@ -1,9 +1,8 @@
-import { createHash } from 'node:crypto';
-import { createReadStream } from 'node:fs';
 import { open, type FileHandle } from 'node:fs/promises';
 
 import { discardTemp } from './objectStore';
 import { SNIFF_BYTES } from './fileChecks';
+import { fileMd5 } from './md5Pool';
 
 /** Errors of a disk that takes no more: answered as a full bucket, and the backend goes on. */
 const FULL_DISK_CODES = new Set(['ENOSPC', 'EFBIG', 'EDQUOT']);
@@ -52,9 +51,7 @@ export class TempFile {
     await this.handle.truncate(size);
     await this.handle.sync();
     await this.handle.close();
-    const hash = createHash('md5');
-    for await (const chunk of createReadStream(this.path)) hash.update(chunk as Buffer);
-    return hash.digest('base64');
+    return fileMd5(this.path);
   }
 
   /** Closes and removes the file; the upload is not kept. */

@@ -47,7 +47,16 @@ const POOLS = {
   pa: poolRecord('pa', 'Alice@Mail.vn'),
   pb: poolRecord('pb', 'bob@mail.vn', { cloAmount: 2, phAmount: 'x', phMaintain: 7.4 }),
   pc: poolRecord('pc', 'carol@mail.vn'),
+  // Alice's pool, which an administrator gave Đức to look after on Mondays, Wednesdays and Fridays.
+  pd: poolRecord('pd', 'Alice@Mail.vn', { assignedTo: 'duc@mail.vn', schedule: '135' }),
 };
+
+const PRODUCT: Fields = { name: 'Clo lỏng 10%', kind: 'liquidChlorine', strengthPercent: 10, unit: 'l', pricePerUnit: 85000, retired: false };
+const product = (overrides: Fields = {}): Fields => ({ ...PRODUCT, ...overrides });
+
+const CHECKLIST_ITEM: Fields = { key: 'skim', label: 'Vớt rác mặt nước', kind: 'check' };
+const checklist = (items: Fields, overrides: Fields = {}): Fields => ({ items, updateAt: LATER, ...overrides });
+const checklistItem = (overrides: Fields = {}): Fields => ({ '00': { ...CHECKLIST_ITEM, ...overrides } });
 
 // Push keys: 20 characters, so that key order is time order.
 const OLD_ENTRY = '-Ohist00000000000001';
@@ -78,10 +87,13 @@ const TREE: Json = {
       bob: userRecord('bob', 'bob@mail.vn'),
       carol: userRecord('carol', 'carol@mail.vn', { isActive: false }),
       dan: userRecord('dan', 'dan@mail.vn'),
+      duc: userRecord('duc', 'duc@mail.vn'),
     },
     // Dan changed his password in second 1000: sessions signed in then or before are ended.
     revocations: { dan: 1000 },
     pools: POOLS,
+    products: { p1: PRODUCT },
+    settings: { checklist: checklist({ '00': CHECKLIST_ITEM, '01': { key: 'pressure', label: 'Áp suất lọc (bar)', kind: 'number' } }) },
     readings: {
       pa: { [OLD_ENTRY]: entryFor(POOLS.pa, 'Alice@Mail.vn', { at: AT, source: 'add' }) },
       pc: { [OLD_ENTRY]: entryFor(POOLS.pc, 'carol@mail.vn', { at: AT, source: 'add' }) },
@@ -96,6 +108,7 @@ const ACCOUNTS = {
   alice: { uid: 'alice', token: { email: 'alice@mail.vn' } },
   bob: { uid: 'bob', token: { email: 'bob@mail.vn' } },
   carol: { uid: 'carol', token: { email: 'carol@mail.vn' } },
+  duc: { uid: 'duc', token: { email: 'duc@mail.vn' } },
   newbie: { uid: 'newbie', token: { email: 'newbie@mail.vn' } },
   danBefore: { uid: 'dan', token: { email: 'dan@mail.vn', auth_time: 1000 } },
   danAfter: { uid: 'dan', token: { email: 'dan@mail.vn', auth_time: 1001 } },
@@ -126,7 +139,7 @@ const newUser = (overrides: Fields = {}): Fields => userRecord('newbie', 'newbie
  * One multi-path update at `root` of a quick change or an edit: the changed pool fields, the
  * update and reading times, and the entry with the pool's values after the write.
  */
-function changeWithEntry(key: 'pa' | 'pb' | 'pc', by: string, changed: Fields, entry: Fields = {}): Fields {
+function changeWithEntry(key: keyof typeof POOLS, by: string, changed: Fields, entry: Fields = {}): Fields {
   const fields = { ...changed, updateAt: LATER, lastReadingAt: LATER };
   return {
     ...Object.fromEntries(Object.entries(fields).map(([field, value]) => [`pools/${key}/${field}`, value])),
@@ -381,6 +394,116 @@ const ROWS: Row[] = [
   { who: 'alice', op: 'update', path: 'root', value: addWithEntry('Alice@Mail.vn', { lastReadingAt: 'yesterday' }), allowed: false },
   { who: 'alice', op: 'update', path: 'root/pools/pa', value: { lastReadingAt: '2026-12-02T09:30:00Z', updateAt: LATER }, allowed: false },
 
+  // assignment: the assigned technician works the pool as its creator does, and no more
+  { who: 'duc', op: 'read', path: 'root/pools/pd', allowed: true },
+  { who: 'alice', op: 'read', path: 'root/pools/pd', allowed: true },
+  { who: 'bob', op: 'read', path: 'root/pools/pd', allowed: false },
+  { who: 'duc', op: 'read', path: 'root/pools/pa', allowed: false },
+  { who: 'duc', op: 'read', path: 'root/pools', query: { orderByChild: 'assignedTo', equalTo: 'duc@mail.vn' }, allowed: true },
+  { who: 'alice', op: 'read', path: 'root/pools', query: { orderByChild: 'assignedTo', equalTo: 'duc@mail.vn' }, allowed: false },
+  { who: 'duc', op: 'read', path: 'root/pools', query: { orderByChild: 'assignedTo', equalTo: 'dan' }, allowed: false },
+  { who: 'duc', op: 'read', path: 'root/pools', query: { orderByChild: 'createBy', equalTo: 'duc@mail.vn' }, allowed: true },
+  { who: 'duc', op: 'read', path: 'root/pools', query: { orderByChild: 'assignedTo' }, allowed: false },
+  { who: 'carol', op: 'read', path: 'root/pools', query: { orderByChild: 'assignedTo', equalTo: 'carol@mail.vn' }, allowed: false },
+  { who: 'nobody', op: 'read', path: 'root/pools', query: { orderByChild: 'assignedTo', equalTo: 'duc@mail.vn' }, allowed: false },
+  { who: 'duc', op: 'read', path: 'root/readings/pd', allowed: true },
+  { who: 'bob', op: 'read', path: 'root/readings/pd', allowed: false },
+  { who: 'duc', op: 'update', path: 'root/pools/pd', value: clarityUpdate(POOLS.pd, { phMaintain: 7.2 }), allowed: true },
+  { who: 'duc', op: 'update', path: 'root', value: changeWithEntry('pd', 'duc@mail.vn', { cloMaintain: 2.5 }), allowed: true },
+  { who: 'alice', op: 'update', path: 'root', value: changeWithEntry('pd', 'Alice@Mail.vn', { phMaintain: 7.3 }), allowed: true },
+  { who: 'bob', op: 'update', path: 'root', value: changeWithEntry('pd', 'bob@mail.vn', { phMaintain: 7.3 }), allowed: false },
+  { who: 'duc', op: 'update', path: 'root', value: changeWithEntry('pd', 'Alice@Mail.vn', { phMaintain: 7.3 }), allowed: false },
+  { who: 'duc', op: 'update', path: 'root', value: changeWithEntry('pa', 'duc@mail.vn', { phMaintain: 7.3 }), allowed: false },
+  { who: 'duc', op: 'update', path: 'root/pools/pd', value: clarityUpdate(POOLS.pd, { volume: 200 }), allowed: false },
+  { who: 'duc', op: 'update', path: 'root/pools/pd', value: { assignedTo: 'bob@mail.vn' }, allowed: false },
+  { who: 'duc', op: 'update', path: 'root/pools/pd', value: { assignedTo: null }, allowed: false },
+  { who: 'duc', op: 'update', path: 'root/pools/pd', value: { schedule: '1234567' }, allowed: false },
+  { who: 'alice', op: 'update', path: 'root/pools/pd', value: { assignedTo: 'Alice@Mail.vn' }, allowed: false },
+  { who: 'alice', op: 'update', path: 'root/pools/pa', value: { assignedTo: 'bob@mail.vn' }, allowed: false },
+  { who: 'alice', op: 'update', path: 'root/pools/pa', value: { schedule: '1' }, allowed: false },
+  { who: 'duc', op: 'remove', path: 'root/pools/pd', allowed: false },
+  { who: 'duc', op: 'update', path: 'root', value: { 'pools/pd': null, 'readings/pd': null }, allowed: false },
+  { who: 'alice', op: 'set', path: 'root/pools/pn', value: poolRecord('pn', 'Alice@Mail.vn', { assignedTo: 'Alice@Mail.vn' }), allowed: false },
+  { who: 'alice', op: 'set', path: 'root/pools/pn', value: poolRecord('pn', 'Alice@Mail.vn', { schedule: '12' }), allowed: false },
+  { who: 'admin', op: 'set', path: 'root/pools/pn', value: poolRecord('pn', 'admin@aquenta.vn', { assignedTo: 'duc@mail.vn', schedule: '24' }), allowed: true },
+
+  // assignment: only an administrator assigns, to an active account, on days in order
+  { who: 'admin', op: 'update', path: 'root/pools/pd', value: { assignedTo: 'bob@mail.vn', schedule: '7', updateAt: LATER }, allowed: true },
+  { who: 'admin', op: 'update', path: 'root/pools/pd', value: { assignedTo: null, schedule: null }, allowed: true },
+  { who: 'admin', op: 'update', path: 'root/pools/pa', value: { assignedTo: 'admin@aquenta.vn' }, allowed: true },
+  { who: 'admin', op: 'update', path: 'root/pools/pd', value: { assignedTo: 'dan' }, allowed: false },
+  { who: 'admin', op: 'update', path: 'root/pools/pd', value: { assignedTo: 'duc@mail.vn ' }, allowed: false },
+  { who: 'admin', op: 'update', path: 'root/pools/pd', value: { assignedTo: `${'d'.repeat(250)}@mail.vn` }, allowed: false },
+  { who: 'admin', op: 'update', path: 'root/pools/pd', value: { assignedTo: '' }, allowed: false },
+  { who: 'admin', op: 'update', path: 'root/pools/pd', value: { assignedTo: 7 }, allowed: false },
+  { who: 'admin', op: 'update', path: 'root/pools/pd', value: { schedule: '1234567' }, allowed: true },
+  { who: 'admin', op: 'update', path: 'root/pools/pd', value: { schedule: '' }, allowed: true },
+  { who: 'admin', op: 'update', path: 'root/pools/pd', value: { schedule: '531' }, allowed: false },
+  { who: 'admin', op: 'update', path: 'root/pools/pd', value: { schedule: '113' }, allowed: false },
+  { who: 'admin', op: 'update', path: 'root/pools/pd', value: { schedule: '08' }, allowed: false },
+  { who: 'admin', op: 'update', path: 'root/pools/pd', value: { schedule: 'T2' }, allowed: false },
+  { who: 'admin', op: 'update', path: 'root/pools/pd', value: { schedule: 135 }, allowed: false },
+  { who: 'admin', op: 'update', path: 'root/pools/pd', value: { schedule: { mon: true } }, allowed: false },
+
+  // catalogue: every active account reads it, only administrators write it, nobody removes a product
+  { who: 'alice', op: 'read', path: 'root/products', allowed: true },
+  { who: 'alice', op: 'read', path: 'root/products/p1', allowed: true },
+  { who: 'carol', op: 'read', path: 'root/products', allowed: false },
+  { who: 'newbie', op: 'read', path: 'root/products', allowed: false },
+  { who: 'nobody', op: 'read', path: 'root/products', allowed: false },
+  { who: 'admin', op: 'set', path: 'root/products/pn', value: product(), allowed: true },
+  { who: 'admin', op: 'set', path: 'root/products/pn', value: product({ pricePerUnit: null }), allowed: true },
+  { who: 'admin', op: 'set', path: 'root/products/pn', value: product({ strengthPercent: 12.5, pricePerUnit: 0, unit: 'kg', kind: 'other' }), allowed: true },
+  { who: 'admin', op: 'update', path: 'root/products/p1', value: { retired: true }, allowed: true },
+  { who: 'admin', op: 'update', path: 'root/products/p1', value: { pricePerUnit: null, name: 'Clo lỏng' }, allowed: true },
+  { who: 'alice', op: 'set', path: 'root/products/pn', value: product(), allowed: false },
+  { who: 'alice', op: 'update', path: 'root/products/p1', value: { pricePerUnit: 1 }, allowed: false },
+  { who: 'alice', op: 'update', path: 'root/products/p1', value: { retired: true }, allowed: false },
+  { who: 'carol', op: 'set', path: 'root/products/pn', value: product(), allowed: false },
+  { who: 'admin', op: 'remove', path: 'root/products/p1', allowed: false },
+  { who: 'admin', op: 'remove', path: 'root/products', allowed: false },
+  { who: 'admin', op: 'set', path: 'root/products', value: { pn: product() }, allowed: false },
+  { who: 'admin', op: 'set', path: 'root/products/pn', value: product({ kind: 'bleach' }), allowed: false },
+  { who: 'admin', op: 'set', path: 'root/products/pn', value: product({ kind: null }), allowed: false },
+  { who: 'admin', op: 'set', path: 'root/products/pn', value: product({ strengthPercent: 0 }), allowed: false },
+  { who: 'admin', op: 'set', path: 'root/products/pn', value: product({ strengthPercent: -1 }), allowed: false },
+  { who: 'admin', op: 'set', path: 'root/products/pn', value: product({ strengthPercent: 100.5 }), allowed: false },
+  { who: 'admin', op: 'set', path: 'root/products/pn', value: product({ strengthPercent: '10' }), allowed: false },
+  { who: 'admin', op: 'set', path: 'root/products/pn', value: product({ unit: 'lít' }), allowed: false },
+  { who: 'admin', op: 'set', path: 'root/products/pn', value: product({ pricePerUnit: -1 }), allowed: false },
+  { who: 'admin', op: 'set', path: 'root/products/pn', value: product({ pricePerUnit: 85000.5 }), allowed: false },
+  { who: 'admin', op: 'set', path: 'root/products/pn', value: product({ pricePerUnit: 1e9 }), allowed: false },
+  { who: 'admin', op: 'set', path: 'root/products/pn', value: product({ pricePerUnit: '85000' }), allowed: false },
+  { who: 'admin', op: 'set', path: 'root/products/pn', value: product({ name: '' }), allowed: false },
+  { who: 'admin', op: 'set', path: 'root/products/pn', value: product({ name: 'x'.repeat(81) }), allowed: false },
+  { who: 'admin', op: 'set', path: 'root/products/pn', value: product({ retired: null }), allowed: false },
+  { who: 'admin', op: 'set', path: 'root/products/pn', value: product({ retired: 'no' }), allowed: false },
+  { who: 'admin', op: 'set', path: 'root/products/pn', value: product({ color: 'blue' }), allowed: false },
+  { who: 'admin', op: 'set', path: 'root/products/bad key', value: product(), allowed: false },
+  { who: 'admin', op: 'update', path: 'root/products/p1', value: { strengthPercent: 1000 }, allowed: false },
+
+  // checklist: every active account reads it, only administrators replace it, within bounds
+  { who: 'alice', op: 'read', path: 'root/settings/checklist', allowed: true },
+  { who: 'carol', op: 'read', path: 'root/settings/checklist', allowed: false },
+  { who: 'nobody', op: 'read', path: 'root/settings/checklist', allowed: false },
+  { who: 'admin', op: 'set', path: 'root/settings/checklist', value: checklist({ ...checklistItem(), '29': { key: 'last', label: 'Cuối', kind: 'number' } }), allowed: true },
+  { who: 'admin', op: 'set', path: 'root/settings/checklist', value: { updateAt: LATER }, allowed: true },
+  { who: 'alice', op: 'set', path: 'root/settings/checklist', value: checklist(checklistItem()), allowed: false },
+  { who: 'alice', op: 'update', path: 'root/settings/checklist/items/00', value: { label: 'Khác' }, allowed: false },
+  { who: 'admin', op: 'remove', path: 'root/settings/checklist', allowed: false },
+  { who: 'admin', op: 'set', path: 'root/settings/checklist', value: checklist({ '30': CHECKLIST_ITEM }), allowed: false },
+  { who: 'admin', op: 'set', path: 'root/settings/checklist', value: checklist({ '5': CHECKLIST_ITEM }), allowed: false },
+  { who: 'admin', op: 'set', path: 'root/settings/checklist', value: checklist({ skim: CHECKLIST_ITEM }), allowed: false },
+  { who: 'admin', op: 'set', path: 'root/settings/checklist', value: checklist(checklistItem({ label: '' })), allowed: false },
+  { who: 'admin', op: 'set', path: 'root/settings/checklist', value: checklist(checklistItem({ label: 'x'.repeat(61) })), allowed: false },
+  { who: 'admin', op: 'set', path: 'root/settings/checklist', value: checklist(checklistItem({ kind: 'text' })), allowed: false },
+  { who: 'admin', op: 'set', path: 'root/settings/checklist', value: checklist(checklistItem({ key: null })), allowed: false },
+  { who: 'admin', op: 'set', path: 'root/settings/checklist', value: checklist(checklistItem({ key: 'a b' })), allowed: false },
+  { who: 'admin', op: 'set', path: 'root/settings/checklist', value: checklist(checklistItem({ done: true })), allowed: false },
+  { who: 'admin', op: 'set', path: 'root/settings/checklist', value: checklist(checklistItem(), { updateAt: 'today' }), allowed: false },
+  { who: 'admin', op: 'set', path: 'root/settings/checklist', value: checklist(checklistItem(), { updateAt: null }), allowed: false },
+  { who: 'admin', op: 'set', path: 'root/settings/checklist', value: checklist(checklistItem(), { note: 'x' }), allowed: false },
+
   // history: forged times, and fields bounded in length and range
   { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ at: '9999-12-31T23:59:59.999Z' }), allowed: false },
   { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ at: '2024-13-45T99:99:99.999Z' }), allowed: false },
@@ -480,6 +603,6 @@ describe('database access rules', () => {
     expect({
       pools: rules.indexedChildren(['root', 'pools']),
       users: rules.indexedChildren(['root', 'users']),
-    }).toEqual({ pools: ['createBy', 'createAt'], users: ['createAt'] });
+    }).toEqual({ pools: ['createBy', 'createAt', 'assignedTo'], users: ['createAt'] });
   });
 });
