@@ -8,6 +8,12 @@ import { NUMBER_FIELDS } from './poolView';
 export const POOLS_PATH = 'root/pools';
 export const READINGS_PATH = 'root/readings';
 
+/**
+ * The least time between two entries of one pool's history (ms), which the rules hold to: far
+ * below a technician's pace (a form opened, filled in and saved), far above a flood's.
+ */
+export const ENTRY_SPACING_MS = 2000;
+
 /** What the server writes in place of this: its own time, in milliseconds. */
 const SERVER_TIME = { '.sv': 'timestamp' } as const;
 

@@ -1,6 +1,7 @@
 import { all, any, changes, creates, keeps, literal, newField, oldField, removes } from '../expressions';
 import { hasAdminType, hasUsername, isActive, isActiveWithUsername, isAdmin, myUsername, worksOnPool } from '../predicates';
 import { WATER_READING_FIELDS } from '../../App/Pools/Dosing/waterReadings';
+import { ENTRY_SPACING_MS } from '../../App/Pools/poolChanges';
 import {
   ANY_VALUE,
   hasChildren,
@@ -15,6 +16,7 @@ import {
   isTimestamp,
   isWholeNumber,
   NO_OTHER_FIELDS,
+  PUSH_KEY,
   validate,
   type RuleNode,
 } from '../validations';
@@ -70,9 +72,6 @@ const NEW_POOL_SETTINGS: Record<string, number | boolean> = {
 
 /** What a pool's owner may change: the readings (levels, clarity, the further readings under `water`) and their times. */
 const OWNER_MAY_CHANGE = ['phMaintain', 'cloMaintain', 'clarity', 'updateAt', 'lastReadingAt', 'historyAt', 'lastEntryKey'];
-
-/** The least time between two entries of one pool's history (ms): far below a technician's pace, far above a flood's. */
-export const ENTRY_SPACING_MS = 2000;
 
 /**
  * Every other field an owner's write must leave as it was: the old app's amounts, the surface and
@@ -154,7 +153,7 @@ export const pools: RuleNode = {
     lastReadingAt: isCalendarTime,
     // The server's time of the latest entry of the pool's history, and its key (see the readings' rules).
     historyAt: validate(any('newData.val() === data.val()', all('newData.val() === now', any('!data.exists()', `now >= data.val() + ${ENTRY_SPACING_MS}`)))),
-    lastEntryKey: validate(all('newData.isString()', 'newData.val().matches(/^[-0-9A-Za-z_]{20}$/)')),
+    lastEntryKey: validate(all('newData.isString()', `newData.val().matches(${PUSH_KEY})`)),
     water: latestWater,
     surface: isOneOf('plaster', 'tile', 'composite', 'vinyl'),
     // The standards profile the administrator holds the pool to.

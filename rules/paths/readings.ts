@@ -1,7 +1,7 @@
 import { all, any, creates, newField } from '../expressions';
 import { hasAdminType, isActiveWithUsername, isAdmin, isMine, worksOnPool } from '../predicates';
 import { WATER_READING_FIELDS } from '../../App/Pools/Dosing/waterReadings';
-import { hasChildren, isCalendarTime, isDoseText, isNumberIn, isOneOf, isTextUpTo, NO_OTHER_FIELDS, validate, type RuleNode } from '../validations';
+import { hasChildren, isCalendarTime, isDoseText, isNumberIn, isOneOf, isTextUpTo, NO_OTHER_FIELDS, PUSH_KEY, validate, type RuleNode } from '../validations';
 
 /** `root/readings/$poolKey/$entryKey`: a pool's history, one entry per reading, added and never changed. */
 
@@ -61,9 +61,8 @@ export const readings: RuleNode = {
     '.write': all(isAdmin, '!newData.exists()', "!newData.parent().parent().child('pools/' + $poolKey).exists()"),
     $entryKey: {
       '.write': addsOwnEntry,
-      // Push keys: 20 characters. The log is ordered by `takenAt`, which the server checks, so a
-      // key chosen to sort last puts no entry on top.
-      '.validate': all('$entryKey.matches(/^[-0-9A-Za-z_]{20}$/)', hasChildren(ENTRY_FIELDS), matchesItsPool),
+      // Push keys; and the log is ordered by `takenAt`, which the server checks, not by key.
+      '.validate': all(`$entryKey.matches(${PUSH_KEY})`, hasChildren(ENTRY_FIELDS), matchesItsPool),
       // Bounded, as an entry can never be removed while its pool exists. `at` is the text of `takenAt`.
       at: isCalendarTime,
       // When the reading was measured (ms): never after the write, and not older than a kept change may be.
