@@ -152,7 +152,8 @@ export const pools: RuleNode = {
     updateAt: isTimestamp,
     lastReadingAt: isCalendarTime,
     // The server's time of the latest entry of the pool's history, and its key (see the readings' rules).
-    historyAt: validate(any('newData.val() === data.val()', all('newData.val() === now', any('!data.exists()', `now >= data.val() + ${ENTRY_SPACING_MS}`)))),
+    // An administrator, who may remove any history, is not held to the spacing.
+    historyAt: validate(any('newData.val() === data.val()', all('newData.val() === now', any('!data.exists()', `now >= data.val() + ${ENTRY_SPACING_MS}`, hasAdminType)))),
     lastEntryKey: validate(all('newData.isString()', `newData.val().matches(${PUSH_KEY})`)),
     water: latestWater,
     surface: isOneOf('plaster', 'tile', 'composite', 'vinyl'),
