@@ -3,7 +3,7 @@ import { get, limitToLast, orderByChild, push, query, ref, set, update } from 'f
 
 import { ENTRY_SPACING_MS } from '../../App/Pools/poolChanges';
 
-import { changeWithEntry, entryRecord, poolRecord, poolWithEntry, userRecord } from './appRecords';
+import { afterSpacing, changeWithEntry, entryRecord, poolRecord, poolWithEntry, userRecord } from './appRecords';
 import { removeDataDir, spawnBackend, type BackendProcess } from './backendProcess';
 import { openDevice, type Device } from './devices';
 import { connectRaw } from './rawClient';
@@ -29,8 +29,6 @@ beforeAll(async () => {
   await afterSpacing();
 });
 
-/** Waits out the least time between two entries of one pool, which the server's clock decides. */
-const afterSpacing = () => new Promise((resolve) => setTimeout(resolve, ENTRY_SPACING_MS + 50));
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
