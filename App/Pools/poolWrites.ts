@@ -2,12 +2,8 @@ import type { Backend } from '../Backend/backend';
 import type { WriteDone } from '../Backend/database';
 import { isDatabaseKey } from '../Shared/databaseKey';
 import { field, type LooseRecord } from '../Shared/recordFields';
-<<<<<<< HEAD
-import { POOLS_PATH, READINGS_PATH, poolChangeUpdate, withReading, type PoolChange } from './poolChanges';
-=======
-import { POOLS_PATH, READINGS_PATH, poolChangeUpdate, type PoolChange } from './poolChanges';
+import { ENTRY_SPACING_MS, POOLS_PATH, READINGS_PATH, poolChangeUpdate, withReading, type PoolChange } from './poolChanges';
 import { poolsQueries } from './poolLists';
->>>>>>> main
 import type { ReadingEntry } from './readingEntry';
 
 const POOLS = POOLS_PATH;
@@ -140,12 +136,21 @@ export function checkedPoolWrites(backend: Backend, owner: string) {
       return (await backend.readValue(`${READINGS_PATH}/${keyID}/${entryKey}`)).value != null;
     },
 
-    /** Appends a reading to the pool's log; rejects when refused. */
-    appendReading(keyID: string, entryKey: string, value: ReadingEntry): Promise<void> {
-      return new Promise((resolve, reject) => {
-        if (!isDatabaseKey(keyID) || !isDatabaseKey(entryKey)) return reject(badKey());
-        backend.updatePaths(withReading({}, keyID, entryKey, value), (error) => (error ? reject(error) : resolve()));
-      });
+    /**
+     * Appends a reading to the pool's log; rejects when refused. Kept changes of one pool are sent
+     * one after another, faster than the rules space a pool's entries, so a refused one is sent
+     * once more when the spacing has passed.
+     */
+    async appendReading(keyID: string, entryKey: string, value: ReadingEntry): Promise<void> {
+      if (!isDatabaseKey(keyID) || !isDatabaseKey(entryKey)) throw badKey();
+      const append = () => new Promise<void>((resolve, reject) => backend.updatePaths(withReading({}, keyID, entryKey, value), (error) => (error ? reject(error) : resolve())));
+      try {
+        await append();
+      } catch (error) {
+        if (!isRefusal(error)) throw error;
+        await new Promise((resolve) => setTimeout(resolve, ENTRY_SPACING_MS));
+        await append();
+      }
     },
 
     /** Whether the pool is stored; rejects when it cannot be read. */
