@@ -8,12 +8,6 @@ import { NUMBER_FIELDS } from './poolView';
 export const POOLS_PATH = 'root/pools';
 export const READINGS_PATH = 'root/readings';
 
-/**
- * The least time between two entries of one pool's history (ms), which the rules hold to: far
- * below a technician's pace (a form opened, filled in and saved), far above a flood's.
- */
-export const ENTRY_SPACING_MS = 2000;
-
 /** What the server writes in place of this: its own time, in milliseconds. */
 const SERVER_TIME = { '.sv': 'timestamp' } as const;
 
@@ -21,7 +15,7 @@ const SERVER_TIME = { '.sv': 'timestamp' } as const;
  * Adds to a root update the writes that append a reading to a pool's log, which every writer of
  * the log makes through here: the entry with the time it was measured (`takenAt`, the log's order)
  * and the server's time of the write, and on the pool the entry's key and the time of the write,
- * by which the rules allow one entry per write and space a pool's entries apart. When the update
+ * by which the rules allow one entry per write. When the update
  * writes the pool whole, those go into its record.
  */
 export function withReading(update: Record<string, unknown>, poolKey: string, entryKey: string, entry: object & { readonly at: string }): Record<string, unknown> {

@@ -2,7 +2,7 @@ import type { Backend } from '../Backend/backend';
 import type { WriteDone } from '../Backend/database';
 import { isDatabaseKey } from '../Shared/databaseKey';
 import { field, type LooseRecord } from '../Shared/recordFields';
-import { ENTRY_SPACING_MS, POOLS_PATH, READINGS_PATH, poolChangeUpdate, withReading, type PoolChange } from './poolChanges';
+import { POOLS_PATH, READINGS_PATH, poolChangeUpdate, withReading, type PoolChange } from './poolChanges';
 import { poolsQueries } from './poolLists';
 import type { ReadingEntry } from './readingEntry';
 
@@ -136,21 +136,12 @@ export function checkedPoolWrites(backend: Backend, owner: string) {
       return (await backend.readValue(`${READINGS_PATH}/${keyID}/${entryKey}`)).value != null;
     },
 
-    /**
-     * Appends a reading to the pool's log; rejects when refused. Kept changes of one pool are sent
-     * one after another, faster than the rules space a pool's entries, so a refused one is sent
-     * once more when the spacing has passed.
-     */
-    async appendReading(keyID: string, entryKey: string, value: ReadingEntry): Promise<void> {
-      if (!isDatabaseKey(keyID) || !isDatabaseKey(entryKey)) throw badKey();
-      const append = () => new Promise<void>((resolve, reject) => backend.updatePaths(withReading({}, keyID, entryKey, value), (error) => (error ? reject(error) : resolve())));
-      try {
-        await append();
-      } catch (error) {
-        if (!isRefusal(error)) throw error;
-        await new Promise((resolve) => setTimeout(resolve, ENTRY_SPACING_MS));
-        await append();
-      }
+    /** Appends a reading to the pool's log (and marks the pool with it); rejects when refused. */
+    appendReading(keyID: string, entryKey: string, value: ReadingEntry): Promise<void> {
+      return new Promise((resolve, reject) => {
+        if (!isDatabaseKey(keyID) || !isDatabaseKey(entryKey)) return reject(badKey());
+        backend.updatePaths(withReading({}, keyID, entryKey, value), (error) => (error ? reject(error) : resolve()));
+      });
     },
 
     /** Whether the pool is stored; rejects when it cannot be read. */

@@ -1,7 +1,6 @@
 import { all, any, changes, creates, keeps, literal, newField, oldField, removes } from '../expressions';
 import { hasAdminType, hasUsername, isActive, isActiveWithUsername, isAdmin, myUsername, worksOnPool } from '../predicates';
 import { WATER_READING_FIELDS } from '../../App/Pools/Dosing/waterReadings';
-import { ENTRY_SPACING_MS } from '../../App/Pools/poolChanges';
 import {
   ANY_VALUE,
   hasChildren,
@@ -152,8 +151,7 @@ export const pools: RuleNode = {
     updateAt: isTimestamp,
     lastReadingAt: isCalendarTime,
     // The server's time of the latest entry of the pool's history, and its key (see the readings' rules).
-    // An administrator, who may remove any history, is not held to the spacing.
-    historyAt: validate(any('newData.val() === data.val()', all('newData.val() === now', any('!data.exists()', `now >= data.val() + ${ENTRY_SPACING_MS}`, hasAdminType)))),
+    historyAt: validate(any('newData.val() === data.val()', all('newData.isNumber()', 'newData.val() === now'))),
     lastEntryKey: validate(all('newData.isString()', `newData.val().matches(${PUSH_KEY})`)),
     water: latestWater,
     surface: isOneOf('plaster', 'tile', 'composite', 'vinyl'),

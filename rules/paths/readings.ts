@@ -23,8 +23,7 @@ const addsOwnEntry = all(
   isActiveWithUsername,
   isMine(newField('by')),
   any(hasAdminType, isMine(poolAfterWrite('createBy')), isMine(poolAfterWrite('assignedTo'))),
-  // The write marks its pool with this entry's key and its own time, which the pool's rules space
-  // apart: one entry per write, and per pool one per `ENTRY_SPACING_MS`.
+  // The write marks its pool with this entry's key and the server's time: one entry per write.
   `${poolAfterWrite('lastEntryKey')} === $entryKey`,
   `${poolAfterWrite('historyAt')} === now`,
 );

@@ -1,7 +1,7 @@
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
 import { equalTo, get, limitToLast, onValue, orderByChild, orderByKey, push, query, ref, remove, set, update, type Database } from 'firebase/database';
 
-import { afterSpacing, changeWithEntry, entryRecord, poolRecord, poolWithEntry, userRecord } from './appRecords';
+import { changeWithEntry, entryRecord, poolRecord, poolWithEntry, userRecord } from './appRecords';
 import { removeDataDir, spawnBackend, type BackendProcess } from './backendProcess';
 import { openDevice, type Device } from './devices';
 
@@ -155,8 +155,6 @@ describe('the history of readings as the SDK meets it', () => {
     await update(ref(admin.db, `root/users/${chi.uid}`), { isActive: true });
     chiPool = await addWithEntry(chi, 'chi@example.com');
     await update(ref(admin.db, `root/users/${chi.uid}`), { isActive: false });
-    // So that an entry below is refused, or not, for what it is, not for following the first too soon.
-    await afterSpacing();
   });
 
   afterAll(() => chi.close());

@@ -2,8 +2,6 @@
 
 import { serverTimestamp } from 'firebase/database';
 
-import { ENTRY_SPACING_MS } from '../../App/Pools/poolChanges';
-
 const stamp = () => new Date().toISOString();
 
 /** An account as the sign-up screen writes it: ordinary and inactive. */
@@ -48,6 +46,3 @@ export function changeWithEntry(poolKey: string, entryKey: string, changed: Reco
     [`readings/${poolKey}/${entryKey}`]: entry,
   };
 }
-
-/** Waits out the least time between two entries of one pool by a technician, which the server's clock decides. */
-export const afterSpacing = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, ENTRY_SPACING_MS + 50));

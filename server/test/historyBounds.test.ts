@@ -1,9 +1,8 @@
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
 import { get, limitToLast, orderByChild, push, query, ref, set, update } from 'firebase/database';
 
-import { ENTRY_SPACING_MS } from '../../App/Pools/poolChanges';
 
-import { afterSpacing, changeWithEntry, entryRecord, poolRecord, poolWithEntry, userRecord } from './appRecords';
+import { changeWithEntry, entryRecord, poolRecord, poolWithEntry, userRecord } from './appRecords';
 import { removeDataDir, spawnBackend, type BackendProcess } from './backendProcess';
 import { openDevice, type Device } from './devices';
 import { connectRaw } from './rawClient';
@@ -25,8 +24,6 @@ beforeAll(async () => {
   await update(ref(admin.db, `root/users/${user.uid}`), { isActive: true });
   poolKey = push(ref(tech.db, 'root/pools')).key as string;
   await update(ref(tech.db, 'root'), poolWithEntry(poolKey, push(ref(tech.db, `root/readings/${poolKey}`)).key as string, TECH));
-  // So that a refusal below is for the entry, not for coming too soon after the first.
-  await afterSpacing();
 });
 
 
@@ -71,7 +68,6 @@ describe("a pool's history: its times, keys and pace", () => {
     poolKey2 = push(ref(tech.db, 'root/pools')).key as string;
     firstKey = push(ref(tech.db, `root/readings/${poolKey2}`)).key as string;
     await update(ref(tech.db, 'root'), poolWithEntry(poolKey2, firstKey, TECH));
-    await afterSpacing();
   });
 
   /** A change of the second pool with its entry under `key`, `entry` over the one the app writes. */
@@ -101,39 +97,30 @@ describe("a pool's history: its times, keys and pace", () => {
     expect(first.takenAt).toBeLessThanOrEqual(first.writtenAt);
   });
 
-  it('refuses a flood: of 10,000 entries sent at once, one lands, and one write holds one entry', async () => {
-    await afterSpacing();
+  it('refuses a flood in one write: 10,000 entries in one update, or two, are refused with the change they came with', async () => {
     const pool = (await get(ref(tech.db, `root/pools/${poolKey2}`))).val() as ReturnType<typeof poolRecord>;
     const entry = () => entryRecord(TECH, { ...pool, phMaintain: 7.5 });
-    // Sent as fast as a socket takes them, each an update at root as the SDK frames it.
+    const flood = (count: number) => {
+      const [first, ...others] = Array.from({ length: count }, newKey);
+      const update = changeWithEntry(poolKey2, first as string, { phMaintain: 7.5 }, entry());
+      for (const key of others) update[`readings/${poolKey2}/${key}`] = entry();
+      return update;
+    };
+    const before = Object.keys((await get(ref(admin.db, `root/readings/${poolKey2}`))).val() as object);
+    // As a bare socket sends it: the SDK takes minutes to build an update of this size.
     const raw = await connectRaw(backend.port);
     try {
       expect((await raw.request('auth', { cred: await tech.auth.currentUser?.getIdToken() })).s).toBe('ok');
-      const started = Date.now();
-      const answers = await Promise.all(Array.from({ length: 10_000 }, () => raw.request('m', { p: '/root', d: changeWithEntry(poolKey2, newKey(), { phMaintain: 7.5 }, entry()) })));
-      const took = Date.now() - started;
-      // One at once, and one more each time the spacing has passed while the flood went on.
-      const landed = answers.filter((answer) => answer.s === 'ok').length;
-      expect(landed).toBeGreaterThanOrEqual(1);
-      expect(landed).toBeLessThanOrEqual(1 + Math.floor(took / ENTRY_SPACING_MS));
-      expect(answers.filter((answer) => answer.s === 'permission_denied')).toHaveLength(10_000 - landed);
+      expect((await raw.request('m', { p: '/root', d: flood(10_000) })).s).toBe('permission_denied');
     } finally {
       raw.close();
     }
-    const log = Object.values((await get(ref(admin.db, `root/readings/${poolKey2}`))).val() as Record<string, { writtenAt: number }>);
-    const times = log.map((stored) => stored.writtenAt).sort((a, b) => a - b);
-    times.slice(1).forEach((time, i) => expect(time - (times[i] as number)).toBeGreaterThanOrEqual(ENTRY_SPACING_MS));
-    const count = log.length;
-    // Many entries in one write: the pool names one entry's key, so the others are refused and the write with them.
-    await afterSpacing();
-    const [one, two] = [newKey(), newKey()];
-    const both = { ...changeWithEntry(poolKey2, one, { phMaintain: 7.6 }, entryRecord(TECH, { ...pool, phMaintain: 7.6 })), [`readings/${poolKey2}/${two}`]: entryRecord(TECH, { ...pool, phMaintain: 7.6 }) };
-    await expect(update(ref(tech.db, 'root'), both)).rejects.toThrow(/permission_denied/i);
-    expect(Object.keys((await get(ref(admin.db, `root/readings/${poolKey2}`))).val() as object)).toHaveLength(count);
+    await expect(update(ref(tech.db, 'root'), flood(2))).rejects.toThrow(/permission_denied/i);
+    expect(Object.keys((await get(ref(admin.db, `root/readings/${poolKey2}`))).val() as object)).toEqual(before);
+    expect((await get(ref(admin.db, `root/pools/${poolKey2}/phMaintain`))).val()).toBe(pool.phMaintain);
   }, 60_000);
 
   it('takes a kept change days later with its measured time, and orders the log by it, not by key or by write', async () => {
-    await afterSpacing();
     const measured = new Date(Date.now() - 3 * DAY_MS).toISOString();
     // A key sorting after every other: its place in the log is still its measured time.
     const kept = `-${'z'.repeat(19)}`;

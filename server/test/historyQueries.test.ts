@@ -62,9 +62,8 @@ beforeAll(async () => {
 
   poolKey = push(ref(owner.db, 'root/pools')).key as string;
   await update(ref(owner.db, 'root'), poolWithEntry(poolKey, push(ref(owner.db, `root/readings/${poolKey}`)).key as string, OWNER));
-  // A page and a little more, so that the latest page leaves the oldest entries out (by the
-  // administrator, whom the rules do not hold to the spacing of a pool's entries).
-  for (let i = 1; i <= PAGE + 2; i += 1) await quickChange(admin, 'admin@test.vn', 7 + (i % 10) / 10);
+  // A page and a little more, so that the latest page leaves the oldest entries out.
+  for (let i = 1; i <= PAGE + 2; i += 1) await quickChange(owner, OWNER, 7 + (i % 10) / 10);
 }, 60_000);
 
 afterAll(async () => {

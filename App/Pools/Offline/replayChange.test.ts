@@ -3,7 +3,7 @@ import { setUpRealBackend, TEST_ADMIN } from '../../Backend/realBackend.testutil
 import { timestampNow } from '../../Shared/timestamp';
 import { describeNewPool } from '../Forms/poolEdits';
 import { describePoolDelete, type PoolChange } from '../poolChanges';
-import { samplePool, storedPool, storedReadings, storePool, written } from '../poolTestData.testutil';
+import { entryTimes, historyMark, samplePool, storedPool, storedReadings, storePool, written } from '../poolTestData.testutil';
 import { checkedPoolWrites, poolWrites } from '../poolWrites';
 import { replayChange } from './replayChange';
 
@@ -25,8 +25,8 @@ describe('an added pool sent again', () => {
     const change = keptAdd(lan.device, lan.record.username);
 
     await expect(replayChange(checkedPoolWrites(lan.device, lan.record.username), change)).resolves.toEqual({ kind: 'done' });
-    expect(await storedPool(lan.device, change.keyID)).toEqual(change.fields);
-    expect(await storedReadings(lan.device, change.keyID)).toEqual([{ key: change.entry?.key, value: change.entry?.value }]);
+    expect(await storedPool(lan.device, change.keyID)).toEqual({ ...change.fields, ...historyMark(change.entry?.key) });
+    expect(await storedReadings(lan.device, change.keyID)).toEqual([{ key: change.entry?.key, value: { ...change.entry?.value, ...entryTimes(Date.parse(change.entry?.value.at ?? '')) } }]);
   });
 
   it('that landed before its answer came is done, and not written again over what changed since', async () => {
@@ -82,6 +82,6 @@ describe("an administrator's delete sent again", () => {
     await writeNow(lan.device, added);
 
     await expect(replayChange(checkedPoolWrites(lan.device, lan.record.username), describePoolDelete(added.keyID))).resolves.toEqual({ kind: 'refused', reason: 'denied' });
-    expect(await storedPool(lan.device, added.keyID)).toEqual(added.fields);
+    expect(await storedPool(lan.device, added.keyID)).toEqual({ ...added.fields, ...historyMark(added.entry?.key) });
   });
 });

@@ -1,6 +1,5 @@
 import { join } from 'node:path';
 
-import { ENTRY_SPACING_MS } from '../../../App/Pools/poolChanges';
 import { NEW_POOL_DEFAULTS } from '../../../App/Pools/poolRecord';
 import { KEPT_READING_MAX_AGE_MS } from '../../../rules/paths/readings';
 import { loadRulesFile } from './index';
@@ -53,8 +52,6 @@ const POOLS = {
   pd: poolRecord('pd', 'Alice@Mail.vn', { assignedTo: 'duc@mail.vn', schedule: '135' }),
   // Alice's pool whose latest entry the server wrote a second before now.
   pe: poolRecord('pe', 'Alice@Mail.vn', { historyAt: Date.parse(LATER) - 1000, lastEntryKey: '-Ohist00000000000001' }),
-  // And one whose latest entry is just far enough back for the next.
-  pf: poolRecord('pf', 'Alice@Mail.vn', { historyAt: Date.parse(LATER) - ENTRY_SPACING_MS, lastEntryKey: '-Ohist00000000000001' }),
 };
 
 const PRODUCT: Fields = { name: 'Clo lỏng 10%', kind: 'liquidChlorine', strengthPercent: 10, unit: 'l', pricePerUnit: 85000, retired: false };
@@ -540,7 +537,7 @@ const ROWS: Row[] = [
   { who: 'alice', op: 'update', path: 'root', value: addWithEntry('Alice@Mail.vn', {}, {}, `-${'z'.repeat(19)}`), allowed: true },
   { who: 'alice', op: 'update', path: 'root', value: addWithEntry('Alice@Mail.vn', {}, {}, `-${'z'.repeat(18)}.`), allowed: false },
 
-  // history: one entry per write, marked on its pool, and per pool one every ENTRY_SPACING_MS
+  // history: one entry per write, marked on its pool with the server's time
   { who: 'alice', op: 'update', path: 'root', value: changeWithEntry('pa', 'Alice@Mail.vn', { phMaintain: 7.1, lastEntryKey: OLD_ENTRY }), allowed: false },
   { who: 'alice', op: 'update', path: 'root', value: changeWithEntry('pa', 'Alice@Mail.vn', { phMaintain: 7.1, lastEntryKey: null }), allowed: false },
   { who: 'alice', op: 'update', path: 'root', value: changeWithEntry('pa', 'Alice@Mail.vn', { phMaintain: 7.1, historyAt: NOW - 1 }), allowed: false },
@@ -552,9 +549,9 @@ const ROWS: Row[] = [
     value: { ...aliceEntry({}), [`readings/pa/-Ohist00000000000003`]: entryFor({ ...POOLS.pa, phMaintain: 7.1 }, 'Alice@Mail.vn') },
     allowed: false,
   },
-  { who: 'alice', op: 'update', path: 'root', value: changeWithEntry('pe', 'Alice@Mail.vn', { phMaintain: 7.1 }), allowed: false },
-  { who: 'alice', op: 'update', path: 'root', value: changeWithEntry('pf', 'Alice@Mail.vn', { phMaintain: 7.1 }), allowed: true },
-  { who: 'alice', op: 'update', path: 'root/pools/pe', value: { historyAt: NOW }, allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: changeWithEntry('pe', 'Alice@Mail.vn', { phMaintain: 7.1 }), allowed: true },
+  { who: 'alice', op: 'update', path: 'root/pools/pe', value: { historyAt: NOW - 1 }, allowed: false },
+  { who: 'alice', op: 'update', path: 'root/pools/pe', value: { historyAt: String(NOW) }, allowed: false },
   { who: 'alice', op: 'update', path: 'root/pools/pe', value: { phMaintain: 7.1, updateAt: LATER }, allowed: true },
   { who: 'admin', op: 'set', path: 'root/pools/pe', value: { ...POOLS.pe, volume: 150 }, allowed: true },
   { who: 'admin', op: 'update', path: 'root', value: changeWithEntry('pe', 'admin@aquenta.vn', { phMaintain: 7.1 }, { source: 'edit' }), allowed: true },
