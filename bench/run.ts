@@ -28,7 +28,7 @@ import { historyPage, PAGE_SIZE, pagePools } from './workloads/historyPage';
 import { idleConnections } from './workloads/idleConnections';
 import { largeUpdates } from './workloads/largeUpdates';
 import { signInDelays } from './workloads/signInDelays';
-import { readingWriteRate, writeRate } from './workloads/writeRate';
+import { readingWriteRate, visitWriteRate, writeRate } from './workloads/writeRate';
 
 const WHOLE_BENCH_LIMIT_MS = 20 * 60_000;
 const LARGE_MAX_RSS_MB = 400;
@@ -154,6 +154,9 @@ async function historyDatabase(settings: BenchSettings, floor: FloorProcess, fle
     }
     for (const kind of KINDS) {
       await measure(stage, `pool change + entry rate [${kind}]`, '≥ 20% of floor', (context) => readingWriteRate(context, kind, size));
+    }
+    for (const kind of KINDS) {
+      await measure(stage, `visit finish rate [${kind}]`, '≥ 20% of floor', (context) => visitWriteRate(context, kind, size));
     }
   } finally {
     await stopBackend(stage.context.backend, historyPeaksMb);

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { timestampNow } from '../App/Shared/timestamp';
 import { openDevice as openSdkDevice } from '../server/test/devices';
 import { ADMIN, backendPort, createActiveUser, setUpDevices, signIn, storePoolAs, type, uniqueEmail, type WindowSize } from './helpers';
-import { card, hasText } from './poolSteps';
+import { card, openCard, hasText } from './poolSteps';
 
 const device = setUpDevices();
 const SHOTS = '/work/shots/balance';
@@ -128,7 +128,9 @@ describe('water balance in the browser', () => {
     await card(page, 'Bể bàn làm việc').click();
     await page.getByTestId('balance-csi').waitFor();
     expect(await textOf(page, 'balance-band')).toBe('Đóng cặn');
-    await page.getByTestId('balance-dose-ph').waitFor();
+    // The catalogue's acid lowers the pH; the section is pictured once the catalogue is in.
+    await page.getByTestId('balance-dose-ph-seed-04-hydrochloricAcid').waitFor();
+    expect(await textOf(page, 'balance-dose-ph-seed-04-hydrochloricAcid')).toMatch(/^[0-9.]+ lít /);
     await page.getByTestId('balance-section').scrollIntoViewIfNeeded();
     await page.getByTestId('balance-section').screenshot({ path: `${SHOTS}/section-1280x800.png` });
     await page.screenshot({ path: `${SHOTS}/detail-1280x800.png` });
@@ -156,7 +158,7 @@ describe('water balance in the browser', () => {
 
     // The administrator narrows the home profile's pH to 7.6–7.8 from the pool's detail screen.
     const admin = await signedIn(ADMIN.email, ADMIN.password, DESK);
-    await card(admin, 'Bể pH 7.5').click();
+    await openCard(admin, 'Bể pH 7.5');
     await admin.getByTestId('balance-edit-profile').click();
     await type(admin, 'profile-ph-low', '7,9');
     await admin.getByTestId('profile-submit').click();

@@ -6,7 +6,7 @@ import { newPoolRecord } from '../App/Pools/poolRecord';
 import { timestampNow } from '../App/Shared/timestamp';
 import { openDevice as openSdkDevice } from '../server/test/devices';
 import { ADMIN, answerDialog, createActiveUser, setUpDevices, type, uniqueEmail } from './helpers';
-import { card, hasText, press, signedIn as signedInOn } from './poolSteps';
+import { card, openCard, hasText, press, signedIn as signedInOn } from './poolSteps';
 import { readStack } from './stack';
 
 const device = setUpDevices();
@@ -59,7 +59,7 @@ describe('the history of readings in the browser', () => {
     await owner.getByTestId('history-chart-ph').waitFor();
 
     const admin = await signedIn(ADMIN.email, ADMIN.password);
-    await card(admin, 'Bể Tuấn').click();
+    await openCard(admin, 'Bể Tuấn');
     await readingsShown(admin, 1);
 
     await owner.getByTestId('detail-tile-ph').click();
@@ -102,7 +102,7 @@ describe('the history of readings in the browser', () => {
     await admin.getByLabel('Quay lại', { exact: true }).click();
     const poolKey = await poolKeyOf(admin, 'Bể Tuấn');
     expect(Object.keys((await storedLog(poolKey)) as object)).toHaveLength(5);
-    await card(admin, 'Bể Tuấn').click();
+    await openCard(admin, 'Bể Tuấn');
     await admin.getByTestId('detail-delete').click();
     await answerDialog(admin, 'Xoá', 'OK');
     await admin.getByLabel('Thêm bể', { exact: true }).waitFor();

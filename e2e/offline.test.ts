@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { openDevice as openSdkDevice } from '../server/test/devices';
 import { ADMIN, answerDialog, backendPort, createActiveUser, setActive, setUpDevices, signIn, storePoolAs, type, uniqueEmail } from './helpers';
 import { cuttableNetwork, type DeviceNetwork } from './network';
-import { card, hasText, press, signedIn as signedInOn } from './poolSteps';
+import { card, openCard, hasText, press, signedIn as signedInOn } from './poolSteps';
 
 const device = setUpDevices();
 // Each journey waits on devices that reconnect by themselves after the network comes back.
@@ -107,7 +107,7 @@ describe('field work without network', () => {
 
     // The administrator edits the third pool on another device without network.
     await desk.network.goOffline();
-    await card(desk.page, 'Bể hồ bơi C').click();
+    await openCard(desk.page, 'Bể hồ bơi C');
     await desk.page.getByLabel('Sửa bể', { exact: true }).click();
     await press(desk.page, 'edit-clo-minus', 5);
     await desk.page.getByTestId('edit-submit').click();
@@ -169,7 +169,7 @@ describe('field work without network', () => {
     await card(phone.page, 'Bể khách sạn').click();
     await quickChange(phone.page, 'ph', 'clarity-ph-plus', 2);
     await desk.network.goOffline();
-    await card(desk.page, 'Bể khách sạn').click();
+    await openCard(desk.page, 'Bể khách sạn');
     await desk.page.getByLabel('Sửa bể', { exact: true }).click();
     await type(desk.page, 'edit-name', 'Bể khách sạn mới');
     await press(desk.page, 'edit-clo-minus', 5);
@@ -177,7 +177,7 @@ describe('field work without network', () => {
     await desk.page.getByTestId('edit-pool-form').waitFor({ state: 'detached' });
 
     // Meanwhile, in the office, both levels change.
-    await card(office, 'Bể khách sạn').click();
+    await openCard(office, 'Bể khách sạn');
     await office.getByLabel('Sửa bể', { exact: true }).click();
     await press(office, 'edit-ph-plus', 4);
     await press(office, 'edit-clo-plus', 5);
@@ -231,7 +231,7 @@ describe('field work without network', () => {
     await quickChange(phone.page, 'ph', 'clarity-ph-plus', 1);
     await back(phone.page);
     // Deleted in the office meanwhile.
-    await card(office, 'Bể sẽ bị xoá').click();
+    await openCard(office, 'Bể sẽ bị xoá');
     await office.getByTestId('detail-delete').click();
     await answerDialog(office, 'Xoá', 'OK');
     await card(office, 'Bể sẽ bị xoá').waitFor({ state: 'detached' });
@@ -254,6 +254,10 @@ describe('field work without network', () => {
     await status(phone.page, 'Chưa đồng bộ (1)');
     await setActive(tech.uid, false);
     await phone.network.goOnline();
+    // The deactivation reaches the device with the network: it is sent to the not-active screen,
+    // and back to its list, where the refusal waits, once the account is active again.
+    await phone.page.getByText('Tài khoản bạn chưa được kích hoạt.').waitFor(LONG);
+    await setActive(tech.uid, true);
     const denied = phone.page.getByTestId('sync-refusal');
     await denied.waitFor(LONG);
     await hasText(phone.page, 'sync-refusal-subject', 'Bể “Bể còn lại”');

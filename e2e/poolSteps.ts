@@ -13,6 +13,15 @@ export async function signedIn(open: () => Promise<Device>, email: string, passw
 /** A pool's card in the list, by the pool's name. */
 export const card = (page: Page, name: string) => page.getByRole('button', { name: `Bể ${name}`, exact: true });
 
+/**
+ * Opens a pool from a list that may hold every pool of the suite (an administrator's): the list
+ * draws only the cards near the screen, so the search narrows it to the pool first.
+ */
+export async function openCard(page: Page, name: string): Promise<void> {
+  await page.getByTestId('pool-search').fill(name);
+  await card(page, name).click();
+}
+
 export const text = (page: Page, testId: string) => page.getByTestId(testId).innerText();
 
 /** Waits until the element shows exactly this text. The function runs in the page as written: no destructuring, which would need the test's own helpers. */

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { calcCloDose, calcPhDose } from '../App/Pools/Dosing/dosing';
 import { NEW_POOL_DEFAULTS } from '../App/Pools/poolRecord';
 import { ADMIN, answerDialog, createActiveUser, setUpDevices, type, uniqueEmail } from './helpers';
-import { card, hasText, press, signedIn as signedInOn, text } from './poolSteps';
+import { card, openCard, hasText, press, signedIn as signedInOn, text } from './poolSteps';
 
 const device = setUpDevices();
 const signedIn = (email: string, password: string) => signedInOn(device, email, password);
@@ -83,7 +83,7 @@ describe('pools in the browser', () => {
     await owner.getByTestId('detail-scroll').waitFor();
 
     const admin = await signedIn(ADMIN.email, ADMIN.password);
-    await card(admin, 'Bể Minh').click();
+    await openCard(admin, 'Bể Minh');
     await admin.getByTestId('detail-stable').waitFor();
     await admin.getByLabel('Sửa bể', { exact: true }).click();
     // The browser's back button is the back key: it closes the open form as its close button does.
@@ -125,7 +125,7 @@ describe('pools in the browser', () => {
     await addPool(owner, { name: 'Bể Hoa', volume: '50' });
 
     const admin = await signedIn(ADMIN.email, ADMIN.password);
-    await card(admin, 'Bể Hoa').click();
+    await openCard(admin, 'Bể Hoa');
     await admin.getByLabel('Sửa bể', { exact: true }).click();
     await admin.getByTestId('edit-name').waitFor();
 

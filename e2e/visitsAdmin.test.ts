@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { openDevice as openSdkDevice } from '../server/test/devices';
 import { ADMIN, answerDialog, backendPort, createActiveUser, setUpDevices, storePoolAs, type, uniqueEmail } from './helpers';
-import { card, hasText, signedIn as signedInOn } from './poolSteps';
+import { card, openCard, hasText, signedIn as signedInOn } from './poolSteps';
 
 const device = setUpDevices();
 const signedIn = (email: string, password: string) => signedInOn(device, email, password);
@@ -36,7 +36,7 @@ describe('assignment and the day list in the browser', () => {
     await hasText(page, 'pool-filter-today', 'Hôm nay (0)');
 
     const admin = await signedIn(ADMIN.email, ADMIN.password);
-    await card(admin, 'Dũng Một').click();
+    await openCard(admin, 'Dũng Một');
     await admin.getByLabel('Sửa bể', { exact: true }).click();
     await admin.getByTestId('edit-assignee').selectOption({ label: `Trần Dũng (${tech.email})` });
     await admin.getByTestId(`edit-day-${today}`).click();

@@ -5,7 +5,7 @@ import { signInWithEmailAndPassword } from 'firebase/auth';
 import { openDevice as openSdkDevice } from '../server/test/devices';
 import { ADMIN, answerDialog, backendPort, createActiveUser, setActive, setUpDevices, signIn, signUp, storePoolAs, type, uniqueEmail } from './helpers';
 import { cuttableNetwork } from './network';
-import { card, signedIn } from './poolSteps';
+import { card, openCard, signedIn } from './poolSteps';
 
 const device = setUpDevices();
 jest.setTimeout(120_000);
@@ -25,8 +25,12 @@ describe('the web app in the browser', () => {
     const key = await storePoolAs(ADMIN, { name });
     const page = await signedIn(device, ADMIN.email, ADMIN.password);
     expect(path(page)).toBe('/');
+    // The build's own icon, not a 404.
+    const icon = await page.request.get(new URL('/favicon.ico', page.url()).href);
+    expect(icon.status()).toBe(200);
+    expect(icon.headers()['content-type']).toMatch(/^image\/(x-icon|vnd\.microsoft\.icon)$/);
 
-    await card(page, name).click();
+    await openCard(page, name);
     await detailOf(page, name).waitFor();
     await atPath(page, `/be/${key}`);
     await page.reload();
@@ -82,7 +86,7 @@ describe('the web app in the browser', () => {
     const name = `Bể quay lại ${Date.now().toString(36)}`;
     const key = await storePoolAs(ADMIN, { name });
     const page = await signedIn(device, ADMIN.email, ADMIN.password);
-    await card(page, name).click();
+    await openCard(page, name);
     await detailOf(page, name).waitFor();
 
     await page.getByRole('button', { name: 'Cách tính liều Clo', exact: true }).click();
@@ -137,10 +141,22 @@ describe('the web app in the browser', () => {
     await page.waitForFunction((pool) => Object.keys(localStorage).some((key) => key.startsWith('poolListCopy:') && (localStorage.getItem(key) ?? '').includes(pool)), name);
 
     await network.goOffline();
+    // A change made without network waits on the device.
+    await card(page, name).click();
+    await page.getByTestId('detail-tile-ph').click();
+    await page.getByTestId('clarity-ph-plus').click();
+    await page.getByTestId('clarity-submit').click();
+    await page.getByTestId('clarity-form').waitFor({ state: 'detached' });
+    await page.getByLabel('Quay lại', { exact: true }).click();
+    await card(page, name).getByTestId('card-waiting').waitFor();
+
     await page.reload();
-    // No launch spinner waiting for the database to time out: the kept list at once.
+    // No launch spinner waiting for the database to time out: the kept list at once, its waiting
+    // card marked and the count of waiting changes beside it.
     await card(page, name).waitFor({ timeout: 2_500 });
     await page.getByTestId('connectivity-banner').waitFor();
+    expect(await card(page, name).getByTestId('card-waiting').count()).toBe(1);
+    expect(await page.getByTestId('sync-status-text').textContent()).toBe('Chưa đồng bộ (1)');
     await network.goOnline();
   });
 

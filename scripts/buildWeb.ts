@@ -1,4 +1,6 @@
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 
 import { writeServiceWorker } from './serviceWorker';
 import { spawnTied } from './tiedProcess';
@@ -30,9 +32,14 @@ export interface BuildOptions {
  */
 export async function buildWeb(outDir: string, env: Record<string, string> = {}, { signal, projectDir = ROOT }: BuildOptions = {}): Promise<void> {
   if (signal?.aborted) throw new BuildError('BUILD_STOPPED', 'the web export was stopped');
+  // Metro keeps its transform cache under the temporary folder, shared by every export on the
+  // machine, and the EXPO_PUBLIC_* values inlined into a module do not key it: an export running
+  // beside another with other settings could pick up that one's backend address. Each export gets
+  // a temporary folder of its own.
+  const scratch = mkdtempSync(join(tmpdir(), 'aquenta-export-'));
   const run = spawnTied('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: projectDir,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: scratch, ...env },
   });
   let output = '';
   for (const stream of run.output) stream.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -45,5 +52,6 @@ export async function buildWeb(outDir: string, env: Record<string, string> = {},
   } finally {
     signal?.removeEventListener('abort', run.kill);
     run.kill();
+    rmSync(scratch, { recursive: true, force: true });
   }
 }

@@ -48,20 +48,25 @@ export default function AccountNoActiveScreen({ navigation }: ScreenProps<'Accou
       <Pressable accessibilityRole="link" onPress={openActivationPage} testID="no-active-activate">
         <Text style={[styles.link, styles.activate]}>{texts.notActive.activateLink}</Text>
       </Pressable>
-      <Pressable accessibilityRole="link" onPress={onBackToLogin} testID="no-active-back" style={styles.back}>
-        <Text style={[styles.link, styles.backText]}>{texts.notActive.backToLogin}</Text>
+      <Pressable accessibilityRole="button" onPress={onBackToLogin} testID="no-active-back" style={styles.back}>
+        <Text style={styles.backText}>{texts.notActive.backToLogin}</Text>
       </Pressable>
     </View>
   );
 }
+
+// The app's blue, darkened so that white text on it reads at better than 4.5:1.
+const BUTTON_BLUE = 'rgb(58,87,212)';
 
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
   title: { fontSize: 17, color: Colors.textOf, marginVertical: 30, textAlign: 'center' },
   titleAboveNote: { marginBottom: 10 },
   note: { fontSize: 15, color: Colors.textBlack, marginBottom: 30, paddingHorizontal: 30, textAlign: 'center' },
-  link: { fontSize: 20, fontWeight: '500', textDecorationLine: 'underline', textAlign: 'center' },
-  activate: { color: Colors.fire },
-  back: { marginTop: 50 },
-  backText: { color: Colors.gray },
+  link: { fontSize: 16, fontWeight: '500', textDecorationLine: 'underline', textAlign: 'center' },
+  // A link to the web site, not an action of its own: the administrator activates the account.
+  activate: { color: Colors.textOf },
+  // The one action of the screen, drawn as a button.
+  back: { marginTop: 40, paddingVertical: 12, paddingHorizontal: 28, borderRadius: 24, backgroundColor: BUTTON_BLUE },
+  backText: { fontSize: 17, fontWeight: '600', color: 'white', textAlign: 'center' },
 });

@@ -29,7 +29,7 @@ describe('the account-not-active screen', () => {
     await renderAsync(<AccountNoActiveScreen navigation={navigation} />);
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(screen.queryByText(note) !== null).toBe(hasNote);
-    fireEvent.press(screen.getByText('Kích hoạt tài khoản'));
+    fireEvent.press(screen.getByText('Xem cách kích hoạt trên website'));
     expect(openURL).toHaveBeenCalledWith('https://aquenta.vn/kich-hoat-tai-khoan');
     // A refused address changes nothing on screen.
     await act(() => Promise.resolve());
@@ -165,7 +165,7 @@ describe('the user list', () => {
     expect(within(chip()).getByText(String(waitingShown.length))).toBeOnTheScreen();
 
     // Another administrator's activation takes it off the waiting list at once.
-    await backend.setActive(first.uid, true);
+    await act(() => backend.setActive(first.uid, true));
     await waitFor(() => expect(cardUids()).not.toContain(first.uid));
     expect(cardUids()).toContain(second.uid);
 
@@ -179,7 +179,7 @@ describe('the user list', () => {
     await showUserList(admin);
     await waitFor(() => expect(cardUids().length).toBeGreaterThan(0));
     const waitingOnes = cardUids().filter((uid) => card(uid).queryByText('Chưa kích hoạt') !== null);
-    await Promise.all(waitingOnes.map((uid) => backend.setActive(uid, true)));
+    await act(() => Promise.all(waitingOnes.map((uid) => backend.setActive(uid, true))));
     fireEvent.press(screen.getByTestId('user-filter-waiting'));
     await waitFor(() => expect(screen.getByText('Không có tài khoản nào chờ kích hoạt.')).toBeOnTheScreen());
     expect(cardUids()).toEqual([]);

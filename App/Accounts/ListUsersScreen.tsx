@@ -8,6 +8,7 @@ import { Colors, Metrics } from '../Theme';
 import { UserListHeaderBar } from '../Theme/HeaderBars';
 import { phoneColumn } from '../Theme/phoneColumn';
 import { ratioW } from '../Theme/scaling';
+import { readableTextOn } from '../Theme/contrast';
 import { showSystemDialog } from '../Theme/systemDialog';
 import { avatarColorFor, initialOf } from './avatarPalette';
 import { texts } from './texts';
@@ -106,6 +107,7 @@ function WaitingChip({ selected, count, onPress }: { readonly selected: boolean;
 
 const UserListItem = memo(function UserListItem({ user, onPress }: { readonly user: UserView; readonly onPress: (user: UserView) => void }) {
   const status = user.isActive ? texts.userList.active : texts.userList.inactive;
+  const avatar = avatarColorFor(user.createAt);
   return (
     <Pressable
       testID={`user-card-${user.uid}`}
@@ -114,8 +116,8 @@ const UserListItem = memo(function UserListItem({ user, onPress }: { readonly us
       onPress={() => onPress(user)}
       style={styles.card}
     >
-      <View style={[styles.avatar, { backgroundColor: avatarColorFor(user.createAt) }]}>
-        <Text style={styles.initial}>{initialOf(user.fullName)}</Text>
+      <View style={[styles.avatar, { backgroundColor: avatar }]}>
+        <Text style={[styles.initial, { color: readableTextOn(avatar) }]}>{initialOf(user.fullName)}</Text>
       </View>
       {/* Every line holds one line of text, so every card has the same height. */}
       <View style={styles.details}>
@@ -127,7 +129,7 @@ const UserListItem = memo(function UserListItem({ user, onPress }: { readonly us
         </Text>
         <View style={styles.line}>
           <View testID="user-status" style={[styles.status, user.isActive ? styles.statusActive : styles.statusWaiting]}>
-            <Text style={styles.statusText} numberOfLines={1}>
+            <Text style={[styles.statusText, { color: readableTextOn(user.isActive ? ACTIVE : WAITING) }]} numberOfLines={1}>
               {status}
             </Text>
           </View>
@@ -179,7 +181,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, alignItems: 'center', justifyContent: 'center' },
-  initial: { color: 'white', fontSize: 25 },
+  initial: { fontSize: 25 },
   details: { flex: 1, marginLeft: 15 },
   // Heights as well as line heights: an empty line keeps its place.
   name: { fontSize: 18, lineHeight: 24, minHeight: 24, fontWeight: '500', color: Colors.textBlack },
@@ -188,6 +190,6 @@ const styles = StyleSheet.create({
   status: { height: 22, paddingHorizontal: 8, borderRadius: 11, justifyContent: 'center', flexShrink: 0 },
   statusWaiting: { backgroundColor: WAITING },
   statusActive: { backgroundColor: ACTIVE },
-  statusText: { fontSize: 13, fontWeight: '500', color: 'white' },
+  statusText: { fontSize: 13, fontWeight: '500' },
   date: { fontSize: 10, color: Colors.textBlack, marginLeft: 6, flexShrink: 1 },
 });

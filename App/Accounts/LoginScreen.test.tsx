@@ -78,19 +78,19 @@ describe('the signed-in account, followed live', () => {
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('AccountNoActive', { isSignUp: false }), { timeout: 5000 });
     await expect(AsyncStorage.getItem('user')).resolves.toBeNull();
 
-    await backend.setActive(account.uid, true);
+    await act(() => backend.setActive(account.uid, true));
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(2), { timeout: 5000 });
     const dataUser = { ...account.record, isActive: true };
     expect(navigation.navigate).toHaveBeenLastCalledWith('Home', { dataUser });
     expect(JSON.parse((await AsyncStorage.getItem('user')) ?? 'null')).toEqual(dataUser);
 
-    await backend.setActive(account.uid, false);
+    await act(() => backend.setActive(account.uid, false));
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(3), { timeout: 5000 });
     expect(navigation.navigate).toHaveBeenLastCalledWith('AccountNoActive', { isSignUp: false });
     // The stored copy stays until logout.
     expect(JSON.parse((await AsyncStorage.getItem('user')) ?? 'null')).toEqual(dataUser);
 
-    await backend.setActive(account.uid, true);
+    await act(() => backend.setActive(account.uid, true));
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(4), { timeout: 5000 });
     expect(navigation.navigate).toHaveBeenLastCalledWith('Home', { dataUser });
   });
@@ -107,7 +107,8 @@ describe('the signed-in account, followed live', () => {
   it('a new sign-in ends the earlier account\'s subscription', async () => {
     const first = await backend.createAccount({ email: 'thu.nhat@example.com', active: true });
     const second = await backend.createAccount({ email: 'thu.hai@example.com', active: true });
-    const { navigation } = await showLogin();
+    const device = backend.device();
+    const { navigation } = await showLogin(device);
     fill(first.record.username, first.password);
     fireEvent.press(screen.getByTestId('login-submit'));
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(1), { timeout: 5000 });
@@ -117,9 +118,13 @@ describe('the signed-in account, followed live', () => {
     expect(navigation.navigate).toHaveBeenLastCalledWith('Home', { dataUser: { ...second.record, isActive: true } });
 
     // The first account's deactivation no longer reaches this screen.
-    await backend.setActive(first.uid, false);
-    await backend.setActive(second.uid, true);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await act(async () => {
+      await backend.setActive(first.uid, false);
+      await backend.setActive(second.uid, true);
+      // The server answers this device in order: a delivery of the deactivation, were the listen
+      // still open, would have come before this read's answer.
+      await device.readValue(`root/users/${second.uid}`);
+    });
     expect(navigation.navigate).toHaveBeenCalledTimes(2);
   });
 

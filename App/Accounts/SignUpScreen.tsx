@@ -5,9 +5,10 @@ import { authErrorCode } from '../Backend/authentication';
 import { timestampNow } from '../Shared/timestamp';
 import { useMounted } from '../Shared/useMounted';
 import type { ScreenProps } from '../Navigation/screenProps';
-import { Metrics } from '../Theme';
+import { Colors, Metrics } from '../Theme';
 import { alert } from '../Theme/AlertOverlay';
 import { DropdownPicker } from '../Theme/Controls/DropdownPicker';
+import { ratioH, ratioW } from '../Theme/scaling';
 import { AccountEntryFrame } from './AccountEntryFrame';
 import { AccountTextField } from './AccountTextField';
 import { NewPasswordFields, useNewPassword } from './NewPasswordFields';
@@ -155,11 +156,14 @@ export default function SignUpScreen({ navigation }: ScreenProps<'SignUp'>) {
         onValueChange={setLocal}
         icon={{ name: 'arrow-drop-down', size: 25 }}
         style={styles.picker}
+        textStyle={styles.pickerText}
       />
     </AccountEntryFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  picker: { width: Metrics.screenWidth / 1.3, borderWidth: 0, borderBottomWidth: 1, borderRadius: 0 },
+  picker: { width: Metrics.screenWidth / 1.3, height: 50 * ratioH, borderWidth: 0, borderBottomWidth: 1, borderBottomColor: Colors.grayOpacity, borderRadius: 0 },
+  // The face and indent of the text fields above it.
+  pickerText: { fontSize: 20 * ratioW, paddingLeft: 0 },
 });

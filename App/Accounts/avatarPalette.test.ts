@@ -1,4 +1,5 @@
-import { avatarColorFor, initialOf } from './avatarPalette';
+import { contrastRatio, readableTextOn } from '../Theme/contrast';
+import { AvatarPalette, avatarColorFor, initialOf } from './avatarPalette';
 
 describe('avatarColorFor', () => {
   it.each([
@@ -21,5 +22,12 @@ describe('initialOf', () => {
     { name: '', initial: '' },
   ])('$name → "$initial"', ({ name, initial }) => {
     expect(initialOf(name)).toBe(initial);
+  });
+});
+
+describe('the avatars and status chips of the user list', () => {
+  // The chips' colours, as ListUsersScreen draws them.
+  it.each([...AvatarPalette, 'rgb(255,133,101)', 'rgb(46,160,90)'])('the text chosen for %s reads at 4.5:1 or better', (background) => {
+    expect(contrastRatio(background, readableTextOn(background))).toBeGreaterThanOrEqual(4.5);
   });
 });

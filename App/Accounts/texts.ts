@@ -118,7 +118,8 @@ export const texts = {
     signedUpTitle: 'Bạn đã đăng ký thành công',
     signedUpNote: 'Tài khoản của bạn cần được quản trị viên kích hoạt.',
     notActiveTitle: 'Tài khoản bạn chưa được kích hoạt.',
-    activateLink: 'Kích hoạt tài khoản',
+    /** Opens the maker's web page about activation: the account cannot activate itself. */
+    activateLink: 'Xem cách kích hoạt trên website',
     backToLogin: 'Quay lại Đăng nhập',
   },
   account: {

@@ -12,6 +12,7 @@ export const SCREEN_ROUTES = [
   'AccountNoActive',
   'Home',
   'Detail',
+  'Visit',
   'User',
   'ListUsers',
   'ForgotPassword',
@@ -57,7 +58,7 @@ export const ROUTE_MAP = {
   HomeNav: { kind: 'stack', routes: ['HomeStack', 'LoginModal'], initialRoute: 'HomeStack', noBackSwipe: ['HomeStack'] },
   HomeStack: {
     kind: 'stack',
-    routes: ['Home', 'Detail', 'User', 'ListUsers', 'ChangePassword', 'Products', 'Checklist'],
+    routes: ['Home', 'Detail', 'Visit', 'User', 'ListUsers', 'ChangePassword', 'Products', 'Checklist'],
     initialRoute: 'Home',
     noBackSwipe: ['Home'],
   },
@@ -89,6 +90,8 @@ export type RouteParamMap = {
   Home: { dataUser?: LooseRecord; accountUnchecked?: boolean };
   /** `username`: the signed-in account's, which signs the readings its changes append. */
   Detail: { keyID?: string; typeAcc?: string; username?: string; onListenReload?: ReloadCallback };
+  /** A visit to the pool `keyID`, signed by `username`. */
+  Visit: { keyID?: string; typeAcc?: string; username?: string };
   /** `email`: the address typed on the login screen, to start from. */
   ForgotPassword: { email?: string };
   /** `oobCode`: the code of a reset link opened in the app; `email`: the address the reset was asked for. */

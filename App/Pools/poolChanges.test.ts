@@ -32,9 +32,9 @@ describe('the one update each change is written with', () => {
       update: { [`root/pools/${K}/name`]: 'Bể', [`root/pools/${K}/updateAt`]: AT },
     },
     {
-      name: 'a delete: the pool and its whole log',
+      name: 'a delete: the pool, its whole log and its visits',
       change: describePoolDelete(K),
-      update: { [`root/pools/${K}`]: null, [`root/readings/${K}`]: null },
+      update: { [`root/pools/${K}`]: null, [`root/readings/${K}`]: null, [`root/visits/${K}`]: null },
     },
   ] satisfies readonly { name: string; change: PoolChange; update: Record<string, unknown> }[])('$name', ({ change, update }) => {
     expect(poolChangeUpdate(change)).toEqual(update);

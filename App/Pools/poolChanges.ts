@@ -4,6 +4,8 @@ import { oneOf } from '../Shared/oneOf';
 import type { PoolRecord } from './poolRecord';
 import { parseReadingEntry, type ReadingEntry } from './readingEntry';
 import { NUMBER_FIELDS } from './poolView';
+import { VISITS_PATH, type VisitRecord } from './visitRecord';
+import { parseKeyedVisit } from './visitStored';
 
 export const POOLS_PATH = 'root/pools';
 export const READINGS_PATH = 'root/readings';
@@ -60,12 +62,31 @@ export type PoolChange =
       readonly entry: KeyedReading | null;
     }
   | {
+      /**
+       * A finished or skipped visit: its record, and for a finished one the pool's new levels
+       * and clarity with their reading, like a quick change. `opened` holds the levels the visit
+       * started from.
+       */
+      readonly kind: 'visit';
+      readonly keyID: string;
+      readonly fields: PoolFields;
+      readonly opened: PoolFields;
+      readonly entry: KeyedReading | null;
+      readonly visit: KeyedVisit;
+    }
+  | {
       readonly kind: 'delete';
       readonly keyID: string;
       readonly fields: PoolFields;
       readonly opened: PoolFields;
       readonly entry: null;
     };
+
+/** A visit under the key its draft was started with. */
+export interface KeyedVisit {
+  readonly key: string;
+  readonly value: VisitRecord;
+}
 
 /** The fields whose change is a new reading. */
 const READING_FIELDS: readonly string[] = ['phMaintain', 'cloMaintain', 'clarity'];
@@ -80,7 +101,7 @@ export interface ChangeMaker {
   readonly entryKey: string;
 }
 
-/** An administrator's delete: the pool and its whole log. */
+/** An administrator's delete: the pool, its whole log and its visits. */
 export function describePoolDelete(keyID: string): PoolChange {
   return { kind: 'delete', keyID, fields: {}, opened: {}, entry: null };
 }
@@ -95,7 +116,7 @@ export function poolChangeUpdate(change: PoolChange): Record<string, unknown> {
   const log = `${READINGS_PATH}/${change.keyID}`;
   switch (change.kind) {
     case 'delete':
-      return { [pool]: null, [log]: null };
+      return { [pool]: null, [log]: null, [`${VISITS_PATH}/${change.keyID}`]: null };
     case 'add':
       return withReading({ [pool]: change.fields }, change.keyID, change.entry.key, change.entry.value);
     default: {
@@ -103,6 +124,7 @@ export function poolChangeUpdate(change: PoolChange): Record<string, unknown> {
       for (const [name, value] of Object.entries(change.fields)) {
         if (value !== undefined) update[`${pool}/${name}`] = value;
       }
+      if (change.kind === 'visit') update[`${VISITS_PATH}/${change.keyID}/${change.visit.key}`] = change.visit.value;
       return change.entry === null ? update : withReading(update, change.keyID, change.entry.key, change.entry.value);
     }
   }
@@ -163,7 +185,7 @@ function parseKeyedReading(raw: unknown): KeyedReading | null {
  * appends a reading has it).
  */
 export function parsePoolChange(raw: unknown): PoolChange | null {
-  const kind = oneOf(field(raw, 'kind'), ['add', 'quick', 'edit', 'delete']);
+  const kind = oneOf(field(raw, 'kind'), ['add', 'quick', 'edit', 'visit', 'delete']);
   const keyID = field(raw, 'keyID');
   const fields = parseFields(field(raw, 'fields'));
   const opened = parseFields(field(raw, 'opened'));
@@ -175,6 +197,11 @@ export function parsePoolChange(raw: unknown): PoolChange | null {
       return { kind, keyID, fields: {}, opened: {}, entry: null };
     case 'add':
       return entry !== null && fields.keyID === keyID ? { kind, keyID, fields, opened: {}, entry } : null;
+    case 'visit': {
+      const visit = parseKeyedVisit(field(raw, 'visit'));
+      if (visit === null || (rawEntry !== null && entry === null)) return null;
+      return { kind, keyID, fields, opened, entry, visit };
+    }
     default:
       if (rawEntry !== null && entry === null) return null;
       return { kind, keyID, fields, opened, entry };

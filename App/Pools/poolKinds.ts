@@ -10,7 +10,7 @@ export type DoseDirection = 'raise' | 'lower' | 'steady' | 'unknown';
 export type DoseKind = 'clo' | 'ph';
 /** The ranges the chips offer: the last 7 or 30 days, or the whole log. */
 export type ChartRangeKind = '7d' | '30d' | 'all';
-/** Which form made a reading: the add form, the quick-change dialog or the administrator's edit. */
-export type ReadingSource = 'add' | 'quick' | 'edit';
+/** Which form made a reading: the add form, the quick-change dialog, the administrator's edit or a visit. */
+export type ReadingSource = 'add' | 'quick' | 'edit' | 'visit';
 /** The chemical that moves the pH: soda raises it, axit lowers it. */
 export type PhChemical = 'soda' | 'axit';

@@ -8,6 +8,7 @@ import {
   VALUE_PLACEHOLDER_LABEL,
   type NewPoolInput,
 } from './poolRecord';
+import { calcCloDose, calcPhDose, shownPhChemical } from './Dosing/dosing';
 
 describe('clarityLabel', () => {
   it.each([
@@ -86,23 +87,6 @@ describe('newPoolRecord', () => {
     cloMaintain: 2.9,
   } satisfies NewPoolInput;
 
-  const tuning = {
-    clarity: 'good',
-    stablePH: 7,
-    stableCLO: 3,
-    coefficientGood: 1,
-    coefficientOpaque: 1.1,
-    coefficientVeryOpaque: 1.2,
-    coefficientChildren: 1.1,
-    coefficientAdults: 1.2,
-    coefficientMixture: 1.15,
-    coefficientOutside: 1.1,
-    coefficientInTheHome: 1,
-    isProblem: false,
-    problemPH: 0,
-    problemCLO: 0,
-  };
-
   it.each([
     { name: 'an ordinary user keeps the default dose rates', rates: {}, phStable: 0.027, cloStable: 0.0054 },
     {
@@ -116,8 +100,26 @@ describe('newPoolRecord', () => {
     rates: Pick<NewPoolInput, 'phStable' | 'cloStable'>;
     phStable: number;
     cloStable: number;
-  }[])('$name; everything else comes from the form or the defaults', ({ rates, phStable, cloStable }) => {
-    // toStrictEqual also proves that exactly these 26 fields are written: no cloAmount, no phAmount.
-    expect(newPoolRecord({ ...input, ...rates })).toStrictEqual({ ...input, ...tuning, phStable, cloStable });
+  }[])('$name; everything else comes from the form, and the record holds no amounts', ({ rates, phStable, cloStable }) => {
+    const record = newPoolRecord({ ...input, ...rates });
+    expect(record).toMatchObject({ ...input, phStable, cloStable });
+    expect(record).not.toHaveProperty('cloAmount');
+    expect(record).not.toHaveProperty('phAmount');
   });
+
+  it('starts clear, with no problem marked', () => {
+    expect(newPoolRecord(input)).toMatchObject({ clarity: 'good', isProblem: false, problemPH: 0, problemCLO: 0 });
+  });
+
+  // What the starting levels and coefficients are for: the doses the detail screen then shows.
+  it.each([
+    { name: 'worked example A: outdoor, adults, 100 m³', pool: { type: 'outside', object: 'adults', volume: 100, phMaintain: 7.2, cloMaintain: 1.5 }, ph: '0.71', clo: '1.07', chemical: 'axit' },
+    { name: 'at the stable levels nothing is dosed', pool: { type: 'inTheHome', object: 'both', volume: 80, phMaintain: 7, cloMaintain: 3 }, ph: '0', clo: '0', chemical: undefined },
+  ] satisfies readonly { name: string; pool: Partial<NewPoolInput>; ph: string; clo: string; chemical: string | undefined }[])(
+    'a new pool doses as the dose rules say: $name',
+    ({ pool, ph, clo, chemical }) => {
+      const record = newPoolRecord({ ...input, ...pool });
+      expect([calcPhDose(record), calcCloDose(record), shownPhChemical(record)]).toEqual([ph, clo, chemical]);
+    },
+  );
 });

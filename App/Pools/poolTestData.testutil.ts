@@ -50,13 +50,14 @@ export async function storePool(device: Backend, username: string, fields: Parti
   return record;
 }
 
+// The reads run inside act: deliveries to a screen open on another device may come meanwhile.
 export async function storedPool(device: Backend, keyID: string): Promise<Record<string, unknown> | null> {
-  return (await device.readValue(`root/pools/${keyID}`)).value as Record<string, unknown> | null;
+  return (await act(() => device.readValue(`root/pools/${keyID}`))).value as Record<string, unknown> | null;
 }
 
 /** The pool's log as stored, oldest first: each entry's key and value. */
 export async function storedReadings(device: Backend, keyID: string): Promise<{ key: string; value: Record<string, unknown> }[]> {
-  const snapshot = await device.readValue({ path: `root/readings/${keyID}`, orderByKey: true });
+  const snapshot = await act(() => device.readValue({ path: `root/readings/${keyID}`, orderByKey: true }));
   return snapshot.childKeys.map((key, i) => ({ key, value: snapshot.children[i] as Record<string, unknown> }));
 }
 

@@ -5,6 +5,7 @@ import { field, type LooseRecord } from '../Shared/recordFields';
 import { POOLS_PATH, READINGS_PATH, poolChangeUpdate, withReading, type PoolChange } from './poolChanges';
 import { poolsQueries } from './poolLists';
 import type { ReadingEntry } from './readingEntry';
+import { VISITS_PATH, type VisitRecord } from './visitRecord';
 
 const POOLS = POOLS_PATH;
 
@@ -141,6 +142,20 @@ export function checkedPoolWrites(backend: Backend, owner: string) {
       return new Promise((resolve, reject) => {
         if (!isDatabaseKey(keyID) || !isDatabaseKey(entryKey)) return reject(badKey());
         backend.updatePaths(withReading({}, keyID, entryKey, value), (error) => (error ? reject(error) : resolve()));
+      });
+    },
+
+    /** Whether the pool's visit is stored; rejects when it cannot be read. */
+    async hasVisit(keyID: string, visitKey: string): Promise<boolean> {
+      if (!isDatabaseKey(keyID) || !isDatabaseKey(visitKey)) return false;
+      return (await backend.readValue(`${VISITS_PATH}/${keyID}/${visitKey}`)).value != null;
+    },
+
+    /** Stores a visit, which the rules take only where none is stored under its key; rejects when refused. */
+    addVisit(keyID: string, visitKey: string, value: VisitRecord): Promise<void> {
+      return new Promise((resolve, reject) => {
+        if (!isDatabaseKey(keyID) || !isDatabaseKey(visitKey)) return reject(badKey());
+        backend.setValue(`${VISITS_PATH}/${keyID}/${visitKey}`, value, (error) => (error ? reject(error) : resolve()));
       });
     },
 

@@ -63,6 +63,6 @@ export function parseReadingEntry(key: string, raw: unknown): ReadingView {
     phDose: readText(field(raw, 'phDose')),
     cloDose: readText(field(raw, 'cloDose')),
     phChemical: oneOf(field(raw, 'phChemical'), ['soda', 'axit']),
-    source: oneOf(field(raw, 'source'), ['add', 'quick', 'edit']),
+    source: oneOf(field(raw, 'source'), ['add', 'quick', 'edit', 'visit']),
   };
 }

@@ -1,4 +1,5 @@
 import type { ChartRangeKind, Clarity, DoseDirection, DoseKind, PoolObject, PoolType, ReadingSource } from './poolKinds';
+import type { SkipReason } from './visitRecord';
 
 /** User-facing texts of the pools area. */
 export const texts = {
@@ -58,6 +59,18 @@ export const texts = {
     /** Named as the pool's user value it weighs ("Người lớn & Trẻ em"), one term for one value. */
     coefficientMixture: 'Người lớn & Trẻ em',
   },
+  /** The customer's contact on the administrator's edit form. */
+  contact: {
+    title: 'Khách hàng',
+    name: 'Khách hàng',
+    namePlaceholder: 'Tên khách hàng',
+    phone: 'Số điện thoại khách',
+    phonePlaceholder: 'Ví dụ: 0912345678',
+    email: 'Email khách',
+    emailPlaceholder: 'Ví dụ: khach@example.com',
+    address: 'Địa chỉ',
+    addressPlaceholder: 'Số nhà, đường, quận, thành phố',
+  },
   groups: {
     maintain: 'Duy trì',
     stable: 'Mức ổn định',
@@ -68,7 +81,10 @@ export const texts = {
   buttons: {
     add: 'THÊM',
     update: 'CẬP NHẬT',
-    problemMode: 'Hoạt động',
+    /** The problem-mode switch: its name, and what it shows in each state. */
+    problemMode: 'Chế độ sự cố',
+    problemModeOn: 'Sự cố: đang BẬT',
+    problemModeOff: 'Sự cố: đang TẮT',
     delete: 'XOÁ',
     cancel: 'Huỷ',
     ok: 'OK',
@@ -83,11 +99,15 @@ export const texts = {
     volumeTooLarge: (most: string) => `Thể tích không được lớn hơn ${most} m3.`,
     objectEmpty: 'Đối tượng không được bỏ trống!',
     clarityEmpty: 'Độ trong không được bỏ trống!',
+    customerPhone: 'Số điện thoại khách không hợp lệ!',
+    customerEmail: 'Email khách không hợp lệ!',
+    contactTooLong: 'Thông tin khách hàng quá dài!',
   },
   /** Under the volume field, when what a save stores differs from what was typed. */
   volumeStored: (volume: string) => `Sẽ lưu: ${volume} m3`,
   addFailed: 'Thêm bể không thành công!',
   updateFailed: 'Cập nhật không thành công!',
+  visitFailed: 'Không lưu được lượt chăm sóc!',
   problemDialog: {
     title: 'Cảnh báo',
     turnOff: 'Bạn có chắc TẮT hiển thị sự cố?',
@@ -128,7 +148,22 @@ export const texts = {
     stableLegend: (level: string) => `Mức ổn định ${level}`,
     chartLabel: (title: string, count: number) => `Biểu đồ ${title}, ${count} lần đo`,
     doses: 'Liều:',
-    sources: { add: 'Thêm bể', quick: 'Cập nhật nhanh', edit: 'Sửa thông tin' } satisfies Record<ReadingSource, string>,
+    sources: { add: 'Thêm bể', quick: 'Cập nhật nhanh', edit: 'Sửa thông tin', visit: 'Lượt chăm sóc' } satisfies Record<ReadingSource, string>,
+  },
+  /** Visits, as the history and the visit screen name them. */
+  visits: {
+    visit: 'Lượt chăm sóc',
+    skipReasons: {
+      away: 'Khách vắng nhà',
+      gate: 'Cổng khoá',
+      weather: 'Thời tiết xấu',
+      other: 'Khác',
+    } satisfies Record<SkipReason, string>,
+    skipped: (reason: string) => `Bỏ qua: ${reason}`,
+    by: (name: string) => `Kỹ thuật viên: ${name}`,
+    work: 'Đã làm:',
+    chemicals: 'Hoá chất:',
+    total: (amount: string) => `Tổng: ${amount}`,
   },
   overdue: {
     badge: 'Quá hạn đo',
@@ -185,6 +220,10 @@ export const texts = {
       isProblem: 'Sự cố',
       problemPH: 'pH sự cố',
       problemCLO: 'Clo sự cố',
+      customerName: 'Khách hàng',
+      customerPhone: 'Số điện thoại khách',
+      customerEmail: 'Email khách',
+      customerAddress: 'Địa chỉ',
       assignedTo: 'Kỹ thuật viên phụ trách',
       schedule: 'Lịch chăm sóc',
     },

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { BackendProvider } from '../Backend/BackendContext';
 import type { Backend } from '../Backend/backend';
@@ -22,7 +22,7 @@ jest.setTimeout(90_000);
 
 beforeEach(() => AsyncStorage.clear());
 afterEach(async () => {
-  await backend.restart().catch(() => undefined);
+  await act(() => backend.restart().catch(() => undefined));
 });
 
 const inApp = (device: Backend, children: React.ReactNode) => (
@@ -43,7 +43,7 @@ async function changeKeptOffline(account: TestAccount): Promise<{ keyID: string;
   const navigation = fakeNavigation<'Detail'>({ keyID: pool.keyID, typeAcc: 'user', username: account.record.username, onListenReload: jest.fn() });
   const detail = await renderAsync(inApp(account.device, <DetailScreen navigation={navigation} />));
   await waitFor(() => expect(screen.getByTestId('detail-scroll')).toBeOnTheScreen(), WAIT);
-  await backend.kill();
+  await act(() => backend.kill());
   await waitFor(() => expect(poolSyncFor(account.device, account.record.username).view().connected).toBe(false), WAIT);
   fireEvent.press(screen.getByTestId('detail-tile-ph'));
   fireEvent.press(screen.getByTestId('clarity-ph-plus'));
@@ -67,7 +67,7 @@ describe('a start without the backend', () => {
     const lan = await backend.createAccount({ email: 'lan.launch@example.com', active: true });
     const stored = { ...lan.record, isActive: true };
     await AsyncStorage.setItem('user', JSON.stringify(stored));
-    await backend.kill();
+    await act(() => backend.kill());
     const navigation = fakeNavigation<'Greetings'>();
     await renderAsync(inApp(lan.device, <GreetingsScreen navigation={navigation} />));
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('Home', { dataUser: stored, accountUnchecked: true }), WAIT);
@@ -78,7 +78,7 @@ describe('a start without the backend', () => {
     const { keyID, next } = await changeKeptOffline(lan);
     const navigation = await showHome(next, lan);
     await waitFor(() => expect(screen.getByTestId('sync-status-text')).toHaveTextContent('Chưa đồng bộ (1)'), WAIT);
-    await backend.restart();
+    await act(() => backend.restart());
     await waitFor(async () => expect(await kept(lan)).toEqual([]), WAIT);
     expect(await storedPool(next, keyID)).toMatchObject({ phMaintain: 7.1 });
     expect(navigation.navigate).not.toHaveBeenCalled();
@@ -88,8 +88,8 @@ describe('a start without the backend', () => {
     const lan = await backend.createAccount({ email: 'lan.deactivated@example.com', active: true });
     const { keyID, next } = await changeKeptOffline(lan);
     // Deactivated while the device had no network; the app was started on the kept session.
-    await backend.restart();
-    await backend.setActive(lan.uid, false);
+    await act(() => backend.restart());
+    await act(() => backend.setActive(lan.uid, false));
     const navigation = await showHome(next, lan);
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('AccountNoActive'), WAIT);
     // Nothing was sent for it: the change still waits, for a day the account may enter again.

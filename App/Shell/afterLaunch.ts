@@ -14,11 +14,13 @@ import ProductsScreen from '../Pools/Catalogue/Screens/ProductsScreen';
 import type { LaterRouteName, ScreenRegistry } from '../Navigation/screenProps';
 import DetailScreen from '../Pools/Detail/DetailScreen';
 import HomeScreen from '../Pools/List/HomeScreen';
+import VisitScreen from '../Pools/Visits/VisitScreen';
 import { loadIconFont } from '../Theme/iconFont';
 import { withAccountCheck } from './withAccountCheck';
 import { withAccounts } from './withAccounts';
 
 export { getBackend } from '../Backend/backend';
+export { default as ReportPage } from '../Pools/Reports/ReportPage';
 
 // Before any screen past the launch screen draws an icon.
 loadIconFont();
@@ -30,6 +32,7 @@ export const LATER_SCREENS: Pick<ScreenRegistry, LaterRouteName> = {
   AccountNoActive: AccountNoActiveScreen,
   Home: withAccountCheck(HomeScreen),
   Detail: withAccounts(DetailScreen),
+  Visit: VisitScreen,
   User: UserScreen,
   ListUsers: ListUsersScreen,
   ForgotPassword: ForgotPasswordScreen,

@@ -36,4 +36,10 @@ const style = {
   description: { fontFamily: type.base, fontSize: size.medium },
 } as const satisfies Record<string, TextStyle>;
 
-export const Fonts = { type, size, style } as const;
+/**
+ * The face of text drawn in an SVG (chart axes). A browser's SVG knows no "System" face and would
+ * fall back to a serif one, so there it is the system font by its CSS names.
+ */
+const svgFace = Platform.OS === 'web' ? 'system-ui, -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif' : undefined;
+
+export const Fonts = { type, size, style, svgFace } as const;

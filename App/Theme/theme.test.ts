@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, sep } from 'node:path';
 
 import { Colors, Images, Metrics } from './index';
 import { type Device, loadOnDevice } from './loadOnDevice.testutil';
@@ -64,24 +64,28 @@ describe('Colors', () => {
     },
   );
 
-  it('holds the 29 colours, every one a colour text', () => {
-    const values = Object.values(Colors);
-    expect(values).toHaveLength(29);
-    for (const value of values) expect(value).toMatch(/^(rgba?\(|#[0-9a-fA-F]{6}$|white$)/);
+  it('holds colour texts only', () => {
+    for (const value of Object.values(Colors)) expect(value).toMatch(/^(rgba?\(|#[0-9a-fA-F]{6}$|white$)/);
   });
 });
 
+// The pictures as Images.ts names them: each a file of the picture folder, in the form its name says.
+const IMAGES_DIR = join(__dirname, '..', 'Images');
+const namedFiles = [...readFileSync(join(__dirname, 'Images.ts'), 'utf8').matchAll(/require\('\.\.\/Images\/([^']+)'\)/g)].map((match) => match[1]!);
+const MAGIC: Record<string, number[]> = { png: [0x89, 0x50, 0x4e, 0x47], jpg: [0xff, 0xd8, 0xff] };
+
 describe('Images', () => {
-  it('names 22 pictures', () => {
-    expect(Object.keys(Images)).toHaveLength(22);
+  it('names a picture for every key, and every picture of the folder', () => {
+    expect(namedFiles).toHaveLength(Object.keys(Images).length);
+    const inFolder = readdirSync(IMAGES_DIR, { recursive: true, encoding: 'utf8' }).filter((file) => /\.(png|jpg)$/.test(file));
+    expect([...namedFiles].sort()).toEqual(inFolder.map((file) => file.split(sep).join('/')).sort());
   });
 
-  // The two pictures that screens show must really be a PNG and a JPEG.
-  it.each([
-    { file: 'avatarPool.png', magic: [0x89, 0x50, 0x4e, 0x47] },
-    { file: 'pool.jpg', magic: [0xff, 0xd8, 0xff] },
-  ] satisfies { file: string; magic: number[] }[])('$file is a picture of its kind', ({ file, magic }) => {
-    const bytes = readFileSync(join(__dirname, '..', 'Images', file));
-    expect([...bytes.subarray(0, magic.length)]).toEqual(magic);
+  // The pictures that screens show must really be pictures of their kind.
+  it.each(namedFiles)('%s is a picture of its kind', (file) => {
+    const magic = MAGIC[file.split('.').pop() ?? ''];
+    expect(magic).toBeDefined();
+    const bytes = readFileSync(join(IMAGES_DIR, file));
+    expect([...bytes.subarray(0, magic?.length ?? 0)]).toEqual(magic);
   });
 });

@@ -6,8 +6,10 @@
  * (the later of the two answers the screen listens for: the latest page of 50 and the readings of
  * the chart's default 30 days, as the page's WebSocket hands them over) to the chart and the first
  * page drawn and painted. Then the same technician taps "Tất cả": the time from the whole log's
- * arrival to the chart redrawn with all 1,000. Beside them, the floor: a bare protocol client's
- * first answers of the same listens.
+ * arrival to the chart redrawn with all 1,000. Then a second pool with 1,000 visits besides its
+ * 1,000 readings (each visit with its own reading, two hours after one of them): the same time,
+ * from the later of the three answers (the visits' latest page too) to the first page of readings
+ * and visits drawn. Beside them, the floor: a bare protocol client's first answers of the same listens.
  * Everything talks only to 127.0.0.1, every wait is bounded, and every process it starts is stopped.
  *
  *   tsx bench/web/poolHistory.ts      (POOL_HISTORY_LOADS for more or fewer samples)
@@ -16,7 +18,12 @@ import { performance } from 'node:perf_hooks';
 
 import type { Browser } from 'playwright-core';
 
+import { DEFAULT_CHECKLIST } from '../../App/Pools/Catalogue/checklistRecord';
+import { poolChangeUpdate } from '../../App/Pools/poolChanges';
 import type { PoolRecord } from '../../App/Pools/poolRecord';
+import { parsePoolRecord } from '../../App/Pools/poolView';
+import { describeVisit } from '../../App/Pools/Visits/visitChange';
+import { draftReducer, finishVisit, startDraft } from '../../App/Pools/Visits/visitDraft';
 import { readingEntryFor } from '../../App/Pools/History/newReading';
 import { texts } from '../../App/Pools/texts';
 import { PUSH_CHARS, pushKeyPrefix } from '../../App/Shared/pushKey';
@@ -42,6 +49,7 @@ const READING_EVERY_MS = 4 * 3600_000;
 /** Readings written before the first is answered. */
 const IN_FLIGHT = 50;
 const POOL_INDEX = 0;
+const VISITS_POOL_INDEX = 1;
 
 /** A push key as a device makes it at `ms`: the time, then 12 random characters. */
 function pushKeyAt(ms: number): string {
@@ -54,10 +62,14 @@ function pushKeyAt(ms: number): string {
  * The pool's log as its owner's quick changes would have made it, one every 4 hours up to an hour
  * ago: each a multi-path update of the pool's levels and its reading, through the owner's rules.
  */
-async function seedReadings(owner: WireClient, pool: PoolRecord): Promise<void> {
+async function seedReadings(owner: WireClient, pool: PoolRecord, withVisits = false): Promise<void> {
   const newest = Date.now() - 3600_000;
   const inFlight: Promise<unknown>[] = [];
   let current: PoolRecord = pool;
+  const send = async (update: Record<string, unknown>) => {
+    inFlight.push(owner.request('m', { p: '/', d: update }, STEP_LIMIT_MS));
+    if (inFlight.length >= IN_FLIGHT) await inFlight.shift();
+  };
   for (let i = 0; i < READINGS; i += 1) {
     const atMs = newest - (READINGS - 1 - i) * READING_EVERY_MS;
     const at = new Date(atMs).toISOString();
@@ -79,10 +91,36 @@ async function seedReadings(owner: WireClient, pool: PoolRecord): Promise<void> 
       [`${base}/lastReadingAt`]: at,
       [`root/readings/${pool.keyID}/${pushKeyAt(atMs)}`]: entry,
     };
-    inFlight.push(owner.request('m', { p: '/', d: update }, STEP_LIMIT_MS));
-    if (inFlight.length >= IN_FLIGHT) await inFlight.shift();
+    await send(update);
+    if (withVisits) {
+      const visit = visitUpdate(current, atMs + 2 * 3600_000);
+      current = { ...current, ...visit.pool };
+      await send(visit.update);
+    }
   }
   await Promise.all(inFlight);
+}
+
+/** A visit finished at `endMs` as the visit screen makes it: the work, two products, the chlorine raised a little. */
+function visitUpdate(pool: PoolRecord, endMs: number): { update: Record<string, unknown>; pool: Partial<PoolRecord> } {
+  const view = parsePoolRecord(pool);
+  const start = startDraft(view, { visitKey: pushKeyAt(endMs - 30 * 60_000), by: OWNER.email, at: new Date(endMs - 30 * 60_000).toISOString(), checklist: DEFAULT_CHECKLIST });
+  const draft = [
+    { type: 'task', index: 0 },
+    { type: 'task', index: 2 },
+    { type: 'taskValue', index: 5, text: '1,2' },
+    { type: 'reading', name: 'cloMaintain', value: Number(((view.cloMaintain ?? 2) + 0.3).toFixed(1)) },
+    { type: 'addLine', id: 'a' },
+    { type: 'product', id: 'a', product: { key: 'seed-01-liquidChlorine', name: 'Clo lỏng 10%', unit: 'l', pricePerUnit: 12_000 } },
+    { type: 'amount', id: 'a', text: '2,5' },
+    { type: 'addLine', id: 'b' },
+    { type: 'product', id: 'b', product: { key: 'seed-05-sodaAsh', name: 'Soda (Na2CO3)', unit: 'kg', pricePerUnit: 20_000 } },
+    { type: 'amount', id: 'b', text: '0,75' },
+  ].reduce((next, action) => draftReducer(next, action as Parameters<typeof draftReducer>[1]), start);
+  const ended = finishVisit(draft, { at: new Date(endMs).toISOString(), requireAfterPhoto: false });
+  const change = ended.ok ? describeVisit(draft, ended.record, view) : null;
+  if (change === null) throw new Error('the bench visit could not be made');
+  return { update: poolChangeUpdate(change), pool: change.fields };
 }
 
 type ListenBody = { p: string; q: object; t: number; h: string };
@@ -140,7 +178,7 @@ const WATCH_THE_HISTORY = `
         if (waiting > 0) return;
         message = parts.join('');
       }
-      if (message.indexOf('"a":"d"') !== -1 && message.indexOf('root/readings/') !== -1) window.__historyBench.arrivals.push(at);
+      if (message.indexOf('"a":"d"') !== -1 && (message.indexOf('root/readings/') !== -1 || message.indexOf('root/visits/') !== -1)) window.__historyBench.arrivals.push(at);
     });
     return socket;
   }
@@ -151,7 +189,7 @@ const WATCH_THE_HISTORY = `
   let allDrawn = false;
   const afterPaint = (note) => requestAnimationFrame(() => setTimeout(note, 0));
   new MutationObserver(() => {
-    const rows = document.querySelectorAll('[data-testid="history-entry"]').length;
+    const rows = document.querySelectorAll('[data-testid="history-entry"], [data-testid="history-visit"]').length;
     if (!drawn && rows >= ${PAGE} && document.querySelector('[data-testid="history-chart-ph-line"]')) {
       drawn = true;
       afterPaint(() => {
@@ -188,7 +226,7 @@ interface DetailLoad {
   allFromData: number;
 }
 
-async function openDetail(browser: Browser, web: WebServer, poolName: string): Promise<DetailLoad> {
+async function openDetail(browser: Browser, web: WebServer, poolName: string, answers = 2): Promise<DetailLoad> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Ho_Chi_Minh' });
   try {
     const refused = await keepOnLoopback(context);
@@ -210,9 +248,14 @@ async function openDetail(browser: Browser, web: WebServer, poolName: string): P
     const opened = (await page.evaluate(() => window.__historyBench)) as PageMarks;
     const drawnAt = opened.drawnAt ?? NaN;
     const before = opened.arrivals.filter((at) => at <= drawnAt);
-    // Both listens answer with data: the page and the chart's range.
-    if (before.length < 2) throw new Error(`only ${before.length} answers of the log arrived before the history was drawn`);
+    // Each listen answers with data: the page and the chart's range (and the visits' page).
+    if (before.length < answers) throw new Error(`only ${before.length} answers of the log arrived before the history was drawn`);
 
+    if (answers > 2) {
+      // The pool with visits is timed on its opening only.
+      if (errors.length > 0) throw new Error(`page error: ${errors[0]}`);
+      return { fromData: drawnAt - Math.max(...before), fromPress: drawnAt - pressedAt, allFromData: NaN };
+    }
     await page.getByTestId('history-range-all').click();
     const allDrawn = page.waitForFunction(() => window.__historyBench?.allDrawnAt != null, undefined, { timeout: STEP_LIMIT_MS });
     await withTimeout(allDrawn, STEP_LIMIT_MS, 'whole log charted');
@@ -231,14 +274,16 @@ async function main(): Promise<void> {
   const { backend, web } = await startBenchWeb('pool-history', 'the pool history');
 
   const pool = poolAt(POOL_INDEX, OWNER.email);
-  await seedOwnerPools(backend.port, OWNER, [{ first: POOL_INDEX, count: 1, createBy: OWNER.email }]);
+  const visited = poolAt(VISITS_POOL_INDEX, OWNER.email);
+  await seedOwnerPools(backend.port, OWNER, [{ first: POOL_INDEX, count: 2, createBy: OWNER.email }]);
   const owner = await connectAs(backend.port, OWNER);
   try {
     await seedReadings(owner, pool);
+    await seedReadings(owner, visited, true);
   } finally {
     owner.close();
   }
-  console.log(`  ${READINGS} readings of one pool seeded through the owner's rules; measuring…`);
+  console.log(`  ${READINGS} readings of one pool, and ${READINGS} visits with as many readings of another, seeded through the owner's rules; measuring…`);
 
   const browser = await launchChromium();
   onCleanup(() => browser.close());
@@ -253,6 +298,10 @@ async function main(): Promise<void> {
     allFloors.push(await floorAnswers(backend.port, pool.keyID, 'all'));
   }
 
+  await openDetail(browser, web, visited.name, 3);
+  const visitLoads: DetailLoad[] = [];
+  for (let i = 0; i < LOADS; i += 1) visitLoads.push(await openDetail(browser, web, visited.name, 3));
+
   const fromData = loads.map((load) => load.fromData);
   const p95 = percentile(fromData, 95);
   const all = loads.map((load) => load.allFromData);
@@ -262,6 +311,11 @@ async function main(): Promise<void> {
   console.log(`    floor: both first answers to a bare protocol client: p50 ${ms(median(floors))}`);
   console.log(`  "Tất cả": all ${READINGS} charted after the whole log arrived (info): p50 ${ms(median(all))}, p95 ${ms(percentile(all, 95))}`);
   console.log(`    floor: the whole log's first answer to a bare protocol client: p50 ${ms(median(allFloors))}`);
+  const visitsFromData = visitLoads.map((load) => load.fromData);
+  const visitsP95 = percentile(visitsFromData, 95);
+  console.log(`\nThe same with ${READINGS} visits besides the pool's readings (${LOADS} loads)`);
+  console.log(`  chart (30 days) and first page of readings and visits drawn after the data arrived: p50 ${ms(median(visitsFromData))}, p95 ${ms(visitsP95)}, target <= ${TARGET_MS} ms: ${verdict(visitsP95 <= TARGET_MS)}`);
+  console.log(`    from the press on the card (info): p50 ${ms(median(visitLoads.map((load) => load.fromPress)))}`);
 }
 
 runBrowserBench(main);

@@ -1,3 +1,8 @@
+import { DEFAULT_CHECKLIST } from '../../App/Pools/Catalogue/checklistRecord';
+import { poolChangeUpdate } from '../../App/Pools/poolChanges';
+import { parsePoolRecord } from '../../App/Pools/poolView';
+import { describeVisit } from '../../App/Pools/Visits/visitChange';
+import { draftReducer, finishVisit, startDraft, type DraftAction } from '../../App/Pools/Visits/visitDraft';
 import { entryOf, historyPoolAt } from '../historyDataset';
 import { PushKeys } from '../pushKeys';
 import type { HistorySize } from '../seedHistory';
@@ -72,6 +77,39 @@ export function readingBurst(pools: readonly number[], size: HistorySize): Burst
         [`readings/${key}/${keys.next()}`]: entryOf(pool, 'quick'),
       },
     };
+  };
+}
+
+/** The work of a visit the bench finishes: two tasks ticked, the filter pressure read, two products poured. */
+const VISIT_WORK: DraftAction[] = [
+  { type: 'task', index: 0 },
+  { type: 'task', index: 2 },
+  { type: 'taskValue', index: 5, text: '1,2' },
+  { type: 'addLine', id: 'a' },
+  { type: 'product', id: 'a', product: { key: 'seed-01-liquidChlorine', name: 'Clo lỏng 10%', unit: 'l', pricePerUnit: 12_000 } },
+  { type: 'amount', id: 'a', text: '2,5' },
+  { type: 'addLine', id: 'b' },
+  { type: 'product', id: 'b', product: { key: 'seed-05-sodaAsh', name: 'Soda (Na2CO3)', unit: 'kg', pricePerUnit: 20_000 } },
+  { type: 'amount', id: 'b', text: '0,75' },
+];
+
+/**
+ * "HOÀN TẤT" of a visit over the pools in turn, as the visit screen writes it: the visit, the
+ * pool's new pH and its reading under the visit's key, in one update at root, made by the app's
+ * own draft and change functions.
+ */
+export function visitBurst(pools: readonly number[], size: HistorySize): BurstWrite {
+  const keys = new PushKeys();
+  const seeded = pools.map((index) => parsePoolRecord(historyPoolAt(index, size.technicians, size.entriesPerPool - 1)));
+  return (i) => {
+    const pool = seeded[i % pools.length] as (typeof seeded)[number];
+    const start = startDraft(pool, { visitKey: keys.next(), by: pool.createBy, at: new Date(Date.now() - 1000).toISOString(), checklist: DEFAULT_CHECKLIST });
+    const draft = [...VISIT_WORK, { type: 'reading', name: 'phMaintain', value: burstPh(i) } as const].reduce(draftReducer, start);
+    const ended = finishVisit(draft, { at: new Date().toISOString(), requireAfterPhoto: false });
+    const change = ended.ok ? describeVisit(draft, ended.record, pool) : null;
+    if (change === null) throw new Error(`pool ${pool.keyID}: no visit to write`);
+    const update = poolChangeUpdate(change);
+    return { path: 'root', fields: Object.fromEntries(Object.entries(update).map(([path, value]) => [path.replace(/^root\//, ''), value])) };
   };
 }
 

@@ -4,7 +4,7 @@
  */
 import { serveCommands } from '../rpc';
 import type { WorkerCommands, WorkerEvent } from './commands';
-import { poolBurst, readingBurst, type ClientGroup } from './clientGroup';
+import { poolBurst, readingBurst, visitBurst, type ClientGroup } from './clientGroup';
 import { SdkGroup } from './sdkGroup';
 import { WireGroup } from './wireGroup';
 
@@ -39,6 +39,7 @@ const events = serveCommands<WorkerCommands, WorkerEvent>({
   writeMarker: async ({ group: name, key, marker }) => group(name).writeMarker(key, marker),
   writeBurst: ({ group: name, keys, writes, window }) => group(name).writeBurst(poolBurst(keys), writes, window),
   readingBurst: ({ group: name, pools, size, writes, window }) => group(name).writeBurst(readingBurst(pools, size), writes, window),
+  visitBurst: ({ group: name, pools, size, writes, window }) => group(name).writeBurst(visitBurst(pools, size), writes, window),
   close: async ({ group: name }) => {
     const closing = groups.get(name);
     groups.delete(name);

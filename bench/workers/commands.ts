@@ -50,6 +50,7 @@ export type WorkerCommands = {
    * entry in one update at root, over the given pools of the history database in turn.
    */
   readingBurst: { args: { group: string; pools: number[]; size: HistorySize; writes: number; window: number }; result: BurstResult };
+  visitBurst: { args: { group: string; pools: number[]; size: HistorySize; writes: number; window: number }; result: BurstResult };
   /** Ends the group's listens and closes its devices. */
   close: { args: { group: string }; result: null };
 };

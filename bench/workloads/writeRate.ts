@@ -98,14 +98,27 @@ export function writeRate(context: BenchContext, kind: ClientKind): Promise<Row>
  * technician writing its own pools through the owner's rules.
  */
 export function readingWriteRate(context: BenchContext, kind: ClientKind, size: HistorySize): Promise<Row> {
+  return technicianRate(context, kind, size, 'readingBurst', 'pool change + entry');
+}
+
+/**
+ * Acknowledged "HOÀN TẤT" per second: each a visit with its pool's new level and reading in one
+ * update at root, each client signed in as a technician finishing visits to its own pools
+ * through the rules (which check the visit's every field, and that it is new).
+ */
+export function visitWriteRate(context: BenchContext, kind: ClientKind, size: HistorySize): Promise<Row> {
+  return technicianRate(context, kind, size, 'visitBurst', 'visits finished (visit + pool + entry)');
+}
+
+function technicianRate(context: BenchContext, kind: ClientKind, size: HistorySize, command: 'readingBurst' | 'visitBurst', what: string): Promise<Row> {
   const { settings } = context;
-  return rateRow(context, kind, `acknowledged pool change + entry, technicians, ${settings.clientProcesses} pipelined clients`, {
+  return rateRow(context, kind, `acknowledged ${what}, technicians, ${settings.clientProcesses} pipelined clients`, {
     account: (i) => technician(i),
     burst: (worker, group, i, writes) => {
       // Technician i owns the pools whose number leaves i over by the number of technicians.
       const own = Math.floor(size.pools / size.technicians);
       const pools = Array.from({ length: Math.min(POOLS_PER_CLIENT, own) }, (_, k) => k * size.technicians + i);
-      return worker.call('readingBurst', { group, pools, size, writes, window: settings.burstWindow }, BURST_TIMEOUT_MS);
+      return worker.call(command, { group, pools, size, writes, window: settings.burstWindow }, BURST_TIMEOUT_MS);
     },
   });
 }

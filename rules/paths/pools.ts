@@ -12,6 +12,7 @@ import {
   isNumberIn,
   isOneOf,
   isText,
+  isTextUpTo,
   isTimestamp,
   isWholeNumber,
   NO_OTHER_FIELDS,
@@ -72,11 +73,17 @@ const NEW_POOL_SETTINGS: Record<string, number | boolean> = {
 /** What a pool's owner may change: the readings (levels, clarity, the further readings under `water`) and their times. */
 const OWNER_MAY_CHANGE = ['phMaintain', 'cloMaintain', 'clarity', 'updateAt', 'lastReadingAt', 'historyAt', 'lastEntryKey'];
 
+/** The customer's contact, optional texts an administrator keeps, with their longest lengths. */
+const CONTACT_FIELDS = { customerName: 100, customerPhone: 20, customerEmail: 254, customerAddress: 300 };
+
 /**
  * Every other field an owner's write must leave as it was: the old app's amounts, the surface and
- * standards profile the administrator sets, and the assignment and schedule, included.
+ * standards profile the administrator sets, the assignment and schedule, and the customer contact,
+ * included.
  */
-const FIXED_FOR_OWNER = [...POOL_FIELDS, 'cloAmount', 'phAmount', 'surface', 'standard', 'assignedTo', 'schedule'].filter((field) => !OWNER_MAY_CHANGE.includes(field));
+const FIXED_FOR_OWNER = [...POOL_FIELDS, 'cloAmount', 'phAmount', 'surface', 'standard', 'assignedTo', 'schedule', ...Object.keys(CONTACT_FIELDS)].filter(
+  (field) => !OWNER_MAY_CHANGE.includes(field),
+);
 
 const hasNewPoolSettings = all(...Object.entries(NEW_POOL_SETTINGS).map(([field, value]) => `${newField(field)} === ${literal(value)}`));
 
@@ -97,8 +104,13 @@ const adminEditsPool = all(changes, isAdmin, keeps('keyID', 'createBy', 'createA
 /** The pool's creator or its assigned technician records a reading: the new levels and clarity, nothing else. */
 const ownerRecordsReading = all(changes, worksOnPool(oldField), keeps(...FIXED_FOR_OWNER));
 
-/** An administrator removes a pool whose history is gone, or goes in the same write. */
-const adminRemovesPool = all(removes, isAdmin, "!newData.parent().parent().child('readings/' + $key).exists()");
+/** An administrator removes a pool whose history and visits are gone, or go in the same write. */
+const adminRemovesPool = all(
+  removes,
+  isAdmin,
+  "!newData.parent().parent().child('readings/' + $key).exists()",
+  "!newData.parent().parent().child('visits/' + $key).exists()",
+);
 
 /** `water/<reading>`: a pool's latest value of a reading beyond pH and chlorine, and when it was measured. */
 const latestWater: RuleNode = {
@@ -153,6 +165,7 @@ export const pools: RuleNode = {
     // The server's time of the latest entry of the pool's history, and its key (see the readings' rules).
     historyAt: validate(any('newData.val() === data.val()', all('newData.isNumber()', 'newData.val() === now'))),
     lastEntryKey: validate(all('newData.isString()', `newData.val().matches(${PUSH_KEY})`)),
+    ...Object.fromEntries(Object.entries(CONTACT_FIELDS).map(([name, max]) => [name, isTextUpTo(max)])),
     water: latestWater,
     surface: isOneOf('plaster', 'tile', 'composite', 'vinyl'),
     // The standards profile the administrator holds the pool to.

@@ -76,7 +76,7 @@ export const readings: RuleNode = {
       phDose: isDoseText,
       cloDose: isDoseText,
       phChemical: isOneOf('soda', 'axit'),
-      source: isOneOf('add', 'quick', 'edit'),
+      source: isOneOf('add', 'quick', 'edit', 'visit'),
       water: entryWater,
       $other: NO_OTHER_FIELDS,
     },

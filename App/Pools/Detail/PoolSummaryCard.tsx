@@ -30,7 +30,8 @@ export function PoolSummaryCard({ pool, waiting = false }: { readonly pool: Pool
       <View style={styles.card}>
         <View style={styles.cardText}>
           <View style={styles.nameRow}>
-            <Text numberOfLines={1} style={styles.cardName}>
+            {/* The whole name, over as many lines as it takes: nowhere else shows it in full. */}
+            <Text testID="detail-name" style={styles.cardName}>
               {pool.name}
             </Text>
             {waiting && <WaitingMark style={styles.nameMark} />}

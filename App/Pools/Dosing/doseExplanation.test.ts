@@ -69,6 +69,23 @@ describe("the explanation's result is the dose pill's text", () => {
     expect(differing).toEqual([]);
   });
 
+  // Worked out by hand from the factors it shows, without the dose code: a user who multiplies
+  // them gets the dose the pill shows, to the hundredth.
+  it('its factors multiply to its result, for the generated pools', () => {
+    const wrong = GENERATED.flatMap((pool, index) =>
+      (['clo', 'ph'] as const).flatMap((kind) => {
+        const explained = explainDose(pool, kind);
+        if (explained.product === null) return explained.result === '0' ? [] : [{ index, kind, result: explained.result }];
+        const product = explained.product.reduce((a, b) => a * b, 1);
+        // A product that rounds to nothing shows as a bare "0".
+        const shown = explained.result === '0' ? 0 : /^\d+\.\d{2}$/.test(explained.result) ? Number(explained.result) : NaN;
+        const close = Math.abs(shown - product) <= 0.005 + 1e-9;
+        return close ? [] : [{ index, kind, result: explained.result, product }];
+      }),
+    );
+    expect(wrong).toEqual([]);
+  });
+
   it('the generated pools cover doses given, doses not needed and doses that cannot be worked out', () => {
     const results = GENERATED.flatMap((pool) => [explainDose(pool, 'clo'), explainDose(pool, 'ph')]);
     expect(results.filter((r) => r.product !== null && r.result !== '0').length).toBeGreaterThan(500);

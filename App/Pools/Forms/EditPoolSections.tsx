@@ -115,7 +115,7 @@ export function ProblemSection(
         onPress={props.onSubmitProblem}
         style={[styles.mode, props.isProblem ? styles.modeOn : styles.modeOff]}
       >
-        <Text style={props.isProblem ? styles.modeTextOn : styles.modeTextOff}>{texts.buttons.problemMode}</Text>
+        <Text style={props.isProblem ? styles.modeTextOn : styles.modeTextOff}>{props.isProblem ? texts.buttons.problemModeOn : texts.buttons.problemModeOff}</Text>
       </Pressable>
       <StepperGrid group={texts.groups.problem} rows={PROBLEM_ROWS} values={props.values} onChange={props.onChange} />
     </>

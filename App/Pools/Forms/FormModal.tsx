@@ -27,7 +27,8 @@ export function FormModal(props: {
       animationType="slide"
       onRequestClose={props.onClose}
     >
-      <View style={styles.fill} {...coverProps(covered)}>
+      {/* A form over part of the screen dims the rest, as the dose sheet does. */}
+      <View style={[styles.fill, props.transparent === true && styles.dimmed]} {...coverProps(covered)}>
         {props.visible ? props.children() : null}
       </View>
     </Modal>
@@ -36,4 +37,5 @@ export function FormModal(props: {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  dimmed: { backgroundColor: 'rgba(0,0,0,0.35)' },
 });

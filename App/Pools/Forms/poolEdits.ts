@@ -25,7 +25,7 @@ export function describeNewPool(record: PoolRecord, maker: ChangeMaker): PoolCha
  * such a change leaves the pool without a level or clarity that its reading must hold.
  */
 export function describePoolEdit(
-  source: Exclude<ReadingSource, 'add'>,
+  source: Exclude<ReadingSource, 'add' | 'visit'>,
   edit: { readonly pool: PoolView; readonly opened: PoolDraft; readonly current: PoolDraft },
   maker: ChangeMaker,
 ): PoolChange | null {

@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Path, Text as SvgText } from 'react-native-svg';
 
-import { Colors } from '../../Theme';
+import { Colors, Fonts } from '../../Theme';
 import { chartGeometry, linePath, type ChartFrame, type ChartPoint, type TimeRange } from './readingChart';
 import { texts } from '../texts';
 
@@ -23,6 +23,7 @@ const HEIGHT = 150;
 const MARGINS = { left: 34, right: 8, top: 8, bottom: 22 } as const;
 const GRID = 'rgba(0,0,0,0.08)';
 const AXIS_TEXT = Colors.charcoal;
+const AXIS_SIZE = 11;
 
 /** A level over time: one line per run of readings, the stable level dashed, round marks on both axes. */
 export const ReadingChart = memo(function ReadingChart({ title, color, points, stable, range, maxGap, width, testID }: ReadingChartProps) {
@@ -49,12 +50,12 @@ export const ReadingChart = memo(function ReadingChart({ title, color, points, s
             <Line key={`grid-${tick.label}`} x1={plot.left} x2={plot.right} y1={tick.position} y2={tick.position} stroke={GRID} strokeWidth={1} />
           ))}
           {geometry.valueTicks.map((tick) => (
-            <SvgText key={`value-${tick.label}`} x={plot.left - 5} y={tick.position + 3.5} fontSize={10} fill={AXIS_TEXT} textAnchor="end">
+            <SvgText key={`value-${tick.label}`} x={plot.left - 5} y={tick.position + 4} fontSize={AXIS_SIZE} fontFamily={Fonts.svgFace} fill={AXIS_TEXT} textAnchor="end">
               {tick.label}
             </SvgText>
           ))}
           {geometry.timeTicks.map((tick) => (
-            <SvgText key={`time-${tick.position}`} x={tick.position} y={plot.bottom + 15} fontSize={10} fill={AXIS_TEXT} textAnchor="middle">
+            <SvgText key={`time-${tick.position}`} x={tick.position} y={plot.bottom + 15} fontSize={AXIS_SIZE} fontFamily={Fonts.svgFace} fill={AXIS_TEXT} textAnchor="middle">
               {tick.label}
             </SvgText>
           ))}

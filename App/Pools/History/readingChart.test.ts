@@ -55,13 +55,15 @@ describe('value to y', () => {
 
 describe('the value axis', () => {
   it.each([
-    { span: 1, count: 4, step: 0.25 },
+    { span: 1, count: 4, step: 0.5 },
     { span: 2, count: 4, step: 0.5 },
     { span: 0.3, count: 4, step: 0.1 },
     { span: 7, count: 4, step: 2 },
-    { span: 9, count: 4, step: 2.5 },
+    { span: 9, count: 4, step: 5 },
     { span: 35, count: 4, step: 10 },
     { span: 0.04, count: 4, step: 0.01 },
+    // Never a step of 2.5 times a power of ten: no tick at 7.025.
+    { span: 0.09, count: 4, step: 0.05 },
   ])('a span of $span in $count parts steps by $step', ({ span, count, step }) => {
     expect(niceStep(span, count)).toBe(step);
   });
@@ -70,9 +72,9 @@ describe('the value axis', () => {
     { name: 'pH around the stable level', values: [7.2, 7.6, 6.9], stable: 7, domain: { min: 6.8, max: 7.6, step: 0.2 } },
     { name: 'the stable level outside the readings widens the axis', values: [1.5, 2], stable: 3, domain: { min: 1.5, max: 3, step: 0.5 } },
     { name: 'one level alike everywhere gets room both ways', values: [7, 7, 7], stable: 7, domain: { min: 6, max: 8, step: 0.5 } },
-    { name: 'chlorine at 0', values: [0, 0], stable: null, domain: { min: -0.5, max: 0.5, step: 0.25 } },
+    { name: 'chlorine at 0', values: [0, 0], stable: null, domain: { min: -0.5, max: 0.5, step: 0.5 } },
     { name: 'no readings and no stable level', values: [], stable: null, domain: { min: 0, max: 1, step: 0.25 } },
-    { name: 'no readings, only the stable level', values: [], stable: 3, domain: { min: 2.5, max: 3.5, step: 0.25 } },
+    { name: 'no readings, only the stable level', values: [], stable: 3, domain: { min: 2.5, max: 3.5, step: 0.5 } },
   ] satisfies readonly { name: string; values: number[]; stable: number | null; domain: ValueDomain }[])('$name', ({ values, stable, domain }) => {
     expect(valueDomain(values, stable)).toEqual(domain);
   });
@@ -138,8 +140,11 @@ describe('the range a chip shows', () => {
   it.each([
     { kind: '7d', points: readings, range: { from: now - 7 * DAY, to: now } },
     { kind: '30d', points: readings, range: { from: now - 30 * DAY, to: now } },
-    { kind: 'all', points: readings, range: { from: local('2026-10-01T08:00:00'), to: now } },
-    { kind: 'all', points: [{ at: now - 60_000, value: 7 }], range: { from: now - HOUR, to: now } },
+    // The whole log fits its readings, oldest to newest.
+    { kind: 'all', points: readings, range: { from: local('2026-10-01T08:00:00'), to: local('2026-12-11T11:00:00') } },
+    // Readings minutes apart are spread over ten minutes about their middle, not pressed to an edge.
+    { kind: 'all', points: [{ at: now - 60 * 60_000, value: 7 }, { at: now - 58 * 60_000, value: 7.2 }], range: { from: now - 64 * 60_000, to: now - 54 * 60_000 } },
+    { kind: 'all', points: [{ at: now - 60_000, value: 7 }], range: { from: now - 6 * 60_000, to: now + 4 * 60_000 } },
     { kind: 'all', points: [], range: { from: now - HOUR, to: now } },
     // A reading from a device whose clock runs ahead still ends inside the chart.
     { kind: '7d', points: [{ at: now + 5 * 60_000, value: 7 }], range: { from: now + 5 * 60_000 - 7 * DAY, to: now + 5 * 60_000 } },
@@ -199,7 +204,7 @@ describe('a whole chart', () => {
   it('places the readings in range, the dashed stable level and the ticks', () => {
     const geometry = chartGeometry({ points, stable: 7, range: RANGE, frame: FRAME, maxGap: 2 * DAY });
     // The reading before the range is left out, so 9.9 does not stretch the axis; 6.5 to 7.5 in steps of 0.25.
-    expect(geometry.valueTicks.map((tick) => tick.label)).toEqual(['6.5', '6.75', '7', '7.25', '7.5']);
+    expect(geometry.valueTicks.map((tick) => tick.label)).toEqual(['6.5', '7', '7.5']);
     expect(geometry.lines).toEqual([
       [
         { x: 69, y: 10 },

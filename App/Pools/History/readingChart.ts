@@ -69,20 +69,26 @@ export const RANGE_DAYS: Readonly<Record<Exclude<ChartRangeKind, 'all'>, number>
 
 /** The shortest span the whole-log range is drawn over, so a few minutes of readings do not crowd one pixel apart. */
 const SHORTEST_SPAN = HOUR;
+/** The shortest span of the whole log's chart. */
+const SHORTEST_FITTED_SPAN = 10 * 60_000;
 
 /** At most this many readings in view (a month of daily ones) are marked with a dot each; more would blur into the line. */
 export const DOT_LIMIT = 31;
 
 /**
- * The time span a chart shows: the last 7 or 30 days up to `now`, or for the whole log from its
- * oldest reading (at least an hour back) to `now` or its newest reading, whichever is later.
+ * The time span a chart shows: the last 7 or 30 days up to `now` (or a newer reading), or for the
+ * whole log its oldest reading to its newest, widened about their middle to at least
+ * `SHORTEST_FITTED_SPAN` so that readings minutes apart spread over the chart; the last hour when
+ * there is none.
  */
 export function chartRange(kind: ChartRangeKind, now: number, readings: readonly ChartPoint[]): TimeRange {
   const newest = readings.reduce((latest, point) => Math.max(latest, point.at), -Infinity);
   const to = Math.max(now, newest);
   if (kind !== 'all') return { from: to - RANGE_DAYS[kind] * DAY, to };
   const oldest = readings.reduce((first, point) => Math.min(first, point.at), Infinity);
-  return { from: Math.min(oldest, to - SHORTEST_SPAN), to };
+  if (!Number.isFinite(oldest)) return { from: now - SHORTEST_SPAN, to: now };
+  const room = Math.max(0, SHORTEST_FITTED_SPAN - (newest - oldest)) / 2;
+  return { from: oldest - room, to: newest + room };
 }
 
 /** The readings within the range (ends included) in time order; readings with an unreadable time are left out. */
@@ -104,11 +110,14 @@ export function valueToY(value: number, domain: ValueDomain, frame: ChartFrame):
   return frame.top + (span > 0 ? (1 - (value - domain.min) / span) * height : height / 2);
 }
 
-/** A round distance (1, 2, 2.5 or 5 times a power of ten) that cuts `span` into about `count` parts. */
+/**
+ * A round distance (1, 2 or 5 times a power of ten) that cuts `span` into about `count` parts;
+ * never 2.5, whose ticks read 7.025.
+ */
 export function niceStep(span: number, count: number): number {
   const raw = span / count;
   const power = 10 ** Math.floor(Math.log10(raw));
-  const multiple = [1, 2, 2.5, 5, 10].find((m) => m * power >= raw) ?? 10;
+  const multiple = [1, 2, 5, 10].find((m) => m * power >= raw) ?? 10;
   return Number((multiple * power).toPrecision(12));
 }
 

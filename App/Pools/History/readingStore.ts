@@ -2,48 +2,71 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Backend } from '../../Backend/backend';
 import { useBackend } from '../../Backend/BackendContext';
-import type { OrderedQuery, OrderPlace, Unsubscribe } from '../../Backend/database';
+import type { KeyQuery, OrderedQuery, Unsubscribe } from '../../Backend/database';
 import { isDatabaseKey } from '../../Shared/databaseKey';
+import { pushKeyPrefix } from '../../Shared/pushKey';
 import { READINGS_PATH } from '../poolChanges';
 import { parseReadingEntry, type ReadingView } from '../readingEntry';
 
 /** Readings shown per page, and asked for per page window. */
 const READING_PAGE = 50;
 
+/** Where an entry of a log stands: its key, and for a reading the time it was measured. */
+export interface LogPlace {
+  readonly key: string;
+  readonly takenAt?: number | null;
+}
+
 /**
- * A window of a pool's log in the order of the times its readings were measured (`takenAt`,
- * which the server checks; entries without one come first, by key): the latest page; every
- * reading from a reading on (the newest window once older pages are shown, so readings that
- * arrive never push one out of sight); the page before a reading; or every reading measured
- * since a time.
+ * A window of a log in its order: the latest page; every entry from one on (the newest window
+ * once older pages are shown, so entries that arrive never push one out of sight); the page
+ * before one; or every entry made since a time.
  */
-type ReadingWindow =
+export type ReadingWindow =
   | { readonly kind: 'latest' }
-  | { readonly kind: 'from'; readonly place: OrderPlace }
-  | { readonly kind: 'before'; readonly place: OrderPlace }
+  | { readonly kind: 'from'; readonly place: LogPlace }
+  | { readonly kind: 'before'; readonly place: LogPlace }
   | { readonly kind: 'since'; readonly at: number }
   | { readonly kind: 'all' };
 
-const ORDER = 'takenAt';
-
+/**
+ * A pool's readings are in the order of the times they were measured (`takenAt`, which the
+ * server checks, so no key chosen to sort last puts one on top; entries without one, from before
+ * it was kept, come first, by key).
+ */
 function readingQuery(poolKey: string, window: ReadingWindow): OrderedQuery {
   const path = `${READINGS_PATH}/${poolKey}`;
+  const orderByChild = 'takenAt';
+  const at = (place: LogPlace) => ({ value: place.takenAt ?? null, key: place.key });
   switch (window.kind) {
     case 'latest':
-      return { path, orderByChild: ORDER, limitToLast: READING_PAGE };
+      return { path, orderByChild, limitToLast: READING_PAGE };
     case 'from':
-      return { path, orderByChild: ORDER, startAt: window.place };
+      return { path, orderByChild, startAt: at(window.place) };
     case 'before':
-      return { path, orderByChild: ORDER, endBefore: window.place, limitToLast: READING_PAGE };
+      return { path, orderByChild, endBefore: at(window.place), limitToLast: READING_PAGE };
     case 'since':
-      return { path, orderByChild: ORDER, startAt: { value: window.at } };
+      return { path, orderByChild, startAt: { value: window.at } };
     case 'all':
-      return { path, orderByChild: ORDER };
+      return { path, orderByChild };
   }
 }
 
-/** Where a reading stands in the log's order. */
-const placeOf = (reading: ReadingView): OrderPlace => ({ value: reading.takenAt, key: reading.key });
+/** The query of a window of a log kept in the order of its push keys (a pool's visits). */
+export function windowQuery(path: string, window: ReadingWindow): KeyQuery {
+  switch (window.kind) {
+    case 'latest':
+      return { path, orderByKey: true, limitToLast: READING_PAGE };
+    case 'from':
+      return { path, orderByKey: true, startAt: window.place.key };
+    case 'before':
+      return { path, orderByKey: true, endBefore: window.place.key, limitToLast: READING_PAGE };
+    case 'since':
+      return { path, orderByKey: true, startAt: pushKeyPrefix(window.at) };
+    case 'all':
+      return { path, orderByKey: true };
+  }
+}
 
 class ReadingStoreError extends Error {
   constructor(message: string, readonly code: 'READING_BAD_KEY') {
@@ -83,10 +106,10 @@ function useReadingStore(): ReadingStore {
   return useMemo(() => readingStore(backend), [backend]);
 }
 
-/** What the list of readings shows. */
-export interface ReadingPagesState {
+/** What a list of a log's entries shows. */
+export interface PagesState<T> {
   /** Newest first. */
-  readonly entries: readonly ReadingView[];
+  readonly entries: readonly T[];
   /** The latest page has not answered yet. */
   readonly isLoading: boolean;
   /** An older page asked for has not answered yet. */
@@ -97,11 +120,16 @@ export interface ReadingPagesState {
   readonly error: Error | null;
 }
 
-interface PageWindow {
+export type ReadingPagesState = PagesState<ReadingView>;
+
+/** A listen to one window of a log, delivering its entries oldest first, until unsubscribed. */
+export type WindowWatch<T> = (window: ReadingWindow, onEntries: (entries: T[]) => void, onError: (error: Error) => void) => Unsubscribe;
+
+interface PageWindow<T> {
   readonly window: ReadingWindow;
   stop: Unsubscribe;
   /** Oldest first; null until the window's listen first answers. */
-  readings: readonly ReadingView[] | null;
+  readings: readonly T[] | null;
 }
 
 interface ReadingPages {
@@ -111,19 +139,24 @@ interface ReadingPages {
   stop(): void;
 }
 
-/**
- * The pages of a pool's log, newest first, live: one listen per page window. The first window
- * is the latest page; once an older page is asked for, it becomes every reading from its oldest
- * key on, so new readings join it instead of pushing its oldest out, and each older page is the
- * page before the one above it, which never changes (the log is only ever appended to).
- */
+/** The pages of a pool's readings (see `keyedPages`). */
 export function readingPages(store: ReadingStore, poolKey: unknown, onState: (state: ReadingPagesState) => void): ReadingPages {
-  const windows: PageWindow[] = [];
+  return keyedPages((window, onEntries, onError) => store.watchReadings(poolKey, window, onEntries, onError), onState);
+}
+
+/**
+ * The pages of a log, newest first, live: one listen per page window. The first window is the
+ * latest page; once an older page is asked for, it becomes every entry from its oldest on, so new
+ * entries join it instead of pushing its oldest out, and each older page is the page before the
+ * one above it (which changes only when a kept change lands with an older time).
+ */
+export function keyedPages<T extends LogPlace>(watch: WindowWatch<T>, onState: (state: PagesState<T>) => void): ReadingPages {
+  const windows: PageWindow<T>[] = [];
   let error: Error | null = null;
   let stopped = false;
   // A reading never changes once written: one shown before keeps its object, so its row is not drawn again.
-  const known = new Map<string, ReadingView>();
-  const keep = (reading: ReadingView): ReadingView => {
+  const known = new Map<string, T>();
+  const keep = (reading: T): T => {
     const before = known.get(reading.key);
     if (before !== undefined) return before;
     known.set(reading.key, reading);
@@ -132,8 +165,8 @@ export function readingPages(store: ReadingStore, poolKey: unknown, onState: (st
 
   const publish = () => {
     if (stopped) return;
-    // The windows split the log into ranges that never overlap (from a reading on, then each page
-    // before the one above it), so no reading is in two of them.
+    // The windows split the log into ranges that never overlap (from an entry on, then each page
+    // before the one above it), so no entry is in two of them.
     const entries = windows.flatMap((page) => [...(page.readings ?? [])].reverse());
     const oldest = windows[windows.length - 1];
     onState({
@@ -145,10 +178,9 @@ export function readingPages(store: ReadingStore, poolKey: unknown, onState: (st
     });
   };
 
-  const open = (window: ReadingWindow, readings: readonly ReadingView[] | null = null): PageWindow => {
-    const page: PageWindow = { window, readings, stop: () => undefined };
-    page.stop = store.watchReadings(
-      poolKey,
+  const open = (window: ReadingWindow, readings: readonly T[] | null = null): PageWindow<T> => {
+    const page: PageWindow<T> = { window, readings, stop: () => undefined };
+    page.stop = watch(
       window,
       (next) => {
         page.readings = next.map(keep);
@@ -168,15 +200,15 @@ export function readingPages(store: ReadingStore, poolKey: unknown, onState: (st
   return {
     loadMore() {
       const oldest = windows[windows.length - 1];
-      const oldestReading = oldest?.readings?.[0];
-      if (stopped || error !== null || oldestReading === undefined || (oldest?.readings?.length ?? 0) < READING_PAGE) return;
+      const oldestEntry = oldest?.readings?.[0];
+      if (stopped || error !== null || oldestEntry === undefined || (oldest?.readings?.length ?? 0) < READING_PAGE) return;
       const first = windows[0];
       if (first !== undefined && first.window.kind === 'latest') {
         // The newest window keeps what it showed until its wider listen answers.
         first.stop();
-        windows[0] = open({ kind: 'from', place: placeOf(oldestReading) }, first.readings);
+        windows[0] = open({ kind: 'from', place: oldestEntry }, first.readings);
       }
-      windows.push(open({ kind: 'before', place: placeOf(oldestReading) }));
+      windows.push(open({ kind: 'before', place: oldestEntry }));
       publish();
     },
     stop() {
@@ -186,16 +218,22 @@ export function readingPages(store: ReadingStore, poolKey: unknown, onState: (st
   };
 }
 
-const LOADING: ReadingPagesState = { entries: [], isLoading: true, isLoadingMore: false, hasMore: false, error: null };
+const LOADING: PagesState<never> = { entries: [], isLoading: true, isLoadingMore: false, hasMore: false, error: null };
 
 /** The live log of a pool, newest first, page by page, until unmount. */
 export function useReadings(poolKey: unknown): ReadingPagesState & { loadMore: () => void } {
   const store = useReadingStore();
-  const listen = useMemo(() => ({ store, poolKey }), [store, poolKey]);
-  const [answer, setAnswer] = useState<{ listen: object | null; state: ReadingPagesState }>({ listen: null, state: LOADING });
+  const watch = useMemo<WindowWatch<ReadingView>>(() => (window, onEntries, onError) => store.watchReadings(poolKey, window, onEntries, onError), [store, poolKey]);
+  return usePages(watch);
+}
+
+/** The pages of a log, newest first, live until unmount or until `watch` changes. */
+export function usePages<T extends LogPlace>(watch: WindowWatch<T>): PagesState<T> & { loadMore: () => void } {
+  const listen = useMemo(() => ({ watch }), [watch]);
+  const [answer, setAnswer] = useState<{ listen: object | null; state: PagesState<T> }>({ listen: null, state: LOADING });
   const pages = useRef<ReadingPages | null>(null);
   useEffect(() => {
-    const opened = readingPages(listen.store, listen.poolKey, (state) => setAnswer({ listen, state }));
+    const opened = keyedPages(listen.watch, (state) => setAnswer({ listen, state }));
     pages.current = opened;
     return () => {
       opened.stop();

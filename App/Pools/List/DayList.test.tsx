@@ -47,23 +47,27 @@ describe('the day list', () => {
     expect(screen.getByTestId(`pool-card-${later.keyID}`)).toBeOnTheScreen();
     expect(screen.queryByTestId(`pool-card-${other.keyID}`)).toBeNull();
     fireEvent.press(chip());
-    await waitFor(() => expect(dayCards()).toEqual([`day-card-${due.keyID}`, `day-card-${second.keyID}`, `day-card-${own.keyID}`]), WAIT);
+    // Until the technician orders the day, it follows the list: by key, the order of creation
+    // (keys made on two devices within a moment may swap, so the test takes the list's order).
+    const [first, middle, last] = [due, second, own].sort((a, b) => (a.keyID < b.keyID ? -1 : 1)).map((pool) => `day-card-${pool.keyID}`);
+    await waitFor(() => expect(dayCards()).toEqual([first, middle, last]), WAIT);
     expect(screen.getAllByText('Chưa làm')).toHaveLength(3);
 
-    fireEvent.press(screen.getByTestId(`day-down-${due.keyID}`));
-    fireEvent.press(screen.getByTestId(`day-up-${own.keyID}`));
-    expect(dayCards()).toEqual([`day-card-${second.keyID}`, `day-card-${own.keyID}`, `day-card-${due.keyID}`]);
+    fireEvent.press(screen.getByTestId(first!.replace('day-card-', 'day-down-')));
+    fireEvent.press(screen.getByTestId(last!.replace('day-card-', 'day-up-')));
+    const ordered = [middle, last, first];
+    expect(dayCards()).toEqual(ordered);
     await unmount();
 
     // Opened again, the day keeps the technician's order.
     unmount = await showList(tech.device, tech.record);
     await waitFor(() => expect(screen.getByText('Hôm nay (3)')).toBeOnTheScreen(), WAIT);
     fireEvent.press(chip());
-    await waitFor(() => expect(dayCards()).toEqual([`day-card-${second.keyID}`, `day-card-${own.keyID}`, `day-card-${due.keyID}`]), WAIT);
+    await waitFor(() => expect(dayCards()).toEqual(ordered), WAIT);
 
     // Given to someone else, the pool leaves the day at once.
     await written((done) => admin.updateFields(`root/pools/${second.keyID}`, { assignedTo: TEST_ADMIN.email }, done));
-    await waitFor(() => expect(dayCards()).toEqual([`day-card-${own.keyID}`, `day-card-${due.keyID}`]), WAIT);
+    await waitFor(() => expect(dayCards()).toEqual(ordered.filter((card) => card !== `day-card-${second.keyID}`)), WAIT);
     expect(screen.getByText('Hôm nay (2)')).toBeOnTheScreen();
     await unmount();
   });

@@ -92,15 +92,10 @@ export const PoolListItem = memo(function PoolListItem({ data, onPress, owner, o
           </Text>
           <View style={styles.dateSide}>
             {flag !== null && (
-              <View testID="card-flag" accessibilityLabel={flag} style={styles.overdue}>
+              <View testID="card-flag" accessibilityLabel={flag} style={styles.flag}>
                 <Text numberOfLines={1} style={styles.overdueText}>
                   {`\u26A0 ${flags?.outOfRange.map((quantity) => QUANTITY_NAMES[quantity]).join(', ') ?? ''}`}
                 </Text>
-              </View>
-            )}
-            {overdue && (
-              <View testID="card-overdue" style={styles.overdue}>
-                <Text style={styles.overdueText}>{texts.overdue.badge}</Text>
               </View>
             )}
             <Text testID="card-date" style={styles.small}>
@@ -111,6 +106,16 @@ export const PoolListItem = memo(function PoolListItem({ data, onPress, owner, o
       </View>
       <Level testID="card-ph" label={texts.fields.ph} color={PH_COLOR} value={data.phMaintain} />
       <Level testID="card-clo" label={texts.fields.clo} color={CLO_COLOR} value={data.cloMaintain} low={flags?.chlorineUnderMinimum === true} />
+      {/* Over the top of the picture, like the waiting mark below it; read after the name. */}
+      {overdue && (
+        <View style={styles.overduePlace} pointerEvents="none">
+          <View testID="card-overdue" style={styles.overdue}>
+            <Text numberOfLines={1} style={styles.overdueText}>
+              {texts.overdue.badge}
+            </Text>
+          </View>
+        </View>
+      )}
     </Pressable>
   );
 });
@@ -133,9 +138,12 @@ const styles = StyleSheet.create({
   ownerRow: { flexDirection: 'row', alignItems: 'center' },
   owner: { flexShrink: 1, marginLeft: 3, fontSize: 13, color: Colors.charcoal },
   small: { fontSize: 14, color: Colors.charcoal },
-  dateSide: { flexDirection: 'row', alignItems: 'center' },
-  overdue: { marginRight: 8, paddingHorizontal: 6, paddingVertical: 1, borderRadius: 8, backgroundColor: 'rgba(230,10,20,0.1)', borderWidth: 1, borderColor: ALERT_RED },
-  overdueText: { fontSize: 11, fontWeight: '700', color: ALERT_RED },
+  dateSide: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  flag: { flexShrink: 1, marginRight: 8, paddingHorizontal: 6, paddingVertical: 1, borderRadius: 8, backgroundColor: 'rgba(230,10,20,0.1)', borderWidth: 1, borderColor: ALERT_RED },
+  overduePlace: { position: 'absolute', left: PADDING - 6, top: PADDING - 7, width: AVATAR + 12, alignItems: 'center' },
+  // A little wider than the picture: opaque, so the picture does not show through.
+  overdue: { paddingHorizontal: 4, paddingVertical: 1, borderRadius: 8, backgroundColor: 'rgb(253,231,232)', borderWidth: 1, borderColor: ALERT_RED },
+  overdueText: { fontSize: 10, fontWeight: '700', color: ALERT_RED },
   mark: { position: 'absolute', bottom: -4, alignSelf: 'center' },
   clarity: { flexShrink: 1, marginRight: 6 },
   level: { width: LEVEL_COLUMN, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, renderAsync, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { UserRecord } from '../../Accounts/userRecord';
 import { BackendProvider } from '../../Backend/BackendContext';
@@ -76,7 +76,7 @@ function quickPh(presses: number) {
 
 afterEach(async () => {
   // Each test that killed the backend leaves it running again for the next.
-  await backend.restart().catch(() => undefined);
+  await act(() => backend.restart().catch(() => undefined));
 });
 
 describe('changes made without the backend', () => {
@@ -87,7 +87,7 @@ describe('changes made without the backend', () => {
 
     const list = await showList(lan.device, lan.record);
     await waitFor(() => expect(screen.getByTestId(`pool-card-${pool.keyID}`)).toBeOnTheScreen(), WAIT);
-    await backend.kill();
+    await act(() => backend.kill());
     await disconnected(lan.device, lan.record);
 
     // A new pool: the form closes without waiting, the card shows it at the end of the list.
@@ -122,7 +122,7 @@ describe('changes made without the backend', () => {
     expect(card(pool.keyID).getByTestId('card-waiting')).toBeOnTheScreen();
     expect(card(added).getByTestId('card-waiting')).toBeOnTheScreen();
 
-    await backend.restart();
+    await act(() => backend.restart());
     await waitFor(() => expect(statusText()).toBe('Đã đồng bộ'), WAIT);
     expect(screen.queryByTestId('card-waiting')).toBeNull();
     await expect(keptOutbox(lan.record)).resolves.toEqual([]);
@@ -144,7 +144,7 @@ describe('changes made without the backend', () => {
     await adminPhone.signIn(TEST_ADMIN.email, TEST_ADMIN.password);
 
     const editing = await showDetail(adminPhone, pool.keyID, adminRecord);
-    await backend.kill();
+    await act(() => backend.kill());
     await disconnected(adminPhone, adminRecord);
     // The administrator's edit of the name and both levels, on a phone without network.
     fireEvent.press(screen.getByLabelText('Sửa bể'));
@@ -158,7 +158,7 @@ describe('changes made without the backend', () => {
     await backend.closeDevice(adminPhone);
 
     // Meanwhile the owner sets the pH to another value.
-    await backend.restart();
+    await act(() => backend.restart());
     await written((done) =>
       minh.device.updatePaths({ [`root/pools/${pool.keyID}/phMaintain`]: 6.8, [`root/pools/${pool.keyID}/updateAt`]: new Date().toISOString() }, done),
     );
@@ -190,14 +190,14 @@ describe('changes made without the backend', () => {
     const pool = await storePool(lan.device, lan.record.username, { name: 'Bể giữ', phMaintain: 7 });
     const later = await sameAccountLater(lan);
     const first = await showDetail(lan.device, pool.keyID, lan.record);
-    await backend.kill();
+    await act(() => backend.kill());
     await disconnected(lan.device, lan.record);
     quickPh(-3);
     await waitFor(() => expect(screen.queryByTestId('clarity-form')).toBeNull(), WAIT);
     await first.unmount();
     await backend.closeDevice(lan.device);
 
-    await backend.restart();
+    await act(() => backend.restart());
     const other = await sameAccountLater(lan);
     await written((done) => other.updatePaths({ [`root/pools/${pool.keyID}/phMaintain`]: 7.5, [`root/pools/${pool.keyID}/updateAt`]: new Date().toISOString() }, done));
     await showDetail(later, pool.keyID, lan.record);
@@ -218,19 +218,19 @@ describe('changes made without the backend', () => {
     const pool = await storePool(lan.device, lan.record.username, { name: 'Bể bị từ chối', phMaintain: 7 });
     const later = await sameAccountLater(lan);
     const first = await showDetail(lan.device, pool.keyID, lan.record);
-    await backend.kill();
+    await act(() => backend.kill());
     await disconnected(lan.device, lan.record);
     quickPh(1);
     await waitFor(() => expect(screen.queryByTestId('clarity-form')).toBeNull(), WAIT);
     await first.unmount();
     await backend.closeDevice(lan.device);
 
-    await backend.restart();
+    await act(() => backend.restart());
     const admin = await backend.admin();
     if (reason === 'Bể đã bị xoá.') {
       await written((done) => admin.updatePaths({ [`root/pools/${pool.keyID}`]: null, [`root/readings/${pool.keyID}`]: null }, done));
     } else {
-      await backend.setActive(lan.uid, false);
+      await act(() => backend.setActive(lan.uid, false));
     }
     await showList(later, lan.record);
     await waitFor(() => expect(screen.getByTestId('sync-refusal')).toBeOnTheScreen(), WAIT);
@@ -286,7 +286,7 @@ describe('changes made without the backend', () => {
     const lan = await backend.createAccount({ email: 'lan.full@example.com', active: true });
     const pool = await storePool(lan.device, lan.record.username, { name: 'Bể đầy bộ nhớ' });
     await showDetail(lan.device, pool.keyID, lan.record);
-    await backend.kill();
+    await act(() => backend.kill());
     await disconnected(lan.device, lan.record);
     // The storage's mock is shared by every test of the file: it refuses only here.
     const setItem = jest.mocked(AsyncStorage.setItem);
@@ -314,8 +314,9 @@ describe('changes made with the backend', () => {
     await waitFor(() => expect(screen.queryByTestId('clarity-form')).toBeNull(), WAIT);
     expect(await storedPool(lan.device, pool.keyID)).toMatchObject({ phMaintain: 7.1 });
     expect(screen.queryByTestId('sync-status')).toBeNull();
-    // Not later either: nothing waited.
-    await new Promise((resolve) => setTimeout(resolve, 2500));
+    // Not later either: nothing waits, so the strip has no count to show (the strip's timing, on a
+    // fake clock, is in useShownStatus.test.ts).
+    await waitFor(() => expect(poolSyncFor(lan.device, lan.record.username).view().outbox).toEqual([]), WAIT);
     expect(screen.queryByTestId('sync-status')).toBeNull();
   });
 });

@@ -1,52 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Metrics } from '../../Theme';
 import { waitingCount } from './outbox';
 import { ALERT_RED } from '../poolColors';
 import { syncStatusText } from './syncNotices';
+import { useShownStatus } from './useShownStatus';
 import { texts } from '../texts';
 import { usePoolSync } from './usePoolSync';
-
-/** How long "synced" stays once the last waiting change has gone. */
-const SYNCED_MOMENT_MS = 3000;
-/** An online save waits a moment for the server's answer: that is no change waiting to be shown. */
-const SHOW_WAITING_AFTER_MS = 2000;
-
-/**
- * The count as shown: at once while the device is offline, otherwise once a change has waited a
- * while (changes kept from an earlier run being sent, a slow answer). Once shown it stays until
- * none is left.
- */
-function useShownCount(count: number, offline: boolean): number {
-  const [shown, setShown] = useState(false);
-  const waiting = count > 0;
-  if (!waiting && shown) setShown(false);
-  if (waiting && offline && !shown) setShown(true);
-  useEffect(() => {
-    if (!waiting || shown) return undefined;
-    const timer = setTimeout(() => setShown(true), SHOW_WAITING_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, [waiting, shown]);
-  return shown ? count : 0;
-}
-
-/** True for a moment after `count` falls to nothing with nothing else left to answer. */
-function useJustSynced(count: number, settled: boolean): boolean {
-  const [previous, setPrevious] = useState(count);
-  const [showing, setShowing] = useState(false);
-  if (previous !== count) {
-    setPrevious(count);
-    setShowing(previous > 0 && count === 0);
-  }
-  useEffect(() => {
-    if (!showing) return undefined;
-    const timer = setTimeout(() => setShowing(false), SYNCED_MOMENT_MS);
-    return () => clearTimeout(timer);
-  }, [showing]);
-  return showing && count === 0 && settled;
-}
 
 /**
  * The strip under a pool screen's header: how many changes wait for the server, "synced" for a
@@ -54,8 +15,7 @@ function useJustSynced(count: number, settled: boolean): boolean {
  */
 export function SyncStatusBar({ account, fromDevice = false }: { readonly account: string; readonly fromDevice?: boolean }) {
   const { view } = usePoolSync(account);
-  const count = useShownCount(waitingCount(view.outbox), view.offline);
-  const justSynced = useJustSynced(count, view.outbox.length === 0);
+  const { count, justSynced } = useShownStatus(waitingCount(view.outbox), view.offline, view.outbox.length === 0);
   const status = syncStatusText(count, justSynced);
   if (status === null && !view.storageFailed && !fromDevice) return null;
   return (

@@ -14,10 +14,18 @@ export interface PoolDeviceStorage {
   write(item: StoredItem, text: string): Promise<boolean>;
 }
 
-/** The changes waiting for the server, and the copy of the pool list last seen. */
-type StoredItem = 'outbox' | 'listCopy';
+/**
+ * The changes waiting for the server, the copy of the pool list last seen, the visits being done,
+ * and the copy of the catalogue and checklist last seen, which a visit made without network uses.
+ */
+export type StoredItem = 'outbox' | 'listCopy' | 'visitDrafts' | 'visitCatalogue';
 
-const PREFIXES: Record<StoredItem, string> = { outbox: 'poolOutbox:', listCopy: 'poolListCopy:' };
+const PREFIXES: Record<StoredItem, string> = {
+  outbox: 'poolOutbox:',
+  listCopy: 'poolListCopy:',
+  visitDrafts: 'visitDrafts:',
+  visitCatalogue: 'visitCatalogue:',
+};
 
 export function storageKey(item: StoredItem, account: string): string {
   return `${PREFIXES[item]}${account}`;

@@ -3,7 +3,7 @@ import type { RefusalReason } from './outbox';
 import type { PoolChange } from '../poolChanges';
 import { isRefusal, type CheckedPoolWrites } from '../poolWrites';
 import { readingEntryFor } from '../History/newReading';
-import { planFieldWrites, replayedPool, type FieldConflict, type FieldsPlan } from './replayRule';
+import { planFieldWrites, readingFollows, replayedPool, type FieldConflict, type FieldsPlan } from './replayRule';
 
 /** How a change sent again ended; a lost connection rejects instead, and the change waits on. */
 export type ReplayResult =
@@ -70,8 +70,34 @@ async function replayFields(writes: CheckedPoolWrites, change: PoolChange): Prom
   if (outcome.kind === 'gone' || outcome.kind === 'denied') return { kind: 'refused', reason: outcome.kind };
   // Written: the plan of the run that was written. Unchanged: the plan of the pool as it stands.
   const plan = outcome.kind === 'written' && last.plan !== undefined ? last.plan : planFieldWrites(change, outcome.pool);
-  if ((outcome.kind === 'written' && plan.writesReading) || plan.landedWithoutReading) await followWithReading(writes, change, outcome.pool);
+  // A visit's reading goes in even when it moved no level: the log holds every visit's levels.
+  const withReading = change.kind === 'visit' && change.entry !== null;
+  if (readingFollows(plan, outcome.kind === 'written') || withReading) await followWithReading(writes, change, outcome.pool);
   return plan.conflicts.length > 0 ? { kind: 'conflict', conflicts: plan.conflicts } : DONE;
+}
+
+/**
+ * A visit sent again: the pool's levels as a quick change is sent again, then the visit itself,
+ * which the rules take once only. A visit found stored (the run that sent it lost the answer) is
+ * done, and nothing of it is written again.
+ */
+async function replayVisit(writes: CheckedPoolWrites, change: Extract<PoolChange, { kind: 'visit' }>): Promise<ReplayResult> {
+  // A refused read (the pool gone, or no longer the account's) is told apart by the pool's write below.
+  const stored = await writes.hasVisit(change.keyID, change.visit.key).catch((error: unknown) => {
+    if (isRefusal(error)) return false;
+    throw error;
+  });
+  if (stored) return DONE;
+  const fields = await replayFields(writes, change);
+  if (fields.kind === 'refused') return fields;
+  try {
+    await writes.addVisit(change.keyID, change.visit.key, change.visit.value);
+  } catch (error) {
+    if (!isRefusal(error)) throw error;
+    // Stored by another run meanwhile is stored; otherwise the account may no longer add it.
+    if (!(await writes.hasVisit(change.keyID, change.visit.key))) return { kind: 'refused', reason: 'denied' };
+  }
+  return fields;
 }
 
 /**
@@ -85,6 +111,8 @@ export function replayChange(writes: CheckedPoolWrites, change: PoolChange): Pro
       return replayDelete(writes, change);
     case 'add':
       return replayAdd(writes, change);
+    case 'visit':
+      return replayVisit(writes, change);
     default:
       return replayFields(writes, change);
   }

@@ -1,5 +1,5 @@
 import type { PoolChange } from '../poolChanges';
-import { decideField, planFieldWrites, replayedPool, type FieldDecision } from './replayRule';
+import { decideField, planFieldWrites, readingFollows, replayedPool, type FieldDecision } from './replayRule';
 
 describe('a field sent again later', () => {
   it.each([
@@ -36,77 +36,78 @@ const edit = {
 
 const server = (fields: Record<string, unknown>) => ({ keyID: 'K', phMaintain: 7, cloMaintain: 3, name: 'Bể cũ', updateAt: EARLIER, lastReadingAt: EARLIER, ...fields });
 
-describe('the plan for an edit sent again', () => {
+/**
+ * What a replay of `change` over the server's `current` record comes to: the record the server
+ * holds after it, the fields left for the user to decide, and whether the change's reading is
+ * appended.
+ */
+function replayOver(change: Pick<PoolChange, 'fields' | 'opened' | 'entry'>, current: Record<string, unknown>) {
+  const plan = planFieldWrites(change, current);
+  const written = replayedPool(current, plan);
+  return { after: written ?? current, conflicts: plan.conflicts, readingAppended: readingFollows(plan, written !== undefined) };
+}
+
+describe('an edit sent again', () => {
   it.each([
     {
-      name: 'nothing changed on the server: every field, the times, and a reading',
+      name: 'nothing changed on the server: every field and the times are written, and its reading appended',
       current: server({}),
-      write: { phMaintain: 7.4, cloMaintain: 2, name: 'Bể mới', updateAt: AT, lastReadingAt: AT },
+      after: server({ phMaintain: 7.4, cloMaintain: 2, name: 'Bể mới', updateAt: AT, lastReadingAt: AT }),
       conflicts: [],
-      writesReading: true,
-      landedWithoutReading: false,
+      readingAppended: true,
     },
     {
-      name: 'another device set the pH: the pH is kept for the user, the rest is written',
+      name: 'another device set the pH: the pH is kept for the user, the rest is written with the later times',
       current: server({ phMaintain: 7.2, updateAt: LATER, lastReadingAt: LATER }),
-      write: { cloMaintain: 2, name: 'Bể mới', updateAt: LATER, lastReadingAt: LATER },
+      after: server({ phMaintain: 7.2, cloMaintain: 2, name: 'Bể mới', updateAt: LATER, lastReadingAt: LATER }),
       conflicts: [{ field: 'phMaintain', server: 7.2, mine: 7.4 }],
-      writesReading: true,
-      landedWithoutReading: false,
+      readingAppended: true,
     },
     {
-      name: 'another device renamed the pool and set both levels: only the levels it left alone go',
+      name: 'another device renamed the pool and set both levels: nothing is written, all three are the user\'s to decide',
       current: server({ name: 'Bể khác', phMaintain: 6.8, cloMaintain: 1 }),
-      write: {},
+      after: server({ name: 'Bể khác', phMaintain: 6.8, cloMaintain: 1 }),
       conflicts: [
         { field: 'phMaintain', server: 6.8, mine: 7.4 },
         { field: 'cloMaintain', server: 1, mine: 2 },
         { field: 'name', server: 'Bể khác', mine: 'Bể mới' },
       ],
-      writesReading: false,
-      landedWithoutReading: false,
+      readingAppended: false,
     },
     {
       name: 'only the name is left to write: no reading, and the reading time stays',
       current: server({ phMaintain: 7.4, cloMaintain: 2 }),
-      write: { name: 'Bể mới', updateAt: AT },
+      after: server({ phMaintain: 7.4, cloMaintain: 2, name: 'Bể mới', updateAt: AT }),
       conflicts: [],
-      writesReading: false,
-      landedWithoutReading: false,
+      readingAppended: false,
     },
     {
-      name: 'the server holds all of it and its latest reading is mine: it landed, its reading did not',
+      name: 'the server holds all of it and its latest reading is mine: it landed before, so only its reading is appended',
       current: server({ phMaintain: 7.4, cloMaintain: 2, name: 'Bể mới', updateAt: AT, lastReadingAt: AT }),
-      write: {},
+      after: server({ phMaintain: 7.4, cloMaintain: 2, name: 'Bể mới', updateAt: AT, lastReadingAt: AT }),
       conflicts: [],
-      writesReading: false,
-      landedWithoutReading: true,
+      readingAppended: true,
     },
     {
-      name: 'the server holds all of it from another device: nothing to write and no reading of mine',
+      name: 'the server holds all of it from another device: nothing is written and no reading of mine appended',
       current: server({ phMaintain: 7.4, cloMaintain: 2, name: 'Bể mới', lastReadingAt: LATER }),
-      write: {},
+      after: server({ phMaintain: 7.4, cloMaintain: 2, name: 'Bể mới', lastReadingAt: LATER }),
       conflicts: [],
-      writesReading: false,
-      landedWithoutReading: false,
+      readingAppended: false,
     },
   ] satisfies {
     name: string;
     current: Record<string, unknown>;
-    write: Record<string, unknown>;
+    after: Record<string, unknown>;
     conflicts: { field: string; server: unknown; mine: unknown }[];
-    writesReading: boolean;
-    landedWithoutReading: boolean;
-  }[])('$name', ({ current, write, conflicts, writesReading, landedWithoutReading }) => {
-    const plan = planFieldWrites(edit, current);
-    expect(plan).toEqual({ write, conflicts, writesReading, landedWithoutReading });
-    // The pool written is the server's record with the planned fields, or nothing at all.
-    expect(replayedPool(current, plan)).toEqual(Object.keys(write).length === 0 ? undefined : { ...current, ...write });
+    readingAppended: boolean;
+  }[])('$name', ({ current, after, conflicts, readingAppended }) => {
+    expect(replayOver(edit, current)).toEqual({ after, conflicts, readingAppended });
   });
 
-  it('an edit without a reading never claims one, landed or not', () => {
+  it('an edit without a reading never appends one, landed or not', () => {
     const rename = { fields: { name: 'Bể mới', updateAt: AT }, opened: { name: 'Bể cũ' }, entry: null };
-    expect(planFieldWrites(rename, server({ name: 'Bể mới', updateAt: AT })).landedWithoutReading).toBe(false);
-    expect(planFieldWrites(rename, server({})).write).toEqual({ name: 'Bể mới', updateAt: AT });
+    expect(replayOver(rename, server({ name: 'Bể mới', updateAt: AT }))).toEqual({ after: server({ name: 'Bể mới', updateAt: AT }), conflicts: [], readingAppended: false });
+    expect(replayOver(rename, server({}))).toEqual({ after: server({ name: 'Bể mới', updateAt: AT }), conflicts: [], readingAppended: false });
   });
 });

@@ -99,3 +99,11 @@ export function planFieldWrites(change: Pick<PoolChange, 'fields' | 'opened' | '
 export function replayedPool(current: LooseRecord, plan: FieldsPlan): LooseRecord | undefined {
   return Object.keys(plan.write).length === 0 ? undefined : { ...current, ...plan.write };
 }
+
+/**
+ * Whether the change's reading is appended after its replay: when the write of its levels went
+ * through, or when the change had landed before without its reading.
+ */
+export function readingFollows(plan: FieldsPlan, written: boolean): boolean {
+  return (written && plan.writesReading) || plan.landedWithoutReading;
+}

@@ -71,6 +71,7 @@ const REFUSAL_TITLES: Record<PoolChange['kind'], string> = {
   add: texts.addFailed,
   quick: texts.updateFailed,
   edit: texts.updateFailed,
+  visit: texts.visitFailed,
   delete: texts.deleteFailed.message,
 };
 

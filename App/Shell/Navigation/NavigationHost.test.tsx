@@ -63,6 +63,7 @@ const probeScreens: ScreenRegistry = {
   AccountNoActive: probe('AccountNoActive'),
   Home: probe('Home'),
   Detail: probe('Detail'),
+  Visit: probe('Visit'),
   User: probe('User'),
   ListUsers: probe('ListUsers'),
   ForgotPassword: probe('ForgotPassword'),

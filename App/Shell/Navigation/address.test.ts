@@ -7,6 +7,7 @@ describe('addresses', () => {
   it.each([
     { screen: entry('Home'), path: '/' },
     { screen: entry('Detail', { keyID: '-Nab c/d' }), path: '/be/-Nab%20c%2Fd' },
+    { screen: entry('Visit', { keyID: '-Nab c/d' }), path: '/be/-Nab%20c%2Fd/cham-soc' },
     { screen: entry('User'), path: '/tai-khoan' },
     { screen: entry('ListUsers'), path: '/tai-khoan/danh-sach' },
     { screen: entry('ChangePassword'), path: '/tai-khoan/doi-mat-khau' },
@@ -20,10 +21,10 @@ describe('addresses', () => {
     expect(addressOf(screen)).toBe(path);
     const target = targetOfAddress(path);
     expect(target?.routeName).toBe(screen.routeName);
-    if (target?.routeName === 'Detail') expect(target.keyID).toBe(screen.params?.keyID);
+    if (target?.routeName === 'Detail' || target?.routeName === 'Visit') expect(target.keyID).toBe(screen.params?.keyID);
   });
 
-  it.each(['/be', '/be/a/b', '/khong-co', '/be/%E0%A4%A', '/tai-khoan/khac'])('%s names no screen', (path) => {
+  it.each(['/be', '/be/a/b', '/be/a/cham-soc/b', '/be//cham-soc', '/khong-co', '/be/%E0%A4%A', '/tai-khoan/khac'])('%s names no screen', (path) => {
     expect(targetOfAddress(path)).toBeNull();
   });
 
@@ -40,6 +41,15 @@ describe('stepsToTarget', () => {
 
   it.each([
     { target: { routeName: 'Detail', keyID: 'p1' }, landing: home('user'), steps: [['Detail', { keyID: 'p1', typeAcc: 'user', username: 'an@aquenta.vn' }]] },
+    // A visit opens over its pool's detail screen, where its back button leads.
+    {
+      target: { routeName: 'Visit', keyID: 'p1' },
+      landing: home('user'),
+      steps: [
+        ['Detail', { keyID: 'p1', typeAcc: 'user', username: 'an@aquenta.vn' }],
+        ['Visit', { keyID: 'p1', typeAcc: 'user', username: 'an@aquenta.vn' }],
+      ],
+    },
     { target: { routeName: 'ListUsers' }, landing: home('admin'), steps: [['User', { typeAcc: 'admin' }], ['ListUsers', undefined]] },
     // Only an administrator has the user list: a technician gets the account screen it hangs from.
     { target: { routeName: 'ListUsers' }, landing: home('user'), steps: [['User', { typeAcc: 'user' }]] },

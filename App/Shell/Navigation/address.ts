@@ -8,6 +8,7 @@ import { NavActions, isNavigator, navReducer, type NavState, type NavigateAction
 
 const SEGMENT = {
   pool: 'be',
+  visit: 'cham-soc',
   account: 'tai-khoan',
   users: 'danh-sach',
   changePassword: 'doi-mat-khau',
@@ -31,6 +32,8 @@ export function addressOf(entry: ScreenEntry): string | null {
       return '/';
     case 'Detail':
       return typeof params.keyID === 'string' ? `/${SEGMENT.pool}/${encodeURIComponent(params.keyID)}` : '/';
+    case 'Visit':
+      return typeof params.keyID === 'string' ? `/${SEGMENT.pool}/${encodeURIComponent(params.keyID)}/${SEGMENT.visit}` : '/';
     case 'User':
       return `/${SEGMENT.account}`;
     case 'ListUsers':
@@ -57,7 +60,7 @@ export function addressOf(entry: ScreenEntry): string | null {
 /** A screen an address names, with what the address itself holds. */
 export type AddressTarget =
   | { readonly routeName: 'Home' }
-  | { readonly routeName: 'Detail'; readonly keyID: string }
+  | { readonly routeName: 'Detail' | 'Visit'; readonly keyID: string }
   | { readonly routeName: 'User' | 'ListUsers' | 'ChangePassword' | 'Products' | 'Checklist' }
   | { readonly routeName: 'Login' | 'SignUp' | 'ForgotPassword' | 'ResetPassword' }
   | { readonly routeName: 'AccountNoActive'; readonly isSignUp: boolean };
@@ -82,10 +85,11 @@ export function targetOfAddress(pathname: string): AddressTarget | null {
   const path = pathname.replace(/^\/+|\/+$/g, '');
   const fixed = FIXED[path];
   if (fixed !== undefined) return fixed;
-  const pool = new RegExp(`^${SEGMENT.pool}/([^/]+)$`).exec(path)?.[1];
+  const found = new RegExp(`^${SEGMENT.pool}/([^/]+)(/${SEGMENT.visit})?$`).exec(path);
+  const pool = found?.[1];
   if (pool === undefined) return null;
   try {
-    return { routeName: 'Detail', keyID: decodeURIComponent(pool) };
+    return { routeName: found?.[2] === undefined ? 'Detail' : 'Visit', keyID: decodeURIComponent(pool) };
   } catch {
     return null;
   }
@@ -107,6 +111,8 @@ export function stepsToTarget(target: AddressTarget, landing: ScreenEntry): Navi
     switch (target.routeName) {
       case 'Detail':
         return [NavActions.navigate('Detail', { keyID: target.keyID, typeAcc, username })];
+      case 'Visit':
+        return [NavActions.navigate('Detail', { keyID: target.keyID, typeAcc, username }), NavActions.navigate('Visit', { keyID: target.keyID, typeAcc, username })];
       case 'User':
         return [NavActions.navigate('User', { typeAcc })];
       case 'ListUsers':

@@ -22,7 +22,7 @@ export function AlertBox({ entry }: { entry: Manager }) {
         style={styles.touchArea}
         onPress={entry.touchOutside}
       />
-      <View style={styles.box} accessibilityRole="alert">
+      <View testID="alert-overlay-box" style={styles.box} accessibilityRole="alert">
         <ScrollView style={styles.scroll} showsVerticalScrollIndicator={false}>
           {title ? <Text style={styles.title}>{title}</Text> : null}
           <Text style={styles.message}>{message}</Text>
@@ -40,14 +40,15 @@ export function AlertBox({ entry }: { entry: Manager }) {
   );
 }
 
-const boxWidth = 0.75 * Metrics.screenWidth;
-const LABEL_LINE = 22;
+// Drawn as the system dialog is (SystemDialogModal): one dialog style across the app.
+const boxWidth = Math.min(0.85 * Metrics.screenWidth, 400);
+const LABEL_LINE = 20;
 
 const styles = StyleSheet.create({
   // The whole window: on a phone that is the screen; on a wider window more than the column.
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.2)',
+    backgroundColor: 'rgba(0,0,0,0.4)',
     justifyContent: 'center',
     alignItems: 'center',
   },
@@ -55,36 +56,24 @@ const styles = StyleSheet.create({
   box: {
     width: boxWidth,
     backgroundColor: '#fff',
-    borderRadius: 5,
+    borderRadius: 8,
     overflow: 'hidden',
-    paddingTop: 15,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
   },
   scroll: { maxHeight: 0.5 * Metrics.screenWidth },
-  title: {
-    ...Fonts.style.normal,
-    color: 'black',
-    fontSize: 18,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    marginHorizontal: 15,
-  },
-  message: {
-    ...Fonts.style.normal,
-    color: 'black',
-    textAlign: 'center',
-    paddingHorizontal: 15,
-  },
+  title: { ...Fonts.style.normal, fontSize: 18, fontWeight: '600', color: Colors.textBlack, marginBottom: 8 },
+  message: { ...Fonts.style.normal, fontSize: 15, color: Colors.textBlack, marginBottom: 8 },
   button: {
-    width: boxWidth,
-    height: 40,
-    marginTop: 15,
-    borderTopWidth: 1,
-    borderTopColor: '#ddd',
+    alignSelf: 'flex-end',
+    marginTop: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
     backgroundColor: Colors.transparent,
-    justifyContent: 'center',
   },
-  pressed: { opacity: 0.7 },
+  pressed: { opacity: 0.6 },
   // A line height of its own: the label's baseline then sits where the system dialog's do, whatever
   // the face's own ascent.
-  buttonText: { ...Fonts.style.normal, lineHeight: LABEL_LINE, color: Colors.error, textAlign: 'center' },
+  buttonText: { ...Fonts.style.normal, fontSize: 15, lineHeight: LABEL_LINE, fontWeight: '600', color: Colors.textOf },
 });

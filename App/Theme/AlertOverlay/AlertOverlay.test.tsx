@@ -22,9 +22,11 @@ describe('alert', () => {
   it('sizes the box from the short side of the screen and dims the whole window', () => {
     render(<AlertOverlayHost />);
     open('Kích thước');
-    // The test window, 750 by 1334, is wider than a phone: the box is 0.75 of the 430-wide column,
-    // the text area at most half of it high, and the backdrop covers the window, not only the column.
-    expect(screen.getByTestId('alert-overlay-ok')).toHaveStyle({ width: 322.5, height: 40 });
+    // The test window, 750 by 1334, is wider than a phone: the box is 0.85 of the 430-wide column
+    // (at most 400), its OK at the right as in the system dialog, the text area at most half the
+    // column high, and the backdrop covers the window, not only the column.
+    expect(screen.getByTestId('alert-overlay-box')).toHaveStyle({ width: 365.5 });
+    expect(screen.getByTestId('alert-overlay-ok')).toHaveStyle({ alignSelf: 'flex-end' });
     expect(screen.getByTestId('alert-overlay-backdrop')).toHaveStyle({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 });
     expect(StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.style)).toMatchObject({ maxHeight: 215 });
   });

@@ -14,7 +14,7 @@ import { dropdownStyles } from './dropdownStyles';
  * wheel reports the choice at once, and "Xong" closes the sheet.
  */
 export function DropdownPicker<T extends string | number>(props: DropdownPickerProps<T>) {
-  const { items, placeholder, accessibilityLabel, testID, style } = props;
+  const { items, placeholder, accessibilityLabel, testID, style, textStyle } = props;
   const { selected, icon, enabled, onPick, rows } = dropdownParts(props);
   const [open, setOpen] = useState(false);
   const label = selected === 0 ? placeholder : (items[selected - 1]?.label ?? placeholder);
@@ -29,7 +29,7 @@ export function DropdownPicker<T extends string | number>(props: DropdownPickerP
         onPress={() => setOpen(true)}
         style={[dropdownStyles.box, style]}
       >
-        <Text numberOfLines={1} style={[dropdownStyles.label, selected === 0 && dropdownStyles.placeholderText]}>
+        <Text numberOfLines={1} style={[dropdownStyles.label, textStyle, selected === 0 && dropdownStyles.placeholderText]}>
           {label}
         </Text>
         <MaterialIcons name={icon.name} size={icon.size} color={Colors.gray} style={dropdownStyles.icon} />

@@ -12,7 +12,7 @@ import { dropdownStyles } from './dropdownStyles';
  * in the browser a real select element (keyboard and screen readers work as with any select).
  */
 export function DropdownPicker<T extends string | number>(props: DropdownPickerProps<T>) {
-  const { accessibilityLabel, testID, style } = props;
+  const { accessibilityLabel, testID, style, textStyle } = props;
   const { selected, icon, enabled, onPick, rows } = dropdownParts(props);
   return (
     <View style={[dropdownStyles.box, style]}>
@@ -23,7 +23,7 @@ export function DropdownPicker<T extends string | number>(props: DropdownPickerP
         mode="dropdown"
         selectedValue={String(selected)}
         onValueChange={onPick}
-        style={[styles.picker, selected === 0 && dropdownStyles.placeholderText]}
+        style={[styles.picker, textStyle, selected === 0 && dropdownStyles.placeholderText]}
         dropdownIconColor="transparent"
       >
         {rows(Colors.textBlack)}

@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import type { DropdownItem } from './dropdownChoice';
 
@@ -19,6 +19,8 @@ export interface DropdownPickerProps<T extends string | number> {
   readonly testID?: string;
   /** Size and place of the box; it is 50 high unless the style says otherwise. */
   readonly style?: StyleProp<ViewStyle>;
+  /** The face of the shown choice (its size, its indent), to match the fields around the box. */
+  readonly textStyle?: StyleProp<TextStyle>;
   /** The grey marker at the right end of the box. */
   readonly icon?: { readonly name: DropdownIconName; readonly size: number };
   readonly enabled?: boolean;
