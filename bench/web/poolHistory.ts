@@ -1,7 +1,7 @@
 /**
  * A pool's detail screen with its history in the web build, in headless Chromium against the
  * local backend: a technician (an ordinary account, through the owner's rules) signs in through
- * the login screen and opens a pool whose log holds 1,000 readings, one every 4 hours (a public
+ * the login screen and opens a pool whose log holds 1,000 readings, one every 2 hours (a public
  * pool's rhythm) up to an hour ago. The figure is the time from the arrival of the history's data
  * (the later of the two answers the screen listens for: the latest page of 50 and the readings of
  * the chart's default 30 days, as the page's WebSocket hands them over) to the chart and the first
@@ -307,7 +307,7 @@ async function main(): Promise<void> {
   const fromData = loads.map((load) => load.fromData);
   const p95 = percentile(fromData, 95);
   const all = loads.map((load) => load.allFromData);
-  console.log(`\nA pool's detail screen with ${READINGS} readings (one every 4 hours) in Chromium, signed in as its owner (${LOADS} loads)`);
+  console.log(`\nA pool's detail screen with ${READINGS} readings (one every 2 hours) in Chromium, signed in as its owner (${LOADS} loads)`);
   console.log(`  chart (30 days) and first page drawn after the data arrived: p50 ${ms(median(fromData))}, p95 ${ms(p95)}, target <= ${TARGET_MS} ms: ${verdict(p95 <= TARGET_MS)}`);
   console.log(`    from the press on the card (info): p50 ${ms(median(loads.map((load) => load.fromPress)))}`);
   console.log(`    floor: both first answers to a bare protocol client: p50 ${ms(median(floors))}`);
