@@ -1,9 +1,8 @@
 import { DEFAULT_CHECKLIST } from '../../App/Pools/Catalogue/checklistRecord';
-import { poolChangeUpdate } from '../../App/Pools/poolChanges';
+import { poolChangeUpdate, withReading } from '../../App/Pools/poolChanges';
 import { parsePoolRecord } from '../../App/Pools/poolView';
 import { describeVisit } from '../../App/Pools/Visits/visitChange';
 import { draftReducer, finishVisit, startDraft, type DraftAction } from '../../App/Pools/Visits/visitDraft';
-import { withReading } from '../../App/Pools/poolChanges';
 import { entryOf, historyPoolAt, underRoot } from '../historyDataset';
 import { PushKeys } from '../pushKeys';
 import type { HistorySize } from '../seedHistory';
