@@ -12,6 +12,8 @@ const ENTRY_FIELDS = ['at', 'takenAt', 'writtenAt', 'by', 'phMaintain', 'cloMain
  * the time it was measured for up to this long (90 days).
  */
 export const KEPT_READING_MAX_AGE_MS = 90 * 24 * 60 * 60 * 1000;
+/** How far a device's clock may run ahead of the server's: phones drift by seconds, rarely by minutes. */
+export const DEVICE_CLOCK_LEAD_MS = 2 * 60 * 1000;
 
 /** A field of the pool this history belongs to, in the tree as the write leaves it. */
 const poolAfterWrite = (field: string): string => `newData.parent().parent().parent().child('pools/' + $poolKey + '/${field}').val()`;
@@ -64,8 +66,11 @@ export const readings: RuleNode = {
       '.validate': all(`$entryKey.matches(${PUSH_KEY})`, hasChildren(ENTRY_FIELDS), matchesItsPool),
       // Bounded, as an entry can never be removed while its pool exists. `at` is the text of `takenAt`.
       at: isCalendarTime,
-      // When the reading was measured (ms): never after the write, and not older than a kept change may be.
-      takenAt: validate(all('newData.isNumber()', 'newData.val() % 1 === 0', 'newData.val() <= now', `newData.val() >= now - ${KEPT_READING_MAX_AGE_MS}`)),
+      // When the reading was measured (ms, by the device's clock): not after the write beyond a clock's
+      // drift, and not older than a kept change may be.
+      takenAt: validate(
+        all('newData.isNumber()', 'newData.val() % 1 === 0', `newData.val() <= now + ${DEVICE_CLOCK_LEAD_MS}`, `newData.val() >= now - ${KEPT_READING_MAX_AGE_MS}`),
+      ),
       // When the server stored it: written as the server's timestamp.
       writtenAt: validate(all('newData.isNumber()', 'newData.val() === now')),
       // An e-mail address, which is at most 254 characters.

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 
 import { NEW_POOL_DEFAULTS } from '../../../App/Pools/poolRecord';
-import { KEPT_READING_MAX_AGE_MS } from '../../../rules/paths/readings';
+import { DEVICE_CLOCK_LEAD_MS, KEPT_READING_MAX_AGE_MS } from '../../../rules/paths/readings';
 import { loadRulesFile } from './index';
 import { applyChanges, readerOf } from './treeFixture';
 import type { AuthInfo, Json, RulesQuery, WriteChange } from './types';
@@ -529,7 +529,8 @@ const ROWS: Row[] = [
   { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ at: '2026-12-31T23:59:59.999Z', takenAt: NOW }), allowed: true },
   // the measured time, which orders the log: never after the server's now, at most 90 days before it
   { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ at: '2026-12-31T23:59:59.999Z' }), allowed: false },
-  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ takenAt: NOW + 1 }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ takenAt: NOW + DEVICE_CLOCK_LEAD_MS }), allowed: true },
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ takenAt: NOW + DEVICE_CLOCK_LEAD_MS + 1 }), allowed: false },
   { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ takenAt: 253402300799999 }), allowed: false },
   { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ takenAt: NOW - KEPT_READING_MAX_AGE_MS }), allowed: true },
   { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ takenAt: NOW - KEPT_READING_MAX_AGE_MS - 1 }), allowed: false },
