@@ -11,6 +11,24 @@ import { latestWaterUpdates, parseEntryWater, type WaterValues } from './Dosing/
 export const POOLS_PATH = 'root/pools';
 export const READINGS_PATH = 'root/readings';
 
+/** What the server writes in place of this: its own time, in milliseconds. */
+const SERVER_TIME = { '.sv': 'timestamp' } as const;
+
+/**
+ * Adds to a root update the writes that append a reading to a pool's log, which every writer of
+ * the log makes through here: the entry with the time it was measured (`takenAt`, the log's order)
+ * and the server's time of the write, and on the pool the entry's key and the time of the write,
+ * by which the rules allow one entry per write. When the update
+ * writes the pool whole, those go into its record.
+ */
+export function withReading(update: Record<string, unknown>, poolKey: string, entryKey: string, entry: object & { readonly at: string }): Record<string, unknown> {
+  const pool = `${POOLS_PATH}/${poolKey}`;
+  const mark = { historyAt: SERVER_TIME, lastEntryKey: entryKey };
+  const whole = update[pool];
+  const poolWrites = typeof whole === 'object' && whole !== null ? { [pool]: { ...whole, ...mark } } : { [`${pool}/historyAt`]: mark.historyAt, [`${pool}/lastEntryKey`]: entryKey };
+  return { ...update, ...poolWrites, [`${READINGS_PATH}/${poolKey}/${entryKey}`]: { ...entry, takenAt: Date.parse(entry.at), writtenAt: SERVER_TIME } };
+}
+
 /** A reading to append to a pool's log, under a push key made when the change was made. */
 interface KeyedReading {
   readonly key: string;
@@ -106,7 +124,7 @@ export function poolChangeUpdate(change: PoolChange): Record<string, unknown> {
     case 'delete':
       return { [pool]: null, [log]: null, [`${VISITS_PATH}/${change.keyID}`]: null };
     case 'add':
-      return { [pool]: change.fields, [`${log}/${change.entry.key}`]: change.entry.value };
+      return withReading({ [pool]: change.fields }, change.keyID, change.entry.key, change.entry.value);
     default: {
       const update: Record<string, unknown> = {};
       for (const [name, value] of Object.entries(change.fields)) {
@@ -114,12 +132,12 @@ export function poolChangeUpdate(change: PoolChange): Record<string, unknown> {
       }
       const water = change.kind === 'visit' && change.entry !== null ? (change.water ?? {}) : {};
       const measured = Object.keys(water).length > 0;
-      if (change.entry !== null) update[`${log}/${change.entry.key}`] = measured ? { ...change.entry.value, water } : change.entry.value;
       if (measured && change.entry !== null) {
         for (const [path, value] of Object.entries(latestWaterUpdates(water, change.entry.value.at))) update[`${pool}/${path}`] = value;
       }
       if (change.kind === 'visit') update[`${VISITS_PATH}/${change.keyID}/${change.visit.key}`] = change.visit.value;
-      return update;
+      if (change.entry === null) return update;
+      return withReading(update, change.keyID, change.entry.key, measured ? { ...change.entry.value, water } : change.entry.value);
     }
   }
 }
