@@ -153,8 +153,12 @@ describe('the user list', () => {
     const chip = () => screen.getByTestId('user-filter-waiting');
 
     // Registered on another phone while the list is open: it comes last, as the newest.
-    const first = await backend.createAccount({ email: 'moi.mot@example.com', fullName: 'Đinh Mới Một' });
-    const second = await backend.createAccount({ email: 'moi.hai@example.com', fullName: 'Đinh Mới Hai' });
+    // The open list hears of them while they register: inside act, as it updates meanwhile.
+    const [first, second] = await act(async () => {
+      const one = await backend.createAccount({ email: 'moi.mot@example.com', fullName: 'Đinh Mới Một' });
+      const two = await backend.createAccount({ email: 'moi.hai@example.com', fullName: 'Đinh Mới Hai' });
+      return [one, two] as const;
+    });
     await waitFor(() => expect(cardUids().slice(-2)).toEqual([first.uid, second.uid]));
 
     fireEvent.press(chip());

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Backend } from '../../Backend/backend';
 import { setUpRealBackend } from '../../Backend/realBackend.testutil';
@@ -38,7 +38,8 @@ describe("the detail screen's history of readings", () => {
     // From another device, while this screen is open.
     const phone = await backend.device();
     await phone.signIn('an@example.com', an.password);
-    await writeQuickChange(phone, an.record.username, { ...pool, phMaintain: 6.8 }, { cloMaintain: 2 });
+    // Its history hears of the change while it is written: inside act.
+    await act(() => writeQuickChange(phone, an.record.username, { ...pool, phMaintain: 6.8 }, { cloMaintain: 2 }));
     await waitFor(() => expect(rows().length).toBe(2), WAIT);
     expect(rowPart(0, 'history-entry-levels')).toHaveTextContent('pH 6.8   Clo 2   Tốt');
     // 1 × 1.1 × 1.2 × 100 × 0.0054 × 1.
@@ -146,7 +147,7 @@ describe('the explanation of a dose', () => {
     fireEvent.press(sheet.getByTestId('explanation-close'));
     expect(screen.queryByTestId('explanation-sheet')).toBeNull();
 
-    await writeQuickChange(dung.device, dung.record.username, pool, { cloMaintain: 4 });
+    await act(() => writeQuickChange(dung.device, dung.record.username, pool, { cloMaintain: 4 }));
     await waitFor(() => expect(shown('detail-dose-clo')).toHaveTextContent('0'), WAIT);
     fireEvent.press(screen.getByLabelText('Cách tính liều Clo'));
     expect(shown('explanation-title')).toHaveTextContent('Cách tính liều Clo');

@@ -55,12 +55,13 @@ describe('the pool list', () => {
     // Every card draws its date once per render: only the new card may draw after the addition.
     const drawnDates = jest.spyOn(timestamp, 'formatTimestamp');
     drawnDates.mockClear();
-    const third = await storePool(lan.device, lan.record.username, { name: 'Bể ba', updateAt: '2026-12-24T10:00:00.000Z' });
+    // The open list hears of each change while it is written: each is made inside act.
+    const third = await act(() => storePool(lan.device, lan.record.username, { name: 'Bể ba', updateAt: '2026-12-24T10:00:00.000Z' }));
     await waitFor(() => expect(cardNames()).toEqual(['Bể một', 'Bể hai', 'Bể ba']), WAIT);
     expect(new Set(drawnDates.mock.calls.map(([updateAt]) => updateAt))).toEqual(new Set([third.updateAt]));
-    await written((done) => admin.updateFields(`root/pools/${first.keyID}`, { clarity: 'opaque' }, done));
+    await act(() => written((done) => admin.updateFields(`root/pools/${first.keyID}`, { clarity: 'opaque' }, done)));
     await waitFor(() => expect(within(screen.getByTestId(`pool-card-${first.keyID}`)).getByTestId('card-clarity')).toHaveTextContent('Đục'), WAIT);
-    await written((done) => admin.removeValue(`root/pools/${first.keyID}`, done));
+    await act(() => written((done) => admin.removeValue(`root/pools/${first.keyID}`, done)));
     await waitFor(() => expect(cardNames()).toEqual(['Bể hai', 'Bể ba']), WAIT);
   });
 
@@ -220,8 +221,11 @@ describe("the administrator's list", () => {
     expect(cardOf(lansPool.keyID).getByText('Clo')).toBeOnTheScreen();
     expect(cardOf(lansPool.keyID).getByTestId('card-clo')).toHaveTextContent('12\u2009345.5');
 
-    const newcomer = await backend.createAccount({ email: 'moi.den@example.com', fullName: 'Người Mới Đến', active: true });
-    const newPool = await storePool(newcomer.device, newcomer.record.username, { name: 'Bể người mới' });
+    // The open list hears of the new account while it registers: inside act, as the list updates meanwhile.
+    const newPool = await act(async () => {
+      const newcomer = await backend.createAccount({ email: 'moi.den@example.com', fullName: 'Người Mới Đến', active: true });
+      return storePool(newcomer.device, newcomer.record.username, { name: 'Bể người mới' });
+    });
     await waitFor(() => expect(cardOf(newPool.keyID).getByTestId('card-owner')).toHaveTextContent('Người Mới Đến'), WAIT);
     expect(listens).toBe(1);
     await list.unmount();
@@ -251,7 +255,7 @@ describe("the administrator's list", () => {
     await storePool(minh.device, minh.record.username, { name: 'Bể Thủy Tiên A' });
     await storePool(minh.device, minh.record.username, { name: 'Hồ Đông Xanh' });
     await storePool(ngoc.device, ngoc.record.username, { name: 'bể thuy tien B' });
-    await showList(admin, adminSession, userStore(admin));
+    const list = await showList(admin, adminSession, userStore(admin));
     const search = (query: string) => fireEvent.changeText(screen.getByTestId('pool-search'), query);
     // Other tests' pools share this list; a search keeps the ones of this test among the cards drawn.
     search('thuy tien');
@@ -274,6 +278,8 @@ describe("the administrator's list", () => {
     chooseLabelled('pool-owner-filter', 'Tất cả kỹ thuật viên');
     search('thuy tien');
     expect(cardNames()).toEqual(['Bể Thủy Tiên A', 'bể thuy tien B']);
+    // Closed within act: the list's pending batch of cells goes with it.
+    await list.unmount();
   });
 });
 
