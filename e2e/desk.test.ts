@@ -8,7 +8,7 @@ import { signInWithEmailAndPassword } from 'firebase/auth';
 import { ref, update } from 'firebase/database';
 
 import { openDevice as openSdkDevice } from '../server/test/devices';
-import { ADMIN, backendPort, createActiveUser, setUpDevices, signIn, storePoolAs, uniqueEmail, type WindowSize } from './helpers';
+import { ADMIN, backendPort, createActiveUser, setUpDevices, signIn, storePoolAs, uniqueEmail, updatePoolAsAdmin, type WindowSize } from './helpers';
 
 const device = setUpDevices();
 
@@ -247,17 +247,6 @@ describe('the alerts on the desk', () => {
     await there.waitFor({ state: 'detached' });
   });
 });
-
-/** The administrator's change of a pool's fields, through the SDK on a device of its own. */
-async function updatePoolAsAdmin(key: string, fields: Record<string, unknown>): Promise<void> {
-  const admin = openSdkDevice(backendPort());
-  try {
-    await signInWithEmailAndPassword(admin.auth, ADMIN.email, ADMIN.password);
-    await update(ref(admin.db, `root/pools/${key}`), fields);
-  } finally {
-    await admin.close();
-  }
-}
 
 describe("the customer's contact", () => {
   it('is kept by the edit form, checked, and named on the desk', async () => {

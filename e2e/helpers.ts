@@ -123,16 +123,23 @@ export async function signUp(page: Page, account: { email: string; fullName: str
 /** The port of the browser suite's backend. */
 export const backendPort = (): number => Number(new URL(readStack().backendUrl).port);
 
-/** The administrator's flip of an account's activation, through the SDK on a device of its own. */
-export async function setActive(uid: string, isActive: boolean): Promise<void> {
+/** Work done as the administrator through the SDK, on a device of its own that is closed after it. */
+export async function asAdmin<T>(work: (db: ReturnType<typeof openSdkDevice>['db']) => Promise<T>): Promise<T> {
   const admin = openSdkDevice(backendPort());
   try {
     await signInWithEmailAndPassword(admin.auth, ADMIN.email, ADMIN.password);
-    await update(ref(admin.db, `root/users/${uid}`), { isActive });
+    return await work(admin.db);
   } finally {
     await admin.close();
   }
 }
+
+/** The administrator's flip of an account's activation, as another device would make it. */
+export const setActive = (uid: string, isActive: boolean): Promise<void> => asAdmin((db) => update(ref(db, `root/users/${uid}`), { isActive }));
+
+/** The administrator's change of a pool's fields, as another device would make it. */
+export const updatePoolAsAdmin = (key: string, fields: Record<string, unknown>): Promise<void> =>
+  asAdmin((db) => update(ref(db, `root/pools/${key}`), fields));
 
 /**
  * An ordinary account that an administrator has activated, made through the SDK as the sign-up
