@@ -48,7 +48,7 @@ async function publishAs(account: { email: string; password: string }, poolKey: 
     const report = buildReport({
       poolKey,
       visitKey,
-      pool: { name: 'Bể biệt thự', customerName: 'Chị Hoa' },
+      pool: { name: 'Bể nhà phố', customerName: 'Chị Hoa' },
       visit: parseVisitRecord('-Ovisit0000000000001', { ...VISIT, by: account.email }),
       company: 'Aquenta',
       technicianName: 'Trần Lan',
@@ -77,7 +77,7 @@ async function revokeAs(account: { email: string; password: string }, token: str
 describe("a visit's report in the browser", () => {
   it('opens without an account and shows the readings, their colours, the chemicals and the photos; another token shows nothing; a revoked link ends', async () => {
     const lan = await createActiveUser(uniqueEmail('lan'), undefined, 'Trần Lan');
-    const poolKey = await storePoolAs(lan, { name: 'Bể biệt thự' });
+    const poolKey = await storePoolAs(lan, { name: 'Bể nhà phố' });
     const token = await publishAs(lan, poolKey, '-Ovisit0000000000001');
 
     // A fresh browser, never signed in.
@@ -85,7 +85,7 @@ describe("a visit's report in the browser", () => {
     await page.goto(reportUrl(readStack().webUrl, token));
     const report = page.getByTestId('report');
     await report.waitFor();
-    expect(await report.innerText()).toContain('Bể biệt thự');
+    expect(await report.innerText()).toContain('Bể nhà phố');
     const readings = await page.getByTestId('report-reading').allInnerTexts();
     expect(readings[0]).toMatch(/pH\s+8.1[\s\S]*7,2–7,8[\s\S]*Ngoài ngưỡng/);
     expect(readings[1]).toMatch(/Clo tự do\s+3.1 ppm[\s\S]*3–5[\s\S]*Gần ngưỡng/);
@@ -139,7 +139,7 @@ describe("a visit's report in the browser", () => {
 
   it('shows the prices and the total when they are chosen', async () => {
     const lan = await createActiveUser(uniqueEmail('lan'), undefined, 'Trần Lan');
-    const poolKey = await storePoolAs(lan, { name: 'Bể biệt thự' });
+    const poolKey = await storePoolAs(lan, { name: 'Bể nhà phố' });
     const token = await publishAs(lan, poolKey, '-Ovisit0000000000002', true);
     const { page } = await device(PHONE_WINDOW);
     await page.goto(reportUrl(readStack().webUrl, token));
