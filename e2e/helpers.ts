@@ -123,16 +123,19 @@ export async function signUp(page: Page, account: { email: string; fullName: str
 /** The port of the browser suite's backend. */
 export const backendPort = (): number => Number(new URL(readStack().backendUrl).port);
 
-/** Work done as the administrator through the SDK, on a device of its own that is closed after it. */
-export async function asAdmin<T>(work: (db: ReturnType<typeof openSdkDevice>['db']) => Promise<T>): Promise<T> {
-  const admin = openSdkDevice(backendPort());
+/** Work done as the account through the SDK, on a device of its own that is closed after it. */
+export async function asAccount<T>(account: { email: string; password: string }, work: (db: ReturnType<typeof openSdkDevice>['db']) => Promise<T>): Promise<T> {
+  const phone = openSdkDevice(backendPort());
   try {
-    await signInWithEmailAndPassword(admin.auth, ADMIN.email, ADMIN.password);
-    return await work(admin.db);
+    await signInWithEmailAndPassword(phone.auth, account.email, account.password);
+    return await work(phone.db);
   } finally {
-    await admin.close();
+    await phone.close();
   }
 }
+
+/** Work done as the administrator, as another device would do it. */
+export const asAdmin = <T>(work: (db: ReturnType<typeof openSdkDevice>['db']) => Promise<T>): Promise<T> => asAccount(ADMIN, work);
 
 /** The administrator's flip of an account's activation, as another device would make it. */
 export const setActive = (uid: string, isActive: boolean): Promise<void> => asAdmin((db) => update(ref(db, `root/users/${uid}`), { isActive }));
