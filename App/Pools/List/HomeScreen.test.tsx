@@ -119,7 +119,7 @@ describe('the pool list', () => {
     });
     // The list's two queries (the pools the technician made, those assigned to them) and the profiles.
     expect(Object.fromEntries(listens)).toEqual({ 'root/pools': 2, 'root/settings/profiles': 1 });
-    await storePool(quy.device, quy.record.username, { name: 'Sau ba lần tải' });
+    await act(() => storePool(quy.device, quy.record.username, { name: 'Sau ba lần tải' }));
     await waitFor(() => expect(cardNames()).toEqual(['Sau ba lần tải']), WAIT);
     await list.unmount();
     expect(listening()).toBe(0);
@@ -174,9 +174,10 @@ describe('pools overdue for a reading', () => {
     expect(filter).toHaveTextContent(`Chỉ bể quá hạn đo (${names.length})`);
 
     // A reading now takes a pool off the narrowed list at once.
-    const [late] = (await admin.readValue({ path: 'root/pools', orderByChild: 'createBy', equalTo: son.record.username })).children as PoolRecord[];
+    // Read and written inside act: the open list keeps drawing its cards meanwhile.
+    const [late] = (await act(() => admin.readValue({ path: 'root/pools', orderByChild: 'createBy', equalTo: son.record.username }))).children as PoolRecord[];
     if (late?.name !== 'Chưa đo từ khi tạo') throw new Error('the oldest pool comes first');
-    await writeQuickChange(son.device, son.record.username, late, { phMaintain: 7.2 });
+    await act(() => writeQuickChange(son.device, son.record.username, late, { phMaintain: 7.2 }));
     await waitFor(() => expect(cardNames()).not.toContain('Chưa đo từ khi tạo'), WAIT);
     fireEvent.press(filter);
     await waitFor(() => expect(cardNames()).toContain('Chưa đo từ khi tạo'), WAIT);
@@ -287,7 +288,7 @@ describe('the add form', () => {
   it('refuses missing fields in order, keeping the input, then stores the pool, which the list shows at once', async () => {
     const dialogs = captureSystemDialogs().shown;
     const tuan = await backend.createAccount({ email: 'Tuan@Example.com', active: true });
-    await showList(tuan.device, tuan.record);
+    const list = await showList(tuan.device, tuan.record);
     await waitFor(() => expect(screen.getByText('Danh sách bể bơi trống.')).toBeOnTheScreen(), WAIT);
 
     fireEvent.press(screen.getByLabelText('Thêm bể'));
@@ -320,6 +321,8 @@ describe('the add form', () => {
     await waitFor(() => expect(screen.queryByText('Thêm bể mới')).toBeNull(), WAIT);
     await waitFor(() => expect(cardNames()).toEqual([' Bể nhà ']), WAIT);
     const keyID = screen.getAllByTestId(/^pool-card-/)[0]?.props.testID.replace('pool-card-', '') as string;
+    // Closed within act before the store is read: the list draws nothing more meanwhile.
+    await list.unmount();
     expect(await storedPool(tuan.device, keyID)).toMatchObject({
       name: ' Bể nhà ',
       type: 'outside',
