@@ -42,7 +42,7 @@ describe('the pool list', () => {
     const first = await storePool(lan.device, lan.record.username, { name: 'Bể một', phMaintain: 7.2, cloMaintain: 2.5, clarity: 'veryopaque' });
     await storePool(lan.device, lan.record.username, { name: 'Bể hai' });
 
-    await showList(lan.device, lan.record);
+    const shownList = await showList(lan.device, lan.record);
     await waitFor(() => expect(cardNames()).toEqual(['Bể một', 'Bể hai']), WAIT);
     const card = within(screen.getByTestId(`pool-card-${first.keyID}`));
     expect(card.getByTestId('card-ph')).toHaveTextContent('7.2');
@@ -63,6 +63,7 @@ describe('the pool list', () => {
     await waitFor(() => expect(within(screen.getByTestId(`pool-card-${first.keyID}`)).getByTestId('card-clarity')).toHaveTextContent('Đục'), WAIT);
     await act(() => written((done) => admin.removeValue(`root/pools/${first.keyID}`, done)));
     await waitFor(() => expect(cardNames()).toEqual(['Bể hai', 'Bể ba']), WAIT);
+    await shownList.unmount();
   });
 
   it('shows an administrator every pool by creation time, and an account without pools the empty text', async () => {
@@ -76,18 +77,20 @@ describe('the pool list', () => {
     await adminList.unmount();
 
     const empty = await backend.createAccount({ email: 'chua.co.be@example.com', active: true });
-    await showList(empty.device, empty.record);
+    const shownList = await showList(empty.device, empty.record);
     expect(screen.getByTestId('pool-list-spinner')).toBeOnTheScreen();
     expect(screen.queryByText('Danh sách bể bơi trống.')).toBeNull();
     await waitFor(() => expect(screen.getByText('Danh sách bể bơi trống.')).toBeOnTheScreen(), WAIT);
     expect(screen.queryByTestId('pool-list-spinner')).toBeNull();
+    await shownList.unmount();
   });
 
   it('stops the spinner when the listen is refused', async () => {
     const waiting = await backend.createAccount({ email: 'cho.kich.hoat@example.com', active: false });
-    await showList(waiting.device, { ...waiting.record, isActive: true });
+    const shownList = await showList(waiting.device, { ...waiting.record, isActive: true });
     await waitFor(() => expect(screen.queryByTestId('pool-list-spinner')).toBeNull(), WAIT);
     expect(screen.getByText('Danh sách bể bơi trống.')).toBeOnTheScreen();
+    await shownList.unmount();
   });
 
   it('holds one listen however often it reloads, and none once it is closed', async () => {
@@ -139,6 +142,7 @@ describe('the pool list', () => {
     });
     fireEvent.press(screen.getByLabelText('Tài khoản'));
     expect(navigation.navigate).toHaveBeenLastCalledWith('User', { typeAcc: 'user', onListenReload: expect.any(Function) });
+    await navigation.unmount();
   });
 });
 
@@ -161,7 +165,7 @@ describe('pools overdue for a reading', () => {
     await own.unmount();
 
     const admin = await backend.admin();
-    await showList(admin, { ...son.record, accType: 'admin', username: TEST_ADMIN.email });
+    const shownList = await showList(admin, { ...son.record, accType: 'admin', username: TEST_ADMIN.email });
     await waitFor(() => expect(cardNames()).toEqual(expect.arrayContaining(['Chưa đo từ khi tạo', 'Mới tạo'])), WAIT);
     const filter = screen.getByTestId('pool-filter-overdue');
     expect(filter.props.accessibilityState).toMatchObject({ checked: false });
@@ -182,6 +186,7 @@ describe('pools overdue for a reading', () => {
     fireEvent.press(filter);
     await waitFor(() => expect(cardNames()).toContain('Chưa đo từ khi tạo'), WAIT);
     expect(badged('Chưa đo từ khi tạo')).toBe(false);
+    await shownList.unmount();
   });
 });
 
@@ -243,10 +248,11 @@ describe("the administrator's list", () => {
     await waitFor(() => expect(cardOf(pool.keyID).getByTestId('card-owner')).toHaveTextContent('son.khong.ten@example.com'), WAIT);
     await list.unmount();
 
-    await showList(son.device, son.record, userStore(son.device));
+    const shownList = await showList(son.device, son.record, userStore(son.device));
     await waitFor(() => expect(screen.getByTestId(`pool-card-${pool.keyID}`)).toBeOnTheScreen(), WAIT);
     expect(cardOf(pool.keyID).queryByTestId('card-owner')).toBeNull();
     expect(screen.queryByTestId('pool-owner-filter-box')).toBeNull();
+    await shownList.unmount();
   });
 
   it('finds pools by name without accents or case, and narrows the list to one technician', async () => {
@@ -360,7 +366,7 @@ describe('the add form', () => {
   it('keeps the form open with its input after a refused save, and starts afresh after "Huỷ"', async () => {
     const dialogs = captureSystemDialogs().shown;
     const khoa = await backend.createAccount({ email: 'khoa@example.com', active: true });
-    const { backKey } = await showList(khoa.device, { ...khoa.record, accType: 'admin' });
+    const { backKey, unmount } = await showList(khoa.device, { ...khoa.record, accType: 'admin' });
     expect(backKey.isHeld()).toBe(false);
     fireEvent.press(screen.getByLabelText('Thêm bể'));
     // While the form is open the back key does nothing.
@@ -385,5 +391,6 @@ describe('the add form', () => {
     fireEvent.press(screen.getByLabelText('Thêm bể'));
     expect(screen.getByTestId('add-name').props.value).toBe('');
     await act(() => Promise.resolve());
+    await unmount();
   });
 });
