@@ -25,7 +25,7 @@ async function followWithReading(writes: CheckedPoolWrites, change: PoolChange, 
   if (entry === null || (await writes.hasReading(change.keyID, entry.key))) return;
   const reading = readingEntryFor(pool, entry.value);
   if (reading === null) return;
-  const water = change.kind === 'visit' ? waterHeld(pool, change.water ?? {}) : {};
+  const water = change.kind === 'visit' || change.kind === 'reading' ? waterHeld(pool, change.water ?? {}) : {};
   try {
     await writes.appendReading(change.keyID, entry.key, Object.keys(water).length > 0 ? { ...reading, water } : reading);
   } catch (error) {
@@ -68,14 +68,14 @@ async function replayFields(writes: CheckedPoolWrites, change: PoolChange): Prom
     last.plan = planFieldWrites(change, pool);
     const next = replayedPool(pool, last.plan);
     // A visit's water readings go with its levels, each unless measured later elsewhere.
-    const water = change.kind === 'visit' && change.entry !== null ? replayedWater(pool, change.water ?? {}, change.entry.value.at) : undefined;
+    const water = (change.kind === 'visit' || change.kind === 'reading') && change.entry !== null ? replayedWater(pool, change.water ?? {}, change.entry.value.at) : undefined;
     return water === undefined ? next : { ...(next ?? pool), water };
   });
   if (outcome.kind === 'gone' || outcome.kind === 'denied') return { kind: 'refused', reason: outcome.kind };
   // Written: the plan of the run that was written. Unchanged: the plan of the pool as it stands.
   const plan = outcome.kind === 'written' && last.plan !== undefined ? last.plan : planFieldWrites(change, outcome.pool);
-  // A visit's reading goes in even when it moved no level: the log holds every visit's levels.
-  const withReading = change.kind === 'visit' && change.entry !== null;
+  // A visit's or a full reading's entry goes in even when it moved no level: the log holds each.
+  const withReading = (change.kind === 'visit' || change.kind === 'reading') && change.entry !== null;
   if (readingFollows(plan, outcome.kind === 'written') || withReading) await followWithReading(writes, change, outcome.pool);
   return plan.conflicts.length > 0 ? { kind: 'conflict', conflicts: plan.conflicts } : DONE;
 }
