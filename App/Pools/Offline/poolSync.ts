@@ -1,4 +1,4 @@
-import type { Backend } from '../../Backend/backend';
+import { getPhotoStorage, type Backend } from '../../Backend/backend';
 import type { Unsubscribe } from '../../Backend/database';
 import { isDatabaseKey } from '../../Shared/databaseKey';
 import { timestampNow } from '../../Shared/timestamp';
@@ -15,6 +15,12 @@ import { describeOwnValue } from './ownValue';
 import type { ReplayResult } from './replayChange';
 import { replayPump } from './replayPump';
 import { createSyncState, type SyncView } from './syncState';
+
+/** What follows a pool's delete once the server has it: its photos go from Storage. */
+export type AfterPoolDelete = (poolKey: string) => Promise<unknown>;
+
+// The app's own Storage, connected on the first delete.
+const removeAppPoolPhotos: AfterPoolDelete = (poolKey) => getPhotoStorage().removePoolPhotos(poolKey);
 
 export type { SyncView } from './syncState';
 
@@ -63,7 +69,7 @@ const WAITS: SubmitOutcome = { kind: 'waiting' };
  * restart too. The client's own queue is never used for them: it would send them as they were,
  * over whatever another device wrote meanwhile.
  */
-function createPoolSync(backend: Backend, account: string, storage: PoolDeviceStorage): PoolSync {
+function createPoolSync(backend: Backend, account: string, storage: PoolDeviceStorage, afterDelete: AfterPoolDelete): PoolSync {
   const state = createSyncState();
   const store = poolWrites(backend);
   const kept = keepChanges(state, storage);
@@ -105,6 +111,11 @@ function createPoolSync(backend: Backend, account: string, storage: PoolDeviceSt
     void pump();
   });
 
+  // A photo left behind is only a file nobody can reach through the app: a failure is not the delete's.
+  function landed(change: PoolChange): void {
+    if (change.kind === 'delete') void afterDelete(change.keyID).catch(() => undefined);
+  }
+
   function finish(id: string, outcome: SubmitOutcome): void {
     const waiter = waiters.get(id);
     waiters.delete(id);
@@ -115,6 +126,7 @@ function createPoolSync(backend: Backend, account: string, storage: PoolDeviceSt
     const { outbox } = state.view();
     switch (result.kind) {
       case 'done':
+        landed(entry.change);
         void kept.change(acknowledge(outbox, entry.id));
         return finish(entry.id, SAVED);
       case 'conflict':
@@ -140,6 +152,7 @@ function createPoolSync(backend: Backend, account: string, storage: PoolDeviceSt
     store.writeChange(entry.change, (error) => {
       held.delete(entry.id);
       if (error === null) {
+        landed(entry.change);
         void kept.change(acknowledge(state.view().outbox, entry.id));
         finish(entry.id, SAVED);
       } else {
@@ -212,8 +225,11 @@ function createPoolSync(backend: Backend, account: string, storage: PoolDeviceSt
 
 const engines = new WeakMap<Backend, Map<string, PoolSync>>();
 
-/** The outbox of `account` on this backend's device; one per account, made on first use. */
-export function poolSyncFor(backend: Backend, account: string): PoolSync {
+/**
+ * The outbox of `account` on this backend's device; one per account, made on first use.
+ * `afterDelete` (the app's Storage by default) is what the first use sets.
+ */
+export function poolSyncFor(backend: Backend, account: string, afterDelete: AfterPoolDelete = removeAppPoolPhotos): PoolSync {
   let byAccount = engines.get(backend);
   if (byAccount === undefined) {
     byAccount = new Map();
@@ -221,7 +237,7 @@ export function poolSyncFor(backend: Backend, account: string): PoolSync {
   }
   let sync = byAccount.get(account);
   if (sync === undefined) {
-    sync = createPoolSync(backend, account, poolDeviceStorage(account));
+    sync = createPoolSync(backend, account, poolDeviceStorage(account), afterDelete);
     byAccount.set(account, sync);
   }
   return sync;
