@@ -42,8 +42,18 @@ function newPhotoId(): string {
   return `${pushKeyPrefix(Date.now())}${random}`;
 }
 
+// The app's Storage, connected only once a photo is sent, shown or removed: a device with
+// nothing kept opens no connection for the count.
+const appStorage: PhotoOperations = {
+  uploadPhoto: (...args) => getPhotoStorage().uploadPhoto(...args),
+  photoUrl: (path) => getPhotoStorage().photoUrl(path),
+  listPhotos: (folder) => getPhotoStorage().listPhotos(folder),
+  removePhoto: (path) => getPhotoStorage().removePhoto(path),
+  removePoolPhotos: (poolKey) => getPhotoStorage().removePoolPhotos(poolKey),
+};
+
 /** The sender of one account's kept photos, shared by every screen of that account. */
-export function photoSyncFor(account: string, storage: PhotoOperations = getPhotoStorage()): PhotoSync {
+export function photoSyncFor(account: string, storage: PhotoOperations = appStorage): PhotoSync {
   let sync = syncs.get(account);
   if (!sync) {
     sync = new PhotoSync(openPhotoQueue(account), storage);
@@ -52,7 +62,7 @@ export function photoSyncFor(account: string, storage: PhotoOperations = getPhot
   return sync;
 }
 
-function usePhotoSyncState(sync: PhotoSync): PhotoSyncState {
+export function usePhotoSyncState(sync: PhotoSync): PhotoSyncState {
   const subscribe = useCallback((onChange: () => void) => sync.subscribe(onChange), [sync]);
   return useSyncExternalStore(subscribe, () => sync.current);
 }
@@ -63,7 +73,7 @@ function usePhotoSyncState(sync: PhotoSync): PhotoSyncState {
  * holds them (live); without it they are listed from Storage on mount and after each change.
  */
 export function useVisitPhotos(place: VisitPhotoPlace, account: string, paths?: readonly string[]): VisitPhotos {
-  const storage = getPhotoStorage();
+  const storage = appStorage;
   const sync = photoSyncFor(account, storage);
   const state = usePhotoSyncState(sync);
   const folder = visitPhotoFolder(place);
