@@ -3,7 +3,8 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { getPhotoStorage } from '../../Backend/backend';
 import type { PhotoOperations } from '../../Backend/photoStorage';
 import { PUSH_CHARS, pushKeyPrefix } from '../../Shared/pushKey';
-import { photoFailure, uploadProgressText } from './photoMessages';
+import type { PhotoBytes } from './photoBytes';
+import { keptFailure, photoFailure, uploadProgressText } from './photoMessages';
 import { parsePhotoPath, photoPath, visitPhotoFolder, type PhotoKind, type VisitPhotoPlace } from './photoPaths';
 import { openPhotoQueue } from './photoQueue';
 import { PhotoSync, type PhotoSyncState } from './photoSync';
@@ -62,7 +63,9 @@ export function photoSyncFor(account: string, storage: PhotoOperations = appStor
   return sync;
 }
 
-export function usePhotoSyncState(sync: PhotoSync): PhotoSyncState {
+const codeOf = (error: unknown) => String((error as { code?: unknown } | null)?.code ?? '');
+
+function usePhotoSyncState(sync: PhotoSync): PhotoSyncState {
   const subscribe = useCallback((onChange: () => void) => sync.subscribe(onChange), [sync]);
   return useSyncExternalStore(subscribe, () => sync.current);
 }
@@ -87,7 +90,7 @@ export function useVisitPhotos(place: VisitPhotoPlace, account: string, paths?: 
     let live = true;
     storage.listPhotos(folder).then(
       (found) => live && setListed(found),
-      (error: unknown) => live && setFailure(photoFailure(String((error as { code?: unknown }).code ?? '')).text),
+      (error: unknown) => live && setFailure(photoFailure(codeOf(error)).text),
     );
     return () => {
       live = false;
@@ -126,14 +129,21 @@ export function useVisitPhotos(place: VisitPhotoPlace, account: string, paths?: 
   const add = useCallback(
     async (kind: PhotoKind, source: PhotoSource = 'library') => {
       setFailure(null);
+      let bytes: PhotoBytes | null;
       try {
-        const bytes = await takePhoto(source);
-        if (bytes === null) return false;
-        const path = photoPath({ ...place, kind, id: newPhotoId() });
+        bytes = await takePhoto(source);
+      } catch (error) {
+        setFailure(photoFailure(codeOf(error)).text);
+        return false;
+      }
+      if (bytes === null) return false;
+      const path = photoPath({ ...place, kind, id: newPhotoId() });
+      try {
         await sync.add({ ...place, path, kind, takenAt: Date.now() }, bytes);
         return true;
       } catch (error) {
-        setFailure(photoFailure(String((error as { code?: unknown }).code ?? '')).text);
+        // Not kept: never a text that says the photo waits on the device.
+        setFailure(keptFailure(codeOf(error)));
         return false;
       }
     },
