@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { timestampNow } from '../App/Shared/timestamp';
 import { openDevice as openSdkDevice } from '../server/test/devices';
 import { ADMIN, backendPort, createActiveUser, setUpDevices, signIn, storePoolAs, type, uniqueEmail, type WindowSize } from './helpers';
-import { card, openCard, hasText } from './poolSteps';
+import { card, hasText } from './poolSteps';
 
 const device = setUpDevices();
 const SHOTS = '/work/shots/balance';
@@ -149,16 +149,17 @@ describe('water balance in the browser', () => {
     const user = await createActiveUser(uniqueEmail('gancanh'));
     // Free chlorine 4 is within the home profile's 3–5 before CYA is measured.
     await storePoolAs(user, { name: 'Bể pH cao', phMaintain: 8.1, cloMaintain: 4 });
-    await storePoolAs(user, { name: 'Bể pH 7.5', phMaintain: 7.5, cloMaintain: 4 });
+    const poolKey = await storePoolAs(user, { name: 'Bể pH 7.5', phMaintain: 7.5, cloMaintain: 4 });
     const page = await signedIn(user.email, user.password);
     const flagOf = (name: string) => card(page, name).getByTestId('card-flag');
     await flagOf('Bể pH cao').waitFor();
     expect(await flagOf('Bể pH cao').getAttribute('aria-label')).toBe('Ngoài chuẩn: pH');
     expect(await flagOf('Bể pH 7.5').count()).toBe(0);
 
-    // The administrator narrows the home profile's pH to 7.6–7.8 from the pool's detail screen.
+    // The administrator narrows the home profile's pH to 7.6–7.8 from the pool's detail beside the desk's table.
     const admin = await signedIn(ADMIN.email, ADMIN.password, DESK);
-    await openCard(admin, 'Bể pH 7.5');
+    await admin.getByTestId('pool-search').fill('Bể pH 7.5');
+    await admin.getByTestId(`desk-row-${poolKey}`).click();
     await admin.getByTestId('balance-edit-profile').click();
     await type(admin, 'profile-ph-low', '7,9');
     await admin.getByTestId('profile-submit').click();

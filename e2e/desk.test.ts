@@ -1,10 +1,20 @@
+import { readFileSync } from 'node:fs';
+
 import type { Locator, Page } from 'playwright-core';
 
-import { ADMIN, createActiveUser, setUpDevices, signIn, storePoolAs, uniqueEmail, type WindowSize } from './helpers';
+import { pushKeyPrefix } from '../App/Shared/pushKey';
+import { timestampNow } from '../App/Shared/timestamp';
+import { signInWithEmailAndPassword } from 'firebase/auth';
+import { ref, update } from 'firebase/database';
+
+import { openDevice as openSdkDevice } from '../server/test/devices';
+import { ADMIN, backendPort, createActiveUser, setUpDevices, signIn, storePoolAs, uniqueEmail, type WindowSize } from './helpers';
 
 const device = setUpDevices();
 
 const DESKTOP: WindowSize = { width: 1280, height: 800 };
+/** Wider than a phone, narrower than the administrator's desk needs. */
+const NARROW_DESKTOP: WindowSize = { width: 1000, height: 800 };
 /** The column a window wider than a phone lays the screens out in. */
 const COLUMN_WIDTH = 430;
 
@@ -39,7 +49,8 @@ async function listShows(page: Page, names: string[]) {
 const uncut = (locator: Locator) => locator.evaluate((element) => element.scrollWidth <= element.clientWidth);
 
 describe("the administrator's desk in the browser", () => {
-  it('lays the screens out on a desktop window in a phone-wide column, centred under header bars that span the window', async () => {
+  it('lays the screens out on a window narrower than the desk in a phone-wide column, centred under header bars that span the window', async () => {
+    const DESKTOP = NARROW_DESKTOP;
     const tag = runTag();
     const owner = await createActiveUser(uniqueEmail('cot'), undefined, `Đỗ Cột ${tag}`);
     const name = `Bể cột ${tag}`;
@@ -133,3 +144,214 @@ describe("the administrator's desk in the browser", () => {
     await listShows(page, [`Bể Thủy Tiên ${tag}`, `Hồ Đông ${tag}`, `bể thuy tiên ${tag} B`]);
   });
 });
+
+describe('the desk on a wide window', () => {
+  const rowKeys = (page: Page) =>
+    page.evaluate(() => Array.from(document.querySelectorAll('[data-testid^="desk-row-"]')).map((row) => row.getAttribute('data-testid')!.slice('desk-row-'.length)));
+  async function tableShows(page: Page, keys: string[]) {
+    await page.waitForFunction(
+      (expected) => JSON.stringify(Array.from(document.querySelectorAll('[data-testid^="desk-row-"]')).map((row) => row.getAttribute('data-testid')!.slice(9))) === JSON.stringify(expected),
+      keys,
+    );
+  }
+
+  it('sorts by a click on a header, narrows by technician and status, and shows the selected pool beside the table', async () => {
+    const tag = runTag();
+    const lan = await createActiveUser(uniqueEmail('lan'), undefined, `Trần Lan ${tag}`);
+    const hai = await createActiveUser(uniqueEmail('hai'), undefined, `Lê Hải ${tag}`);
+    const a = await storePoolAs(lan, { name: `A ${tag}`, phMaintain: 7.5, cloMaintain: 4, lastReadingAt: timestampNow() });
+    const b = await storePoolAs(lan, { name: `B ${tag}`, phMaintain: 8.4, cloMaintain: 4, lastReadingAt: timestampNow() });
+    const c = await storePoolAs(hai, { name: `C ${tag}`, phMaintain: 7.3, cloMaintain: 3.5, lastReadingAt: timestampNow() });
+    const page = await adminList(DESKTOP);
+    await page.getByTestId('desk').waitFor();
+    await page.getByTestId('pool-search').fill(tag);
+    await tableShows(page, [a, b, c]);
+
+    await page.getByTestId('desk-sort-ph').click();
+    await tableShows(page, [c, a, b]);
+    await page.getByTestId('desk-sort-ph').click();
+    await tableShows(page, [b, a, c]);
+    expect(await page.getByTestId(`desk-status-${b}`).innerText()).toBe('Ngoài ngưỡng');
+    expect(await page.getByTestId(`desk-status-${a}`).innerText()).toBe('Ổn định');
+
+    const technicians = page.getByTestId('pool-owner-filter');
+    await technicians.locator('option', { hasText: `Lê Hải ${tag}` }).waitFor({ state: 'attached' });
+    await technicians.selectOption({ label: `Lê Hải ${tag}` });
+    await tableShows(page, [c]);
+    await technicians.selectOption({ label: 'Tất cả kỹ thuật viên' });
+    await page.getByTestId('desk-status-filter').selectOption({ label: 'Ngoài ngưỡng (' + (await statusCount(page, 'Ngoài ngưỡng')) + ')' });
+    await tableShows(page, [b]);
+    await page.getByTestId('desk-status-filter').selectOption({ label: 'Tất cả trạng thái' });
+    await tableShows(page, [b, a, c]);
+
+    // The detail stands beside the table, and the down key selects the next pool.
+    await page.getByTestId(`desk-row-${b}`).click();
+    const detail = page.getByTestId('desk-detail');
+    await detail.getByText(`B ${tag}`).first().waitFor();
+    const table = await boxOf(page.getByTestId('desk-table'));
+    const pane = await boxOf(detail);
+    expect(pane.x).toBeGreaterThanOrEqual(table.x + table.width - 1);
+    expect(pane.y).toBeLessThan(table.y + table.height);
+    await page.screenshot({ path: '/work/shots/office/desk-1280x800.png' });
+    await page.keyboard.press('ArrowDown');
+    await detail.getByText(`A ${tag}`).first().waitFor();
+    expect(await rowKeys(page)).toContain(a);
+    await page.keyboard.press('ArrowUp');
+    await detail.getByText(`B ${tag}`).first().waitFor();
+
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await page.getByTestId('desk-table').waitFor();
+    await page.screenshot({ path: '/work/shots/office/desk-1920x1080.png' });
+  });
+});
+
+/** The count the status filter shows beside a status. */
+async function statusCount(page: Page, label: string): Promise<string> {
+  const option = page.getByTestId('desk-status-filter').locator('option', { hasText: label });
+  const text = (await option.textContent()) ?? '';
+  return /\((\d+)\)/.exec(text)?.[1] ?? '';
+}
+
+describe('the alerts on the desk', () => {
+  it('shows a reading out of range as it arrives, with its value and range, and hides it for every administrator once seen', async () => {
+    const tag = runTag();
+    const minh = await createActiveUser(uniqueEmail('minh'), undefined, `Phạm Minh ${tag}`);
+    const key = await storePoolAs(minh, { name: `Cảnh báo ${tag}`, phMaintain: 7.5, cloMaintain: 4, lastReadingAt: timestampNow() });
+    const page = await adminList(DESKTOP);
+    await page.getByTestId('desk-alerts').click();
+    const panel = page.getByTestId('alerts-panel');
+    await panel.waitFor();
+    const mine = panel.locator(`[data-testid^="alert-range-${key}-ph-"]`);
+    expect(await mine.count()).toBe(0);
+    const badge = page.getByTestId('header-right-badge');
+    const before = Number(await badge.innerText().catch(() => '0'));
+
+    await updatePoolAsAdmin(key, { phMaintain: 8.6, lastReadingAt: timestampNow(), updateAt: timestampNow() });
+    await mine.waitFor();
+    expect(await mine.getByTestId('alert-text').innerText()).toBe('pH 8.6 (ngưỡng 7.2–7.8)');
+    await page.waitForFunction((count) => Number(document.querySelector('[data-testid="header-right-badge"]')?.textContent) === count + 1, before);
+    await page.screenshot({ path: '/work/shots/office/alerts-1280x800.png' });
+
+    // Its pool opens from it, beside the table.
+    await mine.getByRole('link').click();
+    await page.getByTestId('desk-detail').getByText(`Cảnh báo ${tag}`).first().waitFor();
+
+    // Seen on one administrator's desk, gone from another's.
+    const other = await adminList(DESKTOP);
+    await other.getByTestId('desk-alerts').click();
+    const there = other.getByTestId('alerts-panel').locator(`[data-testid^="alert-range-${key}-ph-"]`);
+    await there.waitFor();
+    await page.getByTestId('desk-alerts').click();
+    await mine.getByTestId('alert-seen').click();
+    await mine.waitFor({ state: 'detached' });
+    await there.waitFor({ state: 'detached' });
+  });
+});
+
+/** The administrator's change of a pool's fields, through the SDK on a device of its own. */
+async function updatePoolAsAdmin(key: string, fields: Record<string, unknown>): Promise<void> {
+  const admin = openSdkDevice(backendPort());
+  try {
+    await signInWithEmailAndPassword(admin.auth, ADMIN.email, ADMIN.password);
+    await update(ref(admin.db, `root/pools/${key}`), fields);
+  } finally {
+    await admin.close();
+  }
+}
+
+describe("the customer's contact", () => {
+  it('is kept by the edit form, checked, and named on the desk', async () => {
+    const tag = runTag();
+    const hoa = await createActiveUser(uniqueEmail('hoa'), undefined, `Ngô Hoa ${tag}`);
+    const key = await storePoolAs(hoa, { name: `Liên hệ ${tag}` });
+    const page = await adminList(DESKTOP);
+    await page.getByTestId('pool-search').fill(tag);
+    await page.getByTestId(`desk-row-${key}`).click();
+    await page.getByTestId('desk-detail').getByLabel('Sửa bể', { exact: true }).click();
+    await page.getByTestId('edit-customer-name').fill(`Chị Mai ${tag}`);
+    await page.getByTestId('edit-customer-phone').fill('091234');
+    await page.getByTestId('edit-customer-email').fill('mai@khach.vn');
+    await page.getByTestId('edit-customer-address').fill('12 Lý Thường Kiệt, Hà Nội');
+    await page.getByTestId('edit-submit').click();
+    const dialog = page.getByTestId('system-dialog').filter({ hasText: 'Số điện thoại khách không hợp lệ!' });
+    await dialog.waitFor();
+    await dialog.getByRole('button').first().click();
+    await page.getByTestId('edit-customer-phone').fill('0912345678');
+    await page.getByTestId('edit-submit').click();
+    await page.getByTestId('edit-pool-form').waitFor({ state: 'detached' });
+    await page.getByTestId(`desk-row-${key}`).getByText(`Chị Mai ${tag}`).waitFor();
+  });
+});
+
+describe("the month's chemicals on the desk", () => {
+  it("sums the month's done visits of the pools shown, per pool and per technician, and downloads them as CSV", async () => {
+    const tag = runTag();
+    const son = await createActiveUser(uniqueEmail('son'), undefined, `Hồ Sơn ${tag}`);
+    const a = await storePoolAs(son, { name: `Tháng A ${tag}` });
+    const b = await storePoolAs(son, { name: `Tháng B ${tag}` });
+    const now = Date.now();
+    const at = (minutesAgo: number) => new Date(now - minutesAgo * 60_000).toISOString();
+    const chlorine = (amount: number) => ({ productKey: 'seed-01-liquidChlorine', name: 'Clo lỏng 10%', unit: 'l', pricePerUnit: 12000, amount, cost: Math.round(amount * 12000) });
+    const soda = (amount: number) => ({ productKey: 'seed-05-sodaAsh', name: 'Soda (Na2CO3)', unit: 'kg', pricePerUnit: 20000, amount, cost: Math.round(amount * 20000) });
+    const done = (chemicals: ReturnType<typeof chlorine>[]) => ({
+      by: son.email,
+      startedAt: at(30),
+      endedAt: at(20),
+      status: 'done',
+      readings: { phMaintain: 7.4, cloMaintain: 3 },
+      chemicals,
+      total: chemicals.reduce((sum, line) => sum + line.cost, 0),
+      notes: '',
+    });
+    await writeVisitsAs(son, {
+      [`${a}/${visitKey(now - 30 * 60_000, 1)}`]: done([chlorine(2.5), soda(0.75)]),
+      [`${a}/${visitKey(now - 20 * 60_000, 2)}`]: done([chlorine(0.5)]),
+      [`${b}/${visitKey(now - 10 * 60_000, 3)}`]: { by: son.email, startedAt: at(10), endedAt: at(9), status: 'skipped', skipReason: 'gate', total: 0, notes: '' },
+    });
+
+    const page = await adminList(DESKTOP);
+    await page.getByTestId('pool-search').fill(tag);
+    await page.getByTestId(`desk-row-${b}`).waitFor();
+    await page.getByTestId('desk-month').click();
+    const total = page.getByTestId('month-total');
+    await total.waitFor();
+    expect(await total.innerText()).toBe('2 lượt · 51\u2009000 đ');
+    await page.screenshot({ path: '/work/shots/office/month-1280x800.png' });
+
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('month-csv').click()]);
+    const csv = readFileSync((await download.path())!, 'utf8');
+    expect(csv.charCodeAt(0)).toBe(0xfeff);
+    expect(csv.slice(1).trimEnd().split('\r\n')).toEqual([
+      'Nhóm,Tên,Hoá chất,Đơn vị,Lượng,Chi phí (đ)',
+      `Bể,Tháng A ${tag},Clo lỏng 10%,l,3,36000`,
+      `Bể,Tháng A ${tag},Soda (Na2CO3),kg,0.75,15000`,
+      `Kỹ thuật viên,Hồ Sơn ${tag},Clo lỏng 10%,l,3,36000`,
+      `Kỹ thuật viên,Hồ Sơn ${tag},Soda (Na2CO3),kg,0.75,15000`,
+      'Tổng,,Clo lỏng 10%,l,3,36000',
+      'Tổng,,Soda (Na2CO3),kg,0.75,15000',
+      'Tổng,,,,,51000',
+    ]);
+
+    // The skipped visit is among the alerts, with its reason.
+    await page.getByTestId('desk-alerts').click();
+    const skip = page.getByTestId('alerts-panel').locator(`[data-testid^="alert-skip-${b}-"]`);
+    await skip.waitFor();
+    expect(await skip.getByTestId('alert-text').innerText()).toMatch(/^\d\d:\d\d \d\d-\d\d-\d{4}: Cổng khoá$/);
+  });
+});
+
+/** A visit's key as the app makes it when the visit starts: the time's push-key prefix and 12 more characters. */
+function visitKey(startedAt: number, n: number): string {
+  return `${pushKeyPrefix(startedAt)}${String(n).padStart(12, '0')}`;
+}
+
+/** Visits of a technician's pools, written as their phone writes them, through the rules. */
+async function writeVisitsAs(account: { email: string; password: string }, visits: Record<string, unknown>): Promise<void> {
+  const phone = openSdkDevice(backendPort());
+  try {
+    await signInWithEmailAndPassword(phone.auth, account.email, account.password);
+    await update(ref(phone.db, 'root/visits'), visits);
+  } finally {
+    await phone.close();
+  }
+}

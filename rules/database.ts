@@ -17,9 +17,11 @@
  * field and `$other: NO_OTHER_FIELDS`. Add it to `DATABASE_RULES` below, run `npm run rules`,
  * and commit both. A rule not written grants nothing: reads and writes elsewhere are refused.
  */
+import { alerts } from './paths/alerts';
 import { checklist, products } from './paths/catalogue';
 import { pools } from './paths/pools';
 import { readings } from './paths/readings';
+import { reportLinks, reports } from './paths/reports';
 import { visitPhotos } from './paths/photoSettings';
 import { profiles } from './paths/profiles';
 import { users } from './paths/users';
@@ -28,6 +30,6 @@ import type { RuleNode } from './validations';
 
 export const DATABASE_RULES: { rules: RuleNode } = {
   rules: {
-    root: { users, pools, readings, visits, products, settings: { checklist, profiles, visitPhotos } },
+    root: { users, pools, readings, visits, products, settings: { checklist, profiles, visitPhotos }, reports, reportLinks, alerts },
   },
 };

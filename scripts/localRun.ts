@@ -72,6 +72,8 @@ const exportWeb: WebBuilder = (outDir, env, signal) => buildWeb(outDir, env, { s
 export interface LocalRun {
   webUrl: string;
   backendUrl: string;
+  /** Where the Storage bucket is served (the Firebase Storage protocol, on the backend's port). */
+  storageUrl: string;
   /** The build being served. */
   webDir: string;
   /** Stops the web server and the backend, then removes this start's build. Safe to call twice. */
@@ -127,6 +129,7 @@ export async function startLocalRun(
     return {
       webUrl: web.url,
       backendUrl: `http://${backend.host}:${backend.port}`,
+      storageUrl: `http://${backend.host}:${backend.port}/v0/b/${backend.bucket}`,
       webDir,
       stop: () => (stopping ??= unwind()),
     };

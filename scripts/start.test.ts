@@ -12,7 +12,7 @@ import { openDevice } from '../server/test/devices';
 import { endedPid, freePort, isRunning, portIsFree, processEnds } from './test/probes';
 
 const ROOT = resolve(__dirname, '..');
-const RUNNING = /Aquenta is running: open (http:\S+)\n\s+backend\s+http:\/\/127\.0\.0\.1:(\d+) [^\n]*\n\s+web build\s+(\S+)\nStop it with Ctrl\+C or: kill (\d+)/;
+const RUNNING = /Aquenta is running: open (http:\S+)\n\s+backend\s+http:\/\/127\.0\.0\.1:(\d+) [^\n]*\n\s+storage\s+http:\/\/127\.0\.0\.1:\d+\/v0\/b\/aquenta-local\.appspot\.com\n\s+web build\s+(\S+)\nStop it with Ctrl\+C or: kill (\d+)/;
 
 interface Started {
   /** What was spawned: start.ts itself, or npm. */

@@ -67,6 +67,7 @@ async function main(): Promise<void> {
       '',
       `Aquenta is running: open ${run.webUrl}`,
       `  backend    ${run.backendUrl} (data in ${settings.backend.dataDir})`,
+      `  storage    ${run.storageUrl}`,
       `  web build  ${run.webDir}`,
       `Stop it with Ctrl+C or: kill ${process.pid}`,
       '',

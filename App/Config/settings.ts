@@ -25,6 +25,8 @@ export interface Settings {
   firebase: FirebaseWebConfig;
   /** A pool whose latest reading is older than this many days is marked overdue in the list. */
   overdueReadingDays: number;
+  /** The service company's name, at the head of every customer report. */
+  companyName: string;
   /** How long the service locks sign-ins out after too many wrong passwords, as the login screen tells it. */
   signInLockoutMinutes: number;
 }
@@ -84,6 +86,7 @@ function readSettings(): Settings {
       appId: text(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, 'aquenta-local-app'),
     },
     overdueReadingDays: daysOf(process.env.EXPO_PUBLIC_OVERDUE_READING_DAYS),
+    companyName: text(process.env.EXPO_PUBLIC_COMPANY_NAME, 'Aquenta'),
     signInLockoutMinutes: minutesOf(process.env.EXPO_PUBLIC_SIGN_IN_LOCKOUT_MINUTES),
   };
 }

@@ -35,6 +35,11 @@ export interface PoolRecord {
   updateAt: string;
   /** When the pool's latest reading was made; written with every reading, absent before the first. */
   lastReadingAt?: string;
+  /** The customer's contact, optional, kept by an administrator. */
+  customerName?: string;
+  customerPhone?: string;
+  customerEmail?: string;
+  customerAddress?: string;
   /** The username of the technician an administrator gave the pool to; absent: its creator. */
   assignedTo?: string;
   /** The weekdays of its visits, ISO digits in order ("135": Monday, Wednesday, Friday); absent or "": none. */

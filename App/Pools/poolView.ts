@@ -30,6 +30,10 @@ export const NUMBER_FIELDS = [
 
 export type PoolNumberField = (typeof NUMBER_FIELDS)[number];
 
+/** The customer's contact on a pool: optional texts an administrator keeps. */
+export const CONTACT_FIELDS = ['customerName', 'customerPhone', 'customerEmail', 'customerAddress'] as const;
+export type ContactField = (typeof CONTACT_FIELDS)[number];
+
 /**
  * A pool as the screens use it, parsed from whatever the database holds. A missing or wrongly
  * typed field reads as its empty value: "" for texts, null for numbers and value-set fields,
@@ -48,6 +52,11 @@ export type PoolView = {
   readonly updateAt: string;
   /** When the latest reading of the pool was made; "" before the first one. */
   readonly lastReadingAt: string;
+  /** The customer's contact, set by an administrator; present only when stored. */
+  readonly customerName?: string;
+  readonly customerPhone?: string;
+  readonly customerEmail?: string;
+  readonly customerAddress?: string;
   /** The assigned technician's username; "" for none, when the creator looks after it. */
   readonly assignedTo: string;
   /** The weekdays of its visits as ISO digits in order; "" for none, or for a text not of that form. */
@@ -82,6 +91,11 @@ export function parsePoolRecord(raw: unknown): PoolView {
     assignedTo: readText(field(raw, 'assignedTo')),
     schedule: parseSchedule(field(raw, 'schedule')),
   };
+  const contact: { -readonly [F in ContactField]?: string } = {};
+  for (const name of CONTACT_FIELDS) {
+    const value = field(raw, name);
+    if (typeof value === 'string') contact[name] = value;
+  }
   const cloAmount = field(raw, 'cloAmount');
   const phAmount = field(raw, 'phAmount');
   const water = parseLatestWater(field(raw, 'water'));
@@ -89,6 +103,7 @@ export function parsePoolRecord(raw: unknown): PoolView {
   const standard = field(raw, 'standard');
   return {
     ...pool,
+    ...contact,
     ...(Object.keys(water).length === 0 ? {} : { water }),
     ...(surface === null ? {} : { surface }),
     ...(isProfileId(standard) ? { standard } : {}),

@@ -59,6 +59,18 @@ export const texts = {
     /** Named as the pool's user value it weighs ("Người lớn & Trẻ em"), one term for one value. */
     coefficientMixture: 'Người lớn & Trẻ em',
   },
+  /** The customer's contact on the administrator's edit form. */
+  contact: {
+    title: 'Khách hàng',
+    name: 'Khách hàng',
+    namePlaceholder: 'Tên khách hàng',
+    phone: 'Số điện thoại khách',
+    phonePlaceholder: 'Ví dụ: 0912345678',
+    email: 'Email khách',
+    emailPlaceholder: 'Ví dụ: khach@example.com',
+    address: 'Địa chỉ',
+    addressPlaceholder: 'Số nhà, đường, quận, thành phố',
+  },
   groups: {
     maintain: 'Duy trì',
     stable: 'Mức ổn định',
@@ -87,6 +99,9 @@ export const texts = {
     volumeTooLarge: (most: string) => `Thể tích không được lớn hơn ${most} m3.`,
     objectEmpty: 'Đối tượng không được bỏ trống!',
     clarityEmpty: 'Độ trong không được bỏ trống!',
+    customerPhone: 'Số điện thoại khách không hợp lệ!',
+    customerEmail: 'Email khách không hợp lệ!',
+    contactTooLong: 'Thông tin khách hàng quá dài!',
   },
   /** Under the volume field, when what a save stores differs from what was typed. */
   volumeStored: (volume: string) => `Sẽ lưu: ${volume} m3`,
@@ -205,6 +220,10 @@ export const texts = {
       isProblem: 'Sự cố',
       problemPH: 'pH sự cố',
       problemCLO: 'Clo sự cố',
+      customerName: 'Khách hàng',
+      customerPhone: 'Số điện thoại khách',
+      customerEmail: 'Email khách',
+      customerAddress: 'Địa chỉ',
       assignedTo: 'Kỹ thuật viên phụ trách',
       schedule: 'Lịch chăm sóc',
     },

@@ -10,6 +10,8 @@ import { coverProps } from '../Theme/coverProps';
 import { useScreensCovered } from '../Theme/coverStack';
 import { SystemDialogHost } from '../Theme/systemDialog';
 import { ShellView } from './ShellView';
+import { publicReportToken } from './publicReport';
+import { PublicReportRoot } from './PublicReportRoot';
 import { keepAppForOffline } from './keepApp';
 import { createAppStore } from './Store/createAppStore';
 
@@ -19,6 +21,8 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 // Built once, while the root component is defined; rehydration and the root task start here.
 const store = createAppStore();
 keepAppForOffline();
+// Read once: a report's link opens its page, never the app's screens.
+const reportToken = publicReportToken();
 
 export default function AppRoot() {
   useEffect(() => {
@@ -46,7 +50,7 @@ function Screens() {
   const covered = useScreensCovered();
   return (
     <View style={styles.root} {...coverProps(covered)}>
-      <ShellView />
+      {reportToken !== null ? <PublicReportRoot token={reportToken} /> : <ShellView />}
     </View>
   );
 }

@@ -20,6 +20,7 @@ import { withAccountCheck } from './withAccountCheck';
 import { withAccounts } from './withAccounts';
 
 export { getBackend } from '../Backend/backend';
+export { default as ReportPage } from '../Pools/Reports/ReportPage';
 
 // Before any screen past the launch screen draws an icon.
 loadIconFont();

@@ -12,6 +12,7 @@ import {
   isNumberIn,
   isOneOf,
   isText,
+  isTextUpTo,
   isTimestamp,
   isWholeNumber,
   NO_OTHER_FIELDS,
@@ -71,11 +72,17 @@ const NEW_POOL_SETTINGS: Record<string, number | boolean> = {
 /** What a pool's owner may change: the readings (levels, clarity, the further readings under `water`) and their times. */
 const OWNER_MAY_CHANGE = ['phMaintain', 'cloMaintain', 'clarity', 'updateAt', 'lastReadingAt'];
 
+/** The customer's contact, optional texts an administrator keeps, with their longest lengths. */
+const CONTACT_FIELDS = { customerName: 100, customerPhone: 20, customerEmail: 254, customerAddress: 300 };
+
 /**
  * Every other field an owner's write must leave as it was: the old app's amounts, the surface and
- * standards profile the administrator sets, and the assignment and schedule, included.
+ * standards profile the administrator sets, the assignment and schedule, and the customer contact,
+ * included.
  */
-const FIXED_FOR_OWNER = [...POOL_FIELDS, 'cloAmount', 'phAmount', 'surface', 'standard', 'assignedTo', 'schedule'].filter((field) => !OWNER_MAY_CHANGE.includes(field));
+const FIXED_FOR_OWNER = [...POOL_FIELDS, 'cloAmount', 'phAmount', 'surface', 'standard', 'assignedTo', 'schedule', ...Object.keys(CONTACT_FIELDS)].filter(
+  (field) => !OWNER_MAY_CHANGE.includes(field),
+);
 
 const hasNewPoolSettings = all(...Object.entries(NEW_POOL_SETTINGS).map(([field, value]) => `${newField(field)} === ${literal(value)}`));
 
@@ -154,6 +161,7 @@ export const pools: RuleNode = {
     createAt: isTimestamp,
     updateAt: isTimestamp,
     lastReadingAt: isCalendarTime,
+    ...Object.fromEntries(Object.entries(CONTACT_FIELDS).map(([name, max]) => [name, isTextUpTo(max)])),
     water: latestWater,
     surface: isOneOf('plaster', 'tile', 'composite', 'vinyl'),
     // The standards profile the administrator holds the pool to.

@@ -37,6 +37,9 @@ import { texts } from '../texts';
 import type { OwnerDirectory } from '../Finding/useOwnerNames';
 import { usePoolSync, useShownPool } from '../Offline/usePoolSync';
 import { VisitStartPanel } from './VisitStartPanel';
+import { useOwnerNames } from '../Finding/useOwnerNames';
+import { ReportSheet } from '../Reports/ReportSheet';
+import type { VisitView } from '../visitRecord';
 
 /** `Detail`: one pool, followed live, with its doses; what may be changed depends on the account type. */
 export default function DetailScreen({ navigation, accounts }: ScreenProps<'Detail'> & { readonly accounts?: OwnerDirectory }) {
@@ -54,6 +57,8 @@ export default function DetailScreen({ navigation, accounts }: ScreenProps<'Deta
   const [typeEdit, setTypeEdit] = useState<QuickField | null>(null);
   const [explaining, setExplaining] = useState<DoseKind | null>(null);
   const [measuring, setMeasuring] = useState(false);
+  const [reporting, setReporting] = useState<VisitView | null>(null);
+  const names = useOwnerNames(accounts, true);
   const profiles = useProfiles();
   const flags = useMemo(() => (pool === null ? null : poolFlags(pool, profiles.data)), [pool, profiles.data]);
   // A save or a delete happened here: the list reloads when this screen is left.
@@ -119,6 +124,7 @@ export default function DetailScreen({ navigation, accounts }: ScreenProps<'Deta
                 stableCLO={pool.stableCLO}
                 maxGap={settings.overdueReadingDays * DAY}
                 offline={view.offline}
+                onReport={setReporting}
               />
             )}
             <PoolInfoFooter pool={pool} extraSpace={typeAcc === 'user'} />
@@ -144,6 +150,23 @@ export default function DetailScreen({ navigation, accounts }: ScreenProps<'Deta
       </FormModal>
       <DoseExplanationSheet pool={pool} kind={explaining} onClose={() => setExplaining(null)} />
       <FullReadingDialog pool={pool} username={username} visible={measuring} onClose={() => setMeasuring(false)} />
+      <FormModal visible={reporting !== null && pool !== null && keyID !== null} onClose={() => setReporting(null)}>
+        {() =>
+          pool &&
+          reporting &&
+          keyID !== null && (
+            <ReportSheet
+              poolKey={keyID}
+              visit={reporting}
+              pool={pool}
+              username={username}
+              technicianName={names.get(reporting.by) ?? reporting.by}
+              isAdmin={typeAcc === 'admin'}
+              onClose={() => setReporting(null)}
+            />
+          )
+        }
+      </FormModal>
       <FormModal visible={typeEdit !== null && pool !== null} onClose={onCloseQuick} transparent>
         {() => pool && <ClarityForm poolDetail={pool} username={username} typeEdit={typeEdit} onReload={onSaved} onCloseModal={onCloseQuick} />}
       </FormModal>

@@ -9,10 +9,11 @@ import { EditPoolHeaderBar } from '../../Theme/HeaderBars';
 import { showSystemDialog } from '../../Theme/systemDialog';
 import { COEFFICIENT_ROWS, MAINTAIN_ROWS, ProblemSection, STABLE_ROWS, StepperSection, type SteppedField } from './EditPoolSections';
 import { FormButton } from './FormButton';
-import { FieldLabel } from './FormLabels';
+import { FieldLabel, GroupHeading } from './FormLabels';
 import { FormScroll } from './FormScroll';
 import { describePoolEdit } from './poolEdits';
-import { draftFromPool, validatePoolEdit, volumeNote, type PoolDraft } from './poolForms';
+import { draftFromPool, validateContact, validatePoolEdit, volumeNote, type PoolDraft } from './poolForms';
+
 import { usePoolSubmit } from './usePoolSubmit';
 import { clarityOptions, poolObjectOptions, poolTypeOptions } from '../poolRecord';
 import type { PoolView } from '../poolView';
@@ -73,7 +74,7 @@ export function EditPoolForm({ poolDetail, username, onReload, onCloseModal, acc
 
   const onSubmit = () =>
     submit({
-      problem: validatePoolEdit(draft),
+      problem: validatePoolEdit(draft) ?? validateContact(draft),
       describe: (newKey) => ({
         change: describePoolEdit('edit', { pool: poolDetail, opened, current: draft }, { by: username, at: timestampNow(), entryKey: newKey() }),
         pool: openedPool,
@@ -82,6 +83,7 @@ export function EditPoolForm({ poolDetail, username, onReload, onCloseModal, acc
     });
 
   const f = texts.fields;
+  const c = texts.contact;
   return (
     <View style={styles.screen} testID="edit-pool-form">
       <EditPoolHeaderBar onPressLeft={onCloseModal} isLoading={isLoading} />
@@ -95,6 +97,11 @@ export function EditPoolForm({ poolDetail, username, onReload, onCloseModal, acc
         <DropdownPicker testID="edit-clarity" accessibilityLabel={f.clarity} items={clarityOptions} value={draft.clarity} placeholder={texts.choosePlaceholder} onValueChange={change('clarity')} style={styles.picker} />
         <FieldLabel title={f.object} />
         <DropdownPicker testID="edit-object" accessibilityLabel={f.object} items={poolObjectOptions} value={draft.object} placeholder={texts.choosePlaceholder} onValueChange={change('object')} style={styles.picker} />
+        <GroupHeading title={c.title} />
+        <LabeledField testID="edit-customer-name" label={c.name} placeholder={c.namePlaceholder} value={draft.customerName} onChangeText={change('customerName')} />
+        <LabeledField testID="edit-customer-phone" label={c.phone} placeholder={c.phonePlaceholder} keyboardType="phone-pad" value={draft.customerPhone} onChangeText={change('customerPhone')} />
+        <LabeledField testID="edit-customer-email" label={c.email} placeholder={c.emailPlaceholder} keyboardType="email-address" value={draft.customerEmail} onChangeText={change('customerEmail')} />
+        <LabeledField testID="edit-customer-address" label={c.address} placeholder={c.addressPlaceholder} value={draft.customerAddress} onChangeText={change('customerAddress')} />
         <FieldLabel title={waterTexts.surface.label} />
         <DropdownPicker testID="edit-surface" accessibilityLabel={waterTexts.surface.label} items={SURFACE_OPTIONS} value={surface} placeholder={texts.choosePlaceholder} onValueChange={(value) => value !== null && setSurface(value)} style={styles.picker} />
         <FieldLabel title={waterTexts.standards.choose} />

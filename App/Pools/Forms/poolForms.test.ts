@@ -1,4 +1,4 @@
-import { buildNewPool, changedFields, draftFromPool, initialNewPoolDraft, validateNewPool, validatePoolEdit, validateQuickChange, volumeNote, type NewPoolDraft, type PoolDraft } from './poolForms';
+import { buildNewPool, changedFields, validateContact, draftFromPool, initialNewPoolDraft, validateNewPool, validatePoolEdit, validateQuickChange, volumeNote, type NewPoolDraft, type PoolDraft } from './poolForms';
 import { newPoolRecord } from '../poolRecord';
 import { parsePoolRecord } from '../poolView';
 
@@ -137,5 +137,28 @@ describe('a new pool', () => {
 
   it('is not built from an invalid draft', () => {
     expect(buildNewPool({ ...draft, volume: ' ' }, { ...by, accType: 'user' })).toBeNull();
+  });
+});
+
+describe('the customer contact on the edit form', () => {
+  const blank = { customerName: '', customerPhone: '', customerEmail: '', customerAddress: '' };
+  it.each([
+    [{}, null],
+    [{ customerName: 'Chị Lan', customerPhone: ' 0912345678 ', customerEmail: 'lan@khach.vn', customerAddress: '12 Lý Thường Kiệt' }, null],
+    [{ customerPhone: '091234' }, 'Số điện thoại khách không hợp lệ!'],
+    [{ customerPhone: '091234', customerEmail: 'x' }, 'Số điện thoại khách không hợp lệ!'],
+    [{ customerEmail: 'lan@' }, 'Email khách không hợp lệ!'],
+    [{ customerName: 'x'.repeat(101) }, 'Thông tin khách hàng quá dài!'],
+    [{ customerAddress: 'x'.repeat(301) }, 'Thông tin khách hàng quá dài!'],
+  ])('%j → %p', (change, message) => {
+    expect(validateContact({ ...blank, ...change })).toBe(message);
+  });
+
+  it('reads a pool without a contact as empty, and writes a contact trimmed, emptied as empty, untouched not at all', () => {
+    expect(opened).toMatchObject(blank);
+    const withContact = draftFromPool(parsePoolRecord({ ...stored, customerName: 'Chị Lan', customerPhone: '0912345678' }));
+    expect(changedFields(withContact, { ...withContact, customerName: '  Chị Lan  ' }, NOW)).toEqual({ updateAt: NOW });
+    expect(changedFields(withContact, { ...withContact, customerName: 'Anh Hải ', customerPhone: '' }, NOW)).toEqual({ customerName: 'Anh Hải', customerPhone: '', updateAt: NOW });
+    expect(changedFields(opened, { ...opened, customerEmail: ' lan@khach.vn' }, NOW)).toEqual({ customerEmail: 'lan@khach.vn', updateAt: NOW });
   });
 });

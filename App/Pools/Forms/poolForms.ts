@@ -1,6 +1,8 @@
+import { isEmailValid } from '../../../common/emailAddress';
+import { isPhoneValid } from '../../../common/phoneNumber';
 import { numberText } from '../../Theme/numberDisplay';
 import { parseVolumeText, newPoolRecord, type PoolRecord } from '../poolRecord';
-import type { PoolNumberField, PoolView } from '../poolView';
+import { CONTACT_FIELDS, type ContactField, type PoolNumberField, type PoolView } from '../poolView';
 import type { Clarity, PoolObject, PoolType } from '../poolKinds';
 import { texts } from '../texts';
 
@@ -17,18 +19,37 @@ export type PoolDraft = {
   assignedTo: string;
   /** The visit days, ISO digits in order. */
   schedule: string;
-} & { [F in Exclude<PoolNumberField, 'volume'>]: number | null };
+} & { [F in Exclude<PoolNumberField, 'volume'>]: number | null } & { [F in ContactField]: string };
 
 type DraftField = keyof PoolDraft;
 
 /** The working copy a form starts from: the pool as it is when the form opens. */
 export function draftFromPool(pool: PoolView): PoolDraft {
   const { keyID: _k, createBy: _b, createAt: _c, updateAt: _u, lastReadingAt: _r, cloAmount: _ca, phAmount: _pa, volume, ...fields } = pool;
-  return { ...fields, volume: volume === null ? '' : String(volume) };
+  const contact = {} as { [F in ContactField]: string };
+  for (const name of CONTACT_FIELDS) contact[name] = pool[name] ?? '';
+  return { ...fields, ...contact, volume: volume === null ? '' : String(volume) };
 }
 
 // Only the checks' fields; typed texts are judged as typed, never trimmed.
 type Checked = Pick<PoolDraft, 'name' | 'type' | 'volume' | 'object' | 'clarity'>;
+
+/** Longest texts of the customer's contact, as the rules bound them. */
+export const CONTACT_MAX_LENGTH: Readonly<Record<ContactField, number>> = { customerName: 100, customerPhone: 20, customerEmail: 254, customerAddress: 300 };
+
+/**
+ * The customer's contact: each optional; a phone or an e-mail, once given, must be one the app
+ * takes (compared without the blanks around it, as it is stored); none longer than it may be.
+ */
+export function validateContact(contact: Pick<PoolDraft, ContactField>): string | null {
+  const v = texts.validation;
+  const phone = contact.customerPhone.trim();
+  const email = contact.customerEmail.trim();
+  if (phone !== '' && !isPhoneValid(phone)) return v.customerPhone;
+  if (email !== '' && !isEmailValid(email)) return v.customerEmail;
+  if (CONTACT_FIELDS.some((name) => contact[name].trim().length > CONTACT_MAX_LENGTH[name])) return v.contactTooLong;
+  return null;
+}
 
 /** The largest volume a pool may have, in m3: anything above is a slip of the keyboard. */
 export const MAX_VOLUME = 100_000;
@@ -104,6 +125,11 @@ export function changedFields(opened: PoolDraft, current: PoolDraft, updateAt: s
       continue;
     }
     const value = current[name];
+    if (typeof value === 'string' && (CONTACT_FIELDS as readonly string[]).includes(name)) {
+      // A contact is stored without the blanks around it; emptied, it is stored empty.
+      if (value.trim() !== opened[name as ContactField].trim()) fields[name] = value.trim();
+      continue;
+    }
     if (value !== null && !Object.is(value, opened[name])) fields[name] = value;
   }
   return { ...(fields as Partial<PoolRecord>), updateAt };

@@ -9,6 +9,7 @@ import { ReadingRow } from './ReadingRow';
 import type { ChartRangeKind } from '../poolKinds';
 import { chartRange, DAY, RANGE_DAYS, type ChartPoint } from './readingChart';
 import type { ReadingView } from '../readingEntry';
+import type { VisitView } from '../visitRecord';
 import { VisitRow } from './VisitRow';
 import { useVisits } from './visitStore';
 import { historyRows, type HistoryRow } from './historyRows';
@@ -56,6 +57,8 @@ interface ReadingHistoryProps {
   readonly stableCLO: number | null;
   /** The longest wait between two readings the charts still join with a line. */
   readonly maxGap: number;
+  /** Opens a done visit's customer report; without it the visits offer none. */
+  readonly onReport?: (visit: VisitView) => void;
 }
 
 /** The charts of pH and Clo over the chosen range; apart from the list, so that each redraws alone. */
@@ -82,7 +85,8 @@ const HistoryCharts = memo(function HistoryCharts(props: {
 });
 
 /** The readings and visits, newest first, page by page. */
-const ReadingList = memo(function ReadingList({ entries, hasMore, isLoadingMore, onMore }: {
+const ReadingList = memo(function ReadingList({ entries, hasMore, isLoadingMore, onMore, onReport }: {
+  readonly onReport?: (visit: VisitView) => void;
   readonly entries: readonly HistoryRow[];
   readonly hasMore: boolean;
   readonly isLoadingMore: boolean;
@@ -91,7 +95,7 @@ const ReadingList = memo(function ReadingList({ entries, hasMore, isLoadingMore,
   return (
     <View style={styles.card}>
       {entries.map((row, i) =>
-        row.kind === 'visit' ? <VisitRow key={row.key} visit={row.visit} first={i === 0} /> : <ReadingRow key={row.key} reading={row.reading} first={i === 0} />,
+        row.kind === 'visit' ? <VisitRow key={row.key} visit={row.visit} first={i === 0} onReport={onReport} /> : <ReadingRow key={row.key} reading={row.reading} first={i === 0} />,
       )}
       {hasMore && (
         <Pressable
@@ -111,7 +115,7 @@ const ReadingList = memo(function ReadingList({ entries, hasMore, isLoadingMore,
 });
 
 /** "Lịch sử đo": the charts of pH and Clo over a chosen range, and the log, newest first, page by page. */
-export function ReadingHistorySection({ poolKey, stablePH, stableCLO, maxGap, offline = false }: ReadingHistoryProps & { readonly offline?: boolean }) {
+export function ReadingHistorySection({ poolKey, stablePH, stableCLO, maxGap, onReport, offline = false }: ReadingHistoryProps & { readonly offline?: boolean }) {
   const [range, setRange] = useState<{ kind: ChartRangeKind; since: number | null }>(() => ({ kind: '30d', since: sinceFor('30d', Date.now()) }));
   // Both listens start at once: the charts' readings do not wait for the list's.
   const log = useReadings(poolKey);
@@ -148,7 +152,7 @@ export function ReadingHistorySection({ poolKey, stablePH, stableCLO, maxGap, of
       ) : (
         <>
           <HistoryCharts readings={charted.readings} kind={range.kind} onChoose={onChoose} stablePH={stablePH} stableCLO={stableCLO} maxGap={maxGap} />
-          <ReadingList entries={listed.rows} hasMore={listed.hasMore} isLoadingMore={log.isLoadingMore || visits.isLoadingMore} onMore={onMore} />
+          <ReadingList entries={listed.rows} hasMore={listed.hasMore} isLoadingMore={log.isLoadingMore || visits.isLoadingMore} onMore={onMore} onReport={onReport} />
         </>
       )}
     </View>

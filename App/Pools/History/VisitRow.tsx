@@ -1,12 +1,13 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../Theme';
 import type { VisitView } from '../visitRecord';
+import { reportTexts } from '../Reports/texts';
 import { visitRowText } from './visitRowText';
 
 /** One visit in the history list: "Lượt chăm sóc", when and by whom, the levels, the work, the chemicals and the total. */
-export const VisitRow = memo(function VisitRow({ visit, first }: { readonly visit: VisitView; readonly first: boolean }) {
+export const VisitRow = memo(function VisitRow({ visit, first, onReport }: { readonly visit: VisitView; readonly first: boolean; readonly onReport?: (visit: VisitView) => void }) {
   const text = visitRowText(visit);
   const lines = [text.levels, text.work, text.chemicals, text.notes].filter((line) => line !== '');
   return (
@@ -25,6 +26,11 @@ export const VisitRow = memo(function VisitRow({ visit, first }: { readonly visi
           {text.total}
         </Text>
       )}
+      {onReport !== undefined && visit.status === 'done' && (
+        <Pressable testID="history-visit-report" accessibilityRole="button" onPress={() => onReport(visit)} style={styles.report}>
+          <Text style={styles.reportText}>{reportTexts.open}</Text>
+        </Pressable>
+      )}
     </View>
   );
 });
@@ -36,4 +42,6 @@ const styles = StyleSheet.create({
   small: { fontSize: 13, lineHeight: 18, color: Colors.charcoal },
   line: { fontSize: 14, lineHeight: 20, color: Colors.textBlack },
   total: { fontSize: 14, lineHeight: 20, fontWeight: '700', color: Colors.textBlack },
+  report: { alignSelf: 'flex-start', marginTop: 6, paddingHorizontal: 12, paddingVertical: 5, borderRadius: 14, borderWidth: 1, borderColor: Colors.textOf },
+  reportText: { fontSize: 13, fontWeight: '600', color: Colors.textOf },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import { useNow } from '../../Shared/useNow';
 import type { ScreenProps } from '../../Navigation/screenProps';
@@ -8,6 +8,7 @@ import { Colors, Metrics } from '../../Theme';
 import { ConnectivityBanner } from '../../Theme/ConnectivityBanner';
 import { PoolListHeaderBar } from '../../Theme/HeaderBars';
 import { AddPoolForm } from '../Forms/AddPoolForm';
+import { DeskScreen } from '../Desk/DeskScreen';
 import { FormModal } from '../Forms/FormModal';
 import { isReadingOverdue, overdueBefore } from '../History/overdue';
 import { PoolFinderBar } from '../Finding/PoolFinderBar';
@@ -36,6 +37,9 @@ const layoutOf = (_: ArrayLike<PoolView> | null | undefined, index: number) => (
 const DAY_ITEM_LENGTH = DAY_CARD_HEIGHT + CARD_GAP;
 const dayLayoutOf = (_: ArrayLike<PoolView> | null | undefined, index: number) => ({ length: DAY_ITEM_LENGTH, offset: DAY_ITEM_LENGTH * index, index });
 
+/** The narrowest window an administrator gets the desk in, rather than the phone's list. */
+export const DESK_MIN_WIDTH = 1024;
+
 export interface PoolListExtras {
   /** The accounts, to name the owners of the administrator's pools by. */
   readonly owners?: OwnerDirectory;
@@ -46,13 +50,20 @@ export interface PoolListExtras {
   readonly accountChecked?: boolean;
 }
 
+/** `Home`: an administrator's desk on a window at least `DESK_MIN_WIDTH` wide, otherwise the pool list. */
+export default function HomeScreen(props: ScreenProps<'Home'> & PoolListExtras) {
+  const { width } = useWindowDimensions();
+  const isAdmin = props.navigation.getParam('dataUser', null)?.accType === 'admin';
+  return isAdmin && width >= DESK_MIN_WIDTH ? <DeskScreen {...props} /> : <PoolListScreen {...props} />;
+}
+
 /**
- * `Home`: the live list of the pools the signed-in account may see, narrowed by name and, on the
+ * The live list of the pools the signed-in account may see, narrowed by name and, on the
  * administrator's list of every pool, by owner, whose names come from `owners`. Changes that wait
  * on this device show on their cards, in the header's count and, once the server has answered
  * them otherwise than taking them, as notices above the list.
  */
-export default function HomeScreen({ navigation, owners, accountChecked = true }: ScreenProps<'Home'> & PoolListExtras) {
+function PoolListScreen({ navigation, owners, accountChecked = true }: ScreenProps<'Home'> & PoolListExtras) {
   const dataUser = navigation.getParam('dataUser', null);
   const accType = dataUser?.accType;
   const username = typeof dataUser?.username === 'string' ? dataUser.username : '';

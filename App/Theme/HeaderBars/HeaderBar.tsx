@@ -26,6 +26,8 @@ type IconButtonSpec = {
   onPress: () => void;
   /** What a screen reader says for the button. */
   label: string;
+  /** A count in a red dot on the icon (alerts waiting); none for 0. */
+  badge?: { count: number; label: string };
 };
 
 /** How one family of bars looks. */
@@ -90,6 +92,11 @@ function IconButton({ spec, side }: { spec: IconButtonSpec | undefined; side: 'l
       style={styles.button}
     >
       <MaterialIcons name={spec.icon} size={spec.size} color="white" />
+      {spec.badge !== undefined && spec.badge.count > 0 && (
+        <View testID={`header-${side}-badge`} accessibilityLabel={spec.badge.label} style={styles.badge}>
+          <Text style={styles.badgeText}>{spec.badge.count > 99 ? '99+' : String(spec.badge.count)}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -187,6 +194,21 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
+  badge: {
+    position: 'absolute',
+    top: 2 * ratioW,
+    right: 0,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 5,
+    backgroundColor: 'rgb(230,10,20)',
+    borderWidth: 1.5,
+    borderColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: 'white', fontSize: 11, fontWeight: '700' },
   title: { fontSize: 20 * ratioW },
   centredTitle: { flexShrink: 1, textAlign: 'center' },
   leading: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },

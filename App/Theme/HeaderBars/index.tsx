@@ -10,14 +10,14 @@ const chevronBack = (onPress: (() => void) | undefined) =>
 // Only the account type "admin" gets the account-dependent buttons.
 const isAdmin = (accountType: string | undefined) => accountType === 'admin';
 
-export function PoolListHeaderBar(props: { onPressLeft: () => void; onPressRight: () => void }) {
+export function PoolListHeaderBar(props: { onPressLeft: () => void; onPressRight: () => void; badge?: { count: number; label: string } }) {
   return (
     <IconHeaderBar
       look={headerLooks.blue}
       title={texts.titles.poolList}
       titleWeight="700"
       left={{ icon: 'add-circle', size: 30, onPress: props.onPressLeft, label: texts.buttonLabels.addPool }}
-      right={{ icon: 'account-circle', size: 30, onPress: props.onPressRight, label: texts.buttonLabels.account }}
+      right={{ icon: 'account-circle', size: 30, onPress: props.onPressRight, label: texts.buttonLabels.account, badge: props.badge }}
     />
   );
 }

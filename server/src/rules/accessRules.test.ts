@@ -293,6 +293,15 @@ const ROWS: Row[] = [
   // pools: the administrator's edit form and delete
   { who: 'admin', op: 'update', path: 'root/pools/pa', value: editUpdate(POOLS.pa, { coefficientGood: 1.05, volume: 150, isProblem: true, problemPH: 0.5, stablePH: 7.2 }), allowed: true },
   { who: 'admin', op: 'update', path: 'root/pools/pb', value: editUpdate(POOLS.pb, { cloAmount: 3, phAmount: null }), allowed: true },
+  // pools: the customer's contact is the administrator's, bounded texts
+  { who: 'admin', op: 'update', path: 'root/pools/pa', value: { customerName: 'Chị Lan', customerPhone: '0912345678', customerEmail: 'lan@khach.vn', customerAddress: '12 Lý Thường Kiệt, Hà Nội', updateAt: LATER }, allowed: true },
+  { who: 'admin', op: 'update', path: 'root/pools/pa', value: { customerName: '', customerAddress: null }, allowed: true },
+  { who: 'admin', op: 'update', path: 'root/pools/pa', value: { customerName: 'x'.repeat(101) }, allowed: false },
+  { who: 'admin', op: 'update', path: 'root/pools/pa', value: { customerPhone: '0'.repeat(21) }, allowed: false },
+  { who: 'admin', op: 'update', path: 'root/pools/pa', value: { customerEmail: 42 }, allowed: false },
+  { who: 'admin', op: 'update', path: 'root/pools/pa', value: { customerAddress: 'x'.repeat(301) }, allowed: false },
+  { who: 'alice', op: 'update', path: 'root/pools/pa', value: clarityUpdate(POOLS.pa, { customerName: 'Tự đặt' }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root/pools/pa', value: { customerPhone: '0912345678' }, allowed: false },
   { who: 'admin', op: 'update', path: 'root/pools/pa', value: editUpdate(POOLS.pa, { volume: 1.5 }), allowed: false },
   { who: 'admin', op: 'update', path: 'root/pools/pa', value: editUpdate(POOLS.pa, { object: null }), allowed: false },
   { who: 'admin', op: 'update', path: 'root/pools/pa', value: { keyID: 'px' }, allowed: false },
