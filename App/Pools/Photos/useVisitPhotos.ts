@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
-import { getPhotoStorage } from '../../Backend/backend';
 import type { PhotoOperations } from '../../Backend/photoStorage';
 import { PUSH_CHARS, pushKeyPrefix } from '../../Shared/pushKey';
+import { appPhotoStorage } from './appPhotoStorage';
 import type { PhotoBytes } from './photoBytes';
 import { keptFailure, photoFailure, uploadProgressText } from './photoMessages';
 import { parsePhotoPath, photoPath, visitPhotoFolder, type PhotoKind, type VisitPhotoPlace } from './photoPaths';
@@ -43,18 +43,8 @@ function newPhotoId(): string {
   return `${pushKeyPrefix(Date.now())}${random}`;
 }
 
-// The app's Storage, connected only once a photo is sent, shown or removed: a device with
-// nothing kept opens no connection for the count.
-const appStorage: PhotoOperations = {
-  uploadPhoto: (...args) => getPhotoStorage().uploadPhoto(...args),
-  photoUrl: (path) => getPhotoStorage().photoUrl(path),
-  listPhotos: (folder) => getPhotoStorage().listPhotos(folder),
-  removePhoto: (path) => getPhotoStorage().removePhoto(path),
-  removePoolPhotos: (poolKey) => getPhotoStorage().removePoolPhotos(poolKey),
-};
-
 /** The sender of one account's kept photos, shared by every screen of that account. */
-export function photoSyncFor(account: string, storage: PhotoOperations = appStorage): PhotoSync {
+export function photoSyncFor(account: string, storage: PhotoOperations = appPhotoStorage): PhotoSync {
   let sync = syncs.get(account);
   if (!sync) {
     sync = new PhotoSync(openPhotoQueue(account), storage);
@@ -76,7 +66,7 @@ function usePhotoSyncState(sync: PhotoSync): PhotoSyncState {
  * holds them (live); without it they are listed from Storage on mount and after each change.
  */
 export function useVisitPhotos(place: VisitPhotoPlace, account: string, paths?: readonly string[]): VisitPhotos {
-  const storage = appStorage;
+  const storage = appPhotoStorage;
   const sync = photoSyncFor(account, storage);
   const state = usePhotoSyncState(sync);
   const folder = visitPhotoFolder(place);
