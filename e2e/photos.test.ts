@@ -135,7 +135,8 @@ describe('photos of a visit', () => {
 
     await phone.network.goOnline();
     await phone.page.getByTestId('detail-scroll').getByTestId('card-waiting').waitFor({ state: 'detached', ...LONG });
-    await phone.page.getByTestId('sync-status-text').filter({ hasText: 'Chưa đồng bộ' }).waitFor({ state: 'detached', ...LONG });
+    // Every screen of the stack has its strip: none counts anything once all is in.
+    await phone.page.waitForFunction(() => Array.from(document.querySelectorAll('[data-testid="sync-status-text"]')).every((strip) => !strip.textContent?.startsWith('Chưa đồng bộ')), undefined, LONG);
     // The administrator's open screen follows by itself: the visit, then its photos as they land.
     await desk.getByTestId('history-visit').waitFor(LONG);
     await shownPicture(desk, 'history-visit-photos-0');
