@@ -117,6 +117,8 @@ describe('photos of a visit', () => {
     await addPhoto(phone.page, 'after', 'sau.png');
     await shownPicture(phone.page, 'photos-after-0');
     expect(await phone.page.getByTestId('visit-photos').getByText('Chờ gửi').count()).toBe(2);
+    // Without network nothing is being sent: no progress stuck at 0 %.
+    expect(await phone.page.getByTestId('visit-photos').getByText(/Đang tải ảnh lên/).count()).toBe(0);
     // Kept on the device, the photos wait like any change.
     await hasText(phone.page, 'sync-status-text', 'Chưa đồng bộ (2)');
     await hasText(phone.page, 'visit-draft-state', 'Đã lưu nháp');

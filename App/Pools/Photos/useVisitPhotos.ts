@@ -24,7 +24,7 @@ export interface VisitPhoto {
 export interface VisitPhotos {
   before: VisitPhoto[];
   after: VisitPhoto[];
-  /** "Đang tải ảnh lên… 40%" while one of this account's photos is being sent, else null. */
+  /** "Đang tải ảnh lên… 40%" while one of this account's photos is being sent and some of it is, else null. */
   progressText: string | null;
   /** The latest failure, as a text for the user, else null. */
   failure: string | null;
@@ -154,7 +154,8 @@ export function useVisitPhotos(place: VisitPhotoPlace, account: string, paths?: 
 
   return {
     ...photos,
-    progressText: state.sending ? uploadProgressText(state.sending.fraction) : null,
+    // Nothing sent yet is no progress to show: without network the SDK holds an upload at 0 for minutes.
+    progressText: state.sending && state.sending.fraction > 0 ? uploadProgressText(state.sending.fraction) : null,
     failure: failure ?? state.failure,
     waitingCount: state.waiting.length,
     add,
