@@ -37,7 +37,20 @@ async function asAdmin<T>(work: (db: ReturnType<typeof openSdkDevice>['db']) => 
 
 const textOf = async (page: Page, testId: string) => ((await page.getByTestId(testId).textContent()) ?? '').trim();
 
+/** The pools this suite made: removed after each test, so the administrator's list other suites read stays as short as they expect. */
+const made: string[] = [];
+async function poolOf(account: { email: string; password: string }, fields: Parameters<typeof storePoolAs>[1]): Promise<string> {
+  const key = await storePoolAs(account, fields);
+  made.push(key);
+  return key;
+}
+
 describe('water balance in the browser', () => {
+  afterEach(async () => {
+    const keys = made.splice(0);
+    await asAdmin((db) => update(ref(db), Object.fromEntries(keys.flatMap((key) => [[`root/pools/${key}`, null], [`root/readings/${key}`, null]]))));
+  });
+
   afterAll(async () => {
     // The profiles are shared by the whole suite: leave them as built in.
     await asAdmin((db) => update(ref(db, 'root/settings/profiles'), { home: null, mahc: null, vietnam: null }));
@@ -46,7 +59,7 @@ describe('water balance in the browser', () => {
   it('a pool with a full reading shows its CSI, band, LSI and the CYA line; the dialog refuses a bad reading and stores a good one', async () => {
     const user = await createActiveUser(uniqueEmail('canbang'));
     // The worked example: pH 7.5, 26.7 °C, CH 300, TA 100, CYA 40, TDS 800; free chlorine 2 under CYA 40's minimum of 3.
-    const poolKey = await storePoolAs(user, {
+    const poolKey = await poolOf(user, {
       name: 'Bể cân bằng',
       volume: 50,
       phMaintain: 7.5,
@@ -92,7 +105,7 @@ describe('water balance in the browser', () => {
 
   it("doses the catalogue's products for what is out of range, with the advice and the arithmetic", async () => {
     const user = await createActiveUser(uniqueEmail('lieu'));
-    await storePoolAs(user, {
+    await poolOf(user, {
       name: 'Bể liều',
       volume: 50,
       phMaintain: 7.5,
@@ -117,7 +130,7 @@ describe('water balance in the browser', () => {
 
   it('the section at the desk width', async () => {
     const user = await createActiveUser(uniqueEmail('bande'));
-    await storePoolAs(user, {
+    await poolOf(user, {
       name: 'Bể bàn làm việc',
       volume: 80,
       phMaintain: 7.9,
@@ -138,7 +151,7 @@ describe('water balance in the browser', () => {
 
   it('a pool without TA asks for it', async () => {
     const user = await createActiveUser(uniqueEmail('thieuta'));
-    await storePoolAs(user, { name: 'Bể thiếu TA', ...({ water: latest({ calciumHardness: 250, waterTemp: 28 }) } as object) });
+    await poolOf(user, { name: 'Bể thiếu TA', ...({ water: latest({ calciumHardness: 250, waterTemp: 28 }) } as object) });
     const page = await signedIn(user.email, user.password);
     await card(page, 'Bể thiếu TA').click();
     await hasText(page, 'balance-missing', 'Cần đo TA, CH và nhiệt độ để tính CSI.');
@@ -148,8 +161,8 @@ describe('water balance in the browser', () => {
   it('flags an out-of-range reading on the card, and re-flags the pool live when the administrator changes its profile', async () => {
     const user = await createActiveUser(uniqueEmail('gancanh'));
     // Free chlorine 4 is within the home profile's 3–5 before CYA is measured.
-    await storePoolAs(user, { name: 'Bể pH cao', phMaintain: 8.1, cloMaintain: 4 });
-    const poolKey = await storePoolAs(user, { name: 'Bể pH 7.5', phMaintain: 7.5, cloMaintain: 4 });
+    await poolOf(user, { name: 'Bể pH cao', phMaintain: 8.1, cloMaintain: 4 });
+    const poolKey = await poolOf(user, { name: 'Bể pH 7.5', phMaintain: 7.5, cloMaintain: 4 });
     const page = await signedIn(user.email, user.password);
     const flagOf = (name: string) => card(page, name).getByTestId('card-flag');
     await flagOf('Bể pH cao').waitFor();

@@ -1,5 +1,4 @@
 import type { BalanceBand } from './waterBalance';
-import type { ProductKind } from './productDoses';
 
 /** User-facing texts of water balance, standards and product doses. */
 export const waterTexts = {
@@ -71,7 +70,6 @@ export const waterTexts = {
     unverified: 'Chưa xác minh với văn bản gốc, có thể sửa.',
     editedByAdmin: 'Quản trị viên đã sửa',
     closing: (ratio: string) => `CYA : Clo = ${ratio} (trên 45): phải đóng bể theo MAHC.`,
-    cyaAboveMax: (max: string) => `CYA trên ${max}: vượt mức tối đa.`,
   },
 
   doses: {
@@ -96,15 +94,4 @@ export const waterTexts = {
     change: (name: string, from: string, to: string) => `${name}: ${from} → ${to}`,
     changeSize: (ppm: string) => `thay đổi ${ppm} ppm`,
   },
-  kinds: {
-    liquidChlorine: 'Clo lỏng',
-    calciumHypochlorite: 'Canxi hypoclorit',
-    trichlor: 'Trichlor',
-    dichlor: 'Dichlor',
-    hydrochloricAcid: 'Axit HCl',
-    sodiumBisulfate: 'Natri bisulfat',
-    sodiumBicarbonate: 'Natri bicarbonat',
-    calciumChloride: 'Canxi clorua',
-    cyanuricAcid: 'Axit cyanuric',
-  } satisfies Record<ProductKind, string>,
 } as const;

@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Metrics } from '../../Theme';
 import { CARD_GAP, CARD_HEIGHT, PoolListItem } from './PoolListItem';
+import type { StandardsProfile } from '../Dosing/standards';
 import type { PoolView } from '../poolView';
+import type { ProfileId } from '../waterRecord';
 import type { DayStatus } from '../Visits/dayList';
 import { dayTexts } from '../Visits/dayTexts';
 
@@ -25,11 +27,13 @@ export const DayCard = memo(function DayCard(props: {
   readonly owner?: string;
   readonly overdue?: boolean;
   readonly waiting?: boolean;
+  /** The standards profiles the pool's card is flagged by. */
+  readonly profiles?: Readonly<Record<ProfileId, StandardsProfile>>;
 }) {
   const { pool, status } = props;
   return (
     <View testID={`day-card-${pool.keyID}`} style={styles.frame}>
-      <PoolListItem data={pool} onPress={props.onPress} owner={props.owner} overdue={props.overdue} waiting={props.waiting} />
+      <PoolListItem data={pool} onPress={props.onPress} owner={props.owner} overdue={props.overdue} waiting={props.waiting} profiles={props.profiles} />
       <View style={styles.strip}>
         <View testID="day-status" style={[styles.status, { backgroundColor: STATUS_COLORS[status] }]}>
           <Text style={styles.statusText}>{dayTexts.status[status]}</Text>

@@ -150,9 +150,10 @@ function PoolListScreen({ navigation, owners, accountChecked = true }: ScreenPro
         owner={everyPool ? ownerLabel(technicianOf(item), names) : undefined}
         overdue={isOverdue(item)}
         waiting={waiting.has(item.keyID)}
+        profiles={profiles.data}
       />
     ),
-    [statusOf, shownKeys.length, onOpenPool, onMove, everyPool, names, isOverdue, waiting],
+    [statusOf, shownKeys.length, onOpenPool, onMove, everyPool, names, isOverdue, waiting, profiles.data],
   );
 
   return (
