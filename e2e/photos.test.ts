@@ -80,6 +80,16 @@ const storedFiles = (folder: string) =>
     return listed.prefixes.length + listed.items.length;
   });
 
+/** Whether the folder empties within a while (Storage hears of a delete after the database). */
+async function filesGone(folder: string): Promise<boolean> {
+  const until = Date.now() + 20_000;
+  while ((await storedFiles(folder)) > 0) {
+    if (Date.now() > until) return false;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  return true;
+}
+
 const setRequireAfter = (requireAfter: boolean) =>
   asAdmin((admin) => set(ref(admin.db, 'root/settings/visitPhotos'), { requireAfter, updateAt: new Date().toISOString() }));
 
@@ -98,7 +108,7 @@ async function fieldDevice(email: string, password: string, window: WindowSize, 
 describe('photos of a visit', () => {
   beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
-  it('taken offline before and after, kept across a reload, counted, sent with the visit once online; the administrator sees them live and opens one full size', async () => {
+  it("taken offline before and after, kept across a reload, counted, sent with the visit once online; the administrator sees them live, opens one full size, and the pool's delete takes them", async () => {
     const tech = await createActiveUser(uniqueEmail('photos'));
     const poolKey = await storePoolAs(tech, { name: 'Bể ảnh sân thượng', phMaintain: 7.4, cloMaintain: 1.5 });
     const phone = await fieldDevice(tech.email, tech.password, PHONE);
@@ -162,6 +172,14 @@ describe('photos of a visit', () => {
     await shownPicture(wide, 'history-visit-photos-1');
     await wide.getByTestId('history-visit').scrollIntoViewIfNeeded();
     await wide.screenshot({ path: `${SHOTS}/history-1280x800.png` });
+
+    // The administrator's delete takes the pool's photos with it, once it has landed.
+    expect(await storedFiles(`photos/${tech.uid}/${poolKey}`)).toBe(1);
+    await desk.getByTestId('detail-delete').click();
+    await answerDialog(desk, 'Xoá', 'OK');
+    await desk.getByLabel('Thêm bể', { exact: true }).waitFor();
+    await expect(storedVisits(poolKey)).resolves.toEqual([]);
+    expect(await filesGone(`photos/${tech.uid}`)).toBe(true);
   });
 
   it('with the photo after the work required, "HOÀN TẤT" refuses a visit without one', async () => {
