@@ -1,4 +1,4 @@
-import { getPhotoStorage, type Backend } from '../../Backend/backend';
+import { photoStorageOf, type Backend } from '../../Backend/backend';
 import type { Unsubscribe } from '../../Backend/database';
 import { isDatabaseKey } from '../../Shared/databaseKey';
 import { timestampNow } from '../../Shared/timestamp';
@@ -19,8 +19,11 @@ import { createSyncState, type SyncView } from './syncState';
 /** What follows a pool's delete once the server has it: its photos go from Storage. */
 export type AfterPoolDelete = (poolKey: string) => Promise<unknown>;
 
-// The app's own Storage, connected on the first delete.
-const removeAppPoolPhotos: AfterPoolDelete = (poolKey) => getPhotoStorage().removePoolPhotos(poolKey);
+// The photos in the backend's own Storage; a backend without one (a test's) has none to remove.
+const removePoolPhotosOf =
+  (backend: Backend): AfterPoolDelete =>
+  async (poolKey) =>
+    photoStorageOf(backend)?.removePoolPhotos(poolKey);
 
 export type { SyncView } from './syncState';
 
@@ -227,9 +230,9 @@ const engines = new WeakMap<Backend, Map<string, PoolSync>>();
 
 /**
  * The outbox of `account` on this backend's device; one per account, made on first use.
- * `afterDelete` (the app's Storage by default) is what the first use sets.
+ * `afterDelete` (the backend's Storage by default) is what the first use sets.
  */
-export function poolSyncFor(backend: Backend, account: string, afterDelete: AfterPoolDelete = removeAppPoolPhotos): PoolSync {
+export function poolSyncFor(backend: Backend, account: string, afterDelete: AfterPoolDelete = removePoolPhotosOf(backend)): PoolSync {
   let byAccount = engines.get(backend);
   if (byAccount === undefined) {
     byAccount = new Map();
