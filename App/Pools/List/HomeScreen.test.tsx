@@ -11,7 +11,7 @@ import { captureSystemDialogs, chooseInDropdown } from '../../Theme/phoneControl
 import * as timestamp from '../../Shared/timestamp';
 import HomeScreen from './HomeScreen';
 import type { PoolRecord } from '../poolRecord';
-import { storedPool, storedReadings, storePool, writeQuickChange, written } from '../poolTestData.testutil';
+import { entryTimes, storedPool, storedReadings, storePool, writeQuickChange, written } from '../poolTestData.testutil';
 import type { OwnerDirectory } from '../Finding/useOwnerNames';
 
 const backend = setUpRealBackend();
@@ -342,6 +342,7 @@ describe('the add form', () => {
           cloDose: '0.01',
           phChemical: 'axit',
           source: 'add',
+          ...entryTimes(Date.parse(stored?.updateAt as string)),
         },
       },
     ]);

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setUpRealBackend, TEST_ADMIN } from '../../Backend/realBackend.testutil';
 import { describeNewPool } from '../Forms/poolEdits';
 import { describePoolDelete } from '../poolChanges';
-import { samplePool, storedPool, storePool } from '../poolTestData.testutil';
+import { historyMark, samplePool, storedPool, storePool } from '../poolTestData.testutil';
 import { parsePoolRecord } from '../poolView';
 import { poolSyncFor, type PoolSync, type SubmitOutcome, type SyncView } from './poolSync';
 
@@ -47,7 +47,7 @@ describe('a save before the account is live', () => {
 
     sync.setLive(true);
     await viewWhere(sync, (view) => view.outbox.length === 0);
-    expect(await storedPool(lan.device, record.keyID)).toEqual(change?.fields);
+    expect(await storedPool(lan.device, record.keyID)).toEqual({ ...change?.fields, ...historyMark(change?.entry?.key) });
   });
 });
 
