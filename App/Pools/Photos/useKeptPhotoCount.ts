@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { useBackend } from '../../Backend/BackendContext';
-import type { PhotoSync } from './photoSync';
 import { photoSyncFor } from './useVisitPhotos';
 
 const NO_SYNC = () => () => undefined;
@@ -14,14 +13,20 @@ const NO_SYNC = () => () => undefined;
  */
 export function useKeptPhotoCount(connected: boolean): number {
   const backend = useBackend();
-  const [sync, setSync] = useState<PhotoSync | null>(null);
+  const known = backend.signedInUid();
+  const [restored, setRestored] = useState<string | null>(null);
   useEffect(() => {
+    if (known !== null) return undefined;
     let active = true;
-    void backend.restoredUser().then((user) => active && setSync(user === null ? null : photoSyncFor(user.uid)));
+    // A session kept from an earlier run: its account is known once it has been restored.
+    void backend.restoredUser().then((user) => active && setRestored(user?.uid ?? null));
     return () => {
       active = false;
     };
-  }, [backend]);
+  }, [backend, known]);
+  const uid = known ?? restored;
+  // One sender per account, made on first use: asking again answers the same one.
+  const sync = uid === null ? null : photoSyncFor(uid);
   useEffect(() => {
     if (connected) sync?.retryNow();
   }, [connected, sync]);
