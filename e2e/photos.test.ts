@@ -8,9 +8,8 @@ import type { Page } from 'playwright-core';
 
 import { openDevice as openSdkDevice } from '../server/test/devices';
 import { storageOf } from '../server/test/storageDevices';
-import { ADMIN, answerDialog, backendPort, createActiveUser, setUpDevices, signIn, storePoolAs, uniqueEmail, type PrepareContext, type WindowSize } from './helpers';
-import { cuttableNetwork, type DeviceNetwork } from './network';
-import { card, hasText, openCard, signedIn } from './poolSteps';
+import { ADMIN, answerDialog, asAdmin, backendPort, createActiveUser, setUpDevices, storePoolAs, uniqueEmail, type PrepareContext, type WindowSize } from './helpers';
+import { card, fieldDevice, hasText, openCard, signedIn } from './poolSteps';
 
 // Photos of a visit on a technician's phone and the administrator's desk, against the local backend.
 const device = setUpDevices();
@@ -61,22 +60,23 @@ async function shownPicture(page: Page, testId: string): Promise<{ width: number
   return (await handle.jsonValue()) as { width: number; height: number };
 }
 
-async function asAdmin<T>(work: (admin: ReturnType<typeof openSdkDevice>) => Promise<T>): Promise<T> {
+/** The administrator's Storage, as another device would reach it. */
+async function filesAsAdmin<T>(work: (storage: ReturnType<typeof storageOf>) => Promise<T>): Promise<T> {
   const admin = openSdkDevice(backendPort());
   try {
     await signInWithEmailAndPassword(admin.auth, ADMIN.email, ADMIN.password);
-    return await work(admin);
+    return await work(storageOf(admin, backendPort()));
   } finally {
     await admin.close();
   }
 }
 
 const storedVisits = (poolKey: string) =>
-  asAdmin(async (admin) => Object.values(((await get(ref(admin.db, `root/visits/${poolKey}`))).val() ?? {}) as Record<string, Record<string, unknown>>));
+  asAdmin(async (db) => Object.values(((await get(ref(db, `root/visits/${poolKey}`))).val() ?? {}) as Record<string, Record<string, unknown>>));
 
 const storedFiles = (folder: string) =>
-  asAdmin(async (admin) => {
-    const listed = await listAll(fileRef(storageOf(admin, backendPort()), folder));
+  filesAsAdmin(async (storage) => {
+    const listed = await listAll(fileRef(storage, folder));
     return listed.prefixes.length + listed.items.length;
   });
 
@@ -91,19 +91,10 @@ async function filesGone(folder: string): Promise<boolean> {
 }
 
 const setRequireAfter = (requireAfter: boolean) =>
-  asAdmin((admin) => set(ref(admin.db, 'root/settings/visitPhotos'), { requireAfter, updateAt: new Date().toISOString() }));
+  asAdmin((db) => set(ref(db, 'root/settings/visitPhotos'), { requireAfter, updateAt: new Date().toISOString() }));
 
-async function fieldDevice(email: string, password: string, window: WindowSize, prepare?: PrepareContext): Promise<{ page: Page; network: DeviceNetwork }> {
-  let network: DeviceNetwork | undefined;
-  const opened = await device(window, async (context) => {
-    network = await cuttableNetwork(context);
-    await prepare?.(context);
-  });
-  if (network === undefined) throw new Error('the network switch was not installed');
-  await signIn(opened.page, email, password);
-  await opened.page.getByLabel('Thêm bể', { exact: true }).waitFor(LONG);
-  return { page: opened.page, network };
-}
+/** A phone of the account at the screenshots' size, its network in the test's hands. */
+const phoneOf = (email: string, password: string, prepare?: PrepareContext) => fieldDevice((_, prepared) => device(PHONE, prepared), email, password, prepare);
 
 describe('photos of a visit', () => {
   beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
@@ -111,7 +102,7 @@ describe('photos of a visit', () => {
   it("taken offline before and after, kept across a reload, counted, sent with the visit once online; the administrator sees them live, opens one full size, and the pool's delete takes them", async () => {
     const tech = await createActiveUser(uniqueEmail('photos'));
     const poolKey = await storePoolAs(tech, { name: 'Bể ảnh sân thượng', phMaintain: 7.4, cloMaintain: 1.5 });
-    const phone = await fieldDevice(tech.email, tech.password, PHONE);
+    const phone = await phoneOf(tech.email, tech.password);
     const desk = await signedIn(() => device(), ADMIN.email, ADMIN.password);
     await openCard(desk, 'Bể ảnh sân thượng');
     await hasText(desk, 'detail-last-visit', 'Lần chăm sóc cuối: chưa có');
@@ -217,7 +208,7 @@ describe('photos of a visit', () => {
         };
       });
     };
-    const phone = await fieldDevice(tech.email, tech.password, PHONE, full);
+    const phone = await phoneOf(tech.email, tech.password, full);
     await card(phone.page, 'Bể máy đầy').click();
     await phone.page.getByTestId('detail-start-visit').click();
     await phone.page.getByTestId('visit-scroll').waitFor(LONG);
