@@ -32,3 +32,11 @@ export function getPhotoStorage(): PhotoOperations {
   appPhotos ??= photoOperations(connected().storage, connected().auth);
   return appPhotos;
 }
+
+/**
+ * The photo files on the same connection as `backend`: the app's, for the app's backend; none
+ * for another one (a test's), which has no Storage of the app's to reach.
+ */
+export function photoStorageOf(backend: Backend): PhotoOperations | null {
+  return appBackend !== undefined && backend === appBackend ? getPhotoStorage() : null;
+}
