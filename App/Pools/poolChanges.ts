@@ -6,7 +6,7 @@ import { parseReadingEntry, type ReadingEntry } from './readingEntry';
 import { NUMBER_FIELDS } from './poolView';
 import { VISITS_PATH, type VisitRecord } from './visitRecord';
 import { parseKeyedVisit } from './visitStored';
-import { latestWaterUpdates, parseEntryWater, type WaterValues } from './Dosing/waterReadings';
+import { latestWaterUpdates, parseEntryWater, type WaterValues } from './waterRecord';
 
 export const POOLS_PATH = 'root/pools';
 export const READINGS_PATH = 'root/readings';

@@ -38,3 +38,36 @@ export type ProfileId = (typeof PROFILE_IDS)[number];
 export function isProfileId(value: unknown): value is ProfileId {
   return (PROFILE_IDS as readonly unknown[]).includes(value);
 }
+
+/** A set of readings: only those measured are present. */
+export type WaterValues = Partial<Record<WaterReadingKey, number>>;
+
+/** A reading entry's `water` child: the readings it holds. */
+export function parseEntryWater(raw: unknown): WaterValues {
+  const values: WaterValues = {};
+  for (const key of WATER_READING_KEYS) {
+    const value = finiteNumber(field(raw, key));
+    if (value !== null) values[key] = value;
+  }
+  return values;
+}
+
+/** The values alone of a pool's latest readings. */
+export function latestValues(latest: LatestWater): WaterValues {
+  const values: WaterValues = {};
+  for (const key of WATER_READING_KEYS) {
+    const reading = latest[key];
+    if (reading !== undefined) values[key] = reading.value;
+  }
+  return values;
+}
+
+/** The writes that record new readings as a pool's latest, each with the time it was measured. */
+export function latestWaterUpdates(values: WaterValues, at: string): Record<string, LatestReading> {
+  const updates: Record<string, LatestReading> = {};
+  for (const key of WATER_READING_KEYS) {
+    const value = values[key];
+    if (value !== undefined) updates[`water/${key}`] = { value, at };
+  }
+  return updates;
+}

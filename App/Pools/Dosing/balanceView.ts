@@ -4,7 +4,7 @@ import { planDoses, type CatalogueProduct, type DoseAdvice } from './dosePlan';
 import { poolProfileId, type RangedQuantity, type StandardsProfile, type TargetRange } from './standards';
 import { balanceBand, carbonateAlkalinity, roundIndex, saturationIndex, type BalanceBand } from './waterBalance';
 import { checkWater, type PoolWater, type QuantityCheck, type WaterCheck } from './waterCheck';
-import { latestValues } from './waterReadings';
+import { latestValues } from '../waterRecord';
 import { waterTexts } from './waterTexts';
 import type { PoolSurface, ProfileId } from '../waterRecord';
 

@@ -1,6 +1,6 @@
 import { chlorineForCya, type ChlorineForCya } from './waterBalance';
 import { rangeStatus, type RangedQuantity, type RangeStatus, type StandardsProfile, type TargetRange } from './standards';
-import type { WaterValues } from './waterReadings';
+import type { WaterValues } from '../waterRecord';
 
 /** The values a pool is judged on: its maintained pH and free chlorine, and its other readings. */
 export interface PoolWater extends WaterValues {

@@ -1,4 +1,5 @@
-import { latestWaterUpdates, parseReadingText, parseReadingTexts, WATER_READING_FIELDS } from './waterReadings';
+import { latestWaterUpdates } from '../waterRecord';
+import { parseReadingText, parseReadingTexts, WATER_READING_FIELDS } from './waterReadings';
 import { parseLatestWater, type WaterReadingKey } from '../waterRecord';
 
 const fieldOf = (key: WaterReadingKey) => WATER_READING_FIELDS.find((field) => field.key === key)!;

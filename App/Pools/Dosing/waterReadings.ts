@@ -1,5 +1,4 @@
-import { field, finiteNumber } from '../../Shared/recordFields';
-import { WATER_READING_KEYS, type LatestReading, type LatestWater, type WaterReadingKey } from '../waterRecord';
+import { WATER_READING_KEYS, type WaterReadingKey, type WaterValues } from '../waterRecord';
 import { waterTexts } from './waterTexts';
 
 export interface WaterReadingField {
@@ -29,9 +28,6 @@ export function isWaterReadingKey(value: unknown): value is WaterReadingKey {
   return (WATER_READING_KEYS as readonly unknown[]).includes(value);
 }
 
-/** A set of readings: only those measured are present. */
-export type WaterValues = Partial<Record<WaterReadingKey, number>>;
-
 export type ReadingParse = { readonly ok: true; readonly value: number | null } | { readonly ok: false; readonly message: string };
 
 /**
@@ -58,34 +54,4 @@ export function parseReadingTexts(texts: ReadingTexts): { ok: true; values: Wate
     if (parsed.value !== null) values[readingField.key] = parsed.value;
   }
   return { ok: true, values };
-}
-
-/** A reading entry's `water` child: the readings it holds. */
-export function parseEntryWater(raw: unknown): WaterValues {
-  const values: WaterValues = {};
-  for (const key of WATER_READING_KEYS) {
-    const value = finiteNumber(field(raw, key));
-    if (value !== null) values[key] = value;
-  }
-  return values;
-}
-
-/** The values alone of a pool's latest readings. */
-export function latestValues(latest: LatestWater): WaterValues {
-  const values: WaterValues = {};
-  for (const key of WATER_READING_KEYS) {
-    const reading = latest[key];
-    if (reading !== undefined) values[key] = reading.value;
-  }
-  return values;
-}
-
-/** The writes that record new readings as a pool's latest, each with the time it was measured. */
-export function latestWaterUpdates(values: WaterValues, at: string): Record<string, LatestReading> {
-  const updates: Record<string, LatestReading> = {};
-  for (const key of WATER_READING_KEYS) {
-    const value = values[key];
-    if (value !== undefined) updates[`water/${key}`] = { value, at };
-  }
-  return updates;
 }

@@ -1,4 +1,4 @@
-import type { WaterValues } from '../Dosing/waterReadings';
+import type { WaterValues } from '../waterRecord';
 import { readingEntryFor } from '../History/newReading';
 import type { ChangeMaker, PoolChange, PoolFields } from '../poolChanges';
 import type { PoolView } from '../poolView';

@@ -1,8 +1,7 @@
 import { field, readText, type LooseRecord } from '../../Shared/recordFields';
 import { isReadingField, type PoolChange, type PoolFields } from '../poolChanges';
 import type { PoolRecord } from '../poolRecord';
-import { parseLatestWater, WATER_READING_KEYS, type LatestReading } from '../waterRecord';
-import type { WaterValues } from '../Dosing/waterReadings';
+import { parseLatestWater, WATER_READING_KEYS, type LatestReading, type WaterValues } from '../waterRecord';
 
 /**
  * What a change sent again later does with one of its fields, judged on the value the server

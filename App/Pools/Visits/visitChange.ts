@@ -3,7 +3,7 @@ import type { PoolView } from '../poolView';
 import { readingEntryFor } from '../History/newReading';
 import type { VisitDraft } from './visitDraft';
 import { VISIT_READING_OF, type VisitReadings, type VisitRecord } from '../visitRecord';
-import type { WaterValues } from '../Dosing/waterReadings';
+import type { WaterValues } from '../waterRecord';
 import { WATER_READING_KEYS } from '../waterRecord';
 
 /** The pool's water readings a visit measured, under the pool's own names. */
