@@ -14,8 +14,11 @@ export function ownerOf(index: number, technicians: number): number {
   return index % technicians;
 }
 
-const EPOCH_MS = Date.UTC(2026, 0, 1);
 const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
+// Forty days before the start of this day (UTC): every process of a run makes the same readings,
+// and 100 rounds six hours apart end well within the time the rules let a reading wait.
+const EPOCH_MS = Math.floor(Date.now() / DAY_MS) * DAY_MS - 40 * DAY_MS;
 const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
 const CLARITIES: readonly Clarity[] = ['good', 'opaque', 'veryopaque'];
 
@@ -66,6 +69,14 @@ export function entryOf(pool: PoolRecord & { lastReadingAt: string }, source: Re
 /** Reading `round` of pool `index`. */
 export function entryAt(index: number, technicians: number, round: number): ReadingEntry {
   return entryOf(historyPoolAt(index, technicians, round), round === 0 ? 'add' : 'quick');
+}
+
+/**
+ * A root update of the app's (its entry written through the app's own writer, with the pool's
+ * mark) named as the bench's updates at `/root` name their children.
+ */
+export function underRoot(update: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(update).map(([path, value]) => [path.replace(/^root\//, ''), value]));
 }
 
 /** The path of pool `index`'s log. */

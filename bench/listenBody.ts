@@ -6,7 +6,7 @@ import type { QuerySpec } from './workers/commands';
  */
 export function listenBody(spec: QuerySpec, tag: number): { p: string; q?: object; t?: number; h: string } {
   const p = `/${spec.path}`;
-  if (spec.limitToLast !== undefined) return { p, q: { l: spec.limitToLast, vf: 'r', i: '.key' }, t: tag, h: '' };
+  if (spec.limitToLast !== undefined) return { p, q: { l: spec.limitToLast, vf: 'r', i: spec.orderByChild ?? '.key' }, t: tag, h: '' };
   if (spec.orderByChild === undefined || spec.equalTo === undefined) return { p, h: '' };
   const q = { sp: spec.equalTo, sin: true, ep: spec.equalTo, ein: true, i: spec.orderByChild };
   return { p, q, t: tag, h: '' };

@@ -1,5 +1,6 @@
 import { poolKey } from './dataset';
-import { entryAt, entryKey, historyPoolAt, ownerOf, technician } from './historyDataset';
+import { withReading } from '../App/Pools/poolChanges';
+import { entryAt, entryKey, historyPoolAt, ownerOf, technician, underRoot } from './historyDataset';
 import { registerOwner, sendUpdates, type Update } from './seed';
 import type { WireClient } from './wireClient';
 
@@ -17,10 +18,9 @@ export interface HistorySize {
 function readingPaths(index: number, size: HistorySize, round: number): Record<string, unknown> {
   const key = poolKey(index);
   const pool = historyPoolAt(index, size.technicians, round);
-  const entry = { [`readings/${key}/${entryKey(index, round)}`]: entryAt(index, size.technicians, round) };
-  if (round === 0) return { [`pools/${key}`]: pool, ...entry };
   const changed = ['phMaintain', 'cloMaintain', 'clarity', 'updateAt', 'lastReadingAt'] as const;
-  return { ...Object.fromEntries(changed.map((field) => [`pools/${key}/${field}`, pool[field]])), ...entry };
+  const fields = round === 0 ? { [`root/pools/${key}`]: pool } : Object.fromEntries(changed.map((field) => [`root/pools/${key}/${field}`, pool[field]]));
+  return underRoot(withReading(fields, key, entryKey(index, round), entryAt(index, size.technicians, round)));
 }
 
 function* readingUpdates(own: readonly number[], size: HistorySize): Generator<Update> {

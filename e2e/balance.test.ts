@@ -1,10 +1,8 @@
-import { signInWithEmailAndPassword } from 'firebase/auth';
 import { get, ref, update } from 'firebase/database';
 import type { Page } from 'playwright-core';
 
 import { timestampNow } from '../App/Shared/timestamp';
-import { openDevice as openSdkDevice } from '../server/test/devices';
-import { ADMIN, backendPort, createActiveUser, setUpDevices, signIn, storePoolAs, type, uniqueEmail, type WindowSize } from './helpers';
+import { ADMIN, asAdmin, createActiveUser, setUpDevices, signIn, storePoolAs, type, uniqueEmail, type WindowSize } from './helpers';
 import { card, hasText } from './poolSteps';
 
 const device = setUpDevices();
@@ -23,16 +21,6 @@ async function signedIn(email: string, password: string, window: WindowSize = PH
 function latest(values: Record<string, number>): Record<string, { value: number; at: string }> {
   const at = timestampNow();
   return Object.fromEntries(Object.entries(values).map(([key, value]) => [key, { value, at }]));
-}
-
-async function asAdmin<T>(work: (db: ReturnType<typeof openSdkDevice>['db']) => Promise<T>): Promise<T> {
-  const admin = openSdkDevice(backendPort());
-  try {
-    await signInWithEmailAndPassword(admin.auth, ADMIN.email, ADMIN.password);
-    return await work(admin.db);
-  } finally {
-    await admin.close();
-  }
 }
 
 const textOf = async (page: Page, testId: string) => ((await page.getByTestId(testId).textContent()) ?? '').trim();

@@ -4,11 +4,9 @@ import type { Locator, Page } from 'playwright-core';
 
 import { pushKeyPrefix } from '../App/Shared/pushKey';
 import { timestampNow } from '../App/Shared/timestamp';
-import { signInWithEmailAndPassword } from 'firebase/auth';
 import { ref, update } from 'firebase/database';
 
-import { openDevice as openSdkDevice } from '../server/test/devices';
-import { ADMIN, backendPort, createActiveUser, setUpDevices, signIn, storePoolAs, uniqueEmail, type WindowSize } from './helpers';
+import { ADMIN, asAccount, createActiveUser, setUpDevices, signIn, storePoolAs, uniqueEmail, updatePoolAsAdmin, type WindowSize } from './helpers';
 
 const device = setUpDevices();
 
@@ -248,17 +246,6 @@ describe('the alerts on the desk', () => {
   });
 });
 
-/** The administrator's change of a pool's fields, through the SDK on a device of its own. */
-async function updatePoolAsAdmin(key: string, fields: Record<string, unknown>): Promise<void> {
-  const admin = openSdkDevice(backendPort());
-  try {
-    await signInWithEmailAndPassword(admin.auth, ADMIN.email, ADMIN.password);
-    await update(ref(admin.db, `root/pools/${key}`), fields);
-  } finally {
-    await admin.close();
-  }
-}
-
 describe("the customer's contact", () => {
   it('is kept by the edit form, checked, and named on the desk', async () => {
     const tag = runTag();
@@ -346,12 +333,5 @@ function visitKey(startedAt: number, n: number): string {
 }
 
 /** Visits of a technician's pools, written as their phone writes them, through the rules. */
-async function writeVisitsAs(account: { email: string; password: string }, visits: Record<string, unknown>): Promise<void> {
-  const phone = openSdkDevice(backendPort());
-  try {
-    await signInWithEmailAndPassword(phone.auth, account.email, account.password);
-    await update(ref(phone.db, 'root/visits'), visits);
-  } finally {
-    await phone.close();
-  }
-}
+const writeVisitsAs = (account: { email: string; password: string }, visits: Record<string, unknown>): Promise<void> =>
+  asAccount(account, (db) => update(ref(db, 'root/visits'), visits));

@@ -123,16 +123,26 @@ export async function signUp(page: Page, account: { email: string; fullName: str
 /** The port of the browser suite's backend. */
 export const backendPort = (): number => Number(new URL(readStack().backendUrl).port);
 
-/** The administrator's flip of an account's activation, through the SDK on a device of its own. */
-export async function setActive(uid: string, isActive: boolean): Promise<void> {
-  const admin = openSdkDevice(backendPort());
+/** Work done as the account through the SDK, on a device of its own that is closed after it. */
+export async function asAccount<T>(account: { email: string; password: string }, work: (db: ReturnType<typeof openSdkDevice>['db']) => Promise<T>): Promise<T> {
+  const phone = openSdkDevice(backendPort());
   try {
-    await signInWithEmailAndPassword(admin.auth, ADMIN.email, ADMIN.password);
-    await update(ref(admin.db, `root/users/${uid}`), { isActive });
+    await signInWithEmailAndPassword(phone.auth, account.email, account.password);
+    return await work(phone.db);
   } finally {
-    await admin.close();
+    await phone.close();
   }
 }
+
+/** Work done as the administrator, as another device would do it. */
+export const asAdmin = <T>(work: (db: ReturnType<typeof openSdkDevice>['db']) => Promise<T>): Promise<T> => asAccount(ADMIN, work);
+
+/** The administrator's flip of an account's activation, as another device would make it. */
+export const setActive = (uid: string, isActive: boolean): Promise<void> => asAdmin((db) => update(ref(db, `root/users/${uid}`), { isActive }));
+
+/** The administrator's change of a pool's fields, as another device would make it. */
+export const updatePoolAsAdmin = (key: string, fields: Record<string, unknown>): Promise<void> =>
+  asAdmin((db) => update(ref(db, `root/pools/${key}`), fields));
 
 /**
  * An ordinary account that an administrator has activated, made through the SDK as the sign-up

@@ -1,29 +1,15 @@
-import { signInWithEmailAndPassword } from 'firebase/auth';
 import { get, ref } from 'firebase/database';
 import type { Page } from 'playwright-core';
 
-import { openDevice as openSdkDevice } from '../server/test/devices';
-import { ADMIN, answerDialog, backendPort, createActiveUser, setActive, setUpDevices, signIn, storePoolAs, type, uniqueEmail } from './helpers';
-import { cuttableNetwork, type DeviceNetwork } from './network';
-import { card, openCard, hasText, press, signedIn as signedInOn } from './poolSteps';
+import { ADMIN, answerDialog, asAdmin, createActiveUser, setActive, setUpDevices, signIn, storePoolAs, type, uniqueEmail, type PrepareContext } from './helpers';
+import { card, fieldDevice as fieldDeviceOn, openCard, hasText, press, signedIn as signedInOn } from './poolSteps';
 
 const device = setUpDevices();
 // Each journey waits on devices that reconnect by themselves after the network comes back.
 jest.setTimeout(240_000);
 const LONG = { timeout: 60_000 };
 
-/** A device whose network the test can take away, signed in as the account, on its pool list. */
-async function fieldDevice(email: string, password: string): Promise<{ page: Page; network: DeviceNetwork }> {
-  let network: DeviceNetwork | undefined;
-  const opened = await device(undefined, async (context) => {
-    network = await cuttableNetwork(context);
-  });
-  if (network === undefined) throw new Error('the network switch was not installed');
-  await signIn(opened.page, email, password);
-  await listShown(opened.page);
-  return { page: opened.page, network };
-}
-
+const fieldDevice = (email: string, password: string, prepare?: PrepareContext) => fieldDeviceOn(device, email, password, prepare);
 const listShown = (page: Page) => page.getByLabel('Thêm bể', { exact: true }).waitFor(LONG);
 const status = (page: Page, expected: string) => hasText(page, 'sync-status-text', expected);
 const waitingMark = (page: Page, name: string) => card(page, name).getByTestId('card-waiting');
@@ -35,15 +21,11 @@ async function keyOf(page: Page, name: string): Promise<string> {
 
 /** The pool and its log as the administrator reads them through the SDK; the log in key order (time order). */
 async function stored(poolKey: string): Promise<{ pool: Record<string, unknown> | null; log: Record<string, unknown>[] }> {
-  const admin = openSdkDevice(backendPort());
-  try {
-    await signInWithEmailAndPassword(admin.auth, ADMIN.email, ADMIN.password);
-    const pool = (await get(ref(admin.db, `root/pools/${poolKey}`))).val() as Record<string, unknown> | null;
-    const log = ((await get(ref(admin.db, `root/readings/${poolKey}`))).val() ?? {}) as Record<string, Record<string, unknown>>;
+  return asAdmin(async (db) => {
+    const pool = (await get(ref(db, `root/pools/${poolKey}`))).val() as Record<string, unknown> | null;
+    const log = ((await get(ref(db, `root/readings/${poolKey}`))).val() ?? {}) as Record<string, Record<string, unknown>>;
     return { pool, log: Object.keys(log).sort().map((key) => log[key] as Record<string, unknown>) };
-  } finally {
-    await admin.close();
-  }
+  });
 }
 
 /** A quick change through the detail screen's dialog. */
@@ -273,10 +255,8 @@ describe('field work without network', () => {
   it('a tab whose storage refuses the changes warns before it closes', async () => {
     const tech = await createActiveUser(uniqueEmail('minh'));
     await storePoolAs(tech, { name: 'Bể bộ nhớ đầy', phMaintain: 7 });
-    let network: DeviceNetwork | undefined;
-    const opened = await device(undefined, async (context) => {
-      network = await cuttableNetwork(context);
-      // A storage that is full: nothing more of the outbox can be written.
+    // A storage that is full: nothing more of the outbox can be written.
+    const opened = await fieldDevice(tech.email, tech.password, async (context) => {
       await context.addInitScript(() => {
         const setItem = Storage.prototype.setItem;
         Storage.prototype.setItem = function (key: string, value: string) {
@@ -285,9 +265,7 @@ describe('field work without network', () => {
         };
       });
     });
-    await signIn(opened.page, tech.email, tech.password);
-    await listShown(opened.page);
-    await network?.goOffline();
+    await opened.network.goOffline();
     await card(opened.page, 'Bể bộ nhớ đầy').click();
     await quickChange(opened.page, 'ph', 'clarity-ph-plus', 1);
     await hasText(opened.page, 'sync-storage-failed', 'Không lưu được thay đổi vào máy. Đừng đóng ứng dụng trước khi đồng bộ xong.');

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { signIn, type Device } from './helpers';
+import { signIn, type Device, type PrepareContext, type WindowSize } from './helpers';
+import { cuttableNetwork, type DeviceNetwork } from './network';
 
 /** A new device signed in as the account, on its pool list. */
 export async function signedIn(open: () => Promise<Device>, email: string, password: string): Promise<Page> {
@@ -8,6 +9,28 @@ export async function signedIn(open: () => Promise<Device>, email: string, passw
   await signIn(opened.page, email, password);
   await opened.page.getByLabel('Thêm bể', { exact: true }).waitFor();
   return opened.page;
+}
+
+/**
+ * A device whose network the test can take away, signed in as the account, on its pool list;
+ * `prepare` sets its context up further before its page opens.
+ */
+export async function fieldDevice(
+  open: (window?: WindowSize, prepare?: PrepareContext) => Promise<Device>,
+  email: string,
+  password: string,
+  prepare?: PrepareContext,
+): Promise<{ page: Page; network: DeviceNetwork }> {
+  let network: DeviceNetwork | undefined;
+  const opened = await open(undefined, async (context) => {
+    network = await cuttableNetwork(context);
+    await prepare?.(context);
+  });
+  if (network === undefined) throw new Error('the network switch was not installed');
+  await signIn(opened.page, email, password);
+  // Devices reconnect by themselves after the network comes back, which may take a while.
+  await opened.page.getByLabel('Thêm bể', { exact: true }).waitFor({ timeout: 60_000 });
+  return { page: opened.page, network };
 }
 
 /** A pool's card in the list, by the pool's name. */

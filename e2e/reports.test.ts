@@ -1,7 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
-import { signInWithEmailAndPassword } from 'firebase/auth';
 import { get, ref } from 'firebase/database';
 
 import { databaseOperations } from '../App/Backend/database';
@@ -10,7 +9,7 @@ import { buildReport } from '../App/Pools/Reports/reportRecord';
 import { reportStore } from '../App/Pools/Reports/reportStore';
 import { newReportToken, reportUrl } from '../App/Pools/Reports/reportToken';
 import { openDevice as openSdkDevice } from '../server/test/devices';
-import { backendPort, createActiveUser, storePoolAs, uniqueEmail, setUpDevices, PHONE_WINDOW } from './helpers';
+import { asAccount, backendPort, createActiveUser, storePoolAs, uniqueEmail, setUpDevices, PHONE_WINDOW } from './helpers';
 import { card, press, signedIn } from './poolSteps';
 import { readStack } from './stack';
 
@@ -41,9 +40,7 @@ function photoUrls(count: number): string[] {
 
 /** The technician's device makes a report of a visit to their pool, as the app does; its token. */
 async function publishAs(account: { email: string; password: string }, poolKey: string, visitKey: string, showPrices = false): Promise<string> {
-  const phone = openSdkDevice(backendPort());
-  try {
-    await signInWithEmailAndPassword(phone.auth, account.email, account.password);
+  return asAccount(account, async (db) => {
     const token = newReportToken();
     const report = buildReport({
       poolKey,
@@ -57,22 +54,13 @@ async function publishAs(account: { email: string; password: string }, poolKey: 
       showPrices,
       photoUrls: photoUrls(2),
     });
-    await reportStore(databaseOperations(phone.db)).publish(token, report);
+    await reportStore(databaseOperations(db)).publish(token, report);
     return token;
-  } finally {
-    await phone.close();
-  }
+  });
 }
 
-async function revokeAs(account: { email: string; password: string }, token: string, poolKey: string, visitKey: string) {
-  const phone = openSdkDevice(backendPort());
-  try {
-    await signInWithEmailAndPassword(phone.auth, account.email, account.password);
-    await reportStore(databaseOperations(phone.db)).revoke(token, poolKey, visitKey);
-  } finally {
-    await phone.close();
-  }
-}
+const revokeAs = (account: { email: string; password: string }, token: string, poolKey: string, visitKey: string) =>
+  asAccount(account, (db) => reportStore(databaseOperations(db)).revoke(token, poolKey, visitKey));
 
 describe("a visit's report in the browser", () => {
   it('opens without an account and shows the readings, their colours, the chemicals and the photos; another token shows nothing; a revoked link ends', async () => {

@@ -1,11 +1,7 @@
-import { signInWithEmailAndPassword } from 'firebase/auth';
 import { get, ref, update } from 'firebase/database';
-import type { Page } from 'playwright-core';
 
-import { openDevice as openSdkDevice } from '../server/test/devices';
-import { ADMIN, backendPort, createActiveUser, setUpDevices, signIn, storePoolAs, type, uniqueEmail } from './helpers';
-import { cuttableNetwork, type DeviceNetwork } from './network';
-import { card, hasText, openCard, press, signedIn as signedInOn } from './poolSteps';
+import { ADMIN, asAdmin, createActiveUser, setUpDevices, storePoolAs, type, uniqueEmail } from './helpers';
+import { card, fieldDevice as fieldDeviceOn, hasText, openCard, press, signedIn as signedInOn } from './poolSteps';
 
 // A visit on a technician's phone and the administrator's desk, against the local backend.
 const device = setUpDevices();
@@ -14,35 +10,14 @@ const LONG = { timeout: 60_000 };
 
 /** The administrator's prices on two products of the catalogue the backend starts with. */
 async function setPrices(prices: Record<string, number>): Promise<void> {
-  const admin = openSdkDevice(backendPort());
-  try {
-    await signInWithEmailAndPassword(admin.auth, ADMIN.email, ADMIN.password);
-    await update(ref(admin.db, 'root/products'), Object.fromEntries(Object.entries(prices).map(([key, price]) => [`${key}/pricePerUnit`, price])));
-  } finally {
-    await admin.close();
-  }
+  await asAdmin((db) => update(ref(db, 'root/products'), Object.fromEntries(Object.entries(prices).map(([key, price]) => [`${key}/pricePerUnit`, price]))));
 }
 
 async function storedVisits(poolKey: string): Promise<Record<string, unknown>[]> {
-  const admin = openSdkDevice(backendPort());
-  try {
-    await signInWithEmailAndPassword(admin.auth, ADMIN.email, ADMIN.password);
-    return Object.values(((await get(ref(admin.db, `root/visits/${poolKey}`))).val() ?? {}) as Record<string, Record<string, unknown>>);
-  } finally {
-    await admin.close();
-  }
+  return asAdmin(async (db) => Object.values(((await get(ref(db, `root/visits/${poolKey}`))).val() ?? {}) as Record<string, Record<string, unknown>>));
 }
 
-async function fieldDevice(email: string, password: string): Promise<{ page: Page; network: DeviceNetwork }> {
-  let network: DeviceNetwork | undefined;
-  const opened = await device(undefined, async (context) => {
-    network = await cuttableNetwork(context);
-  });
-  if (network === undefined) throw new Error('the network switch was not installed');
-  await signIn(opened.page, email, password);
-  await opened.page.getByLabel('Thêm bể', { exact: true }).waitFor(LONG);
-  return { page: opened.page, network };
-}
+const fieldDevice = (email: string, password: string) => fieldDeviceOn(device, email, password);
 
 const CHLORINE = 'Clo lỏng 10% · 12\u2009000 đ/lít';
 const SODA = 'Soda (Na2CO3) · 20\u2009000 đ/kg';

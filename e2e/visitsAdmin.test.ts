@@ -1,24 +1,10 @@
-import { signInWithEmailAndPassword } from 'firebase/auth';
-import { ref, update } from 'firebase/database';
 import type { Page } from 'playwright-core';
 
-import { openDevice as openSdkDevice } from '../server/test/devices';
-import { ADMIN, answerDialog, backendPort, createActiveUser, setUpDevices, storePoolAs, type, uniqueEmail } from './helpers';
+import { ADMIN, answerDialog, createActiveUser, setUpDevices, storePoolAs, type, uniqueEmail, updatePoolAsAdmin } from './helpers';
 import { card, openCard, hasText, signedIn as signedInOn } from './poolSteps';
 
 const device = setUpDevices();
 const signedIn = (email: string, password: string) => signedInOn(device, email, password);
-
-/** An administrator's change of a pool's fields through the SDK, as another device would make it. */
-async function changePoolAsAdmin(keyID: string, fields: Record<string, unknown>): Promise<void> {
-  const admin = openSdkDevice(backendPort());
-  try {
-    await signInWithEmailAndPassword(admin.auth, ADMIN.email, ADMIN.password);
-    await update(ref(admin.db, `root/pools/${keyID}`), fields);
-  } finally {
-    await admin.close();
-  }
-}
 
 /** Today's ISO weekday digit on the page's clock and time zone. */
 const todayOn = (page: Page) => page.evaluate(() => String(((new Date().getDay() + 6) % 7) + 1));
@@ -61,7 +47,7 @@ describe('assignment and the day list in the browser', () => {
 
     // Given to someone else, the pool leaves the technician's list at once.
     const other = await createActiveUser(uniqueEmail('khac'));
-    await changePoolAsAdmin(first, { assignedTo: other.email });
+    await updatePoolAsAdmin(first, { assignedTo: other.email });
     await card(page, 'Dũng Một').waitFor({ state: 'detached' });
     await hasText(page, 'pool-filter-today', 'Hôm nay (1)');
     await page.getByTestId('pool-filter-today').click();

@@ -62,5 +62,11 @@ export const isNumberIn = (low: number, high: number): RuleNode => validate(all(
 /** A text of at most `max` characters. */
 export const isTextUpTo = (max: number): RuleNode => validate(all('newData.isString()', `newData.val().length <= ${max}`));
 
+/**
+ * A push key: 20 characters, the first eight the time it was made, of which the first stays "-"
+ * until the year 2109 (so no key sorts after every real one, as "zzzz…" would).
+ */
+export const PUSH_KEY = regex('^-[-0-9A-Za-z_]{19}$');
+
 /** The value written is the key of the location named (a record's own key held in it). */
 export const isKey = (wildcard: `$${string}`): RuleNode => validate(`newData.val() === ${wildcard}`);

@@ -113,12 +113,13 @@ describe('the account screen', () => {
 describe('the user list', () => {
   async function showUserList(device: Backend) {
     const dialogs = captureSystemDialogs();
-    await renderAsync(
+    const view = await renderAsync(
       <BackendProvider backend={device}>
         <ListUsersScreen navigation={fakeNavigation<'ListUsers'>()} />
       </BackendProvider>,
     );
-    return dialogs;
+    // Each test closes the list within act, so a batch of its cells never lands after the test.
+    return { dialogs, unmount: view.unmountAsync };
   }
   const card = (uid: string) => within(screen.getByTestId(`user-card-${uid}`));
   const cardUids = () => screen.queryAllByTestId(/^user-card-/).map((node) => (node.props.testID as string).slice('user-card-'.length));
@@ -126,7 +127,7 @@ describe('the user list', () => {
   it('lists every account oldest first and flips an activation after a confirmation naming it, leaving the date', async () => {
     const waiting = await backend.createAccount({ email: 'cho.duyet@example.com', fullName: 'Vũ Chờ Duyệt' });
     const admin = await backend.admin();
-    const dialogs = await showUserList(admin);
+    const { dialogs, unmount } = await showUserList(admin);
     await waitFor(() => expect(card(waiting.uid).getByText('Chưa kích hoạt')).toBeOnTheScreen());
     const names = screen.getAllByTestId(/^user-card-/).map((node) => node.props.accessibilityLabel as string);
     expect(names[0]).toMatch(/^Administrator/);
@@ -144,17 +145,22 @@ describe('the user list', () => {
     fireEvent.press(screen.getByTestId(`user-card-${waiting.uid}`));
     await waitFor(() => expect(dialogs.shown).toHaveLength(2));
     expect(dialogs.shown[1]).toMatchObject({ title: 'Bỏ kích hoạt', message: 'Bạn có chắc chắn muốn bỏ kích hoạt tài khoản Vũ Chờ Duyệt (cho.duyet@example.com)?' });
+    await unmount();
   });
 
   it('follows registrations and activations made elsewhere, in registration order, and filters the waiting ones', async () => {
     const admin = await backend.admin();
-    await showUserList(admin);
+    const list = await showUserList(admin);
     await waitFor(() => expect(cardUids().length).toBeGreaterThan(0));
     const chip = () => screen.getByTestId('user-filter-waiting');
 
     // Registered on another phone while the list is open: it comes last, as the newest.
-    const first = await backend.createAccount({ email: 'moi.mot@example.com', fullName: 'Đinh Mới Một' });
-    const second = await backend.createAccount({ email: 'moi.hai@example.com', fullName: 'Đinh Mới Hai' });
+    // The open list hears of them while they register: inside act, as it updates meanwhile.
+    const [first, second] = await act(async () => {
+      const one = await backend.createAccount({ email: 'moi.mot@example.com', fullName: 'Đinh Mới Một' });
+      const two = await backend.createAccount({ email: 'moi.hai@example.com', fullName: 'Đinh Mới Hai' });
+      return [one, two] as const;
+    });
     await waitFor(() => expect(cardUids().slice(-2)).toEqual([first.uid, second.uid]));
 
     fireEvent.press(chip());
@@ -172,23 +178,25 @@ describe('the user list', () => {
     fireEvent.press(chip());
     await waitFor(() => expect(card(first.uid).getByText('Đã kích hoạt')).toBeOnTheScreen());
     expect(cardUids().slice(-2)).toEqual([first.uid, second.uid]);
+    await list.unmount();
   });
 
   it('says when no account waits, with the filter on', async () => {
     const admin = await backend.admin();
-    await showUserList(admin);
+    const list = await showUserList(admin);
     await waitFor(() => expect(cardUids().length).toBeGreaterThan(0));
     const waitingOnes = cardUids().filter((uid) => card(uid).queryByText('Chưa kích hoạt') !== null);
     await act(() => Promise.all(waitingOnes.map((uid) => backend.setActive(uid, true))));
     fireEvent.press(screen.getByTestId('user-filter-waiting'));
     await waitFor(() => expect(screen.getByText('Không có tài khoản nào chờ kích hoạt.')).toBeOnTheScreen());
     expect(cardUids()).toEqual([]);
+    await list.unmount();
   });
 
   it("refuses to deactivate the signed-in administrator's own account before writing anything", async () => {
     const admin = await backend.admin();
     const { uid } = (await admin.restoredUser()) ?? { uid: '' };
-    const dialogs = await showUserList(admin);
+    const { dialogs, unmount } = await showUserList(admin);
     await waitFor(() => expect(card(uid).getByText('Đã kích hoạt')).toBeOnTheScreen());
     const updateFields = jest.spyOn(admin, 'updateFields');
 
@@ -198,13 +206,15 @@ describe('the user list', () => {
     expect(dialogs.shown[0]?.buttons).toBeUndefined();
     expect(updateFields).not.toHaveBeenCalled();
     expect((await admin.readValue(`root/users/${uid}`)).value).toMatchObject({ isActive: true });
+    await unmount();
   });
 
   it('stops its spinner and shows the empty text when the listen is refused', async () => {
     const ordinary = await backend.createAccount({ email: 'khong.xem@example.com', active: true });
-    await showUserList(ordinary.device);
+    const list = await showUserList(ordinary.device);
     expect(screen.getByTestId('user-list-loading')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByTestId('user-list-loading')).toBeNull());
     expect(screen.getByText('Danh sách tài khoản trống.')).toBeOnTheScreen();
+    await list.unmount();
   });
 });

@@ -149,15 +149,16 @@ describe('listening', () => {
   });
 
   it('a refused listen reports its refusal once and delivers nothing', async () => {
-    const errors: Error[] = [];
+    const errors = deliveries<Error>();
     const snapshots: Snapshot[] = [];
-    const stop = client.watchValue(freshPath('locked'), (snapshot) => snapshots.push(snapshot), (error) => errors.push(error));
+    const stop = client.watchValue(freshPath('locked'), (snapshot) => snapshots.push(snapshot), errors.push);
+    await errors.next(() => true);
+    // A round trip after the refusal: the backend answers in order, so a second report would be here by now.
     await client.readValue(freshPath('open'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
     stop();
     expect(snapshots).toEqual([]);
-    expect(errors).toHaveLength(1);
-    expect(errors[0]?.message).toMatch(/permission/i);
+    expect(errors.values).toHaveLength(1);
+    expect(errors.values[0]?.message).toMatch(/permission/i);
   });
 
   it('a listen the rules stop allowing is reported, after the values it had', async () => {
@@ -165,15 +166,16 @@ describe('listening', () => {
     await signedIn.createAccount(`revoked-${pathCounter}@example.com`, 'secret-123');
     const path = freshPath('members');
     await write(signedIn, path, { level: 1 });
-    const errors: Error[] = [];
+    const errors = deliveries<Error>();
     const values: unknown[] = [];
-    signedIn.watchValue(path, (snapshot) => values.push(snapshot.value), (error) => errors.push(error));
+    signedIn.watchValue(path, (snapshot) => values.push(snapshot.value), errors.push);
     await signedIn.readValue(path);
     await signedIn.signOut();
     await expect(signedIn.restoredUser()).resolves.toBeNull();
-    for (let i = 0; i < 50 && errors.length === 0; i += 1) await new Promise((resolve) => setTimeout(resolve, 20));
+    await errors.next(() => true);
+    await signedIn.readValue(freshPath('open'));
     expect(values).toEqual([{ level: 1 }]);
-    expect(errors).toHaveLength(1);
+    expect(errors.values).toHaveLength(1);
   });
 
   it('a malformed listen is refused later, never thrown', () => {

@@ -29,6 +29,16 @@ export interface OrderedQuery {
   orderByChild: string;
   /** Keep only the children whose ordering child equals this value. */
   equalTo?: string | number | boolean | null;
+  /** A window: children from this place on, before this place, and of those the last `limitToLast`. */
+  startAt?: OrderPlace;
+  endBefore?: OrderPlace;
+  limitToLast?: number;
+}
+
+/** A place in child order: the ordering child's value, and among equal values a key. */
+export interface OrderPlace {
+  readonly value: number | string | null;
+  readonly key?: string;
 }
 
 /**
@@ -177,6 +187,15 @@ function keyWindow(target: KeyQuery): QueryConstraint[] {
   return constraints;
 }
 
+function childWindow(target: OrderedQuery): QueryConstraint[] {
+  const constraints = [orderByChild(target.orderByChild)];
+  if (target.equalTo !== undefined) constraints.push(equalTo(target.equalTo));
+  if (target.startAt !== undefined) constraints.push(startAt(target.startAt.value, target.startAt.key));
+  if (target.endBefore !== undefined) constraints.push(endBefore(target.endBefore.value, target.endBefore.key));
+  if (target.limitToLast !== undefined) constraints.push(limitToLast(target.limitToLast));
+  return constraints;
+}
+
 /** The database operations the app uses, on an already connected database. */
 export function databaseOperations(db: Database): DatabaseOperations {
   // The SDK throws synchronously on a malformed path or value; every such fault is turned into
@@ -184,8 +203,7 @@ export function databaseOperations(db: Database): DatabaseOperations {
   function toQuery(target: ReadTarget): Query {
     if (typeof target === 'string') return ref(db, target);
     if ('orderByKey' in target) return query(ref(db, target.path), ...keyWindow(target));
-    const ordered = query(ref(db, target.path), orderByChild(target.orderByChild));
-    return target.equalTo === undefined ? ordered : query(ordered, equalTo(target.equalTo));
+    return query(ref(db, target.path), ...childWindow(target));
   }
 
   function write(start: () => Promise<void>, done: WriteDone): void {

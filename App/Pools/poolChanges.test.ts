@@ -5,11 +5,14 @@ describe('the one update each change is written with', () => {
   const K = record.keyID;
   const E = MAKER.entryKey;
   const reading = { ...CASE_A_READING, at: AT, by: 'Lan@Example.com', source: 'quick' as const, clarity: 'good' as const, phChemical: 'axit' as const };
+  // As stored: with the measured time in milliseconds and the server's time of the write.
+  const SERVER_TIME = { '.sv': 'timestamp' };
+  const stored = { ...reading, takenAt: Date.parse(AT), writtenAt: SERVER_TIME };
   it.each([
     {
       name: 'an added pool: the whole record and its first reading',
       change: { kind: 'add', keyID: K, fields: { ...record, lastReadingAt: AT }, opened: {}, entry: { key: E, value: reading } },
-      update: { [`root/pools/${K}`]: { ...record, lastReadingAt: AT }, [`root/readings/${K}/${E}`]: reading },
+      update: { [`root/pools/${K}`]: { ...record, lastReadingAt: AT, historyAt: SERVER_TIME, lastEntryKey: E }, [`root/readings/${K}/${E}`]: stored },
     },
     {
       name: 'a change of a level: each field on its own, and the reading',
@@ -18,7 +21,9 @@ describe('the one update each change is written with', () => {
         [`root/pools/${K}/phMaintain`]: 7.2,
         [`root/pools/${K}/updateAt`]: AT,
         [`root/pools/${K}/lastReadingAt`]: AT,
-        [`root/readings/${K}/${E}`]: reading,
+        [`root/pools/${K}/historyAt`]: SERVER_TIME,
+        [`root/pools/${K}/lastEntryKey`]: E,
+        [`root/readings/${K}/${E}`]: stored,
       },
     },
     {

@@ -10,6 +10,24 @@ import { parseKeyedVisit } from './visitStored';
 export const POOLS_PATH = 'root/pools';
 export const READINGS_PATH = 'root/readings';
 
+/** What the server writes in place of this: its own time, in milliseconds. */
+const SERVER_TIME = { '.sv': 'timestamp' } as const;
+
+/**
+ * Adds to a root update the writes that append a reading to a pool's log, which every writer of
+ * the log makes through here: the entry with the time it was measured (`takenAt`, the log's order)
+ * and the server's time of the write, and on the pool the entry's key and the time of the write,
+ * by which the rules allow one entry per write. When the update
+ * writes the pool whole, those go into its record.
+ */
+export function withReading(update: Record<string, unknown>, poolKey: string, entryKey: string, entry: object & { readonly at: string }): Record<string, unknown> {
+  const pool = `${POOLS_PATH}/${poolKey}`;
+  const mark = { historyAt: SERVER_TIME, lastEntryKey: entryKey };
+  const whole = update[pool];
+  const poolWrites = typeof whole === 'object' && whole !== null ? { [pool]: { ...whole, ...mark } } : { [`${pool}/historyAt`]: mark.historyAt, [`${pool}/lastEntryKey`]: entryKey };
+  return { ...update, ...poolWrites, [`${READINGS_PATH}/${poolKey}/${entryKey}`]: { ...entry, takenAt: Date.parse(entry.at), writtenAt: SERVER_TIME } };
+}
+
 /** A reading to append to a pool's log, under a push key made when the change was made. */
 interface KeyedReading {
   readonly key: string;
@@ -100,15 +118,14 @@ export function poolChangeUpdate(change: PoolChange): Record<string, unknown> {
     case 'delete':
       return { [pool]: null, [log]: null, [`${VISITS_PATH}/${change.keyID}`]: null };
     case 'add':
-      return { [pool]: change.fields, [`${log}/${change.entry.key}`]: change.entry.value };
+      return withReading({ [pool]: change.fields }, change.keyID, change.entry.key, change.entry.value);
     default: {
       const update: Record<string, unknown> = {};
       for (const [name, value] of Object.entries(change.fields)) {
         if (value !== undefined) update[`${pool}/${name}`] = value;
       }
-      if (change.entry !== null) update[`${log}/${change.entry.key}`] = change.entry.value;
       if (change.kind === 'visit') update[`${VISITS_PATH}/${change.keyID}/${change.visit.key}`] = change.visit.value;
-      return update;
+      return change.entry === null ? update : withReading(update, change.keyID, change.entry.key, change.entry.value);
     }
   }
 }

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import type { Backend } from '../Backend/backend';
 import { timestampNow } from '../Shared/timestamp';
-import type { PoolChange } from './poolChanges';
+import { withReading, type PoolChange } from './poolChanges';
 import { describePoolEdit } from './Forms/poolEdits';
 import { draftFromPool, type PoolDraft } from './Forms/poolForms';
 import { newPoolRecord, type PoolRecord } from './poolRecord';
@@ -37,6 +37,12 @@ export function samplePool(keyID: string, username: string, fields: Partial<Pool
   };
 }
 
+/** What a write of an entry adds to it as stored: its measured time and the server's time of the write. */
+export const entryTimes = (takenAt: unknown = expect.any(Number)) => ({ takenAt, writtenAt: expect.any(Number) });
+
+/** What a write of an entry leaves on its pool: the server's time of the write and the entry's key. */
+export const historyMark = (lastEntryKey: unknown = expect.stringMatching(/^-[-\w]{19}$/)) => ({ historyAt: expect.any(Number), lastEntryKey });
+
 /** Stores a new pool of `username` from `device`, as the add form would, with any field overridden. */
 export async function storePool(device: Backend, username: string, fields: Partial<PoolRecord> = {}): Promise<PoolRecord> {
   const record = samplePool(device.newPushKey(), username, fields);
@@ -56,19 +62,18 @@ export async function storedReadings(device: Backend, keyID: string): Promise<{ 
 }
 
 /**
- * Appends readings of the pool as it stands to its log in one write from `device` (signed in as
- * `username`): `count` of them a minute apart and ending now, or one for each given time. Their
- * keys are made now, in order; resolves with them, oldest first.
+ * Appends readings of the pool as it stands to its log from `device` (signed in as `username`),
+ * one write each as the app makes them: `count` of them a minute apart and ending now, or one for
+ * each given time. Their keys are made now, in order; resolves with them, oldest first.
  */
 export async function storeReadings(device: Backend, username: string, pool: PoolRecord, times: number | readonly string[]): Promise<string[]> {
   const now = Date.now();
   const ats = typeof times === 'number' ? Array.from({ length: times }, (_, i) => new Date(now - (times - 1 - i) * 60_000).toISOString()) : times;
   const keys = ats.map(() => device.newPushKey());
-  const update: Record<string, unknown> = {};
-  keys.forEach((key, i) => {
-    update[`root/readings/${pool.keyID}/${key}`] = readingEntryFor(pool, { at: ats[i] ?? '', by: username, source: 'quick' });
-  });
-  await written((done) => device.updatePaths(update, done));
+  for (const [i, key] of keys.entries()) {
+    const entry = readingEntryFor(pool, { at: ats[i] ?? '', by: username, source: 'quick' });
+    if (entry !== null) await written((done) => device.updatePaths(withReading({}, pool.keyID, key, entry), done));
+  }
   return keys;
 }
 

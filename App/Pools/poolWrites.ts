@@ -2,7 +2,7 @@ import type { Backend } from '../Backend/backend';
 import type { WriteDone } from '../Backend/database';
 import { isDatabaseKey } from '../Shared/databaseKey';
 import { field, type LooseRecord } from '../Shared/recordFields';
-import { POOLS_PATH, READINGS_PATH, poolChangeUpdate, type PoolChange } from './poolChanges';
+import { POOLS_PATH, READINGS_PATH, poolChangeUpdate, withReading, type PoolChange } from './poolChanges';
 import { poolsQueries } from './poolLists';
 import type { ReadingEntry } from './readingEntry';
 import { VISITS_PATH, type VisitRecord } from './visitRecord';
@@ -137,11 +137,11 @@ export function checkedPoolWrites(backend: Backend, owner: string) {
       return (await backend.readValue(`${READINGS_PATH}/${keyID}/${entryKey}`)).value != null;
     },
 
-    /** Appends a reading to the pool's log; rejects when refused. */
+    /** Appends a reading to the pool's log (and marks the pool with it); rejects when refused. */
     appendReading(keyID: string, entryKey: string, value: ReadingEntry): Promise<void> {
       return new Promise((resolve, reject) => {
         if (!isDatabaseKey(keyID) || !isDatabaseKey(entryKey)) return reject(badKey());
-        backend.setValue(`${READINGS_PATH}/${keyID}/${entryKey}`, value, (error) => (error ? reject(error) : resolve()));
+        backend.updatePaths(withReading({}, keyID, entryKey, value), (error) => (error ? reject(error) : resolve()));
       });
     },
 

@@ -27,6 +27,8 @@ export interface ReadingEntry {
 /** A reading as the screens use it, parsed from whatever the database holds; missing values are null. */
 export interface ReadingView {
   readonly key: string;
+  /** When it was measured (ms), the log's order; null in entries written before it was kept. */
+  readonly takenAt: number | null;
   readonly at: string;
   readonly by: string;
   readonly phMaintain: number | null;
@@ -41,10 +43,19 @@ export interface ReadingView {
 /** The clarities a reading may hold. */
 export const CLARITIES = ['good', 'opaque', 'veryopaque'] as const;
 
+/** The text of a measured time, or null for one no date can hold. */
+function timeText(ms: number | null): string | null {
+  const date = ms === null ? null : new Date(ms);
+  return date === null || Number.isNaN(date.getTime()) ? null : date.toISOString();
+}
+
 export function parseReadingEntry(key: string, raw: unknown): ReadingView {
+  const takenAt = finiteNumber(field(raw, 'takenAt'));
   return {
     key,
-    at: readText(field(raw, 'at')),
+    takenAt,
+    // The measured time the server checked, over the text beside it, which it cannot.
+    at: timeText(takenAt) ?? readText(field(raw, 'at')),
     by: readText(field(raw, 'by')),
     phMaintain: finiteNumber(field(raw, 'phMaintain')),
     cloMaintain: finiteNumber(field(raw, 'cloMaintain')),

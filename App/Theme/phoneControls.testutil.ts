@@ -13,8 +13,14 @@ export function captureSystemDialogs() {
   jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
     shown.push({ title, message, buttons });
   });
-  /** Presses the button of that text on the dialog shown last. */
-  const press = (text: string) => act(() => shown.at(-1)?.buttons?.find((button) => button.text === text)?.onPress?.());
+  /**
+   * Presses the button of that text on the dialog shown last. Awaited inside `act`, so the state a press
+   * sets off a few promises later (a change kept before it is sent) lands within it.
+   */
+  const press = (text: string) =>
+    act(async () => {
+      await shown.at(-1)?.buttons?.find((button) => button.text === text)?.onPress?.();
+    });
   return { shown, press };
 }
 

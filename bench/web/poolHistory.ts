@@ -1,7 +1,7 @@
 /**
  * A pool's detail screen with its history in the web build, in headless Chromium against the
  * local backend: a technician (an ordinary account, through the owner's rules) signs in through
- * the login screen and opens a pool whose log holds 1,000 readings, one every 4 hours (a public
+ * the login screen and opens a pool whose log holds 1,000 readings, one every 2 hours (a public
  * pool's rhythm) up to an hour ago. The figure is the time from the arrival of the history's data
  * (the later of the two answers the screen listens for: the latest page of 50 and the readings of
  * the chart's default 30 days, as the page's WebSocket hands them over) to the chart and the first
@@ -19,7 +19,7 @@ import { performance } from 'node:perf_hooks';
 import type { Browser } from 'playwright-core';
 
 import { DEFAULT_CHECKLIST } from '../../App/Pools/Catalogue/checklistRecord';
-import { poolChangeUpdate } from '../../App/Pools/poolChanges';
+import { poolChangeUpdate, withReading } from '../../App/Pools/poolChanges';
 import type { PoolRecord } from '../../App/Pools/poolRecord';
 import { parsePoolRecord } from '../../App/Pools/poolView';
 import { describeVisit } from '../../App/Pools/Visits/visitChange';
@@ -45,7 +45,8 @@ const LOADS = Number(process.env.POOL_HISTORY_LOADS ?? 9);
 const TARGET_MS = 100;
 const STEP_LIMIT_MS = 60_000;
 const DAY_MS = 24 * 3600_000;
-const READING_EVERY_MS = 4 * 3600_000;
+// Two hours apart, so the oldest of the 1,000 (83 days back) is within the time the rules let a reading wait.
+const READING_EVERY_MS = 2 * 3600_000;
 /** Readings written before the first is answered. */
 const IN_FLIGHT = 50;
 const POOL_INDEX = 0;
@@ -59,7 +60,7 @@ function pushKeyAt(ms: number): string {
 }
 
 /**
- * The pool's log as its owner's quick changes would have made it, one every 4 hours up to an hour
+ * The pool's log as its owner's quick changes would have made it, one every 2 hours up to an hour
  * ago: each a multi-path update of the pool's levels and its reading, through the owner's rules.
  */
 async function seedReadings(owner: WireClient, pool: PoolRecord, withVisits = false): Promise<void> {
@@ -83,14 +84,15 @@ async function seedReadings(owner: WireClient, pool: PoolRecord, withVisits = fa
     };
     const entry = readingEntryFor(current, { at, by: OWNER.email, source: 'quick' });
     const base = `root/pools/${pool.keyID}`;
-    const update = {
+    const fields = {
       [`${base}/phMaintain`]: current.phMaintain,
       [`${base}/cloMaintain`]: current.cloMaintain,
       [`${base}/clarity`]: current.clarity,
       [`${base}/updateAt`]: at,
       [`${base}/lastReadingAt`]: at,
-      [`root/readings/${pool.keyID}/${pushKeyAt(atMs)}`]: entry,
     };
+    if (entry === null) throw new Error('the bench pool has no maintained levels');
+    const update = withReading(fields, pool.keyID, pushKeyAt(atMs), entry);
     await send(update);
     if (withVisits) {
       const visit = visitUpdate(current, atMs + 2 * 3600_000);
@@ -128,10 +130,10 @@ type ListenBody = { p: string; q: object; t: number; h: string };
 /** The screen's listens on the log, as the SDK sends them: the latest page with the chart's 30 days, or the whole log. */
 function historyListens(poolKey: string, which: 'opened' | 'all'): ListenBody[] {
   const p = `/root/readings/${poolKey}`;
-  if (which === 'all') return [{ p, q: { i: '.key' }, t: 3, h: '' }];
+  if (which === 'all') return [{ p, q: { i: 'takenAt' }, t: 3, h: '' }];
   return [
-    { p, q: { l: PAGE, vf: 'r', i: '.key' }, t: 1, h: '' },
-    { p, q: { sp: pushKeyPrefix(Date.now() - 30 * DAY_MS), sin: true, i: '.key' }, t: 2, h: '' },
+    { p, q: { l: PAGE, vf: 'r', i: 'takenAt' }, t: 1, h: '' },
+    { p, q: { sp: Date.now() - 30 * DAY_MS, sin: true, i: 'takenAt' }, t: 2, h: '' },
   ];
 }
 
@@ -305,7 +307,7 @@ async function main(): Promise<void> {
   const fromData = loads.map((load) => load.fromData);
   const p95 = percentile(fromData, 95);
   const all = loads.map((load) => load.allFromData);
-  console.log(`\nA pool's detail screen with ${READINGS} readings (one every 4 hours) in Chromium, signed in as its owner (${LOADS} loads)`);
+  console.log(`\nA pool's detail screen with ${READINGS} readings (one every 2 hours) in Chromium, signed in as its owner (${LOADS} loads)`);
   console.log(`  chart (30 days) and first page drawn after the data arrived: p50 ${ms(median(fromData))}, p95 ${ms(p95)}, target <= ${TARGET_MS} ms: ${verdict(p95 <= TARGET_MS)}`);
   console.log(`    from the press on the card (info): p50 ${ms(median(loads.map((load) => load.fromPress)))}`);
   console.log(`    floor: both first answers to a bare protocol client: p50 ${ms(median(floors))}`);

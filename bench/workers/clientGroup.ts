@@ -1,9 +1,9 @@
 import { DEFAULT_CHECKLIST } from '../../App/Pools/Catalogue/checklistRecord';
-import { poolChangeUpdate } from '../../App/Pools/poolChanges';
+import { poolChangeUpdate, withReading } from '../../App/Pools/poolChanges';
 import { parsePoolRecord } from '../../App/Pools/poolView';
 import { describeVisit } from '../../App/Pools/Visits/visitChange';
 import { draftReducer, finishVisit, startDraft, type DraftAction } from '../../App/Pools/Visits/visitDraft';
-import { entryOf, historyPoolAt } from '../historyDataset';
+import { entryOf, historyPoolAt, underRoot } from '../historyDataset';
 import { PushKeys } from '../pushKeys';
 import type { HistorySize } from '../seedHistory';
 import { monotonicMs } from '../time';
@@ -68,15 +68,8 @@ export function readingBurst(pools: readonly number[], size: HistorySize): Burst
     const key = base.keyID;
     const at = new Date().toISOString();
     const pool = { ...base, phMaintain: burstPh(i), updateAt: at, lastReadingAt: at };
-    return {
-      path: 'root',
-      fields: {
-        [`pools/${key}/phMaintain`]: pool.phMaintain,
-        [`pools/${key}/updateAt`]: at,
-        [`pools/${key}/lastReadingAt`]: at,
-        [`readings/${key}/${keys.next()}`]: entryOf(pool, 'quick'),
-      },
-    };
+    const fields = { [`root/pools/${key}/phMaintain`]: pool.phMaintain, [`root/pools/${key}/updateAt`]: at, [`root/pools/${key}/lastReadingAt`]: at };
+    return { path: 'root', fields: underRoot(withReading(fields, key, keys.next(), entryOf(pool, 'quick'))) };
   };
 }
 

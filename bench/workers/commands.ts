@@ -2,7 +2,7 @@ import type { HistorySize } from '../seedHistory';
 
 /**
  * A listen the way the app makes it: a location, optionally ordered by a child and held to one
- * value, or the last children by key (a page of a pool's history).
+ * value, or the last children by key or by a child (a page of a pool's history, by measured time).
  */
 export interface QuerySpec {
   path: string;

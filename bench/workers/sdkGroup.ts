@@ -8,7 +8,7 @@ import type { BurstResult, DeviceTarget, QuerySpec } from './commands';
 
 function toQuery(db: Database, spec: QuerySpec): Query {
   const location = ref(db, spec.path);
-  if (spec.limitToLast !== undefined) return query(location, orderByKey(), limitToLast(spec.limitToLast));
+  if (spec.limitToLast !== undefined) return query(location, spec.orderByChild === undefined ? orderByKey() : orderByChild(spec.orderByChild), limitToLast(spec.limitToLast));
   if (spec.orderByChild === undefined) return location;
   if (spec.equalTo === undefined) return query(location, orderByChild(spec.orderByChild));
   return query(location, orderByChild(spec.orderByChild), equalTo(spec.equalTo));

@@ -24,7 +24,7 @@ export async function historyPage(context: BenchContext, kind: ClientKind, size:
   const worker = fleet.worker(0);
   const sides: Side[] = ['floor', 'backend'];
   const group = (side: Side) => `history-${kind}-${side}`;
-  const queries: QuerySpec[] = pagePools(size, settings.historyRounds).map((index) => ({ path: logPath(index), limitToLast: PAGE_SIZE }));
+  const queries: QuerySpec[] = pagePools(size, settings.historyRounds).map((index) => ({ path: logPath(index), orderByChild: 'takenAt', limitToLast: PAGE_SIZE }));
   let turns: number[][] = [];
   try {
     for (const side of sides) {

@@ -16,6 +16,7 @@ import {
   isTimestamp,
   isWholeNumber,
   NO_OTHER_FIELDS,
+  PUSH_KEY,
   validate,
   type RuleNode,
 } from '../validations';
@@ -70,7 +71,7 @@ const NEW_POOL_SETTINGS: Record<string, number | boolean> = {
 };
 
 /** What a pool's owner may change: the readings (levels, clarity, the further readings under `water`) and their times. */
-const OWNER_MAY_CHANGE = ['phMaintain', 'cloMaintain', 'clarity', 'updateAt', 'lastReadingAt'];
+const OWNER_MAY_CHANGE = ['phMaintain', 'cloMaintain', 'clarity', 'updateAt', 'lastReadingAt', 'historyAt', 'lastEntryKey'];
 
 /** The customer's contact, optional texts an administrator keeps, with their longest lengths. */
 const CONTACT_FIELDS = { customerName: 100, customerPhone: 20, customerEmail: 254, customerAddress: 300 };
@@ -161,6 +162,9 @@ export const pools: RuleNode = {
     createAt: isTimestamp,
     updateAt: isTimestamp,
     lastReadingAt: isCalendarTime,
+    // The server's time of the latest entry of the pool's history, and its key (see the readings' rules).
+    historyAt: validate(any('newData.val() === data.val()', all('newData.isNumber()', 'newData.val() === now'))),
+    lastEntryKey: validate(all('newData.isString()', `newData.val().matches(${PUSH_KEY})`)),
     ...Object.fromEntries(Object.entries(CONTACT_FIELDS).map(([name, max]) => [name, isTextUpTo(max)])),
     water: latestWater,
     surface: isOneOf('plaster', 'tile', 'composite', 'vinyl'),

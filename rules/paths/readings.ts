@@ -1,11 +1,19 @@
 import { all, any, creates, newField } from '../expressions';
 import { hasAdminType, isActiveWithUsername, isAdmin, isMine, worksOnPool } from '../predicates';
 import { WATER_READING_FIELDS } from '../../App/Pools/Dosing/waterReadings';
-import { hasChildren, isCalendarTime, isDoseText, isNumberIn, isOneOf, isTextUpTo, NO_OTHER_FIELDS, validate, type RuleNode } from '../validations';
+import { hasChildren, isCalendarTime, isDoseText, isNumberIn, isOneOf, isTextUpTo, NO_OTHER_FIELDS, PUSH_KEY, validate, type RuleNode } from '../validations';
 
 /** `root/readings/$poolKey/$entryKey`: a pool's history, one entry per reading, added and never changed. */
 
-const ENTRY_FIELDS = ['at', 'by', 'phMaintain', 'cloMaintain', 'phDose', 'cloDose', 'source'];
+const ENTRY_FIELDS = ['at', 'takenAt', 'writtenAt', 'by', 'phMaintain', 'cloMaintain', 'phDose', 'cloDose', 'source'];
+
+/**
+ * How long a reading may wait on a device before it is written: a change kept offline lands with
+ * the time it was measured for up to this long (90 days).
+ */
+export const KEPT_READING_MAX_AGE_MS = 90 * 24 * 60 * 60 * 1000;
+/** How far a device's clock may run ahead of the server's: phones drift by seconds, rarely by minutes. */
+export const DEVICE_CLOCK_LEAD_MS = 2 * 60 * 1000;
 
 /** A field of the pool this history belongs to, in the tree as the write leaves it. */
 const poolAfterWrite = (field: string): string => `newData.parent().parent().parent().child('pools/' + $poolKey + '/${field}').val()`;
@@ -17,6 +25,9 @@ const addsOwnEntry = all(
   isActiveWithUsername,
   isMine(newField('by')),
   any(hasAdminType, isMine(poolAfterWrite('createBy')), isMine(poolAfterWrite('assignedTo'))),
+  // The write marks its pool with this entry's key and the server's time: one entry per write.
+  `${poolAfterWrite('lastEntryKey')} === $entryKey`,
+  `${poolAfterWrite('historyAt')} === now`,
 );
 
 /** A field of the pool this history belongs to, as stored. */
@@ -45,15 +56,23 @@ const entryWater: RuleNode = {
 
 export const readings: RuleNode = {
   $poolKey: {
+    '.indexOn': ['takenAt'],
     '.read': any(isAdmin, worksOnPool(storedPool)),
     // An administrator removes the history of a pool that is gone, or goes in the same write.
     '.write': all(isAdmin, '!newData.exists()', "!newData.parent().parent().child('pools/' + $poolKey).exists()"),
     $entryKey: {
       '.write': addsOwnEntry,
-      // Push keys: 20 characters, so that key order is time order.
-      '.validate': all('$entryKey.matches(/^[-0-9A-Za-z_]{20}$/)', hasChildren(ENTRY_FIELDS), matchesItsPool),
-      // Bounded, as an entry can never be removed while its pool exists.
+      // Push keys; and the log is ordered by `takenAt`, which the server checks, not by key.
+      '.validate': all(`$entryKey.matches(${PUSH_KEY})`, hasChildren(ENTRY_FIELDS), matchesItsPool),
+      // Bounded, as an entry can never be removed while its pool exists. `at` is the text of `takenAt`.
       at: isCalendarTime,
+      // When the reading was measured (ms, by the device's clock): not after the write beyond a clock's
+      // drift, and not older than a kept change may be.
+      takenAt: validate(
+        all('newData.isNumber()', 'newData.val() % 1 === 0', `newData.val() <= now + ${DEVICE_CLOCK_LEAD_MS}`, `newData.val() >= now - ${KEPT_READING_MAX_AGE_MS}`),
+      ),
+      // When the server stored it: written as the server's timestamp.
+      writtenAt: validate(all('newData.isNumber()', 'newData.val() === now')),
       // An e-mail address, which is at most 254 characters.
       by: isTextUpTo(254),
       phMaintain: isNumberIn(0, 14),

@@ -1,5 +1,7 @@
 /** Records shaped as the app writes them, for tests that drive the backend's own rules. */
 
+import { serverTimestamp } from 'firebase/database';
+
 const stamp = () => new Date().toISOString();
 
 /** An account as the sign-up screen writes it: ordinary and inactive. */
@@ -19,13 +21,18 @@ export function poolRecord(keyID: string, createBy: string) {
 
 /** An entry of a pool's history: the pool's values after the change, and the doses then shown. */
 export function entryRecord(by: string, { phMaintain, cloMaintain, clarity }: { phMaintain: number; cloMaintain: number; clarity: string }, overrides: Record<string, unknown> = {}) {
-  return { at: stamp(), by, phMaintain, cloMaintain, clarity, phDose: '0.71', cloDose: '0', phChemical: 'axit', source: 'quick', ...overrides };
+  const at = typeof overrides.at === 'string' ? overrides.at : stamp();
+  const measured = Date.parse(at);
+  return { at, takenAt: Number.isFinite(measured) ? measured : Date.now(), writtenAt: serverTimestamp(), by, phMaintain, cloMaintain, clarity, phDose: '0.71', cloDose: '0', phChemical: 'axit', source: 'quick', ...overrides };
 }
+
+/** What a write of an entry leaves on its pool: the server's time of the write and the entry's key. */
+export const historyMark = (entryKey: string) => ({ historyAt: serverTimestamp(), lastEntryKey: entryKey });
 
 /** The add form's update at root: the whole new pool with its first entry. */
 export function poolWithEntry(poolKey: string, entryKey: string, createBy: string): Record<string, unknown> {
   const first = entryRecord(createBy, poolRecord(poolKey, createBy), { source: 'add' });
-  return { [`pools/${poolKey}`]: { ...poolRecord(poolKey, createBy), lastReadingAt: first.at }, [`readings/${poolKey}/${entryKey}`]: first };
+  return { [`pools/${poolKey}`]: { ...poolRecord(poolKey, createBy), lastReadingAt: first.at, ...historyMark(entryKey) }, [`readings/${poolKey}/${entryKey}`]: first };
 }
 
 /**
@@ -33,7 +40,7 @@ export function poolWithEntry(poolKey: string, entryKey: string, createBy: strin
  * and the edit form write it: the fields, the update and reading times, and the entry.
  */
 export function changeWithEntry(poolKey: string, entryKey: string, changed: Record<string, unknown>, entry: ReturnType<typeof entryRecord>): Record<string, unknown> {
-  const fields = { ...changed, updateAt: entry.at, lastReadingAt: entry.at };
+  const fields = { updateAt: entry.at, lastReadingAt: entry.at, ...historyMark(entryKey), ...changed };
   return {
     ...Object.fromEntries(Object.entries(fields).map(([field, value]) => [`pools/${poolKey}/${field}`, value])),
     [`readings/${poolKey}/${entryKey}`]: entry,

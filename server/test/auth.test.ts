@@ -176,7 +176,8 @@ describe('a token that expires on an open connection', () => {
     expect(await raw.request('auth', { cred: signToken(idTokenClaims(PROJECT_ID, { exp }), SECRET) })).toMatchObject({ s: 'ok' });
     expect(await raw.request('q', { p: '/open/watched', h: '' })).toMatchObject({ s: 'ok' });
     expect(await raw.request('q', { p: '/public', h: '' })).toMatchObject({ s: 'ok' });
-    await sleepUntil(exp * 1000 + 300);
+    // The backend revokes them on its own clock when the token runs out: its last word is the expiry.
+    await raw.nextPush((message) => (message as { d: { a?: string } }).d.a === 'ac');
     expect(raw.pushes.map((message) => (message as { d: { a?: string; b?: { p?: string } } }).d)).toEqual([
       { a: 'd', b: { p: 'open/watched', d: null } },
       { a: 'd', b: { p: 'public', d: null } },

@@ -10,6 +10,8 @@ export interface RawClient {
   socket: WebSocket;
   /** Messages the server started (data pushes, revocations, control). */
   pushes: unknown[];
+  /** Resolves once the server has started a message that passes `test` (one already in `pushes` counts). */
+  nextPush(test: (message: unknown) => boolean): Promise<void>;
   /** Sends a request (framed as the SDK frames it) and resolves with its answer. */
   request(action: string, body: object): Promise<RawResponse>;
   sendText(text: string): void;
@@ -62,6 +64,17 @@ export function connectRaw(port: number): Promise<RawClient> {
         resolve({
           socket,
           pushes,
+          nextPush: (test) =>
+            new Promise((resolvePush) => {
+              const check = () => {
+                if (!pushes.some(test)) return;
+                socket.off('message', check);
+                resolvePush();
+              };
+              // Registered after the handler above, so each message is in `pushes` when this looks.
+              socket.on('message', check);
+              check();
+            }),
           closed,
           request: (action, body) =>
             new Promise((resolveResponse) => {

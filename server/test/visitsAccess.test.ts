@@ -1,7 +1,7 @@
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
 import { get, push, ref, remove, set, update } from 'firebase/database';
 
-import { entryRecord, poolWithEntry, userRecord } from './appRecords';
+import { entryRecord, historyMark, poolWithEntry, userRecord } from './appRecords';
 import { removeDataDir, spawnBackend, type BackendProcess } from './backendProcess';
 import { openDevice, type Device } from './devices';
 
@@ -51,6 +51,7 @@ function finish(device: Device, by: string, pool: string, visit: Record<string, 
     [`pools/${pool}/cloMaintain`]: 2,
     [`pools/${pool}/updateAt`]: ENDED,
     [`pools/${pool}/lastReadingAt`]: ENDED,
+    ...Object.fromEntries(Object.entries(historyMark(key)).map(([field, value]) => [`pools/${pool}/${field}`, value])),
     [`readings/${pool}/${key}`]: reading,
     [`visits/${pool}/${key}`]: visit,
   });

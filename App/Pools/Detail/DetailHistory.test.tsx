@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Backend } from '../../Backend/backend';
 import { setUpRealBackend } from '../../Backend/realBackend.testutil';
@@ -19,7 +19,7 @@ describe("the detail screen's history of readings", () => {
   it('shows "Chưa có lần đo nào." for a pool without readings, then each quick change at the top, live, with who and what was shown', async () => {
     const an = await backend.createAccount({ email: 'an@example.com', active: true });
     const pool = await storePool(an.device, an.record.username, { phMaintain: 7, cloMaintain: 3 });
-    await showDetail(an.device, pool.keyID, 'user', an.record.username);
+    const detail = await showDetail(an.device, pool.keyID, 'user', an.record.username);
     await loaded();
     await waitFor(() => expect(shown('history-empty')).toHaveTextContent('Chưa có lần đo nào.'), WAIT);
     expect(screen.queryByTestId('history-chart-ph')).toBeNull();
@@ -38,7 +38,8 @@ describe("the detail screen's history of readings", () => {
     // From another device, while this screen is open.
     const phone = await backend.device();
     await phone.signIn('an@example.com', an.password);
-    await writeQuickChange(phone, an.record.username, { ...pool, phMaintain: 6.8 }, { cloMaintain: 2 });
+    // Its history hears of the change while it is written: inside act.
+    await act(() => writeQuickChange(phone, an.record.username, { ...pool, phMaintain: 6.8 }, { cloMaintain: 2 }));
     await waitFor(() => expect(rows().length).toBe(2), WAIT);
     expect(rowPart(0, 'history-entry-levels')).toHaveTextContent('pH 6.8   Clo 2   Tốt');
     // 1 × 1.1 × 1.2 × 100 × 0.0054 × 1.
@@ -46,6 +47,8 @@ describe("the detail screen's history of readings", () => {
     expect(shown('history-chart-ph-stable-label')).toHaveTextContent('Mức ổn định 7');
     expect(shown('history-chart-clo-stable-label')).toHaveTextContent('Mức ổn định 3');
     expect(screen.getAllByTestId('history-chart-ph-dot')).toHaveLength(2);
+    // Closed within act: a delivery still under way lands before the listens stop, not after the test.
+    await detail.unmount();
   });
 
   it('shows the latest 50 newest first, the time in the app\'s format, and "Xem thêm" loads the older ones', async () => {
@@ -53,7 +56,7 @@ describe("the detail screen's history of readings", () => {
     const pool = await storePool(binh.device, binh.record.username);
     const ats = Array.from({ length: 62 }, (_, i) => new Date(Date.UTC(2026, 11, 20, 1, i)).toISOString());
     await storeReadings(binh.device, binh.record.username, pool, ats);
-    await showDetail(binh.device, pool.keyID, 'user', binh.record.username);
+    const detail = await showDetail(binh.device, pool.keyID, 'user', binh.record.username);
     await loaded();
     await waitFor(() => expect(rows().length).toBe(50), WAIT);
     // The newest, 02:01 UTC on 20 December, is 09:01 in Vietnam.
@@ -63,6 +66,8 @@ describe("the detail screen's history of readings", () => {
     await waitFor(() => expect(rows().length).toBe(62), WAIT);
     expect(rowPart(61, 'history-entry-at')).toHaveTextContent('08:00 20-12-2026');
     expect(screen.queryByTestId('history-more')).toBeNull();
+    // Closed within act: a delivery still under way lands before the listens stop, not after the test.
+    await detail.unmount();
   });
 
   it('holds one listen per page window and one for the chart, and none once the screen is closed', async () => {
@@ -105,7 +110,7 @@ describe("the detail screen's history of readings", () => {
     const pool = await storePool(chi.device, chi.record.username);
     const daysAgo = (days: number) => new Date(Date.now() - days * 24 * 3600_000).toISOString();
     await storeReadings(chi.device, chi.record.username, pool, [daysAgo(45), daysAgo(20), daysAgo(3), daysAgo(1)]);
-    await showDetail(chi.device, pool.keyID, 'user', chi.record.username);
+    const detail = await showDetail(chi.device, pool.keyID, 'user', chi.record.username);
     await loaded();
     const dots = () => screen.queryAllByTestId('history-chart-ph-dot').length;
     await waitFor(() => expect(dots()).toBe(3), WAIT);
@@ -116,6 +121,8 @@ describe("the detail screen's history of readings", () => {
     await waitFor(() => expect(dots()).toBe(4), WAIT);
     expect(shown('history-range-all').props.accessibilityState).toMatchObject({ checked: true });
     expect(shown('history-range-7d').props.accessibilityState).toMatchObject({ checked: false });
+    // Closed within act: a delivery still under way lands before the listens stop, not after the test.
+    await detail.unmount();
   });
 });
 
@@ -123,7 +130,7 @@ describe('the explanation of a dose', () => {
   it("opens from either pill: case A's pH factor by factor, then the chlorine that needs none", async () => {
     const dung = await backend.createAccount({ email: 'dung@example.com', active: true });
     const pool = await storePool(dung.device, dung.record.username, { type: 'outside', object: 'adults', clarity: 'good', volume: 100, phMaintain: 7.2, cloMaintain: 1.5 });
-    await showDetail(dung.device, pool.keyID, 'user', dung.record.username);
+    const detail = await showDetail(dung.device, pool.keyID, 'user', dung.record.username);
     await loaded();
     expect(shown('detail-chemical')).toHaveTextContent('axit');
 
@@ -146,7 +153,7 @@ describe('the explanation of a dose', () => {
     fireEvent.press(sheet.getByTestId('explanation-close'));
     expect(screen.queryByTestId('explanation-sheet')).toBeNull();
 
-    await writeQuickChange(dung.device, dung.record.username, pool, { cloMaintain: 4 });
+    await act(() => writeQuickChange(dung.device, dung.record.username, pool, { cloMaintain: 4 }));
     await waitFor(() => expect(shown('detail-dose-clo')).toHaveTextContent('0'), WAIT);
     fireEvent.press(screen.getByLabelText('Cách tính liều Clo'));
     expect(shown('explanation-title')).toHaveTextContent('Cách tính liều Clo');
@@ -156,5 +163,7 @@ describe('the explanation of a dose', () => {
     // Screen readers keep to the sheet, which has its own "Đóng"; a tap above it closes it too.
     fireEvent.press(screen.getByTestId('explanation-backdrop', { includeHiddenElements: true }));
     expect(screen.queryByTestId('explanation-sheet')).toBeNull();
+    // Closed within act: a delivery still under way lands before the listens stop, not after the test.
+    await detail.unmount();
   });
 });

@@ -6,7 +6,7 @@ import { setUpRealBackend, TEST_ADMIN } from '../../Backend/realBackend.testutil
 import { captureSystemDialogs, chooseInDropdown } from '../../Theme/phoneControls.testutil';
 import { loaded, showDetail, shown, WAIT } from './detailScreen.testutil';
 import { calcCloDose, calcPhDose } from '../Dosing/dosing';
-import { storedPool, storedReadings, storePool, storeReadings, writeQuickChange, written } from '../poolTestData.testutil';
+import { entryTimes, historyMark, storedPool, storedReadings, storePool, storeReadings, writeQuickChange, written } from '../poolTestData.testutil';
 
 const backend = setUpRealBackend();
 
@@ -39,7 +39,7 @@ describe('the detail screen of an ordinary user', () => {
     expect(shown('detail-chemical')).toHaveTextContent('axit');
     expect(shown('detail-dose-ph')).toHaveTextContent(calcPhDose({ ...pool, phMaintain: 7.6 }));
     const after = await storedPool(an.device, pool.keyID);
-    expect(after).toEqual({ ...pool, phMaintain: 7.6, updateAt: expect.any(String), lastReadingAt: after?.updateAt });
+    expect(after).toEqual({ ...pool, phMaintain: 7.6, updateAt: expect.any(String), lastReadingAt: after?.updateAt, ...historyMark() });
     expect(after?.updateAt).not.toBe(pool.updateAt);
     expect(await storedReadings(an.device, pool.keyID)).toEqual([
       {
@@ -55,6 +55,7 @@ describe('the detail screen of an ordinary user', () => {
           cloDose: '1.23',
           phChemical: 'axit',
           source: 'quick',
+          ...entryTimes(Date.parse(after?.updateAt as string)),
         },
       },
     ]);
@@ -90,7 +91,7 @@ describe('the detail screen of an ordinary user', () => {
     fireEvent.press(shown('clarity-submit'));
     await waitFor(() => expect(shown('detail-clarity')).toHaveTextContent('Đục'), WAIT);
     const after = await storedPool(binh.device, pool.keyID);
-    expect(after).toEqual({ ...pool, clarity: 'opaque', updateAt: expect.any(String), lastReadingAt: after?.updateAt });
+    expect(after).toEqual({ ...pool, clarity: 'opaque', updateAt: expect.any(String), lastReadingAt: after?.updateAt, ...historyMark() });
     // Only the saved change made a reading; the closed dialogs wrote nothing.
     expect((await storedReadings(binh.device, pool.keyID)).map((entry) => entry.value)).toEqual([
       expect.objectContaining({ at: after?.updateAt, phMaintain: 2.1, cloMaintain: 0.1, clarity: 'opaque', source: 'quick' }),
@@ -176,7 +177,7 @@ describe('the quick-change dialog, while another device changes the pool', () =>
     edit();
     fireEvent.press(shown('clarity-submit'));
     await waitFor(() => expect(screen.queryByTestId('clarity-form')).toBeNull(), WAIT);
-    expect(await storedPool(owner.device, pool.keyID)).toEqual({ ...pool, ...change, ...saved, updateAt: expect.any(String), lastReadingAt: expect.any(String) });
+    expect(await storedPool(owner.device, pool.keyID)).toEqual({ ...pool, ...change, ...saved, updateAt: expect.any(String), lastReadingAt: expect.any(String), ...historyMark() });
   });
 });
 
@@ -278,7 +279,7 @@ describe('the detail screen of an administrator', () => {
     await waitFor(() => expect(screen.queryByTestId('edit-pool-form')).toBeNull(), WAIT);
 
     const after = await storedPool(admin, pool.keyID);
-    expect(after).toEqual({ ...pool, phMaintain: 7.4, clarity: 'veryopaque', updateAt: expect.any(String), lastReadingAt: after?.updateAt });
+    expect(after).toEqual({ ...pool, phMaintain: 7.4, clarity: 'veryopaque', updateAt: expect.any(String), lastReadingAt: after?.updateAt, ...historyMark() });
     const log = await storedReadings(admin, pool.keyID);
     expect(log.map((entry) => entry.value)).toEqual([
       expect.objectContaining({ by: 'lam@example.com', phMaintain: 7.4, clarity: 'good', source: 'quick' }),
@@ -293,6 +294,7 @@ describe('the detail screen of an administrator', () => {
         cloDose: '0',
         phChemical: 'axit',
         source: 'edit',
+        ...entryTimes(Date.parse(after?.updateAt as string)),
       },
     ]);
   });

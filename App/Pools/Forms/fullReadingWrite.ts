@@ -6,8 +6,9 @@ import type { WriteDone } from '../../Backend/database';
 import { isDatabaseKey } from '../../Shared/databaseKey';
 import { latestWaterUpdates, type WaterValues } from '../Dosing/waterReadings';
 import { readingEntryFor } from '../History/newReading';
-import { POOLS_PATH, READINGS_PATH } from '../poolChanges';
+import { POOLS_PATH, withReading } from '../poolChanges';
 import type { PoolView } from '../poolView';
+import type { ReadingEntry } from '../readingEntry';
 import { badKey } from '../poolWrites';
 
 class FullReadingError extends Error {
@@ -46,10 +47,10 @@ export function fullReadingUpdate(pool: PoolView, reading: FullReading, maker: {
     [`${poolPath}/cloMaintain`]: reading.cloMaintain,
     [`${poolPath}/updateAt`]: maker.at,
     [`${poolPath}/lastReadingAt`]: maker.at,
-    [`${READINGS_PATH}/${pool.keyID}/${maker.entryKey}`]: Object.keys(reading.water).length === 0 ? entry : { ...entry, water: reading.water },
   };
   for (const [path, value] of Object.entries(latestWaterUpdates(reading.water, maker.at))) update[`${poolPath}/${path}`] = value;
-  return update;
+  const stored: ReadingEntry & { water?: WaterValues } = Object.keys(reading.water).length === 0 ? entry : { ...entry, water: reading.water };
+  return withReading(update, pool.keyID, maker.entryKey, stored);
 }
 
 /** The full reading's save on one backend. */

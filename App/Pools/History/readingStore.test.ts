@@ -1,7 +1,6 @@
 import { deliveries } from '../../Backend/deliveries.testutil';
 import { setUpRealBackend } from '../../Backend/realBackend.testutil';
 import type { Backend } from '../../Backend/backend';
-import { pushKeyPrefix } from '../../Shared/pushKey';
 import { describePoolDelete } from '../poolChanges';
 import { poolWrites } from '../poolWrites';
 import { storePool, storeReadings, writeQuickChange, written } from '../poolTestData.testutil';
@@ -121,17 +120,14 @@ describe("a pool's log, page by page", () => {
 });
 
 describe('the readings since a time', () => {
-  it('push keys made after a time sort after its prefix, so a window from it holds exactly them', async () => {
+  it('a window from a time holds exactly the readings measured since it, whatever their keys', async () => {
     const quan = await backend.createAccount({ email: 'quan@example.com', active: true });
     const pool = await storePool(quan.device, quan.record.username);
-    const old = await storeReadings(quan.device, quan.record.username, pool, 2);
-    // The SDK makes keys on its estimate of the backend's clock, a few ms off the device's own:
-    // the readings before and after the time are made well apart from it.
-    const between = Date.now() + 100;
-    while (Date.now() < between + 100) await new Promise((resolve) => setTimeout(resolve, 10));
-    const recent = await storeReadings(quan.device, quan.record.username, pool, 2);
-    expect(old.every((key) => key < pushKeyPrefix(between))).toBe(true);
-    expect(recent.every((key) => key > pushKeyPrefix(between))).toBe(true);
+    const between = Date.now() - 60_000;
+    const at = (offset: number) => new Date(between + offset).toISOString();
+    // Written in this order, so the readings measured before the time have the later keys.
+    const recent = await storeReadings(quan.device, quan.record.username, pool, [at(1000), at(2000)]);
+    await storeReadings(quan.device, quan.record.username, pool, [at(-120_000), at(-1)]);
     const since = await new Promise<ReadingView[]>((resolve, reject) => {
       const stop = readingStore(quan.device).watchReadings(
         pool.keyID,

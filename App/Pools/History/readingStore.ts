@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Backend } from '../../Backend/backend';
 import { useBackend } from '../../Backend/BackendContext';
-import type { KeyQuery, Unsubscribe } from '../../Backend/database';
+import type { KeyQuery, OrderedQuery, Unsubscribe } from '../../Backend/database';
 import { isDatabaseKey } from '../../Shared/databaseKey';
 import { pushKeyPrefix } from '../../Shared/pushKey';
 import { READINGS_PATH } from '../poolChanges';
@@ -11,31 +11,56 @@ import { parseReadingEntry, type ReadingView } from '../readingEntry';
 /** Readings shown per page, and asked for per page window. */
 const READING_PAGE = 50;
 
+/** Where an entry of a log stands: its key, and for a reading the time it was measured. */
+export interface LogPlace {
+  readonly key: string;
+  readonly takenAt?: number | null;
+}
+
 /**
- * A window of a pool's log in key (so time) order: the latest page; every reading from a key on
- * (the newest window once older pages are shown, so readings that arrive never push one out of
- * sight); the page before a key; or every reading made since a time.
+ * A window of a log in its order: the latest page; every entry from one on (the newest window
+ * once older pages are shown, so entries that arrive never push one out of sight); the page
+ * before one; or every entry made since a time.
  */
 export type ReadingWindow =
   | { readonly kind: 'latest' }
-  | { readonly kind: 'from'; readonly key: string }
-  | { readonly kind: 'before'; readonly key: string }
+  | { readonly kind: 'from'; readonly place: LogPlace }
+  | { readonly kind: 'before'; readonly place: LogPlace }
   | { readonly kind: 'since'; readonly at: number }
   | { readonly kind: 'all' };
 
-function readingQuery(poolKey: string, window: ReadingWindow): KeyQuery {
-  return windowQuery(`${READINGS_PATH}/${poolKey}`, window);
+/**
+ * A pool's readings are in the order of the times they were measured (`takenAt`, which the
+ * server checks, so no key chosen to sort last puts one on top; entries without one, from before
+ * it was kept, come first, by key).
+ */
+function readingQuery(poolKey: string, window: ReadingWindow): OrderedQuery {
+  const path = `${READINGS_PATH}/${poolKey}`;
+  const orderByChild = 'takenAt';
+  const at = (place: LogPlace) => ({ value: place.takenAt ?? null, key: place.key });
+  switch (window.kind) {
+    case 'latest':
+      return { path, orderByChild, limitToLast: READING_PAGE };
+    case 'from':
+      return { path, orderByChild, startAt: at(window.place) };
+    case 'before':
+      return { path, orderByChild, endBefore: at(window.place), limitToLast: READING_PAGE };
+    case 'since':
+      return { path, orderByChild, startAt: { value: window.at } };
+    case 'all':
+      return { path, orderByChild };
+  }
 }
 
-/** The query of a window of any log kept under push keys (a pool's readings, its visits). */
+/** The query of a window of a log kept in the order of its push keys (a pool's visits). */
 export function windowQuery(path: string, window: ReadingWindow): KeyQuery {
   switch (window.kind) {
     case 'latest':
       return { path, orderByKey: true, limitToLast: READING_PAGE };
     case 'from':
-      return { path, orderByKey: true, startAt: window.key };
+      return { path, orderByKey: true, startAt: window.place.key };
     case 'before':
-      return { path, orderByKey: true, endBefore: window.key, limitToLast: READING_PAGE };
+      return { path, orderByKey: true, endBefore: window.place.key, limitToLast: READING_PAGE };
     case 'since':
       return { path, orderByKey: true, startAt: pushKeyPrefix(window.at) };
     case 'all':
@@ -120,12 +145,12 @@ export function readingPages(store: ReadingStore, poolKey: unknown, onState: (st
 }
 
 /**
- * The pages of a log kept under push keys, newest first, live: one listen per page window. The
- * first window is the latest page; once an older page is asked for, it becomes every entry from
- * its oldest key on, so new entries join it instead of pushing its oldest out, and each older
- * page is the page before the one above it, which never changes (the log is only ever appended to).
+ * The pages of a log, newest first, live: one listen per page window. The first window is the
+ * latest page; once an older page is asked for, it becomes every entry from its oldest on, so new
+ * entries join it instead of pushing its oldest out, and each older page is the page before the
+ * one above it (which changes only when a kept change lands with an older time).
  */
-export function keyedPages<T extends { readonly key: string }>(watch: WindowWatch<T>, onState: (state: PagesState<T>) => void): ReadingPages {
+export function keyedPages<T extends LogPlace>(watch: WindowWatch<T>, onState: (state: PagesState<T>) => void): ReadingPages {
   const windows: PageWindow<T>[] = [];
   let error: Error | null = null;
   let stopped = false;
@@ -140,7 +165,7 @@ export function keyedPages<T extends { readonly key: string }>(watch: WindowWatc
 
   const publish = () => {
     if (stopped) return;
-    // The windows split the keys into ranges that never overlap (from a key on, then each page
+    // The windows split the log into ranges that never overlap (from an entry on, then each page
     // before the one above it), so no entry is in two of them.
     const entries = windows.flatMap((page) => [...(page.readings ?? [])].reverse());
     const oldest = windows[windows.length - 1];
@@ -175,15 +200,15 @@ export function keyedPages<T extends { readonly key: string }>(watch: WindowWatc
   return {
     loadMore() {
       const oldest = windows[windows.length - 1];
-      const oldestKey = oldest?.readings?.[0]?.key;
-      if (stopped || error !== null || oldestKey === undefined || (oldest?.readings?.length ?? 0) < READING_PAGE) return;
+      const oldestEntry = oldest?.readings?.[0];
+      if (stopped || error !== null || oldestEntry === undefined || (oldest?.readings?.length ?? 0) < READING_PAGE) return;
       const first = windows[0];
       if (first !== undefined && first.window.kind === 'latest') {
         // The newest window keeps what it showed until its wider listen answers.
         first.stop();
-        windows[0] = open({ kind: 'from', key: oldestKey }, first.readings);
+        windows[0] = open({ kind: 'from', place: oldestEntry }, first.readings);
       }
-      windows.push(open({ kind: 'before', key: oldestKey }));
+      windows.push(open({ kind: 'before', place: oldestEntry }));
       publish();
     },
     stop() {
@@ -203,7 +228,7 @@ export function useReadings(poolKey: unknown): ReadingPagesState & { loadMore: (
 }
 
 /** The pages of a log, newest first, live until unmount or until `watch` changes. */
-export function usePages<T extends { readonly key: string }>(watch: WindowWatch<T>): PagesState<T> & { loadMore: () => void } {
+export function usePages<T extends LogPlace>(watch: WindowWatch<T>): PagesState<T> & { loadMore: () => void } {
   const listen = useMemo(() => ({ watch }), [watch]);
   const [answer, setAnswer] = useState<{ listen: object | null; state: PagesState<T> }>({ listen: null, state: LOADING });
   const pages = useRef<ReadingPages | null>(null);

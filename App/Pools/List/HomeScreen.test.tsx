@@ -11,7 +11,7 @@ import { captureSystemDialogs, chooseInDropdown } from '../../Theme/phoneControl
 import * as timestamp from '../../Shared/timestamp';
 import HomeScreen from './HomeScreen';
 import type { PoolRecord } from '../poolRecord';
-import { storedPool, storedReadings, storePool, writeQuickChange, written } from '../poolTestData.testutil';
+import { entryTimes, storedPool, storedReadings, storePool, writeQuickChange, written } from '../poolTestData.testutil';
 import type { OwnerDirectory } from '../Finding/useOwnerNames';
 
 const backend = setUpRealBackend();
@@ -42,7 +42,7 @@ describe('the pool list', () => {
     const first = await storePool(lan.device, lan.record.username, { name: 'Bể một', phMaintain: 7.2, cloMaintain: 2.5, clarity: 'veryopaque' });
     await storePool(lan.device, lan.record.username, { name: 'Bể hai' });
 
-    await showList(lan.device, lan.record);
+    const shownList = await showList(lan.device, lan.record);
     await waitFor(() => expect(cardNames()).toEqual(['Bể một', 'Bể hai']), WAIT);
     const card = within(screen.getByTestId(`pool-card-${first.keyID}`));
     expect(card.getByTestId('card-ph')).toHaveTextContent('7.2');
@@ -55,13 +55,15 @@ describe('the pool list', () => {
     // Every card draws its date once per render: only the new card may draw after the addition.
     const drawnDates = jest.spyOn(timestamp, 'formatTimestamp');
     drawnDates.mockClear();
-    const third = await storePool(lan.device, lan.record.username, { name: 'Bể ba', updateAt: '2026-12-24T10:00:00.000Z' });
+    // The open list hears of each change while it is written: each is made inside act.
+    const third = await act(() => storePool(lan.device, lan.record.username, { name: 'Bể ba', updateAt: '2026-12-24T10:00:00.000Z' }));
     await waitFor(() => expect(cardNames()).toEqual(['Bể một', 'Bể hai', 'Bể ba']), WAIT);
     expect(new Set(drawnDates.mock.calls.map(([updateAt]) => updateAt))).toEqual(new Set([third.updateAt]));
-    await written((done) => admin.updateFields(`root/pools/${first.keyID}`, { clarity: 'opaque' }, done));
+    await act(() => written((done) => admin.updateFields(`root/pools/${first.keyID}`, { clarity: 'opaque' }, done)));
     await waitFor(() => expect(within(screen.getByTestId(`pool-card-${first.keyID}`)).getByTestId('card-clarity')).toHaveTextContent('Đục'), WAIT);
-    await written((done) => admin.removeValue(`root/pools/${first.keyID}`, done));
+    await act(() => written((done) => admin.removeValue(`root/pools/${first.keyID}`, done)));
     await waitFor(() => expect(cardNames()).toEqual(['Bể hai', 'Bể ba']), WAIT);
+    await shownList.unmount();
   });
 
   it('shows an administrator every pool by creation time, and an account without pools the empty text', async () => {
@@ -75,18 +77,20 @@ describe('the pool list', () => {
     await adminList.unmount();
 
     const empty = await backend.createAccount({ email: 'chua.co.be@example.com', active: true });
-    await showList(empty.device, empty.record);
+    const shownList = await showList(empty.device, empty.record);
     expect(screen.getByTestId('pool-list-spinner')).toBeOnTheScreen();
     expect(screen.queryByText('Danh sách bể bơi trống.')).toBeNull();
     await waitFor(() => expect(screen.getByText('Danh sách bể bơi trống.')).toBeOnTheScreen(), WAIT);
     expect(screen.queryByTestId('pool-list-spinner')).toBeNull();
+    await shownList.unmount();
   });
 
   it('stops the spinner when the listen is refused', async () => {
     const waiting = await backend.createAccount({ email: 'cho.kich.hoat@example.com', active: false });
-    await showList(waiting.device, { ...waiting.record, isActive: true });
+    const shownList = await showList(waiting.device, { ...waiting.record, isActive: true });
     await waitFor(() => expect(screen.queryByTestId('pool-list-spinner')).toBeNull(), WAIT);
     expect(screen.getByText('Danh sách bể bơi trống.')).toBeOnTheScreen();
+    await shownList.unmount();
   });
 
   it('holds one listen however often it reloads, and none once it is closed', async () => {
@@ -118,7 +122,7 @@ describe('the pool list', () => {
     });
     // The list's two queries (the pools the technician made, those assigned to them) and the profiles.
     expect(Object.fromEntries(listens)).toEqual({ 'root/pools': 2, 'root/settings/profiles': 1 });
-    await storePool(quy.device, quy.record.username, { name: 'Sau ba lần tải' });
+    await act(() => storePool(quy.device, quy.record.username, { name: 'Sau ba lần tải' }));
     await waitFor(() => expect(cardNames()).toEqual(['Sau ba lần tải']), WAIT);
     await list.unmount();
     expect(listening()).toBe(0);
@@ -138,6 +142,7 @@ describe('the pool list', () => {
     });
     fireEvent.press(screen.getByLabelText('Tài khoản'));
     expect(navigation.navigate).toHaveBeenLastCalledWith('User', { typeAcc: 'user', onListenReload: expect.any(Function) });
+    await navigation.unmount();
   });
 });
 
@@ -160,7 +165,7 @@ describe('pools overdue for a reading', () => {
     await own.unmount();
 
     const admin = await backend.admin();
-    await showList(admin, { ...son.record, accType: 'admin', username: TEST_ADMIN.email });
+    const shownList = await showList(admin, { ...son.record, accType: 'admin', username: TEST_ADMIN.email });
     await waitFor(() => expect(cardNames()).toEqual(expect.arrayContaining(['Chưa đo từ khi tạo', 'Mới tạo'])), WAIT);
     const filter = screen.getByTestId('pool-filter-overdue');
     expect(filter.props.accessibilityState).toMatchObject({ checked: false });
@@ -173,13 +178,15 @@ describe('pools overdue for a reading', () => {
     expect(filter).toHaveTextContent(`Chỉ bể quá hạn đo (${names.length})`);
 
     // A reading now takes a pool off the narrowed list at once.
-    const [late] = (await admin.readValue({ path: 'root/pools', orderByChild: 'createBy', equalTo: son.record.username })).children as PoolRecord[];
+    // Read and written inside act: the open list keeps drawing its cards meanwhile.
+    const [late] = (await act(() => admin.readValue({ path: 'root/pools', orderByChild: 'createBy', equalTo: son.record.username }))).children as PoolRecord[];
     if (late?.name !== 'Chưa đo từ khi tạo') throw new Error('the oldest pool comes first');
-    await writeQuickChange(son.device, son.record.username, late, { phMaintain: 7.2 });
+    await act(() => writeQuickChange(son.device, son.record.username, late, { phMaintain: 7.2 }));
     await waitFor(() => expect(cardNames()).not.toContain('Chưa đo từ khi tạo'), WAIT);
     fireEvent.press(filter);
     await waitFor(() => expect(cardNames()).toContain('Chưa đo từ khi tạo'), WAIT);
     expect(badged('Chưa đo từ khi tạo')).toBe(false);
+    await shownList.unmount();
   });
 });
 
@@ -220,8 +227,11 @@ describe("the administrator's list", () => {
     expect(cardOf(lansPool.keyID).getByText('Clo')).toBeOnTheScreen();
     expect(cardOf(lansPool.keyID).getByTestId('card-clo')).toHaveTextContent('12\u2009345.5');
 
-    const newcomer = await backend.createAccount({ email: 'moi.den@example.com', fullName: 'Người Mới Đến', active: true });
-    const newPool = await storePool(newcomer.device, newcomer.record.username, { name: 'Bể người mới' });
+    // The open list hears of the new account while it registers: inside act, as the list updates meanwhile.
+    const newPool = await act(async () => {
+      const newcomer = await backend.createAccount({ email: 'moi.den@example.com', fullName: 'Người Mới Đến', active: true });
+      return storePool(newcomer.device, newcomer.record.username, { name: 'Bể người mới' });
+    });
     await waitFor(() => expect(cardOf(newPool.keyID).getByTestId('card-owner')).toHaveTextContent('Người Mới Đến'), WAIT);
     expect(listens).toBe(1);
     await list.unmount();
@@ -238,10 +248,11 @@ describe("the administrator's list", () => {
     await waitFor(() => expect(cardOf(pool.keyID).getByTestId('card-owner')).toHaveTextContent('son.khong.ten@example.com'), WAIT);
     await list.unmount();
 
-    await showList(son.device, son.record, userStore(son.device));
+    const shownList = await showList(son.device, son.record, userStore(son.device));
     await waitFor(() => expect(screen.getByTestId(`pool-card-${pool.keyID}`)).toBeOnTheScreen(), WAIT);
     expect(cardOf(pool.keyID).queryByTestId('card-owner')).toBeNull();
     expect(screen.queryByTestId('pool-owner-filter-box')).toBeNull();
+    await shownList.unmount();
   });
 
   it('finds pools by name without accents or case, and narrows the list to one technician', async () => {
@@ -251,7 +262,7 @@ describe("the administrator's list", () => {
     await storePool(minh.device, minh.record.username, { name: 'Bể Thủy Tiên A' });
     await storePool(minh.device, minh.record.username, { name: 'Hồ Đông Xanh' });
     await storePool(ngoc.device, ngoc.record.username, { name: 'bể thuy tien B' });
-    await showList(admin, adminSession, userStore(admin));
+    const list = await showList(admin, adminSession, userStore(admin));
     const search = (query: string) => fireEvent.changeText(screen.getByTestId('pool-search'), query);
     // Other tests' pools share this list; a search keeps the ones of this test among the cards drawn.
     search('thuy tien');
@@ -274,6 +285,8 @@ describe("the administrator's list", () => {
     chooseLabelled('pool-owner-filter', 'Tất cả kỹ thuật viên');
     search('thuy tien');
     expect(cardNames()).toEqual(['Bể Thủy Tiên A', 'bể thuy tien B']);
+    // Closed within act: the list's pending batch of cells goes with it.
+    await list.unmount();
   });
 });
 
@@ -281,7 +294,7 @@ describe('the add form', () => {
   it('refuses missing fields in order, keeping the input, then stores the pool, which the list shows at once', async () => {
     const dialogs = captureSystemDialogs().shown;
     const tuan = await backend.createAccount({ email: 'Tuan@Example.com', active: true });
-    await showList(tuan.device, tuan.record);
+    const list = await showList(tuan.device, tuan.record);
     await waitFor(() => expect(screen.getByText('Danh sách bể bơi trống.')).toBeOnTheScreen(), WAIT);
 
     fireEvent.press(screen.getByLabelText('Thêm bể'));
@@ -314,6 +327,8 @@ describe('the add form', () => {
     await waitFor(() => expect(screen.queryByText('Thêm bể mới')).toBeNull(), WAIT);
     await waitFor(() => expect(cardNames()).toEqual([' Bể nhà ']), WAIT);
     const keyID = screen.getAllByTestId(/^pool-card-/)[0]?.props.testID.replace('pool-card-', '') as string;
+    // Closed within act before the store is read: the list draws nothing more meanwhile.
+    await list.unmount();
     expect(await storedPool(tuan.device, keyID)).toMatchObject({
       name: ' Bể nhà ',
       type: 'outside',
@@ -342,6 +357,7 @@ describe('the add form', () => {
           cloDose: '0.01',
           phChemical: 'axit',
           source: 'add',
+          ...entryTimes(Date.parse(stored?.updateAt as string)),
         },
       },
     ]);
@@ -351,7 +367,7 @@ describe('the add form', () => {
   it('keeps the form open with its input after a refused save, and starts afresh after "Huỷ"', async () => {
     const dialogs = captureSystemDialogs().shown;
     const khoa = await backend.createAccount({ email: 'khoa@example.com', active: true });
-    const { backKey } = await showList(khoa.device, { ...khoa.record, accType: 'admin' });
+    const { backKey, unmount } = await showList(khoa.device, { ...khoa.record, accType: 'admin' });
     expect(backKey.isHeld()).toBe(false);
     fireEvent.press(screen.getByLabelText('Thêm bể'));
     // While the form is open the back key does nothing.
@@ -376,5 +392,6 @@ describe('the add form', () => {
     fireEvent.press(screen.getByLabelText('Thêm bể'));
     expect(screen.getByTestId('add-name').props.value).toBe('');
     await act(() => Promise.resolve());
+    await unmount();
   });
 });

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { setUpRealBackend } from '../../Backend/realBackend.testutil';
 import { describeNewPool } from '../Forms/poolEdits';
-import { samplePool, storedPool } from '../poolTestData.testutil';
+import { historyMark, samplePool, storedPool } from '../poolTestData.testutil';
 import { parsePoolRecord } from '../poolView';
 import { poolSyncFor, type PoolSync, type SubmitOutcome, type SyncView } from './poolSync';
 
@@ -46,6 +46,6 @@ describe('a save before the account is live', () => {
 
     sync.setLive(true);
     await viewWhere(sync, (view) => view.outbox.length === 0);
-    expect(await storedPool(lan.device, record.keyID)).toEqual(change?.fields);
+    expect(await storedPool(lan.device, record.keyID)).toEqual({ ...change?.fields, ...historyMark(change?.entry?.key) });
   });
 });

@@ -1,9 +1,12 @@
 import type { Backend } from '../../Backend/backend';
 import { setUpRealBackend, TEST_ADMIN } from '../../Backend/realBackend.testutil';
 import { timestampNow } from '../../Shared/timestamp';
-import { describeNewPool } from '../Forms/poolEdits';
+import { describeNewPool, describePoolEdit } from '../Forms/poolEdits';
+import { draftFromPool } from '../Forms/poolForms';
+import { readingPages, readingStore, type ReadingPagesState } from '../History/readingStore';
+import { parsePoolRecord } from '../poolView';
 import { describePoolDelete, type PoolChange } from '../poolChanges';
-import { samplePool, storedPool, storedReadings, storePool, written } from '../poolTestData.testutil';
+import { entryTimes, historyMark, samplePool, storedPool, storedReadings, storePool, storeReadings, written } from '../poolTestData.testutil';
 import { checkedPoolWrites, poolWrites } from '../poolWrites';
 import { replayChange } from './replayChange';
 
@@ -25,8 +28,8 @@ describe('an added pool sent again', () => {
     const change = keptAdd(lan.device, lan.record.username);
 
     await expect(replayChange(checkedPoolWrites(lan.device, lan.record.username), change)).resolves.toEqual({ kind: 'done' });
-    expect(await storedPool(lan.device, change.keyID)).toEqual(change.fields);
-    expect(await storedReadings(lan.device, change.keyID)).toEqual([{ key: change.entry?.key, value: change.entry?.value }]);
+    expect(await storedPool(lan.device, change.keyID)).toEqual({ ...change.fields, ...historyMark(change.entry?.key) });
+    expect(await storedReadings(lan.device, change.keyID)).toEqual([{ key: change.entry?.key, value: { ...change.entry?.value, ...entryTimes(Date.parse(change.entry?.value.at ?? '')) } }]);
   });
 
   it('that landed before its answer came is done, and not written again over what changed since', async () => {
@@ -82,6 +85,33 @@ describe("an administrator's delete sent again", () => {
     await writeNow(lan.device, added);
 
     await expect(replayChange(checkedPoolWrites(lan.device, lan.record.username), describePoolDelete(added.keyID))).resolves.toEqual({ kind: 'refused', reason: 'denied' });
-    expect(await storedPool(lan.device, added.keyID)).toEqual(added.fields);
+    expect(await storedPool(lan.device, added.keyID)).toEqual({ ...added.fields, ...historyMark(added.entry?.key) });
+  });
+});
+
+describe('a quick change kept for days', () => {
+  it('lands with the time it was measured, and the history shows it there, below a reading made since', async () => {
+    const lan = await backend.createAccount({ email: 'lan.kept-days@example.com', active: true });
+    const pool = await storePool(lan.device, lan.record.username);
+    const [since] = await storeReadings(lan.device, lan.record.username, pool, [timestampNow()]);
+    const measured = new Date(Date.now() - 3 * 24 * 3600_000).toISOString();
+    const view = parsePoolRecord({ ...pool, lastReadingAt: pool.updateAt });
+    const opened = draftFromPool(view);
+    // Its key is made now, when it is sent: it sorts after every key before it.
+    const kept = describePoolEdit('quick', { pool: view, opened, current: { ...opened, phMaintain: 7.4 } }, { by: lan.record.username, at: measured, entryKey: lan.device.newPushKey() });
+    if (kept?.entry == null) throw new Error('a change of the pH has its reading');
+
+    await expect(replayChange(checkedPoolWrites(lan.device, lan.record.username), kept)).resolves.toEqual({ kind: 'done' });
+    const shown = await new Promise<ReadingPagesState>((resolve) => {
+      const pages = readingPages(readingStore(lan.device), pool.keyID, (state) => {
+        if (state.isLoading || state.entries.length < 2) return;
+        pages.stop();
+        resolve(state);
+      });
+    });
+    expect(shown.entries.map((entry) => [entry.key, entry.at, entry.phMaintain])).toEqual([
+      [since, expect.any(String), 7],
+      [kept.entry.key, measured, 7.4],
+    ]);
   });
 });

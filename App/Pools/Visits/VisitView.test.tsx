@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { BackendProvider } from '../../Backend/BackendContext';
@@ -44,9 +44,12 @@ async function show(device: Backend, keyID: string, onGoBack = jest.fn()) {
   return { onGoBack, unmount: view.unmountAsync };
 }
 
-/** The row of a product in a line's drop-down (0 is the placeholder): the catalogue's products in use, by name. */
+/**
+ * The row of a product in a line's drop-down (0 is the placeholder): the catalogue's products in use, by name.
+ * Read inside act: the open screen keeps its last edit meanwhile.
+ */
 async function rowOf(name: string): Promise<number> {
-  const snapshot = await admin.readValue('root/products');
+  const snapshot = await act(() => admin.readValue('root/products'));
   const offered = productsInUse(parseProducts(snapshot.childKeys, snapshot.children));
   await waitFor(() => expect(screen.queryByText('Danh mục hoá chất trống.')).toBeNull(), WAIT);
   return 1 + offered.findIndex((product) => product.name === name);
@@ -123,7 +126,8 @@ describe('the visit screen', () => {
     fireEvent.press(screen.getByTestId('visit-add-chemical'));
     chooseInDropdown('visit-line-0-product', await rowOf('Axit HCl 31%'));
     fireEvent.changeText(screen.getByTestId('visit-line-0-amount'), '1');
-    await written((done) => admin.updatePaths({ 'root/products/seed-04-hydrochloricAcid/retired': true, 'root/products/seed-04-hydrochloricAcid/pricePerUnit': 99_000 }, done));
+    // Retired by the office while the screen is open, and keeps its last edit: inside act.
+    await act(() => written((done) => admin.updatePaths({ 'root/products/seed-04-hydrochloricAcid/retired': true, 'root/products/seed-04-hydrochloricAcid/pricePerUnit': 99_000 }, done)));
     await waitFor(() => expect(screen.getByTestId('visit-line-0-retired')).toBeOnTheScreen(), WAIT);
     expect(screen.getByTestId('visit-line-0-cost')).toHaveTextContent(/^Thành tiền: 15\s000 đ$/);
     fireEvent.press(screen.getByTestId('visit-finish'));

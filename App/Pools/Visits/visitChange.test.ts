@@ -33,12 +33,15 @@ describe('the write of a visit', () => {
     const update = poolChangeUpdate(change);
     expect(Object.keys(update).sort()).toEqual([
       `root/pools/${POOL}/cloMaintain`,
+      `root/pools/${POOL}/historyAt`,
+      `root/pools/${POOL}/lastEntryKey`,
       `root/pools/${POOL}/lastReadingAt`,
       `root/pools/${POOL}/updateAt`,
       `root/readings/${POOL}/${VISIT}`,
       `root/visits/${POOL}/${VISIT}`,
     ]);
-    expect(update[`root/readings/${POOL}/${VISIT}`]).toMatchObject({ phMaintain: 7.2, cloMaintain: 3, clarity: 'opaque', source: 'visit', at: ENDED });
+    expect(update[`root/readings/${POOL}/${VISIT}`]).toMatchObject({ phMaintain: 7.2, cloMaintain: 3, clarity: 'opaque', source: 'visit', at: ENDED, takenAt: Date.parse(ENDED) });
+    expect(update[`root/pools/${POOL}/lastEntryKey`]).toBe(VISIT);
     expect(update[`root/visits/${POOL}/${VISIT}`]).toMatchObject({ status: 'done', total: 20_000 });
     // A visit sent late writes a level only over the value it started from.
     expect(change.opened).toEqual({ cloMaintain: 1 });
@@ -46,6 +49,8 @@ describe('the write of a visit', () => {
 
   it('of levels left as they were writes no pool field, only the visit and its reading', () => {
     expect(Object.keys(poolChangeUpdate(visitChange())).sort()).toEqual([
+      `root/pools/${POOL}/historyAt`,
+      `root/pools/${POOL}/lastEntryKey`,
       `root/pools/${POOL}/lastReadingAt`,
       `root/pools/${POOL}/updateAt`,
       `root/readings/${POOL}/${VISIT}`,

@@ -41,6 +41,7 @@ interface DisconnectWrite {
   base: Path;
   changes: TreeChange[];
   auth: AuthInfo | null;
+  now: number;
 }
 
 const MAX_TIMER_MS = 2 ** 31 - 1;
@@ -146,7 +147,7 @@ export class RealtimeConnection implements CommitListener {
     this.disconnectWrites = [];
     this.listens.clear();
     const committed = writes.map((write) =>
-      this.deps.database.write(write.changes, write.auth).catch((error: unknown) => {
+      this.deps.database.write(write.changes, write.auth, write.now).catch((error: unknown) => {
         this.deps.log(`onDisconnect write failed: ${String(error)}`);
       }),
     );
@@ -177,6 +178,7 @@ export class RealtimeConnection implements CommitListener {
   }
 
   private handle({ r, a, b }: Request): Promise<void> | void {
+    const now = Date.now();
     switch (a) {
       case 's':
       case 'appcheck':
@@ -198,12 +200,12 @@ export class RealtimeConnection implements CommitListener {
       case 'p':
         // A transaction's put carries the hash of the value it was computed from.
         if (typeof b.h === 'string') return this.transactionPut(r, b, b.h);
-        return this.write(r, this.reader.putChanges(b));
+        return this.write(r, this.reader.putChanges(b, now), now);
       case 'm':
-        return this.write(r, this.reader.mergeChanges(b));
+        return this.write(r, this.reader.mergeChanges(b, now), now);
       case 'o':
       case 'om':
-        return this.addDisconnectWrite(r, this.reader.path(b.p), a === 'o' ? this.reader.putChanges(b) : this.reader.mergeChanges(b));
+        return this.addDisconnectWrite(r, this.reader.path(b.p), a === 'o' ? this.reader.putChanges(b, now) : this.reader.mergeChanges(b, now), now);
       case 'oc': {
         const base = this.reader.path(b.p);
         this.disconnectWrites = this.disconnectWrites.filter((write) => !isPrefix(base, write.base));
@@ -297,13 +299,14 @@ export class RealtimeConnection implements CommitListener {
     if (nodeHash(this.deps.database.read(path)) !== hash) {
       return this.reply(response(r, 'datastale', 'Transaction hash does not match.'));
     }
-    return this.write(r, this.reader.putChanges(body));
+    const now = Date.now();
+    return this.write(r, this.reader.putChanges(body, now), now);
   }
 
   /** The next requests are taken at once; the answer waits for the write's commit (and for the answers before it). */
-  private write(r: number, changes: TreeChange[]): void {
+  private write(r: number, changes: TreeChange[], now: number): void {
     if (changes.length === 0) return this.reply(response(r, 'ok'));
-    const answer = this.deps.database.write(changes, this.auth).then(
+    const answer = this.deps.database.write(changes, this.auth, now).then(
       (outcome) => response(r, outcome, outcome === 'ok' ? '' : PERMISSION_DENIED),
       (error: unknown) => {
         this.deps.log(`write failed: ${String(error)}`);
@@ -329,11 +332,12 @@ export class RealtimeConnection implements CommitListener {
       });
   }
 
-  private addDisconnectWrite(r: number, base: Path, changes: TreeChange[]): void {
-    if (changes.length > 0 && !this.deps.database.canWrite(changes, this.auth)) {
+  /** Its server timestamps are the time it is set up at, which the rules judge it by then and when it is made. */
+  private addDisconnectWrite(r: number, base: Path, changes: TreeChange[], now: number): void {
+    if (changes.length > 0 && !this.deps.database.canWrite(changes, this.auth, now)) {
       return this.reply(response(r, 'permission_denied', PERMISSION_DENIED));
     }
-    this.disconnectWrites.push({ base, changes, auth: this.auth });
+    this.disconnectWrites.push({ base, changes, auth: this.auth, now });
     this.reply(response(r, 'ok'));
   }
 

@@ -147,16 +147,17 @@ export class RealtimeDatabase {
     return { allowed, reads: this.rules.readsUseNow === false ? reads : null };
   }
 
-  canWrite(changes: readonly TreeChange[], auth: AuthInfo | null): boolean {
-    return this.rules.canWrite(changes, auth, readerOf(this.root), overlayReader(this.root, changes), Date.now());
+  /** `now` is the time server timestamps in the changes were given. */
+  canWrite(changes: readonly TreeChange[], auth: AuthInfo | null, now = Date.now()): boolean {
+    return this.rules.canWrite(changes, auth, readerOf(this.root), overlayReader(this.root, changes), now);
   }
 
   /**
    * Applies the changes atomically if the rules allow all of them. The tree and its listeners see
    * the write at once, so the next request is judged on it; the promise settles once it is on disk.
    */
-  async write(changes: readonly TreeChange[], auth: AuthInfo | null): Promise<WriteOutcome> {
-    if (!this.canWrite(changes, auth)) return 'permission_denied';
+  async write(changes: readonly TreeChange[], auth: AuthInfo | null, now = Date.now()): Promise<WriteOutcome> {
+    if (!this.canWrite(changes, auth, now)) return 'permission_denied';
     await this.commit(changes);
     return 'ok';
   }

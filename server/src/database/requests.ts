@@ -66,13 +66,14 @@ export class RequestReader {
     return body.q === undefined ? null : parseQuery(body.q, this.maxDepth);
   }
 
-  putChanges(body: Record<string, unknown>): TreeChange[] {
+  /** `now` is the time the write is judged at, which server timestamps in it become. */
+  putChanges(body: Record<string, unknown>, now: number): TreeChange[] {
     const path = this.path(body.p);
-    return [{ path, value: this.value(body.d, path.length) }];
+    return [{ path, value: this.value(body.d, path.length, now) }];
   }
 
   /** A merge names children by relative paths; overlapping ones would make the result depend on order. */
-  mergeChanges(body: Record<string, unknown>): TreeChange[] {
+  mergeChanges(body: Record<string, unknown>, now: number): TreeChange[] {
     const base = this.path(body.p);
     if (typeof body.d !== 'object' || body.d === null || Array.isArray(body.d)) {
       throw new InvalidDataError('update needs an object of children');
@@ -81,13 +82,13 @@ export class RequestReader {
       const path = [...base, ...parsePath(relative, this.maxDepth)];
       if (path.length > this.maxDepth) throw new InvalidDataError('path too deep');
       if (path.length === base.length) throw new InvalidDataError('update with an empty child path');
-      return { path, value: this.value(value, path.length) };
+      return { path, value: this.value(value, path.length, now) };
     });
     refuseOverlaps(changes);
     return changes;
   }
 
-  private value(raw: unknown, depth: number): Node {
-    return normalizeValue(raw, this.maxDepth - depth);
+  private value(raw: unknown, depth: number, now: number): Node {
+    return normalizeValue(raw, this.maxDepth - depth, 0, now);
   }
 }

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 
 import { NEW_POOL_DEFAULTS } from '../../../App/Pools/poolRecord';
+import { DEVICE_CLOCK_LEAD_MS, KEPT_READING_MAX_AGE_MS } from '../../../rules/paths/readings';
 import { loadRulesFile } from './index';
 import { applyChanges, readerOf } from './treeFixture';
 import type { AuthInfo, Json, RulesQuery, WriteChange } from './types';
@@ -49,6 +50,8 @@ const POOLS = {
   pc: poolRecord('pc', 'carol@mail.vn'),
   // Alice's pool, which an administrator gave Đức to look after on Mondays, Wednesdays and Fridays.
   pd: poolRecord('pd', 'Alice@Mail.vn', { assignedTo: 'duc@mail.vn', schedule: '135' }),
+  // Alice's pool whose latest entry the server wrote a second before now.
+  pe: poolRecord('pe', 'Alice@Mail.vn', { historyAt: Date.parse(LATER) - 1000, lastEntryKey: '-Ohist00000000000001' }),
 };
 
 const PRODUCT: Fields = { name: 'Clo lỏng 10%', kind: 'liquidChlorine', strengthPercent: 10, unit: 'l', pricePerUnit: 85000, retired: false };
@@ -58,14 +61,20 @@ const CHECKLIST_ITEM: Fields = { key: 'skim', label: 'Vớt rác mặt nước',
 const checklist = (items: Fields, overrides: Fields = {}): Fields => ({ items, updateAt: LATER, ...overrides });
 const checklistItem = (overrides: Fields = {}): Fields => ({ '00': { ...CHECKLIST_ITEM, ...overrides } });
 
-// Push keys: 20 characters, so that key order is time order.
+/** The server's time the writes are judged at. */
+const NOW = Date.parse(LATER);
+
+// Push keys: 20 characters.
 const OLD_ENTRY = '-Ohist00000000000001';
 const NEW_ENTRY = '-Ohist00000000000002';
 
 /** A history entry as the app writes it: the pool's values after the write, and the doses shown. */
 function entryFor(pool: Fields, by: string, overrides: Fields = {}): Fields {
+  const at = typeof overrides.at === 'string' ? overrides.at : LATER;
   return {
-    at: LATER,
+    at,
+    takenAt: Date.parse(at),
+    writtenAt: NOW,
     by,
     phMaintain: pool.phMaintain ?? null,
     cloMaintain: pool.cloMaintain ?? null,
@@ -140,7 +149,7 @@ const newUser = (overrides: Fields = {}): Fields => userRecord('newbie', 'newbie
  * update and reading times, and the entry with the pool's values after the write.
  */
 function changeWithEntry(key: keyof typeof POOLS, by: string, changed: Fields, entry: Fields = {}): Fields {
-  const fields = { ...changed, updateAt: LATER, lastReadingAt: LATER };
+  const fields = { updateAt: LATER, lastReadingAt: LATER, historyAt: NOW, lastEntryKey: NEW_ENTRY, ...changed };
   return {
     ...Object.fromEntries(Object.entries(fields).map(([field, value]) => [`pools/${key}/${field}`, value])),
     [`readings/${key}/${NEW_ENTRY}`]: entryFor({ ...POOLS[key], ...changed }, by, entry),
@@ -149,7 +158,7 @@ function changeWithEntry(key: keyof typeof POOLS, by: string, changed: Fields, e
 
 /** The add form's update: the whole new pool with its first entry. */
 function addWithEntry(by: string, pool: Fields = {}, entry: Fields = {}, entryKey = NEW_ENTRY): Fields {
-  const record = poolRecord('pn', by, { lastReadingAt: LATER, ...pool });
+  const record = poolRecord('pn', by, { lastReadingAt: LATER, historyAt: NOW, lastEntryKey: entryKey, ...pool });
   return { 'pools/pn': record, [`readings/pn/${entryKey}`]: entryFor(record, by, { source: 'add', ...entry }) };
 }
 
@@ -517,7 +526,53 @@ const ROWS: Row[] = [
   { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ at: '9999-12-31T23:59:59.999Z' }), allowed: false },
   { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ at: '2024-13-45T99:99:99.999Z' }), allowed: false },
   { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ at: '2026-02-30T24:00:00.000Z' }), allowed: false },
-  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ at: '2026-12-31T23:59:59.999Z' }), allowed: true },
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ at: '2026-12-31T23:59:59.999Z', takenAt: NOW }), allowed: true },
+  // the measured time, which orders the log: never after the server's now, at most 90 days before it
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ at: '2026-12-31T23:59:59.999Z' }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ takenAt: NOW + DEVICE_CLOCK_LEAD_MS }), allowed: true },
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ takenAt: NOW + DEVICE_CLOCK_LEAD_MS + 1 }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ takenAt: 253402300799999 }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ takenAt: NOW - KEPT_READING_MAX_AGE_MS }), allowed: true },
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ takenAt: NOW - KEPT_READING_MAX_AGE_MS - 1 }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ takenAt: NOW - 0.5 }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ takenAt: LATER }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ takenAt: null }), allowed: false },
+  // the time of the write: the server's own
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ writtenAt: NOW - 1 }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ writtenAt: NOW + 60000 }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ writtenAt: null }), allowed: false },
+  { who: 'admin', op: 'update', path: 'root', value: changeWithEntry('pa', 'admin@aquenta.vn', { cloMaintain: 2 }, { source: 'edit', writtenAt: NOW - 1 }), allowed: false },
+  // the key: of push-key form
+  { who: 'alice', op: 'update', path: 'root', value: addWithEntry('Alice@Mail.vn', {}, {}, 'z'.repeat(20)), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: addWithEntry('Alice@Mail.vn', {}, {}, `-${'z'.repeat(19)}`), allowed: true },
+  { who: 'alice', op: 'update', path: 'root', value: addWithEntry('Alice@Mail.vn', {}, {}, `-${'z'.repeat(18)}.`), allowed: false },
+
+  // history: one entry per write, marked on its pool with the server's time
+  { who: 'alice', op: 'update', path: 'root', value: changeWithEntry('pa', 'Alice@Mail.vn', { phMaintain: 7.1, lastEntryKey: OLD_ENTRY }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: changeWithEntry('pa', 'Alice@Mail.vn', { phMaintain: 7.1, lastEntryKey: null }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: changeWithEntry('pa', 'Alice@Mail.vn', { phMaintain: 7.1, historyAt: NOW - 1 }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root', value: changeWithEntry('pa', 'Alice@Mail.vn', { phMaintain: 7.1, historyAt: null }), allowed: false },
+  {
+    who: 'alice',
+    op: 'update',
+    path: 'root',
+    value: { ...aliceEntry({}), [`readings/pa/-Ohist00000000000003`]: entryFor({ ...POOLS.pa, phMaintain: 7.1 }, 'Alice@Mail.vn') },
+    allowed: false,
+  },
+  { who: 'alice', op: 'update', path: 'root', value: changeWithEntry('pe', 'Alice@Mail.vn', { phMaintain: 7.1 }), allowed: true },
+  { who: 'alice', op: 'update', path: 'root/pools/pe', value: { historyAt: NOW - 1 }, allowed: false },
+  { who: 'alice', op: 'update', path: 'root/pools/pe', value: { historyAt: String(NOW) }, allowed: false },
+  { who: 'alice', op: 'update', path: 'root/pools/pe', value: { phMaintain: 7.1, updateAt: LATER }, allowed: true },
+  { who: 'admin', op: 'set', path: 'root/pools/pe', value: { ...POOLS.pe, volume: 150 }, allowed: true },
+  { who: 'admin', op: 'update', path: 'root', value: changeWithEntry('pe', 'admin@aquenta.vn', { phMaintain: 7.1 }, { source: 'edit' }), allowed: true },
+  {
+    who: 'admin',
+    op: 'update',
+    path: 'root',
+    value: { ...changeWithEntry('pe', 'admin@aquenta.vn', { phMaintain: 7.1 }, { source: 'edit' }), [`readings/pe/-Ohist00000000000003`]: entryFor({ ...POOLS.pe, phMaintain: 7.1 }, 'admin@aquenta.vn', { source: 'edit' }) },
+    allowed: false,
+  },
+  { who: 'alice', op: 'update', path: 'root/pools/pe', value: { lastEntryKey: 'not-a-push-key' }, allowed: false },
   { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ phDose: `${'9'.repeat(1000)}.00` }), allowed: false },
   { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ cloDose: '1234567.00' }), allowed: false },
   { who: 'alice', op: 'update', path: 'root', value: aliceEntry({ cloDose: '999999.99' }), allowed: true },
@@ -595,9 +650,9 @@ function changesOf(row: Row): WriteChange[] {
 
 function attempt(row: Row): boolean {
   const auth = ACCOUNTS[row.who];
-  if (row.op === 'read') return rules.canRead(row.path.split('/'), auth, readerOf(TREE), row.query ?? null, Date.parse(LATER));
+  if (row.op === 'read') return rules.canRead(row.path.split('/'), auth, readerOf(TREE), row.query ?? null, NOW);
   const changes = changesOf(row);
-  return rules.canWrite(changes, auth, readerOf(TREE), readerOf(applyChanges(TREE, changes)), Date.parse(LATER));
+  return rules.canWrite(changes, auth, readerOf(TREE), readerOf(applyChanges(TREE, changes)), NOW);
 }
 
 describe('database access rules', () => {

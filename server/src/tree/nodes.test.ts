@@ -26,6 +26,17 @@ describe('normalizeValue', () => {
   ] satisfies { name: string; input: unknown }[])('refuses $name', ({ input }) => {
     expect(() => normalizeValue(input, 2)).toThrow(InvalidDataError);
   });
+
+  it('turns server timestamps, at any depth, into the time the write is judged at', () => {
+    expect(normalizeValue({ a: { '.sv': 'timestamp' }, b: { c: { '.sv': 'timestamp' }, d: 1 } }, 32, 0, 1_799_000_000_123)).toEqual({ a: 1_799_000_000_123, b: { c: 1_799_000_000_123, d: 1 } });
+  });
+
+  it.each([
+    { name: 'a server value it does not know', input: { a: { '.sv': { increment: 1 } } }, now: 1 },
+    { name: 'a server timestamp where no time is given', input: { a: { '.sv': 'timestamp' } }, now: undefined },
+  ])('refuses $name', ({ input, now }) => {
+    expect(() => normalizeValue(input, 32, 0, now)).toThrow(InvalidDataError);
+  });
 });
 
 describe('objects of the tree', () => {

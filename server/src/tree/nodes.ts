@@ -66,10 +66,11 @@ function compacted(node: ObjectNode): ObjectNode {
 /**
  * Turns a client value into the stored form: arrays become objects keyed by index, nulls and
  * empty objects vanish, `.value` wrappers are unwrapped and `.priority` is dropped (the app
- * never orders by priority). Refuses bad keys, text that is not well-formed, non-finite numbers and
- * values deeper than `maxDepth`.
+ * never orders by priority), and the server value `{".sv": "timestamp"}` becomes `now`, the time
+ * the write is judged and stored at (none other is known; without a `now` it is refused). Refuses
+ * bad keys, text that is not well-formed, non-finite numbers and values deeper than `maxDepth`.
  */
-export function normalizeValue(input: unknown, maxDepth: number, depth = 0): Node {
+export function normalizeValue(input: unknown, maxDepth: number, depth = 0, now?: number): Node {
   if (input === null || input === undefined) return null;
   if (typeof input === 'string') {
     checkText(input, 'a text value');
@@ -82,8 +83,12 @@ export function normalizeValue(input: unknown, maxDepth: number, depth = 0): Nod
   }
   if (typeof input !== 'object') throw new InvalidDataError(`unsupported value of type ${typeof input}`);
   if (depth >= maxDepth) throw new InvalidDataError(`value deeper than ${maxDepth} levels`);
+  if (!Array.isArray(input) && '.sv' in input) {
+    if ((input as Record<string, unknown>)['.sv'] !== 'timestamp' || now === undefined) throw new InvalidDataError('unsupported server value');
+    return now;
+  }
   if (!Array.isArray(input) && '.value' in input) {
-    return normalizeValue((input as Record<string, unknown>)['.value'], maxDepth, depth);
+    return normalizeValue((input as Record<string, unknown>)['.value'], maxDepth, depth, now);
   }
   const entries: [string, unknown][] = Array.isArray(input)
     ? input.map((item, i) => [String(i), item])
@@ -93,7 +98,7 @@ export function normalizeValue(input: unknown, maxDepth: number, depth = 0): Nod
   for (const [key, child] of entries) {
     if (key === '.priority') continue;
     checkKey(key);
-    const value = normalizeValue(child, maxDepth, depth + 1);
+    const value = normalizeValue(child, maxDepth, depth + 1, now);
     if (value !== null) {
       out[key] = value;
       count += 1;
