@@ -40,7 +40,10 @@ export async function openDevice(browser: Browser, window: WindowSize = PHONE_WI
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   // The build's settings point every request at this machine; one that leaves it is a fault.
   page.on('request', (request) => {
-    if (new URL(request.url()).hostname !== '127.0.0.1') problems.push(`request left the machine: ${request.url()}`);
+    const url = new URL(request.url());
+    // A blob address (a picture the page holds) names the page's own origin inside it.
+    const host = url.protocol === 'blob:' ? new URL(url.pathname).hostname : url.hostname;
+    if (host !== '127.0.0.1') problems.push(`request left the machine: ${request.url()}`);
   });
   await page.goto(readStack().webUrl);
   return { context, page, problems };

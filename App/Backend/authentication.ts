@@ -57,6 +57,8 @@ export interface AuthOperations {
    * finished restoring it; null when there is none or it cannot be restored. Never rejects.
    */
   restoredUser(): Promise<AuthUser | null>;
+  /** The uid signed in on this device as far as it knows now (null while a kept session is still being restored). */
+  signedInUid(): string | null;
   /** Forgets the signed-in account on this device; rejects when that fails. */
   signOut(): Promise<void>;
   /**
@@ -111,6 +113,7 @@ export function authOperations(auth: Auth): AuthOperations {
   return {
     signIn: (email, password) => attempt(() => signInWithEmailAndPassword(auth, email, password)),
     createAccount: (email, password) => attempt(() => createUserWithEmailAndPassword(auth, email, password)),
+    signedInUid: () => auth.currentUser?.uid ?? null,
     restoredUser: () =>
       Promise.resolve()
         .then(() => auth.authStateReady())

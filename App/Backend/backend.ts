@@ -40,3 +40,11 @@ export function getReportMail(): ReportMailOperations {
   appReportMail ??= reportMailOperations(connected().auth, settings.backend);
   return appReportMail;
 }
+
+/**
+ * The photo files on the same connection as `backend`: the app's, for the app's backend; none
+ * for another one (a test's), which has no Storage of the app's to reach.
+ */
+export function photoStorageOf(backend: Backend): PhotoOperations | null {
+  return appBackend !== undefined && backend === appBackend ? getPhotoStorage() : null;
+}

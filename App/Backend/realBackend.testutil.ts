@@ -7,6 +7,7 @@ import { latestResetCode } from '../../server/test/resetCodes';
 import { newUserRecord, type UserRecord } from '../Accounts/userRecord';
 import { timestampNow } from '../Shared/timestamp';
 import { createBackend, type Backend } from './backend';
+import { photoOperations, type PhotoOperations } from './photoStorage';
 import { connectFirebase } from './connectFirebase';
 import type { FirebaseServices } from './firebaseApp';
 
@@ -45,6 +46,10 @@ export interface RealBackend {
   readonly port: () => number;
   /** A new device of the official SDK on the test backend, closed after the suite. */
   device(): Backend;
+  /** The backend's data folder (its files under `files/objects`). */
+  readonly dataDir: () => string;
+  /** The Storage of a device made by `device()`, on its connection and account. */
+  photos(device: Backend): PhotoOperations;
   /** A device signed in as the administrator. */
   admin(): Promise<Backend>;
   /** Registers an ordinary account as the sign-up screen does, activated when asked. */
@@ -130,6 +135,15 @@ export function setUpRealBackend(options: { readonly env?: Readonly<Record<strin
 
   return {
     port,
+    dataDir: () => {
+      if (!process) throw new Error('the test backend is not running yet');
+      return process.dataDir;
+    },
+    photos(of) {
+      const services = servicesOf.get(of);
+      if (!services) throw new Error('not a device of this backend');
+      return photoOperations(services.storage, services.auth);
+    },
     device,
     admin,
     setActive,

@@ -5,8 +5,16 @@ import { Colors } from '../../Theme';
 import type { VisitView } from '../visitRecord';
 import { reportTexts } from '../Reports/texts';
 import { visitRowText } from './visitRowText';
+import { PhotoThumbnails } from '../Photos/PhotoThumbnails';
+import { useStoredPhotos } from '../Photos/useStoredPhotos';
 
-/** One visit in the history list: "Lượt chăm sóc", when and by whom, the levels, the work, the chemicals and the total. */
+/** The visit's photos, before the work then after, shown as they arrive in Storage. */
+function VisitRowPhotos({ paths }: { readonly paths: readonly string[] }) {
+  const photos = useStoredPhotos(paths);
+  return <PhotoThumbnails photos={photos} testID="history-visit-photos" />;
+}
+
+/** One visit in the history list: "Lượt chăm sóc", when and by whom, the levels, the work, the chemicals and the total, and its photos. */
 export const VisitRow = memo(function VisitRow({ visit, first, onReport }: { readonly visit: VisitView; readonly first: boolean; readonly onReport?: (visit: VisitView) => void }) {
   const text = visitRowText(visit);
   const lines = [text.levels, text.work, text.chemicals, text.notes].filter((line) => line !== '');
@@ -26,6 +34,7 @@ export const VisitRow = memo(function VisitRow({ visit, first, onReport }: { rea
           {text.total}
         </Text>
       )}
+      {visit.photos.before.length + visit.photos.after.length > 0 && <VisitRowPhotos paths={[...visit.photos.before, ...visit.photos.after]} />}
       {onReport !== undefined && visit.status === 'done' && (
         <Pressable testID="history-visit-report" accessibilityRole="button" onPress={() => onReport(visit)} style={styles.report}>
           <Text style={styles.reportText}>{reportTexts.open}</Text>

@@ -8,14 +8,16 @@ import { syncStatusText } from './syncNotices';
 import { useShownStatus } from './useShownStatus';
 import { texts } from '../texts';
 import { usePoolSync } from './usePoolSync';
+import { useKeptPhotoCount } from '../Photos/useKeptPhotoCount';
 
 /**
- * The strip under a pool screen's header: how many changes wait for the server, "synced" for a
- * moment once they are all in, a storage that refuses them, and a list shown from the device.
+ * The strip under a pool screen's header: how many changes and photos wait for the server,
+ * "synced" for a moment once they are all in, a storage that refuses them, and a list shown from the device.
  */
 export function SyncStatusBar({ account, fromDevice = false }: { readonly account: string; readonly fromDevice?: boolean }) {
   const { view } = usePoolSync(account);
-  const { count, justSynced } = useShownStatus(waitingCount(view.outbox), view.offline, view.outbox.length === 0);
+  const photos = useKeptPhotoCount(view.connected);
+  const { count, justSynced } = useShownStatus(waitingCount(view.outbox) + photos, view.offline, view.outbox.length === 0 && photos === 0);
   const status = syncStatusText(count, justSynced);
   if (status === null && !view.storageFailed && !fromDevice) return null;
   return (

@@ -1,4 +1,4 @@
-import type { Backend } from '../../Backend/backend';
+import { photoStorageOf, type Backend } from '../../Backend/backend';
 import type { Unsubscribe } from '../../Backend/database';
 import { isDatabaseKey } from '../../Shared/databaseKey';
 import { timestampNow } from '../../Shared/timestamp';
@@ -15,6 +15,15 @@ import { describeOwnValue } from './ownValue';
 import type { ReplayResult } from './replayChange';
 import { replayPump } from './replayPump';
 import { createSyncState, type SyncView } from './syncState';
+
+/** What follows a pool's delete once the server has it: its photos go from Storage. */
+export type AfterPoolDelete = (poolKey: string) => Promise<unknown>;
+
+// The photos in the backend's own Storage; a backend without one (a test's) has none to remove.
+const removePoolPhotosOf =
+  (backend: Backend): AfterPoolDelete =>
+  async (poolKey) =>
+    photoStorageOf(backend)?.removePoolPhotos(poolKey);
 
 export type { SyncView } from './syncState';
 
@@ -63,7 +72,7 @@ const WAITS: SubmitOutcome = { kind: 'waiting' };
  * restart too. The client's own queue is never used for them: it would send them as they were,
  * over whatever another device wrote meanwhile.
  */
-function createPoolSync(backend: Backend, account: string, storage: PoolDeviceStorage): PoolSync {
+function createPoolSync(backend: Backend, account: string, storage: PoolDeviceStorage, afterDelete: AfterPoolDelete): PoolSync {
   const state = createSyncState();
   const store = poolWrites(backend);
   const kept = keepChanges(state, storage);
@@ -105,6 +114,11 @@ function createPoolSync(backend: Backend, account: string, storage: PoolDeviceSt
     void pump();
   });
 
+  // A photo left behind is only a file nobody can reach through the app: a failure is not the delete's.
+  function landed(change: PoolChange): void {
+    if (change.kind === 'delete') void afterDelete(change.keyID).catch(() => undefined);
+  }
+
   function finish(id: string, outcome: SubmitOutcome): void {
     const waiter = waiters.get(id);
     waiters.delete(id);
@@ -115,6 +129,7 @@ function createPoolSync(backend: Backend, account: string, storage: PoolDeviceSt
     const { outbox } = state.view();
     switch (result.kind) {
       case 'done':
+        landed(entry.change);
         void kept.change(acknowledge(outbox, entry.id));
         return finish(entry.id, SAVED);
       case 'conflict':
@@ -140,6 +155,7 @@ function createPoolSync(backend: Backend, account: string, storage: PoolDeviceSt
     store.writeChange(entry.change, (error) => {
       held.delete(entry.id);
       if (error === null) {
+        landed(entry.change);
         void kept.change(acknowledge(state.view().outbox, entry.id));
         finish(entry.id, SAVED);
       } else {
@@ -212,8 +228,11 @@ function createPoolSync(backend: Backend, account: string, storage: PoolDeviceSt
 
 const engines = new WeakMap<Backend, Map<string, PoolSync>>();
 
-/** The outbox of `account` on this backend's device; one per account, made on first use. */
-export function poolSyncFor(backend: Backend, account: string): PoolSync {
+/**
+ * The outbox of `account` on this backend's device; one per account, made on first use.
+ * `afterDelete` (the backend's Storage by default) is what the first use sets.
+ */
+export function poolSyncFor(backend: Backend, account: string, afterDelete: AfterPoolDelete = removePoolPhotosOf(backend)): PoolSync {
   let byAccount = engines.get(backend);
   if (byAccount === undefined) {
     byAccount = new Map();
@@ -221,7 +240,7 @@ export function poolSyncFor(backend: Backend, account: string): PoolSync {
   }
   let sync = byAccount.get(account);
   if (sync === undefined) {
-    sync = createPoolSync(backend, account, poolDeviceStorage(account));
+    sync = createPoolSync(backend, account, poolDeviceStorage(account), afterDelete);
     byAccount.set(account, sync);
   }
   return sync;

@@ -1,4 +1,4 @@
-import { photoFailure, uploadProgressText } from './photoMessages';
+import { keptFailure, photoFailure, uploadProgressText } from './photoMessages';
 import { photoTexts } from './texts';
 
 describe('uploadProgressText', () => {
@@ -25,5 +25,17 @@ describe('photoFailure', () => {
     ['storage/unknown', photoTexts.failure.later, false],
   ])('%s', (code, text, final) => {
     expect(photoFailure(code)).toEqual({ text, final });
+  });
+});
+
+describe('keptFailure', () => {
+  // A photo the device could not keep is lost unless taken again: never "kept, sent later".
+  it.each([
+    ['photo/device-full', photoTexts.failure.deviceFull],
+    ['', photoTexts.failure.notKept],
+    ['storage/unknown', photoTexts.failure.notKept],
+  ])('%s', (code, text) => {
+    expect(keptFailure(code)).toBe(text);
+    expect(keptFailure(code)).not.toBe(photoTexts.failure.later);
   });
 });

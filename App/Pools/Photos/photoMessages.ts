@@ -25,6 +25,11 @@ export function photoFailure(code: string): { text: string; final: boolean } {
   }
 }
 
+/** Why a photo could not be kept on the device: it is not kept, whatever the cause. */
+export function keptFailure(code: string): string {
+  return code === 'photo/device-full' ? photoTexts.failure.deviceFull : photoTexts.failure.notKept;
+}
+
 /** An error carrying one of the codes above. */
 export function photoError(code: string, message = code): Error & { code: string } {
   return Object.assign(new Error(message), { code });

@@ -50,7 +50,13 @@ export function openPhotoQueue(account: string): PhotoQueue {
   return {
     async add(photo, bytes) {
       const { transaction, store: photos } = await store('readwrite');
-      photos.put({ photo, bytes } satisfies Kept, photo.path);
+      try {
+        photos.put({ photo, bytes } satisfies Kept, photo.path);
+      } catch (error) {
+        // Refused at once (a browser out of room may throw here rather than abort later).
+        transaction.abort();
+        throw failure(error instanceof DOMException ? error : null);
+      }
       // Resolves only once the transaction is committed: the photo is on the device.
       await done(transaction);
     },

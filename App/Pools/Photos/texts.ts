@@ -13,6 +13,7 @@ export const photoTexts = {
     refused: 'Bạn không có quyền lưu ảnh này.',
     serverFull: 'Máy chủ đã hết chỗ lưu ảnh.',
     deviceFull: 'Máy đã hết dung lượng, không lưu được ảnh.',
+    notKept: 'Không lưu được ảnh trên máy. Vui lòng thử lại.',
     notPicture: 'Tệp này không phải ảnh.',
     unreadable: 'Không mở được ảnh này.',
     later: 'Chưa gửi được ảnh. Ảnh vẫn được giữ trên máy và sẽ gửi khi có mạng.',

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
-import { getPhotoStorage } from '../../Backend/backend';
 import type { PhotoOperations } from '../../Backend/photoStorage';
 import { PUSH_CHARS, pushKeyPrefix } from '../../Shared/pushKey';
-import { photoFailure, uploadProgressText } from './photoMessages';
+import { appPhotoStorage } from './appPhotoStorage';
+import type { PhotoBytes } from './photoBytes';
+import { keptFailure, photoFailure, uploadProgressText } from './photoMessages';
 import { parsePhotoPath, photoPath, visitPhotoFolder, type PhotoKind, type VisitPhotoPlace } from './photoPaths';
 import { openPhotoQueue } from './photoQueue';
 import { PhotoSync, type PhotoSyncState } from './photoSync';
@@ -23,7 +24,7 @@ export interface VisitPhoto {
 export interface VisitPhotos {
   before: VisitPhoto[];
   after: VisitPhoto[];
-  /** "Đang tải ảnh lên… 40%" while one of this account's photos is being sent, else null. */
+  /** "Đang tải ảnh lên… 40%" while one of this account's photos is being sent and some of it is, else null. */
   progressText: string | null;
   /** The latest failure, as a text for the user, else null. */
   failure: string | null;
@@ -43,7 +44,7 @@ function newPhotoId(): string {
 }
 
 /** The sender of one account's kept photos, shared by every screen of that account. */
-export function photoSyncFor(account: string, storage: PhotoOperations = getPhotoStorage()): PhotoSync {
+export function photoSyncFor(account: string, storage: PhotoOperations = appPhotoStorage): PhotoSync {
   let sync = syncs.get(account);
   if (!sync) {
     sync = new PhotoSync(openPhotoQueue(account), storage);
@@ -51,6 +52,8 @@ export function photoSyncFor(account: string, storage: PhotoOperations = getPhot
   }
   return sync;
 }
+
+const codeOf = (error: unknown) => String((error as { code?: unknown } | null)?.code ?? '');
 
 function usePhotoSyncState(sync: PhotoSync): PhotoSyncState {
   const subscribe = useCallback((onChange: () => void) => sync.subscribe(onChange), [sync]);
@@ -63,7 +66,7 @@ function usePhotoSyncState(sync: PhotoSync): PhotoSyncState {
  * holds them (live); without it they are listed from Storage on mount and after each change.
  */
 export function useVisitPhotos(place: VisitPhotoPlace, account: string, paths?: readonly string[]): VisitPhotos {
-  const storage = getPhotoStorage();
+  const storage = appPhotoStorage;
   const sync = photoSyncFor(account, storage);
   const state = usePhotoSyncState(sync);
   const folder = visitPhotoFolder(place);
@@ -77,7 +80,7 @@ export function useVisitPhotos(place: VisitPhotoPlace, account: string, paths?: 
     let live = true;
     storage.listPhotos(folder).then(
       (found) => live && setListed(found),
-      (error: unknown) => live && setFailure(photoFailure(String((error as { code?: unknown }).code ?? '')).text),
+      (error: unknown) => live && setFailure(photoFailure(codeOf(error)).text),
     );
     return () => {
       live = false;
@@ -116,14 +119,21 @@ export function useVisitPhotos(place: VisitPhotoPlace, account: string, paths?: 
   const add = useCallback(
     async (kind: PhotoKind, source: PhotoSource = 'library') => {
       setFailure(null);
+      let bytes: PhotoBytes | null;
       try {
-        const bytes = await takePhoto(source);
-        if (bytes === null) return false;
-        const path = photoPath({ ...place, kind, id: newPhotoId() });
+        bytes = await takePhoto(source);
+      } catch (error) {
+        setFailure(photoFailure(codeOf(error)).text);
+        return false;
+      }
+      if (bytes === null) return false;
+      const path = photoPath({ ...place, kind, id: newPhotoId() });
+      try {
         await sync.add({ ...place, path, kind, takenAt: Date.now() }, bytes);
         return true;
       } catch (error) {
-        setFailure(photoFailure(String((error as { code?: unknown }).code ?? '')).text);
+        // Not kept: never a text that says the photo waits on the device.
+        setFailure(keptFailure(codeOf(error)));
         return false;
       }
     },
@@ -144,7 +154,8 @@ export function useVisitPhotos(place: VisitPhotoPlace, account: string, paths?: 
 
   return {
     ...photos,
-    progressText: state.sending ? uploadProgressText(state.sending.fraction) : null,
+    // Nothing sent yet is no progress to show: without network the SDK holds an upload at 0 for minutes.
+    progressText: state.sending && state.sending.fraction > 0 ? uploadProgressText(state.sending.fraction) : null,
     failure: failure ?? state.failure,
     waitingCount: state.waiting.length,
     add,

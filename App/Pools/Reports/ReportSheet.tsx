@@ -92,16 +92,15 @@ export function ReportSheet(props: ReportSheetProps) {
       () => isMounted() && setNotice(t.failed),
     );
   // The backend mails the link where it can; elsewhere the phone's mail program opens with it written.
-  const mail = () =>
-    getReportMail()
-      .send({ poolKey, token: shown.token, email })
-      .then(
-        (result) => {
-          if (result === 'noService') return Linking.openURL(`mailto:${email}?subject=${encodeURIComponent(t.emailSubject(pool.name))}&body=${encodeURIComponent(url)}`);
-          if (isMounted()) setNotice(t.emailSent(email));
-        },
-        () => isMounted() && setNotice(t.emailFailed),
-      );
+  const mail = async () => {
+    try {
+      const result = await getReportMail().send({ poolKey, token: shown.token, email });
+      if (result === 'noService') await Linking.openURL(`mailto:${email}?subject=${encodeURIComponent(t.emailSubject(pool.name))}&body=${encodeURIComponent(url)}`);
+      else if (isMounted()) setNotice(t.emailSent(email));
+    } catch {
+      if (isMounted()) setNotice(t.emailFailed);
+    }
+  };
   const actions: { id: string; label: string; onPress: () => void }[] = [
     { id: 'copy', label: t.copyLink, onPress: () => void run(() => copyReportLink(url, t.title).then((ok) => (ok ? undefined : Promise.reject(new Error('copy')))), t.linkCopied) },
     { id: 'share', label: t.share, onPress: () => void shareReportLink(url, t.title) },
