@@ -6,6 +6,7 @@ import { parseReadingEntry, type ReadingEntry } from './readingEntry';
 import { NUMBER_FIELDS } from './poolView';
 import { VISITS_PATH, type VisitRecord } from './visitRecord';
 import { parseKeyedVisit } from './visitStored';
+import { latestWaterUpdates, parseEntryWater, type WaterValues } from './Dosing/waterReadings';
 
 export const POOLS_PATH = 'root/pools';
 export const READINGS_PATH = 'root/readings';
@@ -73,6 +74,23 @@ export type PoolChange =
       readonly opened: PoolFields;
       readonly entry: KeyedReading | null;
       readonly visit: KeyedVisit;
+      /**
+       * The water readings beyond pH and chlorine the visit measured: they become the pool's
+       * latest (each measured at the reading's time) and go in its reading.
+       */
+      readonly water?: WaterValues;
+    }
+  | {
+      /**
+       * A full reading ("Đo đầy đủ"): the levels that changed, always with their reading, and the
+       * water readings beyond them, which become the pool's latest and go in the reading.
+       */
+      readonly kind: 'reading';
+      readonly keyID: string;
+      readonly fields: PoolFields;
+      readonly opened: PoolFields;
+      readonly entry: KeyedReading;
+      readonly water?: WaterValues;
     }
   | {
       readonly kind: 'delete';
@@ -124,8 +142,14 @@ export function poolChangeUpdate(change: PoolChange): Record<string, unknown> {
       for (const [name, value] of Object.entries(change.fields)) {
         if (value !== undefined) update[`${pool}/${name}`] = value;
       }
+      const water = (change.kind === 'visit' || change.kind === 'reading') && change.entry !== null ? (change.water ?? {}) : {};
+      const measured = Object.keys(water).length > 0;
+      if (measured && change.entry !== null) {
+        for (const [path, value] of Object.entries(latestWaterUpdates(water, change.entry.value.at))) update[`${pool}/${path}`] = value;
+      }
       if (change.kind === 'visit') update[`${VISITS_PATH}/${change.keyID}/${change.visit.key}`] = change.visit.value;
-      return change.entry === null ? update : withReading(update, change.keyID, change.entry.key, change.entry.value);
+      if (change.entry === null) return update;
+      return withReading(update, change.keyID, change.entry.key, measured ? { ...change.entry.value, water } : change.entry.value);
     }
   }
 }
@@ -179,13 +203,18 @@ function parseKeyedReading(raw: unknown): KeyedReading | null {
   return { key, value };
 }
 
+function waterOf(raw: unknown): { water?: WaterValues } {
+  const water = parseEntryWater(field(raw, 'water'));
+  return Object.keys(water).length > 0 ? { water } : {};
+}
+
 /**
  * A change as it was kept on the device, read back; null for anything that is not one whole
  * change this app could have made (an added pool's record names its own key, an edit that
  * appends a reading has it).
  */
 export function parsePoolChange(raw: unknown): PoolChange | null {
-  const kind = oneOf(field(raw, 'kind'), ['add', 'quick', 'edit', 'visit', 'delete']);
+  const kind = oneOf(field(raw, 'kind'), ['add', 'quick', 'edit', 'visit', 'reading', 'delete']);
   const keyID = field(raw, 'keyID');
   const fields = parseFields(field(raw, 'fields'));
   const opened = parseFields(field(raw, 'opened'));
@@ -200,8 +229,10 @@ export function parsePoolChange(raw: unknown): PoolChange | null {
     case 'visit': {
       const visit = parseKeyedVisit(field(raw, 'visit'));
       if (visit === null || (rawEntry !== null && entry === null)) return null;
-      return { kind, keyID, fields, opened, entry, visit };
+      return { kind, keyID, fields, opened, entry, visit, ...waterOf(raw) };
     }
+    case 'reading':
+      return entry === null ? null : { kind, keyID, fields, opened, entry, ...waterOf(raw) };
     default:
       if (rawEntry !== null && entry === null) return null;
       return { kind, keyID, fields, opened, entry };

@@ -1,6 +1,7 @@
 import { field, finiteNumber, readText } from '../Shared/recordFields';
 import { oneOf } from '../Shared/oneOf';
 import type { Clarity, PhChemical, ReadingSource } from './poolKinds';
+import type { WaterReadingKey } from './waterRecord';
 
 /**
  * One reading, stored at `root/readings/<poolKey>/<entryKey>` and never changed: the pool's
@@ -22,6 +23,8 @@ export interface ReadingEntry {
   /** Absent when the pH tile named no chemical. */
   phChemical?: PhChemical;
   source: ReadingSource;
+  /** The readings beyond pH and chlorine measured with it, each as the pool's latest after the write. */
+  water?: Partial<Record<WaterReadingKey, number>>;
 }
 
 /** A reading as the screens use it, parsed from whatever the database holds; missing values are null. */

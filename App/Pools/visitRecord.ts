@@ -2,6 +2,7 @@ import { isDatabaseKey } from '../Shared/databaseKey';
 import { field, finiteNumber, readText } from '../Shared/recordFields';
 import { oneOf } from '../Shared/oneOf';
 import type { Clarity } from './poolKinds';
+import type { WaterReadingKey } from './waterRecord';
 
 export const VISITS_PATH = 'root/visits';
 
@@ -57,6 +58,16 @@ export interface VisitReadings {
 
 export const BALANCE_READINGS = ['alkalinity', 'hardness', 'cyanuricAcid', 'temperature', 'dissolvedSolids', 'combinedChlorine'] as const;
 export type BalanceReading = (typeof BALANCE_READINGS)[number];
+
+/** The name a visit stores each of the pool's water readings under. */
+export const VISIT_READING_OF: Readonly<Record<WaterReadingKey, BalanceReading>> = {
+  totalAlkalinity: 'alkalinity',
+  calciumHardness: 'hardness',
+  cyanuricAcid: 'cyanuricAcid',
+  waterTemp: 'temperature',
+  tds: 'dissolvedSolids',
+  combinedChlorine: 'combinedChlorine',
+};
 
 /**
  * One item of the checklist the visit did, by its name then: a task ticked off, or a number read

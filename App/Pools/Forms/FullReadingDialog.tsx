@@ -12,7 +12,9 @@ import { texts } from '../texts';
 import { checkFullReading, openFullReading, type FullReadingTexts } from './fullReadingForm';
 import { WaterReadingFields } from '../Dosing/WaterReadingFields';
 import { isWaterReadingKey } from '../Dosing/waterReadings';
-import { useFullReadingWrites } from './fullReadingWrite';
+import { describeFullReading } from './fullReadingWrite';
+import { usePoolSync } from '../Offline/usePoolSync';
+import { usePoolWrites } from '../poolStore';
 import { waterTexts } from '../Dosing/waterTexts';
 
 function LevelField(props: { readonly testID: string; readonly label: string; readonly value: string; readonly refused: boolean; readonly onChange: (text: string) => void }) {
@@ -33,10 +35,13 @@ function LevelField(props: { readonly testID: string; readonly label: string; re
 
 /**
  * "Đo đầy đủ": pH, chlorine and the six further readings in one reading. A refused field says
- * why and nothing is stored; a save writes the pool's levels, its latest readings and one entry.
+ * why and nothing is stored; a save goes through the outbox like a quick change (kept on the
+ * device first, so a reading made without network lands later, once): the pool's levels, its
+ * latest readings and one entry, in one write.
  */
 function FullReadingPanel({ pool, username, onClose }: { readonly pool: PoolView; readonly username: string; readonly onClose: () => void }) {
-  const store = useFullReadingWrites();
+  const writes = usePoolWrites();
+  const { sync } = usePoolSync(username);
   const isMounted = useMounted();
   const [values, setValues] = useState<FullReadingTexts>(() => openFullReading(pool));
   const [refusal, setRefusal] = useState<{ field: string; message: string } | null>(null);
@@ -49,12 +54,17 @@ function FullReadingPanel({ pool, username, onClose }: { readonly pool: PoolView
       setRefusal({ field: checked.field, message: checked.message });
       return;
     }
+    const made = describeFullReading(pool, checked.reading, { by: username, at: timestampNow(), entryKey: writes.newKey() });
+    if (made === null) {
+      setRefusal({ field: '', message: texts.updateFailed });
+      return;
+    }
     setRefusal(null);
     setIsSaving(true);
-    store.saveFullReading(pool, checked.reading, { by: username, at: timestampNow() }, (error) => {
+    sync.submit(made, pool, (outcome) => {
       if (!isMounted()) return;
       setIsSaving(false);
-      if (error !== null) {
+      if (outcome.kind === 'refused') {
         setRefusal({ field: '', message: texts.updateFailed });
         return;
       }

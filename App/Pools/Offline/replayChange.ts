@@ -3,7 +3,7 @@ import type { RefusalReason } from './outbox';
 import type { PoolChange } from '../poolChanges';
 import { isRefusal, type CheckedPoolWrites } from '../poolWrites';
 import { readingEntryFor } from '../History/newReading';
-import { planFieldWrites, readingFollows, replayedPool, type FieldConflict, type FieldsPlan } from './replayRule';
+import { planFieldWrites, readingFollows, replayedPool, replayedWater, waterHeld, type FieldConflict, type FieldsPlan } from './replayRule';
 
 /** How a change sent again ended; a lost connection rejects instead, and the change waits on. */
 export type ReplayResult =
@@ -17,7 +17,7 @@ const DONE: ReplayResult = { kind: 'done' };
 /**
  * The change's reading, after the pool write it belongs to: it holds the pool's values as they
  * stand after that write (which the rules check), and it is appended once, under the key made
- * with the change. Should another device change the pool's levels in the moment between the two
+ * with the change, with the change's water readings the pool now holds as its latest. Should another device change the pool's levels in the moment between the two
  * writes, the rules refuse a reading that no longer matches the pool, and it is left out.
  */
 async function followWithReading(writes: CheckedPoolWrites, change: PoolChange, pool: LooseRecord): Promise<void> {
@@ -25,8 +25,9 @@ async function followWithReading(writes: CheckedPoolWrites, change: PoolChange, 
   if (entry === null || (await writes.hasReading(change.keyID, entry.key))) return;
   const reading = readingEntryFor(pool, entry.value);
   if (reading === null) return;
+  const water = change.kind === 'visit' || change.kind === 'reading' ? waterHeld(pool, change.water ?? {}) : {};
   try {
-    await writes.appendReading(change.keyID, entry.key, reading);
+    await writes.appendReading(change.keyID, entry.key, Object.keys(water).length > 0 ? { ...reading, water } : reading);
   } catch (error) {
     if (!isRefusal(error)) throw error;
   }
@@ -65,13 +66,16 @@ async function replayFields(writes: CheckedPoolWrites, change: PoolChange): Prom
   const last: { plan?: FieldsPlan } = {};
   const outcome = await writes.updatePool(change.keyID, (pool) => {
     last.plan = planFieldWrites(change, pool);
-    return replayedPool(pool, last.plan);
+    const next = replayedPool(pool, last.plan);
+    // A visit's water readings go with its levels, each unless measured later elsewhere.
+    const water = (change.kind === 'visit' || change.kind === 'reading') && change.entry !== null ? replayedWater(pool, change.water ?? {}, change.entry.value.at) : undefined;
+    return water === undefined ? next : { ...(next ?? pool), water };
   });
   if (outcome.kind === 'gone' || outcome.kind === 'denied') return { kind: 'refused', reason: outcome.kind };
   // Written: the plan of the run that was written. Unchanged: the plan of the pool as it stands.
   const plan = outcome.kind === 'written' && last.plan !== undefined ? last.plan : planFieldWrites(change, outcome.pool);
-  // A visit's reading goes in even when it moved no level: the log holds every visit's levels.
-  const withReading = change.kind === 'visit' && change.entry !== null;
+  // A visit's or a full reading's entry goes in even when it moved no level: the log holds each.
+  const withReading = (change.kind === 'visit' || change.kind === 'reading') && change.entry !== null;
   if (readingFollows(plan, outcome.kind === 'written') || withReading) await followWithReading(writes, change, outcome.pool);
   return plan.conflicts.length > 0 ? { kind: 'conflict', conflicts: plan.conflicts } : DONE;
 }

@@ -1,5 +1,5 @@
 import type { PoolChange } from '../poolChanges';
-import { decideField, planFieldWrites, readingFollows, replayedPool, type FieldDecision } from './replayRule';
+import { decideField, planFieldWrites, readingFollows, replayedPool, replayedWater, waterHeld, type FieldDecision } from './replayRule';
 
 describe('a field sent again later', () => {
   it.each([
@@ -109,5 +109,25 @@ describe('an edit sent again', () => {
     const rename = { fields: { name: 'Bể mới', updateAt: AT }, opened: { name: 'Bể cũ' }, entry: null };
     expect(replayOver(rename, server({ name: 'Bể mới', updateAt: AT }))).toEqual({ after: server({ name: 'Bể mới', updateAt: AT }), conflicts: [], readingAppended: false });
     expect(replayOver(rename, server({}))).toEqual({ after: server({ name: 'Bể mới', updateAt: AT }), conflicts: [], readingAppended: false });
+  });
+});
+
+describe("a visit's water readings sent again later", () => {
+  const AT = '2027-01-03T02:40:00.000Z';
+  const EARLIER = '2027-01-03T01:00:00.000Z';
+  const LATER = '2027-01-03T03:00:00.000Z';
+  it.each([
+    ['a pool without readings takes them all', {}, { totalAlkalinity: 90, waterTemp: 28 }, { totalAlkalinity: { value: 90, at: AT }, waterTemp: { value: 28, at: AT } }],
+    ['an older reading is replaced, the others kept', { totalAlkalinity: { value: 80, at: EARLIER }, tds: { value: 900, at: EARLIER } }, { totalAlkalinity: 90 }, { totalAlkalinity: { value: 90, at: AT }, tds: { value: 900, at: EARLIER } }],
+    ['a reading measured later elsewhere stays', { totalAlkalinity: { value: 110, at: LATER } }, { totalAlkalinity: 90, calciumHardness: 250 }, { totalAlkalinity: { value: 110, at: LATER }, calciumHardness: { value: 250, at: AT } }],
+    ['the visit landed before: nothing to write', { totalAlkalinity: { value: 90, at: AT } }, { totalAlkalinity: 90 }, undefined],
+    ['nothing measured: nothing to write', { totalAlkalinity: { value: 80, at: EARLIER } }, {}, undefined],
+  ] as const)('%s', (_name, stored, water, after) => {
+    expect(replayedWater({ water: stored }, water, AT)).toEqual(after);
+  });
+
+  it("go in the reading only where the pool's latest holds them", () => {
+    const pool = { water: { totalAlkalinity: { value: 110, at: LATER }, calciumHardness: { value: 250, at: AT } } };
+    expect(waterHeld(pool, { totalAlkalinity: 90, calciumHardness: 250, waterTemp: 28 })).toEqual({ calciumHardness: 250 });
   });
 });

@@ -1,6 +1,8 @@
 import { field, readText, type LooseRecord } from '../../Shared/recordFields';
 import { isReadingField, type PoolChange, type PoolFields } from '../poolChanges';
 import type { PoolRecord } from '../poolRecord';
+import { parseLatestWater, WATER_READING_KEYS, type LatestReading } from '../waterRecord';
+import type { WaterValues } from '../Dosing/waterReadings';
 
 /**
  * What a change sent again later does with one of its fields, judged on the value the server
@@ -106,4 +108,32 @@ export function replayedPool(current: LooseRecord, plan: FieldsPlan): LooseRecor
  */
 export function readingFollows(plan: FieldsPlan, written: boolean): boolean {
   return (written && plan.writesReading) || plan.landedWithoutReading;
+}
+
+/**
+ * The pool's `water` after a change's water readings are sent again: each replaces the stored
+ * one unless that one was measured later (on another device); undefined when none is written.
+ */
+export function replayedWater(current: LooseRecord, water: WaterValues, at: string): Record<string, LatestReading> | undefined {
+  const stored = parseLatestWater(field(current, 'water'));
+  const next: Record<string, LatestReading> = { ...stored };
+  let written = false;
+  for (const key of WATER_READING_KEYS) {
+    const value = water[key];
+    const held = stored[key];
+    if (value === undefined || (held !== undefined && (held.at > at || (held.at === at && held.value === value)))) continue;
+    next[key] = { value, at };
+    written = true;
+  }
+  return written ? next : undefined;
+}
+
+/** The change's water readings the pool holds as its latest now: those its reading may carry. */
+export function waterHeld(current: LooseRecord, water: WaterValues): WaterValues {
+  const stored = parseLatestWater(field(current, 'water'));
+  const held: WaterValues = {};
+  for (const key of WATER_READING_KEYS) {
+    if (water[key] !== undefined && stored[key]?.value === water[key]) held[key] = water[key];
+  }
+  return held;
 }

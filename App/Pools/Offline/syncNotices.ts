@@ -72,6 +72,7 @@ const REFUSAL_TITLES: Record<PoolChange['kind'], string> = {
   quick: texts.updateFailed,
   edit: texts.updateFailed,
   visit: texts.visitFailed,
+  reading: texts.updateFailed,
   delete: texts.deleteFailed.message,
 };
 

@@ -6,6 +6,8 @@ import { Colors } from '../../Theme';
 import { DropdownPicker } from '../../Theme/Controls/DropdownPicker';
 import { NumericStepper } from '../../Theme/Controls/NumericStepper';
 import { formatDong } from '../Catalogue/productRecord';
+import { WaterReadingFields } from '../Dosing/WaterReadingFields';
+import { parseReadingTexts } from '../Dosing/waterReadings';
 import { ALERT_RED, CLO_COLOR, PH_COLOR } from '../poolColors';
 import { clarityOptions } from '../poolRecord';
 import { texts } from '../texts';
@@ -33,8 +35,12 @@ const LEVELS = [
   { name: 'cloMaintain', title: texts.fields.clo, color: CLO_COLOR, bounds: { min: 0 } },
 ] as const;
 
-/** "Chỉ số đo": pH and Clo on the steppers of the quick-change dialog, and the clarity. */
+/**
+ * "Chỉ số đo": pH and Clo on the steppers of the quick-change dialog, the clarity, and the six
+ * optional water readings of the full reading, a refused one marked as it is typed.
+ */
 export function ReadingsSection({ draft, edit }: { readonly draft: VisitDraft; readonly edit: Edit }) {
+  const water = parseReadingTexts(draft.readings.water);
   return (
     <Section title={t.sections.readings} testID="visit-readings">
       {LEVELS.map((level) => (
@@ -66,6 +72,17 @@ export function ReadingsSection({ draft, edit }: { readonly draft: VisitDraft; r
           style={styles.stepper}
         />
       </View>
+      <WaterReadingFields
+        values={draft.readings.water}
+        onChange={(key, text) => edit({ type: 'water', key, text })}
+        testIDPrefix="visit"
+        refused={water.ok ? null : water.key}
+      />
+      {!water.ok && (
+        <Text testID="visit-water-error" style={styles.error}>
+          {water.message}
+        </Text>
+      )}
     </Section>
   );
 }

@@ -105,6 +105,35 @@ describe('the visit screen', () => {
     await second.unmount();
   });
 
+  it('takes the water readings, refusing one out of bounds, keeps them across a restart and lands them on the pool', async () => {
+    const dialogs = captureSystemDialogs();
+    const pool = await storePool(tech.device, tech.record.username, { phMaintain: 7.4, cloMaintain: 2 });
+    const first = await show(tech.device, pool.keyID);
+    fireEvent.changeText(screen.getByTestId('visit-totalAlkalinity'), '-5');
+    expect(screen.getByTestId('visit-water-error')).toHaveTextContent('Độ kiềm tổng (TA): nhập một số từ 0 đến 500 ppm.');
+    fireEvent.press(screen.getByTestId('visit-finish'));
+    expect(dialogs.shown.at(-1)?.title).toBe('Độ kiềm tổng (TA): nhập một số từ 0 đến 500 ppm.');
+    expect(first.onGoBack).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('visit-totalAlkalinity'), '90');
+    expect(screen.queryByTestId('visit-water-error')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('visit-calciumHardness'), '250');
+    fireEvent.changeText(screen.getByTestId('visit-waterTemp'), '28,5');
+    await waitFor(() => expect(screen.getByTestId('visit-draft-state')).toHaveTextContent('Đã lưu nháp'), WAIT);
+    await first.unmount();
+
+    const later = backend.device();
+    await later.signIn(tech.record.username, tech.password);
+    const second = await show(later, pool.keyID);
+    expect(screen.getByTestId('visit-waterTemp').props.value).toBe('28,5');
+    await waitFor(() => expect(screen.getByTestId('visit-finish')).toBeEnabled(), WAIT);
+    fireEvent.press(screen.getByTestId('visit-finish'));
+    await waitFor(() => expect(second.onGoBack).toHaveBeenCalled(), WAIT);
+    expect(await visitsOf(pool.keyID)).toEqual([expect.objectContaining({ readings: expect.objectContaining({ alkalinity: 90, hardness: 250, temperature: 28.5 }) })]);
+    const water = (await storedPool(admin, pool.keyID))?.water as Record<string, { value: number }>;
+    expect(Object.fromEntries(Object.entries(water).map(([key, reading]) => [key, reading.value]))).toEqual({ totalAlkalinity: 90, calciumHardness: 250, waterTemp: 28.5 });
+    await second.unmount();
+  });
+
   it('records a skip with the words of "Khác", refusing it without them', async () => {
     const dialogs = captureSystemDialogs();
     const pool = await storePool(tech.device, tech.record.username);

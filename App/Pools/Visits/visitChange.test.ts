@@ -47,6 +47,18 @@ describe('the write of a visit', () => {
     expect(change.opened).toEqual({ cloMaintain: 1 });
   });
 
+  it("with water readings writes them as the pool's latest, measured when the visit ended, and in its reading", () => {
+    const change = visitChange({ type: 'water', key: 'totalAlkalinity', text: '90' }, { type: 'water', key: 'waterTemp', text: '28,5' });
+    const update = poolChangeUpdate(change);
+    expect(update[`root/pools/${POOL}/water/totalAlkalinity`]).toEqual({ value: 90, at: ENDED });
+    expect(update[`root/pools/${POOL}/water/waterTemp`]).toEqual({ value: 28.5, at: ENDED });
+    expect(update[`root/readings/${POOL}/${VISIT}`]).toMatchObject({ water: { totalAlkalinity: 90, waterTemp: 28.5 } });
+    expect(update[`root/visits/${POOL}/${VISIT}`]).toMatchObject({ readings: { alkalinity: 90, temperature: 28.5 } });
+    // Kept in the outbox and read back, the change still carries them.
+    const entry: OutboxEntry = { id: '-Id000000000000000001', change, pool, status: { kind: 'waiting' } };
+    expect(parseOutbox(outboxText([entry]))).toEqual([entry]);
+  });
+
   it('of levels left as they were writes no pool field, only the visit and its reading', () => {
     expect(Object.keys(poolChangeUpdate(visitChange())).sort()).toEqual([
       `root/pools/${POOL}/historyAt`,

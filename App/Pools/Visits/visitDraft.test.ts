@@ -30,7 +30,7 @@ const twoLines: DraftAction[] = [
 describe('a visit draft', () => {
   it('starts from the pool: its levels, the checklist not done, no chemicals', () => {
     const draft = draftOf();
-    expect(draft.readings).toEqual({ phMaintain: 7.2, cloMaintain: 1, clarity: 'opaque', balance: {} });
+    expect(draft.readings).toEqual({ phMaintain: 7.2, cloMaintain: 1, clarity: 'opaque', water: {} });
     expect(draft.opened).toEqual({ phMaintain: 7.2, cloMaintain: 1, clarity: 'opaque' });
     expect(draft.tasks).toEqual([
       { name: 'Vớt rác mặt nước', kind: 'check', done: false, valueText: '' },
@@ -41,7 +41,8 @@ describe('a visit draft', () => {
 
   it.each<[string, DraftAction[], (draft: VisitDraft) => unknown, unknown]>([
     ['a level', [{ type: 'reading', name: 'cloMaintain', value: 2.5 }], (d) => d.readings.cloMaintain, 2.5],
-    ['a balance reading, then cleared', [{ type: 'balance', name: 'alkalinity', value: 90 }, { type: 'balance', name: 'alkalinity', value: null }], (d) => d.readings.balance, {}],
+    ['a water reading, then emptied', [{ type: 'water', key: 'totalAlkalinity', text: '90' }, { type: 'water', key: 'totalAlkalinity', text: '' }], (d) => d.readings.water, {}],
+    ['a water reading as typed', [{ type: 'water', key: 'waterTemp', text: '29,' }, { type: 'water', key: 'tds', text: 'abc' }], (d) => d.readings.water, { waterTemp: '29,', tds: 'abc' }],
     ['a task twice', [{ type: 'task', index: 1 }, { type: 'task', index: 1 }, { type: 'task', index: 0 }], (d) => d.tasks.map((t) => t.done), [true, false, false]],
     ['a line of an unknown id', [{ type: 'amount', id: 'zz', text: '1' }], (d) => d.lines, []],
     ['the same line added twice', [{ type: 'addLine', id: 'a' }, { type: 'addLine', id: 'a' }], (d) => d.lines.length, 1],
@@ -80,7 +81,12 @@ describe('finishing a visit', () => {
     const draft = draftOf(
       ...twoLines,
       { type: 'reading', name: 'phMaintain', value: 7.4 },
-      { type: 'balance', name: 'cyanuricAcid', value: 40 },
+      { type: 'water', key: 'cyanuricAcid', text: '40' },
+      { type: 'water', key: 'totalAlkalinity', text: '90' },
+      { type: 'water', key: 'calciumHardness', text: '250' },
+      { type: 'water', key: 'waterTemp', text: '28,5' },
+      { type: 'water', key: 'tds', text: '1200' },
+      { type: 'water', key: 'combinedChlorine', text: '0.2' },
       { type: 'task', index: 0 },
       { type: 'taskValue', index: 2, text: '1,2' },
       { type: 'notes', text: 'Lọc hơi bẩn' },
@@ -92,7 +98,8 @@ describe('finishing a visit', () => {
         startedAt: STARTED,
         endedAt: ENDED,
         status: 'done',
-        readings: { phMaintain: 7.4, cloMaintain: 1, clarity: 'opaque', cyanuricAcid: 40 },
+        // Stored under the visit's own names, the bounds of the full reading checked.
+        readings: { phMaintain: 7.4, cloMaintain: 1, clarity: 'opaque', cyanuricAcid: 40, alkalinity: 90, hardness: 250, temperature: 28.5, dissolvedSolids: 1200, combinedChlorine: 0.2 },
         // Only what was done: "Hút đáy" was left.
         tasks: [{ name: 'Vớt rác mặt nước' }, { name: 'Áp suất lọc (bar)', value: 1.2 }],
         chemicals: [
@@ -112,6 +119,10 @@ describe('finishing a visit', () => {
     ['a line without an amount', [{ type: 'addLine', id: 'a' }, { type: 'product', id: 'a', product: SODA }], false, 'Chọn hoá chất và nhập lượng cho mỗi dòng, hoặc bỏ dòng đó.'],
     ['a pressure out of range', [{ type: 'taskValue', index: 2, text: '1e4' }], false, 'Áp suất lọc (bar): phải từ 0 đến 1000.'],
     ['a pressure in words', [{ type: 'taskValue', index: 2, text: 'cao' }], false, 'Áp suất lọc (bar): phải là một số, ví dụ 1,2.'],
+    ['a negative alkalinity', [{ type: 'water', key: 'totalAlkalinity', text: '-5' }], false, 'Độ kiềm tổng (TA): nhập một số từ 0 đến 500 ppm.'],
+    ['a hardness in words', [{ type: 'water', key: 'calciumHardness', text: 'abc' }], false, 'Độ cứng canxi (CH): nhập một số từ 0 đến 2000 ppm.'],
+    ['an absurd TDS', [{ type: 'water', key: 'tds', text: '100000' }], false, 'Muối / TDS: nhập một số từ 0 đến 50000 ppm.'],
+    ['a temperature out of range', [{ type: 'water', key: 'waterTemp', text: '80' }], false, 'Nhiệt độ nước (°C): nhập một số từ 0 đến 50.'],
     ['notes too long', [{ type: 'notes', text: 'x'.repeat(2001) }], false, 'Nội dung dài quá 2000 ký tự.'],
     ['no photo after, when one is required', [{ type: 'photos', which: 'before', paths: ['visits/p/v/before-1.jpg'] }], true, 'Cần ít nhất một ảnh sau khi làm.'],
   ])('is refused with %s', (_name, actions, requireAfterPhoto, error) => {
@@ -151,7 +162,7 @@ describe('skipping a visit', () => {
 
 describe('drafts kept on the device', () => {
   it('read back as they were kept', () => {
-    const draft = draftOf(...twoLines, { type: 'balance', name: 'temperature', value: 29 }, { type: 'task', index: 1 }, { type: 'taskValue', index: 2, text: '1,' });
+    const draft = draftOf(...twoLines, { type: 'water', key: 'waterTemp', text: '29' }, { type: 'water', key: 'calciumHardness', text: 'abc' }, { type: 'task', index: 1 }, { type: 'taskValue', index: 2, text: '1,' });
     expect(parseDrafts(draftsText({ [draft.poolKey]: draft }))).toEqual({ [draft.poolKey]: draft });
   });
 

@@ -5,11 +5,12 @@ import type { PoolView } from '../poolView';
 import type { Clarity } from '../poolKinds';
 import { visitTexts } from './texts';
 import { lineCost, parseAmount, parseMeasure, visitTotal } from './visitMoney';
+import { parseReadingTexts, type ReadingTexts } from '../Dosing/waterReadings';
+import { WATER_READING_KEYS, type WaterReadingKey } from '../waterRecord';
 import {
-  BALANCE_READINGS,
   VISIT_LIMITS,
+  VISIT_READING_OF,
   parseChemical,
-  type BalanceReading,
   type ChemicalUnit,
   type SkipReason,
   type VisitChemical,
@@ -45,8 +46,8 @@ export interface DraftReadings {
   readonly phMaintain: number | null;
   readonly cloMaintain: number | null;
   readonly clarity: Clarity | null;
-  /** Water-balance readings, as measured; absent when not. */
-  readonly balance: Readonly<Partial<Record<BalanceReading, number>>>;
+  /** The water readings beyond pH and chlorine, as typed; absent or empty when not measured. */
+  readonly water: ReadingTexts;
 }
 
 /**
@@ -80,7 +81,7 @@ export function startDraft(
     by: start.by,
     startedAt: start.at,
     opened: levels,
-    readings: { ...levels, balance: {} },
+    readings: { ...levels, water: {} },
     tasks: start.checklist.slice(0, VISIT_LIMITS.tasks).map((item) => ({ name: item.label, kind: item.kind, done: false, valueText: '' })),
     lines: [],
     notes: '',
@@ -91,7 +92,7 @@ export function startDraft(
 export type DraftAction =
   | { readonly type: 'reading'; readonly name: 'phMaintain' | 'cloMaintain'; readonly value: number }
   | { readonly type: 'clarity'; readonly value: Clarity | null }
-  | { readonly type: 'balance'; readonly name: BalanceReading; readonly value: number | null }
+  | { readonly type: 'water'; readonly key: WaterReadingKey; readonly text: string }
   | { readonly type: 'task'; readonly index: number }
   | { readonly type: 'taskValue'; readonly index: number; readonly text: string }
   | { readonly type: 'addLine'; readonly id: string }
@@ -113,11 +114,11 @@ export function draftReducer(draft: VisitDraft, action: DraftAction): VisitDraft
       return { ...draft, readings: { ...draft.readings, [action.name]: action.value } };
     case 'clarity':
       return { ...draft, readings: { ...draft.readings, clarity: action.value } };
-    case 'balance': {
-      const balance: Partial<Record<BalanceReading, number>> = { ...draft.readings.balance };
-      if (action.value === null) delete balance[action.name];
-      else balance[action.name] = action.value;
-      return { ...draft, readings: { ...draft.readings, balance } };
+    case 'water': {
+      // An emptied field is no reading, as a draft read back from the device has it.
+      const water: Partial<Record<WaterReadingKey, string>> = { ...draft.readings.water, [action.key]: action.text };
+      if (action.text === '') delete water[action.key];
+      return { ...draft, readings: { ...draft.readings, water } };
     }
     case 'task':
       return { ...draft, tasks: draft.tasks.map((task, index) => (index === action.index ? { ...task, done: !task.done } : task)) };
@@ -189,13 +190,15 @@ const photosOf = (draft: VisitDraft): VisitRecord['photos'] =>
 
 /**
  * The visit a draft ends as with "HOÀN TẤT", or the first thing that stops it, in the screen's
- * order: the levels, each chemical line, the numbers of the checklist, the notes, the photo after the work
+ * order: the levels, the water readings (with the bounds of the full reading), each chemical line, the numbers of the checklist, the notes, the photo after the work
  * (when the settings require one).
  */
 export function finishVisit(draft: VisitDraft, end: { readonly at: string; readonly requireAfterPhoto: boolean }): Ending {
   const v = visitTexts.validation;
-  const { phMaintain, cloMaintain, clarity, balance } = draft.readings;
+  const { phMaintain, cloMaintain, clarity } = draft.readings;
   if (phMaintain === null || cloMaintain === null) return { ok: false, error: v.levelsMissing };
+  const water = parseReadingTexts(draft.readings.water);
+  if (!water.ok) return { ok: false, error: water.message };
   const chemicals: VisitChemical[] = [];
   for (const line of draft.lines) {
     const state = lineState(line);
@@ -216,7 +219,8 @@ export function finishVisit(draft: VisitDraft, end: { readonly at: string; reado
   const tooLong = checkText(draft.notes, VISIT_LIMITS.noteLength);
   if (tooLong !== null) return { ok: false, error: tooLong };
   if (end.requireAfterPhoto && draft.photos.after.length === 0) return { ok: false, error: v.photoAfterRequired };
-  const readings: VisitReadings = { phMaintain, cloMaintain, ...(clarity === null ? {} : { clarity }), ...balance };
+  const readings: VisitReadings = { phMaintain, cloMaintain, ...(clarity === null ? {} : { clarity }) };
+  for (const [key, value] of Object.entries(water.values) as [WaterReadingKey, number][]) readings[VISIT_READING_OF[key]] = value;
   const photos = photosOf(draft);
   return {
     ok: true,
@@ -291,10 +295,10 @@ export function parseDraft(raw: unknown): VisitDraft | null {
   const startedAt = readText(field(raw, 'startedAt'));
   if (!isDatabaseKey(visitKey) || !isDatabaseKey(poolKey) || by === '' || startedAt === '') return null;
   const rawReadings = field(raw, 'readings');
-  const balance: Partial<Record<BalanceReading, number>> = {};
-  for (const name of BALANCE_READINGS) {
-    const value = finiteNumber(field(field(rawReadings, 'balance'), name));
-    if (value !== null) balance[name] = value;
+  const water: Partial<Record<WaterReadingKey, string>> = {};
+  for (const key of WATER_READING_KEYS) {
+    const text = readText(field(field(rawReadings, 'water'), key));
+    if (text !== '') water[key] = text;
   }
   const photos = field(raw, 'photos');
   return {
@@ -304,7 +308,7 @@ export function parseDraft(raw: unknown): VisitDraft | null {
     by,
     startedAt,
     opened: parseLevels(field(raw, 'opened')),
-    readings: { ...parseLevels(rawReadings), balance },
+    readings: { ...parseLevels(rawReadings), water },
     tasks: listOf(field(raw, 'tasks')).flatMap((task) => {
       const name = readText(field(task, 'name'));
       const kind = field(task, 'kind') === 'number' ? 'number' : 'check';

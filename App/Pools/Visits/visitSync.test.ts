@@ -10,6 +10,8 @@ import { poolSyncFor, type SubmitOutcome } from '../Offline/poolSync';
 import { storedPool, storedReadings, storePool, written } from '../poolTestData.testutil';
 import { parsePoolRecord, type PoolView } from '../poolView';
 import type { PoolRecord } from '../poolRecord';
+import { poolWater } from '../Dosing/balanceView';
+import { saturationIndex } from '../Dosing/waterBalance';
 import { describeVisit } from './visitChange';
 import { draftReducer, finishVisit, skipVisit, startDraft, type DraftAction } from './visitDraft';
 
@@ -45,6 +47,16 @@ const withChlorine: DraftAction[] = [
   { type: 'amount', id: 'a', text: '2' },
 ];
 
+// Alkalinity, hardness and temperature: with the pool's pH, what the saturation index needs.
+const withWater: DraftAction[] = [
+  ...withChlorine,
+  { type: 'water', key: 'totalAlkalinity', text: '90' },
+  { type: 'water', key: 'calciumHardness', text: '250' },
+  { type: 'water', key: 'waterTemp', text: '28,5' },
+];
+
+const visitReading = async (device: Backend, keyID: string) => (await storedReadings(device, keyID)).filter((r) => r.value.source === 'visit');
+
 const storedVisits = async (device: Backend, keyID: string) => ((await device.readValue(`root/visits/${keyID}`)).value ?? {}) as Record<string, Record<string, unknown>>;
 
 /** A second app instance of the account: the same phone after a restart, on the same storage. */
@@ -76,6 +88,45 @@ describe('a visit through the outbox', () => {
     expect(Object.values(visits)).toEqual([expect.objectContaining({ status: 'done', total: 24_000, by: tech.record.username })]);
     expect(await storedPool(tech.device, pool.keyID)).toMatchObject({ cloMaintain: 2.5 });
     expect((await storedReadings(tech.device, pool.keyID)).filter((r) => r.value.source === 'visit').map((r) => r.key)).toEqual(Object.keys(visits));
+  });
+
+  it('with water readings lands them in the visit, as the pool latest and in its reading, and the balance can be computed', async () => {
+    const pool = await storePool(tech.device, tech.record.username);
+    const change = visitOf(tech.device, parsePoolRecord(pool), ...withWater);
+    const sync = poolSyncFor(tech.device, tech.record.username);
+    const release = sync.retain();
+    await waitFor(() => expect(sync.view().connected).toBe(true), WAIT);
+    const outcome = await new Promise<SubmitOutcome>((resolve) => sync.submit(change, parsePoolRecord(pool), resolve));
+    release();
+    expect(outcome).toEqual({ kind: 'saved' });
+    const at = change.kind === 'visit' ? change.visit.value.endedAt : '';
+    expect(Object.values(await storedVisits(tech.device, pool.keyID))).toEqual([
+      expect.objectContaining({ readings: expect.objectContaining({ alkalinity: 90, hardness: 250, temperature: 28.5 }) }),
+    ]);
+    const stored = await storedPool(tech.device, pool.keyID);
+    expect(stored?.water).toEqual({ totalAlkalinity: { value: 90, at }, calciumHardness: { value: 250, at }, waterTemp: { value: 28.5, at } });
+    expect((await visitReading(tech.device, pool.keyID)).map((r) => r.value.water)).toEqual([{ totalAlkalinity: 90, calciumHardness: 250, waterTemp: 28.5 }]);
+    const index = saturationIndex({ ph: Number(pool.phMaintain), tempC: 28.5, calciumHardness: 250, totalAlkalinity: 90 });
+    expect(index).not.toBeNull();
+    const water = poolWater(parsePoolRecord(stored));
+    expect(saturationIndex({ ph: water.ph!, tempC: water.waterTemp!, calciumHardness: water.calciumHardness!, totalAlkalinity: water.totalAlkalinity! })).toEqual(index);
+  });
+
+  it('with water readings, made without network, lands them later; one measured since elsewhere stays', async () => {
+    const pool = await storePool(tech.device, tech.record.username);
+    const change = visitOf(tech.device, parsePoolRecord(pool), ...withWater);
+    await keptWaiting(change, pool);
+    const since = { value: 110, at: new Date(Date.now() + 1000).toISOString() };
+    await written((done) => tech.device.updatePaths({ [`root/pools/${pool.keyID}/water/totalAlkalinity`]: since }, done));
+    const later = await restarted();
+    const release = poolSyncFor(later, tech.record.username).retain();
+    await waitFor(async () => expect(await keptOutbox()).toEqual([]), WAIT);
+    release();
+    const at = change.kind === 'visit' ? change.visit.value.endedAt : '';
+    expect((await storedPool(later, pool.keyID))?.water).toEqual({ totalAlkalinity: since, calciumHardness: { value: 250, at }, waterTemp: { value: 28.5, at } });
+    // The reading carries what the pool holds as its latest, as the rules require.
+    expect((await visitReading(later, pool.keyID)).map((r) => r.value.water)).toEqual([{ calciumHardness: 250, waterTemp: 28.5 }]);
+    expect(Object.values(await storedVisits(later, pool.keyID))).toEqual([expect.objectContaining({ readings: expect.objectContaining({ alkalinity: 90 }) })]);
   });
 
   it('sent again after its write landed unanswered, is not written twice', async () => {
