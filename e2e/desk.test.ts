@@ -230,6 +230,13 @@ describe('the alerts on the desk', () => {
     await page.waitForFunction((count) => Number(document.querySelector('[data-testid="header-right-badge"]')?.textContent) === count + 1, before);
     await page.screenshot({ path: '/work/shots/office/alerts-1280x800.png' });
 
+    // A visit skipped while the desk is open arrives as well, without a reload.
+    const now = Date.now();
+    const skipKey = visitKey(now, 1);
+    const stamp = new Date(now).toISOString();
+    await writeVisitsAs(minh, { [`${key}/${skipKey}`]: { by: minh.email, startedAt: stamp, endedAt: stamp, status: 'skipped', skipReason: 'weather', total: 0, notes: '' } });
+    await panel.getByTestId(`alert-skip-${key}-${skipKey}`).waitFor();
+
     // Its pool opens from it, beside the table.
     await mine.getByRole('link').click();
     await page.getByTestId('desk-detail').getByText(`Cảnh báo ${tag}`).first().waitFor();

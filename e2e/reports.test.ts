@@ -142,7 +142,7 @@ describe("a visit's report from the app", () => {
 
   it("is made from the visit's history, opens from its link without an account, and ends when revoked", async () => {
     const tech = await createActiveUser(uniqueEmail('bao'), undefined, 'Đặng Bảo');
-    await storePoolAs(tech, { name: 'Bể sân vườn', phMaintain: 7.4, cloMaintain: 1 });
+    await storePoolAs(tech, { name: 'Bể sân vườn', phMaintain: 7.4, cloMaintain: 1, customerEmail: 'khach.hoa@example.com' });
     const phone = await signedIn(() => device(PHONE_WINDOW), tech.email, tech.password);
     await card(phone, 'Bể sân vườn').click();
     await phone.getByTestId('detail-start-visit').click();
@@ -156,6 +156,9 @@ describe("a visit's report from the app", () => {
     await sheet.waitFor(LONG);
     const link = await sheet.getByTestId('report-link').innerText();
     expect(link).toMatch(new RegExp(`^${readStack().webUrl.replace(/\/$/, '')}/bao-cao/[-_0-9A-Za-z]{22}$`));
+    // The local backend takes the mail to the customer's address and prints it.
+    await sheet.getByTestId('report-email').click();
+    await sheet.getByText('Đã gửi báo cáo tới khach.hoa@example.com.').waitFor(LONG);
 
     // Another browser, never signed in, reads it.
     const { page } = await device(PHONE_WINDOW);

@@ -4,6 +4,7 @@ import { connectFirebase } from './connectFirebase';
 import { databaseOperations, type DatabaseOperations } from './database';
 import { firebasePlatform, type FirebaseServices } from './firebaseApp';
 import { photoOperations, type PhotoOperations } from './photoStorage';
+import { reportMailOperations, type ReportMailOperations } from './reportMail';
 
 /** Every operation the app asks of its backend. */
 export type Backend = DatabaseOperations & AuthOperations;
@@ -15,6 +16,7 @@ export function createBackend(services: Pick<FirebaseServices, 'auth' | 'db'>): 
 let services: FirebaseServices | undefined;
 let appBackend: Backend | undefined;
 let appPhotos: PhotoOperations | undefined;
+let appReportMail: ReportMailOperations | undefined;
 
 function connected(): FirebaseServices {
   services ??= connectFirebase(settings, firebasePlatform);
@@ -31,6 +33,12 @@ export function getBackend(): Backend {
 export function getPhotoStorage(): PhotoOperations {
   appPhotos ??= photoOperations(connected().storage, connected().auth);
   return appPhotos;
+}
+
+/** Mailing customers their reports, on the same connection as `getBackend()`. */
+export function getReportMail(): ReportMailOperations {
+  appReportMail ??= reportMailOperations(connected().auth, settings.backend);
+  return appReportMail;
 }
 
 /**

@@ -18,11 +18,12 @@ import { createAppStore } from './Store/createAppStore';
 // Keep the splash screen up until the first view has been shown.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
-// Built once, while the root component is defined; rehydration and the root task start here.
-const store = createAppStore();
-keepAppForOffline();
 // Read once: a report's link opens its page, never the app's screens.
 const reportToken = publicReportToken();
+// Built once, while the root component is defined; rehydration and the root task start here. A
+// report's page has no account, lists or offline copy: it paints without them.
+const store = reportToken === null ? createAppStore() : null;
+if (reportToken === null) keepAppForOffline();
 
 export default function AppRoot() {
   useEffect(() => {
@@ -30,19 +31,18 @@ export default function AppRoot() {
   }, []);
   // One set of back-key layers for the screens' forms and sheets and the dialogs over them all.
   const [guards] = useState(createBackKeyGuards);
-  return (
-    <Provider store={store}>
-      <SafeAreaProvider>
-        <BackKeyGuardContext.Provider value={guards}>
-          <View style={styles.root}>
-            <Screens />
-            <AlertOverlayHost />
-            <SystemDialogHost onOpen={guards.acquire} />
-          </View>
-        </BackKeyGuardContext.Provider>
-      </SafeAreaProvider>
-    </Provider>
+  const screens = (
+    <SafeAreaProvider>
+      <BackKeyGuardContext.Provider value={guards}>
+        <View style={styles.root}>
+          <Screens />
+          <AlertOverlayHost />
+          <SystemDialogHost onOpen={guards.acquire} />
+        </View>
+      </BackKeyGuardContext.Provider>
+    </SafeAreaProvider>
   );
+  return store === null ? screens : <Provider store={store}>{screens}</Provider>;
 }
 
 /** The screens, out of reach of screen readers and the focus while a form, dialog or alert lies over them. */

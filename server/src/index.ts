@@ -24,6 +24,7 @@ import { loadStorageRules, type StorageRules } from './files/rules/storageRules'
 import { StorageRoutes } from './files/storageRoutes';
 import { createRouter } from './http/router';
 import { openFileLimit } from './openFileLimit';
+import { reportMailRoute } from './reports/reportMailRoute';
 import { loadRulesFile } from './rules';
 import type { CompiledRules, RulesEngine } from './rules/types';
 import type { IndexDeclarations } from './database/indexes';
@@ -143,6 +144,9 @@ async function serve(ctx: BackendContext, storageRules: StorageRules, release: (
     emailEnumerationProtection: config.emailEnumerationProtection,
     sessionsEnded,
   });
+  // The reset link's web app is the one reports open in.
+  const siteUrl = new URL(config.passwordResetUrl).origin;
+  routes.set(...reportMailRoute({ tokens, accounts: ctx.accounts, database: ctx.database, siteUrl, log }));
   const handle = createRouter(routes, config.limits.maxHttpBodyBytes, (error) => log.warn(`request failed: ${String(error)}`));
   const files = new StorageRoutes({
     store: new ObjectStore(ctx.sqlite, config.dataDir),

@@ -2,44 +2,28 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { useBackend } from '../../Backend/BackendContext';
 import { useProfiles } from '../Dosing/waterStore';
-import { readVisitsBetween } from '../Month/visitWindow';
 import type { PoolView } from '../poolView';
 import { activeAlerts, SKIPPED_DAYS, type PoolAlert, type SkippedVisit } from './alerts';
 import { useSeenAlerts } from './alertStore';
+import { watchRecentSkips } from './recentSkips';
 
 const NO_SKIPS: readonly SkippedVisit[] = [];
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
- * The visits skipped in the last `SKIPPED_DAYS` days, read once per set of pools and per `now`
- * (the desk reads the clock every minute), by their keys' time window.
+ * The visits skipped in the last `SKIPPED_DAYS` days, followed live per set of pools; the window
+ * moves on each day (the desk reads the clock every minute), and `activeAlerts` cuts it to the minute.
  */
 function useRecentSkips(pools: readonly PoolView[], now: number, enabled: boolean): readonly SkippedVisit[] {
   const backend = useBackend();
   const keyText = pools.map((pool) => pool.keyID).join('/');
-  // Read again hourly at most: a skip is seen within the hour without a read of every pool each minute.
-  const hour = Math.floor(now / (60 * 60 * 1000));
+  const day = Math.floor(now / DAY_MS);
   const [found, setFound] = useState<{ readonly for: string; readonly skips: readonly SkippedVisit[] }>({ for: '', skips: NO_SKIPS });
-  const asked = `${hour}|${keyText}`;
+  const asked = `${day}|${keyText}`;
   useEffect(() => {
     if (!enabled || keyText === '') return undefined;
-    let alive = true;
-    const end = (hour + 1) * 60 * 60 * 1000;
-    const bounds = { start: new Date(end - SKIPPED_DAYS * DAY_MS - 60 * 60 * 1000).toISOString(), end: new Date(end).toISOString() };
-    readVisitsBetween(backend, keyText.split('/'), bounds).then(
-      (visits) => {
-        if (!alive) return;
-        const skips = visits.flatMap(({ poolKey, visit }) =>
-          visit.status === 'skipped' && visit.skipReason !== null ? [{ poolKey, visitKey: visit.key, endedAt: visit.endedAt, reason: visit.skipReason, ...(visit.skipNote === '' ? {} : { note: visit.skipNote }) }] : [],
-        );
-        setFound({ for: asked, skips });
-      },
-      () => undefined,
-    );
-    return () => {
-      alive = false;
-    };
-  }, [backend, keyText, hour, asked, enabled]);
+    return watchRecentSkips(backend, keyText.split('/'), (day - SKIPPED_DAYS) * DAY_MS, (skips) => setFound({ for: asked, skips }));
+  }, [backend, keyText, day, asked, enabled]);
   return found.for === asked ? found.skips : NO_SKIPS;
 }
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { settings } from '../../Config/settings';
-import { getPhotoStorage } from '../../Backend/backend';
+import { getPhotoStorage, getReportMail } from '../../Backend/backend';
 import { useBackend } from '../../Backend/BackendContext';
 import { useMounted } from '../../Shared/useMounted';
 import { Colors } from '../../Theme';
@@ -91,11 +91,21 @@ export function ReportSheet(props: ReportSheetProps) {
       () => isMounted() && done !== undefined && setNotice(done),
       () => isMounted() && setNotice(t.failed),
     );
+  // The backend mails the link where it can; elsewhere the phone's mail program opens with it written.
+  const mail = async () => {
+    try {
+      const result = await getReportMail().send({ poolKey, token: shown.token, email });
+      if (result === 'noService') await Linking.openURL(`mailto:${email}?subject=${encodeURIComponent(t.emailSubject(pool.name))}&body=${encodeURIComponent(url)}`);
+      else if (isMounted()) setNotice(t.emailSent(email));
+    } catch {
+      if (isMounted()) setNotice(t.emailFailed);
+    }
+  };
   const actions: { id: string; label: string; onPress: () => void }[] = [
     { id: 'copy', label: t.copyLink, onPress: () => void run(() => copyReportLink(url, t.title).then((ok) => (ok ? undefined : Promise.reject(new Error('copy')))), t.linkCopied) },
     { id: 'share', label: t.share, onPress: () => void shareReportLink(url, t.title) },
     ...(canPrintLink ? [{ id: 'print', label: t.print, onPress: () => printReportLink(url) }] : []),
-    ...(email !== '' ? [{ id: 'email', label: t.sendEmail, onPress: () => void Linking.openURL(`mailto:${email}?subject=${encodeURIComponent(t.emailSubject(pool.name))}&body=${encodeURIComponent(url)}`) }] : []),
+    ...(email !== '' ? [{ id: 'email', label: t.sendEmail, onPress: () => void mail() }] : []),
     {
       id: 'revoke',
       label: t.revoke,

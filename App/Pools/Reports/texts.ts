@@ -12,6 +12,8 @@ export const reportTexts = {
   revoked: 'Liên kết đã được thu hồi.',
   showPrices: 'Hiện giá trên báo cáo',
   sendEmail: 'Gửi email cho khách',
+  emailSent: (email: string) => `Đã gửi báo cáo tới ${email}.`,
+  emailFailed: 'Không gửi được email cho khách. Vui lòng thử lại.',
   expired: 'Liên kết đã hết hiệu lực.',
   loading: 'Đang tải báo cáo…',
   failed: 'Không thể tạo báo cáo. Vui lòng thử lại.',
