@@ -13,6 +13,9 @@ import type { RuleObject, StorageRules } from './rules/storageRules';
 import type { Method } from './rules/syntax';
 import { isFullDisk, TempFile } from './tempFile';
 
+/** The least of a refused body that is read through before the connection is cut. */
+const DRAIN_AT_LEAST_BYTES = 64 * 1024 * 1024;
+
 /** A refusal with the status the SDK maps to its `storage/...` code. */
 export class StorageError extends Error {
   constructor(
@@ -220,11 +223,13 @@ export class StorageRoutes {
 
   /**
    * Reads the rest of a refused request's body (a client that is still sending takes no answer
-   * before it is done), up to twice the largest file; a longer one loses its connection.
+   * before it is done), up to twice the largest file and at least 64 MB; a longer one loses its
+   * connection. A refusal may come with the first chunk (the size the metadata declares), so the
+   * rest can be nearly the whole body: a cut connection there is a network error the SDK retries.
    */
   private drain(request: IncomingMessage): Promise<void> {
     return new Promise((resolve) => {
-      let left = 2 * this.deps.maxFileBytes;
+      let left = Math.max(2 * this.deps.maxFileBytes, DRAIN_AT_LEAST_BYTES);
       request.on('data', (chunk: Buffer) => {
         left -= chunk.length;
         if (left < 0) request.destroy();
