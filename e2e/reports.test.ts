@@ -75,7 +75,7 @@ describe("a visit's report in the browser", () => {
     await report.waitFor();
     expect(await report.innerText()).toContain('Bể nhà phố');
     const readings = await page.getByTestId('report-reading').allInnerTexts();
-    expect(readings[0]).toMatch(/pH\s+8.1[\s\S]*7,2–7,8[\s\S]*Ngoài ngưỡng/);
+    expect(readings[0]).toMatch(/pH\s+8.1[\s\S]*7.2–7.8[\s\S]*Ngoài ngưỡng/);
     expect(readings[1]).toMatch(/Clo tự do\s+3.1 ppm[\s\S]*3–5[\s\S]*Gần ngưỡng/);
     expect(readings[2]).toMatch(/Độ kiềm \(TA\)\s+100 ppm[\s\S]*Trong ngưỡng/);
     const red = await page.getByTestId('report-colour-red').first().evaluate((element) => getComputedStyle(element).color);

@@ -1,4 +1,5 @@
-import { poolProfile, poolWater, QUANTITY_NAMES, rangeText } from '../Dosing/balanceView';
+import { poolProfile, poolWater, QUANTITY_NAMES } from '../Dosing/balanceView';
+import { rangeText } from '../Dosing/readingColour';
 import type { RangedQuantity, StandardsProfile } from '../Dosing/standards';
 import { checkWater } from '../Dosing/waterCheck';
 import { isReadingOverdue } from '../History/overdue';
@@ -23,7 +24,7 @@ export interface PoolAlert {
   readonly kind: AlertKind;
   readonly poolKey: string;
   readonly poolName: string;
-  /** What the alert says, in full: "pH 8,4 (ngưỡng 7,2–7,8)". */
+  /** What the alert says, in full: "pH 8.4 (ngưỡng 7.2–7.8)". */
   readonly text: string;
   /** Timestamp text of what it is about, to list the newest first. */
   readonly at: string;

@@ -1,5 +1,5 @@
 import { parsePoolRecord } from '../poolView';
-import { balanceView, flagText, indexText, poolFlags, rangeText } from './balanceView';
+import { balanceView, flagText, indexText, poolFlags } from './balanceView';
 import { BUILT_IN_PROFILES, profilesWithEdits } from './standards';
 
 const AT = '2026-05-01T03:00:00.000Z';
@@ -61,15 +61,5 @@ describe('poolFlags', () => {
     const vietnamese = pool({ standard: 'vietnam', phMaintain: 7.5, cloMaintain: 0.5 }, {});
     expect(poolFlags(vietnamese, BUILT_IN_PROFILES).outOfRange).toEqual([]);
     expect(poolFlags(vietnamese, profilesWithEdits({ vietnam: { ranges: { ph: { low: 7.6, high: 7.8 } } } })).outOfRange).toEqual(['ph']);
-  });
-});
-
-describe('rangeText', () => {
-  it.each([
-    [{ low: 7.2, high: 7.8 }, '7.2–7.8'],
-    [{ low: null, high: 0.5 }, '≤ 0.5'],
-    [{ low: 2, high: null }, '≥ 2'],
-  ] as const)('%o', (limits, text) => {
-    expect(rangeText({ ...limits, source: '', unverified: false, edited: false })).toBe(text);
   });
 });

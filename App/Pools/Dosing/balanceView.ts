@@ -1,7 +1,7 @@
 import type { PoolView } from '../poolView';
 import { numberText } from '../../Theme/numberDisplay';
 import { planDoses, type CatalogueProduct, type DoseAdvice } from './dosePlan';
-import { poolProfileId, type RangedQuantity, type StandardsProfile, type TargetRange } from './standards';
+import { poolProfileId, type RangedQuantity, type StandardsProfile } from './standards';
 import { balanceBand, carbonateAlkalinity, roundIndex, saturationIndex, type BalanceBand } from './waterBalance';
 import { checkWater, type PoolWater, type QuantityCheck, type WaterCheck } from './waterCheck';
 import { latestValues } from '../waterRecord';
@@ -118,12 +118,6 @@ export function cyaLine(water: PoolWater, check: WaterCheck): string | null {
   return waterTexts.cya.line(numberText(water.cyanuricAcid), String(chart.minimum), String(chart.target[0]), String(chart.target[1]), String(chart.shock));
 }
 
-/** A range as written beside its source: "7.2–7.8", "≤ 0.5", "≥ 2". */
-export function rangeText(range: TargetRange): string {
-  if (range.low !== null && range.high !== null) return `${numberText(range.low)}–${numberText(range.high)}`;
-  if (range.high !== null) return `≤ ${numberText(range.high)}`;
-  return range.low === null ? '' : `≥ ${numberText(range.low)}`;
-}
 
 /** What the list's card and the tiles flag: chlorine under its minimum, and the values out of range. */
 export interface PoolFlags {

@@ -22,9 +22,10 @@ describe('readingColour', () => {
   });
 
   it.each<[ReadingRange, string]>([
-    [PH, '7,2–7,8'],
-    [{ low: null, high: 0.5 }, '≤ 0,5'],
+    [PH, '7.2–7.8'],
+    [{ low: null, high: 0.5 }, '≤ 0.5'],
     [{ low: 30, high: null }, '≥ 30'],
+    [{ low: 200, high: 10000 }, '200–10\u2009000'],
   ])('shows %j as %p', (range, text) => {
     expect(rangeText(range)).toBe(text);
   });

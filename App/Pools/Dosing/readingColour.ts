@@ -1,3 +1,5 @@
+import { numberText } from '../../Theme/numberDisplay';
+
 /**
  * How a reading stands against its target range, as the desk, the alerts and the customer report
  * colour it: green inside the range, amber inside but within a tenth of the range's width of an
@@ -39,11 +41,9 @@ export function readingColour(value: number | null, range: ReadingRange): Readin
   return value - low < near - slack || high - value < near - slack ? 'amber' : 'green';
 }
 
-/** A range as it is shown beside a value: "7,2–7,8", "≤ 0,5", "≥ 30". */
+/** A range as it is shown beside a value, in the app's one decimal mark: "7.2–7.8", "≤ 0.5", "≥ 30". */
 export function rangeText(range: ReadingRange): string {
-  const show = (n: number) => String(n).replace('.', ',');
-  if (range.low !== null && range.high !== null) return `${show(range.low)}–${show(range.high)}`;
-  if (range.high !== null) return `≤ ${show(range.high)}`;
-  if (range.low !== null) return `≥ ${show(range.low)}`;
-  return '';
+  if (range.low !== null && range.high !== null) return `${numberText(range.low)}–${numberText(range.high)}`;
+  if (range.high !== null) return `≤ ${numberText(range.high)}`;
+  return range.low === null ? '' : `≥ ${numberText(range.low)}`;
 }

@@ -49,11 +49,14 @@ export function ReportView({ report }: { readonly report: ReportRecord }) {
         {report.readings.map((reading) => (
           <View key={reading.name} testID="report-reading" style={styles.tableRow}>
             <Text style={[styles.cell, styles.readingName]}>{reading.name}</Text>
-            <Text style={[styles.cell, styles.readingValue, reading.colour && { color: COLOUR_VALUES[reading.colour] }]}>
-              {numberText(reading.value)}
-              {reading.unit !== undefined ? ` ${reading.unit}` : ''}
-            </Text>
-            <Text style={[styles.cell, styles.range]}>{reading.range !== undefined ? `${t.range} ${reading.range}` : ''}</Text>
+            {/* The range sits under its value: beside it, a phone-wide page had no room for either. */}
+            <View style={styles.valueCell}>
+              <Text style={[styles.cell, styles.readingValue, reading.colour && { color: COLOUR_VALUES[reading.colour] }]}>
+                {numberText(reading.value)}
+                {reading.unit !== undefined ? ` ${reading.unit}` : ''}
+              </Text>
+              {reading.range !== undefined && <Text style={styles.range}>{`${t.range} ${reading.range}`}</Text>}
+            </View>
             <View style={styles.colourCell}>
               {reading.colour !== undefined && (
                 <>
@@ -135,8 +138,9 @@ const styles = StyleSheet.create({
   tableRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: RULE },
   cell: { fontSize: 14, color: INK },
   readingName: { flex: 2 },
-  readingValue: { flex: 1, fontWeight: '700', textAlign: 'right', paddingRight: 12 },
-  range: { flex: 1.3, color: 'rgb(110,110,110)', fontSize: 13 },
+  valueCell: { flex: 1.6, alignItems: 'flex-end', paddingRight: 14 },
+  readingValue: { fontWeight: '700', textAlign: 'right' },
+  range: { color: 'rgb(110,110,110)', fontSize: 12, textAlign: 'right' },
   colourCell: { flex: 1.4, flexDirection: 'row', alignItems: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5, marginRight: 6 },
   colourText: { fontSize: 13, fontWeight: '600' },

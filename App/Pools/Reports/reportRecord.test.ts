@@ -39,7 +39,7 @@ describe('a report', () => {
   it('colours each reading against its range, chlorine by the CYA chart once CYA is measured', () => {
     const report = buildReport(input());
     expect(report.readings.map(({ name, value, range, colour }) => [name, value, range, colour])).toEqual([
-      ['pH', 7.9, '7,2–7,8', 'red'],
+      ['pH', 7.9, '7.2–7.8', 'red'],
       // CYA 40: target 5–7 rather than 3–5.
       ['Clo tự do', 4.2, '5–7', 'red'],
       ['Độ kiềm (TA)', 100, '80–120', 'green'],
