@@ -1,4 +1,4 @@
-import { field, finiteNumber, readText as text } from '../../Shared/recordFields';
+import { field, finiteNumber, readText } from '../../Shared/recordFields';
 import { timestampText } from '../../Shared/timestamp';
 import { chlorineForCya, balanceBand, roundIndex, saturationIndex, type BalanceBand } from '../Dosing/waterBalance';
 import { DEFAULT_RANGES, rangeText, readingColour, type ReadingColour, type ReadingRange } from '../Dosing/readingColour';
@@ -126,7 +126,7 @@ export function buildReport(input: ReportInput): ReportRecord {
 // Lists arrive as arrays, or as objects keyed "0", "1", ... when written that way.
 const items = (value: unknown): unknown[] => (Array.isArray(value) ? value : typeof value === 'object' && value !== null ? Object.values(value) : []);
 const optionalText = (raw: unknown, name: string) => {
-  const value = text(field(raw, name));
+  const value = readText(field(raw, name));
   return value === '' ? {} : { [name]: value };
 };
 const optionalNumber = (raw: unknown, name: string) => {
@@ -141,30 +141,30 @@ export function parseReport(raw: unknown): ReportRecord | null {
   if (typeof raw !== 'object' || raw === null) return null;
   const band = field(raw, 'band');
   return {
-    poolKey: text(field(raw, 'poolKey')),
-    visitKey: text(field(raw, 'visitKey')),
-    createdBy: text(field(raw, 'createdBy')),
-    createdAt: text(field(raw, 'createdAt')),
-    company: text(field(raw, 'company')),
-    poolName: text(field(raw, 'poolName')),
+    poolKey: readText(field(raw, 'poolKey')),
+    visitKey: readText(field(raw, 'visitKey')),
+    createdBy: readText(field(raw, 'createdBy')),
+    createdAt: readText(field(raw, 'createdAt')),
+    company: readText(field(raw, 'company')),
+    poolName: readText(field(raw, 'poolName')),
     ...optionalText(raw, 'customer'),
     ...optionalText(raw, 'address'),
-    at: text(field(raw, 'at')),
-    technician: text(field(raw, 'technician')),
+    at: readText(field(raw, 'at')),
+    technician: readText(field(raw, 'technician')),
     readings: items(field(raw, 'readings')).flatMap((reading) => {
       const value = finiteNumber(field(reading, 'value'));
       if (value === null) return [];
       const colour = field(reading, 'colour');
-      return [{ name: text(field(reading, 'name')), value, ...optionalText(reading, 'unit'), ...optionalText(reading, 'range'), ...(typeof colour === 'string' && COLOURS.includes(colour) ? { colour: colour as ReadingColour } : {}) }];
+      return [{ name: readText(field(reading, 'name')), value, ...optionalText(reading, 'unit'), ...optionalText(reading, 'range'), ...(typeof colour === 'string' && COLOURS.includes(colour) ? { colour: colour as ReadingColour } : {}) }];
     }),
     ...optionalNumber(raw, 'csi'),
     ...(typeof band === 'string' && BANDS.includes(band) ? { band: band as BalanceBand } : {}),
     tasks: items(field(raw, 'tasks')).map((task) => {
       const done = field(task, 'done');
-      return { name: text(field(task, 'name')), ...(typeof done === 'boolean' ? { done } : {}), ...optionalNumber(task, 'value') };
+      return { name: readText(field(task, 'name')), ...(typeof done === 'boolean' ? { done } : {}), ...optionalNumber(task, 'value') };
     }),
     chemicals: items(field(raw, 'chemicals')).map((chemical) => ({
-      name: text(field(chemical, 'name')),
+      name: readText(field(chemical, 'name')),
       unit: field(chemical, 'unit') === 'l' ? 'l' : 'kg',
       amount: finiteNumber(field(chemical, 'amount')) ?? 0,
       ...optionalNumber(chemical, 'pricePerUnit'),
@@ -172,7 +172,7 @@ export function parseReport(raw: unknown): ReportRecord | null {
     })),
     showPrices: field(raw, 'showPrices') === true,
     ...optionalNumber(raw, 'total'),
-    notes: text(field(raw, 'notes')),
+    notes: readText(field(raw, 'notes')),
     photos: items(field(raw, 'photos')).filter((url): url is string => typeof url === 'string'),
   };
 }
