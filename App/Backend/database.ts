@@ -75,6 +75,11 @@ export type DbFields = object;
 /** Completion of a write: runs once, with the refusal or null when the write was accepted. */
 export type WriteDone = (error: Error | null) => void;
 
+/** A refusal by the rules, as the SDK reports one; anything else (a lost connection) may pass if tried again. */
+export function isRefusal(error: unknown): boolean {
+  return error instanceof Error && /permission[_ ]denied/i.test(error.message);
+}
+
 export type Unsubscribe = () => void;
 
 /** What a transaction ended with: whether it wrote, and the value the location held at the end. */

@@ -9,6 +9,8 @@ import { newPoolRecord, type PoolRecord } from './poolRecord';
 import { poolWrites } from './poolWrites';
 import { parsePoolRecord } from './poolView';
 import { readingEntryFor } from './History/newReading';
+import { historyPacerOf } from './historyPacer';
+import { TEST_ADMIN } from '../Backend/realBackend.testutil';
 
 /**
  * A write from another device, awaited inside act: the SDK tells an open screen's listeners of
@@ -61,20 +63,38 @@ export async function storedReadings(device: Backend, keyID: string): Promise<{ 
   return snapshot.childKeys.map((key, i) => ({ key, value: snapshot.children[i] as Record<string, unknown> }));
 }
 
-/**
- * Appends readings of the pool as it stands to its log from `device` (signed in as `username`),
- * one write each as the app makes them: `count` of them a minute apart and ending now, or one for
- * each given time. Their keys are made now, in order; resolves with them, oldest first.
- */
-export async function storeReadings(device: Backend, username: string, pool: PoolRecord, times: number | readonly string[]): Promise<string[]> {
+/** Readings of the pool as it stands, `count` of them a minute apart and ending now, or one for each given time. */
+function readingTimes(times: number | readonly string[]): readonly string[] {
   const now = Date.now();
-  const ats = typeof times === 'number' ? Array.from({ length: times }, (_, i) => new Date(now - (times - 1 - i) * 60_000).toISOString()) : times;
+  return typeof times === 'number' ? Array.from({ length: times }, (_, i) => new Date(now - (times - 1 - i) * 60_000).toISOString()) : times;
+}
+
+async function appendReadings(device: Backend, username: string, pool: PoolRecord, times: number | readonly string[], paced: boolean): Promise<string[]> {
+  const ats = readingTimes(times);
   const keys = ats.map(() => device.newPushKey());
   for (const [i, key] of keys.entries()) {
     const entry = readingEntryFor(pool, { at: ats[i] ?? '', by: username, source: 'quick' });
-    if (entry !== null) await written((done) => device.updatePaths(withReading({}, pool.keyID, key, entry), done));
+    if (entry === null) continue;
+    const update = withReading({}, pool.keyID, key, entry);
+    const write = () => written((done) => device.updatePaths(update, done));
+    await (paced ? historyPacerOf(device).paced(pool.keyID, write) : write());
   }
   return keys;
+}
+
+/**
+ * Appends readings of the pool as it stands to its log from `device` (signed in as `username`),
+ * one write each as the app makes them, a spacing apart: `count` of them a minute apart and
+ * ending now, or one for each given time. Their keys are made now, in order; resolves with them,
+ * oldest first.
+ */
+export function storeReadings(device: Backend, username: string, pool: PoolRecord, times: number | readonly string[]): Promise<string[]> {
+  return appendReadings(device, username, pool, times, true);
+}
+
+/** As `storeReadings`, by the administrator, whom the server does not hold to the spacing: a long log at once. */
+export function storeAdminReadings(admin: Backend, pool: PoolRecord, times: number | readonly string[]): Promise<string[]> {
+  return appendReadings(admin, TEST_ADMIN.email, pool, times, false);
 }
 
 /**

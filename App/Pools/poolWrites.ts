@@ -1,8 +1,9 @@
 import type { Backend } from '../Backend/backend';
-import type { WriteDone } from '../Backend/database';
+import { isRefusal, type WriteDone } from '../Backend/database';
 import { isDatabaseKey } from '../Shared/databaseKey';
 import { field, type LooseRecord } from '../Shared/recordFields';
 import { POOLS_PATH, READINGS_PATH, poolChangeUpdate, withReading, type PoolChange } from './poolChanges';
+import { historyPacerOf } from './historyPacer';
 import { poolsQueries } from './poolLists';
 import type { ReadingEntry } from './readingEntry';
 import { VISITS_PATH, type VisitRecord } from './visitRecord';
@@ -28,16 +29,16 @@ type CheckedWrite =
   /** The rules refuse this account the pool (deactivated, or no longer its owner). */
   | { readonly kind: 'denied' };
 
-/** A refusal by the rules, as the SDK reports one; anything else (a lost connection) may pass if tried again. */
-export function isRefusal(error: unknown): boolean {
-  return error instanceof Error && /permission[_ ]denied/i.test(error.message);
-}
-
 const asRecord = (value: unknown): LooseRecord | null => (typeof value === 'object' && value !== null ? (value as LooseRecord) : null);
 
 /** Where the pool of this key is stored; null for a key the database cannot hold. */
 export function poolPath(keyID: unknown): string | null {
   return isDatabaseKey(keyID) ? `${POOLS}/${keyID}` : null;
+}
+
+/** An update that adds an entry to the pool's history, spaced from the device's other entries of the pool. */
+function writeEntry(backend: Backend, poolKey: string, update: Record<string, unknown>): Promise<void> {
+  return historyPacerOf(backend).paced(poolKey, () => new Promise((resolve, reject) => backend.updatePaths(update, (error) => (error ? reject(error) : resolve()))));
 }
 
 // A refusal made here arrives later, like any answer of the service.
@@ -59,7 +60,12 @@ export function poolWrites(backend: Backend) {
     writeChange(change: PoolChange | null, done: WriteDone): void {
       if (change === null) return refuseLater(done, new PoolStoreError('the pool lacks a level its reading must hold', 'POOL_NO_READING'));
       if (!isDatabaseKey(change.keyID) || (change.entry !== null && !isDatabaseKey(change.entry.key))) return refuseLater(done, badKey());
-      backend.updatePaths(poolChangeUpdate(change), done);
+      const update = poolChangeUpdate(change);
+      if (change.entry === null) return backend.updatePaths(update, done);
+      writeEntry(backend, change.keyID, update).then(
+        () => done(null),
+        (error: unknown) => done(error instanceof Error ? error : new Error(String(error))),
+      );
     },
   };
 }
@@ -139,10 +145,8 @@ export function checkedPoolWrites(backend: Backend, owner: string) {
 
     /** Appends a reading to the pool's log (and marks the pool with it); rejects when refused. */
     appendReading(keyID: string, entryKey: string, value: ReadingEntry): Promise<void> {
-      return new Promise((resolve, reject) => {
-        if (!isDatabaseKey(keyID) || !isDatabaseKey(entryKey)) return reject(badKey());
-        backend.updatePaths(withReading({}, keyID, entryKey, value), (error) => (error ? reject(error) : resolve()));
-      });
+      if (!isDatabaseKey(keyID) || !isDatabaseKey(entryKey)) return Promise.reject(badKey());
+      return writeEntry(backend, keyID, withReading({}, keyID, entryKey, value));
     },
 
     /** Whether the pool's visit is stored; rejects when it cannot be read. */

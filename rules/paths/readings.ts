@@ -1,5 +1,6 @@
 import { all, any, creates, newField } from '../expressions';
 import { hasAdminType, isActiveWithUsername, isAdmin, isMine, worksOnPool } from '../predicates';
+import { HISTORY_ENTRY_SPACING_MS } from '../../common/historyPace';
 import { WATER_READING_FIELDS } from '../../App/Pools/Dosing/waterReadings';
 import { hasChildren, isCalendarTime, isDoseText, isNumberIn, isOneOf, isTextUpTo, NO_OTHER_FIELDS, PUSH_KEY, validate, type RuleNode } from '../validations';
 
@@ -18,6 +19,9 @@ export const DEVICE_CLOCK_LEAD_MS = 2 * 60 * 1000;
 /** A field of the pool this history belongs to, in the tree as the write leaves it. */
 const poolAfterWrite = (field: string): string => `newData.parent().parent().parent().child('pools/' + $poolKey + '/${field}').val()`;
 
+/** A field of the pool this history belongs to, as stored. */
+const storedPool = (field: string): string => `root.child('root/pools/' + $poolKey + '/${field}').val()`;
+
 /** An active user adds an entry under their own name, to a pool they made or are assigned (an administrator to any). */
 const addsOwnEntry = all(
   creates,
@@ -28,10 +32,10 @@ const addsOwnEntry = all(
   // The write marks its pool with this entry's key and the server's time: one entry per write.
   `${poolAfterWrite('lastEntryKey')} === $entryKey`,
   `${poolAfterWrite('historyAt')} === now`,
+  // ... and, but for an administrator, comes at least a spacing after the pool's entry before: at
+  // most 60 a minute, which bounds how fast anyone can fill a history nobody can empty.
+  any(hasAdminType, `!root.child('root/pools/' + $poolKey + '/historyAt').exists()`, `now >= ${storedPool('historyAt')} + ${HISTORY_ENTRY_SPACING_MS}`),
 );
-
-/** A field of the pool this history belongs to, as stored. */
-const storedPool = (field: string): string => `root.child('root/pools/' + $poolKey + '/${field}').val()`;
 
 /** An entry carries the levels and clarity its pool is left with by the same write. */
 const matchesItsPool = all(...['phMaintain', 'cloMaintain', 'clarity'].map((field) => `${newField(field)} === ${poolAfterWrite(field)}`));

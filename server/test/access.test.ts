@@ -2,6 +2,7 @@ import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'fire
 import { equalTo, get, limitToLast, onValue, orderByChild, orderByKey, push, query, ref, remove, set, update, type Database } from 'firebase/database';
 
 import { changeWithEntry, entryRecord, poolRecord, poolWithEntry, userRecord } from './appRecords';
+import { entrySpacingPassed } from './historySpacing';
 import { removeDataDir, spawnBackend, type BackendProcess } from './backendProcess';
 import { openDevice, type Device } from './devices';
 
@@ -160,6 +161,7 @@ describe('the history of readings as the SDK meets it', () => {
   afterAll(() => chi.close());
 
   it("lets the owner add a pool with its entry and change it with another, and the administrator edit it with a third, all in the owner's log", async () => {
+    await entrySpacingPassed(admin, anPool);
     await quickChange(an, 'An@Example.com', anPool, { phMaintain: 7.2 });
     await quickChange(admin, 'admin@test.vn', anPool, { cloMaintain: 1.5 }, { source: 'edit' });
     const entries = Object.values((await get(query(ref(an.db, `root/readings/${anPool}`), orderByKey(), limitToLast(50)))).val() as object);
@@ -197,6 +199,8 @@ describe('the history of readings as the SDK meets it', () => {
     { name: 'an entry with a field of its own', write: () => quickChange(an, 'An@Example.com', anPool, { phMaintain: 7.3 }, { note: 'x' }) },
   ] satisfies { name: string; write: () => Promise<unknown> }[])('refuses $name and leaves the data unchanged', async ({ write }) => {
     const snapshot = async () => [(await get(ref(admin.db, 'root/pools'))).val(), (await get(ref(admin.db, `root/readings/${anPool}`))).val(), (await get(ref(admin.db, `root/readings/${binhPool}`))).val()];
+    await Promise.all([anPool, binhPool, chiPool].map((key) => entrySpacingPassed(admin, key)));
+    await Promise.all([anPool, binhPool, chiPool].map((key) => entrySpacingPassed(admin, key)));
     const before = await snapshot();
     await expect(write()).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
     expect(await snapshot()).toEqual(before);

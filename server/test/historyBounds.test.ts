@@ -5,6 +5,7 @@ import { get, limitToLast, orderByChild, push, query, ref, set, update } from 'f
 import { changeWithEntry, entryRecord, poolRecord, poolWithEntry, userRecord } from './appRecords';
 import { removeDataDir, spawnBackend, type BackendProcess } from './backendProcess';
 import { openDevice, type Device } from './devices';
+import { entrySpacingPassed } from './historySpacing';
 import { connectRaw } from './rawClient';
 
 // The backend's own database.rules.json: what a technician's device may put in a pool's history.
@@ -37,6 +38,7 @@ afterAll(async () => {
 
 /** The technician's quick change of the pool's pH with an entry, `entry` over the one the app writes. */
 async function quickChange(entry: Record<string, unknown>, changed: Record<string, unknown> = { phMaintain: 7.2 }): Promise<void> {
+  await entrySpacingPassed(tech, poolKey);
   const pool = (await get(ref(tech.db, `root/pools/${poolKey}`))).val() as ReturnType<typeof poolRecord>;
   const key = push(ref(tech.db, `root/readings/${poolKey}`)).key as string;
   await update(ref(tech.db, 'root'), changeWithEntry(poolKey, key, changed, entryRecord(TECH, { ...pool, ...changed }, entry)));
@@ -72,6 +74,7 @@ describe("a pool's history: its times, keys and pace", () => {
 
   /** A change of the second pool with its entry under `key`, `entry` over the one the app writes. */
   async function change2(key: string, entry: Record<string, unknown> = {}, phMaintain = 7.4): Promise<void> {
+    await entrySpacingPassed(tech, poolKey2);
     const pool = (await get(ref(tech.db, `root/pools/${poolKey2}`))).val() as ReturnType<typeof poolRecord>;
     await update(ref(tech.db, 'root'), changeWithEntry(poolKey2, key, { phMaintain }, entryRecord(TECH, { ...pool, phMaintain }, entry)));
   }
@@ -119,6 +122,34 @@ describe("a pool's history: its times, keys and pace", () => {
     expect(Object.keys((await get(ref(admin.db, `root/readings/${poolKey2}`))).val() as object)).toEqual(before);
     expect((await get(ref(admin.db, `root/pools/${poolKey2}/phMaintain`))).val()).toBe(pool.phMaintain);
   }, 60_000);
+
+  it('takes at most one entry of a pool a second from an ordinary account, however fast it writes, and any from the administrator', async () => {
+    await entrySpacingPassed(tech, poolKey2);
+    const pool = (await get(ref(tech.db, `root/pools/${poolKey2}`))).val() as ReturnType<typeof poolRecord>;
+    const write = (by: string) => changeWithEntry(poolKey2, newKey(), { phMaintain: 7.6 }, entryRecord(by, { ...pool, phMaintain: 7.6 }, by === TECH ? {} : { source: 'edit' }));
+    const count = async () => Object.keys((await get(ref(admin.db, `root/readings/${poolKey2}`))).val() as object).length;
+    const before = await count();
+    // 50 writes of one entry each, pipelined on a bare socket as a flooding client would send them.
+    const raw = await connectRaw(backend.port);
+    const startedAt = Date.now();
+    let answers: string[];
+    try {
+      expect((await raw.request('auth', { cred: await tech.auth.currentUser?.getIdToken() })).s).toBe('ok');
+      answers = (await Promise.all(Array.from({ length: 50 }, () => raw.request('m', { p: '/root', d: write(TECH) })))).map((answer) => answer.s);
+    } finally {
+      raw.close();
+    }
+    const seconds = (Date.now() - startedAt) / 1000;
+    const taken = answers.filter((answer) => answer === 'ok').length;
+    expect(taken).toBeGreaterThanOrEqual(1);
+    expect(taken).toBeLessThanOrEqual(1 + Math.floor(seconds));
+    expect(answers.filter((answer) => answer !== 'ok').every((answer) => answer === 'permission_denied')).toBe(true);
+    expect(await count()).toBe(before + taken);
+
+    // The administrator, who may need to correct a history in a hurry, is not held to it.
+    for (let i = 0; i < 3; i += 1) await update(ref(admin.db, 'root'), write('admin@test.vn'));
+    expect(await count()).toBe(before + taken + 3);
+  });
 
   it('takes a kept change days later with its measured time, and orders the log by it, not by key or by write', async () => {
     const measured = new Date(Date.now() - 3 * DAY_MS).toISOString();

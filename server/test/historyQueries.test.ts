@@ -63,7 +63,8 @@ beforeAll(async () => {
   poolKey = push(ref(owner.db, 'root/pools')).key as string;
   await update(ref(owner.db, 'root'), poolWithEntry(poolKey, push(ref(owner.db, `root/readings/${poolKey}`)).key as string, OWNER));
   // A page and a little more, so that the latest page leaves the oldest entries out.
-  for (let i = 1; i <= PAGE + 2; i += 1) await quickChange(owner, OWNER, 7 + (i % 10) / 10);
+  // written by the administrator, whom the server lets write a history back to back.
+  for (let i = 1; i <= PAGE + 2; i += 1) await quickChange(admin, 'admin@test.vn', 7 + (i % 10) / 10);
 }, 60_000);
 
 afterAll(async () => {

@@ -2,6 +2,7 @@ import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'fire
 import { get, push, ref, remove, set, update } from 'firebase/database';
 
 import { entryRecord, historyMark, poolWithEntry, userRecord } from './appRecords';
+import { entrySpacingPassed } from './historySpacing';
 import { removeDataDir, spawnBackend, type BackendProcess } from './backendProcess';
 import { openDevice, type Device } from './devices';
 
@@ -45,7 +46,8 @@ const skippedVisit = (by: string, overrides: Record<string, unknown> = {}) => ({
 const visitKey = (device: Device, pool: string) => push(ref(device.db, `root/visits/${pool}`)).key as string;
 
 /** The visit screen's "HOÀN TẤT": the visit, the pool's new level and its reading under the visit's key, in one update at root. */
-function finish(device: Device, by: string, pool: string, visit: Record<string, unknown>, key = visitKey(device, pool)) {
+async function finish(device: Device, by: string, pool: string, visit: Record<string, unknown>, key = visitKey(device, pool)) {
+  await entrySpacingPassed(admin, pool);
   const reading = entryRecord(by, { phMaintain: 7, cloMaintain: 2, clarity: 'good' }, { source: 'visit', at: ENDED });
   return update(ref(device.db, 'root'), {
     [`pools/${pool}/cloMaintain`]: 2,

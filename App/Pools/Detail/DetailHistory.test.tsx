@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { Backend } from '../../Backend/backend';
 import { setUpRealBackend } from '../../Backend/realBackend.testutil';
 import { loaded, showDetail, shown, WAIT } from './detailScreen.testutil';
-import { storePool, storeReadings, writeQuickChange } from '../poolTestData.testutil';
+import { storeAdminReadings, storePool, storeReadings, writeQuickChange } from '../poolTestData.testutil';
 
 const backend = setUpRealBackend();
 
@@ -55,7 +55,7 @@ describe("the detail screen's history of readings", () => {
     const binh = await backend.createAccount({ email: 'binh@example.com', active: true });
     const pool = await storePool(binh.device, binh.record.username);
     const ats = Array.from({ length: 62 }, (_, i) => new Date(Date.UTC(2026, 11, 20, 1, i)).toISOString());
-    await storeReadings(binh.device, binh.record.username, pool, ats);
+    await storeAdminReadings(await backend.admin(), pool, ats);
     const detail = await showDetail(binh.device, pool.keyID, 'user', binh.record.username);
     await loaded();
     await waitFor(() => expect(rows().length).toBe(50), WAIT);
@@ -73,7 +73,7 @@ describe("the detail screen's history of readings", () => {
   it('holds one listen per page window and one for the chart, and none once the screen is closed', async () => {
     const dao = await backend.createAccount({ email: 'dao@example.com', active: true });
     const pool = await storePool(dao.device, dao.record.username);
-    await storeReadings(dao.device, dao.record.username, pool, 120);
+    await storeAdminReadings(await backend.admin(), pool, 120);
     const listens = new Set<string>();
     const counted: Backend = {
       ...dao.device,

@@ -3,7 +3,7 @@ import { setUpRealBackend } from '../../Backend/realBackend.testutil';
 import type { Backend } from '../../Backend/backend';
 import { describePoolDelete } from '../poolChanges';
 import { poolWrites } from '../poolWrites';
-import { storePool, storeReadings, writeQuickChange, written } from '../poolTestData.testutil';
+import { storeAdminReadings, storePool, storeReadings, writeQuickChange, written } from '../poolTestData.testutil';
 import type { ReadingView } from '../readingEntry';
 import { readingPages, readingStore, type ReadingPagesState } from './readingStore';
 
@@ -23,13 +23,13 @@ describe("a pool's log, page by page", () => {
   it('shows the latest 50 newest first, then each older page, and says when none is left', async () => {
     const lan = await backend.createAccount({ email: 'lan@example.com', active: true });
     const pool = await storePool(lan.device, lan.record.username);
-    const keys = await storeReadings(lan.device, lan.record.username, pool, 120);
+    const keys = await storeAdminReadings(await backend.admin(), pool, 120);
     const log = follow(lan.device, pool.keyID);
     expect(log.states[0]).toMatchObject({ entries: [], isLoading: true, hasMore: false, error: null });
 
     const latest = await log.next((state) => !state.isLoading);
     expect(keysOf(latest.entries)).toEqual(newestFirst(keys.slice(70)));
-    expect(latest.entries[0]).toMatchObject({ by: 'lan@example.com', phMaintain: 7, cloMaintain: 3, clarity: 'good', phDose: '0', cloDose: '0', phChemical: null, source: 'quick' });
+    expect(latest.entries[0]).toMatchObject({ by: 'admin@test.vn', phMaintain: 7, cloMaintain: 3, clarity: 'good', phDose: '0', cloDose: '0', phChemical: null, source: 'quick' });
     expect(latest.hasMore).toBe(true);
 
     log.pages.loadMore();
@@ -58,7 +58,7 @@ describe("a pool's log, page by page", () => {
     const email = `mai${olderPages}@example.com`;
     const mai = await backend.createAccount({ email, active: true });
     const pool = await storePool(mai.device, email);
-    const keys = await storeReadings(mai.device, email, pool, 100);
+    const keys = await storeAdminReadings(await backend.admin(), pool, 100);
     const viewer = await backend.admin();
     const log = follow(viewer, pool.keyID);
     await log.next((state) => !state.isLoading);

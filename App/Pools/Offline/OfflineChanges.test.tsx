@@ -103,21 +103,25 @@ describe('changes made without the backend', () => {
     expect(statusText()).toBe('Chưa đồng bộ (1)');
     await list.unmount();
 
-    // A quick change of the other pool on its detail screen.
+    // Two quick changes of the other pool on its detail screen (its pH, then its clarity), which go back to back later.
     const detail = await showDetail(lan.device, pool.keyID, lan.record);
     quickPh(2);
     await waitFor(() => expect(screen.queryByTestId('clarity-form')).toBeNull(), WAIT);
     expect(screen.getByTestId('detail-ph')).toHaveTextContent('7.2');
     expect(within(screen.getByTestId('card-waiting')).getByText('Đang chờ')).toBeOnTheScreen();
-    expect(statusText()).toBe('Chưa đồng bộ (2)');
-    expect((await keptOutbox(lan.record)).map((entry) => entry.change.kind)).toEqual(['add', 'quick']);
+    fireEvent.press(screen.getByTestId('detail-tile-clarity'));
+    chooseInDropdown('clarity-picker', 2);
+    fireEvent.press(screen.getByTestId('clarity-submit'));
+    await waitFor(() => expect(screen.queryByTestId('clarity-form')).toBeNull(), WAIT);
+    expect(statusText()).toBe('Chưa đồng bộ (3)');
+    expect((await keptOutbox(lan.record)).map((entry) => entry.change.kind)).toEqual(['add', 'quick', 'quick']);
 
     // The app is killed; it starts again, still without the backend.
     await detail.unmount();
     await backend.closeDevice(lan.device);
     await showList(later, lan.record);
     await waitFor(() => expect(screen.getByTestId('sync-saved-copy')).toHaveTextContent('Đang xem bản lưu trên máy'), WAIT);
-    expect(statusText()).toBe('Chưa đồng bộ (2)');
+    expect(statusText()).toBe('Chưa đồng bộ (3)');
     expect(card(pool.keyID).getByTestId('card-ph')).toHaveTextContent('7.2');
     expect(card(pool.keyID).getByTestId('card-waiting')).toBeOnTheScreen();
     expect(card(added).getByTestId('card-waiting')).toBeOnTheScreen();
@@ -126,11 +130,14 @@ describe('changes made without the backend', () => {
     await waitFor(() => expect(statusText()).toBe('Đã đồng bộ'), WAIT);
     expect(screen.queryByTestId('card-waiting')).toBeNull();
     await expect(keptOutbox(lan.record)).resolves.toEqual([]);
-    expect(await storedPool(later, pool.keyID)).toMatchObject({ phMaintain: 7.2, lastReadingAt: expect.any(String) });
+    expect(await storedPool(later, pool.keyID)).toMatchObject({ phMaintain: 7.2, clarity: 'opaque', lastReadingAt: expect.any(String) });
     expect(await storedPool(later, added)).toMatchObject({ name: 'Bể mới trong hầm', volume: 40, createBy: lan.record.username });
-    // One reading per change that was applied: the new pool's first, and the pH change.
+    // One reading per change that was applied: the new pool's first, and each quick change.
     expect((await storedReadings(later, added)).map(({ value }) => value.source)).toEqual(['add']);
-    expect((await storedReadings(later, pool.keyID)).map(({ value }) => [value.source, value.phMaintain])).toEqual([['quick', 7.2]]);
+    expect((await storedReadings(later, pool.keyID)).map(({ value }) => [value.source, value.phMaintain, value.clarity])).toEqual([
+      ['quick', 7.2, 'good'],
+      ['quick', 7.2, 'opaque'],
+    ]);
   });
 
   it('never write over a newer value: the conflict names the pool and the field, the other fields of the save still apply, and the user decides', async () => {

@@ -1,7 +1,8 @@
 import type { LooseRecord } from '../../Shared/recordFields';
 import type { RefusalReason } from './outbox';
 import type { PoolChange } from '../poolChanges';
-import { isRefusal, type CheckedPoolWrites } from '../poolWrites';
+import { isRefusal } from '../../Backend/database';
+import type { CheckedPoolWrites } from '../poolWrites';
 import { readingEntryFor } from '../History/newReading';
 import { planFieldWrites, readingFollows, replayedPool, replayedWater, waterHeld, type FieldConflict, type FieldsPlan } from './replayRule';
 

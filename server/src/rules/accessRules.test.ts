@@ -52,6 +52,9 @@ const POOLS = {
   pd: poolRecord('pd', 'Alice@Mail.vn', { assignedTo: 'duc@mail.vn', schedule: '135' }),
   // Alice's pool whose latest entry the server wrote a second before now.
   pe: poolRecord('pe', 'Alice@Mail.vn', { historyAt: Date.parse(LATER) - 1000, lastEntryKey: '-Ohist00000000000001' }),
+  // Alice's pools whose latest entry came a moment before now, and in this very millisecond.
+  pf: poolRecord('pf', 'Alice@Mail.vn', { historyAt: Date.parse(LATER) - 999, lastEntryKey: '-Ohist00000000000001' }),
+  pg: poolRecord('pg', 'Alice@Mail.vn', { historyAt: Date.parse(LATER), lastEntryKey: '-Ohist00000000000001' }),
 };
 
 const PRODUCT: Fields = { name: 'Clo lỏng 10%', kind: 'liquidChlorine', strengthPercent: 10, unit: 'l', pricePerUnit: 85000, retired: false };
@@ -560,6 +563,11 @@ const ROWS: Row[] = [
     allowed: false,
   },
   { who: 'alice', op: 'update', path: 'root', value: changeWithEntry('pe', 'Alice@Mail.vn', { phMaintain: 7.1 }), allowed: true },
+  // ... at most one a second, but for an administrator
+  { who: 'alice', op: 'update', path: 'root', value: changeWithEntry('pf', 'Alice@Mail.vn', { phMaintain: 7.1 }), allowed: false },
+  { who: 'admin', op: 'update', path: 'root', value: changeWithEntry('pf', 'admin@aquenta.vn', { phMaintain: 7.1 }, { source: 'edit' }), allowed: true },
+  { who: 'alice', op: 'update', path: 'root', value: changeWithEntry('pg', 'Alice@Mail.vn', { phMaintain: 7.1 }), allowed: false },
+  { who: 'alice', op: 'update', path: 'root/pools/pf', value: { clarity: 'opaque', updateAt: LATER }, allowed: true },
   { who: 'alice', op: 'update', path: 'root/pools/pe', value: { historyAt: NOW - 1 }, allowed: false },
   { who: 'alice', op: 'update', path: 'root/pools/pe', value: { historyAt: String(NOW) }, allowed: false },
   { who: 'alice', op: 'update', path: 'root/pools/pe', value: { phMaintain: 7.1, updateAt: LATER }, allowed: true },
