@@ -180,6 +180,8 @@ describe('field work without network', () => {
     await phConflict.waitFor({ state: 'detached' });
     await hasText(phone.page, 'detail-ph', '7.2');
     await hasText(office, 'detail-ph', '7.2');
+    // Its reading follows the level, a moment later when the office's entry of the pool was that recent.
+    await status(phone.page, 'Đã đồng bộ');
 
     await desk.network.goOnline();
     const cloConflict = desk.page.getByTestId('detail-scroll').getByTestId('sync-conflict');
