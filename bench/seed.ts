@@ -7,7 +7,7 @@ import { connectWire, type WireClient } from './wireClient';
 const BATCH = 2000;
 const BATCH_TIMEOUT_MS = 120_000;
 /** Updates one client sends before the first is answered, so the backend never waits for the seeder. */
-const IN_FLIGHT = 3;
+export const IN_FLIGHT = 3;
 
 export interface Account {
   email: string;

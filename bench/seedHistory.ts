@@ -1,7 +1,8 @@
 import { poolKey } from './dataset';
+import { historyPacer } from '../App/Pools/historyPacer';
 import { withReading } from '../App/Pools/poolChanges';
 import { entryAt, entryKey, historyPoolAt, ownerOf, technician, underRoot } from './historyDataset';
-import { registerOwner, sendUpdates, type Update } from './seed';
+import { IN_FLIGHT, registerOwner, type Update } from './seed';
 import type { WireClient } from './wireClient';
 
 /** Pools per multi-path update: each brings its changed fields and one entry, about 0.5 MB of JSON in all. */
@@ -23,20 +24,32 @@ function readingPaths(index: number, size: HistorySize, round: number): Record<s
   return underRoot(withReading(fields, key, entryKey(index, round), entryAt(index, size.technicians, round)));
 }
 
-function* readingUpdates(own: readonly number[], size: HistorySize): Generator<Update> {
+/** An update of the readings of one batch of pools in one round. */
+interface BatchUpdate extends Update {
+  /** Which batch of pools: the server takes each pool's entries a spacing apart, round after round. */
+  batch: number;
+}
+
+function* readingUpdates(own: readonly number[], size: HistorySize): Generator<BatchUpdate> {
   for (let round = 0; round < size.entriesPerPool; round += 1) {
     for (let from = 0; from < own.length; from += POOLS_PER_UPDATE) {
       const children = Object.assign({}, ...own.slice(from, from + POOLS_PER_UPDATE).map((index) => readingPaths(index, size, round))) as Record<string, unknown>;
-      yield { path: '/root', children };
+      yield { path: '/root', children, batch: from };
     }
   }
 }
 
-/** One technician's readings, round by round, in large updates at root through the owner's rules. */
+/** One technician's readings, round by round, in large updates at root through the owner's rules, a few in flight. */
 async function seedTechnician(client: WireClient, owner: number, size: HistorySize): Promise<number> {
   const own: number[] = [];
   for (let index = 0; index < size.pools; index += 1) if (ownerOf(index, size.technicians) === owner) own.push(index);
-  await sendUpdates(client, readingUpdates(own, size), UPDATE_TIMEOUT_MS);
+  const pacer = historyPacer();
+  const inFlight: Promise<void>[] = [];
+  for (const { path, children, batch } of readingUpdates(own, size)) {
+    inFlight.push(pacer.paced(String(batch), () => client.request('m', { p: path, d: children }, UPDATE_TIMEOUT_MS).then(() => undefined)));
+    if (inFlight.length >= IN_FLIGHT) await inFlight.shift();
+  }
+  await Promise.all(inFlight);
   return own.length * size.entriesPerPool;
 }
 

@@ -25,8 +25,8 @@ export function historyPacer(spacingMs = HISTORY_ENTRY_SPACING_MS, clock: PacerC
   const answered = new Map<string, Promise<number>>();
 
   async function after(since: number, write: () => Promise<void>): Promise<void> {
-    const wait = since + spacingMs - clock.now();
-    if (wait > 0) await clock.sleep(wait);
+    // A timer may fire a little before the clock it was set by says it should.
+    for (let wait = since + spacingMs - clock.now(); wait > 0; wait = since + spacingMs - clock.now()) await clock.sleep(wait);
     return write();
   }
 

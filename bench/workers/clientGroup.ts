@@ -1,5 +1,6 @@
 import { DEFAULT_CHECKLIST } from '../../App/Pools/Catalogue/checklistRecord';
 import { poolChangeUpdate, withReading } from '../../App/Pools/poolChanges';
+import type { HistoryPacer } from '../../App/Pools/historyPacer';
 import { parsePoolRecord } from '../../App/Pools/poolView';
 import { describeVisit } from '../../App/Pools/Visits/visitChange';
 import { draftReducer, finishVisit, startDraft, type DraftAction } from '../../App/Pools/Visits/visitDraft';
@@ -44,8 +45,11 @@ export class MarkerTally {
   }
 }
 
-/** Write number `i` of a burst: an update (merge) of `fields` at `path`. */
-export type BurstWrite = (i: number) => { path: string; fields: Record<string, unknown> };
+/**
+ * Write number `i` of a burst: an update (merge) of `fields` at `path`; one that adds an entry to
+ * a pool's history names the pool, whose entries the server takes a spacing apart.
+ */
+export type BurstWrite = (i: number) => { path: string; fields: Record<string, unknown>; historyOf?: string };
 
 const burstPh = (i: number): number => 7 + (i % 10) / 10;
 
@@ -69,7 +73,7 @@ export function readingBurst(pools: readonly number[], size: HistorySize): Burst
     const at = new Date().toISOString();
     const pool = { ...base, phMaintain: burstPh(i), updateAt: at, lastReadingAt: at };
     const fields = { [`root/pools/${key}/phMaintain`]: pool.phMaintain, [`root/pools/${key}/updateAt`]: at, [`root/pools/${key}/lastReadingAt`]: at };
-    return { path: 'root', fields: underRoot(withReading(fields, key, keys.next(), entryOf(pool, 'quick'))) };
+    return { path: 'root', fields: underRoot(withReading(fields, key, keys.next(), entryOf(pool, 'quick'))), historyOf: key };
   };
 }
 
@@ -102,21 +106,35 @@ export function visitBurst(pools: readonly number[], size: HistorySize): BurstWr
     const change = ended.ok ? describeVisit(draft, ended.record, pool) : null;
     if (change === null) throw new Error(`pool ${pool.keyID}: no visit to write`);
     const update = poolChangeUpdate(change);
-    return { path: 'root', fields: Object.fromEntries(Object.entries(update).map(([path, value]) => [path.replace(/^root\//, ''), value])) };
+    return { path: 'root', fields: Object.fromEntries(Object.entries(update).map(([path, value]) => [path.replace(/^root\//, ''), value])), historyOf: pool.keyID };
   };
 }
 
-/** Runs `writes` writes with `window` of them in flight at any time. */
-export async function pipeline(writes: number, window: number, write: (i: number) => Promise<boolean>): Promise<BurstResult> {
+/**
+ * Runs `writes` writes of the burst through `send`, with `window` of them in flight at any time;
+ * a pool's entries go through the group's pacer, as a device's do (over bursts, too).
+ */
+export async function pipeline(
+  writes: number,
+  window: number,
+  burst: BurstWrite,
+  pacer: HistoryPacer,
+  send: (path: string, fields: Record<string, unknown>) => Promise<boolean>,
+): Promise<BurstResult> {
   let sent = 0;
   let acked = 0;
   let refused = 0;
   const startedAt = monotonicMs();
   const lane = async () => {
     while (sent < writes) {
-      const i = sent;
+      const { path, fields, historyOf } = burst(sent);
       sent += 1;
-      if (await write(i)) acked += 1;
+      let ok = false;
+      const write = async () => {
+        ok = await send(path, fields);
+      };
+      await (historyOf === undefined ? write() : pacer.paced(historyOf, write));
+      if (ok) acked += 1;
       else refused += 1;
     }
   };

@@ -18,6 +18,8 @@ export type ClientKind = 'sdk' | 'wire';
 export interface DeviceTarget {
   port: number;
   account: { email: string; password: string } | null;
+  /** How far apart the server takes a pool's history entries from this account (the floor: not at all). */
+  historySpacingMs: number;
 }
 
 export interface BurstResult {

@@ -1,3 +1,4 @@
+import { historyPacer, type HistoryPacer } from '../../App/Pools/historyPacer';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { equalTo, limitToLast, onValue, orderByChild, orderByKey, query, ref, update, type DataSnapshot, type Database, type Query } from 'firebase/database';
 
@@ -37,7 +38,10 @@ function firstValue(target: Query, onEveryValue: (snapshot: DataSnapshot) => voi
 export class SdkGroup implements ClientGroup {
   private stops: (() => void)[] = [];
 
-  private constructor(private readonly devices: Device[]) {}
+  private constructor(
+    private readonly devices: Device[],
+    private readonly pacer: HistoryPacer,
+  ) {}
 
   static async open(count: number, target: DeviceTarget): Promise<SdkGroup> {
     const devices = await Promise.all(
@@ -54,7 +58,7 @@ export class SdkGroup implements ClientGroup {
         return device;
       }),
     );
-    return new SdkGroup(devices);
+    return new SdkGroup(devices, historyPacer(target.historySpacingMs));
   }
 
   private get first(): Device {
@@ -102,13 +106,12 @@ export class SdkGroup implements ClientGroup {
 
   writeBurst(write: BurstWrite, writes: number, window: number): Promise<BurstResult> {
     const { db } = this.first;
-    return pipeline(writes, window, (i) => {
-      const { path, fields } = write(i);
-      return update(ref(db, path), fields).then(
+    return pipeline(writes, window, write, this.pacer, (path, fields) =>
+      update(ref(db, path), fields).then(
         () => true,
         () => false,
-      );
-    });
+      ),
+    );
   }
 
   async close(): Promise<void> {

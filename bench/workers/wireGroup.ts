@@ -1,3 +1,4 @@
+import { historyPacer, type HistoryPacer } from '../../App/Pools/historyPacer';
 import { signIn } from '../identity';
 import { listenBody } from '../listenBody';
 import { monotonicMs, withTimeout } from '../time';
@@ -22,8 +23,10 @@ export class WireGroup implements ClientGroup {
   private watch: { key: string; tally: MarkerTally } | null = null;
   private readonly members: Member[] = [];
 
+  private constructor(private readonly pacer: HistoryPacer) {}
+
   static async open(count: number, target: DeviceTarget): Promise<WireGroup> {
-    const group = new WireGroup();
+    const group = new WireGroup(historyPacer(target.historySpacingMs));
     const token = target.account ? (await signIn(target.port, target.account.email, target.account.password)).idToken : null;
     await Promise.all(
       Array.from({ length: count }, async (_, i) => {
@@ -96,11 +99,7 @@ export class WireGroup implements ClientGroup {
 
   writeBurst(write: BurstWrite, writes: number, window: number): Promise<BurstResult> {
     const { client } = this.first;
-    return pipeline(writes, window, async (i) => {
-      const { path, fields } = write(i);
-      const response = await client.send('m', { p: `/${path}`, d: fields });
-      return response.s === 'ok';
-    });
+    return pipeline(writes, window, write, this.pacer, async (path, fields) => (await client.send('m', { p: `/${path}`, d: fields })).s === 'ok');
   }
 
   async close(): Promise<void> {

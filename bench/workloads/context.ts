@@ -1,3 +1,4 @@
+import { HISTORY_ENTRY_SPACING_MS } from '../../common/historyPace';
 import type { BenchBackend } from '../backend';
 import { ADMIN } from '../dataset';
 import type { FloorProcess } from '../floor/floorProcess';
@@ -18,7 +19,7 @@ export interface BenchContext {
 export type Side = 'backend' | 'floor';
 
 export function targetOf(context: BenchContext, side: Side, account: DeviceTarget['account'] = ADMIN): DeviceTarget {
-  return side === 'backend' ? { port: context.backend.port, account } : { port: context.floor.port, account: null };
+  return side === 'backend' ? { port: context.backend.port, account, historySpacingMs: HISTORY_ENTRY_SPACING_MS } : { port: context.floor.port, account: null, historySpacingMs: 0 };
 }
 
 /** Time-outs of the steps a workload waits for. */

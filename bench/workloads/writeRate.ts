@@ -1,7 +1,9 @@
+import { HISTORY_ENTRY_SPACING_MS } from '../../common/historyPace';
 import { poolKey } from '../dataset';
 import { technician } from '../historyDataset';
 import type { HistorySize } from '../seedHistory';
 import { perSecond, type Row } from '../table';
+import { settle } from '../time';
 import type { BurstResult, ClientKind, DeviceTarget } from '../workers/commands';
 import type { Worker } from '../workers/fleet';
 import { judged, labelled, OPEN_TIMEOUT_MS, targetOf, type BenchContext, type Side } from './context';
@@ -10,7 +12,7 @@ const MIN_SHARE = 0.2;
 const BURST_TIMEOUT_MS = 180_000;
 
 const TIMED_TURNS = 2;
-/** Pools each pipelined client writes in turn. */
+/** Pools each pipelined administrator client writes in turn. */
 const POOLS_PER_CLIENT = 200;
 
 interface Rate {
@@ -23,6 +25,13 @@ interface BurstPlan {
   /** Undefined: the administrator. */
   account(client: number): DeviceTarget['account'] | undefined;
   burst(worker: Worker, group: string, client: number, writes: number): Promise<BurstResult>;
+  /** Writes per client in a burst, when fewer than the setting's. */
+  writes?: number;
+  /**
+   * The server's spacing of a pool's entries, when the bursts write entries: a burst writes each
+   * pool once, and waits out the spacing untimed before it starts.
+   */
+  spacingMs?: number;
 }
 
 /**
@@ -35,7 +44,9 @@ async function rates(context: BenchContext, kind: ClientKind, plan: BurstPlan): 
   const sides: Side[] = ['floor', 'backend'];
   const group = (side: Side) => `burst-${side}`;
   const totals = { floor: { acked: 0, refused: 0, seconds: 0 }, backend: { acked: 0, refused: 0, seconds: 0 } };
+  const writesPerBurst = plan.writes ?? settings.burstWrites;
   const burst = async (side: Side, writes: number) => {
+    if (plan.spacingMs !== undefined) await settle(plan.spacingMs);
     const bursts = await Promise.all(clients.map((worker, i) => plan.burst(worker, group(side), i, writes)));
     return {
       acked: bursts.reduce((sum, b) => sum + b.acked, 0),
@@ -48,11 +59,11 @@ async function rates(context: BenchContext, kind: ClientKind, plan: BurstPlan): 
       await Promise.all(
         clients.map((worker, i) => worker.call('open', { group: group(side), kind, count: 1, target: targetOf(context, side, plan.account(i)) }, OPEN_TIMEOUT_MS)),
       );
-      await burst(side, Math.ceil(settings.burstWrites / 5));
+      await burst(side, Math.ceil(writesPerBurst / 5));
     }
     for (let turn = 0; turn < TIMED_TURNS; turn += 1) {
       for (const side of sides) {
-        const { acked, refused, seconds } = await burst(side, settings.burstWrites);
+        const { acked, refused, seconds } = await burst(side, writesPerBurst);
         totals[side].acked += acked;
         totals[side].refused += refused;
         totals[side].seconds += seconds;
@@ -112,13 +123,16 @@ export function visitWriteRate(context: BenchContext, kind: ClientKind, size: Hi
 
 function technicianRate(context: BenchContext, kind: ClientKind, size: HistorySize, command: 'readingBurst' | 'visitBurst', what: string): Promise<Row> {
   const { settings } = context;
+  // Technician i owns the pools whose number leaves i over by the number of technicians.
+  const own = Math.floor(size.pools / size.technicians);
   return rateRow(context, kind, `acknowledged ${what}, technicians, ${settings.clientProcesses} pipelined clients`, {
     account: (i) => technician(i),
     burst: (worker, group, i, writes) => {
-      // Technician i owns the pools whose number leaves i over by the number of technicians.
-      const own = Math.floor(size.pools / size.technicians);
-      const pools = Array.from({ length: Math.min(POOLS_PER_CLIENT, own) }, (_, k) => k * size.technicians + i);
+      const pools = Array.from({ length: own }, (_, k) => k * size.technicians + i);
       return worker.call(command, { group, pools, size, writes, window: settings.burstWindow }, BURST_TIMEOUT_MS);
     },
+    // The server takes a pool's entries a second apart: a burst writes each of a technician's pools once.
+    writes: Math.min(settings.burstWrites, own),
+    spacingMs: HISTORY_ENTRY_SPACING_MS,
   });
 }
