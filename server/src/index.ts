@@ -9,6 +9,7 @@ import { AuthThrottle } from './auth/authThrottle';
 import { identityRoutes } from './auth/identityRoutes';
 import { PasswordResetCodes } from './auth/passwordResetCodes';
 import { ResetMail } from './auth/resetMail';
+import { DeactivationWatch } from './auth/deactivations';
 import { REVOCATIONS_PATH } from './auth/revocations';
 import { tokenRevoked } from './auth/sessions';
 import { loadTokenSecret, TokenService } from './auth/tokens';
@@ -135,6 +136,17 @@ async function serve(ctx: BackendContext, storageRules: StorageRules, release: (
     realtime?.endSessions(account.uid);
     await ctx.database.writeTrusted([{ path: [...REVOCATIONS_PATH, account.uid], value: sessionsEndedAt(account) }]);
   };
+  // A deactivation ends the account's sessions as a new password does, as a Firebase project's
+  // function revoking its tokens would: signed in again, once active, it starts a new one.
+  ctx.database.addCommitListener(
+    new DeactivationWatch(
+      () => ctx.database.read(['root', 'users']),
+      (uid) => {
+        const account = ctx.accounts.endSessions(uid);
+        if (account !== null) sessionsEnded(account).catch((error: unknown) => log.warn(`ending the sessions of ${uid} failed: ${String(error)}`));
+      },
+    ),
+  );
   const routes = identityRoutes({
     accounts: ctx.accounts,
     tokens,
@@ -169,7 +181,7 @@ async function serve(ctx: BackendContext, storageRules: StorageRules, release: (
       // A token of an account the backend does not hold (signed with its secret by a tool) has no session to end.
       ended: (uid, issuedAt, authTime) => {
         const account = ctx.accounts.findByUid(uid);
-        return account !== null && tokenRevoked(account, issuedAt, authTime);
+        return account !== null && (account.disabled || tokenRevoked(account, issuedAt, authTime));
       },
       active: (uid) => ctx.database.read(['root', 'users', uid, 'isActive']) === true,
     },

@@ -1,10 +1,11 @@
-import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
+import { createUserWithEmailAndPassword, onAuthStateChanged, signInWithEmailAndPassword } from 'firebase/auth';
 import { equalTo, get, limitToLast, onValue, orderByChild, orderByKey, push, query, ref, remove, set, update, type Database } from 'firebase/database';
 
 import { changeWithEntry, entryRecord, poolRecord, poolWithEntry, userRecord } from './appRecords';
 import { entrySpacingPassed } from './historySpacing';
 import { removeDataDir, spawnBackend, type BackendProcess } from './backendProcess';
 import { openDevice, type Device } from './devices';
+import { connectRaw } from './rawClient';
 
 // The backend's own database.rules.json, with records shaped as the app writes them.
 let backend: BackendProcess;
@@ -87,12 +88,27 @@ describe('access rules as the SDK meets them', () => {
     expect((await get(ref(admin.db, 'root/users'))).exists()).toBe(true);
   });
 
-  it('takes away the pool listen of a user the admin deactivates, and lets the admin activate them again', async () => {
+  it('ends the sessions of a user the admin deactivates: listens and writes at once, the old token for good, the device signed out; signed in again once activated, they work', async () => {
+    const oldToken = (await binh.auth.currentUser?.getIdToken()) as string;
+    const signedOut = new Promise<void>((resolve) => onAuthStateChanged(binh.auth, (user) => user === null && resolve()));
     const cancelled = new Promise<Error>((resolve) => onValue(ownPools(binh, 'binh@example.com'), () => undefined, resolve));
+    const raw = await connectRaw(backend.port);
+    expect(await raw.request('auth', { cred: oldToken })).toMatchObject({ s: 'ok' });
+    expect(await raw.request('g', { p: `/root/users/${binh.uid}`, q: {} })).toMatchObject({ s: 'ok' });
+
     await update(ref(admin.db, `root/users/${binh.uid}`), { isActive: false });
     expect((await cancelled).message).toMatch(/permission_denied/);
-    await expect(get(ownPools(binh, 'binh@example.com'))).rejects.toThrow(/permission/i);
+    await signedOut;
+    expect(raw.pushes.map((message) => (message as { d: { a?: string; b?: object } }).d).at(-1)).toEqual({ a: 'ac', b: { s: 'expired_token', d: 'Auth token is revoked.' } });
+
+    // Active again, the account's old token still opens nothing, on the open socket or a new one.
     await update(ref(admin.db, `root/users/${binh.uid}`), { isActive: true });
+    expect(await raw.request('g', { p: `/root/users/${binh.uid}`, q: {} })).toMatchObject({ s: 'permission_denied' });
+    raw.close();
+    const again = await connectRaw(backend.port);
+    expect(await again.request('auth', { cred: oldToken })).toMatchObject({ s: 'expired_token' });
+    again.close();
+    await signInWithEmailAndPassword(binh.auth, 'binh@example.com', 'right-password');
     expect((await get(ownPools(binh, 'binh@example.com'))).exists()).toBe(true);
   });
 });

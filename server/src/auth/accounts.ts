@@ -11,6 +11,8 @@ export interface Account {
   createdAt: number;
   passwordUpdatedAt: number;
   lastLoginAt: number | null;
+  /** When its sessions were last ended without a new password (a deactivation), in ms. */
+  sessionsEndedAt: number | null;
 }
 
 interface AccountRow {
@@ -21,6 +23,7 @@ interface AccountRow {
   created_at: number;
   password_updated_at: number;
   last_login_at: number | null;
+  sessions_ended_at: number | null;
 }
 
 function fromRow(row: AccountRow): Account {
@@ -32,6 +35,7 @@ function fromRow(row: AccountRow): Account {
     createdAt: row.created_at,
     passwordUpdatedAt: row.password_updated_at,
     lastLoginAt: row.last_login_at,
+    sessionsEndedAt: row.sessions_ended_at,
   };
 }
 
@@ -45,11 +49,14 @@ function newUid(): string {
 
 /**
  * The second (since the epoch) up to which the account's sessions are ended, as Firebase's
- * "tokens valid after" time: that of its last password change, or null when it never changed.
- * A session signed in during that second or before it is ended, and every new one is dated after it.
+ * "tokens valid after" time: that of its last password change or deactivation, whichever came
+ * later, or null when neither happened. A session signed in during that second or before it is
+ * ended, and every new one is dated after it.
  */
 export function sessionsEndedAt(account: Account): number | null {
-  return account.passwordUpdatedAt > account.createdAt ? Math.floor(account.passwordUpdatedAt / 1000) : null;
+  const changed = account.passwordUpdatedAt > account.createdAt ? account.passwordUpdatedAt : null;
+  const ended = Math.max(changed ?? -Infinity, account.sessionsEndedAt ?? -Infinity);
+  return Number.isFinite(ended) ? Math.floor(ended / 1000) : null;
 }
 
 /** Whether a sign-in at `authTime` (seconds) belongs to a session the account has ended. */
@@ -102,6 +109,15 @@ export class AccountStore {
       if (!changed) throw new Error(`no account ${uid}`);
       return changed;
     })();
+  }
+
+  /**
+   * Ends every session signed in until now, keeping the password (an administrator deactivated the
+   * account): as after a password change, their refreshes are answered as expired. Null for no such account.
+   */
+  endSessions(uid: string): Account | null {
+    this.db.prepare('UPDATE accounts SET sessions_ended_at = ? WHERE uid = ?').run(Date.now(), uid);
+    return this.findByUid(uid);
   }
 
   recordLogin(uid: string): void {

@@ -40,7 +40,8 @@ export function openDatabase(dataDir: string): SqliteDatabase {
       disabled INTEGER NOT NULL DEFAULT 0,
       created_at INTEGER NOT NULL,
       password_updated_at INTEGER NOT NULL,
-      last_login_at INTEGER
+      last_login_at INTEGER,
+      sessions_ended_at INTEGER
     );
     CREATE TABLE IF NOT EXISTS refresh_tokens (
       token_hash TEXT PRIMARY KEY,
@@ -54,5 +55,8 @@ export function openDatabase(dataDir: string): SqliteDatabase {
       expires_at INTEGER NOT NULL
     );
   `);
+  // Data directories made before accounts could have their sessions ended without a new password.
+  const accountColumns = db.prepare<[], { name: string }>('PRAGMA table_info(accounts)').all();
+  if (!accountColumns.some((column) => column.name === 'sessions_ended_at')) db.exec('ALTER TABLE accounts ADD COLUMN sessions_ended_at INTEGER');
   return db;
 }
