@@ -195,6 +195,11 @@ describe('accounts in the browser', () => {
     await page.getByLabel('Tài khoản', { exact: true }).waitFor();
     await setActive(account.uid, false);
     await page.getByText('Tài khoản bạn chưa được kích hoạt.').waitFor();
+    // The deactivation ended the session: signed in again, the account waits on the same screen.
+    await page.getByTestId('no-active-session-ended').waitFor();
+    await page.getByTestId('no-active-back').click();
+    await signIn(page, account.email, account.password);
+    await page.getByText('Tài khoản bạn chưa được kích hoạt.').waitFor();
 
     // A relaunch of the deactivated account ends on the not-active screen, above the launch screen,
     // whose check the back key runs again.

@@ -238,10 +238,11 @@ describe('field work without network', () => {
     await status(phone.page, 'Chưa đồng bộ (1)');
     await setActive(tech.uid, false);
     await phone.network.goOnline();
-    // The deactivation reaches the device with the network: it is sent to the not-active screen,
-    // and back to its list, where the refusal waits, once the account is active again.
-    await phone.page.getByText('Tài khoản bạn chưa được kích hoạt.').waitFor(LONG);
+    // The deactivation reaches the device with the network: it ended the session the change was
+    // made in, and the refusal waits in the list for the account signed in again once active.
+    await answerDialog(phone.page, 'Phiên đăng nhập đã kết thúc vì mật khẩu vừa được đổi hoặc tài khoản bị ngừng kích hoạt, vui lòng đăng nhập lại.', 'OK');
     await setActive(tech.uid, true);
+    await signIn(phone.page, tech.email, tech.password);
     const denied = phone.page.getByTestId('sync-refusal');
     await denied.waitFor(LONG);
     await hasText(phone.page, 'sync-refusal-subject', 'Bể “Bể còn lại”');

@@ -104,7 +104,7 @@ describe('passwords in the browser', () => {
     await page.reload();
     await page.getByText('Thông tin tài khoản').waitFor();
     // The other device, left on its pool list, is sent to the login screen by itself, and told why.
-    await answerDialog(other.page, 'Mật khẩu đã được đổi trên thiết bị khác, vui lòng đăng nhập lại.', 'OK');
+    await answerDialog(other.page, 'Phiên đăng nhập đã kết thúc vì mật khẩu vừa được đổi hoặc tài khoản bị ngừng kích hoạt, vui lòng đăng nhập lại.', 'OK');
     await other.page.getByTestId('login-email').waitFor();
     await other.page.reload();
     await other.page.getByTestId('login-email').waitFor();

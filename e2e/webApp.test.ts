@@ -187,15 +187,23 @@ describe('the web app in the browser', () => {
     expect(await card(page, 'Bể âm').count()).toBe(0);
   });
 
-  it('sends a device to the not-active screen the moment its account is deactivated; reloaded there it waits, and moves on when activated', async () => {
+  it('sends a device to the not-active screen the moment its account is deactivated, which ends its session; signed in again, it waits across a reload and moves on when activated', async () => {
     const tech = await createActiveUser(uniqueEmail('khoa'));
     const page = await signedIn(device, tech.email, tech.password);
     await setActive(tech.uid, false);
     await page.getByText('Tài khoản bạn chưa được kích hoạt.').waitFor();
     await atPath(page, '/chua-kich-hoat');
+    await page.getByText('Phiên đăng nhập trên máy này đã kết thúc. Khi tài khoản được kích hoạt lại, hãy đăng nhập lại.').waitFor();
+    // No session is left to wait on: a reload opens the login screen.
+    await page.reload();
+    await atPath(page, '/dang-nhap');
+
+    await signIn(page, tech.email, tech.password);
+    await page.getByText('Tài khoản bạn chưa được kích hoạt.').waitFor();
     await page.reload();
     await page.getByText('Tài khoản bạn chưa được kích hoạt.').waitFor();
     expect(path(page)).toBe('/chua-kich-hoat');
+    expect(await page.getByTestId('no-active-session-ended').count()).toBe(0);
     await setActive(tech.uid, true);
     await poolList(page).waitFor();
     await atPath(page, '/');

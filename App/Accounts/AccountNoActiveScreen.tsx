@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../Config/settings';
@@ -18,13 +18,17 @@ function openActivationPage(): void {
  * Where an account waits that may not enter yet: after a sign-up, or while not activated. It
  * follows the account signed in on the device, however it came here (a sign-up, a sign-in, a
  * launch, a reload of its address), and moves on to the pool list the moment it is activated;
- * with no account signed in there is nothing to wait for, and the login screen opens.
+ * with no account signed in there is nothing to wait for, and the login screen opens. A
+ * deactivated account's session ends here: the screen then says to sign in again once activated.
  */
 export default function AccountNoActiveScreen({ navigation }: ScreenProps<'AccountNoActive'>) {
   const isSignUp = navigation.getParam('isSignUp', false) === true;
   const email = navigation.getParam('email', undefined);
   const store = useUserStore();
   const { follow } = useAccountEntry(navigation);
+  // A deactivation ends the account's sessions: this device then waits for nothing, and says so.
+  const [sessionEnded, setSessionEnded] = useState(false);
+  useEffect(() => store.watchSignOut(() => setSessionEnded(true)), [store]);
   useEffect(() => {
     let alive = true;
     void store.restoredUid().then((uid) => {
@@ -41,10 +45,15 @@ export default function AccountNoActiveScreen({ navigation }: ScreenProps<'Accou
   return (
     <View style={styles.container} testID="account-no-active">
       <MaterialIcons name={isSignUp ? 'sentiment-satisfied' : 'sentiment-dissatisfied'} size={100} color="black" />
-      <Text style={[styles.title, isSignUp && styles.titleAboveNote]} accessibilityRole="header">
+      <Text style={[styles.title, (isSignUp || sessionEnded) && styles.titleAboveNote]} accessibilityRole="header">
         {isSignUp ? texts.notActive.signedUpTitle : texts.notActive.notActiveTitle}
       </Text>
       {isSignUp && <Text style={styles.note}>{texts.notActive.signedUpNote}</Text>}
+      {sessionEnded && (
+        <Text style={styles.note} testID="no-active-session-ended">
+          {texts.notActive.sessionEndedNote}
+        </Text>
+      )}
       <Pressable accessibilityRole="link" onPress={openActivationPage} testID="no-active-activate">
         <Text style={[styles.link, styles.activate]}>{texts.notActive.activateLink}</Text>
       </Pressable>

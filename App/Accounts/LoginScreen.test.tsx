@@ -3,7 +3,7 @@ import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/r
 
 import type { Backend } from '../Backend/backend';
 import { BackendProvider } from '../Backend/BackendContext';
-import { setUpRealBackend } from '../Backend/realBackend.testutil';
+import { setUpRealBackend, signedOut } from '../Backend/realBackend.testutil';
 import { fakeNavigation } from '../Navigation/fakeNavigation.testutil';
 import { AlertOverlayHost } from '../Theme/AlertOverlay';
 import LoginScreen from './LoginScreen';
@@ -70,7 +70,8 @@ describe('refused sign-ins', () => {
 describe('the signed-in account, followed live', () => {
   it('waits on the not-active screen and follows each activation and deactivation', async () => {
     const account = await backend.createAccount({ email: 'Cho.Kich.Hoat@Example.com' });
-    const { navigation } = await showLogin();
+    const device = backend.device();
+    const { navigation } = await showLogin(device);
     fill(account.record.username, account.password);
     fireEvent.press(screen.getByTestId('login-submit'));
     // A second press while signing in starts nothing.
@@ -90,7 +91,13 @@ describe('the signed-in account, followed live', () => {
     // The stored copy stays until logout.
     expect(JSON.parse((await AsyncStorage.getItem('user')) ?? 'null')).toEqual(dataUser);
 
+    // The deactivation ended the session: an activation reaches the device once it signs in anew.
+    await act(() => signedOut(device));
+    // ... which is no connection failure of the sign-in that led to the not-active screen.
+    expect(screen.queryByText('Có lỗi trong quá trình kết nối. Vui lòng kiểm tra kết nối mạng hoặc liên hệ Admin.')).toBeNull();
     await act(() => backend.setActive(account.uid, true));
+    fill(account.record.username, account.password);
+    fireEvent.press(screen.getByTestId('login-submit'));
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(4), { timeout: 5000 });
     expect(navigation.navigate).toHaveBeenLastCalledWith('Home', { dataUser });
   });

@@ -48,8 +48,10 @@ export default function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   });
   const isLoading = signingIn !== null && account.error === signingIn.refusalBefore;
 
+  // A refused listen ends the sign-in under way; one that ends later (the session ended by a
+  // deactivation, with the user already on the screen it led to) is not this screen's to tell.
   useEffect(() => {
-    if (account.error === null) return;
+    if (account.error === null || !busy.current) return;
     busy.current = false;
     alert(texts.connectionError);
   }, [account.error]);

@@ -113,7 +113,7 @@ export const texts = {
   },
   connectionError,
   /** The service ended this device's session: the account's password was changed on another one. */
-  signedOutElsewhere: 'Mật khẩu đã được đổi trên thiết bị khác, vui lòng đăng nhập lại.',
+  signedOutElsewhere: 'Phiên đăng nhập đã kết thúc vì mật khẩu vừa được đổi hoặc tài khoản bị ngừng kích hoạt, vui lòng đăng nhập lại.',
   notActive: {
     signedUpTitle: 'Bạn đã đăng ký thành công',
     signedUpNote: 'Tài khoản của bạn cần được quản trị viên kích hoạt.',
@@ -121,6 +121,8 @@ export const texts = {
     /** Opens the maker's web page about activation: the account cannot activate itself. */
     activateLink: 'Xem cách kích hoạt trên website',
     backToLogin: 'Quay lại Đăng nhập',
+    /** Under the title once the deactivation has ended the device's session. */
+    sessionEndedNote: 'Phiên đăng nhập trên máy này đã kết thúc. Khi tài khoản được kích hoạt lại, hãy đăng nhập lại.',
   },
   account: {
     title: 'Thông tin tài khoản',

@@ -56,6 +56,11 @@ export interface RealBackend {
   createAccount(options: { email: string; fullName?: string; active?: boolean }): Promise<TestAccount>;
   /** The administrator's flip of an account's activation. */
   setActive(uid: string, isActive: boolean): Promise<void>;
+  /**
+   * The administrator deactivates the account, which ends its sessions: its device is signed out,
+   * and signs in again as its user would, to wait for an activation.
+   */
+  deactivate(account: TestAccount): Promise<void>;
   /** The code of the newest password reset mail to `email`, as the backend's local-only list gives it. */
   latestResetCode(email: string): Promise<string>;
   /** Kills the backend process: every device loses its connection, as without network. */
@@ -68,6 +73,17 @@ export interface RealBackend {
   restart(): Promise<void>;
   /** Ends a device as a killed app would end: its connection and all it held in memory. */
   closeDevice(device: Backend): Promise<void>;
+}
+
+/** Resolves once the device is signed out, as when the service ends its session. */
+export function signedOut(device: Backend): Promise<void> {
+  return new Promise((resolve) => {
+    if (device.signedInUid() === null) return resolve();
+    const stop = device.watchSignOut(() => {
+      stop();
+      resolve();
+    });
+  });
 }
 
 function completed(start: (done: (error: Error | null) => void) => void): Promise<void> {
@@ -147,6 +163,11 @@ export function setUpRealBackend(options: { readonly env?: Readonly<Record<strin
     device,
     admin,
     setActive,
+    async deactivate(account) {
+      await setActive(account.uid, false);
+      await signedOut(account.device);
+      await account.device.signIn(account.record.username, account.password);
+    },
     latestResetCode: (email) => latestResetCode(port(), email),
     async kill() {
       killed = process;

@@ -47,7 +47,7 @@ describe('the launch check against the backend', () => {
   it('opens the not-active screen for an account an administrator has deactivated', async () => {
     const account = await backend.createAccount({ email: 'tam.dung@example.com', active: true });
     await AsyncStorage.setItem('user', JSON.stringify({ ...account.record, isActive: true }));
-    await backend.setActive(account.uid, false);
+    await backend.deactivate(account);
     const navigation = await launch(account.device);
     expect(navigation.navigate).toHaveBeenCalledWith('AccountNoActive');
   });
@@ -63,7 +63,7 @@ describe('the launch check against the backend', () => {
   it('checks again whenever it is shown again, so the back key from the not-active screen finds an activation', async () => {
     const account = await backend.createAccount({ email: 'lai.hien@example.com', active: true });
     await AsyncStorage.setItem('user', JSON.stringify(account.record));
-    await backend.setActive(account.uid, false);
+    await backend.deactivate(account);
     const navigation = fakeNavigation<'Greetings'>();
     const launchScreen = (shown: boolean) => (
       <BackendProvider backend={account.device}>

@@ -14,6 +14,7 @@ import PoolListScreen from '../Pools/List/HomeScreen';
 import { withAccountCheck } from './withAccountCheck';
 import { BackKeyGuardContext, createBackKeyGuards } from '../Navigation/backKeyGuard';
 import { fakeNavigation } from '../Navigation/fakeNavigation.testutil';
+import { captureSystemDialogs } from '../Theme/phoneControls.testutil';
 
 const HomeScreen = withAccountCheck(PoolListScreen);
 const backend = setUpRealBackend();
@@ -84,14 +85,18 @@ describe('a start without the backend', () => {
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
-  it('sends an account deactivated meanwhile to the not-active screen once the backend answers, and keeps its changes unsent', async () => {
+  it('signs out an account deactivated meanwhile once the backend answers, as the deactivation ended its session, and keeps its changes unsent', async () => {
     const lan = await backend.createAccount({ email: 'lan.deactivated@example.com', active: true });
     const { keyID, next } = await changeKeptOffline(lan);
     // Deactivated while the device had no network; the app was started on the kept session.
     await act(() => backend.restart());
     await act(() => backend.setActive(lan.uid, false));
+    const dialogs = captureSystemDialogs();
     const navigation = await showHome(next, lan);
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('AccountNoActive'), WAIT);
+    await waitFor(() => expect(navigation.reset).toHaveBeenCalledWith('LoginModal'), WAIT);
+    // One word of it: the session ended, not a failed connection.
+    expect(dialogs.shown.map((dialog) => dialog.title)).toEqual(['Phiên đăng nhập đã kết thúc vì mật khẩu vừa được đổi hoặc tài khoản bị ngừng kích hoạt, vui lòng đăng nhập lại.']);
+    await expect(AsyncStorage.getItem('user')).resolves.toBeNull();
     // Nothing was sent for it: the change still waits, for a day the account may enter again.
     expect((await kept(lan)).map((entry) => entry.status)).toEqual([{ kind: 'waiting' }]);
     const admin = await backend.admin();

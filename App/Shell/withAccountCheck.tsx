@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 
 import { storedSession } from '../Accounts/storedSession';
+import { isRefusal } from '../Backend/database';
 import { texts } from '../Accounts/texts';
 import { isAccountActive } from '../Accounts/userRecord';
 import { useUserStore } from '../Accounts/useUserStore';
@@ -36,8 +37,11 @@ export function withAccountCheck(List: ComponentType<ScreenProps<'Home'> & PoolL
           if (isAccountActive(record)) setChecked(true);
           else navigation.navigate('AccountNoActive');
         },
-        () => {
+        (error: unknown) => {
           if (!alive) return;
+          // Its own record refused: the session the device kept has ended (a deactivation meanwhile),
+          // which the sign-out below tells of.
+          if (isRefusal(error)) return;
           showSystemDialog(texts.connectionError, undefined, [{ text: texts.ok, onPress: () => alive && navigation.navigate('Login') }]);
         },
       );
@@ -48,23 +52,27 @@ export function withAccountCheck(List: ComponentType<ScreenProps<'Home'> & PoolL
 
     // An administrator's deactivation reaches a signed-in device at once: its record is followed
     // for as long as the pool screens are open (a refused listen changes nothing here).
+    const deactivated = useRef(false);
     useEffect(() => {
       if (!isDatabaseKey(uid)) return undefined;
       return accounts.watchRecord(
         uid,
         (record) => {
-          if (!isAccountActive(record)) navigation.navigate('AccountNoActive');
+          deactivated.current = !isAccountActive(record);
+          if (deactivated.current) navigation.navigate('AccountNoActive');
         },
         () => undefined,
       );
     }, [uid, accounts, navigation]);
 
     // Signing out through the account screen leaves this screen first: a sign-out heard here is the
-    // service ending the session, after the password was changed on another device.
+    // service ending the session, after the password was changed on another device, or after the
+    // deactivation the not-active screen already tells of.
     useEffect(
       () =>
         accounts.watchSignOut(() => {
           void storedSession.remove().then(() => {
+            if (deactivated.current) return;
             navigation.reset('LoginModal');
             showSystemDialog(texts.signedOutElsewhere);
           });

@@ -9,7 +9,7 @@ import { AuthThrottle } from './auth/authThrottle';
 import { identityRoutes } from './auth/identityRoutes';
 import { PasswordResetCodes } from './auth/passwordResetCodes';
 import { ResetMail } from './auth/resetMail';
-import { DeactivationWatch } from './auth/deactivations';
+import { DeactivationWatch } from './database/deactivationWatch';
 import { REVOCATIONS_PATH } from './auth/revocations';
 import { tokenRevoked } from './auth/sessions';
 import { loadTokenSecret, TokenService } from './auth/tokens';

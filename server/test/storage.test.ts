@@ -253,16 +253,21 @@ describe('Storage through the official SDK', () => {
     expect(await codeOf(list(ref(forgedStorage(token), 'photos')))).toBe('storage/unauthenticated');
   });
 
-  it('refuses a deactivated account whose token has not expired, and lets it in again once activated', async () => {
+  it('refuses a deactivated account whose token has not expired, and once activated lets it in signed in anew', async () => {
     const chi = await technician('chi');
     const target = ref(chi.storage, photoOf(chi));
     await uploadBytes(target, pictureBytes(100), byMe(chi));
     await update(dbRef(admin.db, `root/users/${chi.uid}`), { isActive: false });
-    expect(await codeOf(getBytes(target))).toBe('storage/unauthorized');
-    expect(await codeOf(uploadBytes(ref(chi.storage, photoOf(chi, 'p1', 'v1', 'after-b.jpg')), pictureBytes(100), byMe(chi)))).toBe('storage/unauthorized');
+    // Refused as not active, or, once the deactivation has ended the session, as signed out.
+    const refused = ['storage/unauthorized', 'storage/unauthenticated'];
+    expect(refused).toContain(await codeOf(getBytes(target)));
+    expect(refused).toContain(await codeOf(uploadBytes(ref(chi.storage, photoOf(chi, 'p1', 'v1', 'after-b.jpg')), pictureBytes(100), byMe(chi))));
     // The administrator still reaches the photo.
     expect((await getBytes(ref(admin.storage, photoOf(chi)))).byteLength).toBe(100);
     await update(dbRef(admin.db, `root/users/${chi.uid}`), { isActive: true });
+    // The deactivation ended the session the token belongs to.
+    expect(await codeOf(getBytes(target))).toBe('storage/unauthenticated');
+    await signInWithEmailAndPassword(chi.auth, 'chi@example.com', 'right-password');
     expect((await getBytes(target)).byteLength).toBe(100);
   });
 

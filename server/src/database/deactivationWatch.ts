@@ -1,5 +1,5 @@
-import type { CommitListener } from '../database/realtimeDatabase';
-import type { CommitView } from '../database/commitView';
+import type { CommitListener } from './realtimeDatabase';
+import type { CommitView } from './commitView';
 import { isObjectNode, type Node } from '../tree/nodes';
 import type { Path } from '../tree/types';
 
