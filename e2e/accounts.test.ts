@@ -104,7 +104,7 @@ describe('accounts in the browser', () => {
 
     // Signed in again from there, then out and in once more: the login screen now stays beneath the
     // signed-in screens and follows the account, so the administrator's deactivation reaches the
-    // open app; every later start ends on the not-active screen too.
+    // open app. It also ends the session: a later start opens the login screen.
     await signIn(user.page, email, 'mat-khau-1');
     await user.page.getByLabel('Tài khoản', { exact: true }).click();
     await user.page.getByTestId('account-logout').click();
@@ -114,8 +114,9 @@ describe('accounts in the browser', () => {
     await admin.page.getByRole('button', { name: `${fullName}, Đã kích hoạt` }).click();
     await answerDialog(admin.page, 'Bỏ kích hoạt', 'OK');
     await user.page.getByText('Tài khoản bạn chưa được kích hoạt.').waitFor();
+    await user.page.getByTestId('no-active-session-ended').waitFor();
     await user.page.reload();
-    await user.page.getByText('Tài khoản bạn chưa được kích hoạt.').waitFor();
+    await user.page.getByTestId('login-email').waitFor();
   });
 
   it('leaves the user in the field they went into when a validation message closes', async () => {
@@ -188,26 +189,21 @@ describe('accounts in the browser', () => {
     await admin.page.getByLabel('Tài khoản', { exact: true }).waitFor();
   });
 
-  it('the back key from the not-active screen checks again, and the screen moves on once the account is activated', async () => {
+  it('a deactivation ends the session on the not-active screen; signed in anew from its button, the account waits there and moves on once activated', async () => {
     const account = await createActiveUser(uniqueEmail('quay.lai'));
     const { page } = await device();
     await signIn(page, account.email, account.password);
     await page.getByLabel('Tài khoản', { exact: true }).waitFor();
     await setActive(account.uid, false);
     await page.getByText('Tài khoản bạn chưa được kích hoạt.').waitFor();
-    // The deactivation ended the session: signed in again, the account waits on the same screen.
+    // The deactivation ended that session: the account signs in anew, from the screen's own button.
     await page.getByTestId('no-active-session-ended').waitFor();
     await page.getByTestId('no-active-back').click();
     await signIn(page, account.email, account.password);
-    await page.getByText('Tài khoản bạn chưa được kích hoạt.').waitFor();
-
-    // A relaunch of the deactivated account ends on the not-active screen, above the launch screen,
-    // whose check the back key runs again.
-    await page.reload();
-    await page.getByText('Tài khoản bạn chưa được kích hoạt.').waitFor();
-    await page.goBack();
-    await page.getByTestId('greetings-logo').waitFor();
-    await page.getByText('Tài khoản bạn chưa được kích hoạt.').waitFor();
+    // The screen it came from stays beneath: the newest one is the one shown.
+    const waiting = page.getByTestId('account-no-active').last();
+    await waiting.getByText('Tài khoản bạn chưa được kích hoạt.').waitFor();
+    expect(await waiting.getByTestId('no-active-session-ended').count()).toBe(0);
     await setActive(account.uid, true);
     await page.getByLabel('Tài khoản', { exact: true }).waitFor();
   });

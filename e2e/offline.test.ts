@@ -1,4 +1,4 @@
-import { get, ref } from 'firebase/database';
+import { get, onValue, ref } from 'firebase/database';
 import type { Page } from 'playwright-core';
 
 import { ADMIN, answerDialog, asAdmin, createActiveUser, setActive, setUpDevices, signIn, storePoolAs, type, uniqueEmail, type PrepareContext } from './helpers';
@@ -203,7 +203,7 @@ describe('field work without network', () => {
     ]);
   });
 
-  it('a change the server refuses when it finally arrives is listed with the failure text until discarded: its pool deleted, or its account deactivated', async () => {
+  it('a change the server refuses when it finally arrives (its pool deleted) is listed with the failure text until discarded; one of an account deactivated meanwhile waits for it to sign in again', async () => {
     const tech = await createActiveUser(uniqueEmail('khoa'));
     const doomed = await storePoolAs(tech, { name: 'Bể sẽ bị xoá', phMaintain: 7 });
     const kept = await storePoolAs(tech, { name: 'Bể còn lại', phMaintain: 7 });
@@ -239,20 +239,28 @@ describe('field work without network', () => {
     await setActive(tech.uid, false);
     await phone.network.goOnline();
     // The deactivation reaches the device with the network: it ended the session the change was
-    // made in, and the refusal waits in the list for the account signed in again once active.
+    // made in, so nothing is sent; the change waits for the account, signed in again once active.
     await answerDialog(phone.page, 'Phiên đăng nhập đã kết thúc vì mật khẩu vừa được đổi hoặc tài khoản bị ngừng kích hoạt, vui lòng đăng nhập lại.', 'OK');
+    expect(await stored(kept)).toMatchObject({ pool: { phMaintain: 7 }, log: [] });
     await setActive(tech.uid, true);
     await signIn(phone.page, tech.email, tech.password);
-    const denied = phone.page.getByTestId('sync-refusal');
-    await denied.waitFor(LONG);
-    await hasText(phone.page, 'sync-refusal-subject', 'Bể “Bể còn lại”');
-    await hasText(phone.page, 'sync-refusal-reason', 'Máy chủ không nhận thay đổi này.');
-    await denied.getByRole('button', { name: 'Bỏ thay đổi' }).click();
-    await denied.waitFor({ state: 'detached' });
+    // Sent once the account is checked again: the server's copy of the pool moves to the kept pH.
+    await asAdmin(
+      (db) =>
+        new Promise<void>((resolve) => {
+          const stop = onValue(ref(db, `root/readings/${kept}`), (snapshot) => {
+            if (!snapshot.exists()) return;
+            stop();
+            resolve();
+          });
+        }),
+    );
 
-    // No reading for either discarded change; the pool kept its pH.
+    // No reading for the discarded change; the waiting one landed with its own.
     expect(await stored(doomed)).toEqual({ pool: null, log: [] });
-    expect(await stored(kept)).toMatchObject({ pool: { phMaintain: 7 }, log: [] });
+    const landed = await stored(kept);
+    expect(landed.pool).toMatchObject({ phMaintain: 6.7 });
+    expect(landed.log.map((entry) => [entry.source, entry.phMaintain])).toEqual([['quick', 6.7]]);
   });
 
   it('a tab whose storage refuses the changes warns before it closes', async () => {
