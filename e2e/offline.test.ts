@@ -61,6 +61,9 @@ describe('field work without network', () => {
     const phone = await fieldDevice(tech.email, tech.password);
     const desk = await fieldDevice(ADMIN.email, ADMIN.password);
     const watcher = await signedInOn(device, ADMIN.email, ADMIN.password);
+    // The administrator's list holds every pool of the suite and draws those near the screen: the
+    // search keeps this test's three.
+    await watcher.getByTestId('pool-search').fill('hồ bơi');
     await card(watcher, 'Bể hồ bơi A').waitFor();
 
     await phone.network.goOffline();
@@ -72,8 +75,8 @@ describe('field work without network', () => {
     expect(banner.y).toBeGreaterThanOrEqual(header.y + header.height - 1);
     expect(firstCard.y).toBeGreaterThanOrEqual(banner.y + banner.height);
 
-    await addPool(phone.page, 'Bể mới ngoại tuyến');
-    await waitingMark(phone.page, 'Bể mới ngoại tuyến').waitFor();
+    await addPool(phone.page, 'Bể hồ bơi mới ngoại tuyến');
+    await waitingMark(phone.page, 'Bể hồ bơi mới ngoại tuyến').waitFor();
     await card(phone.page, 'Bể hồ bơi A').click();
     await quickChange(phone.page, 'ph', 'clarity-ph-plus', 2);
     await hasText(phone.page, 'detail-ph', '7.2');
@@ -98,15 +101,15 @@ describe('field work without network', () => {
     await status(desk.page, 'Chưa đồng bộ (1)');
 
     // The tab is reloaded without network: nothing is lost, and all of it still shows.
-    const newKey = await keyOf(phone.page, 'Bể mới ngoại tuyến');
+    const newKey = await keyOf(phone.page, 'Bể hồ bơi mới ngoại tuyến');
     await phone.network.reloadOffline(phone.page, () => status(phone.page, 'Chưa đồng bộ (3)'));
     await phone.page.getByTestId('connectivity-banner').waitFor();
-    await waitingMark(phone.page, 'Bể mới ngoại tuyến').waitFor();
+    await waitingMark(phone.page, 'Bể hồ bơi mới ngoại tuyến').waitFor();
     await waitingMark(phone.page, 'Bể hồ bơi A').waitFor();
     expect(await card(phone.page, 'Bể hồ bơi A').getByTestId('card-ph').textContent()).toBe('7.2');
     expect(await card(phone.page, 'Bể hồ bơi A').getByTestId('card-clarity').textContent()).toBe('Đục');
     // Nothing reached the other devices meanwhile.
-    expect(await card(watcher, 'Bể mới ngoại tuyến').count()).toBe(0);
+    expect(await card(watcher, 'Bể hồ bơi mới ngoại tuyến').count()).toBe(0);
 
     await phone.network.goOnline();
     await status(phone.page, 'Đã đồng bộ');
@@ -114,7 +117,7 @@ describe('field work without network', () => {
     await desk.network.goOnline();
     await status(desk.page, 'Đã đồng bộ');
     // The watching device saw each change arrive by itself.
-    await card(watcher, 'Bể mới ngoại tuyến').waitFor(LONG);
+    await card(watcher, 'Bể hồ bơi mới ngoại tuyến').waitFor(LONG);
     await watcher.waitForFunction(
       (keys) => {
         const text = (key: string, id: string) => document.querySelector(`[data-testid="pool-card-${key}"] [data-testid="${id}"]`)?.textContent;
@@ -133,7 +136,7 @@ describe('field work without network', () => {
       ['quick', tech.email, 7.2, 3, 'opaque'],
     ]);
     const added = await stored(newKey);
-    expect(added.pool).toMatchObject({ name: 'Bể mới ngoại tuyến', volume: 80, object: 'baby', createBy: tech.email });
+    expect(added.pool).toMatchObject({ name: 'Bể hồ bơi mới ngoại tuyến', volume: 80, object: 'baby', createBy: tech.email });
     expect(levels(added.log)).toEqual([['add', tech.email, 7, 3, 'good']]);
     const c = await stored(third);
     expect(levels(c.log)).toEqual([['edit', ADMIN.email, 7, 2.5, 'good']]);

@@ -54,17 +54,20 @@ describe("the detail screen's history of readings", () => {
   it('shows the latest 50 newest first, the time in the app\'s format, and "Xem thêm" loads the older ones', async () => {
     const binh = await backend.createAccount({ email: 'binh@example.com', active: true });
     const pool = await storePool(binh.device, binh.record.username);
-    const ats = Array.from({ length: 62 }, (_, i) => new Date(Date.UTC(2026, 11, 20, 1, i)).toISOString());
+    // A morning ten days ago (the server takes readings of the last 90 days), from 01:00 UTC.
+    const day = new Date(Date.now() - 10 * 24 * 60 * 60 * 1000);
+    const ats = Array.from({ length: 62 }, (_, i) => new Date(Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), 1, i)).toISOString());
+    const dayText = `${String(day.getUTCDate()).padStart(2, '0')}-${String(day.getUTCMonth() + 1).padStart(2, '0')}-${day.getUTCFullYear()}`;
     await storeAdminReadings(await backend.admin(), pool, ats);
     const detail = await showDetail(binh.device, pool.keyID, 'user', binh.record.username);
     await loaded();
     await waitFor(() => expect(rows().length).toBe(50), WAIT);
-    // The newest, 02:01 UTC on 20 December, is 09:01 in Vietnam.
-    expect(rowPart(0, 'history-entry-at')).toHaveTextContent('09:01 20-12-2026');
-    expect(rowPart(49, 'history-entry-at')).toHaveTextContent('08:12 20-12-2026');
+    // The newest, 02:01 UTC, is 09:01 in Vietnam, the same day.
+    expect(rowPart(0, 'history-entry-at')).toHaveTextContent(`09:01 ${dayText}`);
+    expect(rowPart(49, 'history-entry-at')).toHaveTextContent(`08:12 ${dayText}`);
     fireEvent.press(shown('history-more'));
     await waitFor(() => expect(rows().length).toBe(62), WAIT);
-    expect(rowPart(61, 'history-entry-at')).toHaveTextContent('08:00 20-12-2026');
+    expect(rowPart(61, 'history-entry-at')).toHaveTextContent(`08:00 ${dayText}`);
     expect(screen.queryByTestId('history-more')).toBeNull();
     // Closed within act: a delivery still under way lands before the listens stop, not after the test.
     await detail.unmount();
