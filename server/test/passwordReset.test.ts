@@ -253,11 +253,17 @@ describe('password change', () => {
     expect(await callIdentity(backend.port, 'update', { idToken, password: 'new-password', returnSecureToken: true, ...body })).toMatchObject({ status: 400, error: message });
   });
 
-  it('refuses a disabled account', async () => {
+  it('refuses a disabled account, and its unexpired token opens no database socket', async () => {
     const { uid } = await register(backend, 'off@example.com');
     disableAccount(backend, 'off@example.com');
     const idToken = signToken(idTokenClaims(PROJECT_ID, { sub: uid }), SECRET);
     expect(await callIdentity(backend.port, 'update', { idToken, password: 'new-password' })).toMatchObject({ status: 400, error: 'USER_DISABLED' });
+    const raw = await connectRaw(backend.port);
+    try {
+      expect(await raw.request('auth', { cred: idToken })).toMatchObject({ s: 'expired_token' });
+    } finally {
+      raw.close();
+    }
   });
 });
 
