@@ -3,11 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { timestampNow } from '../../Shared/timestamp';
 import { ConnectivityBanner } from '../../Theme/ConnectivityBanner';
-import { DropdownPicker } from '../../Theme/Controls/DropdownPicker';
+import { LabeledPicker } from '../../Theme/Controls/LabeledPicker';
 import { LabeledField } from '../../Theme/Controls/LabeledField';
 import { AddPoolHeaderBar } from '../../Theme/HeaderBars';
 import { FormButton } from './FormButton';
-import { FieldLabel, GroupHeading } from './FormLabels';
+import { GroupHeading } from './FormLabels';
 import { FormScroll } from './FormScroll';
 import { describeNewPool } from './poolEdits';
 import { buildNewPool, initialNewPoolDraft, validateNewPool, volumeNote, type NewPoolDraft } from './poolForms';
@@ -55,15 +55,13 @@ export function AddPoolForm({ username, accType, onReload, onCloseModal }: AddPo
       <ConnectivityBanner />
       <FormScroll testID="add-pool-scroll">
         <LabeledField testID="add-name" label={f.name} placeholder={f.namePlaceholder} value={draft.name} onChangeText={change('name')} />
-        <FieldLabel title={f.type} />
-        <DropdownPicker
+        <LabeledPicker
           testID="add-type"
-          accessibilityLabel={f.type}
+          label={f.type}
           items={poolTypeOptions}
           value={draft.type}
           placeholder={texts.choosePlaceholder}
           onValueChange={change('type')}
-          style={styles.picker}
         />
         <LabeledField
           testID="add-volume"
@@ -75,15 +73,13 @@ export function AddPoolForm({ username, accType, onReload, onCloseModal }: AddPo
           onChangeText={change('volume')}
           note={volumeNote(draft.volume)}
         />
-        <FieldLabel title={f.object} />
-        <DropdownPicker
+        <LabeledPicker
           testID="add-object"
-          accessibilityLabel={f.object}
+          label={f.object}
           items={poolObjectOptions}
           value={draft.object}
           placeholder={texts.choosePlaceholder}
           onValueChange={change('object')}
-          style={styles.picker}
         />
         <GroupHeading title={texts.groups.maintain} />
         <StepperRow>
@@ -112,7 +108,6 @@ export function AddPoolForm({ username, accType, onReload, onCloseModal }: AddPo
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'rgba(247,247,247,1)' },
-  picker: { marginBottom: 10 },
   stableLine: { fontSize: 16, marginBottom: 10 },
   stableValue: { color: ALERT_RED, fontWeight: '600' },
 });

@@ -2,12 +2,13 @@ import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../Theme';
-import { DropdownPicker } from '../../Theme/Controls/DropdownPicker';
+import { FieldLabel } from '../../Theme/Controls/FieldLabel';
+import { LabeledPicker } from '../../Theme/Controls/LabeledPicker';
 import type { OwnerAccount } from '../Finding/poolFinder';
 import type { OwnerDirectory } from '../Finding/useOwnerNames';
 import { hasWeekday, toggleWeekday, weekdayLabel, WEEKDAYS } from '../poolSchedule';
 import { texts } from '../texts';
-import { FieldLabel, GroupHeading } from './FormLabels';
+import { GroupHeading } from './FormLabels';
 import { technicianChoices } from './technicians';
 
 const t = texts.assignment;
@@ -38,16 +39,14 @@ export function AssignmentSection(props: {
   return (
     <>
       <GroupHeading title={t.schedule} />
-      <FieldLabel title={t.assignee} />
-      <DropdownPicker
+      <LabeledPicker
         testID="edit-assignee"
-        accessibilityLabel={t.assignee}
+        label={t.assignee}
         items={items}
         value={technician}
         placeholder={t.assigneePlaceholder}
         // The placeholder stands for the creator: the pool goes back to them.
         onValueChange={(username) => props.onChangeAssignee(username ?? props.createBy)}
-        style={styles.picker}
       />
       <FieldLabel title={t.schedule} />
       <View style={styles.days} accessibilityRole="radiogroup" accessibilityLabel={t.schedule}>
@@ -73,7 +72,6 @@ export function AssignmentSection(props: {
 }
 
 const styles = StyleSheet.create({
-  picker: { marginBottom: 10 },
   days: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 10 },
   day: { width: 40, height: 40, borderRadius: 20, borderWidth: 1, borderColor: Colors.textOf, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
   dayOn: { backgroundColor: Colors.textOf },

@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { timestampNow } from '../../Shared/timestamp';
 import { ConnectivityBanner } from '../../Theme/ConnectivityBanner';
-import { DropdownPicker } from '../../Theme/Controls/DropdownPicker';
+import { LabeledPicker } from '../../Theme/Controls/LabeledPicker';
 import { LabeledField } from '../../Theme/Controls/LabeledField';
 import { EditPoolHeaderBar } from '../../Theme/HeaderBars';
 import { showSystemDialog } from '../../Theme/systemDialog';
 import { COEFFICIENT_ROWS, MAINTAIN_ROWS, ProblemSection, STABLE_ROWS, StepperSection, type SteppedField } from './EditPoolSections';
 import { FormButton } from './FormButton';
-import { FieldLabel, GroupHeading } from './FormLabels';
+import { GroupHeading } from './FormLabels';
 import { FormScroll } from './FormScroll';
 import { describePoolEdit } from './poolEdits';
 import { draftFromPool, validateContact, validatePoolEdit, volumeNote, type PoolDraft } from './poolForms';
@@ -90,22 +90,17 @@ export function EditPoolForm({ poolDetail, username, onReload, onCloseModal, acc
       <ConnectivityBanner />
       <FormScroll testID="edit-pool-scroll">
         <LabeledField testID="edit-name" label={f.name} placeholder={f.namePlaceholder} value={draft.name} onChangeText={change('name')} />
-        <FieldLabel title={f.type} />
-        <DropdownPicker testID="edit-type" accessibilityLabel={f.type} items={poolTypeOptions} value={draft.type} placeholder={texts.choosePlaceholder} onValueChange={change('type')} style={styles.picker} />
+        <LabeledPicker testID="edit-type" label={f.type} items={poolTypeOptions} value={draft.type} placeholder={texts.choosePlaceholder} onValueChange={change('type')} />
         <LabeledField testID="edit-volume" label={f.volume} placeholder={f.volumePlaceholder} keyboardType="number-pad" value={draft.volume} onChangeText={change('volume')} note={volumeNote(draft.volume)} />
-        <FieldLabel title={f.clarity} />
-        <DropdownPicker testID="edit-clarity" accessibilityLabel={f.clarity} items={clarityOptions} value={draft.clarity} placeholder={texts.choosePlaceholder} onValueChange={change('clarity')} style={styles.picker} />
-        <FieldLabel title={f.object} />
-        <DropdownPicker testID="edit-object" accessibilityLabel={f.object} items={poolObjectOptions} value={draft.object} placeholder={texts.choosePlaceholder} onValueChange={change('object')} style={styles.picker} />
+        <LabeledPicker testID="edit-clarity" label={f.clarity} items={clarityOptions} value={draft.clarity} placeholder={texts.choosePlaceholder} onValueChange={change('clarity')} />
+        <LabeledPicker testID="edit-object" label={f.object} items={poolObjectOptions} value={draft.object} placeholder={texts.choosePlaceholder} onValueChange={change('object')} />
         <GroupHeading title={c.title} />
         <LabeledField testID="edit-customer-name" label={c.name} placeholder={c.namePlaceholder} value={draft.customerName} onChangeText={change('customerName')} />
         <LabeledField testID="edit-customer-phone" label={c.phone} placeholder={c.phonePlaceholder} keyboardType="phone-pad" value={draft.customerPhone} onChangeText={change('customerPhone')} />
         <LabeledField testID="edit-customer-email" label={c.email} placeholder={c.emailPlaceholder} keyboardType="email-address" value={draft.customerEmail} onChangeText={change('customerEmail')} />
         <LabeledField testID="edit-customer-address" label={c.address} placeholder={c.addressPlaceholder} value={draft.customerAddress} onChangeText={change('customerAddress')} />
-        <FieldLabel title={waterTexts.surface.label} />
-        <DropdownPicker testID="edit-surface" accessibilityLabel={waterTexts.surface.label} items={SURFACE_OPTIONS} value={surface} placeholder={texts.choosePlaceholder} onValueChange={(value) => value !== null && setSurface(value)} style={styles.picker} />
-        <FieldLabel title={waterTexts.standards.choose} />
-        <DropdownPicker testID="edit-standard" accessibilityLabel={waterTexts.standards.choose} items={PROFILE_OPTIONS} value={standard} placeholder={texts.choosePlaceholder} onValueChange={(value) => value !== null && setStandard(value)} style={styles.picker} />
+        <LabeledPicker testID="edit-surface" label={waterTexts.surface.label} items={SURFACE_OPTIONS} value={surface} placeholder={texts.choosePlaceholder} onValueChange={(value) => value !== null && setSurface(value)} />
+        <LabeledPicker testID="edit-standard" label={waterTexts.standards.choose} items={PROFILE_OPTIONS} value={standard} placeholder={texts.choosePlaceholder} onValueChange={(value) => value !== null && setStandard(value)} />
         <StepperSection title={texts.groups.stable} rows={STABLE_ROWS} values={draft} onChange={setNumber} />
         <StepperSection title={texts.groups.maintain} rows={MAINTAIN_ROWS} values={draft} onChange={setNumber} />
         <StepperSection title={texts.groups.coefficients} rows={COEFFICIENT_ROWS} values={draft} onChange={setNumber} />
@@ -126,5 +121,4 @@ export function EditPoolForm({ poolDetail, username, onReload, onCloseModal, acc
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'rgba(247,247,247,1)' },
-  picker: { marginBottom: 10 },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Metrics } from '../../Theme';
 import { NumericStepper } from '../../Theme/Controls/NumericStepper';
 import type { StepperBounds } from '../../Theme/Controls/stepperMath';
-import { FieldLabel } from './FormLabels';
+import { FieldLabel } from '../../Theme/Controls/FieldLabel';
 import { texts } from '../texts';
 
 /** Steppers stand two in a row, or three where a row holds three. */

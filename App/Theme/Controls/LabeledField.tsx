@@ -2,6 +2,7 @@ import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
 
 import { Colors } from '../Colors';
+import { FieldLabel } from './FieldLabel';
 
 interface LabeledFieldProps {
   readonly label: string;
@@ -21,7 +22,7 @@ interface LabeledFieldProps {
 export function LabeledField({ label, inputRef, note, ...input }: LabeledFieldProps) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <FieldLabel title={label} />
       <TextInput
         ref={inputRef}
         {...input}
@@ -42,7 +43,6 @@ export function LabeledField({ label, inputRef, note, ...input }: LabeledFieldPr
 
 const styles = StyleSheet.create({
   field: { marginBottom: 10 },
-  label: { fontSize: 15, fontWeight: '600', color: Colors.textBlack, marginBottom: 5 },
   input: {
     height: 44,
     borderWidth: 1,

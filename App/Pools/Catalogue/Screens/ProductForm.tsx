@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useMounted } from '../../../Shared/useMounted';
 import { Colors } from '../../../Theme';
 import { ConnectivityBanner } from '../../../Theme/ConnectivityBanner';
-import { DropdownPicker } from '../../../Theme/Controls/DropdownPicker';
+import { LabeledPicker } from '../../../Theme/Controls/LabeledPicker';
 import { LabeledField } from '../../../Theme/Controls/LabeledField';
 import { FormHeaderBar } from '../../../Theme/HeaderBars/HeaderBar';
 import { texts as themeTexts } from '../../../Theme/texts';
@@ -69,26 +69,22 @@ export function ProductForm({ product, onClose }: { readonly product: ProductVie
       <ConnectivityBanner />
       <FormScroll testID="product-form-scroll">
         <LabeledField label={t.name} placeholder={t.namePlaceholder} value={values.name} onChangeText={(name) => change({ name })} testID="product-name" />
-        <Text style={styles.label}>{t.kind}</Text>
-        <DropdownPicker
+        <LabeledPicker
           testID="product-kind"
-          accessibilityLabel={t.kind}
+          label={t.kind}
           items={productKindOptions}
           value={values.kind}
           placeholder={t.kindPlaceholder}
           onValueChange={(kind) => change({ kind })}
-          style={styles.picker}
         />
         <LabeledField label={t.strength} value={values.strength} keyboardType="decimal-pad" onChangeText={(strength) => change({ strength })} testID="product-strength" />
-        <Text style={styles.label}>{t.unit}</Text>
-        <DropdownPicker
+        <LabeledPicker
           testID="product-unit"
-          accessibilityLabel={t.unit}
+          label={t.unit}
           items={productUnitOptions}
           value={values.unit}
           placeholder={t.unitPlaceholder}
           onValueChange={(unit) => change({ unit })}
-          style={styles.picker}
         />
         <LabeledField label={t.price} placeholder={t.pricePlaceholder} value={values.price} keyboardType="number-pad" onChangeText={(price) => change({ price })} testID="product-price-input" />
         <FormButton title={t.save} onPress={onSubmit} isLoading={isLoading} testID="product-save" />
@@ -110,8 +106,6 @@ export function ProductForm({ product, onClose }: { readonly product: ProductVie
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'rgba(247,247,247,1)' },
-  label: { fontSize: 15, fontWeight: '600', color: Colors.textBlack, marginBottom: 5 },
-  picker: { marginBottom: 10 },
   retire: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 20, fontSize: 15, fontWeight: '600', color: 'red' },
   restore: { color: Colors.textOf },
 });
