@@ -24,6 +24,7 @@ import type { PoolRecord } from '../../App/Pools/poolRecord';
 import { parsePoolRecord } from '../../App/Pools/poolView';
 import { describeVisit } from '../../App/Pools/Visits/visitChange';
 import { draftReducer, finishVisit, startDraft } from '../../App/Pools/Visits/visitDraft';
+import { VISIT_WORK } from '../visitWork';
 import { readingEntryFor } from '../../App/Pools/History/newReading';
 import { texts } from '../../App/Pools/texts';
 import { PUSH_CHARS, pushKeyPrefix } from '../../App/Shared/pushKey';
@@ -107,18 +108,8 @@ async function seedReadings(owner: WireClient, pool: PoolRecord, withVisits = fa
 function visitUpdate(pool: PoolRecord, endMs: number): { update: Record<string, unknown>; pool: Partial<PoolRecord> } {
   const view = parsePoolRecord(pool);
   const start = startDraft(view, { visitKey: pushKeyAt(endMs - 30 * 60_000), by: OWNER.email, at: new Date(endMs - 30 * 60_000).toISOString(), checklist: DEFAULT_CHECKLIST });
-  const draft = [
-    { type: 'task', index: 0 },
-    { type: 'task', index: 2 },
-    { type: 'taskValue', index: 5, text: '1,2' },
-    { type: 'reading', name: 'cloMaintain', value: Number(((view.cloMaintain ?? 2) + 0.3).toFixed(1)) },
-    { type: 'addLine', id: 'a' },
-    { type: 'product', id: 'a', product: { key: 'seed-01-liquidChlorine', name: 'Clo lỏng 10%', unit: 'l', pricePerUnit: 12_000 } },
-    { type: 'amount', id: 'a', text: '2,5' },
-    { type: 'addLine', id: 'b' },
-    { type: 'product', id: 'b', product: { key: 'seed-05-sodaAsh', name: 'Soda (Na2CO3)', unit: 'kg', pricePerUnit: 20_000 } },
-    { type: 'amount', id: 'b', text: '0,75' },
-  ].reduce((next, action) => draftReducer(next, action as Parameters<typeof draftReducer>[1]), start);
+  const raised = { type: 'reading', name: 'cloMaintain', value: Number(((view.cloMaintain ?? 2) + 0.3).toFixed(1)) } as const;
+  const draft = [...VISIT_WORK, raised].reduce(draftReducer, start);
   const ended = finishVisit(draft, { at: new Date(endMs).toISOString(), requireAfterPhoto: false });
   const change = ended.ok ? describeVisit(draft, ended.record, view) : null;
   if (change === null) throw new Error('the bench visit could not be made');

@@ -3,9 +3,10 @@ import { poolChangeUpdate, withReading } from '../../App/Pools/poolChanges';
 import type { HistoryPacer } from '../../App/Pools/historyPacer';
 import { parsePoolRecord } from '../../App/Pools/poolView';
 import { describeVisit } from '../../App/Pools/Visits/visitChange';
-import { draftReducer, finishVisit, startDraft, type DraftAction } from '../../App/Pools/Visits/visitDraft';
+import { draftReducer, finishVisit, startDraft } from '../../App/Pools/Visits/visitDraft';
 import { entryOf, historyPoolAt, underRoot } from '../historyDataset';
 import { PushKeys } from '../pushKeys';
+import { VISIT_WORK } from '../visitWork';
 import type { HistorySize } from '../seedHistory';
 import { monotonicMs } from '../time';
 import type { BurstResult, QuerySpec } from './commands';
@@ -76,19 +77,6 @@ export function readingBurst(pools: readonly number[], size: HistorySize): Burst
     return { path: 'root', fields: underRoot(withReading(fields, key, keys.next(), entryOf(pool, 'quick'))), historyOf: key };
   };
 }
-
-/** The work of a visit the bench finishes: two tasks ticked, the filter pressure read, two products poured. */
-const VISIT_WORK: DraftAction[] = [
-  { type: 'task', index: 0 },
-  { type: 'task', index: 2 },
-  { type: 'taskValue', index: 5, text: '1,2' },
-  { type: 'addLine', id: 'a' },
-  { type: 'product', id: 'a', product: { key: 'seed-01-liquidChlorine', name: 'Clo lỏng 10%', unit: 'l', pricePerUnit: 12_000 } },
-  { type: 'amount', id: 'a', text: '2,5' },
-  { type: 'addLine', id: 'b' },
-  { type: 'product', id: 'b', product: { key: 'seed-05-sodaAsh', name: 'Soda (Na2CO3)', unit: 'kg', pricePerUnit: 20_000 } },
-  { type: 'amount', id: 'b', text: '0,75' },
-];
 
 /**
  * "HOÀN TẤT" of a visit over the pools in turn, as the visit screen writes it: the visit, the
