@@ -19,8 +19,9 @@ export const DEVICE_CLOCK_LEAD_MS = 2 * 60 * 1000;
 /** A field of the pool this history belongs to, in the tree as the write leaves it. */
 const poolAfterWrite = (field: string): string => `newData.parent().parent().parent().child('pools/' + $poolKey + '/${field}').val()`;
 
-/** A field of the pool this history belongs to, as stored. */
-const storedPool = (field: string): string => `root.child('root/pools/' + $poolKey + '/${field}').val()`;
+/** A field of the pool this history belongs to, as stored: its snapshot, and its value. */
+const storedPoolField = (field: string): string => `root.child('root/pools/' + $poolKey + '/${field}')`;
+const storedPool = (field: string): string => `${storedPoolField(field)}.val()`;
 
 /** An active user adds an entry under their own name, to a pool they made or are assigned (an administrator to any). */
 const addsOwnEntry = all(
@@ -34,7 +35,7 @@ const addsOwnEntry = all(
   `${poolAfterWrite('historyAt')} === now`,
   // ... and, but for an administrator, comes at least a spacing after the pool's entry before: at
   // most 60 a minute, which bounds how fast anyone can fill a history nobody can empty.
-  any(hasAdminType, `!root.child('root/pools/' + $poolKey + '/historyAt').exists()`, `now >= ${storedPool('historyAt')} + ${HISTORY_ENTRY_SPACING_MS}`),
+  any(hasAdminType, `!${storedPoolField('historyAt')}.exists()`, `now >= ${storedPool('historyAt')} + ${HISTORY_ENTRY_SPACING_MS}`),
 );
 
 /** An entry carries the levels and clarity its pool is left with by the same write. */
