@@ -2,9 +2,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../Theme';
 import { BottomSheet } from '../BottomSheet';
-import { texts } from '../texts';
 import { QUANTITY_NAMES } from './balanceView';
 import { amountText, arithmeticText, type DoseAdvice } from './dosePlan';
+import { ExplainSheetHeader } from './ExplainSheetHeader';
 import { waterTexts } from './waterTexts';
 
 const w = waterTexts.doses;
@@ -15,14 +15,7 @@ export function DoseArithmeticSheet({ doses, visible, onClose }: { readonly dose
     <BottomSheet visible={visible} onClose={onClose} testID="arithmetic-sheet">
       {() => (
         <>
-            <View style={styles.header}>
-              <Text accessibilityRole="header" style={styles.title}>
-                {w.explain}
-              </Text>
-              <Text testID="arithmetic-close" accessibilityRole="button" onPress={onClose} style={styles.close}>
-                {texts.labels.closeDialog}
-              </Text>
-            </View>
+            <ExplainSheetHeader title={w.explain} onClose={onClose} testID="arithmetic" />
             <ScrollView contentContainerStyle={styles.body}>
               {doses.map((advice) => (
                 <View key={advice.quantity} style={styles.block}>
@@ -54,9 +47,6 @@ export function DoseArithmeticSheet({ doses, visible, onClose }: { readonly dose
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingBottom: 8 },
-  title: { fontSize: 20, fontWeight: '700', color: Colors.textBlack },
-  close: { fontSize: 17, fontWeight: '600', color: Colors.textOf, paddingVertical: 4, paddingLeft: 12 },
   body: { paddingHorizontal: 20, paddingBottom: 28 },
   block: { paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.steel },
   change: { fontSize: 15, fontWeight: '700', color: Colors.textBlack, marginBottom: 4 },

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Metrics } from '../../Theme';
 import { BottomSheet } from '../BottomSheet';
+import { ExplainSheetHeader } from './ExplainSheetHeader';
 import { explainDose, explanationText } from './doseExplanation';
 import type { DoseKind } from '../poolKinds';
 import { CLO_COLOR, PH_COLOR } from '../poolColors';
@@ -62,14 +63,7 @@ export function DoseExplanationSheet({ pool, kind, onClose }: { readonly pool: P
       {() =>
         visible && (
           <>
-            <View style={styles.header}>
-              <Text testID="explanation-title" accessibilityRole="header" style={styles.title}>
-                {e.title[kind]}
-              </Text>
-              <Text testID="explanation-close" accessibilityRole="button" onPress={onClose} style={styles.close}>
-                {texts.labels.closeDialog}
-              </Text>
-            </View>
+            <ExplainSheetHeader title={e.title[kind]} onClose={onClose} testID="explanation" />
             <ScrollView contentContainerStyle={styles.body}>
               <Explanation pool={pool} kind={kind} />
             </ScrollView>
@@ -82,9 +76,6 @@ export function DoseExplanationSheet({ pool, kind, onClose }: { readonly pool: P
 
 const styles = StyleSheet.create({
   sheet: { maxHeight: Metrics.screenHeight * 0.82, paddingTop: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingBottom: 8 },
-  title: { fontSize: 20, fontWeight: '700', color: Colors.textBlack },
-  close: { fontSize: 17, fontWeight: '600', color: Colors.textOf, paddingVertical: 4, paddingLeft: 12 },
   body: { paddingHorizontal: 20, paddingBottom: 28 },
   line: {
     flexDirection: 'row',
