@@ -72,18 +72,25 @@ async function keptWaiting(change: PoolChange, pool: PoolRecord): Promise<void> 
   await AsyncStorage.setItem(storageKey('outbox', tech.record.username), outboxText([entry]));
 }
 
+/** The visit screen's save on the technician's connected device; resolves with what the form hears. */
+async function submittedOnline(change: PoolChange, pool: PoolRecord): Promise<SubmitOutcome> {
+  const sync = poolSyncFor(tech.device, tech.record.username);
+  const release = sync.retain();
+  try {
+    await waitFor(() => expect(sync.view().connected).toBe(true), WAIT);
+    return await new Promise<SubmitOutcome>((resolve) => sync.submit(change, parsePoolRecord(pool), resolve));
+  } finally {
+    release();
+  }
+}
+
 const keptOutbox = async () => parseOutbox(await AsyncStorage.getItem(storageKey('outbox', tech.record.username)));
 
 describe('a visit through the outbox', () => {
   it('lands at once as the visit, the pool level and its reading', async () => {
     const pool = await storePool(tech.device, tech.record.username);
     const change = visitOf(tech.device, parsePoolRecord(pool), ...withChlorine);
-    const sync = poolSyncFor(tech.device, tech.record.username);
-    const release = sync.retain();
-    await waitFor(() => expect(sync.view().connected).toBe(true), WAIT);
-    const outcome = await new Promise<SubmitOutcome>((resolve) => sync.submit(change, parsePoolRecord(pool), resolve));
-    release();
-    expect(outcome).toEqual({ kind: 'saved' });
+    expect(await submittedOnline(change, pool)).toEqual({ kind: 'saved' });
     const visits = await storedVisits(tech.device, pool.keyID);
     expect(Object.values(visits)).toEqual([expect.objectContaining({ status: 'done', total: 24_000, by: tech.record.username })]);
     expect(await storedPool(tech.device, pool.keyID)).toMatchObject({ cloMaintain: 2.5 });
@@ -93,12 +100,7 @@ describe('a visit through the outbox', () => {
   it('with water readings lands them in the visit, as the pool latest and in its reading, and the balance can be computed', async () => {
     const pool = await storePool(tech.device, tech.record.username);
     const change = visitOf(tech.device, parsePoolRecord(pool), ...withWater);
-    const sync = poolSyncFor(tech.device, tech.record.username);
-    const release = sync.retain();
-    await waitFor(() => expect(sync.view().connected).toBe(true), WAIT);
-    const outcome = await new Promise<SubmitOutcome>((resolve) => sync.submit(change, parsePoolRecord(pool), resolve));
-    release();
-    expect(outcome).toEqual({ kind: 'saved' });
+    expect(await submittedOnline(change, pool)).toEqual({ kind: 'saved' });
     const at = change.kind === 'visit' ? change.visit.value.endedAt : '';
     expect(Object.values(await storedVisits(tech.device, pool.keyID))).toEqual([
       expect.objectContaining({ readings: expect.objectContaining({ alkalinity: 90, hardness: 250, temperature: 28.5 }) }),
